@@ -1,0 +1,63 @@
+import { readAccessToken, serverBaseAddress } from './settings.ts';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+/** The failure of every server operation: status 0 when no reply came. */
+export class ApiError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+let unauthorizedHandler: (() => void) | null = null;
+
+export function setUnauthorizedHandler(handler: () => void): void {
+  unauthorizedHandler = handler;
+}
+
+export const NO_CONNECTION = 'No hay conexión con el servidor';
+
+export function apiRequest<T = unknown>(method: HttpMethod, path: string, body?: unknown, raw?: false): Promise<T>;
+export function apiRequest(method: HttpMethod, path: string, body: unknown, raw: true): Promise<Response>;
+export async function apiRequest(method: HttpMethod, path: string, body?: unknown, raw = false): Promise<unknown> {
+  const token = readAccessToken();
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  let payload: BodyInit | undefined;
+  if (body instanceof FormData) {
+    payload = body;
+  } else if (body !== undefined) {
+    payload = JSON.stringify(body);
+    headers['content-type'] = 'application/json';
+  }
+
+  let reply: Response;
+  try {
+    reply = await fetch(`${serverBaseAddress()}/api${path}`, { method, headers, body: payload });
+  } catch {
+    throw new ApiError(0, NO_CONNECTION);
+  }
+
+  const ok = reply.status >= 200 && reply.status <= 299;
+  if (raw && ok) return reply;
+
+  let data: unknown;
+  try {
+    const text = await reply.text();
+    data = text ? JSON.parse(text) : {};
+  } catch {
+    data = {};
+  }
+  // A JSON scalar (or null) is no record either.
+  if (data === null || typeof data !== 'object') data = {};
+
+  if (!ok) {
+    if (reply.status === 401 && token && unauthorizedHandler) unauthorizedHandler();
+    const error = (data as { error?: unknown }).error;
+    throw new ApiError(reply.status, typeof error === 'string' && error ? error : `Error ${reply.status}`);
+  }
+  return data;
+}

@@ -1,0 +1,234 @@
+/** Wire records shared by the app and the server. Field names are the server's. */
+
+export type Role = 'tecnico' | 'organizador' | 'staff' | 'lectura';
+
+export interface SessionUser {
+  name: string;
+  email: string;
+  role: Role;
+}
+
+export interface Session {
+  token: string;
+  user: SessionUser;
+  permissions: string[];
+}
+
+export interface AccountForm {
+  name: string;
+  email: string;
+  password: string;
+}
+
+export type GuestStatus = 'pendiente' | 'confirmado' | 'no';
+export type EventStatus = 'publicado' | 'borrador';
+export type TableShape = 'redonda' | 'rect' | 'imperial';
+
+/** YYYY-MM-DD, or empty/null when missing. */
+export type IsoDate = string;
+/** ISO 8601 (or "YYYY-MM-DD HH:MM:SS" read as UTC); presence doubles as a flag. */
+export type TimeStamp = string;
+
+/** Which blocks the public invitation shows, in this order. */
+export const BLOCK_NAMES = [
+  'Portada',
+  'Cuenta regresiva',
+  'Ceremonia y recepción',
+  'Itinerario',
+  'Galería de fotos',
+  'Mesa de regalos',
+] as const;
+
+export interface EventInfo {
+  id: string;
+  name: string;
+  date: IsoDate | null;
+  status: EventStatus;
+  template: string;
+  headline: string;
+  blocks: boolean[];
+  budget_total: number | null;
+  visits: number;
+  /** Sent at creation; the app does not read them from the bundle. */
+  type?: string;
+  venue?: string;
+  estimated_guests?: number;
+}
+
+export interface Guest {
+  id: string;
+  name: string;
+  group_name: string;
+  phone: string;
+  email?: string;
+  status: GuestStatus;
+  passes: number;
+  attending: number;
+  restriction: string;
+  tables: string;
+  channel: string;
+  sent_at: TimeStamp | null;
+  opened_at: TimeStamp | null;
+  responded_at: TimeStamp | null;
+  checked_in_at: TimeStamp | null;
+  message: string;
+}
+
+export interface Attendee {
+  id: string;
+  guest_id: string;
+  name: string;
+  group_name: string;
+  guest_status: GuestStatus;
+  table_no: number | null;
+  seat: number | null;
+  restriction: string;
+  menu_choice: string;
+}
+
+export interface EventTable {
+  n: number;
+  name: string;
+  shape: TableShape;
+  note: string;
+}
+
+export interface VendorPayment {
+  concept: string;
+  amount: number;
+  date: IsoDate | null;
+  paid: boolean;
+}
+
+export interface Vendor {
+  id: string;
+  name: string;
+  category: string;
+  contact: string;
+  phone: string;
+  status: string;
+  amount: number;
+  paid: number;
+  estimated: number;
+  payments: VendorPayment[];
+}
+
+export interface PlanningTask {
+  id: string;
+  kind: 'pendiente' | 'detalle';
+  title: string;
+  note: string;
+  done: boolean;
+  due_date: IsoDate | null;
+  area: string;
+}
+
+export interface MenuCourse {
+  id: string;
+  course: string;
+  time: string;
+  dish: string;
+  detail: string;
+  guest_choice: boolean;
+  tags: string[];
+}
+
+export interface TimelineEntry {
+  id: string;
+  time: string;
+  duration: string;
+  title: string;
+  note: string;
+  owner: string;
+}
+
+export interface Milestone {
+  id: string;
+  label: string;
+  date: IsoDate | null;
+  done: boolean;
+  note: string;
+}
+
+export interface EventDocument {
+  id: string;
+  name: string;
+  size: number;
+  created_at: TimeStamp;
+}
+
+export interface EventBundle {
+  event: EventInfo;
+  guests: Guest[];
+  attendees: Attendee[];
+  tables: EventTable[];
+  vendors: Vendor[];
+  tasks: PlanningTask[];
+  menu: MenuCourse[];
+  timeline: TimelineEntry[];
+  milestones: Milestone[];
+  documents: EventDocument[];
+}
+
+export interface EventSummary {
+  id: string;
+  name: string;
+  date: IsoDate | null;
+  type: string;
+  venue: string;
+  status: EventStatus;
+  si: number;
+  total: number;
+  dias: number | null;
+  tarea: string;
+  urgente: boolean;
+}
+
+export interface InvitationTemplate {
+  id: string;
+  name: string;
+  description: string;
+  status: string;
+  hero: string;
+  ink: string;
+  bg: string;
+  accent: string;
+}
+
+export interface CheckinResult {
+  guest?: Guest;
+  already: boolean;
+}
+
+export interface ReminderRecipient {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  text: string;
+}
+
+export interface NewEventForm {
+  type: string;
+  name: string;
+  date: IsoDate;
+  venue: string;
+  estimated_guests: number;
+  id: string;
+  template: string;
+}
+
+export interface NewGuestForm {
+  name: string;
+  phone: string;
+  passes: number;
+  group_name: string;
+  channel: string;
+}
+
+export interface ReminderMessage {
+  channel: 'WhatsApp' | 'Email' | 'SMS';
+  audience: 'pendientes';
+  body: string;
+  when: string;
+}

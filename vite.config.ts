@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The e2e harness builds into its own folder so parallel runs never share one dist.
+const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/i/': 'http://127.0.0.1:8080',
+    },
+  },
+});
