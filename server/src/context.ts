@@ -1,0 +1,27 @@
+import type { Kysely } from 'kysely';
+import type { Role } from '../../src/api/types.ts';
+import type { Database } from './db/schema.ts';
+
+export type DialectKind = 'sqlite' | 'postgres';
+
+/** What every route needs; built once at start (or per test). Nothing here is per-process state that instances must share. */
+export interface AppDeps {
+  db: Kysely<Database>;
+  dialect: DialectKind;
+  /** The clock; tests pass a fixed instant. */
+  now: () => Date;
+  version: string;
+}
+
+/** The signed-in user of a request, set by the auth middleware. */
+export interface AuthUser {
+  id: string;
+  name: string;
+  email: string;
+  role: Role;
+  permissions: string[];
+  /** Hash of the session's token (the session key); never the token itself. */
+  sessionId: string;
+}
+
+export type AppEnv = { Variables: { user: AuthUser } };
