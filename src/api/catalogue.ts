@@ -1,5 +1,50 @@
-import type { AccountForm, Session } from './types.ts';
+import type {
+  AccountForm,
+  CheckinResult,
+  EventBundle,
+  EventInfo,
+  EventSummary,
+  EventTable,
+  Guest,
+  InvitationTemplate,
+  NewEventForm,
+  NewGuestForm,
+  ReminderMessage,
+  ReminderRecipient,
+  Session,
+} from './types.ts';
 import { apiRequest } from './request.ts';
+import { publicBaseAddress } from './settings.ts';
+
+/** A body the caller composes freely (operations no screen of this app calls). */
+type Fields = Record<string, unknown>;
+
+/** Extra fields of a check-in; this app sends only `undo`. */
+export interface CheckinExtra {
+  undo?: boolean;
+  [field: string]: unknown;
+}
+
+/** What a patch of EventInfo may carry; the app sends exactly one of these. */
+export type EventPatch = Partial<Pick<EventInfo, 'status' | 'template' | 'blocks'>> & Fields;
+
+export type GuestPatch = Partial<Pick<Guest, 'status' | 'attending'>> & Fields;
+export type TablePatch = Partial<Pick<EventTable, 'shape' | 'name' | 'note'>> & Fields;
+
+const admin = {
+  users: () => apiRequest('GET', '/admin/users'),
+  createUser: (user: Fields) => apiRequest('POST', '/admin/users', user),
+  updateUser: (userId: string, patch: Fields) => apiRequest('PATCH', `/admin/users/${userId}`, patch),
+  impersonate: (userId: string) => apiRequest('POST', `/admin/users/${userId}/impersonate`),
+  permissions: () => apiRequest('GET', '/admin/permissions'),
+  setPermission: (role: string, permission: string, allowed: boolean) =>
+    apiRequest('PUT', '/admin/permissions', { role, perm: permission, allowed }),
+  audit: () => apiRequest('GET', '/admin/audit'),
+  templates: () => apiRequest('GET', '/admin/templates'),
+  updateTemplate: (templateId: string, patch: Fields) =>
+    apiRequest('PATCH', `/admin/templates/${templateId}`, patch),
+  system: () => apiRequest('GET', '/admin/system'),
+};
 
 /** The one object through which screens talk to the server: one thin operation per endpoint. */
 export const api = {
@@ -11,4 +56,66 @@ export const api = {
   logout: () => apiRequest('POST', '/auth/logout'),
   me: () => apiRequest<Session>('GET', '/auth/me'),
   updateMe: (patch: Record<string, unknown>) => apiRequest('PATCH', '/auth/me', patch),
+
+  // Events
+  events: (all = false) => apiRequest<EventSummary[]>('GET', all ? '/events?all=1' : '/events'),
+  event: (eventId: string) => apiRequest<EventBundle>('GET', `/events/${eventId}`),
+  createEvent: (form: NewEventForm) => apiRequest<{ id: string }>('POST', '/events', form),
+  updateEvent: (eventId: string, patch: EventPatch) => apiRequest('PATCH', `/events/${eventId}`, patch),
+  deleteEvent: (eventId: string) => apiRequest('DELETE', `/events/${eventId}`),
+  // The only parameter that may hold arbitrary text, so the only one encoded.
+  slug: (text?: string) => apiRequest('GET', `/slug/${encodeURIComponent(text || 'x')}`),
+  demo: () => apiRequest<{ id: string }>('POST', '/demo'),
+  addMember: (eventId: string, email: string) => apiRequest('POST', `/events/${eventId}/members`, { email }),
+
+  // Guests, arrivals and seating
+  addGuest: (eventId: string, guest: NewGuestForm) => apiRequest('POST', `/events/${eventId}/guests`, guest),
+  importGuests: (eventId: string, rows: unknown[]) => apiRequest('POST', `/events/${eventId}/guests/import`, { rows }),
+  updateGuest: (eventId: string, guestId: string, patch: GuestPatch) =>
+    apiRequest('PATCH', `/events/${eventId}/guests/${guestId}`, patch),
+  deleteGuest: (eventId: string, guestId: string) => apiRequest('DELETE', `/events/${eventId}/guests/${guestId}`),
+  checkin: (eventId: string, code: string, extra: CheckinExtra = {}) =>
+    apiRequest<CheckinResult>('POST', `/events/${eventId}/checkin`, { code, ...extra }),
+  updateAttendee: (eventId: string, attendeeId: string, patch: Fields) =>
+    apiRequest('PATCH', `/events/${eventId}/attendees/${attendeeId}`, patch),
+  // JSON drops an undefined `seats`, so the key is absent (not null) when not given.
+  seat: (eventId: string, ids: string[], tableNo: number | null, seats?: (number | null)[]) =>
+    apiRequest('POST', `/events/${eventId}/seat`, { ids, table_no: tableNo, seats }),
+  addTable: (eventId: string, table: Fields = {}) => apiRequest('POST', `/events/${eventId}/tables`, table),
+  updateTable: (eventId: string, n: number, patch: TablePatch) =>
+    apiRequest('PATCH', `/events/${eventId}/tables/${n}`, patch),
+  deleteTable: (eventId: string, n: number) => apiRequest('DELETE', `/events/${eventId}/tables/${n}`),
+  savePlan: (eventId: string, plan: unknown) => apiRequest('PUT', `/events/${eventId}/plan`, plan),
+
+  // Planning lists and documents
+  addItem: (eventId: string, list: string, item: Fields) => apiRequest('POST', `/events/${eventId}/items/${list}`, item),
+  updateItem: (eventId: string, list: string, itemId: string, patch: Fields) =>
+    apiRequest('PATCH', `/events/${eventId}/items/${list}/${itemId}`, patch),
+  deleteItem: (eventId: string, list: string, itemId: string) =>
+    apiRequest('DELETE', `/events/${eventId}/items/${list}/${itemId}`),
+  uploadDoc: (eventId: string, file: File) => {
+    const form = new FormData();
+    form.append('file', file, file.name);
+    return apiRequest('POST', `/events/${eventId}/documents`, form);
+  },
+  /** The successful reply itself, so the caller can take its bytes. */
+  downloadDoc: (eventId: string, docId: string): Promise<Response> =>
+    apiRequest('GET', `/events/${eventId}/documents/${docId}`, undefined, true),
+  deleteDoc: (eventId: string, docId: string) => apiRequest('DELETE', `/events/${eventId}/documents/${docId}`),
+
+  // Messages, templates and the public invitation
+  // `origin` goes last so the caller can never point reminder links elsewhere.
+  send: (eventId: string, message: ReminderMessage | Fields) =>
+    apiRequest<{ recipients: ReminderRecipient[] }>('POST', `/events/${eventId}/sends`, {
+      ...message,
+      origin: publicBaseAddress(),
+    }),
+  templates: () => apiRequest<InvitationTemplate[]>('GET', '/templates'),
+  publicInvitation: (slug: string, guestId?: string, track = true) =>
+    apiRequest('GET', `/public/${slug}${guestId ? `/${guestId}` : ''}${track ? '' : '?track=0'}`),
+  rsvp: (slug: string, reply: Fields) => apiRequest('POST', `/public/${slug}/rsvp`, reply),
+
+  admin,
 };
+
+export type Api = typeof api;

@@ -1,0 +1,153 @@
+import type { Attendee, EventBundle, EventTable, Guest, PlanningTask, Vendor } from '../src/api/types.ts';
+
+export interface SyntheticSize {
+  guests: number;
+  attendees: number;
+  tables: number;
+  vendors: number;
+  tasks: number;
+}
+
+/** A large wedding: the size benchmarks measure against. */
+export const LARGE_EVENT: SyntheticSize = { guests: 2000, attendees: 5000, tables: 200, vendors: 60, tasks: 300 };
+
+/** Deterministic pseudo-random numbers (mulberry32), so every run measures the same event. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const GROUPS = ['Familia', 'Amigos', 'Trabajo', 'Padrinos', 'Escuela'];
+const CHANNELS = ['WhatsApp', 'Email', 'Enlace', 'QR impreso', ''];
+const RESTRICTIONS = ['', '', '', '', '', 'Vegetariana', 'Sin gluten', 'Vegana', 'Sin lácteos'];
+const DISHES = ['', 'Res', 'Pescado', 'Pasta', 'Pollo'];
+const SHAPES = ['redonda', 'rect', 'imperial'] as const;
+const STATUSES = ['confirmado', 'confirmado', 'confirmado', 'pendiente', 'no'] as const;
+
+function isoDay(base: Date, offsetDays: number): string {
+  return new Date(base.getTime() + offsetDays * 86_400_000).toISOString().slice(0, 10);
+}
+
+function stamp(base: Date, offsetHours: number): string {
+  return new Date(base.getTime() + offsetHours * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** A full bundle of the given size, its dates placed around `now`. */
+export function syntheticBundle(size: SyntheticSize = LARGE_EVENT, now: Date = new Date(), seed = 42): EventBundle {
+  const rnd = random(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const between = (low: number, high: number) => low + Math.floor(rnd() * (high - low + 1));
+
+  const tables: EventTable[] = Array.from({ length: size.tables }, (_, i) => ({
+    n: i + 1,
+    name: i % 10 === 0 ? `Mesa ${pick(GROUPS)}` : '',
+    shape: pick(SHAPES),
+    note: '',
+  }));
+
+  const guests: Guest[] = Array.from({ length: size.guests }, (_, i) => {
+    const status = pick(STATUSES);
+    const passes = between(1, 5);
+    const sent = rnd() < 0.8;
+    const opened = sent && rnd() < 0.7;
+    return {
+      id: `g${i.toString(36).padStart(6, '0')}`,
+      name: `Familia Invitada ${i}`,
+      group_name: pick(GROUPS),
+      phone: `55${String(10_000_000 + i).slice(-8)}`,
+      status,
+      passes,
+      attending: status === 'confirmado' ? between(1, passes) : 0,
+      restriction: pick(RESTRICTIONS),
+      tables: '',
+      channel: pick(CHANNELS),
+      sent_at: sent ? stamp(now, -between(24, 900)) : null,
+      opened_at: opened ? stamp(now, -between(1, 23)) : null,
+      responded_at: status !== 'pendiente' ? stamp(now, -between(1, 20)) : null,
+      checked_in_at: rnd() < 0.1 ? stamp(now, -1) : null,
+      message: rnd() < 0.2 ? '¡Ahí estaremos!' : '',
+    };
+  });
+
+  const attendees: Attendee[] = Array.from({ length: size.attendees }, (_, i) => {
+    const owner = guests[i % guests.length];
+    const tableNo = rnd() < 0.85 ? between(1, size.tables) : rnd() < 0.5 ? 0 : null;
+    return {
+      id: `a${i.toString(36).padStart(6, '0')}`,
+      guest_id: owner.id,
+      name: `Persona ${i}`,
+      group_name: owner.group_name,
+      guest_status: owner.status,
+      table_no: tableNo,
+      seat: tableNo && rnd() < 0.5 ? between(0, 13) : null,
+      restriction: pick(RESTRICTIONS),
+      menu_choice: pick(DISHES),
+    };
+  });
+
+  const vendors: Vendor[] = Array.from({ length: size.vendors }, (_, i) => {
+    const amount = between(5, 200) * 1000;
+    return {
+      id: `v${i}`,
+      name: `Proveedor ${i}`,
+      category: pick(['Banquete', 'Música', 'Flores', 'Foto', 'Salón']),
+      contact: `Contacto ${i}`,
+      phone: `55${String(20_000_000 + i).slice(-8)}`,
+      status: pick(['Contratado', 'Anticipo', 'Pendiente']),
+      amount,
+      paid: Math.floor(amount * rnd()),
+      estimated: amount + between(-20, 20) * 1000,
+      payments: Array.from({ length: between(1, 4) }, (_, k) => ({
+        concept: `Pago ${k + 1}`,
+        amount: Math.floor(amount / 4),
+        date: rnd() < 0.9 ? isoDay(now, between(-10, 60)) : '',
+        paid: rnd() < 0.4,
+      })),
+    };
+  });
+
+  const tasks: PlanningTask[] = Array.from({ length: size.tasks }, (_, i) => {
+    const kind = i % 3 === 0 ? 'detalle' : 'pendiente';
+    return {
+      id: `t${i}`,
+      kind,
+      title: `Tarea ${i}`,
+      note: rnd() < 0.5 ? 'Confirmar con el proveedor' : '',
+      done: rnd() < 0.3,
+      due_date: kind === 'pendiente' && rnd() < 0.8 ? isoDay(now, between(-5, 90)) : null,
+      area: kind === 'detalle' ? pick(['', 'Salón', 'Música', 'Decoración']) : '',
+    };
+  });
+
+  return {
+    event: {
+      id: 'boda-sintetica',
+      name: 'Boda sintética',
+      date: isoDay(now, 45),
+      status: 'borrador',
+      template: 'clasica',
+      headline: '',
+      blocks: [true, true, true, true, true, true],
+      budget_total: 2_500_000,
+      visits: 3400,
+    },
+    guests,
+    attendees,
+    tables,
+    vendors,
+    tasks,
+    menu: [
+      { id: 'c1', course: 'Entrada', time: '20:00', dish: 'Crema de elote', detail: '', guest_choice: false, tags: [] },
+      { id: 'c2', course: 'Plato fuerte', time: '21:00', dish: 'Res / Pescado / Pasta / Pollo', detail: '', guest_choice: true, tags: ['Elección'] },
+    ],
+    timeline: [{ id: 'l1', time: '18:00', duration: '1 h', title: 'Ceremonia', note: '', owner: 'Coordinación' }],
+    milestones: [{ id: 'm1', label: 'Cierre de acomodo', date: isoDay(now, 30), done: false, note: '' }],
+    documents: Array.from({ length: 20 }, (_, i) => ({ id: `d${i}`, name: `doc${i}.pdf`, size: 120_000 * (i + 1), created_at: stamp(now, -i * 24) })),
+  };
+}

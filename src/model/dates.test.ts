@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { dateParts, daysUntil, dueText, longDate, parseIsoDate, shortDate, timeAgo } from './dates.ts';
+
+const at = (iso: string) => new Date(iso);
+
+describe('calendar dates', () => {
+  it.each([
+    ['2025-05-03', '03 may', { dia: '03', mes: 'may' }, '3 de mayo'],
+    ['2025-12-25 18:30:00', '25 dic', { dia: '25', mes: 'dic' }, '25 de diciembre'],
+    ['2025-01-09T08:00:00Z', '09 ene', { dia: '09', mes: 'ene' }, '9 de enero'],
+    ['2025-02-31', '31 feb', { dia: '31', mes: 'feb' }, '31 de febrero'],
+    ['2025-13-01', '—', { dia: '—', mes: '' }, ''],
+    [' 2025-05-03', '—', { dia: '—', mes: '' }, ''],
+    ['2025-5-3', '—', { dia: '—', mes: '' }, ''],
+    ['', '—', { dia: '—', mes: '' }, ''],
+    [null, '—', { dia: '—', mes: '' }, ''],
+  ])('%j → %s / %j / %j', (text, short, parts, long) => {
+    expect(shortDate(text)).toBe(short);
+    expect(dateParts(text)).toEqual(parts);
+    expect(longDate(text)).toBe(long);
+  });
+
+  it('reads the date part of a time stamp, without range checks', () => {
+    expect(parseIsoDate('2025-05-03T23:59:59-06:00')).toEqual({ y: 2025, mo: 4, d: 3 });
+    expect(parseIsoDate('2025-00-40')).toEqual({ y: 2025, mo: -1, d: 40 });
+    expect(parseIsoDate(undefined)).toBeNull();
+  });
+});
+
+describe('daysUntil and dueText', () => {
+  // The count drops at 12:00 UTC, whatever the device's zone.
+  it.each([
+    ['2025-05-03', '2025-05-02T11:00:00Z', 2, 'vence en 2 días'],
+    ['2025-05-03', '2025-05-03T11:59:59Z', 1, 'vence mañana'],
+    ['2025-05-03', '2025-05-03T12:00:00Z', 0, 'vence hoy'],
+    ['2025-05-03', '2025-05-04T11:59:59Z', 0, 'vence hoy'],
+    ['2025-05-03', '2025-05-04T12:00:00Z', -1, 'venció hace 1 d'],
+    ['2025-05-03', '2025-05-13T12:00:00Z', -10, 'venció hace 10 d'],
+    ['2025-05-03 23:00:00', '2025-05-03T11:59:59Z', 1, 'vence mañana'],
+    ['2025-05-03T01:00:00Z', '2025-05-03T12:00:00Z', 0, 'vence hoy'],
+    // 31 February rolls over to 3 March, or 2 March in a leap year.
+    ['2025-02-31', '2025-03-02T13:00:00Z', 1, 'vence mañana'],
+    ['2024-02-31', '2024-03-02T13:00:00Z', 0, 'vence hoy'],
+    // Month 00 is December of the year before.
+    ['2025-00-15', '2024-12-14T12:00:00Z', 1, 'vence mañana'],
+    [null, '2025-05-03T12:00:00Z', null, 'sin fecha'],
+    ['pronto', '2025-05-03T12:00:00Z', null, 'sin fecha'],
+  ])('%j at %s → %j', (date, now, days, text) => {
+    expect(daysUntil(date, at(now))).toBe(days);
+    expect(dueText(date, at(now))).toBe(text);
+  });
+
+  it('never gives a negative zero', () => {
+    expect(Object.is(daysUntil('2025-05-03', at('2025-05-04T00:00:00Z')), 0)).toBe(true);
+  });
+});
+
+describe('timeAgo', () => {
+  const now = at('2025-05-03T12:00:00Z');
+  /** The wire's "date time" form, read as UTC. */
+  const secondsAgo = (s: number) => new Date(now.getTime() - s * 1000).toISOString().slice(0, 19).replace('T', ' ');
+
+  it.each([
+    [0, 'ahora'],
+    [89, 'ahora'],
+    [90, 'hace 2 min'],
+    [149, 'hace 2 min'],
+    [150, 'hace 3 min'],
+    [3599, 'hace 60 min'],
+    [3600, 'hace 1 h'],
+    [5399, 'hace 1 h'],
+    [5400, 'hace 2 h'],
+    [86_399, 'hace 24 h'],
+    [86_400, 'ayer'],
+    [129_599, 'ayer'],
+    [129_600, 'hace 2 días'],
+    [-600, 'ahora'],
+  ])('%i s ago → %s', (s, text) => {
+    expect(timeAgo(secondsAgo(s), now)).toBe(text);
+  });
+
+  it.each([
+    ['2025-05-03T11:00:00Z', 'hace 1 h'],
+    ['2025-05-03T10:59:59.500Z', 'hace 1 h'],
+    ['2025-05-03T05:00-06:00', 'hace 1 h'],
+    ['mañana', 'mañana'],
+    ['2025-05-03', '2025-05-03'],
+    ['2025-13-03T10:00:00Z', '2025-13-03T10:00:00Z'],
+    [null, 'nunca'],
+    ['', 'nunca'],
+  ])('%j → %j', (text, expected) => {
+    expect(timeAgo(text, now)).toBe(expected);
+  });
+
+  it('reads an ISO stamp without a zone as local time', () => {
+    const local = new Date(now.getTime() - 2 * 3600 * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const text = `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}T${pad(local.getHours())}:${pad(local.getMinutes())}`;
+    expect(timeAgo(text, now)).toBe('hace 2 h');
+  });
+});

@@ -1,0 +1,108 @@
+/** Calendar dates, days left and elapsed time, as the organiser reads them. */
+
+export const shortMonthNames = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
+export const longMonthNames = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
+/** A calendar date as written: `mo` is the month minus one. No range checks. */
+export interface ParsedDate {
+  y: number;
+  mo: number;
+  d: number;
+}
+
+export interface DateParts {
+  dia: string;
+  mes: string;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Reads the leading YYYY-MM-DD of a text; anything after it (a time) is ignored. */
+export function parseIsoDate(text?: string | null): ParsedDate | null {
+  if (!text) return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return null;
+  return { y: Number(match[1]), mo: Number(match[2]) - 1, d: Number(match[3]) };
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Month names exist only for 01–12; any other month is shown as no date. */
+function named(text: string | null | undefined): ParsedDate | null {
+  const date = parseIsoDate(text);
+  return date && date.mo >= 0 && date.mo <= 11 ? date : null;
+}
+
+export function shortDate(text?: string | null): string {
+  const date = named(text);
+  return date ? `${twoDigits(date.d)} ${shortMonthNames[date.mo]}` : '—';
+}
+
+export function dateParts(text?: string | null): DateParts {
+  const date = named(text);
+  return date ? { dia: twoDigits(date.d), mes: shortMonthNames[date.mo] } : { dia: '—', mes: '' };
+}
+
+export function longDate(text?: string | null): string {
+  const date = named(text);
+  return date ? `${date.d} de ${longMonthNames[date.mo]}` : '';
+}
+
+/**
+ * Whole days until noon UTC of the date, rounded up, so the count drops at the same
+ * instant everywhere. Out-of-range days and months roll over as on a calendar.
+ */
+export function daysUntil(text?: string | null, now: Date = new Date()): number | null {
+  const date = parseIsoDate(text);
+  if (!date) return null;
+  const target = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, keeps years 0000–0099 as written.
+  target.setUTCFullYear(date.y, date.mo, date.d);
+  target.setUTCHours(12, 0, 0, 0);
+  const days = Math.ceil((target.getTime() - now.getTime()) / DAY_MS);
+  return days === 0 ? 0 : days;
+}
+
+export function dueText(text?: string | null, now: Date = new Date()): string {
+  const n = daysUntil(text, now);
+  if (n === null) return 'sin fecha';
+  if (n < 0) return `venció hace ${-n} d`;
+  if (n === 0) return 'vence hoy';
+  if (n === 1) return 'vence mañana';
+  return `vence en ${n} días`;
+}
+
+const ISO_STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+/** The instant of a wire time stamp; "date time" without "T" is UTC. */
+function parseTimeStamp(text: string): number | null {
+  const iso = text.includes('T') ? text : `${text.replace(' ', 'T')}Z`;
+  if (!ISO_STAMP.test(iso)) return null;
+  const ms = Date.parse(iso);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+export function timeAgo(text?: string | null, now: Date = new Date()): string {
+  if (!text) return 'nunca';
+  const at = parseTimeStamp(text);
+  if (at === null) return text;
+  const s = Math.max(0, (now.getTime() - at) / 1000);
+  if (s < 90) return 'ahora';
+  if (s < 3600) return `hace ${Math.round(s / 60)} min`;
+  if (s < 86_400) return `hace ${Math.round(s / 3600)} h`;
+  const r = Math.round(s / 86_400);
+  return r === 1 ? 'ayer' : `hace ${r} días`;
+}

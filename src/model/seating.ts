@@ -1,0 +1,46 @@
+import type { Attendee, EventBundle } from '../api/types.ts';
+
+/** Places per table shape; anything unknown is a round table. */
+export function capacityForShape(shape?: string | null): number {
+  if (shape === 'imperial') return 14;
+  if (shape === 'rect') return 10;
+  return 8;
+}
+
+/** Only persons of confirmed invitations take a place; 0 or null is no table. */
+export function sitsAt(attendee: Attendee, n: number): boolean {
+  return attendee.guest_status === 'confirmado' && !!attendee.table_no && attendee.table_no === n;
+}
+
+/**
+ * The places of table n, in order: each slot holds one person or null. A valid, free `seat`
+ * is kept; everyone else fills the lowest free places in bundle order. An over-full table
+ * gets one slot per person, so its places number on past the capacity.
+ */
+export function SeatLayout(bundle: EventBundle, n: number): (Attendee | null)[] {
+  const table = bundle.tables.find((t) => t.n === n);
+  const capacity = capacityForShape(table?.shape);
+  const people = bundle.attendees.filter((a) => sitsAt(a, n));
+  const slots: (Attendee | null)[] = new Array<Attendee | null>(Math.max(capacity, people.length)).fill(null);
+  const waiting: Attendee[] = [];
+  for (const person of people) {
+    const seat = person.seat;
+    if (typeof seat === 'number' && Number.isInteger(seat) && seat >= 0 && seat < slots.length && !slots[seat]) {
+      slots[seat] = person;
+    } else {
+      waiting.push(person);
+    }
+  }
+  let free = 0;
+  for (const person of waiting) {
+    while (slots[free]) free++;
+    slots[free] = person;
+  }
+  return slots;
+}
+
+export function tableLabel(bundle: EventBundle, n?: number | null): string {
+  if (!n) return 'sin mesa';
+  const name = bundle.tables.find((t) => t.n === n)?.name;
+  return name ? name : `Mesa ${n}`;
+}
