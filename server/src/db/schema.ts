@@ -1,7 +1,63 @@
 import type { EventTables } from '../events/schema.ts';
 
-/** Account-side tables (users, sessions, permissions, audit, rate limits): filled in by the server foundation. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AccountTables {}
+/**
+ * Account-side tables. Every column is dialect-neutral: ids and time stamps are text
+ * (ISO 8601, so they compare as text), booleans are integers 0/1 (see values.ts).
+ */
+export interface UsersTable {
+  id: string;
+  name: string;
+  /** Stored trimmed and lower-cased; unique. */
+  email: string;
+  role: string;
+  active: number;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 hex of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface RolePermissionsTable {
+  role: string;
+  perm: string;
+  allowed: number;
+}
+
+export interface AuditLogTable {
+  id: string;
+  at: string;
+  user_id: string | null;
+  action: string;
+  event_id: string | null;
+  /** Free text or JSON; never a secret. */
+  detail: string | null;
+}
+
+export interface LoginAttemptsTable {
+  /** "email:<address>" or "ip:<client address>". */
+  key: string;
+  at: string;
+}
+
+/** One row at most: its primary key makes the first-account set-up race-safe. */
+export interface SetupClaimTable {
+  id: number;
+  at: string;
+}
+
+export interface AccountTables {
+  users: UsersTable;
+  sessions: SessionsTable;
+  role_permissions: RolePermissionsTable;
+  audit_log: AuditLogTable;
+  login_attempts: LoginAttemptsTable;
+  setup_claim: SetupClaimTable;
+}
 
 export interface Database extends AccountTables, EventTables {}

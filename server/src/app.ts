@@ -1,0 +1,119 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { ZodError } from 'zod';
+import { sessionResolver } from './auth/middleware.ts';
+import { DEFAULT_TOKEN_TTL_DAYS } from './auth/sessions.ts';
+import type { AppDeps, AppEnv } from './context.ts';
+import { eventRoutes } from './events/routes.ts';
+import { HttpError } from './http/errors.ts';
+import { createLogger, type Logger } from './log.ts';
+import { publicApiRoutes, publicPageRoutes } from './public/routes.ts';
+import { accountRoutes } from './routes/account.ts';
+import { adminRoutes } from './routes/admin.ts';
+import { healthRoutes } from './routes/health.ts';
+import { appFiles } from './static.ts';
+
+export interface AppOptions {
+  /** Folder of the built app served at "/"; without it only the API and public pages answer. */
+  staticDir?: string;
+  tokenTtlDays?: number;
+  logger?: Logger;
+  /** When the process started, for the uptime that admins see. */
+  startedAt?: Date;
+}
+
+/** Large enough for any JSON the app sends and for a document upload (multipart, up to the event API's own cap). */
+export const API_BODY_LIMIT = 2 * 1024 * 1024;
+
+export const NOT_FOUND = 'Ruta no encontrada';
+export const INTERNAL_ERROR = 'Error interno del servidor';
+
+function requestLog(logger: Logger): MiddlewareHandler {
+  return async (c, next) => {
+    const started = performance.now();
+    await next();
+    // The matched route pattern, not the path: paths carry event slugs and guest codes.
+    // The app's own files carry nothing private, so their path is more useful than "*".
+    const pattern = c.req.routePath || '*';
+    const isAppFile = pattern === '*' && !c.req.path.startsWith('/api/') && !c.req.path.startsWith('/i/');
+    const route = isAppFile ? c.req.path : pattern;
+    logger.info(`${c.req.method} ${route} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+  };
+}
+
+const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.res.headers.set('x-content-type-options', 'nosniff');
+  c.res.headers.set('referrer-policy', 'no-referrer');
+  if (!c.res.headers.has('x-frame-options')) c.res.headers.set('x-frame-options', 'DENY');
+};
+
+function statusMessage(status: number): string {
+  if (status === 413) return 'El cuerpo de la petición es demasiado grande';
+  if (status === 401) return 'Inicia sesión para continuar.';
+  if (status === 403) return 'No tienes permiso para hacer esto';
+  if (status === 404) return NOT_FOUND;
+  return 'Solicitud no válida';
+}
+
+export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv> {
+  const logger = options.logger ?? createLogger('info');
+  const ttlDays = options.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
+  const startedAt = options.startedAt ?? deps.now();
+  const app = new Hono<AppEnv>();
+
+  app.use('*', requestLog(logger));
+  app.use('*', securityHeaders);
+  app.use('*', compress());
+  app.use(
+    '/api/*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['authorization', 'content-type'],
+      exposeHeaders: ['content-disposition'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    '/api/*',
+    bodyLimit({
+      maxSize: API_BODY_LIMIT,
+      onError: (c) => c.json({ error: statusMessage(413) }, 413),
+    }),
+  );
+  app.use('/api/*', sessionResolver(deps, ttlDays));
+
+  app.route('/api', healthRoutes(deps));
+  app.route('/api', accountRoutes(deps, ttlDays));
+  app.route('/api', adminRoutes(deps, ttlDays, startedAt));
+  app.route('/api', eventRoutes(deps));
+  app.route('/api/public', publicApiRoutes(deps));
+  app.route('/i', publicPageRoutes(deps));
+  app.all('/api/*', (c) => c.json({ error: NOT_FOUND }, 404));
+
+  if (options.staticDir) {
+    const files = appFiles(options.staticDir);
+    app.on(['GET', 'HEAD'], '*', async (c, next) => {
+      if (c.req.path === '/i' || c.req.path.startsWith('/i/')) return next();
+      return files(c);
+    });
+  }
+
+  app.notFound((c) => (c.req.path.startsWith('/api/') ? c.json({ error: NOT_FOUND }, 404) : c.text('No encontrado', 404)));
+
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return c.json({ error: err.message }, err.status as 400);
+    // Bad input that slipped past a route's own checks is still the client's fault, not ours.
+    if (err instanceof SyntaxError) return c.json({ error: 'El cuerpo de la petición no es JSON válido' }, 400);
+    if (err instanceof ZodError) return c.json({ error: 'Datos no válidos' }, 400);
+    if (err instanceof HTTPException && err.status < 500) return c.json({ error: statusMessage(err.status) }, err.status);
+    logger.error(`${c.req.method} ${c.req.routePath || c.req.path} failed`, err);
+    return c.json({ error: INTERNAL_ERROR }, 500);
+  });
+
+  return app;
+}

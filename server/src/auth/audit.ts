@@ -1,0 +1,21 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { newId } from './crypto.ts';
+
+export interface AuditEntry {
+  userId: string | null;
+  /** A dotted verb such as "usuario.crear" or "invitado.actualizar". */
+  action: string;
+  eventId?: string | null;
+  /** Text, or a value stored as JSON. Never a password or token. */
+  detail?: unknown;
+}
+
+/** Records one change; call it with the change's own transaction so both land or neither does. */
+export async function audit(db: Kysely<Database>, entry: AuditEntry, now: Date = new Date()): Promise<void> {
+  const detail = entry.detail === undefined || entry.detail === null ? null : typeof entry.detail === 'string' ? entry.detail : JSON.stringify(entry.detail);
+  await db
+    .insertInto('audit_log')
+    .values({ id: newId(), at: now.toISOString(), user_id: entry.userId, action: entry.action, event_id: entry.eventId ?? null, detail })
+    .execute();
+}

@@ -1,0 +1,39 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import type { AppDeps, AppEnv, AuthUser } from '../context.ts';
+import { fail } from '../http/errors.ts';
+import { resolveToken } from './sessions.ts';
+
+export const SESSION_EXPIRED = 'Tu sesión expiró. Inicia sesión de nuevo.';
+export const SIGN_IN_FIRST = 'Inicia sesión para continuar.';
+
+export function bearerToken(c: Context): string | null {
+  const header = c.req.header('authorization') ?? '';
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/**
+ * Installed once by the app on /api: turns a bearer token into `c.get('user')` when it is valid.
+ * It never rejects by itself, so public routes keep working with a stale token in the header.
+ */
+export function sessionResolver(deps: AppDeps, ttlDays: number): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const token = bearerToken(c);
+    if (token) {
+      const user = await resolveToken(deps.db, token, deps.now(), ttlDays);
+      if (user) c.set('user', user);
+    }
+    await next();
+  };
+}
+
+/** The signed-in user, or undefined; for routes that work with and without a session. */
+export function currentUser(c: Context<AppEnv>): AuthUser | undefined {
+  return c.get('user') as AuthUser | undefined;
+}
+
+/** Rejects the request with 401 unless it carries a valid session. */
+export const requireAuth: MiddlewareHandler<AppEnv> = async (c, next) => {
+  if (!currentUser(c)) fail(401, bearerToken(c) ? SESSION_EXPIRED : SIGN_IN_FIRST);
+  await next();
+};

@@ -1,0 +1,50 @@
+import type { Role } from '../../../src/api/types.ts';
+
+export const ROLES: readonly Role[] = ['tecnico', 'organizador', 'staff', 'lectura'];
+
+/**
+ * Every permission a role can hold. Seeing an event is decided by membership, not here;
+ * these name the changes (and the one sensitive view, vendor amounts) a role may make.
+ *
+ * | permission            | tecnico | organizador | staff | lectura |
+ * |-----------------------|---------|-------------|-------|---------|
+ * | eventos.crear         |    x    |      x      |       |         |
+ * | eventos.editar        |    x    |      x      |       |         |  details, planning lists, documents, template
+ * | eventos.publicar      |    x    |      x      |       |         |
+ * | invitados.editar      |    x    |      x      |       |         |  add, import, reply status, delete
+ * | mesas.editar          |    x    |      x      |       |         |  tables and seating
+ * | checkin.registrar     |    x    |      x      |   x   |         |  arrivals and their undo
+ * | recordatorios.enviar  |    x    |      x      |       |         |
+ * | proveedores.montos    |    x    |      x      |       |         |  vendor amounts and budget
+ *
+ * `lectura` holds none: it can only read. Admin routes are for `tecnico` by role, not by permission.
+ */
+export const PERMISSIONS = [
+  'eventos.crear',
+  'eventos.editar',
+  'eventos.publicar',
+  'invitados.editar',
+  'mesas.editar',
+  'checkin.registrar',
+  'recordatorios.enviar',
+  'proveedores.montos',
+] as const;
+
+export type Permission = (typeof PERMISSIONS)[number];
+
+const ORGANISER: readonly Permission[] = PERMISSIONS;
+
+export const DEFAULT_GRANTS: Record<Role, readonly Permission[]> = {
+  tecnico: PERMISSIONS,
+  organizador: ORGANISER,
+  staff: ['checkin.registrar'],
+  lectura: [],
+};
+
+export function isRole(value: string): value is Role {
+  return (ROLES as readonly string[]).includes(value);
+}
+
+export function isPermission(value: string): value is Permission {
+  return (PERMISSIONS as readonly string[]).includes(value);
+}

@@ -1,0 +1,32 @@
+import { parseLogLevel, type LogLevel } from './log.ts';
+import { DEFAULT_TOKEN_TTL_DAYS } from './auth/sessions.ts';
+
+/** Every setting of the server, read from the environment once at start. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string;
+  staticDir: string;
+  logLevel: LogLevel;
+  tokenTtlDays: number;
+}
+
+function positiveInt(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return n;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    port: positiveInt(env.PORT, 8080, 'PORT'),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: env.DATA_DIR?.trim() || './data',
+    databaseUrl: env.DATABASE_URL?.trim() ?? '',
+    staticDir: env.STATIC_DIR?.trim() || './dist',
+    logLevel: parseLogLevel(env.LOG_LEVEL),
+    tokenTtlDays: positiveInt(env.TOKEN_TTL_DAYS, DEFAULT_TOKEN_TTL_DAYS, 'TOKEN_TTL_DAYS'),
+  };
+}

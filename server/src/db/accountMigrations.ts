@@ -1,0 +1,67 @@
+import { DEFAULT_GRANTS, PERMISSIONS, ROLES } from '../auth/permissions.ts';
+import type { Migration } from './migration.ts';
+
+export const accountMigrations: Migration[] = [
+  {
+    name: '001_accounts',
+    async up(db) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+      await db.schema.createIndex('sessions_expires').on('sessions').column('expires_at').execute();
+
+      await db.schema
+        .createTable('role_permissions')
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('perm', 'text', (c) => c.notNull())
+        .addColumn('allowed', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('role_permissions_pk', ['role', 'perm'])
+        .execute();
+
+      await db.schema
+        .createTable('audit_log')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text')
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('event_id', 'text')
+        .addColumn('detail', 'text')
+        .execute();
+      await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
+
+      await db.schema
+        .createTable('login_attempts')
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('login_attempts_key_at').on('login_attempts').columns(['key', 'at']).execute();
+
+      await db.schema
+        .createTable('setup_claim')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .execute();
+
+      const rows = ROLES.flatMap((role) =>
+        PERMISSIONS.map((perm) => ({ role, perm, allowed: DEFAULT_GRANTS[role].includes(perm) ? 1 : 0 })),
+      );
+      await db.insertInto('role_permissions').values(rows).execute();
+    },
+  },
+];

@@ -1,0 +1,59 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import pg from 'pg';
+import type { DialectKind } from '../context.ts';
+import type { Database } from './schema.ts';
+
+export interface DatabaseOptions {
+  /** PostgreSQL connection string; when empty the embedded database is used. */
+  databaseUrl?: string;
+  /** Folder of the embedded database file; ":memory:" keeps it in memory (tests). */
+  dataDir: string;
+  /** PostgreSQL schema to work in (tests give each file its own). */
+  pgSchema?: string;
+}
+
+export interface OpenDatabase {
+  db: Kysely<Database>;
+  dialect: DialectKind;
+  close(): Promise<void>;
+}
+
+export const SQLITE_FILE = 'zavro.db';
+
+export function openDatabase(options: DatabaseOptions): OpenDatabase {
+  const db = options.databaseUrl ? openPostgres(options.databaseUrl, options.pgSchema) : openSqlite(options.dataDir);
+  return {
+    db,
+    dialect: options.databaseUrl ? 'postgres' : 'sqlite',
+    close: () => db.destroy(),
+  };
+}
+
+function openSqlite(dataDir: string): Kysely<Database> {
+  let file = ':memory:';
+  if (dataDir !== ':memory:') {
+    mkdirSync(dataDir, { recursive: true });
+    file = path.join(dataDir, SQLITE_FILE);
+  }
+  const sqlite = new BetterSqlite3(file);
+  sqlite.pragma('journal_mode = WAL');
+  // Several processes may share the file (a restart overlapping the old one); wait rather than fail.
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('synchronous = NORMAL');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+function openPostgres(connectionString: string, schema?: string): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  // An idle client losing its connection must not crash the process; the next query reconnects.
+  pool.on('error', (err) => console.error('Zavro Zeze: database connection lost:', err.message));
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}

@@ -1,0 +1,114 @@
+import type { Hono } from 'hono';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { Role } from '../../src/api/types.ts';
+import { createApp } from '../src/app.ts';
+import { hashPassword, newId } from '../src/auth/crypto.ts';
+import { createSession } from '../src/auth/sessions.ts';
+import type { AppDeps, AppEnv } from '../src/context.ts';
+import { runMigrations } from '../src/db/migrate.ts';
+import { openDatabase } from '../src/db/open.ts';
+import { toFlag } from '../src/db/values.ts';
+import { createLogger, type Logger } from '../src/log.ts';
+
+export const TEST_PASSWORD = 'clave-segura-1';
+
+export interface CallResult {
+  status: number;
+  // Replies are checked field by field in each test; a loose type keeps those checks short.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Headers;
+}
+
+export interface TestContext {
+  app: Hono<AppEnv>;
+  deps: AppDeps;
+  /** Which database this run uses ("sqlite" unless DATABASE_URL is set). */
+  dialect: AppDeps['dialect'];
+  close(): Promise<void>;
+  /** Creates a user of that role (default organizador), or reuses the one with that e-mail, and answers a fresh bearer token. */
+  token(role?: Role, email?: string): Promise<string>;
+  /** Calls the app in process; an object body goes as JSON, a string or FormData as it is. */
+  call(method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<CallResult>;
+}
+
+export interface TestContextOptions {
+  now?: () => Date;
+  /** Receives every log line (defaults to silent). */
+  log?: (line: string) => void;
+  tokenTtlDays?: number;
+  staticDir?: string;
+}
+
+let passwordHash: Promise<string> | null = null;
+let counter = 0;
+
+/** A fresh database for one test file: in-memory SQLite, or its own PostgreSQL schema when DATABASE_URL is set. */
+export async function createTestContext(opts: TestContextOptions = {}): Promise<TestContext> {
+  const databaseUrl = process.env.DATABASE_URL ?? '';
+  const schema = databaseUrl ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  if (databaseUrl && schema) await adminQuery(databaseUrl, `create schema ${schema}`);
+  const database = openDatabase({ databaseUrl, dataDir: ':memory:', pgSchema: schema });
+  const now = opts.now ?? (() => new Date());
+  await runMigrations(database.db, database.dialect, now);
+  const deps: AppDeps = { db: database.db, dialect: database.dialect, now, version: '0.0.0-test' };
+  const logger: Logger = opts.log ? createLogger('info', opts.log) : createLogger('silent');
+  const app = createApp(deps, { logger, tokenTtlDays: opts.tokenTtlDays, staticDir: opts.staticDir });
+
+  const call = async (method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<CallResult> => {
+    const init: RequestInit = { method, headers: { ...headers } };
+    const h = init.headers as Record<string, string>;
+    if (token) h.authorization = `Bearer ${token}`;
+    if (typeof body === 'string' || body instanceof FormData) init.body = body;
+    else if (body !== undefined) {
+      init.body = JSON.stringify(body);
+      h['content-type'] = 'application/json';
+    }
+    const res = await app.request(path, init);
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      /* not JSON: the text itself */
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
+
+  const token = async (role: Role = 'organizador', email?: string): Promise<string> => {
+    const address = (email ?? `${role}-${++counter}-${randomBytes(3).toString('hex')}@example.com`).trim().toLowerCase();
+    let user = await deps.db.selectFrom('users').select('id').where('email', '=', address).executeTakeFirst();
+    if (!user) {
+      passwordHash ??= hashPassword(TEST_PASSWORD);
+      user = { id: newId() };
+      await deps.db
+        .insertInto('users')
+        .values({ id: user.id, name: `Prueba ${role}`, email: address, role, active: toFlag(true), password_hash: await passwordHash, created_at: now().toISOString() })
+        .execute();
+    }
+    return createSession(deps.db, user.id, now(), opts.tokenTtlDays ?? 30);
+  };
+
+  return {
+    app,
+    deps,
+    dialect: database.dialect,
+    call,
+    token,
+    async close() {
+      await database.close();
+      if (databaseUrl && schema) await adminQuery(databaseUrl, `drop schema ${schema} cascade`);
+    },
+  };
+}
+
+async function adminQuery(databaseUrl: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
