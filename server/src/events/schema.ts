@@ -1,3 +1,188 @@
-/** Tables of events and everything inside them (filled in by the event API). */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface EventTables {}
+/**
+ * Tables of events and everything inside them.
+ *
+ * Dialect-neutral forms: ids, dates (YYYY-MM-DD) and time stamps (ISO 8601) are text as on the wire;
+ * booleans are integers 0/1; lists are JSON text; money and counts are integers.
+ * Every child row carries `event_id` so one indexed query per list builds a bundle.
+ */
+
+export interface EventsTable {
+  /** Also the slug of the public link. */
+  id: string;
+  owner_id: string;
+  name: string;
+  type: string;
+  venue: string;
+  estimated_guests: number;
+  date: string | null;
+  status: 'publicado' | 'borrador';
+  template: string;
+  headline: string;
+  /** JSON array of six booleans. */
+  blocks: string;
+  budget_total: number | null;
+  visits: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface EventMembersTable {
+  event_id: string;
+  user_id: string;
+  created_at: string;
+}
+
+export interface GuestsTable {
+  /** Random, unguessable: it is a check-in code and part of a public link. */
+  id: string;
+  event_id: string;
+  /** Display order within the event. */
+  sort: number;
+  name: string;
+  group_name: string;
+  phone: string;
+  email: string;
+  status: 'pendiente' | 'confirmado' | 'no';
+  passes: number;
+  attending: number;
+  restriction: string;
+  /** Derived from the attendees' tables; kept with the guest so the list reads it directly. */
+  tables: string;
+  channel: string;
+  sent_at: string | null;
+  opened_at: string | null;
+  responded_at: string | null;
+  checked_in_at: string | null;
+  message: string;
+  created_at: string;
+}
+
+export interface AttendeesTable {
+  id: string;
+  guest_id: string;
+  event_id: string;
+  /** 0 is the invitation's holder; companions follow. */
+  position: number;
+  name: string;
+  table_no: number | null;
+  seat: number | null;
+  restriction: string;
+  menu_choice: string;
+}
+
+export interface EventTablesTable {
+  event_id: string;
+  n: number;
+  name: string;
+  shape: 'redonda' | 'rect' | 'imperial';
+  note: string;
+}
+
+export interface VendorsTable {
+  id: string;
+  event_id: string;
+  sort: number;
+  name: string;
+  category: string;
+  contact: string;
+  phone: string;
+  status: string;
+  amount: number;
+  paid: number;
+  estimated: number;
+}
+
+export interface VendorPaymentsTable {
+  id: string;
+  vendor_id: string;
+  event_id: string;
+  position: number;
+  concept: string;
+  amount: number;
+  date: string | null;
+  paid: number;
+}
+
+export interface TasksTable {
+  id: string;
+  event_id: string;
+  sort: number;
+  kind: 'pendiente' | 'detalle';
+  title: string;
+  note: string;
+  done: number;
+  due_date: string | null;
+  area: string;
+}
+
+export interface MenuCoursesTable {
+  id: string;
+  event_id: string;
+  sort: number;
+  course: string;
+  time: string;
+  dish: string;
+  detail: string;
+  guest_choice: number;
+  /** JSON array of text. */
+  tags: string;
+}
+
+export interface TimelineTable {
+  id: string;
+  event_id: string;
+  sort: number;
+  time: string;
+  duration: string;
+  title: string;
+  note: string;
+  owner: string;
+}
+
+export interface MilestonesTable {
+  id: string;
+  event_id: string;
+  sort: number;
+  label: string;
+  date: string | null;
+  done: number;
+  note: string;
+}
+
+export interface DocumentsTable {
+  id: string;
+  event_id: string;
+  name: string;
+  size: number;
+  /** BLOB on SQLite, BYTEA on PostgreSQL. */
+  content: Uint8Array;
+  created_at: string;
+}
+
+export interface TemplatesTable {
+  id: string;
+  sort: number;
+  name: string;
+  description: string;
+  status: string;
+  hero: string;
+  ink: string;
+  bg: string;
+  accent: string;
+}
+
+export interface EventTables {
+  events: EventsTable;
+  event_members: EventMembersTable;
+  guests: GuestsTable;
+  attendees: AttendeesTable;
+  event_tables: EventTablesTable;
+  vendors: VendorsTable;
+  vendor_payments: VendorPaymentsTable;
+  tasks: TasksTable;
+  menu_courses: MenuCoursesTable;
+  timeline: TimelineTable;
+  milestones: MilestonesTable;
+  documents: DocumentsTable;
+  templates: TemplatesTable;
+}

@@ -1,0 +1,40 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export const SLUG_MAX = 60;
+
+/** What an organiser may choose as a link address: 2–60 of a–z, 0–9 and hyphens, with at least one letter or digit. */
+export function isValidSlug(text: string): boolean {
+  return /^[a-z0-9-]{2,60}$/.test(text) && /[a-z0-9]/.test(text);
+}
+
+/** "Boda Ana & Luis" → "boda-ana-luis": lower case, accents folded, every other run of characters one hyphen. */
+export function deriveSlug(text: string): string {
+  const folded = text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  const cut = folded.slice(0, SLUG_MAX).replace(/-+$/, '');
+  return cut.length >= 2 ? cut : cut ? `evento-${cut}` : 'evento';
+}
+
+/** `base` itself when free, else `base-2`, `base-3`… the first number not taken; the result stays within the length limit. */
+export async function uniqueSlug(db: Kysely<Database>, base: string): Promise<string> {
+  const taken = new Set(
+    (
+      await db
+        .selectFrom('events')
+        .select('id')
+        .where((eb) => eb.or([eb('id', '=', base), eb('id', 'like', `${base.slice(0, SLUG_MAX - 6)}%`)]))
+        .execute()
+    ).map((r) => r.id),
+  );
+  if (!taken.has(base)) return base;
+  for (let i = 2; ; i++) {
+    const suffix = `-${i}`;
+    const candidate = `${base.slice(0, SLUG_MAX - suffix.length).replace(/-+$/, '')}${suffix}`;
+    if (!taken.has(candidate)) return candidate;
+  }
+}

@@ -1,0 +1,40 @@
+import type { EventBundle, EventSummary } from '../../../src/api/types.ts';
+import { daysUntil } from '../../../src/model/dates.ts';
+import { computeIndicators } from '../../../src/model/indicators.ts';
+
+/** Shown on the event card when no next step applies. */
+export const NOTHING_PENDING = 'Todo en orden';
+
+/** The card of the event list, with the same figures the workspace computes from the same bundle. */
+export function summarise(bundle: EventBundle, now: Date): EventSummary {
+  const ins = computeIndicators(bundle, now);
+  const first = ins.steps[0];
+  const { event } = bundle;
+  return {
+    id: event.id,
+    name: event.name,
+    date: event.date,
+    type: event.type ?? '',
+    venue: event.venue ?? '',
+    status: event.status,
+    si: ins.si,
+    total: ins.total,
+    dias: daysUntil(event.date, now),
+    tarea: first ? first.titulo : NOTHING_PENDING,
+    urgente: first ? first.urg : false,
+  };
+}
+
+/**
+ * Upcoming first: events on or after today by date ascending, then undated ones, then past
+ * events with the most recent first. Ties keep the name order so the list does not jump.
+ */
+export function sortSummaries(list: EventSummary[]): EventSummary[] {
+  const rank = (s: EventSummary) => (s.dias === null ? 1 : s.dias >= 0 ? 0 : 2);
+  return [...list].sort((a, b) => {
+    const r = rank(a) - rank(b);
+    if (r !== 0) return r;
+    if (a.dias !== null && b.dias !== null && a.dias !== b.dias) return rank(a) === 0 ? a.dias - b.dias : b.dias - a.dias;
+    return a.name.localeCompare(b.name, 'es');
+  });
+}

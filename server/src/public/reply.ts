@@ -1,0 +1,77 @@
+import type { PublicEvent, PublicGuest } from './view.ts';
+
+/** A guest's reply as the form or the JSON side hands it over, before any check. */
+export interface RawReply {
+  status?: unknown;
+  attending?: unknown;
+  companions?: unknown;
+  choices?: unknown;
+  restriction?: unknown;
+  message?: unknown;
+}
+
+/** A checked reply, trimmed to the persons who come; ready for the guest's record. */
+export interface Reply {
+  status: 'confirmado' | 'no';
+  attending: number;
+  companions: string[];
+  choices: string[];
+  restriction: string;
+  message: string;
+}
+
+export const LIMITS = { name: 80, restriction: 200, message: 1000 } as const;
+
+/** A refused reply; the message is shown to the guest as it stands. */
+export class ReplyError extends Error {
+  override name = 'ReplyError';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function texts(value: unknown): string[] {
+  if (typeof value === 'string') return [value.trim()];
+  return Array.isArray(value) ? value.map(text) : [];
+}
+
+function count(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return Number.NaN;
+}
+
+const people = (n: number): string => (n === 1 ? '1 persona' : `${n} personas`);
+
+/**
+ * Checks a reply against the invitation. Fields of persons beyond `attending` are dropped
+ * (the plain form sends one row per pass); a companion left unnamed keeps the name on record.
+ */
+export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, event: Pick<PublicEvent, 'choice'>): Reply {
+  const status = raw.status;
+  if (status !== 'confirmado' && status !== 'no') throw new ReplyError('Elige si asistirás o no.');
+  const restriction = text(raw.restriction);
+  const message = text(raw.message);
+  if (restriction.length > LIMITS.restriction) throw new ReplyError(`La restricción alimentaria admite hasta ${LIMITS.restriction} caracteres.`);
+  if (message.length > LIMITS.message) throw new ReplyError(`El mensaje admite hasta ${LIMITS.message} caracteres.`);
+  if (status === 'no') return { status, attending: 0, companions: [], choices: [], restriction, message };
+
+  const attending = count(raw.attending);
+  if (!Number.isInteger(attending) || attending < 1) throw new ReplyError('Indica cuántas personas asistirán.');
+  if (attending > guest.passes) {
+    throw new ReplyError(`Tu invitación es para ${people(guest.passes)}; no puedes confirmar a más.`);
+  }
+  const companions = texts(raw.companions)
+    .concat(Array<string>(attending).fill(''))
+    .slice(0, attending - 1);
+  if (companions.some((name) => name.length > LIMITS.name)) {
+    throw new ReplyError(`Cada nombre admite hasta ${LIMITS.name} caracteres.`);
+  }
+  const options = event.choice?.options ?? [];
+  const choices = options.length ? texts(raw.choices).slice(0, attending) : [];
+  if (choices.some((dish) => dish !== '' && !options.includes(dish))) {
+    throw new ReplyError('Elige un platillo de las opciones del menú.');
+  }
+  return { status, attending, companions, choices, restriction, message };
+}

@@ -1,0 +1,108 @@
+import { html, trusted, type Html } from './html.ts';
+import { LIMITS } from './reply.ts';
+import type { InvitationPage } from './page.ts';
+import type { PublicEvent, PublicGuest } from './view.ts';
+
+/** What the reply form shows in its fields, and the reason of a refused reply. */
+export interface FormState {
+  status: '' | 'confirmado' | 'no';
+  attending: number;
+  companions: string[];
+  choices: string[];
+  restriction: string;
+  message: string;
+  error?: string;
+}
+
+/** The form starts from the guest's current reply, so changing it means editing, not retyping. */
+export function formFromGuest(guest: PublicGuest): FormState {
+  return {
+    status: guest.status === 'pendiente' ? '' : guest.status,
+    attending: guest.status === 'confirmado' && guest.attending > 0 ? guest.attending : guest.passes,
+    companions: guest.companions,
+    choices: guest.choices,
+    restriction: guest.restriction,
+    message: guest.message,
+  };
+}
+
+const selected = (on: boolean): Html => (on ? trusted(' selected') : trusted(''));
+const checked = (on: boolean): Html => (on ? trusted(' checked') : trusted(''));
+
+function dishSelect(event: PublicEvent, id: string, label: string, value: string, off: Html): Html {
+  if (!event.choice) return html``;
+  return html`<div><label for="${id}">${label}</label><select id="${id}" name="choice"${off}><option value="">Sin preferencia</option>${event.choice.options.map(
+    (o) => html`<option${selected(o === value)}>${o}</option>`,
+  )}</select></div>`;
+}
+
+function people(event: PublicEvent, guest: PublicGuest, state: FormState, off: Html): Html[] {
+  const course = event.choice?.course || 'Platillo';
+  const rows: Html[] = [];
+  for (let i = 0; i < guest.passes; i++) {
+    const hidden = i >= state.attending ? trusted(' data-extra') : trusted('');
+    if (i === 0) {
+      if (!event.choice) continue;
+      rows.push(html`<fieldset class="person" data-person="0"${hidden}><legend>${guest.name}</legend>${dishSelect(event, 'choice-0', course, state.choices[0] ?? '', off)}</fieldset>`);
+      continue;
+    }
+    rows.push(html`<fieldset class="person" data-person="${i}"${hidden}><legend>Acompañante ${i}</legend>
+<div><label for="companion-${i}">Nombre del acompañante ${i}</label><input type="text" id="companion-${i}" name="companion" maxlength="${LIMITS.name}" autocomplete="off" value="${state.companions[i - 1] ?? ''}"${off}></div>
+${dishSelect(event, `choice-${i}`, `${course} del acompañante ${i}`, state.choices[i] ?? '', off)}</fieldset>`);
+  }
+  return rows;
+}
+
+function replyForm(page: InvitationPage, guest: PublicGuest, state: FormState): Html {
+  const { event } = page;
+  const off = page.preview ? trusted(' disabled') : trusted('');
+  const action = `/i/${encodeURIComponent(event.id)}/${encodeURIComponent(guest.id)}`;
+  const api = `/api/public/${encodeURIComponent(event.id)}/rsvp`;
+  const counts = Array.from({ length: guest.passes }, (_, i) => i + 1);
+  return html`<form method="post" action="${action}" data-api="${api}" data-guest="${guest.id}" novalidate>
+<div class="alert" role="alert" id="rsvp-error">${state.error ?? ''}</div>
+<fieldset><legend>¿Nos acompañas?</legend><div class="options">
+<label class="option"><input type="radio" name="status" value="confirmado"${checked(state.status === 'confirmado')}${off}> Sí, ahí estaré</label>
+<label class="option"><input type="radio" name="status" value="no"${checked(state.status === 'no')}${off}> No podré asistir</label>
+</div></fieldset>
+<div data-when="confirmado" class="stack">
+${guest.passes > 1
+  ? html`<div><label class="field" for="attending">¿Cuántas personas asistirán?</label><select id="attending" name="attending"${off}>${counts.map(
+      (n) => html`<option value="${n}"${selected(n === state.attending)}>${n} de ${guest.passes}</option>`,
+    )}</select><noscript><p class="hint">Llena sólo los datos de quienes asistirán.</p></noscript></div>`
+  : html`<input type="hidden" name="attending" value="1">`}
+${people(event, guest, state, off)}
+<div><label class="field" for="restriction">Restricción alimentaria</label><input type="text" id="restriction" name="restriction" maxlength="${LIMITS.restriction}" placeholder="Vegetariano, sin gluten, alergias…" value="${state.restriction}"${off}></div>
+</div>
+<div><label class="field" for="message">Mensaje para los anfitriones</label><textarea id="message" name="message" maxlength="${LIMITS.message}" placeholder="Unas palabras para ellos (opcional)"${off}>${state.message}</textarea></div>
+<button class="button" type="submit"${off}>${guest.status === 'pendiente' ? 'Enviar respuesta' : 'Actualizar respuesta'}</button>
+${page.preview ? html`<p class="hint center">Las respuestas están desactivadas en la vista previa.</p>` : ''}
+</form>`;
+}
+
+function replySummary(page: InvitationPage, guest: PublicGuest): Html {
+  if (guest.status === 'no') {
+    return html`<div class="reply center"><h2 id="respuesta-t">Te extrañaremos</h2><p>Nos avisaste que no podrás asistir. Gracias por hacérnoslo saber.</p>${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}</div>`;
+  }
+  const names = [guest.name, ...guest.companions].slice(0, Math.max(1, guest.attending));
+  return html`<div class="reply"><h2 id="respuesta-t">¡Nos vemos ahí!</h2>
+<p class="center">Confirmaste <strong>${guest.attending} de ${guest.passes}</strong> ${guest.passes === 1 ? 'pase' : 'pases'}.</p>
+<ul>${names.map((n, i) => html`<li><strong>${n}</strong>${guest.choices[i] ? html` · <span class="muted">${guest.choices[i]}</span>` : ''}</li>`)}</ul>
+${guest.restriction ? html`<p><span class="muted">Restricción alimentaria:</span> ${guest.restriction}</p>` : ''}
+${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}
+${page.qrSvg ? html`<div class="qr" role="img" aria-label="Código QR de tu invitación">${trusted(page.qrSvg)}</div><p class="center muted">Presenta este código en la entrada.</p>` : ''}
+</div>`;
+}
+
+/** The guest's reply: the form, or what was answered with a way to change it. */
+export function rsvpSection(page: InvitationPage): Html {
+  const guest = page.guest;
+  if (!guest) return html``;
+  const state = page.refused ?? formFromGuest(guest);
+  const thanks = page.replied ? html`<p class="notice" role="status">¡Gracias! Recibimos tu respuesta.</p>` : '';
+  if (guest.status === 'pendiente' || page.refused) {
+    return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${thanks}<span class="eyebrow">R. S. V. P.</span><h2 id="respuesta-t">Confirma tu asistencia</h2>${replyForm(page, guest, state)}</section>`;
+  }
+  return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${thanks}${replySummary(page, guest)}
+<details><summary>Cambiar mi respuesta</summary>${replyForm(page, guest, state)}</details></section>`;
+}

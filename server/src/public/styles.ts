@@ -1,0 +1,78 @@
+import { relativeLuminance } from '../../../src/model/palette.ts';
+import { mix, type PagePalette } from './palette.ts';
+
+const SERIF = `"Iowan Old Style","Palatino Linotype",Palatino,"Book Antiqua",Georgia,"Times New Roman",serif`;
+const SANS = `system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif`;
+
+/** The page's whole stylesheet: one small block, inline, so the page needs no second request. */
+export function pageCss(p: PagePalette): string {
+  const scheme = relativeLuminance(p.bg) < 0.2 ? 'dark' : 'light';
+  return `:root{color-scheme:${scheme};--hero:${p.hero};--hero-ink:${p.heroInk};--bg:${p.bg};--ink:${p.ink};--muted:${p.muted};--surface:${p.surface};--line:${p.line};--field:${mix(p.ink, p.bg, 0.45)};--accent:${p.accent};--button:${p.button};--button-ink:${p.buttonInk};--accent-text:${p.accentText};--tint:${mix(p.surface, p.accent, 0.1)}}
+*,*::before,*::after{box-sizing:border-box}
+html{-webkit-text-size-adjust:100%}
+body{margin:0;background:var(--bg);color:var(--ink);font:400 1.0625rem/1.6 ${SANS};overflow-wrap:anywhere}
+h1,h2,h3{font-family:${SERIF};font-weight:400;line-height:1.15;margin:0}
+p{margin:0 0 .75em}
+a{color:var(--accent-text)}
+:focus-visible{outline:3px solid var(--accent);outline-offset:3px}
+.banner{position:sticky;top:0;z-index:2;background:var(--button);color:var(--button-ink);box-shadow:0 2px 8px rgba(0,0,0,.2);padding:10px 20px;font-size:.9rem;text-align:center}
+.banner strong{letter-spacing:.08em;text-transform:uppercase}
+.cover{position:relative;background:var(--hero);color:var(--hero-ink);text-align:center;padding:88px 28px 76px;min-height:72vh;display:flex;flex-direction:column;justify-content:center;align-items:center;gap:14px}
+.cover.full{min-height:100vh}
+.cover::before{content:"";position:absolute;inset:14px;border:1px solid currentColor;border-radius:18px;opacity:.35;pointer-events:none}
+.kicker{font-size:.78rem;letter-spacing:.24em;text-transform:uppercase;margin:0}
+.cover h1{font-size:clamp(2.2rem,11vw,3.5rem);max-width:14ch}
+.rule{width:56px;height:1px;background:currentColor;opacity:.6;border:0;margin:6px auto}
+.when{font-family:${SERIF};font-style:italic;font-size:1.25rem;margin:0}
+.place{margin:0;font-size:1rem}
+.plain-title{padding:48px 24px 8px;text-align:center}
+.plain-title h1{font-size:2.2rem}
+.wrap{max-width:560px;margin:0 auto;padding:8px 16px 32px}
+.card{background:var(--surface);border:1px solid var(--line);border-radius:22px;padding:28px 22px;margin:18px 0;box-shadow:0 1px 3px rgba(0,0,0,.05)}
+.card h2{font-size:1.65rem;text-align:center;margin-bottom:14px}
+.eyebrow{display:block;text-align:center;color:var(--accent-text);font-size:.75rem;letter-spacing:.2em;text-transform:uppercase;margin-bottom:6px}
+.center{text-align:center}
+.muted{color:var(--muted)}
+.greet{text-align:center}
+.greet h2{margin-bottom:8px}
+.count{font-family:${SERIF};font-size:4.2rem;line-height:1;color:var(--accent-text);display:block}
+.steps{list-style:none;margin:0;padding:0}
+.steps li{display:grid;grid-template-columns:4.4rem 1fr;gap:12px;padding:14px 0;border-top:1px solid var(--line)}
+.steps li:first-child{border-top:0}
+.steps time{font-variant-numeric:tabular-nums;color:var(--accent-text);font-weight:600}
+.steps .title{display:block;font-weight:600}
+.steps .extra{display:block;color:var(--muted);font-size:.92rem}
+.button{display:flex;align-items:center;justify-content:center;width:100%;min-height:54px;padding:12px 22px;border:0;border-radius:999px;background:var(--button);color:var(--button-ink);font:600 1.05rem/1.2 ${SANS};text-decoration:none;cursor:pointer}
+.button[disabled]{opacity:.6;cursor:not-allowed}
+.button.quiet{background:transparent;color:var(--accent-text);border:1.5px solid var(--accent)}
+form,.stack{display:grid;gap:20px}
+fieldset{border:0;margin:0;padding:0;min-width:0}
+legend,label.field{display:block;font-weight:600;margin-bottom:8px;padding:0}
+.options{display:grid;gap:10px}
+.option{display:flex;align-items:center;gap:12px;min-height:56px;padding:12px 16px;border:1.5px solid var(--field);border-radius:16px;cursor:pointer;font-weight:500}
+.option:has(input:checked){border-color:var(--accent);background:var(--tint)}
+.option input{width:22px;height:22px;margin:0;accent-color:var(--accent);flex:none}
+input[type=text],select,textarea{display:block;width:100%;min-height:50px;padding:12px 14px;border:1.5px solid var(--field);border-radius:14px;background:var(--bg);color:var(--ink);font:inherit}
+textarea{min-height:104px;resize:vertical}
+.person{border:1px solid var(--line);border-radius:16px;padding:14px;display:grid;gap:12px}
+.person legend{float:left;width:100%;margin:0;font-family:${SERIF};font-size:1.1rem;font-weight:400}
+.person label{display:block;font-size:.92rem;font-weight:600;margin-bottom:6px}
+.hint{font-size:.92rem;color:var(--muted);margin:6px 0 0}
+.notice{border:1.5px solid var(--accent);background:var(--tint);border-radius:16px;padding:14px 16px;text-align:center;font-weight:600;margin:18px 0}
+.alert{border:2px solid var(--ink);border-radius:14px;padding:12px 14px;font-weight:600}
+.alert:empty{display:none}
+.reply ul{list-style:none;padding:0;margin:0 0 12px}
+.reply li{padding:8px 0;border-top:1px solid var(--line)}
+.reply li:first-child{border-top:0}
+.quote{font-family:${SERIF};font-style:italic;border-left:3px solid var(--accent);padding-left:12px;margin:12px 0}
+.qr{background:#FFFFFF;border-radius:16px;padding:14px;width:min(240px,100%);margin:16px auto 8px}
+.qr svg{display:block;width:100%;height:auto}
+details{margin-top:18px}
+summary{cursor:pointer;min-height:50px;display:flex;align-items:center;justify-content:center;gap:8px;border:1.5px solid var(--accent);border-radius:999px;font-weight:600;color:var(--accent-text);list-style:none}
+summary::-webkit-details-marker{display:none}
+summary::after{content:"▾"}
+details[open] summary::after{content:"▴"}
+details[open] summary{margin-bottom:16px}
+footer{text-align:center;color:var(--muted);font-size:.85rem;padding:8px 16px 40px}
+[hidden]{display:none!important}`;
+}

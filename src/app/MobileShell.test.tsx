@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { WorkspaceNav } from './navigation.ts';
+import { installPlatform, platform, type Platform } from '../platform/index.ts';
+import { fakePlatform } from '../ui/fakePlatform.ts';
+import { MobileShell } from './MobileShell.tsx';
+
+// Stand-ins that expose the shell's operations as buttons and show what the shell handed down.
+vi.mock('../screens/events/EventListScreen.tsx', () => ({
+  EventListScreen: ({ onOpen }: { onOpen(id: string): void }) => (
+    <main>
+      <h1>Lista</h1>
+      <button onClick={() => onOpen('boda')}>abrir boda</button>
+      <button onClick={() => onOpen('xv')}>abrir xv</button>
+    </main>
+  ),
+}));
+vi.mock('../screens/workspace/EventWorkspace.tsx', async () => {
+  const { useState } = await import('react');
+  return {
+    EventWorkspace: ({ id, tab, sub, setTab, setSub, onBack }: WorkspaceNav) => {
+      // Workspace-local state, to see that it does not carry over to another event.
+      const [marked, setMarked] = useState(false);
+      return (
+        <main>
+          <h1>{`${id} ${tab} ${sub ?? '-'}${marked ? ' marcado' : ''}`}</h1>
+          <button onClick={() => setTab('mas')}>mas</button>
+          <button onClick={() => setSub('menu')}>menu</button>
+          <button onClick={() => setMarked(true)}>marcar</button>
+          <button onClick={onBack}>volver</button>
+        </main>
+      );
+    },
+  };
+});
+
+let dispatch: (() => boolean) | null = null;
+let previous: Platform;
+const teardown = vi.fn();
+
+beforeEach(() => {
+  previous = platform;
+  dispatch = null;
+  teardown.mockClear();
+  installPlatform(
+    fakePlatform({
+      connectBack: (d) => {
+        dispatch = d;
+        return teardown;
+      },
+    }),
+  );
+});
+afterEach(() => installPlatform(previous));
+
+const heading = () => screen.getByRole('heading').textContent;
+const back = () => {
+  let consumed = false;
+  act(() => {
+    consumed = dispatch!();
+  });
+  return consumed;
+};
+
+describe('MobileShell', () => {
+  it('walks back from a sub-screen to mas, to resumen, to the list, then consumes nothing', async () => {
+    const user = userEvent.setup();
+    render(<MobileShell />);
+    await user.click(screen.getByRole('button', { name: 'abrir boda' }));
+    await user.click(screen.getByRole('button', { name: 'mas' }));
+    await user.click(screen.getByRole('button', { name: 'menu' }));
+    expect(heading()).toBe('boda mas menu');
+
+    const steps: [boolean, string][] = [];
+    for (let i = 0; i < 4; i++) steps.push([back(), heading() ?? '']);
+    expect(steps).toEqual([
+      [true, 'boda mas -'],
+      [true, 'boda resumen -'],
+      [true, 'Lista'],
+      [false, 'Lista'],
+    ]);
+  });
+
+  it('setTab closes the sub-screen; onBack resets the tab for the next event', async () => {
+    const user = userEvent.setup();
+    render(<MobileShell />);
+    await user.click(screen.getByRole('button', { name: 'abrir boda' }));
+    await user.click(screen.getByRole('button', { name: 'menu' }));
+    await user.click(screen.getByRole('button', { name: 'mas' }));
+    expect(heading()).toBe('boda mas -');
+    await user.click(screen.getByRole('button', { name: 'marcar' }));
+    await user.click(screen.getByRole('button', { name: 'volver' }));
+    await user.click(screen.getByRole('button', { name: 'abrir xv' }));
+    expect(heading()).toBe('xv resumen -');
+  });
+
+  it('connects the back action only while it lives', () => {
+    const view = render(<MobileShell />);
+    expect(dispatch).not.toBeNull();
+    expect(teardown).not.toHaveBeenCalled();
+    view.unmount();
+    expect(teardown).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,32 @@
+// Global styles first, so every component's own rules come after them.
+import './styles/index.css';
+import { StrictMode, lazy, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
+import { themeStore } from './app/theme.ts';
+import { AppRoot } from './app/AppRoot.tsx';
+
+// The theme goes on before anything is drawn, so the first frame already has its colours.
+themeStore.start();
+// index.html paints the loading background inline; from here on the theme owns the page colour.
+document.documentElement.style.removeProperty('background');
+document.body.style.removeProperty('background');
+
+// The kit's gallery page (for its browser tests) is a separate chunk, loaded only at "#kit".
+const KitGallery = lazy(() => import('./ui/KitGallery.tsx').then((m) => ({ default: m.KitGallery })));
+
+const root = createRoot(document.getElementById('root')!, {
+  // ErrorScreen writes the one diagnostic line for a caught failure.
+  onCaughtError: () => undefined,
+});
+
+root.render(
+  <StrictMode>
+    {location.hash === '#kit' ? (
+      <Suspense fallback={null}>
+        <KitGallery />
+      </Suspense>
+    ) : (
+      <AppRoot />
+    )}
+  </StrictMode>,
+);

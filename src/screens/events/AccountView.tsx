@@ -1,0 +1,19 @@
+import { ArrowLeftIcon } from '@phosphor-icons/react';
+import { AccountPlaceholder } from './AccountPlaceholder.tsx';
+
+/** The account screen shown in place of the list, under its own header. */
+export function AccountView({ onBack }: { onBack(): void }) {
+  return (
+    <div className="evl-accountview">
+      <header className="evl-subheader">
+        <button type="button" className="evl-back" aria-label="Volver a mis eventos" onClick={onBack}>
+          <ArrowLeftIcon size={22} weight="bold" aria-hidden="true" />
+        </button>
+        <h1 className="evl-subtitle">Cuenta</h1>
+      </header>
+      <main className="evl-body">
+        <AccountPlaceholder />
+      </main>
+    </div>
+  );
+}

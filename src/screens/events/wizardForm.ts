@@ -1,0 +1,52 @@
+import type { NewEventForm } from '../../api/types.ts';
+
+export const EVENT_TYPES = ['Boda', 'XV años', 'Cumpleaños', 'Bautizo', 'Corporativo', 'Conferencia', 'Graduación'] as const;
+
+/** The wizard's fields as typed; `estimated_guests` stays text until it is sent. */
+export interface WizardForm {
+  type: string;
+  name: string;
+  date: string;
+  venue: string;
+  estimated_guests: string;
+  id: string;
+  template: string;
+}
+
+export const INITIAL_WIZARD_FORM: WizardForm = {
+  type: 'Boda',
+  name: '',
+  date: '',
+  venue: '',
+  estimated_guests: '',
+  id: '',
+  template: 'clasica',
+};
+
+export const NAME_ERROR = 'Escribe un nombre de al menos 2 letras.';
+
+export function nameIsValid(name: string): boolean {
+  return name.trim().length >= 2;
+}
+
+/**
+ * Link address as typed: lower-cased, and every character outside a–z, 0–9 and "-" becomes
+ * one hyphen. Hyphens are neither merged nor trimmed, so the caret never jumps while typing.
+ */
+export function linkAddressInput(text: string): string {
+  return Array.from(text.toLowerCase(), (ch) => (/^[a-z0-9-]$/.test(ch) ? ch : '-')).join('');
+}
+
+/** The body of `createEvent`: the name goes as typed, the guest count as a whole number. */
+export function createEventBody(form: WizardForm): NewEventForm {
+  const guests = form.estimated_guests === '' ? 0 : Number.parseInt(form.estimated_guests, 10);
+  return {
+    type: form.type,
+    name: form.name,
+    date: form.date,
+    venue: form.venue,
+    estimated_guests: Number.isNaN(guests) ? 0 : guests,
+    id: form.id,
+    template: form.template,
+  };
+}

@@ -1,0 +1,35 @@
+import { createContext, useContext } from 'react';
+import type { EventBundle, Guest } from '../../api/types.ts';
+import type { Sub, Tab } from '../../app/navigation.ts';
+import type { EventIndicators } from '../../model/indicators.ts';
+
+/** Which bottom sheet the sheet host shows, with the fields of its kind. */
+export type SheetRequest =
+  | { kind: 'invitado'; guestId: string }
+  | { kind: 'alta' }
+  | { kind: 'envio' }
+  | { kind: 'mesa'; n: number }
+  | { kind: 'sinmesa' }
+  | { kind: 'escaneo'; guest?: Guest; already: boolean }
+  | { kind: 'buscar' }
+  | { kind: 'compartir' };
+
+export interface WorkspaceContextValue {
+  b: EventBundle;
+  ins: EventIndicators;
+  /** Loads the bundle again; never rejects (a failed load reports itself). */
+  reload(): Promise<void>;
+  setSheet(request: SheetRequest | null): void;
+  setTab(tab: Tab): void;
+  setSub(sub: Sub | null): void;
+  sentando: string | null;
+  setSentando(attendeeId: string | null): void;
+}
+
+export const WorkspaceContext = createContext<WorkspaceContextValue | null>(null);
+
+export function useWorkspace(): WorkspaceContextValue {
+  const value = useContext(WorkspaceContext);
+  if (!value) throw new Error('sin espacio de trabajo');
+  return value;
+}

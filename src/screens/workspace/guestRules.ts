@@ -1,0 +1,91 @@
+import type { Attendee, Guest, GuestStatus } from '../../api/types.ts';
+import { digitsOnly } from '../../model/contactLinks.ts';
+
+/** The filter chips of the guest list, in bar order. */
+export const GUEST_FILTERS = ['Todos', 'Pendientes', 'Confirmados', 'No asisten', 'Con restricción'] as const;
+export type GuestFilter = (typeof GUEST_FILTERS)[number];
+
+export function guestMatchesFilter(guest: Guest, filter: GuestFilter): boolean {
+  switch (filter) {
+    case 'Todos':
+      return true;
+    case 'Pendientes':
+      return guest.status === 'pendiente';
+    case 'Confirmados':
+      return guest.status === 'confirmado';
+    case 'No asisten':
+      return guest.status === 'no';
+    case 'Con restricción':
+      return Boolean(guest.restriction);
+  }
+}
+
+/** Case-folded only: organisers type accents as they stored them, and a phone matches in its stored form. */
+export function guestMatchesSearch(guest: Guest, search: string): boolean {
+  if (!search) return true;
+  const haystack = [guest.name, guest.group_name ?? '', guest.phone ?? ''].join(' ').toLowerCase();
+  return haystack.includes(search.toLowerCase());
+}
+
+export function visibleGuests(guests: Guest[], filter: GuestFilter, search: string): Guest[] {
+  return guests.filter((g) => guestMatchesFilter(g, filter) && guestMatchesSearch(g, search));
+}
+
+/** Counts per chip over the whole list, so typing a search never changes them. */
+export function filterCounts(guests: Guest[]): Record<GuestFilter, number> {
+  const counts = Object.fromEntries(GUEST_FILTERS.map((f) => [f, 0])) as Record<GuestFilter, number>;
+  for (const g of guests) for (const f of GUEST_FILTERS) if (guestMatchesFilter(g, f)) counts[f] += 1;
+  return counts;
+}
+
+/** The part of a name before its first space (the whole name without one). */
+export function firstName(name: string): string {
+  const cut = name.indexOf(' ');
+  return cut === -1 ? name : name.slice(0, cut);
+}
+
+/** Places sent with a reply change: a confirmation keeps what the guest confirmed, or offers all passes. */
+export function attendingFor(guest: Guest, status: GuestStatus): number {
+  if (status !== 'confirmado') return 0;
+  return guest.attending ? guest.attending : guest.passes;
+}
+
+export function attendeesOf(guest: Guest, attendees: Attendee[]): Attendee[] {
+  return attendees.filter((a) => a.guest_id === guest.id);
+}
+
+/** Who the seating entry seats next: the first without a table, else the first; none unless confirmed. */
+export function attendeeToSeat(guest: Guest, attendees: Attendee[]): Attendee | null {
+  if (guest.status !== 'confirmado') return null;
+  const own = attendeesOf(guest, attendees);
+  if (own.length === 0) return null;
+  return own.find((a) => !a.table_no) ?? own[0];
+}
+
+/** Distinct dishes in order of first choice, with a count when more than one chose it: "Filete ×2, Salmón". */
+export function menuSummary(choices: string[]): string {
+  const counts = new Map<string, number>();
+  for (const c of choices) if (c) counts.set(c, (counts.get(c) ?? 0) + 1);
+  return [...counts].map(([dish, n]) => (n > 1 ? `${dish} ×${n}` : dish)).join(', ');
+}
+
+export function guestRowNote(guest: Guest): string {
+  if (guest.tables) return `Mesa ${guest.tables}`;
+  if (guest.status === 'confirmado') return 'Sin mesa';
+  return `${guest.passes} pases`;
+}
+
+const DEFAULT_GROUPS = ['Familia', 'Amigos', 'Trabajo', 'Padrinos'];
+
+/** The defaults first, then the groups in use, each once (exact text), at most 8. */
+export function groupOptions(guests: Guest[]): string[] {
+  const all = [...DEFAULT_GROUPS, ...guests.map((g) => g.group_name).filter(Boolean)];
+  return [...new Set(all)].slice(0, 8);
+}
+
+export const PHONE_ERROR = 'El teléfono debe tener 10 dígitos.';
+
+/** Ten digits or more pass, so a number typed with its country code is accepted. */
+export function phoneError(phone: string): string | undefined {
+  return phone && digitsOnly(phone).length < 10 ? PHONE_ERROR : undefined;
+}

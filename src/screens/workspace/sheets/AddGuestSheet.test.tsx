@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { bundle, guest } from '../testing/fixtures.ts';
+import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+
+const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof createFakeApi> }));
+vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+
+beforeEach(() => {
+  fake.current = createFakeApi();
+});
+
+async function openSheet(groups: string[] = ['Familia']) {
+  renderWorkspace(fake.current, bundle({ guests: groups.map((group_name) => guest({ group_name })) }), { tab: 'invitados' });
+  await userEvent.click(await screen.findByRole('button', { name: 'Agregar invitado' }));
+  return screen.getByRole('dialog', { name: 'Nuevo invitado' });
+}
+const nameField = () => screen.getByRole('textbox', { name: /Nombre o familia/ });
+const phoneField = () => screen.getByRole('textbox', { name: 'WhatsApp' });
+const groupChips = (sheet: HTMLElement) => within(within(sheet).getByRole('radiogroup', { name: 'Grupo' })).getAllByRole('radio').map((r) => r.textContent);
+
+describe('AddGuestSheet', () => {
+  it('lists the default groups, then those in use, each once, at most 8', async () => {
+    const sheet = await openSheet(['Familia', 'Vecinos', 'Primos', 'Vecinos', 'Escuela', 'Club', 'Golf', 'familia']);
+    expect(groupChips(sheet)).toEqual(['Familia', 'Amigos', 'Trabajo', 'Padrinos', 'Vecinos', 'Primos', 'Escuela', 'Club']);
+  });
+
+  it.each([
+    ['55 1234 567', true],
+    ['55 1234 5678', false],
+    ['+52 55 1234 5678', false],
+  ])('the phone "%s" shows the 10-digit error: %s', async (phone, error) => {
+    const sheet = await openSheet();
+    await userEvent.type(nameField(), 'Familia Ruiz');
+    await userEvent.type(phoneField(), phone);
+    expect(within(sheet).queryByText('El teléfono debe tener 10 dígitos.') !== null).toBe(error);
+    expect(within(sheet).queryByText('Para enviarle su enlace personal.') === null).toBe(error);
+
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar' }));
+    if (error) {
+      expect(fake.current.addGuest).not.toHaveBeenCalled();
+    } else {
+      expect(fake.current.addGuest).toHaveBeenCalledWith('boda-ana', { name: 'Familia Ruiz', phone, passes: 2, group_name: '', channel: 'WhatsApp' });
+      expect(await within(screen.getByRole('status')).findByText('Familia Ruiz agregado')).toBeInTheDocument();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+  });
+
+  it('asks for a name only after a save was attempted', async () => {
+    const sheet = await openSheet();
+    await userEvent.type(nameField(), '   ');
+    expect(within(sheet).queryByText('Escribe el nombre.')).toBeNull();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar' }));
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Escribe el nombre.');
+    expect(fake.current.addGuest).not.toHaveBeenCalled();
+    await userEvent.type(nameField(), 'A');
+    expect(within(sheet).queryByText('Escribe el nombre.')).toBeNull();
+  });
+
+  it('"Guardar y agregar otro" saves, clears the form but keeps the group, and stays open', async () => {
+    const sheet = await openSheet();
+    await userEvent.type(nameField(), ' Tía Rosa ');
+    await userEvent.type(phoneField(), '5512345678');
+    await userEvent.click(within(sheet).getByRole('radio', { name: '4' }));
+    await userEvent.click(within(sheet).getByRole('radio', { name: 'Padrinos' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar y agregar otro' }));
+
+    expect(fake.current.addGuest).toHaveBeenCalledWith('boda-ana', {
+      name: ' Tía Rosa ',
+      phone: '5512345678',
+      passes: 4,
+      group_name: 'Padrinos',
+      channel: 'WhatsApp',
+    });
+    expect(await within(screen.getByRole('status')).findByText('Tía Rosa agregado', { exact: false })).toBeInTheDocument();
+    expect(nameField()).toHaveValue('');
+    expect(phoneField()).toHaveValue('');
+    expect(within(sheet).getByRole('radio', { name: '2' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(sheet).getByRole('radio', { name: 'Padrinos' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(sheet).queryByRole('alert')).toBeNull();
+
+    // The kept group differs from the opening state: closing asks first.
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cerrar' }));
+    expect(await screen.findByRole('alertdialog', { name: '¿Descartar cambios?' })).toBeInTheDocument();
+  });
+});

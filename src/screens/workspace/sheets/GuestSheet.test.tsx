@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { dispatchBack } from '../../../app/backStack.ts';
+import userEvent from '@testing-library/user-event';
+import type { Guest, GuestStatus } from '../../../api/types.ts';
+import { installPlatform, platform } from '../../../platform/index.ts';
+import { attendee, bundle, guest } from '../testing/fixtures.ts';
+import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+
+const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof createFakeApi> }));
+vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+
+const realPlatform = platform;
+const openExternal = vi.fn();
+beforeEach(() => {
+  fake.current = createFakeApi();
+  openExternal.mockReset();
+  installPlatform({ ...realPlatform, openExternal, copyText: async () => true });
+});
+afterEach(() => installPlatform(realPlatform));
+
+async function openSheet(g: Guest, extra: Parameters<typeof bundle>[0] = {}) {
+  renderWorkspace(fake.current, bundle({ guests: [g], ...extra }), { tab: 'invitados' });
+  await userEvent.click(await screen.findByRole('button', { name: new RegExp(g.name) }));
+  return screen.getByRole('dialog', { name: g.name });
+}
+const toast = (text: string) => within(screen.getByRole('status')).findByText(text);
+
+describe('GuestSheet', () => {
+  it.each<[string, Partial<Guest>, GuestStatus, string, number]>([
+    ['confirmed 3 of 4, confirmed again', { status: 'confirmado', attending: 3, passes: 4 }, 'confirmado', 'Confirmado', 3],
+    ['pending with 4 passes, confirmed', { status: 'pendiente', attending: 0, passes: 4 }, 'confirmado', 'Confirmado', 4],
+    ['confirmed, set pending', { status: 'confirmado', attending: 3, passes: 4 }, 'pendiente', 'Pendiente', 0],
+    ['confirmed, declines', { status: 'confirmado', attending: 3, passes: 4 }, 'no', 'No asiste', 0],
+  ])('%s: sends the option with the attending rule', async (_case, over, status, option, attending) => {
+    const g = guest({ name: 'Lucía Pérez', ...over });
+    const sheet = await openSheet(g);
+    await userEvent.click(within(sheet).getByRole('radio', { name: option }));
+    expect(fake.current.updateGuest).toHaveBeenCalledWith('boda-ana', g.id, { status, attending });
+    expect(await toast('Estado actualizado')).toBeInTheDocument();
+  });
+
+  it('registers the arrival and, once arrived, takes it back', async () => {
+    const g = guest({ name: 'Lucía Pérez' });
+    const sheet = await openSheet(g);
+    fake.current.state.bundle = bundle({ guests: [{ ...g, checked_in_at: '2031-05-03T20:00:00Z' }] });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Registrar entrada' }));
+    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', g.id, { undo: false });
+    expect(await toast('Lucía Pérez registrado en la entrada')).toBeInTheDocument();
+    expect(within(sheet).getByText('Llegó')).toBeInTheDocument();
+
+    fake.current.state.bundle = bundle({ guests: [g] });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Anular entrada' }));
+    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', g.id, { undo: true });
+    expect(await toast('Entrada anulada')).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Registrar entrada' })).toBeInTheDocument();
+  });
+
+  it('opens WhatsApp through the platform with the personal greeting', async () => {
+    const g = guest({ name: 'Lucía Pérez', phone: '55 1234 5678' });
+    const sheet = await openSheet(g);
+    await userEvent.click(within(sheet).getByRole('link', { name: 'WhatsApp' }));
+    const link = `${location.origin}/i/boda-ana/${g.id}`;
+    expect(openExternal).toHaveBeenCalledWith(
+      `https://wa.me/525512345678?text=${encodeURIComponent(`Hola Lucía, aquí está tu invitación a Boda de Ana y Luis: ${link}`)}`,
+    );
+  });
+
+  it('without a phone shows the note and no contact buttons; details fall back to their blanks', async () => {
+    const sheet = await openSheet(guest({ name: 'Mario', channel: '' }));
+    expect(within(sheet).getByText(/Sin teléfono registrado/)).toBeInTheDocument();
+    expect(within(sheet).queryByRole('link')).toBeNull();
+    const details = Array.from(sheet.querySelectorAll('.ws-details__row')).map((r) => r.textContent);
+    expect(details).toEqual(['Acompañantes—', 'Menú—', 'RestriccionesNinguna', 'CanalEnlace']);
+  });
+
+  it('the seating entry selects a person, closes the sheet and shows the Tables tab', async () => {
+    const g = guest({ name: 'Familia Ruiz', status: 'confirmado', attending: 3, passes: 3, tables: '3' });
+    const people = [3, null, null].map((n, i) => attendee(g, { name: `Persona ${i}`, table_no: n, menu_choice: i < 2 ? 'Filete' : 'Salmón' }));
+    const sheet = await openSheet(g, { attendees: people });
+    expect(within(sheet).getByText('Persona 1, Persona 2')).toBeInTheDocument();
+    expect(within(sheet).getByText('Filete ×2, Salmón')).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cambiar de mesa' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Mesas/ })).toHaveAttribute('aria-current', 'page');
+    // The selection is active: the first back press only ends it, the tab stays.
+    let consumed = false;
+    act(() => {
+      consumed = dispatchBack();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.getByRole('button', { name: /^Mesas/ })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('offers no seating to a confirmed guest without attendee records', async () => {
+    const sheet = await openSheet(guest({ name: 'Solo', status: 'confirmado', attending: 1, passes: 1 }));
+    expect(within(sheet).queryByRole('button', { name: /mesa/ })).toBeNull();
+  });
+});

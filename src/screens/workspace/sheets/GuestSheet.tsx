@@ -1,0 +1,127 @@
+import { ArmchairIcon, CopyIcon, PhoneIcon, WhatsappLogoIcon } from '@phosphor-icons/react';
+import { api } from '../../../api/catalogue.ts';
+import { publicInvitationLink } from '../../../api/settings.ts';
+import type { Guest, GuestStatus } from '../../../api/types.ts';
+import { telLink, whatsAppLink } from '../../../model/contactLinks.ts';
+import { timeAgo } from '../../../model/dates.ts';
+import { channelOf } from '../../../model/indicators.ts';
+import { Badge } from '../../../ui/Badge.tsx';
+import { BottomSheet } from '../../../ui/BottomSheet.tsx';
+import { MobileButton } from '../../../ui/MobileButton.tsx';
+import { NoteBox } from '../../../ui/NoteBox.tsx';
+import { copyToClipboard } from '../../../ui/clipboard.ts';
+import { guestStatusLabel } from '../../../ui/guestStatus.ts';
+import { useNotices } from '../../../ui/notices.tsx';
+import { useWorkspace } from '../WorkspaceContext.tsx';
+import { attendeeToSeat, attendeesOf, attendingFor, firstName, menuSummary } from '../guestRules.ts';
+import { ExternalLinkButton } from './ExternalLinkButton.tsx';
+import { ReplyChoice } from './ReplyChoice.tsx';
+import { DetailRow } from './DetailRow.tsx';
+import type { SharedGuard } from './sheetInputs.ts';
+
+interface GuestSheetProps {
+  guestId: string;
+  guard: SharedGuard;
+  onClose(): void;
+}
+
+/** One guest's details, reply, contact, personal link, arrival and seating. */
+export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
+  const { b, reload, setSentando, setSub, setTab } = useWorkspace();
+  const { avisar } = useNotices();
+  // Always the guest as the current bundle has it; gone from the bundle, no sheet.
+  const guest = b.guests.find((g) => g.id === guestId);
+  if (!guest) return null;
+
+  const eventId = b.event.id;
+  const link = publicInvitationLink(eventId, guest.id);
+  const own = attendeesOf(guest, b.attendees);
+  const toSeat = attendeeToSeat(guest, b.attendees);
+  const status = guestStatusLabel(guest);
+  const arrived = Boolean(guest.checked_in_at);
+  const companions = own.slice(1).map((a) => a.name).join(', ');
+  const menu = menuSummary(own.map((a) => a.menu_choice));
+  const greeting = `Hola ${firstName(guest.name)}, aquí está tu invitación a ${b.event.name}: ${link}`;
+
+  const changeReply = (next: GuestStatus) =>
+    void guard.run(async () => {
+      await api.updateGuest(eventId, guest.id, { status: next, attending: attendingFor(guest, next) });
+      await reload();
+    }, 'Estado actualizado');
+
+  const toggleArrival = () =>
+    void guard.run(
+      async () => {
+        await api.checkin(eventId, guest.id, { undo: arrived });
+        await reload();
+      },
+      arrived ? 'Entrada anulada' : `${guest.name} registrado en la entrada`,
+    );
+
+  const copyLink = async () => {
+    if (await copyToClipboard(link)) avisar('Enlace personal copiado');
+  };
+
+  const startSeating = () => {
+    if (!toSeat) return;
+    setSentando(toSeat.id);
+    onClose();
+    setSub(null);
+    setTab('mesas');
+  };
+
+  return (
+    <BottomSheet kicker="Invitado" title={guest.name} sub={guest.group_name || undefined} onClose={onClose}>
+      <div className="ws-badges">
+        <Badge tone={status.tone}>{status.text}</Badge>
+        <Badge>{passesText(guest)}</Badge>
+        <Badge>{guest.tables ? `Mesa ${guest.tables}` : 'Sin mesa'}</Badge>
+        {arrived && <Badge tone="info">Llegó</Badge>}
+      </div>
+
+      <ReplyChoice value={guest.status} onPick={changeReply} />
+
+      {guest.phone ? (
+        <div className="ws-pair">
+          <ExternalLinkButton href={telLink(guest.phone)}>
+            <PhoneIcon size={20} aria-hidden="true" />
+            Llamar
+          </ExternalLinkButton>
+          <ExternalLinkButton href={whatsAppLink(guest.phone, greeting)}>
+            <WhatsappLogoIcon size={20} aria-hidden="true" />
+            WhatsApp
+          </ExternalLinkButton>
+        </div>
+      ) : (
+        <NoteBox>Sin teléfono registrado. Agrégalo desde la web para enviarle su enlace.</NoteBox>
+      )}
+
+      <dl className="ws-details">
+        <DetailRow label="Acompañantes" value={companions || '—'} />
+        <DetailRow label="Menú" value={menu || '—'} />
+        <DetailRow label="Restricciones" value={guest.restriction || 'Ninguna'} />
+        <DetailRow label="Canal" value={channelOf(guest) + (guest.opened_at ? ` · abrió ${timeAgo(guest.opened_at)}` : '')} />
+      </dl>
+
+      {guest.message && <blockquote className="ws-quote">“{guest.message}”</blockquote>}
+
+      <MobileButton block onClick={() => void copyLink()}>
+        <CopyIcon size={20} aria-hidden="true" />
+        Copiar enlace personal
+      </MobileButton>
+      <MobileButton block loading={guard.busy} onClick={toggleArrival}>
+        {arrived ? 'Anular entrada' : 'Registrar entrada'}
+      </MobileButton>
+      {toSeat && (
+        <MobileButton variant="primary" block onClick={startSeating}>
+          <ArmchairIcon size={20} aria-hidden="true" />
+          {guest.tables ? 'Cambiar de mesa' : 'Asignar una mesa'}
+        </MobileButton>
+      )}
+    </BottomSheet>
+  );
+}
+
+function passesText(guest: Guest): string {
+  return guest.status === 'confirmado' ? `${guest.attending}/${guest.passes} pases` : `${guest.passes} pases`;
+}

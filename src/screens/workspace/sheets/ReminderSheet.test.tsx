@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { EventBundle, ReminderRecipient } from '../../../api/types.ts';
+import { installPlatform, platform } from '../../../platform/index.ts';
+import { bundle, guest } from '../testing/fixtures.ts';
+import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+
+const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof createFakeApi> }));
+vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+
+const realPlatform = platform;
+const openExternal = vi.fn();
+beforeEach(() => {
+  fake.current = createFakeApi();
+  openExternal.mockReset();
+  installPlatform({ ...realPlatform, openExternal });
+});
+afterEach(() => installPlatform(realPlatform));
+
+async function openSheet(b: EventBundle) {
+  renderWorkspace(fake.current, b, { tab: 'invitados' });
+  await screen.findByRole('search');
+  const button = screen.queryByRole('button', { name: /^Recordar a/ });
+  if (button) await userEvent.click(button);
+  return screen.getByRole('dialog', { name: /Recordar a|mensajes listos/ });
+}
+
+const recipient = (over: Partial<ReminderRecipient>): ReminderRecipient => ({ id: 'r', name: 'X', email: '', phone: '', text: 'Hola', ...over });
+
+describe('ReminderSheet', () => {
+  it.each([
+    ['a several-word name', 'María José Ortiz', '2031-05-03', 'Hola María 👋 Te recordamos confirmar tu asistencia a Boda de Ana y Luis el 3 de mayo.'],
+    ['a one-word name', 'Chuy', '2031-05-03', 'Hola Chuy 👋'],
+    ['an event without date', 'Chuy', null, 'a Boda de Ana y Luis el . Tienes 3 pases apartados: '],
+  ])('previews %s', async (_case, name, date, expected) => {
+    const g = guest({ name, passes: 3, status: 'pendiente' });
+    const sheet = await openSheet(bundle({ guests: [guest({ status: 'confirmado' }), g] }, { date }));
+    expect(within(sheet).getByText(`Vista previa · ${name}`)).toBeInTheDocument();
+    const preview = sheet.querySelector('.ws-bubble')?.textContent ?? '';
+    expect(preview).toContain(expected);
+    expect(preview.endsWith(`/i/boda-ana/${g.id}`)).toBe(true);
+  });
+
+  it('sends the unfilled template and turns to the recipients by channel', async () => {
+    const pendingGuests = [guest({ name: 'Ana' }), guest({ name: 'Beto' })];
+    fake.current.send.mockResolvedValueOnce({
+      recipients: [
+        recipient({ id: 'r1', name: 'Ana', email: 'ana@example.com', phone: '5512345678' }),
+        recipient({ id: 'r2', name: 'Beto', email: '', phone: '5587654321' }),
+        recipient({ id: 'r3', name: 'Carla', email: 'carla@example.com' }),
+      ],
+    });
+    const sheet = await openSheet(bundle({ guests: pendingGuests }, { date: null }));
+    await userEvent.click(within(sheet).getByRole('radio', { name: 'Email' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Preparar 2 mensajes' }));
+
+    const [, message] = fake.current.send.mock.calls[0] as [string, { body: string }];
+    expect(message).toMatchObject({ channel: 'Email', audience: 'pendientes', when: 'Ahora' });
+    expect(message.body).toContain('el {{fecha}}.');
+    expect(message.body).toContain('Hola {{nombre}}');
+
+    const ready = await screen.findByRole('dialog', { name: '3 mensajes listos' });
+    expect(within(ready).getByText('0 de 3 abiertos')).toBeInTheDocument();
+    // Beto has a phone but no e-mail: dimmed, and not a button.
+    expect(within(ready).getByText('Sin correo')).toBeInTheDocument();
+    expect(within(ready).queryByRole('button', { name: /Beto/ })).toBeNull();
+
+    const ana = within(ready).getByRole('button', { name: /Ana/ });
+    await userEvent.click(ana);
+    await userEvent.click(ana);
+    expect(openExternal).toHaveBeenLastCalledWith('mailto:ana@example.com?subject=Boda%20de%20Ana%20y%20Luis&body=Hola');
+    expect(within(ready).getByText('1 de 3 abiertos')).toBeInTheDocument();
+    expect(within(ana).getByRole('img', { name: 'Abierto' })).toBeInTheDocument();
+    expect(within(ready).getByRole('progressbar', { name: 'Mensajes abiertos' })).toHaveAttribute('aria-valuenow', '1');
+
+    await userEvent.click(within(ready).getByRole('button', { name: 'Terminar' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each(['WhatsApp', 'SMS'])('with %s a recipient without phone shows "Sin teléfono"', async (channel) => {
+    fake.current.send.mockResolvedValueOnce({ recipients: [recipient({ name: 'Carla', email: 'carla@example.com' })] });
+    const sheet = await openSheet(bundle({ guests: [guest()] }));
+    await userEvent.click(within(sheet).getByRole('radio', { name: channel }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Preparar 1 mensajes' }));
+    expect(await screen.findByText('Sin teléfono')).toBeInTheDocument();
+  });
+});

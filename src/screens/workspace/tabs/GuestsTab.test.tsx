@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { bundle, guest } from '../testing/fixtures.ts';
+import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+
+const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof createFakeApi> }));
+vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+
+beforeEach(() => {
+  fake.current = createFakeApi();
+});
+
+const guests = [
+  guest({ name: 'Familia Ordóñez', group_name: 'Familia', status: 'confirmado', attending: 3, passes: 4, phone: '55 1234-5678' }),
+  guest({ name: 'Lucía Pérez', group_name: 'Amigos', status: 'pendiente', restriction: 'Vegetariana' }),
+  guest({ name: 'Mario Ruiz', group_name: 'Trabajo', status: 'no' }),
+  guest({ name: 'Ana Ordonez', group_name: '', status: 'pendiente' }),
+];
+
+async function openList() {
+  renderWorkspace(fake.current, bundle({ guests }), { tab: 'invitados' });
+  await screen.findByRole('search', { name: 'Buscar invitado' });
+}
+const shownNames = () =>
+  within(screen.getByRole('list', { name: 'Invitados' }))
+    .queryAllByRole('button')
+    .map((row) => row.querySelector('.ws-row__title')?.textContent);
+const chipCounts = () =>
+  within(screen.getByRole('group', { name: 'Filtrar por estado' }))
+    .getAllByRole('button')
+    .map((chip) => chip.textContent);
+
+describe('GuestsTab', () => {
+  it.each([
+    ['ordóñez', ['Familia Ordóñez']],
+    ['FAMILIA', ['Familia Ordóñez']],
+    ['ordonez', ['Ana Ordonez']],
+    ['amigos', ['Lucía Pérez']],
+    ['1234-5', ['Familia Ordóñez']],
+    ['12345', []],
+  ])('searching "%s" shows %j; case folds, accents and phone punctuation count', async (query, expected) => {
+    await openList();
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Buscar invitado' }), query);
+    expect(shownNames()).toEqual(expected);
+  });
+
+  it('keeps the chip counts while searching, and the empty result offers "Quitar filtros"', async () => {
+    await openList();
+    const before = chipCounts();
+    expect(before).toEqual(['Todos4', 'Pendientes2', 'Confirmados1', 'No asisten1', 'Con restricción1']);
+    await userEvent.type(screen.getByRole('searchbox'), 'zzz');
+    expect(chipCounts()).toEqual(before);
+    expect(screen.getByText('No hay invitados que coincidan con “zzz”.')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Quitar filtros' }));
+    expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(shownNames()).toHaveLength(4);
+  });
+
+  it.each([
+    ['Todos', true],
+    ['Pendientes', true],
+    ['Con restricción', true],
+    ['Confirmados', false],
+    ['No asisten', false],
+  ])('under "%s" the reminder button shown is %s', async (filter, shown) => {
+    await openList();
+    await userEvent.click(within(screen.getByRole('group', { name: 'Filtrar por estado' })).getByRole('button', { name: new RegExp(`^${filter}`) }));
+    expect(screen.queryByRole('button', { name: 'Recordar a 2 pendientes' }) !== null).toBe(shown);
+  });
+
+  it('rows show the group, restriction, table or passes', async () => {
+    await openList();
+    const rows = within(screen.getByRole('list', { name: 'Invitados' })).getAllByRole('button');
+    expect(rows.map((r) => r.querySelector('.ws-row__sub')?.textContent)).toEqual([
+      'Familia',
+      'Amigos · Vegetariana',
+      'Trabajo',
+      'Sin grupo',
+    ]);
+    expect(rows.map((r) => r.querySelector('.ws-guest__note')?.textContent)).toEqual(['Sin mesa', '2 pases', '2 pases', '2 pases']);
+  });
+});

@@ -1,0 +1,73 @@
+import { useMemo, useState } from 'react';
+import { MagnifyingGlassIcon, PaperPlaneTiltIcon, UserIcon } from '@phosphor-icons/react';
+import { EmptyState } from '../../../ui/EmptyState.tsx';
+import { MobileButton } from '../../../ui/MobileButton.tsx';
+import { useWorkspace } from '../WorkspaceContext.tsx';
+import { filterCounts, visibleGuests, type GuestFilter } from '../guestRules.ts';
+import { FilterBar } from './guests/FilterBar.tsx';
+import { GuestRow } from './guests/GuestRow.tsx';
+import { SearchBox } from './guests/SearchBox.tsx';
+
+/** The guest list: search, filters by reply, the reminder entry, and one row per guest. */
+export function GuestsTab() {
+  const { b, ins, setSheet } = useWorkspace();
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<GuestFilter>('Todos');
+  const counts = useMemo(() => filterCounts(b.guests), [b.guests]);
+  const visible = useMemo(() => visibleGuests(b.guests, filter, search), [b.guests, filter, search]);
+
+  if (b.guests.length === 0) {
+    return (
+      <div className="ws-page">
+        <EmptyState
+          icon={<UserIcon size={28} aria-hidden="true" />}
+          title="Aún no hay invitados"
+          text="Agrega a cada familia o persona con sus pases."
+          action={
+            <MobileButton variant="primary" onClick={() => setSheet({ kind: 'alta' })}>
+              Agregar invitado
+            </MobileButton>
+          }
+        />
+      </div>
+    );
+  }
+
+  const showReminder = ins.pendInv > 0 && filter !== 'Confirmados' && filter !== 'No asisten';
+  return (
+    <div className="ws-page ws-stack ws-page--fab">
+      <SearchBox value={search} onChange={setSearch} />
+      <FilterBar value={filter} counts={counts} onChange={setFilter} />
+      {showReminder && (
+        <MobileButton variant="primary" block onClick={() => setSheet({ kind: 'envio' })}>
+          <PaperPlaneTiltIcon size={20} weight="bold" aria-hidden="true" />
+          Recordar a {ins.pendInv} pendientes
+        </MobileButton>
+      )}
+      <ul className="ws-list" aria-label="Invitados" aria-live="polite">
+        {visible.map((g) => (
+          <li key={g.id}>
+            <GuestRow guest={g} onOpen={() => setSheet({ kind: 'invitado', guestId: g.id })} />
+          </li>
+        ))}
+      </ul>
+      {visible.length === 0 && (
+        <EmptyState
+          icon={<MagnifyingGlassIcon size={28} aria-hidden="true" />}
+          title="Nadie coincide"
+          text={search ? `No hay invitados que coincidan con “${search}”.` : 'No hay invitados con este filtro.'}
+          action={
+            <MobileButton
+              onClick={() => {
+                setSearch('');
+                setFilter('Todos');
+              }}
+            >
+              Quitar filtros
+            </MobileButton>
+          }
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import type { Guest } from '../../../../api/types.ts';
+import { Badge } from '../../../../ui/Badge.tsx';
+import { guestStatusLabel } from '../../../../ui/guestStatus.ts';
+import { guestRowNote } from '../../guestRules.ts';
+
+export function GuestRow({ guest, onOpen }: { guest: Guest; onOpen(): void }) {
+  const status = guestStatusLabel(guest);
+  const group = guest.group_name || 'Sin grupo';
+  return (
+    <button type="button" className="ws-row ws-guest" onClick={onOpen}>
+      <span className="ws-avatar" aria-hidden="true">
+        {guest.name.charAt(0)}
+      </span>
+      <span className="ws-row__main">
+        <span className="ws-row__title">{guest.name}</span>
+        <span className="ws-row__sub">
+          {group}
+          {guest.restriction && ` · ${guest.restriction}`}
+        </span>
+      </span>
+      <span className="ws-guest__side">
+        <Badge tone={status.tone}>{status.text}</Badge>
+        <span className="ws-guest__note">{guestRowNote(guest)}</span>
+      </span>
+    </button>
+  );
+}
