@@ -47,7 +47,7 @@ export function createThemeStore(): ThemeStore {
         stored = null;
       }
       // The system preference counts only here, and only without a stored choice.
-      current = isTheme(stored) ? stored : platform.prefersDark() ? 'oscuro' : 'claro';
+      current = isTheme(stored) ? stored : platform.prefersLight() ? 'claro' : 'oscuro';
       applyTheme(current);
     },
     get() {

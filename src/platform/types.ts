@@ -50,8 +50,8 @@ export interface Platform {
   openExternal(url: string): void;
   /** Saves bytes under a file name (the browser's download). */
   saveFile(name: string, data: Blob): Promise<void>;
-  /** The system's dark-mode preference at this moment. */
-  prefersDark(): boolean;
+  /** Whether the system asks for a light appearance at this moment (no preference counts as not). */
+  prefersLight(): boolean;
   /** Reloads the whole app as at start-up. */
   reload(): void;
 }

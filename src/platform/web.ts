@@ -118,7 +118,7 @@ export function createWebPlatform(): Platform {
       // Released later so the browser has started the download.
       setTimeout(() => URL.revokeObjectURL(url), 2000);
     },
-    prefersDark: () => globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false,
+    prefersLight: () => globalThis.matchMedia?.('(prefers-color-scheme: light)').matches ?? false,
     reload: () => location.reload(),
   };
 }

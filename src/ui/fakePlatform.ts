@@ -32,7 +32,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { ba
     copyText: () => Promise.resolve(true),
     openExternal: () => {},
     saveFile: () => Promise.resolve(),
-    prefersDark: () => true,
+    prefersLight: () => false,
     reload: () => {},
     ...overrides,
     barColors,

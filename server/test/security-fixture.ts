@@ -1,0 +1,142 @@
+import type { EventBundle, Role } from '../../src/api/types.ts';
+import { createTestContext, type TestContext } from './helpers.ts';
+
+/**
+ * Who may call a route:
+ * - open: anyone, no token;
+ * - signedIn: any valid session (creating events also needs `eventos.crear`);
+ * - admin: `tecnico` only;
+ * - eventRead / eventChange / arrival: scoped to one visible event; changes need a permission,
+ *   arrivals are the one change `staff` holds.
+ */
+export type Access = 'open' | 'signedIn' | 'creates' | 'admin' | 'eventRead' | 'eventChange' | 'arrival';
+
+export interface RouteCase {
+  access: Access;
+  /** A request that would succeed for the event's owner (or a technician on admin routes). */
+  sample: (f: Fixture) => { path: string; body?: unknown };
+}
+
+export interface Fixture {
+  t: TestContext;
+  owner: string;
+  eventId: string;
+  bundle: EventBundle;
+  /** Members of the event with these roles. */
+  member: Record<Exclude<Role, 'organizador'>, string>;
+  stranger: string;
+  /** An event of the stranger, to aim ids across events. */
+  otherEventId: string;
+  otherBundle: EventBundle;
+  /** The owner's whole view of the event, to prove a refused request changed nothing. */
+  snapshot(): Promise<string>;
+}
+
+export async function createFixture(): Promise<Fixture> {
+  const t = await createTestContext();
+  const owner = await t.token('organizador');
+  const eventId = (await t.call('POST', '/api/demo', undefined, owner)).body.id as string;
+  const member = {
+    tecnico: await t.token('tecnico'),
+    staff: await t.token('staff', `staff-${eventId}@example.com`),
+    lectura: await t.token('lectura', `lectura-${eventId}@example.com`),
+  };
+  for (const role of ['staff', 'lectura'] as const) {
+    const res = await t.call('POST', `/api/events/${eventId}/members`, { email: `${role}-${eventId}@example.com` }, owner);
+    if (res.status !== 200) throw new Error(`member ${role}: ${res.status}`);
+  }
+  const stranger = await t.token('organizador');
+  const otherEventId = (await t.call('POST', '/api/demo', undefined, stranger)).body.id as string;
+  const read = async (id: string, token: string) => (await t.call('GET', `/api/events/${id}`, undefined, token)).body as EventBundle;
+  return {
+    t,
+    owner,
+    eventId,
+    bundle: await read(eventId, owner),
+    member,
+    stranger,
+    otherEventId,
+    otherBundle: await read(otherEventId, stranger),
+    snapshot: async () => JSON.stringify(await read(eventId, owner)),
+  };
+}
+
+const ev = (f: Fixture) => `/api/events/${f.eventId}`;
+
+/** Every route the server mounts, keyed as "METHOD pattern". A route missing here fails the access test. */
+export const ROUTES: Record<string, RouteCase> = {
+  'GET /api/health': { access: 'open', sample: () => ({ path: '/api/health' }) },
+  'GET /api/setup': { access: 'open', sample: () => ({ path: '/api/setup' }) },
+  'POST /api/setup': { access: 'open', sample: () => ({ path: '/api/setup', body: { name: 'Ana', email: 'ana@example.com', password: 'clave-segura-1' } }) },
+  'POST /api/auth/register': { access: 'open', sample: () => ({ path: '/api/auth/register', body: { name: 'Ana', email: 'nueva@example.com', password: 'clave-segura-1' } }) },
+  'POST /api/auth/login': { access: 'open', sample: () => ({ path: '/api/auth/login', body: { email: 'x@example.com', password: 'clave-segura-1' } }) },
+  'POST /api/auth/logout': { access: 'signedIn', sample: () => ({ path: '/api/auth/logout' }) },
+  'GET /api/auth/me': { access: 'signedIn', sample: () => ({ path: '/api/auth/me' }) },
+  'PATCH /api/auth/me': { access: 'signedIn', sample: () => ({ path: '/api/auth/me', body: { name: 'Otro nombre' } }) },
+  'GET /api/admin/users': { access: 'admin', sample: () => ({ path: '/api/admin/users' }) },
+  'POST /api/admin/users': { access: 'admin', sample: () => ({ path: '/api/admin/users', body: { name: 'Eva', email: 'eva@example.com', password: 'clave-segura-1' } }) },
+  'PATCH /api/admin/users/:userId': { access: 'admin', sample: () => ({ path: '/api/admin/users/nadie', body: { name: 'Eva' } }) },
+  'POST /api/admin/users/:userId/impersonate': { access: 'admin', sample: () => ({ path: '/api/admin/users/nadie/impersonate' }) },
+  'GET /api/admin/permissions': { access: 'admin', sample: () => ({ path: '/api/admin/permissions' }) },
+  'PUT /api/admin/permissions': { access: 'admin', sample: () => ({ path: '/api/admin/permissions', body: { role: 'staff', perm: 'mesas.editar', allowed: true } }) },
+  'GET /api/admin/audit': { access: 'admin', sample: () => ({ path: '/api/admin/audit' }) },
+  'GET /api/admin/system': { access: 'admin', sample: () => ({ path: '/api/admin/system' }) },
+  'GET /api/admin/templates': { access: 'admin', sample: () => ({ path: '/api/admin/templates' }) },
+  'PATCH /api/admin/templates/:templateId': { access: 'admin', sample: () => ({ path: '/api/admin/templates/clasica', body: { description: 'Otra' } }) },
+  'GET /api/events': { access: 'signedIn', sample: () => ({ path: '/api/events' }) },
+  'POST /api/events': { access: 'creates', sample: () => ({ path: '/api/events', body: { type: 'Boda', name: 'Boda nueva' } }) },
+  'POST /api/demo': { access: 'creates', sample: () => ({ path: '/api/demo' }) },
+  'GET /api/slug/:text': { access: 'signedIn', sample: () => ({ path: '/api/slug/mi-boda' }) },
+  'GET /api/templates': { access: 'signedIn', sample: () => ({ path: '/api/templates' }) },
+  'GET /api/events/:id': { access: 'eventRead', sample: (f) => ({ path: ev(f) }) },
+  'PATCH /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f), body: { status: 'borrador' } }) },
+  'DELETE /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f) }) },
+  'POST /api/events/:id/members': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members`, body: { email: 'nadie@example.com' } }) },
+  'POST /api/events/:id/guests': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests`, body: { name: 'Nuevo', phone: '', passes: 1, group_name: '', channel: 'WhatsApp' } }) },
+  'POST /api/events/:id/guests/import': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/import`, body: { rows: [{ name: 'Importado' }] } }) },
+  'PATCH /api/events/:id/guests/:guestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/${f.bundle.guests[0].id}`, body: { status: 'no', attending: 0 } }) },
+  'DELETE /api/events/:id/guests/:guestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/${f.bundle.guests[0].id}` }) },
+  'PATCH /api/events/:id/attendees/:attendeeId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/attendees/${f.bundle.attendees[0].id}`, body: { menu_choice: 'Salmón' } }) },
+  'POST /api/events/:id/checkin': { access: 'arrival', sample: (f) => ({ path: `${ev(f)}/checkin`, body: { code: f.bundle.guests[0].id } }) },
+  'POST /api/events/:id/sends': {
+    access: 'eventChange',
+    sample: (f) => ({ path: `${ev(f)}/sends`, body: { channel: 'WhatsApp', audience: 'pendientes', body: 'Hola {{nombre}}', when: 'Ahora', origin: 'https://x.mx' } }),
+  },
+  'POST /api/events/:id/seat': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seat`, body: { ids: [f.bundle.attendees[0].id], table_no: 2 } }) },
+  'POST /api/events/:id/tables': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/tables`, body: {} }) },
+  'PATCH /api/events/:id/tables/:n': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/tables/1`, body: { shape: 'rect' } }) },
+  'DELETE /api/events/:id/tables/:n': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/tables/8` }) },
+  'PUT /api/events/:id/plan': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/plan`, body: { tables: [{ n: 1 }] } }) },
+  'POST /api/events/:id/items/:list': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks`, body: { title: 'Nuevo pendiente' } }) },
+  'PATCH /api/events/:id/items/:list/:itemId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/${f.bundle.tasks[0].id}`, body: { done: true } }) },
+  'DELETE /api/events/:id/items/:list/:itemId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/${f.bundle.tasks[0].id}` }) },
+  'POST /api/events/:id/documents': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/documents`, body: uploadForm('nota.txt', 'hola') }) },
+  'GET /api/events/:id/documents/:docId': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/documents/${f.bundle.documents[0].id}` }) },
+  'DELETE /api/events/:id/documents/:docId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/documents/${f.bundle.documents[0].id}` }) },
+  'GET /api/public/:slug': { access: 'open', sample: (f) => ({ path: `/api/public/${f.eventId}` }) },
+  'GET /api/public/:slug/:guestId': { access: 'open', sample: (f) => ({ path: `/api/public/${f.eventId}/${f.bundle.guests[0].id}` }) },
+  'POST /api/public/:slug/rsvp': { access: 'open', sample: (f) => ({ path: `/api/public/${f.eventId}/rsvp`, body: { guest: f.bundle.guests[0].id, status: 'no' } }) },
+  'GET /i/:slug': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}` }) },
+  'GET /i/:slug/:guestId': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/${f.bundle.guests[0].id}` }) },
+  'POST /i/:slug/:guestId': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/${f.bundle.guests[0].id}` }) },
+};
+
+export function uploadForm(name: string, content: string | Uint8Array, type = 'text/plain'): FormData {
+  const form = new FormData();
+  form.append('file', new File([content], name, { type }));
+  return form;
+}
+
+/** The routes the app really mounts (middleware catch-alls left out), as "METHOD pattern". */
+export function mountedRoutes(t: TestContext): string[] {
+  const keys = t.app.routes.filter((r) => r.method !== 'ALL').map((r) => `${r.method} ${r.path}`);
+  return [...new Set(keys)].sort();
+}
+
+/** Every string anywhere inside a JSON value. */
+export function stringsIn(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value)) return value.flatMap(stringsIn);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(stringsIn);
+  return [];
+}

@@ -1,0 +1,64 @@
+import { CheckIcon } from '@phosphor-icons/react';
+import { api } from '../../../api/catalogue.ts';
+import type { PlanningTask } from '../../../api/types.ts';
+import type { GuardedAction } from '../../../ui/guardedAction.ts';
+import { EmptyState } from '../../../ui/EmptyState.tsx';
+import { ProgressBar } from '../../../ui/ProgressBar.tsx';
+import { useWorkspace } from '../WorkspaceContext.tsx';
+import { entryIcon } from './moreEntries.tsx';
+import { detailAreas } from './planning.ts';
+
+/** Internal details by area; ticking one is the only change the app makes to planning lists. */
+export function DetailsScreen({ guard }: { guard: GuardedAction }) {
+  const { b, ins, reload } = useWorkspace();
+  const areas = detailAreas(ins.detalles);
+
+  // The row shows the bundle only: its new state arrives with the reload, never as a local guess.
+  const toggle = (task: PlanningTask) =>
+    void guard.run(async () => {
+      await api.updateItem(b.event.id, 'tasks', task.id, { done: !task.done });
+      await reload();
+    });
+
+  if (areas.length === 0) {
+    return (
+      <div className="ws-page">
+        <EmptyState
+          icon={entryIcon('detalles', 28)}
+          title="Sin detalles internos"
+          text="Crea las áreas y pendientes desde la web; aquí podrás marcarlos como hechos."
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="ws-page ws-stack ws-stack--loose">
+      {areas.map((area) => (
+        <section key={area.name} className="ws-card mm-panel mm-area" aria-label={area.name}>
+          <div className="mm-line">
+            <h3 className="mm-title">{area.name}</h3>
+            <span className="mm-muted">
+              {area.done} de {area.tasks.length}
+            </span>
+          </div>
+          <ProgressBar value={area.done} max={area.tasks.length} label={`Avance de ${area.name}`} height={4} />
+          <ul className="mm-checks">
+            {area.tasks.map((task) => (
+              <li key={task.id}>
+                <button type="button" role="checkbox" aria-checked={task.done} className="mm-check" onClick={() => toggle(task)}>
+                  <span className="mm-check__box" aria-hidden="true">
+                    {task.done && <CheckIcon size={14} weight="bold" />}
+                  </span>
+                  <span className="mm-check__texts">
+                    <span className={task.done ? 'mm-check__title mm-check__title--done' : 'mm-check__title'}>{task.title}</span>
+                    {task.note && <span className="mm-check__note">{task.note}</span>}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import { useRef } from 'react';
+import { ArrowSquareOutIcon } from '@phosphor-icons/react';
+import { api } from '../../../api/catalogue.ts';
+import { BLOCK_NAMES, type InvitationTemplate } from '../../../api/types.ts';
+import { publicInvitationLink } from '../../../api/settings.ts';
+import { platform } from '../../../platform/index.ts';
+import type { GuardedAction } from '../../../ui/guardedAction.ts';
+import { MobileButton } from '../../../ui/MobileButton.tsx';
+import { NoteBox } from '../../../ui/NoteBox.tsx';
+import { useNotices } from '../../../ui/notices.tsx';
+import { SectionHeader } from '../../../ui/SectionHeader.tsx';
+import { SwitchRow } from '../../../ui/SwitchRow.tsx';
+import { useWorkspace } from '../WorkspaceContext.tsx';
+import { blockQueue } from './blockChanges.ts';
+import { TemplateCard } from './TemplateCard.tsx';
+
+interface InvitationDesignScreenProps {
+  guard: GuardedAction;
+  templates: InvitationTemplate[];
+}
+
+/** Publication, preview, template and visible blocks of the public invitation. */
+export function InvitationDesignScreen({ guard, templates }: InvitationDesignScreenProps) {
+  const { b, reload } = useWorkspace();
+  const { confirmar } = useNotices();
+  const { event } = b;
+  const published = event.status === 'publicado';
+  const preview = `${publicInvitationLink(event.id)}?preview`;
+
+  const blocksNow = useRef(event.blocks);
+  blocksNow.current = event.blocks;
+  const queue = useRef<ReturnType<typeof blockQueue> | null>(null);
+  queue.current ??= blockQueue(
+    async (blocks) =>
+      (await guard.run(async () => {
+        await api.updateEvent(event.id, { blocks });
+        await reload();
+        return true;
+      })) === true,
+  );
+
+  const togglePublished = async () => {
+    if (published) {
+      const ok = await confirmar({
+        titulo: '¿Volver a borrador?',
+        texto: 'Los invitados no podrán confirmar hasta que la publiques otra vez.',
+        cta: 'Volver a borrador',
+      });
+      if (!ok) return;
+    }
+    await guard.run(
+      async () => {
+        await api.updateEvent(event.id, { status: published ? 'borrador' : 'publicado' });
+        await reload();
+      },
+      published ? 'Regresó a borrador' : 'Invitación publicada',
+    );
+  };
+
+  const applyTemplate = (template: InvitationTemplate) =>
+    void guard.run(async () => {
+      await api.updateEvent(event.id, { template: template.id });
+      await reload();
+    }, `Plantilla ${template.name} aplicada`);
+
+  return (
+    <div className="ws-page ws-stack ws-stack--loose">
+      <div className="ws-stack">
+        <NoteBox tone={published ? 'ok' : 'warn'}>
+          <strong>{published ? 'Publicada' : 'En borrador'}</strong>
+          <div>{published ? 'Ya pueden confirmar.' : 'Nadie puede confirmar aún.'}</div>
+        </NoteBox>
+        <MobileButton block variant={published ? undefined : 'primary'} loading={guard.busy} onClick={() => void togglePublished()}>
+          {published ? 'Volver a borrador' : 'Publicar invitación'}
+        </MobileButton>
+        <a
+          className="ws-link-btn"
+          href={preview}
+          onClick={(e) => {
+            e.preventDefault();
+            platform.openExternal(preview);
+          }}
+        >
+          <ArrowSquareOutIcon size={18} aria-hidden="true" />
+          Ver invitación
+        </a>
+      </div>
+
+      <section className="ws-section" aria-labelledby="mm-plantilla">
+        <SectionHeader title={<span id="mm-plantilla">Plantilla</span>} />
+        <div role="radiogroup" aria-label="Plantilla" className="mm-templates">
+          {templates
+            .filter((t) => t.status === 'Publicada')
+            .map((t) => (
+              <TemplateCard
+                key={t.id}
+                template={t}
+                checked={t.id === event.template}
+                title={event.headline || event.name}
+                onPick={() => applyTemplate(t)}
+              />
+            ))}
+        </div>
+      </section>
+
+      <section className="ws-section" aria-label="Bloques visibles">
+        <SectionHeader title="Bloques visibles" />
+        <div className="ws-list mm-switches">
+          {BLOCK_NAMES.map((name, at) => (
+            <SwitchRow
+              key={name}
+              label={name}
+              on={event.blocks[at] === true}
+              onChange={() => void queue.current?.(() => blocksNow.current, at)}
+            />
+          ))}
+        </div>
+      </section>
+    </div>
+  );
+}

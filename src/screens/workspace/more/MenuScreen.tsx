@@ -1,0 +1,60 @@
+import { Badge } from '../../../ui/Badge.tsx';
+import { EmptyState } from '../../../ui/EmptyState.tsx';
+import { ProgressBar } from '../../../ui/ProgressBar.tsx';
+import { SectionHeader } from '../../../ui/SectionHeader.tsx';
+import { useWorkspace } from '../WorkspaceContext.tsx';
+import { entryIcon } from './moreEntries.tsx';
+
+/** The banquet: what confirmed attendees chose, their restrictions, and the courses. */
+export function MenuScreen() {
+  const { b, ins } = useWorkspace();
+  const largest = Math.max(1, ...ins.conteoMenu.map((c) => c.n));
+  return (
+    <div className="ws-page ws-stack ws-stack--loose">
+      <section className="ws-card mm-panel" aria-label="Conteo desde RSVP">
+        <SectionHeader title="Conteo desde RSVP" level={3} />
+        {ins.conteoMenu.length === 0 && <p className="mm-muted">Aún no hay elecciones.</p>}
+        {ins.conteoMenu.map((choice) => (
+          <div key={choice.label} className="mm-bar">
+            <div className="mm-line">
+              <span>{choice.label}</span>
+              <strong>{choice.n}</strong>
+            </div>
+            <ProgressBar value={choice.n} max={largest} label={choice.label} color="var(--accent)" />
+          </div>
+        ))}
+        {[...ins.restrCount].map(([restriction, n]) => (
+          <div key={restriction} className="mm-line mm-line--restr">
+            <span>{restriction}</span>
+            <strong>{n}</strong>
+          </div>
+        ))}
+      </section>
+
+      {b.menu.length === 0 ? (
+        <EmptyState icon={entryIcon('menu', 28)} title="Sin menú todavía" text="Agrega los tiempos del banquete desde la web." />
+      ) : (
+        <ul className="ws-stack" aria-label="Tiempos del menú">
+          {b.menu.map((course) => (
+            <li key={course.id} className="ws-card mm-course">
+              <div className="mm-line">
+                <span className="mm-course__name">{course.course}</span>
+                <span className="mm-muted">{course.time}</span>
+              </div>
+              <h3 className="mm-title">{course.dish}</h3>
+              {course.detail && <p className="mm-muted mm-detail">{course.detail}</p>}
+              {(course.guest_choice || course.tags.length > 0) && (
+                <div className="zz-chips">
+                  {course.guest_choice && <Badge tone="acc">El invitado elige</Badge>}
+                  {course.tags.map((tag) => (
+                    <Badge key={tag}>{tag}</Badge>
+                  ))}
+                </div>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { PhoneIcon, WhatsappLogoIcon } from '@phosphor-icons/react';
+import type { Vendor } from '../../../api/types.ts';
+import { telLink, whatsAppLink } from '../../../model/contactLinks.ts';
+import { formatMoney, percentOf } from '../../../model/money.ts';
+import { platform } from '../../../platform/index.ts';
+import { Badge, type BadgeTone } from '../../../ui/Badge.tsx';
+import { EmptyState } from '../../../ui/EmptyState.tsx';
+import { ProgressBar } from '../../../ui/ProgressBar.tsx';
+import { useWorkspace } from '../WorkspaceContext.tsx';
+import { entryIcon } from './moreEntries.tsx';
+
+/** The badge tone of a vendor's status text; unknown texts ask for attention. */
+export function vendorTone(status: string): BadgeTone | null {
+  if (status === 'Contratado') return 'ok';
+  if (status === 'Anticipo') return 'acc';
+  if (status === 'Pendiente') return null;
+  return 'warn';
+}
+
+function VendorCard({ vendor, eventName }: { vendor: Vendor; eventName: string }) {
+  const wa = whatsAppLink(vendor.phone, `Hola ${vendor.contact}, te escribo por ${eventName}.`);
+  return (
+    <li className="ws-card mm-panel" aria-label={vendor.name}>
+      <div className="mm-line mm-line--top">
+        <div className="mm-texts">
+          <span className="mm-course__name">{vendor.category}</span>
+          <h3 className="mm-title">{vendor.name}</h3>
+          {vendor.contact && <span className="mm-muted">{vendor.contact}</span>}
+        </div>
+        <Badge tone={vendorTone(vendor.status)}>{vendor.status}</Badge>
+      </div>
+      <ProgressBar value={vendor.paid} max={vendor.amount} label={`Pagado a ${vendor.name}`} height={4} />
+      <div className="mm-line">
+        <span className="mm-muted">{percentOf(vendor.paid, vendor.amount)}% pagado</span>
+        <strong>{formatMoney(vendor.amount)}</strong>
+      </div>
+      {vendor.phone && (
+        <div className="ws-pair">
+          <a className="ws-link-btn" href={telLink(vendor.phone)}>
+            <PhoneIcon size={18} aria-hidden="true" />
+            Llamar
+          </a>
+          <a
+            className="ws-link-btn"
+            href={wa}
+            onClick={(e) => {
+              e.preventDefault();
+              platform.openExternal(wa);
+            }}
+          >
+            <WhatsappLogoIcon size={18} aria-hidden="true" />
+            WhatsApp
+          </a>
+        </div>
+      )}
+    </li>
+  );
+}
+
+/** Vendors with their contract status, what has been paid, and a way to reach them. */
+export function VendorsScreen() {
+  const { b } = useWorkspace();
+  if (b.vendors.length === 0) {
+    return (
+      <div className="ws-page">
+        <EmptyState
+          icon={entryIcon('proveedores', 28)}
+          title="Sin proveedores"
+          text="Regístralos desde la web (o tu rol no tiene acceso a montos)."
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="ws-page">
+      <ul className="ws-stack" aria-label="Proveedores">
+        {b.vendors.map((vendor) => (
+          <VendorCard key={vendor.id} vendor={vendor} eventName={b.event.name} />
+        ))}
+      </ul>
+    </div>
+  );
+}
