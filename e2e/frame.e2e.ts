@@ -72,6 +72,8 @@ test('the page back action never leaves the app', async ({ page, server }) => {
   await useToken(page, await server.setupAccount());
   await page.goto(server.url);
   await expect(signedIn(page)).toBeVisible();
+  // The shell pushes its history entry right after its first paint.
+  await page.waitForFunction(() => (history.state as { zz?: boolean } | null)?.zz === true);
   const before = page.url();
   await page.goBack();
   await expect(signedIn(page)).toBeVisible();
