@@ -4,53 +4,63 @@
  * Run with: node --import tsx bench/indicators.ts
  */
 import { computeIndicators } from '../src/model/indicators.ts';
+import { median } from './lib/stats.ts';
 import { syntheticBundle } from './synthetic.ts';
 
 const WARM_UP = 20;
 const ROUNDS = 50;
 
-const now = new Date();
-const bundle = syntheticBundle(undefined, now);
-const text = JSON.stringify(bundle);
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+export interface IndicatorFigures {
+  indicators: number;
+  parse: number;
+  guests: number;
+  attendees: number;
+  tables: number;
+  jsonBytes: number;
 }
 
-// Results are kept so the engine cannot drop the work.
-let sink = 0;
-function timeIndicators(): number {
-  const start = performance.now();
-  sink += computeIndicators(bundle, now).si;
-  return performance.now() - start;
-}
-function timeParse(): number {
-  const start = performance.now();
-  sink += (JSON.parse(text) as { guests: unknown[] }).guests.length;
-  return performance.now() - start;
+/** Medians of `computeIndicators` and of `JSON.parse` of the same bundle, interleaved. */
+export function measureIndicators(now: Date = new Date()): IndicatorFigures {
+  const bundle = syntheticBundle(undefined, now);
+  const text = JSON.stringify(bundle);
+  // Results are kept so the engine cannot drop the work.
+  let sink = 0;
+  const timeIndicators = (): number => {
+    const start = performance.now();
+    sink += computeIndicators(bundle, now).si;
+    return performance.now() - start;
+  };
+  const timeParse = (): number => {
+    const start = performance.now();
+    sink += (JSON.parse(text) as { guests: unknown[] }).guests.length;
+    return performance.now() - start;
+  };
+  for (let i = 0; i < WARM_UP; i++) {
+    timeIndicators();
+    timeParse();
+  }
+  const indicatorTimes: number[] = [];
+  const parseTimes: number[] = [];
+  // Interleaved, so drift in the machine's load hits both alike.
+  for (let i = 0; i < ROUNDS; i++) {
+    indicatorTimes.push(timeIndicators());
+    parseTimes.push(timeParse());
+  }
+  if (sink < 0) console.log(sink);
+  return {
+    indicators: median(indicatorTimes),
+    parse: median(parseTimes),
+    guests: bundle.guests.length,
+    attendees: bundle.attendees.length,
+    tables: bundle.tables.length,
+    jsonBytes: text.length,
+  };
 }
 
-for (let i = 0; i < WARM_UP; i++) {
-  timeIndicators();
-  timeParse();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const f = measureIndicators();
+  console.log(`synthetic event: ${f.guests} guests, ${f.attendees} attendees, ${f.tables} tables; JSON ${(f.jsonBytes / 1e6).toFixed(2)} MB`);
+  console.log(`computeIndicators median: ${f.indicators.toFixed(3)} ms over ${ROUNDS} rounds`);
+  console.log(`JSON.parse median:        ${f.parse.toFixed(3)} ms over ${ROUNDS} rounds`);
+  console.log(`ratio indicators / parse: ${(f.indicators / f.parse).toFixed(3)} (goal below 0.333)`);
 }
-const indicatorTimes: number[] = [];
-const parseTimes: number[] = [];
-// Interleaved, so drift in the machine's load hits both alike.
-for (let i = 0; i < ROUNDS; i++) {
-  indicatorTimes.push(timeIndicators());
-  parseTimes.push(timeParse());
-}
-
-const ind = median(indicatorTimes);
-const parse = median(parseTimes);
-console.log(
-  `synthetic event: ${bundle.guests.length} guests, ${bundle.attendees.length} attendees, ${bundle.tables.length} tables, ` +
-    `${bundle.vendors.length} vendors, ${bundle.tasks.length} tasks; JSON ${(text.length / 1e6).toFixed(2)} MB`,
-);
-console.log(`computeIndicators median: ${ind.toFixed(3)} ms over ${ROUNDS} rounds`);
-console.log(`JSON.parse median:        ${parse.toFixed(3)} ms over ${ROUNDS} rounds`);
-console.log(`ratio indicators / parse: ${(ind / parse).toFixed(3)} (goal below 0.333)`);
-if (sink < 0) console.log(sink);

@@ -4,7 +4,10 @@ import { StrictMode, lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { themeStore } from './app/theme.ts';
 import { AppRoot } from './app/AppRoot.tsx';
+import { startPlatform } from './platform/select.ts';
 
+// Native shell or web page, chosen (and native settings loaded) before anything reads them.
+await startPlatform();
 // The theme goes on before anything is drawn, so the first frame already has its colours.
 themeStore.start();
 // index.html paints the loading background inline; from here on the theme owns the page colour.

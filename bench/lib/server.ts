@@ -65,6 +65,10 @@ export class BenchServer {
     throw new Error(`server did not start:\n${this.log}`);
   }
 
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
   /** Resident memory of the server process, read from the kernel (Linux). */
   rssBytes(): number {
     const pid = this.child?.pid;

@@ -151,7 +151,10 @@ describe('what guests can read', () => {
       ...b.documents.map((d) => d.name),
       ...b.tasks.map((t) => t.title),
     ];
-    return [...new Set(values.filter((v) => typeof v === 'string' && v.trim().length >= 4 && !mine.has(v)))];
+    // A vendor may be the venue itself ("Hacienda …"): what the invitation shows anyway is not a leak.
+    const shown = [b.event.name, b.event.venue, b.event.headline, ...b.timeline.map((e) => e.title), ...b.menu.map((m) => m.dish)];
+    const isPublic = (v: string) => shown.some((p) => p.includes(v));
+    return [...new Set(values.filter((v) => typeof v === 'string' && v.trim().length >= 4 && !mine.has(v) && !isPublic(v)))];
   }
 
   it.each(['event', 'guest'] as const)('the JSON of the %s invitation holds no private value', async (kind) => {

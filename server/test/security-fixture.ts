@@ -1,4 +1,6 @@
 import type { EventBundle, Role } from '../../src/api/types.ts';
+import { sql } from 'kysely';
+import { createHash } from 'node:crypto';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 /**
@@ -91,11 +93,11 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /api/events/:id': { access: 'eventRead', sample: (f) => ({ path: ev(f) }) },
   'PATCH /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f), body: { status: 'borrador' } }) },
   'DELETE /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f) }) },
-  'POST /api/events/:id/members': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members`, body: { email: 'nadie@example.com' } }) },
+  'POST /api/events/:id/members': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members`, body: { email: `staff-${f.eventId}@example.com` } }) },
   'POST /api/events/:id/guests': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests`, body: { name: 'Nuevo', phone: '', passes: 1, group_name: '', channel: 'WhatsApp' } }) },
   'POST /api/events/:id/guests/import': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/import`, body: { rows: [{ name: 'Importado' }] } }) },
   'PATCH /api/events/:id/guests/:guestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/${f.bundle.guests[0].id}`, body: { status: 'no', attending: 0 } }) },
-  'DELETE /api/events/:id/guests/:guestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/${f.bundle.guests[0].id}` }) },
+  'DELETE /api/events/:id/guests/:guestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/${f.bundle.guests[1].id}` }) },
   'PATCH /api/events/:id/attendees/:attendeeId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/attendees/${f.bundle.attendees[0].id}`, body: { menu_choice: 'Salmón' } }) },
   'POST /api/events/:id/checkin': { access: 'arrival', sample: (f) => ({ path: `${ev(f)}/checkin`, body: { code: f.bundle.guests[0].id } }) },
   'POST /api/events/:id/sends': {
@@ -139,4 +141,32 @@ export function stringsIn(value: unknown): string[] {
   if (Array.isArray(value)) return value.flatMap(stringsIn);
   if (value && typeof value === 'object') return Object.values(value).flatMap(stringsIn);
   return [];
+}
+
+/** Tables whose rows change on a refused request by design: attempt counters of the rate limits. */
+const VOLATILE = new Set(['login_attempts']);
+
+const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** Every row of every table, order-independent: a refused request must leave this identical. */
+export async function databaseSnapshot(t: TestContext): Promise<string> {
+  const list =
+    t.dialect === 'sqlite'
+      ? await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(t.deps.db)
+      : await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`.execute(t.deps.db);
+  const out: Record<string, string[]> = {};
+  for (const { name } of list.rows.sort((a, b) => a.name.localeCompare(b.name))) {
+    if (VOLATILE.has(name)) continue;
+    const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(t.deps.db);
+    out[name] = rows.rows.map((r) => JSON.stringify(r, (_k, v: unknown) => (v instanceof Uint8Array ? digest(v) : v))).sort();
+  }
+  return JSON.stringify(out);
+}
+
+/** A failure the app can show as it stands: a Spanish sentence, no trace, not the catch-all 500 text. */
+export function isSpanishError(body: unknown): boolean {
+  const error = (body as { error?: unknown } | null)?.error;
+  if (typeof error !== 'string' || error.trim().length < 5) return false;
+  if (/undefined|TypeError|SyntaxError|Invalid|Expected|\bat \S+ \(|Error interno/.test(error)) return false;
+  return /[a-záéíóúñ]{3}/i.test(error);
 }

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { App, type AppState } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
@@ -34,12 +34,17 @@ function quietly(task: Promise<unknown>): void {
 
 /**
  * Plugin listeners are added asynchronously. The teardown may come before the handle exists;
- * then the handle is removed as soon as it arrives, so a screen that left never hears events.
+ * then the handle is removed as soon as it arrives, and no event reaches a screen that has left.
  */
-function listenWhileShown(adding: Promise<PluginListenerHandle>): () => void {
+function listenWhileShown<T>(
+  add: (listener: (event: T) => void) => Promise<PluginListenerHandle>,
+  listener: (event: T) => void,
+): () => void {
   let handle: PluginListenerHandle | null = null;
   let torn = false;
-  adding.then(
+  add((event) => {
+    if (!torn) listener(event);
+  }).then(
     (made) => {
       if (torn) quietly(made.remove());
       else handle = made;
@@ -83,16 +88,18 @@ export function createNativePlatform(stores: NativeStores = nativeStores()): Pla
     secureStorage: stores.secureStorage,
     connectBack(dispatch) {
       return listenWhileShown(
-        App.addListener('backButton', () => {
+        (listener) => App.addListener('backButton', listener),
+        () => {
           if (!dispatch()) quietly(App.exitApp());
-        }),
+        },
       );
     },
     onForeground(handler) {
       return listenWhileShown(
-        App.addListener('appStateChange', ({ isActive }) => {
+        (listener: (state: AppState) => void) => App.addListener('appStateChange', listener),
+        ({ isActive }) => {
           if (isActive) handler();
-        }),
+        },
       );
     },
     async appInfo() {
@@ -133,7 +140,7 @@ export function createNativePlatform(stores: NativeStores = nativeStores()): Pla
       // The screens do not offer downloads inside the shell; refuse plainly if one gets here.
       return Promise.reject(new Error(NO_DOWNLOADS));
     },
-    prefersDark: () => globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false,
+    prefersLight: () => globalThis.matchMedia?.('(prefers-color-scheme: light)').matches ?? false,
     reload: () => location.reload(),
   };
 }

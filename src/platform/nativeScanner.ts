@@ -43,8 +43,8 @@ export async function scanNative(): Promise<string | null> {
   } catch (error) {
     const message = messageOf(error);
     if (message === CANCELLED) return null;
-    if (message === PERMISSION_DENIED) throw new Error(CAMERA_REFUSED);
+    if (message === PERMISSION_DENIED) throw new Error(CAMERA_REFUSED, { cause: error });
     if ([SCANNER_MISSING, SCANNER_PREPARING, CAMERA_REFUSED].includes(message)) throw error;
-    throw new Error(SCAN_FAILED);
+    throw new Error(SCAN_FAILED, { cause: error });
   }
 }

@@ -29,9 +29,9 @@ export async function scanWithCamera(): Promise<string | null> {
   const view = createView();
   try {
     view.video.srcObject = stream;
-    await view.video.play().catch(() => undefined);
-    const read = await frameReader();
-    return await firstCode(view, read);
+    // Not awaited: "Cancelar" must work while the camera warms up and the decoder loads.
+    view.video.play().catch(() => undefined);
+    return await firstCode(view, frameReader());
   } finally {
     for (const track of stream.getTracks()) track.stop();
     view.dispose();
@@ -124,7 +124,7 @@ interface ScanView {
 }
 
 /** Looks frame after frame until a code shows up or the user cancels. */
-function firstCode(view: ScanView, read: FrameReader): Promise<string | null> {
+function firstCode(view: ScanView, reader: Promise<FrameReader>): Promise<string | null> {
   return new Promise((resolve, reject) => {
     let done = false;
     let frame = 0;
@@ -146,6 +146,7 @@ function firstCode(view: ScanView, read: FrameReader): Promise<string | null> {
     document.addEventListener('keydown', onKey, true);
 
     let failures = 0;
+    let read: FrameReader = async () => null;
     const tick = () => {
       if (done) return;
       read(view.video).then(
@@ -161,7 +162,13 @@ function firstCode(view: ScanView, read: FrameReader): Promise<string | null> {
         },
       );
     };
-    frame = requestAnimationFrame(tick);
+    reader.then(
+      (ready) => {
+        read = ready;
+        if (!done) frame = requestAnimationFrame(tick);
+      },
+      () => finish(null, new Error('No se pudo cargar el lector de códigos')),
+    );
   });
 }
 

@@ -89,9 +89,18 @@ export function eventCrudRoutes(deps: AppDeps): Hono<AppEnv> {
   r.get('/events/:id', requireAuth, async (c) => {
     const user = userOf(c);
     const event = await visibleEvent(deps.db, user, c.req.param('id'));
-    const bundle = await loadBundle(deps.db, event.id);
-    if (!bundle) fail(404, EVENT_NOT_FOUND);
-    return c.json(bundleFor(user, bundle));
+    // The creation time tells apart two events that had the same slug, one deleted before the other.
+    const key = `${event.id}|${event.created_at}|${can(user, 'proveedores.montos') ? 'montos' : 'sin-montos'}`;
+    // Read before the bundle: a change landing meanwhile makes the entry older than its data, never newer.
+    const revision = event.revision;
+    let gzip = bundles.get(key, revision);
+    if (!gzip) {
+      const bundle = await loadBundle(deps.db, event.id);
+      if (!bundle) fail(404, EVENT_NOT_FOUND);
+      gzip = await gzipText(JSON.stringify(bundleFor(user, bundle)));
+      bundles.set(key, revision, gzip);
+    }
+    return compressedJson(c, gzip);
   });
 
   r.post('/events', requireAuth, async (c) => {

@@ -1,4 +1,5 @@
 import type { Migration } from '../db/migration.ts';
+import { perfMigrations } from './perfMigrations.ts';
 import { TEMPLATE_SEED } from './templateSeed.ts';
 
 const createEvents: Migration = {
@@ -202,4 +203,4 @@ const seedTemplates: Migration = {
   },
 };
 
-export const eventMigrations: Migration[] = [createEvents, seedTemplates];
+export const eventMigrations: Migration[] = [createEvents, seedTemplates, ...perfMigrations];

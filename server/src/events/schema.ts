@@ -5,6 +5,7 @@
  * booleans are integers 0/1; lists are JSON text; money and counts are integers.
  * Every child row carries `event_id` so one indexed query per list builds a bundle.
  */
+import type { ColumnType } from 'kysely';
 
 export interface EventsTable {
   /** Also the slug of the public link. */
@@ -24,6 +25,8 @@ export interface EventsTable {
   visits: number;
   created_at: string;
   updated_at: string;
+  /** Replaced by every change of the event's bundle; new events start empty. */
+  revision: ColumnType<string, string | undefined, string>;
 }
 
 export interface EventMembersTable {

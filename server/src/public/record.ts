@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { audit } from '../auth/audit.ts';
 import type { Database } from '../db/schema.ts';
+import { newRevision, touchEvent } from '../events/bundleCache.ts';
 import { applyGuestReply } from '../events/guests.ts';
 import type { Reply } from './reply.ts';
 
@@ -9,7 +10,7 @@ export async function countView(db: Kysely<Database>, eventId: string, guestId: 
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('events')
-      .set((eb) => ({ visits: eb('visits', '+', 1) }))
+      .set((eb) => ({ visits: eb('visits', '+', 1), revision: newRevision() }))
       .where('id', '=', eventId)
       .execute();
     if (guestId) {
@@ -27,6 +28,7 @@ export async function countView(db: Kysely<Database>, eventId: string, guestId: 
 /** A guest's own reply, in one transaction: the attendee rule, the reply time and the audit line. */
 export async function recordReply(db: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await touchEvent(trx, eventId);
     await applyGuestReply(trx, eventId, guest.id, reply);
     await trx.updateTable('guests').set({ responded_at: now.toISOString() }).where('id', '=', guest.id).where('event_id', '=', eventId).execute();
     // Replying counts as opening too, for a guest whose first view was never recorded (a preview, say).

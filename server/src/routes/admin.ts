@@ -190,6 +190,8 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
       users: await countOf(db, 'users'),
       events: await countOf(db, 'events'),
       uptime_seconds: Math.max(0, Math.round((deps.now().getTime() - startedAt.getTime()) / 1000)),
+      // This instance's own memory: the figure to watch in a long run.
+      rss_bytes: process.memoryUsage().rss,
     }),
   );
 

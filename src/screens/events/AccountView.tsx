@@ -1,5 +1,5 @@
 import { ArrowLeftIcon } from '@phosphor-icons/react';
-import { AccountPlaceholder } from './AccountPlaceholder.tsx';
+import { AccountScreen } from '../account/AccountScreen.tsx';
 
 /** The account screen shown in place of the list, under its own header. */
 export function AccountView({ onBack }: { onBack(): void }) {
@@ -12,7 +12,7 @@ export function AccountView({ onBack }: { onBack(): void }) {
         <h1 className="evl-subtitle">Cuenta</h1>
       </header>
       <main className="evl-body">
-        <AccountPlaceholder />
+        <AccountScreen />
       </main>
     </div>
   );

@@ -4,6 +4,7 @@ import { api } from '../../api/catalogue.ts';
 import type { EventSummary } from '../../api/types.ts';
 import { useBackHandler } from '../../app/backStack.ts';
 import { useSession } from '../../app/session.tsx';
+import { useUpdateInfo } from '../../app/update.ts';
 import { platform } from '../../platform/index.ts';
 import { EmptyState } from '../../ui/EmptyState.tsx';
 import { MobileButton } from '../../ui/MobileButton.tsx';
@@ -26,6 +27,7 @@ export interface EventListScreenProps {
 /** "Mis eventos": the home screen once signed in. */
 export function EventListScreen({ onOpen }: EventListScreenProps) {
   const { session, can } = useSession();
+  const update = useUpdateInfo();
   const demo = useGuardedAction();
   const [events, setEvents] = useState<EventSummary[] | null>(null);
   const [loadError, setLoadError] = useState('');
@@ -93,7 +95,7 @@ export function EventListScreen({ onOpen }: EventListScreenProps) {
           <EventListHeader userName={session.user.name} onAccount={() => setAccount(true)} />
           <main className="evl-body">
             {/* The update check reports here once it runs; until then there is no newer build. */}
-            <UpdateRow nueva={null} />
+            <UpdateRow nueva={update?.nueva ?? null} />
             <FilterBar value={filter} counts={events ? filterCounts(events) : null} onChange={setFilter} />
 
             {loadError && (

@@ -111,7 +111,7 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
           eventName={value.b.event.name}
           onShare={() => setSheet({ kind: 'compartir' })}
         />
-        <main className="ws-content" ref={contentRef}>
+        <main className="ws-content" ref={contentRef} tabIndex={0}>
           {/* Keyed so each tab or sub-screen starts with fresh local inputs. */}
           <div key={`${tab}/${sub ?? ''}`} className="ws-enter">
             <TabContent tab={tab} sub={sub} />

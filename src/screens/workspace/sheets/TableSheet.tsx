@@ -1,5 +1,14 @@
+import { api } from '../../../api/catalogue.ts';
+import type { TableShape } from '../../../api/types.ts';
+import { SeatLayout, capacityForShape } from '../../../model/seating.ts';
+import { BottomSheet } from '../../../ui/BottomSheet.tsx';
+import { FormField } from '../../../ui/FormField.tsx';
+import { MobileButton } from '../../../ui/MobileButton.tsx';
+import { OptionChips } from '../../../ui/OptionChips.tsx';
+import { useWorkspace } from '../WorkspaceContext.tsx';
+import { PlaceRow } from '../tables/PlaceRow.tsx';
+import '../tables/tables.css';
 import type { SharedGuard, SheetInputs } from './sheetInputs.ts';
-import { PlaceholderSheet } from './PlaceholderSheet.tsx';
 
 interface TableSheetProps {
   n: number;
@@ -8,6 +17,102 @@ interface TableSheetProps {
   onClose(): void;
 }
 
-export function TableSheet({ n, onClose }: TableSheetProps) {
-  return <PlaceholderSheet kicker="Mesas" title={`Mesa ${n}`} onClose={onClose} />;
+const SHAPES: readonly { label: string; shape: TableShape }[] = [
+  { label: 'Redonda', shape: 'redonda' },
+  { label: 'Rectangular', shape: 'rect' },
+  { label: 'Imperial', shape: 'imperial' },
+];
+const SHAPE_LABELS = SHAPES.map((s) => s.label);
+
+/** One table: its places, name, shape and note. Name and note live in the host, so reloads keep what is typed. */
+export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
+  const { b, reload, setSheet, setSentando } = useWorkspace();
+  const table = b.tables.find((t) => t.n === n);
+  if (!table) return null;
+
+  const eventId = b.event.id;
+  const slots = SeatLayout(b, n);
+  const taken = slots.filter(Boolean).length;
+  const changed = inputs.tableName !== (table.name ?? '') || inputs.tableNote !== (table.note ?? '');
+  const currentShape = SHAPES.find((s) => s.shape === table.shape)?.label ?? null;
+
+  const changeShape = (label: string) => {
+    const option = SHAPES.find((s) => s.label === label);
+    if (!option) return;
+    void guard.run(async () => {
+      await api.updateTable(eventId, n, { shape: option.shape });
+      await reload();
+    }, `${option.label} · ${capacityForShape(option.shape)} lugares`);
+  };
+
+  const save = () =>
+    void guard.run(async () => {
+      await api.updateTable(eventId, n, { name: inputs.tableName, note: inputs.tableNote });
+      await reload();
+      onClose();
+    }, `Mesa ${n} actualizada`);
+
+  return (
+    <BottomSheet
+      kicker="Acomodo"
+      title={table.name ? `Mesa ${n} · ${table.name}` : `Mesa ${n}`}
+      sub={`${taken} de ${capacityForShape(table.shape)} lugares`}
+      dirty={changed}
+      onClose={onClose}
+    >
+      <div className="ws-stack">
+        <FormField label="Nombre de la mesa">
+          {(f) => (
+            <input
+              id={f.id}
+              className="zz-input"
+              value={inputs.tableName}
+              placeholder="Ej. Padrinos y familia"
+              autoComplete="off"
+              onChange={(e) => inputs.setTableName(e.target.value)}
+            />
+          )}
+        </FormField>
+
+        <section className="seat-places" aria-label="Lugares">
+          <span className="seat-places__label" aria-hidden="true">
+            Lugares
+          </span>
+          <ul className="ws-list">
+            {slots.map((person, at) => (
+              <li key={person?.id ?? `libre-${at}`}>
+                <PlaceRow
+                  place={at + 1}
+                  person={person}
+                  onPick={() => {
+                    // Both leave without the discard question: choosing a place is the organiser's next step.
+                    if (person) {
+                      setSentando(person.id);
+                      onClose();
+                    } else {
+                      setSheet({ kind: 'sinmesa' });
+                    }
+                  }}
+                />
+              </li>
+            ))}
+          </ul>
+        </section>
+
+        <FormField label="Forma de la mesa">
+          <OptionChips options={SHAPE_LABELS} value={currentShape} label="Forma de la mesa" onChange={changeShape} />
+        </FormField>
+
+        <FormField label="Nota interna">
+          {(f) => (
+            <textarea id={f.id} className="zz-input seat-note" value={inputs.tableNote} onChange={(e) => inputs.setTableNote(e.target.value)} />
+          )}
+        </FormField>
+
+        <MobileButton variant="primary" block disabled={!changed} loading={guard.busy} onClick={save}>
+          Guardar mesa
+        </MobileButton>
+      </div>
+    </BottomSheet>
+  );
 }

@@ -1,5 +1,44 @@
-import { PlaceholderSheet } from './PlaceholderSheet.tsx';
+import { CaretRightIcon, CheckCircleIcon } from '@phosphor-icons/react';
+import { Badge } from '../../../ui/Badge.tsx';
+import { BottomSheet } from '../../../ui/BottomSheet.tsx';
+import { EmptyState } from '../../../ui/EmptyState.tsx';
+import { useWorkspace } from '../WorkspaceContext.tsx';
 
+/** The confirmed people without a table; choosing one starts seating them on the Tables tab. */
 export function UnseatedSheet({ onClose }: { onClose(): void }) {
-  return <PlaceholderSheet kicker="Mesas" title="Confirmados sin mesa" onClose={onClose} />;
+  const { ins, setSentando, setSub, setTab } = useWorkspace();
+  const people = ins.sinMesa;
+
+  const choose = (attendeeId: string) => {
+    setSentando(attendeeId);
+    onClose();
+    setSub(null);
+    setTab('mesas');
+  };
+
+  return (
+    <BottomSheet kicker="Acomodo" title="Sin mesa" sub={`${people.length} confirmados por sentar`} onClose={onClose}>
+      {people.length === 0 ? (
+        <EmptyState icon={<CheckCircleIcon size={28} aria-hidden="true" />} title="Todos tienen mesa" />
+      ) : (
+        <div className="ws-stack">
+          <p className="ws-row__sub">Elige a un invitado y después su mesa.</p>
+          <ul className="ws-list">
+            {people.map((person) => (
+              <li key={person.id}>
+                <button type="button" className="ws-row" onClick={() => choose(person.id)}>
+                  <span className="ws-row__main">
+                    <span className="ws-row__title">{person.name}</span>
+                    {person.group_name && <span className="ws-row__sub">{person.group_name}</span>}
+                  </span>
+                  {person.restriction && <Badge tone="warn">{person.restriction}</Badge>}
+                  <CaretRightIcon size={18} weight="bold" className="ws-row__chevron" aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+    </BottomSheet>
+  );
 }

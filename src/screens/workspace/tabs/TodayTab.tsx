@@ -1,5 +1,46 @@
-import { Placeholder } from '../Placeholder.tsx';
+import { useState } from 'react';
+import { useNotices } from '../../../ui/notices.tsx';
+import { useWorkspace } from '../WorkspaceContext.tsx';
+import { CheckInPanel } from '../today/CheckInPanel.tsx';
+import { DayRun } from '../today/DayRun.tsx';
+import { isEventToday, markTimeline } from '../today/checkinRules.ts';
+import { failureMessage, scanAndCheckIn } from '../today/scanFlow.ts';
+import '../today/today.css';
 
+/** The door on the day: arrivals against confirmations, scanning, search by name, and the run of the day. */
 export function TodayTab() {
-  return <Placeholder text="Aquí registrarás la llegada de tus invitados el día del evento." />;
+  const ctx = useWorkspace();
+  const { b, ins, setSheet } = ctx;
+  const { fallo } = useNotices();
+  const [scanning, setScanning] = useState(false);
+
+  // Read once per drawing: the highlight moves on with the next reload, not with a timer.
+  const clock = new Date();
+  const today = isEventToday(b.event.date, clock);
+  const marks = markTimeline(b.timeline, today, clock);
+
+  const scan = async () => {
+    setScanning(true);
+    try {
+      await scanAndCheckIn(ctx);
+    } catch (failure) {
+      fallo(new Error(failureMessage(failure, 'Algo salió mal')));
+    } finally {
+      setScanning(false);
+    }
+  };
+
+  return (
+    <div className="ws-page ws-stack ws-stack--loose">
+      <CheckInPanel
+        today={today}
+        arrived={ins.checkedIn}
+        confirmed={ins.si}
+        scanning={scanning}
+        onScan={() => void scan()}
+        onSearch={() => setSheet({ kind: 'buscar' })}
+      />
+      <DayRun entries={b.timeline} marks={marks} />
+    </div>
+  );
 }

@@ -1,0 +1,154 @@
+/**
+ * Door speed: the time from the scanner handing over a code to the result sheet on screen, on a
+ * 2,000-guest event, in Chromium against a real server on loopback (median of 20 scans).
+ * The camera is Chromium's fake device and the code comes from a stand-in `BarcodeDetector`
+ * injected into the page, so the app runs its ordinary scan path and nothing in it knows.
+ * Run with: node --import tsx bench/scan.ts
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import type { EventBundle } from '../src/api/types.ts';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const GUESTS = 2000;
+const CONFIRMED = 600;
+const ROUNDS = 20;
+const WARM_UP = 2;
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function buildApp(): string {
+  const out = path.join(ROOT, '.tmp', 'bench-scan-dist');
+  if (!existsSync(path.join(out, 'index.html')) || process.env.BENCH_REBUILD) {
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('the app did not build');
+  }
+  return out;
+}
+
+const staticDir = buildApp();
+const chromiumPath = findChromium({ install: false });
+if (!chromiumPath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zz-bench-'));
+const port = await freePort();
+const base = `http://127.0.0.1:${port}`;
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
+  cwd: ROOT,
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
+  stdio: 'ignore',
+});
+
+async function api<T>(method: string, apiPath: string, body?: unknown, token?: string): Promise<T> {
+  const r = await fetch(`${base}/api${apiPath}`, {
+    method,
+    headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  const data = (await r.json()) as T;
+  if (!r.ok) throw new Error(`${method} ${apiPath} → ${r.status} ${JSON.stringify(data)}`);
+  return data;
+}
+
+try {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/api/health`)).ok) break;
+    } catch {
+      /* not up yet */
+    }
+    if (i > 200) throw new Error('the server did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+
+  const { token } = await api<{ token: string }>('POST', '/setup', { name: 'Banco de pruebas', email: 'bench@example.com', password: 'secreta123' });
+  const date = new Date().toISOString().slice(0, 10);
+  const { id } = await api<{ id: string }>('POST', '/events', { type: 'Conferencia', name: 'Congreso de prueba', date, venue: 'Centro de convenciones', estimated_guests: GUESTS, id: '', template: '' }, token);
+  const rows = Array.from({ length: GUESTS }, (_, i) => ({ name: `Invitado ${String(i + 1).padStart(4, '0')}`, group_name: `Grupo ${i % 40}`, passes: 1 + (i % 3), phone: '' }));
+  await api('POST', `/events/${id}/guests/import`, { rows }, token);
+  let b = await api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  for (const g of b.guests.slice(0, CONFIRMED)) await api('PATCH', `/events/${id}/guests/${g.id}`, { status: 'confirmado', attending: g.passes }, token);
+  b = await api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  const scanned = b.guests.filter((g) => g.status === 'confirmado').slice(0, WARM_UP + ROUNDS);
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
+  await page.addInitScript((t) => {
+    localStorage.setItem('velanto.token', t);
+    const w = window as unknown as { __benchCode: string | null; __benchT0: number };
+    w.__benchCode = null;
+    // Hands over the waiting code on the first frame asked for, and notes when.
+    (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = class {
+      static getSupportedFormats() {
+        return Promise.resolve(['qr_code']);
+      }
+      detect() {
+        const code = w.__benchCode;
+        if (!code) return Promise.resolve([]);
+        w.__benchCode = null;
+        w.__benchT0 = performance.now();
+        return Promise.resolve([{ rawValue: code }]);
+      }
+    };
+  }, token);
+  await page.goto(base);
+  await page.getByRole('button', { name: /^Congreso de prueba/ }).click({ timeout: 15_000 }).catch(async (failure: unknown) => {
+    await page.screenshot({ path: path.join(ROOT, '.tmp', 'bench-scan-failure.png') });
+    throw failure;
+  });
+  await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Hoy/ }).click();
+
+  const samples: number[] = [];
+  for (const [round, guest] of scanned.entries()) {
+    await page.evaluate(
+      ({ code, name }) => {
+        const w = window as unknown as { __benchCode: string; __benchDone: Promise<number> };
+        w.__benchDone = new Promise<number>((resolve) => {
+          const seen = () => document.querySelector('[role="dialog"] .door-result__name')?.textContent === name;
+          const observer = new MutationObserver(() => {
+            if (!seen()) return;
+            observer.disconnect();
+            resolve(performance.now());
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        });
+        w.__benchCode = code;
+      },
+      { code: `${base}/i/${id}/${guest.id}`, name: guest.name },
+    );
+    const button = round === 0 ? page.getByRole('button', { name: 'Escanear invitación' }) : page.getByRole('button', { name: 'Escanear siguiente' });
+    await button.click();
+    const shown = await page.evaluate(() => (window as unknown as { __benchDone: Promise<number> }).__benchDone);
+    const start = await page.evaluate(() => (window as unknown as { __benchT0: number }).__benchT0);
+    if (round >= WARM_UP) samples.push(shown - start);
+  }
+  await browser.close();
+
+  console.log(`scan → result sheet, ${GUESTS} guests (${CONFIRMED} confirmed), ${ROUNDS} scans: median ${median(samples).toFixed(1)} ms (min ${Math.min(...samples).toFixed(1)}, max ${Math.max(...samples).toFixed(1)})`);
+} finally {
+  server.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+}

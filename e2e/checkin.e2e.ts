@@ -1,0 +1,105 @@
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import type { EventBundle } from '../src/api/types.ts';
+import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
+
+const EVENT = 'Boda de Mariana y Diego';
+const W = 640;
+const H = 480;
+
+// Chromium opens the fake camera's file when the page asks for the camera, so each test writes
+// the picture it needs before scanning. One file per worker keeps parallel runs apart.
+const CAMERA_FILE = path.join(os.tmpdir(), `zz-camera-${process.pid}.y4m`);
+writeFileSync(CAMERA_FILE, cameraFile(''));
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${CAMERA_FILE}`,
+    ],
+  },
+});
+test.describe.configure({ mode: 'serial' });
+
+/** A still camera picture: the QR code of `text` black on white (a blank page for empty text), as y4m frames. */
+function cameraFile(text: string): Buffer {
+  const luma = Buffer.alloc(W * H, 235);
+  if (text) {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const quiet = 4;
+    const scale = Math.floor(420 / (modules.size + 2 * quiet));
+    const side = modules.size * scale;
+    const left = Math.floor((W - side) / 2);
+    const top = Math.floor((H - side) / 2);
+    for (let row = 0; row < modules.size; row++) {
+      for (let col = 0; col < modules.size; col++) {
+        if (!modules.get(row, col)) continue;
+        for (let y = 0; y < scale; y++) luma.fill(16, (top + row * scale + y) * W + left + col * scale, (top + row * scale + y) * W + left + (col + 1) * scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 5 }, () => frame)]);
+}
+
+async function openToday(page: Page, server: TestServer) {
+  const token = await server.setupAccount();
+  const { id } = await server.api<{ id: string }>('POST', '/demo', undefined, token);
+  const b = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  const guest = b.guests.find((g) => g.status === 'confirmado' && g.tables && !g.checked_in_at);
+  if (!guest) throw new Error('the example event has no confirmed guest with a table');
+  await page.addInitScript(() => localStorage.setItem('velanto.tema', 'oscuro'));
+  await useToken(page, token);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: new RegExp(`^${EVENT}`) }).click();
+  await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Hoy/ }).click();
+  return { id, guest };
+}
+
+test('scanning a personal invitation registers it, repeats, and undoes', async ({ page, server }) => {
+  const { id, guest } = await openToday(page, server);
+  const panel = page.getByRole('region', { name: 'Check-in' });
+
+  // A camera showing no code: the overlay waits until "Cancelar", which answers nothing.
+  await panel.getByRole('button', { name: 'Escanear invitación' }).click();
+  const camera = page.getByRole('dialog', { name: 'Escanear código QR' });
+  await expect(camera).toBeVisible();
+  await camera.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(camera).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(panel.getByRole('button', { name: 'Escanear invitación' })).toBeEnabled();
+  await expect(panel).toContainText('0 de');
+
+  writeFileSync(CAMERA_FILE, cameraFile(`${server.url}/i/${id}/${guest.id}`));
+  await panel.getByRole('button', { name: 'Escanear invitación' }).click();
+  const registered = page.getByRole('dialog', { name: 'Entrada registrada' });
+  await expect(registered).toBeVisible();
+  await expect(camera).toHaveCount(0);
+  await expect(registered.getByRole('status')).toContainText(guest.name);
+  await expect(registered.getByRole('status')).toContainText(`${guest.attending} lugares · Mesa ${guest.tables}`);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'checkin-oscuro-registrada');
+
+  await registered.getByRole('button', { name: 'Escanear siguiente' }).click();
+  const repeated = page.getByRole('dialog', { name: 'Ya había llegado' });
+  await expect(repeated).toBeVisible();
+  await repeated.getByRole('button', { name: 'Anular entrada' }).click();
+  await expect(page.getByRole('status').getByText('Entrada anulada')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  const after = await server.api<EventBundle>('GET', `/events/${id}`, undefined, await server.api<{ token: string }>('POST', '/auth/login', { email: 'ana@example.com', password: 'secreta123' }).then((s) => s.token));
+  expect(after.guests.find((g) => g.id === guest.id)?.checked_in_at).toBeNull();
+});

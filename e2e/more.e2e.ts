@@ -1,0 +1,131 @@
+import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
+
+const EVENT = 'Boda de Mariana y Diego';
+
+async function openMore(page: Page, server: TestServer, theme?: 'claro' | 'oscuro'): Promise<{ token: string; id: string }> {
+  const token = await server.setupAccount();
+  const { id } = await server.api<{ id: string }>('POST', '/demo', undefined, token);
+  if (theme) await page.addInitScript((t) => localStorage.setItem('velanto.tema', t), theme);
+  await useToken(page, token);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: new RegExp(`^${EVENT}`) }).click();
+  await tabs(page).getByRole('button', { name: /^Más/ }).click();
+  await expect(header(page)).toHaveText('Más opciones');
+  return { token, id };
+}
+
+const header = (page: Page) => page.getByRole('heading', { level: 1 });
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Secciones del evento' });
+const entry = (page: Page, label: string) => page.getByRole('main').getByRole('button', { name: new RegExp(`^${label}`) });
+const toasts = (page: Page) => page.getByRole('status');
+
+async function openSub(page: Page, label: string): Promise<void> {
+  await entry(page, label).click();
+  await expect(page.getByRole('button', { name: 'Volver a Más' })).toBeVisible();
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // Entry animations settle first, so colours are measured at their final opacity.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const SUBS = [
+  'Menú y comidas',
+  'Detalles internos',
+  'Proveedores',
+  'Presupuesto',
+  'Documentos',
+  'Diseño de la invitación',
+  'Enlace y estadísticas',
+  'Cuenta y ajustes',
+];
+
+for (const theme of ['oscuro', 'claro'] as const) {
+  test(`the More menu, every sub-screen and the share sheet pass axe in the ${theme} theme`, async ({ page, server }) => {
+    await openMore(page, server, theme);
+    await expectNoSeriousViolations(page);
+    await screenshot(page, `more-${theme}-menu`);
+    for (const label of SUBS) {
+      await openSub(page, label);
+      if (label === 'Diseño de la invitación') await expect(page.getByRole('radio').first()).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await screenshot(page, `more-${theme}-${label.split(' ')[0].toLowerCase()}`);
+      await page.getByRole('button', { name: 'Volver a Más' }).click();
+    }
+    await page.getByRole('button', { name: 'Compartir invitación' }).click();
+    await expect(page.getByRole('img', { name: `Código QR de ${EVENT}` }).locator('svg')).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await screenshot(page, `more-${theme}-share`);
+  });
+}
+
+test('ticking an internal detail lowers the count of the More menu', async ({ page, server }) => {
+  await openMore(page, server);
+  const count = entry(page, 'Detalles internos').locator('.mm-count');
+  const before = Number(await count.textContent());
+  await openSub(page, 'Detalles internos');
+  const box = page.getByRole('checkbox', { name: 'Mesa de regalos con buzón' });
+  await expect(box).not.toBeChecked();
+  await box.click();
+  await expect(box).toBeChecked();
+  await page.getByRole('button', { name: 'Volver a Más' }).click();
+  await expect(count).toHaveText(String(before - 1));
+});
+
+test('a document uploaded comes back byte for byte', async ({ page, server }) => {
+  await openMore(page, server);
+  await openSub(page, 'Documentos');
+  const bytes = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 37) % 256));
+  await page.getByLabel(/Subir foto o documento/).setInputFiles({ name: 'plano-salon.bin', mimeType: 'application/octet-stream', buffer: bytes });
+  await expect(toasts(page)).toContainText('Archivo subido');
+  const row = page.getByRole('button', { name: /plano-salon\.bin/ });
+  await expect(row).toContainText('3 KB');
+  const [download] = await Promise.all([page.waitForEvent('download'), row.click()]);
+  expect(download.suggestedFilename()).toBe('plano-salon.bin');
+  expect(Buffer.compare(await readFile(await download.path()), bytes)).toBe(0);
+});
+
+test('publishing, taking back to draft with its question, and applying a template', async ({ page, server }) => {
+  await openMore(page, server);
+  await openSub(page, 'Diseño de la invitación');
+  const toDraft = page.getByRole('button', { name: 'Volver a borrador' });
+  const publish = page.getByRole('button', { name: 'Publicar invitación' });
+  // The example event may start either way; bring it to published without asking.
+  if (await publish.isVisible()) {
+    await publish.click();
+    await expect(toasts(page)).toContainText('Invitación publicada');
+  }
+  await toDraft.click();
+  const ask = page.getByRole('alertdialog', { name: '¿Volver a borrador?' });
+  await ask.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('Publicada', { exact: true })).toBeVisible();
+  await toDraft.click();
+  await ask.getByRole('button', { name: 'Volver a borrador' }).click();
+  await expect(toasts(page)).toContainText('Regresó a borrador');
+  await expect(page.getByText('En borrador')).toBeVisible();
+  await publish.click();
+  await expect(toasts(page)).toContainText('Invitación publicada');
+
+  const unchecked = page.getByRole('radiogroup', { name: 'Plantilla' }).getByRole('radio', { checked: false }).first();
+  const name = (await unchecked.locator('.mm-template__name').textContent()) ?? '';
+  await unchecked.click();
+  await expect(toasts(page)).toContainText(`Plantilla ${name} aplicada`);
+  await expect(page.getByRole('radio', { name: new RegExp(name) })).toBeChecked();
+});
+
+test('copying the general link from the share sheet', async ({ page, server, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { id } = await openMore(page, server);
+  await openSub(page, 'Enlace y estadísticas');
+  await expect(page.getByRole('region', { name: 'Enlace' })).toContainText(`${server.url}/i/${id}`);
+  await page.getByRole('button', { name: 'Compartir y QR' }).click();
+  await page.getByRole('dialog', { name: 'Compartir invitación' }).getByRole('button', { name: 'Copiar' }).click();
+  await expect(toasts(page)).toContainText('Enlace copiado');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/i/${id}`);
+});

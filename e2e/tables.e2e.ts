@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import type { EventBundle } from '../src/api/types.ts';
+import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
+
+const EVENT = 'Boda de Mariana y Diego';
+
+async function openTables(page: Page, server: TestServer, theme: 'claro' | 'oscuro') {
+  const token = await server.setupAccount();
+  const { id } = await server.api<{ id: string }>('POST', '/demo', undefined, token);
+  await page.addInitScript((t) => localStorage.setItem('velanto.tema', t), theme);
+  await useToken(page, token);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: new RegExp(`^${EVENT}`) }).click();
+  await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Mesas/ }).click();
+  const bundle = () => server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  return { bundle };
+}
+
+const toasts = (page: Page) => page.locator('.zz-toasts');
+const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+for (const theme of ['claro', 'oscuro'] as const) {
+  test(`seats an unseated person, undoes it, and moves someone from a table (${theme})`, async ({ page, server }) => {
+    const { bundle } = await openTables(page, server, theme);
+    const before = await bundle();
+    const seatedAt = (b: EventBundle, name: string) => b.attendees.find((a) => a.name === name)?.table_no ?? null;
+
+    // Seat the first unseated person at the first table with room.
+    await page.getByRole('button', { name: /Confirmados sin mesa/ }).click();
+    const unseated = page.getByRole('dialog', { name: 'Sin mesa' });
+    await expect(unseated).toBeVisible();
+    await screenshot(page, `tables-${theme}-sin-mesa`);
+    const first = unseated.getByRole('listitem').first().getByRole('button');
+    const name = (await first.locator('.ws-row__title').textContent()) ?? '';
+    await first.click();
+    await expect(page.getByText(`Sentando a ${name}`)).toBeVisible();
+    const target = page.getByRole('button', { name: /sentar aquí$/ }).first();
+    const targetName = (await target.getAttribute('aria-label')) ?? '';
+    const n = Number(/^Mesa (\d+)/.exec(targetName)?.[1]);
+    await expect(page.getByRole('button', { name: /, llena$/ }).first()).toBeDisabled();
+    await screenshot(page, `tables-${theme}-sentando`);
+    await target.click();
+    await expect(toasts(page).getByText(new RegExp(`^${esc(name)} → `))).toBeVisible();
+    expect(seatedAt(await bundle(), name)).toBe(n);
+
+    await toasts(page).getByRole('button', { name: 'Deshacer' }).click();
+    await expect(toasts(page).getByText('Cambio deshecho')).toBeVisible();
+    expect(seatedAt(await bundle(), name)).toBeNull();
+    await expect(page.getByRole('button', { name: new RegExp(`^${before.attendees.filter((a) => a.guest_status === 'confirmado' && !a.table_no).length}\\s*Confirmados sin mesa`) })).toBeVisible();
+
+    // Move the first person of table 1 to the same table with room.
+    await page.getByRole('button', { name: /^Mesa 1, / }).click();
+    const sheet = page.getByRole('dialog', { name: /^Mesa 1 · / });
+    await expect(sheet).toBeVisible();
+    await screenshot(page, `tables-${theme}-mesa`);
+    const place = sheet.getByRole('button', { name: /^Lugar 1: .*\. Cambiar de mesa$/ });
+    const mover = /^Lugar 1: (.*)\. Cambiar de mesa$/.exec((await place.getAttribute('aria-label')) ?? '')?.[1] ?? '';
+    await place.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText(`Sentando a ${mover}`)).toBeVisible();
+    await page.getByRole('button', { name: new RegExp(`^Mesa ${n}[,:].*sentar aquí$`) }).click();
+    await expect(toasts(page).getByText(new RegExp(`^${esc(mover)} → `))).toBeVisible();
+    expect(seatedAt(await bundle(), mover)).toBe(n);
+  });
+}

@@ -1,0 +1,54 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+/**
+ * Marks the event as changed. Called first in a change's transaction, so on PostgreSQL every
+ * writer of one event takes that event's row lock before any other, and none can deadlock another.
+ */
+export async function touchEvent(trx: Kysely<Database>, eventId: string): Promise<void> {
+  await trx.updateTable('events').set({ revision: newRevision() }).where('id', '=', eventId).execute();
+}
+
+/** Random, not a counter: a deleted event's marks can never come back with a new event of the same slug. */
+export function newRevision(): string {
+  return randomBytes(9).toString('base64url');
+}
+
+interface Entry {
+  revision: string;
+  gzip: Uint8Array;
+}
+
+/**
+ * Compressed bundle replies of recently read events, keyed by event, revision and what the
+ * reader may see. A hit costs no query beyond the event row the access check reads; a stale
+ * entry is never served, because any change replaces the revision. Bounded, least recent out.
+ */
+export class BundleCache {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly capacity = 32) {}
+
+  get(key: string, revision: string): Uint8Array | null {
+    const entry = this.entries.get(key);
+    if (!entry || entry.revision !== revision) return null;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.gzip;
+  }
+
+  set(key: string, revision: string, gzip: Uint8Array): void {
+    this.entries.delete(key);
+    this.entries.set(key, { revision, gzip });
+    while (this.entries.size > this.capacity) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest === undefined) break;
+      this.entries.delete(oldest);
+    }
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}

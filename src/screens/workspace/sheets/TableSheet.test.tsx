@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { EventBundle, EventTable } from '../../../api/types.ts';
+import { attendee, bundle, guest } from '../testing/fixtures.ts';
+import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+
+function tablesApi() {
+  return {
+    ...createFakeApi(),
+    seat: vi.fn(async (..._args: unknown[]) => ({})),
+    addTable: vi.fn(async (..._args: unknown[]) => ({})),
+    updateTable: vi.fn(async (..._args: unknown[]) => ({})),
+  };
+}
+const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof tablesApi> }));
+vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+
+beforeEach(() => {
+  fake.current = tablesApi();
+});
+
+const round: EventTable = { n: 4, name: '', shape: 'redonda', note: '' };
+
+async function openSheet(b: EventBundle, rowName = /^Mesa 4/) {
+  renderWorkspace(fake.current, b, { tab: 'mesas' });
+  await userEvent.click(await screen.findByRole('button', { name: rowName }));
+  return screen.getByRole('dialog');
+}
+
+describe('TableSheet', () => {
+  it('changes the shape at once, keeps the typed name, and announces the new capacity', async () => {
+    const sheet = await openSheet(bundle({ tables: [round] }));
+    await userEvent.type(within(sheet).getByLabelText('Nombre de la mesa'), 'Primos');
+    // The server's answer: the same table, now imperial, its name still the stored one.
+    fake.current.state.bundle = bundle({ tables: [{ ...round, shape: 'imperial' }] });
+
+    await userEvent.click(within(sheet).getByRole('radio', { name: 'Imperial' }));
+    expect(fake.current.updateTable).toHaveBeenCalledWith('boda-ana', 4, { shape: 'imperial' });
+    expect(await screen.findByText('Imperial · 14 lugares')).toBeInTheDocument();
+
+    const open = screen.getByRole('dialog');
+    expect(within(open).getByText('0 de 14 lugares')).toBeInTheDocument();
+    expect(within(open).getByRole('radio', { name: 'Imperial' })).toBeChecked();
+    expect(within(open).getByLabelText('Nombre de la mesa')).toHaveValue('Primos');
+    expect(within(open).getAllByRole('button', { name: /^Lugar \d+ libre/ })).toHaveLength(14);
+  });
+
+  it('enables "Guardar mesa" only while name or note differ, then saves them as typed', async () => {
+    const sheet = await openSheet(bundle({ tables: [round] }));
+    const save = within(sheet).getByRole('button', { name: 'Guardar mesa' });
+    const name = within(sheet).getByLabelText('Nombre de la mesa');
+    expect(save).toBeDisabled();
+
+    await userEvent.type(name, 'X');
+    expect(save).toBeEnabled();
+    await userEvent.clear(name);
+    expect(save).toBeDisabled();
+
+    await userEvent.type(name, ' Padrinos ');
+    await userEvent.type(within(sheet).getByLabelText('Nota interna'), 'Junto a la pista');
+    await userEvent.click(save);
+    expect(fake.current.updateTable).toHaveBeenCalledWith('boda-ana', 4, { name: ' Padrinos ', note: 'Junto a la pista' });
+    expect(await screen.findByText('Mesa 4 actualizada')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('asks before closing with unsaved text, and closes at once when unchanged', async () => {
+    const sheet = await openSheet(bundle({ tables: [round] }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    const again = await openSheet(bundle({ tables: [round] }));
+    await userEvent.type(within(again).getByLabelText('Nota interna'), 'a');
+    await userEvent.click(within(again).getByRole('button', { name: 'Cerrar' }));
+    expect(await screen.findByText('¿Descartar cambios?')).toBeInTheDocument();
+  });
+
+  it('lists every person of an over-full table and numbers places past the capacity', async () => {
+    const people = Array.from({ length: 10 }, (_, i) => attendee(guest({ status: 'confirmado', attending: 1 }), { table_no: 4, name: `P${i + 1}` }));
+    const sheet = await openSheet(bundle({ attendees: people, tables: [{ ...round, name: 'Primos' }] }), /^Mesa 4, Primos/);
+    expect(within(sheet).getByRole('heading', { name: 'Mesa 4 · Primos' })).toBeInTheDocument();
+    expect(within(sheet).getByText('10 de 8 lugares')).toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Lugar 10: P10. Cambiar de mesa' })).toBeInTheDocument();
+    expect(within(sheet).queryByRole('button', { name: /libre/ })).not.toBeInTheDocument();
+  });
+
+  it('replaces itself with the unseated sheet from a free place, without asking', async () => {
+    const sheet = await openSheet(bundle({ tables: [round] }));
+    await userEvent.type(within(sheet).getByLabelText('Nombre de la mesa'), 'Primos');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Lugar 1 libre. Sentar a alguien' }));
+    expect(screen.getByRole('dialog', { name: 'Sin mesa' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Todos tienen mesa' })).toBeInTheDocument();
+    expect(screen.queryByText('¿Descartar cambios?')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { Attendee, EventBundle, EventTable } from '../../../api/types.ts';
+import { attendee, bundle, guest } from '../testing/fixtures.ts';
+import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+
+function tablesApi() {
+  return {
+    ...createFakeApi(),
+    seat: vi.fn(async (..._args: unknown[]) => ({})),
+    addTable: vi.fn(async (..._args: unknown[]) => ({})),
+    updateTable: vi.fn(async (..._args: unknown[]) => ({})),
+  };
+}
+const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof tablesApi> }));
+vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+
+beforeEach(() => {
+  fake.current = tablesApi();
+});
+
+const table = (n: number, name = '', shape: EventTable['shape'] = 'redonda'): EventTable => ({ n, name, shape, note: '' });
+const toast = (text: string) => screen.findByText(text);
+
+/** Confirmed people at a table, one invitation each. */
+function seated(n: number, count: number): Attendee[] {
+  return Array.from({ length: count }, () => {
+    const g = guest({ status: 'confirmado', attending: 1 });
+    return attendee(g, { table_no: n });
+  });
+}
+
+async function openTables(b: EventBundle) {
+  renderWorkspace(fake.current, b, { tab: 'mesas' });
+  return screen.findByRole('region', { name: 'Mesas' });
+}
+
+describe('seating an attendee', () => {
+  const lucia = guest({ name: 'Lucía Pérez', status: 'confirmado', attending: 1 });
+
+  it.each([
+    ['from the unseated sheet, with no table before', null, 'Mesa 5'],
+    ['moved from table 2 through its sheet', 2, 'Amigos'],
+  ])('%s: seats, then "Deshacer" sends the previous table', async (_case, previous, label) => {
+    const person = attendee(lucia, { table_no: previous });
+    const tables = [table(2), table(5, previous ? 'Amigos' : '')];
+    await openTables(bundle({ guests: [lucia], attendees: [person], tables }));
+
+    if (previous === null) {
+      await userEvent.click(screen.getByRole('button', { name: /Confirmados sin mesa/ }));
+      await userEvent.click(within(screen.getByRole('dialog', { name: 'Sin mesa' })).getByRole('button', { name: /Lucía Pérez/ }));
+    } else {
+      await userEvent.click(screen.getByRole('button', { name: 'Mesa 2: 1 de 8 lugares' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Lugar 1: Lucía Pérez. Cambiar de mesa' }));
+    }
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByText('Sentando a Lucía Pérez')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(`^Mesa 5.*sentar aquí$`) }));
+    expect(fake.current.seat).toHaveBeenLastCalledWith('boda-ana', [person.id], 5);
+    expect(await toast(`Lucía Pérez → ${label}`)).toBeInTheDocument();
+    expect(screen.queryByText('Sentando a Lucía Pérez')).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Deshacer' }));
+    expect(fake.current.seat).toHaveBeenCalledTimes(2);
+    expect(fake.current.seat).toHaveBeenLastCalledWith('boda-ana', [person.id], previous);
+    expect(await toast('Cambio deshecho')).toBeInTheDocument();
+    // Undoing does not bring the seating mode back.
+    expect(screen.queryByText('Sentando a Lucía Pérez')).not.toBeInTheDocument();
+  });
+
+  it('keeps the seating mode when the seat fails, and offers to retry', async () => {
+    const person = attendee(lucia);
+    fake.current.seat.mockRejectedValueOnce(new Error('No tienes permiso para acomodar'));
+    await openTables(bundle({ guests: [lucia], attendees: [person], tables: [table(1)] }));
+    await userEvent.click(screen.getByRole('button', { name: /Confirmados sin mesa/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Lucía Pérez/ }));
+    await userEvent.click(screen.getByRole('button', { name: /^Mesa 1/ }));
+    expect(await toast('No tienes permiso para acomodar')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    expect(screen.getByText('Sentando a Lucía Pérez')).toBeInTheDocument();
+  });
+
+  it('disables full and over-full tables as targets and names them', async () => {
+    const person = attendee(lucia);
+    const attendees = [person, ...seated(1, 8), ...seated(2, 7), ...seated(3, 9)];
+    await openTables(bundle({ guests: [lucia], attendees, tables: [table(1), table(2), table(3)] }));
+    await userEvent.click(screen.getByRole('button', { name: /Confirmados sin mesa/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Lucía Pérez/ }));
+
+    expect(screen.getByRole('button', { name: 'Mesa 1: 8 de 8 lugares, llena' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Mesa 2: 7 de 8 lugares, sentar aquí' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Mesa 3: 9 de 8 lugares, llena' })).toBeDisabled();
+  });
+
+  it('ends the seating mode once its attendee is gone from the bundle', async () => {
+    const person = attendee(lucia);
+    const b = bundle({ guests: [lucia], attendees: [person], tables: [table(1)] });
+    await openTables(b);
+    await userEvent.click(screen.getByRole('button', { name: /Confirmados sin mesa/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Lucía Pérez/ }));
+    expect(screen.getByText('Sentando a Lucía Pérez')).toBeInTheDocument();
+
+    // Removed on the server; the next reload (here after adding a table) no longer has them.
+    fake.current.state.bundle = { ...b, guests: [], attendees: [], tables: [table(1), table(2)] };
+    await userEvent.click(screen.getByRole('button', { name: 'Mesa' }));
+    expect(await screen.findByRole('button', { name: 'Mesa 2: 0 de 8 lugares' })).toBeInTheDocument();
+    expect(screen.queryByText(/Sentando a/)).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Todos tienen mesa/ })).toBeDisabled();
+    expect(fake.current.addTable).toHaveBeenCalledWith('boda-ana');
+  });
+});
+
+describe('tables list', () => {
+  it('counts tables and seated people, and marks restrictions with the singular "dieta"', async () => {
+    const people = seated(4, 3).map((a, i) => ({ ...a, restriction: i < 3 ? 'vegano' : '' }));
+    const one = seated(6, 2).map((a, i) => ({ ...a, restriction: i === 0 ? 'sin gluten' : '' }));
+    const region = await openTables(bundle({ attendees: [...people, ...one], tables: [table(4, 'Padrinos'), table(6)] }));
+    expect(within(region).getByRole('heading', { name: '2 mesas · 5 sentados' })).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: 'Mesa 4, Padrinos: 3 de 8 lugares' })).getByText('3 dieta')).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: 'Mesa 6: 2 de 8 lugares' })).getByText('1 dieta')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,35 @@
+import { MagnifyingGlassIcon, QrCodeIcon } from '@phosphor-icons/react';
+import { MobileButton } from '../../../ui/MobileButton.tsx';
+import { ProgressBar } from '../../../ui/ProgressBar.tsx';
+
+interface CheckInPanelProps {
+  today: boolean;
+  arrived: number;
+  confirmed: number;
+  scanning: boolean;
+  onScan(): void;
+  onSearch(): void;
+}
+
+export function CheckInPanel({ today, arrived, confirmed, scanning, onScan, onSearch }: CheckInPanelProps) {
+  return (
+    <section className="ws-card door-panel" aria-label="Check-in">
+      <div className="door-kicker">
+        <span className={`door-dot${today ? ' door-dot--live' : ''}`} aria-hidden="true" />
+        <span className="ws-kicker">{today ? 'Entrada en curso' : 'Check-in de invitados'}</span>
+      </div>
+      <p className="door-count">
+        <span className="door-count__number">{arrived}</span> de {confirmed} llegaron
+      </p>
+      <ProgressBar value={arrived} max={confirmed} label="Invitados que llegaron" height={8} />
+      <MobileButton variant="primary" block className="door-scan" loading={scanning} onClick={onScan}>
+        <QrCodeIcon size={24} weight="bold" aria-hidden="true" />
+        Escanear invitación
+      </MobileButton>
+      <MobileButton block onClick={onSearch}>
+        <MagnifyingGlassIcon size={20} aria-hidden="true" />
+        Buscar por nombre
+      </MobileButton>
+    </section>
+  );
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { CheckinResult, EventBundle, Guest } from '../../../api/types.ts';
+import { installPlatform, platform, type Platform } from '../../../platform/index.ts';
+import { fakePlatform } from '../../../ui/fakePlatform.ts';
+import { bundle, guest } from '../testing/fixtures.ts';
+import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+
+const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof createFakeApi> }));
+vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+
+const realPlatform = platform;
+let vibrations: number[][];
+let scanCode: ReturnType<typeof vi.fn<Platform['scanCode']>>;
+beforeEach(() => {
+  fake.current = createFakeApi();
+  vibrations = [];
+  scanCode = vi.fn<Platform['scanCode']>();
+  installPlatform(fakePlatform({ scanCode, vibrate: (pattern) => void vibrations.push(pattern) }));
+});
+afterEach(() => {
+  installPlatform(realPlatform);
+  vi.useRealTimers();
+});
+
+const CODE = 'http://127.0.0.1/i/boda-ana/g-lucia';
+const arrivedAt = '2031-05-03T20:00:00Z';
+
+function replyWith(result: CheckinResult) {
+  fake.current.checkin.mockResolvedValue(result as never);
+}
+
+async function openToday(b: EventBundle) {
+  renderWorkspace(fake.current, b, { tab: 'hoy' });
+  return screen.findByRole('region', { name: 'Check-in' });
+}
+
+describe('scanning an invitation', () => {
+  const lucia = guest({ id: 'g-lucia', name: 'Lucía Pérez', status: 'confirmado', attending: 2, tables: '3' });
+
+  it.each([
+    ['a new arrival', false, [40], 'Entrada registrada'],
+    ['a repeated arrival', true, [60, 60, 60], 'Ya había llegado'],
+  ])('%s vibrates its pattern and opens the result after the reload', async (_case, already, pattern, title) => {
+    const panel = await openToday(bundle({ guests: [lucia] }));
+    scanCode.mockResolvedValue(CODE);
+    replyWith({ guest: lucia, already });
+    fake.current.state.bundle = bundle({ guests: [{ ...lucia, checked_in_at: arrivedAt }] });
+
+    await userEvent.click(within(panel).getByRole('button', { name: 'Escanear invitación' }));
+    const sheet = await screen.findByRole('dialog', { name: title });
+    expect(fake.current.checkin).toHaveBeenCalledWith('boda-ana', CODE);
+    expect(fake.current.checkin.mock.calls[0]).toHaveLength(2);
+    expect(vibrations).toEqual([pattern]);
+    // Counter and subtitle already include the arrival.
+    expect(within(sheet).getByText('Llegaron 2 de 2')).toBeInTheDocument();
+    expect(within(panel).getByRole('progressbar', { name: 'Invitados que llegaron' })).toHaveAttribute('aria-valuenow', '2');
+    expect(within(sheet).getByRole('status')).toHaveTextContent('Lucía Pérez2 lugares · Mesa 3');
+    expect(within(sheet).queryByRole('button', { name: 'Anular entrada' }) !== null).toBe(already);
+  });
+
+  it('does nothing when the scan is cancelled', async () => {
+    const panel = await openToday(bundle({ guests: [lucia] }));
+    scanCode.mockResolvedValue(null);
+    await userEvent.click(within(panel).getByRole('button', { name: 'Escanear invitación' }));
+    expect(scanCode).toHaveBeenCalledTimes(1);
+    expect(within(panel).getByRole('button', { name: 'Escanear invitación' })).toBeEnabled();
+    expect(fake.current.checkin).not.toHaveBeenCalled();
+    expect(vibrations).toEqual([]);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
+  it('shows a refused code as a failure notice, without vibrating', async () => {
+    const panel = await openToday(bundle({ guests: [lucia] }));
+    scanCode.mockResolvedValue('basura');
+    fake.current.checkin.mockRejectedValue(new Error('Ese código no es de una invitación'));
+    await userEvent.click(within(panel).getByRole('button', { name: 'Escanear invitación' }));
+    expect(await screen.findByText('Ese código no es de una invitación')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).not.toBeInTheDocument();
+    expect(vibrations).toEqual([]);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('opens "Escanear" with no status box for a reply without a guest', async () => {
+    const panel = await openToday(bundle({ guests: [lucia] }));
+    scanCode.mockResolvedValue(CODE);
+    replyWith({ already: false });
+    await userEvent.click(within(panel).getByRole('button', { name: 'Escanear invitación' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Escanear' });
+    expect(within(sheet).queryByRole('status')).not.toBeInTheDocument();
+    expect(within(sheet).queryByRole('button', { name: 'Anular entrada' })).not.toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Escanear siguiente' })).toBeEnabled();
+  });
+});
+
+describe('CheckInResultSheet', () => {
+  const pending = guest({ id: 'g-p', name: 'Pablo Gil', status: 'pendiente' });
+
+  async function scanned(g: Guest, already: boolean, b: EventBundle) {
+    const panel = await openToday(b);
+    scanCode.mockResolvedValue(g.id);
+    replyWith({ guest: g, already });
+    await userEvent.click(within(panel).getByRole('button', { name: 'Escanear invitación' }));
+    return screen.findByRole('dialog');
+  }
+
+  it('marks a pending guest with a warning line, and undoes a repeated arrival', async () => {
+    const sheet = await scanned(pending, true, bundle({ guests: [{ ...pending, checked_in_at: arrivedAt }] }));
+    expect(within(sheet).getByRole('status')).toHaveClass('door-result--warn');
+    expect(within(sheet).getByText('No confirmó · Sin mesa')).toBeInTheDocument();
+
+    fake.current.state.bundle = bundle({ guests: [pending] });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Anular entrada' }));
+    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', 'g-p', { undo: true });
+    expect(await screen.findByText('Entrada anulada')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('reports a failed next scan as a plain notice, keeping the sheet', async () => {
+    const sheet = await scanned(pending, false, bundle({ guests: [pending] }));
+    scanCode.mockRejectedValue(new Error(''));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Escanear siguiente' }));
+    expect(await screen.findByText('No se pudo leer el código')).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Entrada registrada' })).toBeInTheDocument();
+  });
+
+  it('opens the search empty from the result, and registers by name with one pulse', async () => {
+    const ana = guest({ id: 'g-ana', name: 'Ana López', status: 'confirmado', attending: 1, checked_in_at: arrivedAt });
+    const sheet = await scanned(pending, false, bundle({ guests: [pending, ana] }));
+    vibrations.length = 0;
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Buscar por nombre' }));
+    const search = screen.getByRole('dialog', { name: 'Buscar invitado' });
+    const box = within(search).getByRole('searchbox', { name: 'Nombre o grupo' });
+    expect(box).toHaveValue('');
+
+    await userEvent.type(box, 'zzz');
+    expect(within(search).getByText('Nadie coincide con “zzz”.')).toBeInTheDocument();
+    await userEvent.clear(box);
+    await userEvent.type(box, 'ana');
+    const row = within(search).getByRole('button', { name: /Ana López/ });
+    expect(within(row).getByText('Llegó')).toBeInTheDocument();
+
+    replyWith({ guest: ana, already: true });
+    await userEvent.click(row);
+    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', 'g-ana');
+    expect(await screen.findByRole('dialog', { name: 'Ya había llegado' })).toBeInTheDocument();
+    expect(vibrations).toEqual([[40]]);
+  });
+});
+
+describe('TodayTab on the day', () => {
+  const timeline = [
+    { id: 't1', time: '18:00', duration: '1 h', title: 'Ceremonia', note: '', owner: 'Iglesia' },
+    { id: 't2', time: '19:00', duration: '15 min', title: 'Brindis', note: 'Con los padrinos', owner: 'DJ' },
+    { id: 't3', time: '19:00', duration: '30 min', title: 'Vals', note: '', owner: 'DJ' },
+    { id: 't4', time: '21:00', duration: '2 h', title: 'Baile', note: '', owner: 'DJ' },
+  ];
+
+  it('pulses on the UTC event day and marks the later of two entries at the same local time as current', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Mexico_City';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 19:15 on May 3rd in Mexico City is already May 4th in UTC.
+    vi.setSystemTime(new Date('2031-05-04T01:15:00Z'));
+    try {
+      const panel = await openToday(bundle({ timeline }, { date: '2031-05-04' }));
+      expect(within(panel).getByText('Entrada en curso')).toBeInTheDocument();
+      const items = within(screen.getByRole('region', { name: 'Corrida del día' })).getAllByRole('listitem');
+      expect(items.map((li) => li.getAttribute('aria-current'))).toEqual([null, null, 'step', null]);
+      expect(items[2]).toHaveTextContent('Vals (en curso)');
+      expect(items.map((li) => li.classList.contains('door-entry--past'))).toEqual([true, true, false, false]);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
+  it('stays still on another day and without a timeline says so', async () => {
+    const panel = await openToday(bundle({}, { date: '2031-05-03' }));
+    expect(within(panel).getByText('Check-in de invitados')).toBeInTheDocument();
+    expect(screen.getByText('Sin cronograma todavía. Agrégalo desde la web.')).toBeInTheDocument();
+    expect(within(panel).getByText(/de 0 llegaron/)).toBeInTheDocument();
+  });
+});
