@@ -130,6 +130,7 @@ test('signing out removes both tokens and shows the sign-in screen', async ({ pa
   await page.getByRole('button', { name: 'Abrir cuenta y ajustes' }).click();
   const told = page.waitForResponse((r) => r.url().endsWith('/api/auth/logout'));
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('alertdialog', { name: '¿Cerrar sesión?' }).getByRole('button', { name: 'Cerrar sesión' }).click();
 
   await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
   await told;
