@@ -84,6 +84,8 @@ try {
   const { token } = await api<{ token: string }>('POST', '/setup', { name: 'Banco de pruebas', email: 'bench@example.com', password: 'secreta123' });
   const date = new Date().toISOString().slice(0, 10);
   const { id } = await api<{ id: string }>('POST', '/events', { type: 'Conferencia', name: 'Congreso de prueba', date, venue: 'Centro de convenciones', estimated_guests: GUESTS, id: '', template: '' }, token);
+  // Published, so the list shows it among the upcoming events.
+  await api('PATCH', `/events/${id}`, { status: 'publicado' }, token);
   const rows = Array.from({ length: GUESTS }, (_, i) => ({ name: `Invitado ${String(i + 1).padStart(4, '0')}`, group_name: `Grupo ${i % 40}`, passes: 1 + (i % 3), phone: '' }));
   await api('POST', `/events/${id}/guests/import`, { rows }, token);
   let b = await api<EventBundle>('GET', `/events/${id}`, undefined, token);
@@ -96,24 +98,33 @@ try {
     args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
-  await page.addInitScript((t) => {
-    localStorage.setItem('velanto.token', t);
-    const w = window as unknown as { __benchCode: string | null; __benchT0: number };
-    w.__benchCode = null;
+  // A string, not a function: the TypeScript loader would wrap a function's inner names in helpers the page lacks.
+  await page.addInitScript(`
+    localStorage.setItem('velanto.token', ${JSON.stringify(token)});
+    window.__benchCode = null;
     // Hands over the waiting code on the first frame asked for, and notes when.
-    (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = class {
-      static getSupportedFormats() {
-        return Promise.resolve(['qr_code']);
-      }
+    window.BarcodeDetector = class {
+      static getSupportedFormats() { return Promise.resolve(['qr_code']); }
       detect() {
-        const code = w.__benchCode;
+        const code = window.__benchCode;
         if (!code) return Promise.resolve([]);
-        w.__benchCode = null;
-        w.__benchT0 = performance.now();
+        window.__benchCode = null;
+        window.__benchT0 = performance.now();
         return Promise.resolve([{ rawValue: code }]);
       }
     };
-  }, token);
+    window.__benchArm = (code, name) => {
+      window.__benchDone = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[role="dialog"] .door-result__name')?.textContent !== name) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      window.__benchCode = code;
+    };
+  `);
   await page.goto(base);
   await page.getByRole('button', { name: /^Congreso de prueba/ }).click({ timeout: 15_000 }).catch(async (failure: unknown) => {
     await page.screenshot({ path: path.join(ROOT, '.tmp', 'bench-scan-failure.png') });
@@ -123,26 +134,11 @@ try {
 
   const samples: number[] = [];
   for (const [round, guest] of scanned.entries()) {
-    await page.evaluate(
-      ({ code, name }) => {
-        const w = window as unknown as { __benchCode: string; __benchDone: Promise<number> };
-        w.__benchDone = new Promise<number>((resolve) => {
-          const seen = () => document.querySelector('[role="dialog"] .door-result__name')?.textContent === name;
-          const observer = new MutationObserver(() => {
-            if (!seen()) return;
-            observer.disconnect();
-            resolve(performance.now());
-          });
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        });
-        w.__benchCode = code;
-      },
-      { code: `${base}/i/${id}/${guest.id}`, name: guest.name },
-    );
+    await page.evaluate(`window.__benchArm(${JSON.stringify(`${base}/i/${id}/${guest.id}`)}, ${JSON.stringify(guest.name)})`);
     const button = round === 0 ? page.getByRole('button', { name: 'Escanear invitación' }) : page.getByRole('button', { name: 'Escanear siguiente' });
     await button.click();
-    const shown = await page.evaluate(() => (window as unknown as { __benchDone: Promise<number> }).__benchDone);
-    const start = await page.evaluate(() => (window as unknown as { __benchT0: number }).__benchT0);
+    const shown = await page.evaluate<number>('window.__benchDone');
+    const start = await page.evaluate<number>('window.__benchT0');
     if (round >= WARM_UP) samples.push(shown - start);
   }
   await browser.close();

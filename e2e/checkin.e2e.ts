@@ -66,17 +66,18 @@ async function openToday(page: Page, server: TestServer) {
   await page.goto(server.url);
   await page.getByRole('button', { name: new RegExp(`^${EVENT}`) }).click();
   await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Hoy/ }).click();
-  return { id, guest };
+  return { id, guest, token };
 }
 
 test('scanning a personal invitation registers it, repeats, and undoes', async ({ page, server }) => {
-  const { id, guest } = await openToday(page, server);
+  const { id, guest, token } = await openToday(page, server);
   const panel = page.getByRole('region', { name: 'Check-in' });
 
   // A camera showing no code: the overlay waits until "Cancelar", which answers nothing.
   await panel.getByRole('button', { name: 'Escanear invitación' }).click();
   const camera = page.getByRole('dialog', { name: 'Escanear código QR' });
   await expect(camera).toBeVisible();
+  await screenshot(page, 'checkin-oscuro-camara');
   await camera.getByRole('button', { name: 'Cancelar' }).click();
   await expect(camera).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -100,6 +101,12 @@ test('scanning a personal invitation registers it, repeats, and undoes', async (
   await expect(page.getByRole('status').getByText('Entrada anulada')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  const after = await server.api<EventBundle>('GET', `/events/${id}`, undefined, await server.api<{ token: string }>('POST', '/auth/login', { email: 'ana@example.com', password: 'secreta123' }).then((s) => s.token));
+  await screenshot(page, 'checkin-oscuro-hoy');
+  await page.getByRole('button', { name: 'Buscar por nombre' }).click();
+  await expect(page.getByRole('dialog', { name: 'Buscar invitado' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'checkin-oscuro-buscar');
+
+  const after = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
   expect(after.guests.find((g) => g.id === guest.id)?.checked_in_at).toBeNull();
 });

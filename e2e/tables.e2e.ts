@@ -29,6 +29,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await page.getByRole('button', { name: /Confirmados sin mesa/ }).click();
     const unseated = page.getByRole('dialog', { name: 'Sin mesa' });
     await expect(unseated).toBeVisible();
+    await page.waitForTimeout(400);
     await screenshot(page, `tables-${theme}-sin-mesa`);
     const first = unseated.getByRole('listitem').first().getByRole('button');
     const name = (await first.locator('.ws-row__title').textContent()) ?? '';
@@ -52,6 +53,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await page.getByRole('button', { name: /^Mesa 1, / }).click();
     const sheet = page.getByRole('dialog', { name: /^Mesa 1 · / });
     await expect(sheet).toBeVisible();
+    await page.waitForTimeout(400);
     await screenshot(page, `tables-${theme}-mesa`);
     const place = sheet.getByRole('button', { name: /^Lugar 1: .*\. Cambiar de mesa$/ });
     const mover = /^Lugar 1: (.*)\. Cambiar de mesa$/.exec((await place.getAttribute('aria-label')) ?? '')?.[1] ?? '';
@@ -61,5 +63,10 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await page.getByRole('button', { name: new RegExp(`^Mesa ${n}[,:].*sentar aquí$`) }).click();
     await expect(toasts(page).getByText(new RegExp(`^${esc(mover)} → `))).toBeVisible();
     expect(seatedAt(await bundle(), mover)).toBe(n);
+
+    await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Hoy/ }).click();
+    await expect(page.getByRole('region', { name: 'Corrida del día' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, `today-${theme}`);
   });
 }

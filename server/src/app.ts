@@ -7,6 +7,7 @@ import { ZodError } from 'zod';
 import { sessionResolver } from './auth/middleware.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/sessions.ts';
 import type { AppDeps, AppEnv } from './context.ts';
+import { BAD_DATA, DATABASE_UNAVAILABLE, databaseFault } from './db/faults.ts';
 import { eventRoutes } from './events/routes.ts';
 import { HttpError } from './http/errors.ts';
 import { createLogger, type Logger } from './log.ts';
@@ -111,6 +112,12 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
     if (err instanceof SyntaxError) return c.json({ error: 'El cuerpo de la petición no es JSON válido' }, 400);
     if (err instanceof ZodError) return c.json({ error: 'Datos no válidos' }, 400);
     if (err instanceof HTTPException && err.status < 500) return c.json({ error: statusMessage(err.status) }, err.status);
+    const fault = databaseFault(err);
+    if (fault === 'bad-data') return c.json({ error: BAD_DATA }, 400);
+    if (fault === 'unavailable') {
+      logger.warn(`${c.req.method} ${c.req.routePath || c.req.path}: database unavailable (${err instanceof Error ? err.message : 'unknown'})`);
+      return c.json({ error: DATABASE_UNAVAILABLE }, 503, { 'retry-after': '2' });
+    }
     logger.error(`${c.req.method} ${c.req.routePath || c.req.path} failed`, err);
     return c.json({ error: INTERNAL_ERROR }, 500);
   });

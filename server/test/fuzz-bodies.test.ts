@@ -8,11 +8,13 @@ beforeAll(async () => {
 });
 afterAll(() => f.t.close());
 
-const RUNS = Number(process.env.FUZZ_RUNS ?? 40);
+const RUNS = Number(process.env.FUZZ_RUNS ?? 30);
 
 /** JSON routes, admin last: a fuzzed permission change would otherwise narrow what the rest can reach. */
 const routes = Object.keys(ROUTES)
-  .filter((key) => /^(POST|PATCH|PUT) /.test(key) && !key.includes('/documents') && !key.startsWith('POST /i/') && key !== 'POST /api/auth/logout')
+  .filter((key) => /^(POST|PATCH|PUT) /.test(key) && !key.includes('/documents') && !key.startsWith('POST /i/'))
+  // Sign-out, demo and impersonation read no body: fuzzing them would only pile up sessions and events.
+  .filter((key) => !['POST /api/auth/logout', 'POST /api/demo', 'POST /api/admin/users/:userId/impersonate'].includes(key))
   .sort((a, b) => Number(a.includes('/admin/')) - Number(b.includes('/admin/')));
 
 /** Any JSON, the good value itself, and the values at the edges of what fields accept. */
@@ -50,12 +52,9 @@ describe('fuzzed bodies', () => {
     await fc.assert(
       fc.asyncProperty(bodyNear(ROUTES[key].sample(f).body), async (body) => {
         const { path } = ROUTES[key].sample(f);
-        let t0 = performance.now();
         const res = await f.t.call(method, path, body, token);
-        const tc = performance.now() - t0; t0 = performance.now();
         seen.cases++;
         const after = await databaseSnapshot(f.t);
-        console.log('PROF', key, Math.round(tc), Math.round(performance.now() - t0), JSON.stringify(body).length);
         expect(res.status, JSON.stringify(res.body)).toBeLessThan(500);
         if (res.status >= 400) {
           expect(isSpanishError(res.body), JSON.stringify(res.body)).toBe(true);

@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import { promisify } from 'node:util';
+import { gunzip, gzip } from 'node:zlib';
+import type { Context } from 'hono';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+
+const gzipAsync = promisify(gzip);
+const gunzipAsync = promisify(gunzip);
 
 /**
  * Marks the event as changed. Called first in a change's transaction, so on PostgreSQL every
@@ -51,4 +57,20 @@ export class BundleCache {
   get size(): number {
     return this.entries.size;
   }
+}
+
+/** Compressed off the main thread, so other requests keep being answered meanwhile. */
+export async function gzipText(text: string): Promise<Uint8Array> {
+  return new Uint8Array(await gzipAsync(text));
+}
+
+/** The stored bytes as they are for clients that take gzip (every browser); decompressed for the rest. */
+export async function compressedJson(c: Context, gzipped: Uint8Array): Promise<Response> {
+  c.header('content-type', 'application/json; charset=UTF-8');
+  c.header('vary', 'accept-encoding');
+  if (/\bgzip\b/i.test(c.req.header('accept-encoding') ?? '')) {
+    c.header('content-encoding', 'gzip');
+    return c.body(gzipped as Uint8Array<ArrayBuffer>);
+  }
+  return c.body(new Uint8Array(await gunzipAsync(gzipped)));
 }

@@ -11,6 +11,7 @@ import { readJson } from '../http/validate.ts';
 import { EVENT_NOT_FOUND, changeEvent, isUniqueViolation, userOf, visibleEvent } from './access.ts';
 import { NAME_MAX, SHORT_MAX, colour, count, eventStatus, money, optionalDate, requiredText, text } from './bodies.ts';
 import { loadBundle } from './bundle.ts';
+import { BundleCache, compressedJson, gzipText } from './bundleCache.ts';
 import { createDemoEvent } from './demo.ts';
 import { deriveSlug, isValidSlug, uniqueSlug } from './slug.ts';
 import { sortSummaries, summarise } from './summary.ts';
@@ -66,6 +67,7 @@ async function templateExists(deps: AppDeps, id: string): Promise<boolean> {
 
 export function eventCrudRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
+  const bundles = new BundleCache();
 
   r.get('/events', requireAuth, async (c) => {
     const user = userOf(c);
