@@ -56,7 +56,7 @@ interface Reply {
 const REQUEST_TIMEOUT_MS = 30_000;
 
 /** One HTTP exchange; `localAddress` lets the guests' replies come from many loopback addresses. */
-function request(base: URL, method: string, route: string, body: unknown, opts: { token?: string; agent?: http.Agent; localAddress?: string } = {}): Promise<Reply> {
+export function request(base: URL, method: string, route: string, body: unknown, opts: { token?: string; agent?: http.Agent; localAddress?: string } = {}): Promise<Reply> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -133,7 +133,7 @@ async function memoryMb(base: URL, token: string, pid?: number): Promise<number 
   return typeof rss === 'number' ? Math.round(rss / 1024 / 1024) : null;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
@@ -235,7 +235,7 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
   };
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.listen(0, '127.0.0.1', () => {
@@ -246,10 +246,19 @@ async function freePort(): Promise<number> {
 }
 
 /** Starts a server of this repository on a fresh data folder; answers its address and a way to stop it. */
-export async function startOwnServer(env: Record<string, string> = {}): Promise<{ url: string; child: ChildProcess; stop(): Promise<void> }> {
+export interface OwnServer {
+  url: string;
+  child: ChildProcess;
+  /** SIGTERM and wait; removes the data folder unless the caller gave it. */
+  stop(): Promise<void>;
+}
+
+/** Starts a server of this repository; on a fresh data folder unless `DATA_DIR` is given in `env`. */
+export async function startOwnServer(env: Record<string, string> = {}, port?: number): Promise<OwnServer> {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zavro-mixed-'));
-  const port = await freePort();
+  const ownDir = env.DATA_DIR ? null : mkdtempSync(path.join(tmpdir(), 'zavro-mixed-'));
+  const dataDir = env.DATA_DIR ?? ownDir!;
+  port ??= await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'error', ...env },
@@ -259,19 +268,22 @@ export async function startOwnServer(env: Record<string, string> = {}): Promise<
   for (let i = 0; ; i++) {
     const up = await request(new URL(url), 'GET', '/api/health', undefined).catch(() => null);
     if (up?.status === 200) break;
-    if (i > 300 || child.exitCode !== null) throw new Error('the server did not start');
+    if (i > 300 || child.exitCode !== null) {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      throw new Error('the server did not start');
+    }
     await sleep(100);
   }
   return {
     url,
     child,
     stop: async () => {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) rmSync(ownDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -13,7 +13,8 @@ const H = 480;
 // Chromium opens the fake camera's file when the page asks for the camera, so each test writes
 // the picture it needs before scanning. One file per worker keeps parallel runs apart.
 const CAMERA_FILE = path.join(os.tmpdir(), `zz-camera-${process.pid}.y4m`);
-writeFileSync(CAMERA_FILE, cameraFile(''));
+// Only workers launch browsers; the runner that collects the tests needs no picture.
+if (process.env.TEST_WORKER_INDEX !== undefined) writeFileSync(CAMERA_FILE, cameraFile(''));
 
 test.use({
   launchOptions: {
@@ -32,6 +33,7 @@ test.use({
   },
 });
 test.describe.configure({ mode: 'serial' });
+test.afterAll(() => rmSync(CAMERA_FILE, { force: true }));
 
 /** A still camera picture: the QR code of `text` black on white (a blank page for empty text), as y4m frames. */
 function cameraFile(text: string): Buffer {

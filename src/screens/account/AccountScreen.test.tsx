@@ -96,7 +96,9 @@ describe('AccountScreen', () => {
     );
     renderAccount();
     expect(screen.getByText('Revisando…')).toBeInTheDocument();
-    const row = await screen.findByRole('link', { name: new RegExp(`^${title}`) });
+    // The title of the newest build is already drawn while checking; wait for the second line.
+    await screen.findByText(sub);
+    const row = screen.getByRole('link', { name: new RegExp(`^${title}`) });
     expect(row).toHaveTextContent(`${title}${sub}`);
     await userEvent.click(row);
     expect(opened[0]).toMatch(href);
