@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
+import { computeIndicators } from '../src/model/indicators.ts';
 import { contrastRatio } from '../src/model/palette.ts';
 import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
 
@@ -65,6 +66,7 @@ async function organiserOpensGuest(page: Page, server: TestServer, inv: Invitati
 test.describe('a guest replies', () => {
   test('confirms two of three passes with a dish each and a message', async ({ page, server }) => {
     const inv = await demoInvitation(server);
+    const dishesBefore = computeIndicators(await bundleOf(server, inv)).conteoMenu;
     await page.goto(`${server.url}/i/${inv.id}/${inv.guestId}`);
     await expect(page.getByRole('heading', { name: '¡Hola, Familia Robles!' })).toBeVisible();
     await expect(page.getByText('Reservamos 3 pases para ustedes.')).toBeVisible();
@@ -91,6 +93,17 @@ test.describe('a guest replies', () => {
     await expect(sheet.getByText('“¡Ahí estaremos, felicidades!”')).toBeVisible();
     await expect(sheet.getByText(/Salmón/)).toBeVisible();
     await screenshot(page, 'public-organiser-sheet');
+
+    // Each person's dish joins the banquet's counts in the menu sub-screen.
+    await sheet.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Más/ }).click();
+    await page.getByRole('button', { name: /^Menú y comidas/ }).click();
+    const counts = page.getByRole('region', { name: 'Conteo desde RSVP' });
+    for (const dish of ['Salmón', 'Risotto']) {
+      const before = dishesBefore.find((c) => c.label === dish)?.n ?? 0;
+      await expect(counts.getByRole('progressbar', { name: dish })).toHaveAttribute('aria-valuenow', String(before + 1));
+    }
+    await screenshot(page, 'public-organiser-menu');
   });
 
   test('shows a refused reply next to what the guest typed', async ({ page, server }) => {

@@ -101,3 +101,21 @@ describe('BundleCache', () => {
     expect(cache.get('c', 'r')).toEqual(bytes(3));
   });
 });
+
+describe('BundleCache.build', () => {
+  it('runs one build for readers that miss together, and a failed build is not kept', async () => {
+    const cache = new BundleCache();
+    let builds = 0;
+    const make = async () => {
+      builds++;
+      await Promise.resolve();
+      return new Uint8Array([7]);
+    };
+    const replies = await Promise.all([cache.build('a', 'r', make), cache.build('a', 'r', make), cache.build('a', 'r', make)]);
+    expect(builds).toBe(1);
+    expect(replies.every((r) => r[0] === 7)).toBe(true);
+    await expect(cache.build('b', 'r', () => Promise.reject(new Error('sin base')))).rejects.toThrow('sin base');
+    expect(cache.get('b', 'r')).toBeNull();
+    expect(await cache.build('b', 'r', make)).toEqual(new Uint8Array([7]));
+  });
+});

@@ -53,7 +53,11 @@ function openPostgres(connectionString: string, schema?: string): Kysely<Databas
     max: 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  // An idle client losing its connection must not crash the process; the next query reconnects.
-  pool.on('error', (err) => console.error('Zavro Zeze: database connection lost:', err.message));
+  // A connection lost while idle (pool) or while checked out (client) must not crash the process:
+  // a client with no 'error' listener throws. The query in flight fails on its own, the pool drops
+  // the broken client on release, and the next query opens a fresh connection.
+  const lost = (err: Error) => console.error('Zavro Zeze: database connection lost:', err.message);
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -33,6 +33,7 @@ interface Entry {
  */
 export class BundleCache {
   private readonly entries = new Map<string, Entry>();
+  private readonly building = new Map<string, Promise<Uint8Array>>();
 
   constructor(private readonly capacity = 32) {}
 
@@ -52,6 +53,21 @@ export class BundleCache {
       if (oldest === undefined) break;
       this.entries.delete(oldest);
     }
+  }
+
+  /** Builds and stores the entry; readers arriving meanwhile for the same revision wait for that one build. */
+  build(key: string, revision: string, make: () => Promise<Uint8Array>): Promise<Uint8Array> {
+    const flight = `${key}#${revision}`;
+    const pending = this.building.get(flight);
+    if (pending) return pending;
+    const job = make()
+      .then((gzip) => {
+        this.set(key, revision, gzip);
+        return gzip;
+      })
+      .finally(() => this.building.delete(flight));
+    this.building.set(flight, job);
+    return job;
   }
 
   get size(): number {

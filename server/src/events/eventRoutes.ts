@@ -95,13 +95,13 @@ export function eventCrudRoutes(deps: AppDeps): Hono<AppEnv> {
     const key = `${event.id}|${event.created_at}|${can(user, 'proveedores.montos') ? 'montos' : 'sin-montos'}`;
     // Read before the bundle: a change landing meanwhile makes the entry older than its data, never newer.
     const revision = event.revision;
-    let gzip = bundles.get(key, revision);
-    if (!gzip) {
-      const bundle = await loadBundle(deps.db, event.id);
-      if (!bundle) fail(404, EVENT_NOT_FOUND);
-      gzip = await gzipText(JSON.stringify(bundleFor(user, bundle)));
-      bundles.set(key, revision, gzip);
-    }
+    const gzip =
+      bundles.get(key, revision) ??
+      (await bundles.build(key, revision, async () => {
+        const bundle = await loadBundle(deps.db, event.id);
+        if (!bundle) fail(404, EVENT_NOT_FOUND);
+        return gzipText(JSON.stringify(bundleFor(user, bundle)));
+      }));
     return compressedJson(c, gzip);
   });
 

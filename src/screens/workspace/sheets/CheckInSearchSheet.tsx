@@ -16,6 +16,12 @@ interface CheckInSearchSheetProps {
   onClose(): void;
 }
 
+/** The group, then the table; a guest without a group shows only the table, with no stray separator. */
+function rowDetail(g: Guest): string {
+  const table = g.tables ? `Mesa ${g.tables}` : '';
+  return g.group_name && table ? `${g.group_name} · ${table}` : g.group_name || table;
+}
+
 /** Check-in without a code: find the guest by name or group and tap. */
 export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchSheetProps) {
   const { b, ins, reload, setSheet } = useWorkspace();
@@ -57,7 +63,7 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
                   <button type="button" className="ws-row" disabled={guard.busy} onClick={() => register(g)}>
                     <span className="ws-row__main">
                       <span className="ws-row__title">{g.name}</span>
-                      <span className="ws-row__sub">{`${g.group_name ?? ''}${g.tables ? ` · Mesa ${g.tables}` : ''}`}</span>
+                      {rowDetail(g) && <span className="ws-row__sub">{rowDetail(g)}</span>}
                     </span>
                     {g.checked_in_at ? (
                       <Badge tone="info">Llegó</Badge>
