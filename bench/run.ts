@@ -5,14 +5,16 @@
  *   npm run bench                      full run (mixed load 10 minutes)
  *   BENCH_QUICK=1 npm run bench        smoke run: shorter loads, fewer rounds
  *   npm run bench -- --minutes=3       mixed load of 3 minutes
+ *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, load, door, search, scan, memory)
  */
 import { doorDevices, bundleSizes, loadPath } from './httpBench.ts';
 import { coldStart, scanToResult, searchKeystrokes } from './browserBench.ts';
 import { measureIndicators } from './indicators.ts';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from './lib/browser.ts';
 import { APP_DIST, FLOOR_DIST, buildApp, buildFloor } from './lib/build.ts';
 import { renderTable, type BenchRow } from './lib/report.ts';
-import { largeEvent, setupAccount, smallEvent } from './lib/seed.ts';
+import { largeEvent, setupAccount, smallEvent, type SeededEvent } from './lib/seed.ts';
 import { withServer, type BenchServer } from './lib/server.ts';
 import { kb, median, ms } from './lib/stats.ts';
 import { runMixedLoad } from './mixed.ts';
@@ -25,6 +27,10 @@ const LOAD_SECONDS = QUICK ? 3 : 10;
 const COLD_RUNS = QUICK ? 2 : 5;
 const KEYSTROKES = QUICK ? 4 : 12;
 const SCANS = QUICK ? 3 : 9;
+
+const onlyFlag = process.argv.find((a) => a.startsWith('--only='));
+const ONLY = onlyFlag ? new Set(onlyFlag.split('=')[1].split(',')) : null;
+const wanted = (row: string) => ONLY === null || ONLY.has(row);
 
 const rows: BenchRow[] = [];
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
@@ -57,7 +63,7 @@ function indicators(): void {
   });
 }
 
-async function coldStartRow(browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<void> {
+async function coldStartRow(browser: Browser): Promise<void> {
   await withServer(FLOOR_DIST, async (floor) =>
     withServer(APP_DIST, async (app) => {
       const token = await setupAccount(app);
@@ -77,13 +83,22 @@ async function coldStartRow(browser: Awaited<ReturnType<typeof launchBrowser>>):
   );
 }
 
-async function largeEventRows(browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<void> {
+async function largeEventRows(browser: Browser): Promise<void> {
   await withServer(APP_DIST, async (server: BenchServer) => {
     say('seeding a 2,000-guest event');
     const token = await setupAccount(server);
     const big = await largeEvent(server, token);
     const bundlePath = `/api/events/${big.eventId}`;
 
+    if (wanted('load')) await loadRows(server, bundlePath, token);
+    if (wanted('door')) await doorRows(server, big);
+    if (wanted('search')) await searchRow(browser, server, token);
+    if (wanted('scan')) await scanRow(browser, server, token, big);
+  });
+}
+
+async function loadRows(server: BenchServer, bundlePath: string, token: string): Promise<void> {
+  {
     say(`GET bundle and GET health, 20 clients × ${LOAD_SECONDS} s each`);
     const health = await loadPath(server.url, '/api/health', null, 20, LOAD_SECONDS);
     const bundle = await loadPath(server.url, bundlePath, token, 20, LOAD_SECONDS);
@@ -104,9 +119,14 @@ async function largeEventRows(browser: Awaited<ReturnType<typeof launchBrowser>>
       pass: bundle.rps >= 0.2 * health.rps,
     });
 
+  }
+}
+
+async function doorRows(server: BenchServer, big: SeededEvent): Promise<void> {
+  const token = big.token;
+  {
     // The door devices take the first guests; the scans below the last ones, still to arrive.
     const doorGuests = big.guestIds.slice(0, big.guestIds.length - SCANS - 5);
-    const scanGuests = big.guestIds.slice(-SCANS);
     say(`check-in + bundle reload, 10 devices × ${LOAD_SECONDS} s`);
     const door = await doorDevices(server.url, big.eventId, token, doorGuests, 10, LOAD_SECONDS);
     rows.push({
@@ -128,6 +148,11 @@ async function largeEventRows(browser: Awaited<ReturnType<typeof launchBrowser>>
       pass: null,
     });
 
+  }
+}
+
+async function searchRow(browser: Browser, server: BenchServer, token: string): Promise<void> {
+  {
     say(`guests search, ${KEYSTROKES} keystrokes`);
     const keys = await searchKeystrokes(browser, server.url, token, 'Boda grande de prueba', KEYSTROKES);
     const keyMedian = median(keys.filter((k) => k >= 0));
@@ -141,6 +166,12 @@ async function largeEventRows(browser: Awaited<ReturnType<typeof launchBrowser>>
       note: `keystrokes ${keys.map(Math.round).join(', ')} ms (Backspace ones redraw all 2,000)`,
     });
 
+  }
+}
+
+async function scanRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent): Promise<void> {
+  const scanGuests = big.guestIds.slice(-SCANS);
+  {
     say(`scan to result, ${SCANS} scans`);
     try {
       const scans = await scanToResult(browser, server.url, token, 'Boda grande de prueba', scanGuests);
@@ -157,7 +188,7 @@ async function largeEventRows(browser: Awaited<ReturnType<typeof launchBrowser>>
     } catch (err) {
       rows.push({ name: 'scan → result sheet', figure: 'not measured', floor: '—', ratio: '—', budget: '≤ 250 ms', pass: false, note: String(err).split('\n')[0] });
     }
-  });
+  }
 }
 
 async function memoryRow(): Promise<void> {
@@ -185,16 +216,16 @@ async function main(): Promise<void> {
     buildApp();
     await buildFloor();
   }
-  initialSize();
-  indicators();
+  if (wanted('size')) initialSize();
+  if (wanted('indicators')) indicators();
   const browser = await launchBrowser();
   try {
-    await coldStartRow(browser);
-    await largeEventRows(browser);
+    if (wanted('cold')) await coldStartRow(browser);
+    if (['load', 'door', 'search', 'scan'].some(wanted)) await largeEventRows(browser);
   } finally {
     await browser.close();
   }
-  await memoryRow();
+  if (wanted('memory')) await memoryRow();
   console.log(`\n${renderTable(rows)}\n`);
   console.log(`Node ${process.version}; ${QUICK ? 'quick run' : 'full run'}; mixed load ${MIX_MINUTES} min.`);
 }

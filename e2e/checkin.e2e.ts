@@ -1,6 +1,7 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import type { EventBundle } from '../src/api/types.ts';
@@ -57,13 +58,22 @@ function cameraFile(text: string): Buffer {
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 5 }, () => frame)]);
 }
 
-async function openToday(page: Page, server: TestServer) {
+/** No serious or critical accessibility violations on what the page shows now. */
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function openToday(page: Page, server: TestServer, theme: 'claro' | 'oscuro' = 'oscuro') {
   const token = await server.setupAccount();
   const { id } = await server.api<{ id: string }>('POST', '/demo', undefined, token);
   const b = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
   const guest = b.guests.find((g) => g.status === 'confirmado' && g.tables && !g.checked_in_at);
   if (!guest) throw new Error('the example event has no confirmed guest with a table');
-  await page.addInitScript(() => localStorage.setItem('velanto.tema', 'oscuro'));
+  await page.addInitScript((t) => localStorage.setItem('velanto.tema', t), theme);
+  // Sheets then appear at once, so screenshots and scans see them settled.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await useToken(page, token);
   await page.goto(server.url);
   await page.getByRole('button', { name: new RegExp(`^${EVENT}`) }).click();
@@ -93,7 +103,6 @@ test('scanning a personal invitation registers it, repeats, and undoes', async (
   await expect(camera).toHaveCount(0);
   await expect(registered.getByRole('status')).toContainText(guest.name);
   await expect(registered.getByRole('status')).toContainText(`${guest.attending} lugares · Mesa ${guest.tables}`);
-  await page.waitForTimeout(300);
   await screenshot(page, 'checkin-oscuro-registrada');
 
   await registered.getByRole('button', { name: 'Escanear siguiente' }).click();
@@ -106,9 +115,40 @@ test('scanning a personal invitation registers it, repeats, and undoes', async (
   await screenshot(page, 'checkin-oscuro-hoy');
   await page.getByRole('button', { name: 'Buscar por nombre' }).click();
   await expect(page.getByRole('dialog', { name: 'Buscar invitado' })).toBeVisible();
-  await page.waitForTimeout(400);
   await screenshot(page, 'checkin-oscuro-buscar');
 
   const after = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
   expect(after.guests.find((g) => g.id === guest.id)?.checked_in_at).toBeNull();
 });
+
+for (const theme of ['claro', 'oscuro'] as const) {
+  test(`the day's screen and both check-in sheets pass axe, arriving by name (${theme})`, async ({ page, server }) => {
+    const { id, guest, token } = await openToday(page, server, theme);
+    await expect(page.getByRole('region', { name: 'Corrida del día' })).toBeVisible();
+    await expectAccessible(page);
+
+    await page.getByRole('region', { name: 'Check-in' }).getByRole('button', { name: 'Buscar por nombre' }).click();
+    const search = page.getByRole('dialog', { name: 'Buscar invitado' });
+    await expect(search.getByRole('searchbox', { name: 'Nombre o grupo' })).toHaveValue('');
+    await expectAccessible(page);
+    await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill(guest.name);
+    await search.getByRole('button', { name: new RegExp(`^${guest.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+
+    const registered = page.getByRole('dialog', { name: 'Entrada registrada' });
+    await expect(registered.getByRole('status')).toContainText(`${guest.attending} lugares · Mesa ${guest.tables}`);
+    await expectAccessible(page);
+
+    // The same guest again: the warning box and the undo button get scanned too.
+    await registered.getByRole('button', { name: 'Buscar por nombre' }).click();
+    await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill(guest.name);
+    const row = search.getByRole('button', { name: new RegExp(`^${guest.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first();
+    await expect(row.getByText('Llegó')).toBeVisible();
+    await row.click();
+    await expect(page.getByRole('dialog', { name: 'Ya había llegado' }).getByRole('button', { name: 'Anular entrada' })).toBeVisible();
+    await screenshot(page, `checkin-${theme}-ya-llego`);
+    await expectAccessible(page);
+
+    const after = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+    expect(after.guests.find((g) => g.id === guest.id)?.checked_in_at).toBeTruthy();
+  });
+}

@@ -80,7 +80,7 @@ test('a new event made through the three steps appears among the drafts', async 
   await screenshot(page, 'wizard-step3');
   await design.getByRole('button', { name: 'Crear evento' }).click();
 
-  await expect(page.getByRole('status')).toContainText('Evento creado como borrador');
+  await expect(page.getByRole('status').filter({ hasText: 'Evento creado como borrador' })).toBeVisible();
   await expect(list(page)).toBeHidden();
   const created = (await server.api<EventSummary[]>('GET', '/events', undefined, token)).find((e) => e.id === 'xv-sof-a');
   expect(created).toMatchObject({ name: 'XV de Sofía', type: 'XV años', venue: 'Jardín Las Palmas', status: 'borrador' });

@@ -54,7 +54,7 @@ for (const { theme, scheme } of THEMES) {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Entendido' }).click();
     await page.getByRole('button', { name: 'Probar fallo' }).click();
-    await expect(page.getByRole('status')).toContainText('No hay conexión con el servidor');
+    await expect(page.getByRole('status').filter({ hasText: 'No hay conexión con el servidor' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await screenshot(page, `kit-aviso-${theme}`);
   });

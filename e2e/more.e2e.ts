@@ -20,7 +20,8 @@ async function openMore(page: Page, server: TestServer, theme?: 'claro' | 'oscur
 const header = (page: Page) => page.getByRole('heading', { level: 1 });
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Secciones del evento' });
 const entry = (page: Page, label: string) => page.getByRole('main').getByRole('button', { name: new RegExp(`^${label}`) });
-const toasts = (page: Page) => page.getByRole('status');
+// The toast region shares its role with the loading spinner, so a toast is found by its text.
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function openSub(page: Page, label: string): Promise<void> {
   await entry(page, label).click();
@@ -83,7 +84,7 @@ test('a document uploaded comes back byte for byte', async ({ page, server }) =>
   await openSub(page, 'Documentos');
   const bytes = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 37) % 256));
   await page.getByLabel(/Subir foto o documento/).setInputFiles({ name: 'plano-salon.bin', mimeType: 'application/octet-stream', buffer: bytes });
-  await expect(toasts(page)).toContainText('Archivo subido');
+  await expect(toast(page, 'Archivo subido')).toBeVisible();
   const row = page.getByRole('button', { name: /plano-salon\.bin/ });
   await expect(row).toContainText('3 KB');
   const [download] = await Promise.all([page.waitForEvent('download'), row.click()]);
@@ -99,7 +100,7 @@ test('publishing, taking back to draft with its question, and applying a templat
   // The example event may start either way; bring it to published without asking.
   if (await publish.isVisible()) {
     await publish.click();
-    await expect(toasts(page)).toContainText('Invitación publicada');
+    await expect(toast(page, 'Invitación publicada')).toBeVisible();
   }
   await toDraft.click();
   const ask = page.getByRole('alertdialog', { name: '¿Volver a borrador?' });
@@ -107,15 +108,15 @@ test('publishing, taking back to draft with its question, and applying a templat
   await expect(page.getByText('Publicada', { exact: true })).toBeVisible();
   await toDraft.click();
   await ask.getByRole('button', { name: 'Volver a borrador' }).click();
-  await expect(toasts(page)).toContainText('Regresó a borrador');
+  await expect(toast(page, 'Regresó a borrador')).toBeVisible();
   await expect(page.getByText('En borrador')).toBeVisible();
   await publish.click();
-  await expect(toasts(page)).toContainText('Invitación publicada');
+  await expect(toast(page, 'Invitación publicada')).toBeVisible();
 
   const unchecked = page.getByRole('radiogroup', { name: 'Plantilla' }).getByRole('radio', { checked: false }).first();
   const name = (await unchecked.locator('.mm-template__name').textContent()) ?? '';
   await unchecked.click();
-  await expect(toasts(page)).toContainText(`Plantilla ${name} aplicada`);
+  await expect(toast(page, `Plantilla ${name} aplicada`)).toBeVisible();
   await expect(page.getByRole('radio', { name: new RegExp(name) })).toBeChecked();
 });
 
@@ -126,6 +127,6 @@ test('copying the general link from the share sheet', async ({ page, server, con
   await expect(page.getByRole('region', { name: 'Enlace' })).toContainText(`${server.url}/i/${id}`);
   await page.getByRole('button', { name: 'Compartir y QR' }).click();
   await page.getByRole('dialog', { name: 'Compartir invitación' }).getByRole('button', { name: 'Copiar' }).click();
-  await expect(toasts(page)).toContainText('Enlace copiado');
+  await expect(toast(page, 'Enlace copiado')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/i/${id}`);
 });

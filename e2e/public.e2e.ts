@@ -117,24 +117,26 @@ test.describe('a guest replies', () => {
   });
 });
 
-test.describe('a guest replies without JavaScript', () => {
-  test.use({ javaScriptEnabled: false });
+for (const javaScriptEnabled of [false, true]) {
+  test.describe(`a guest ${javaScriptEnabled ? 'with' : 'without'} JavaScript`, () => {
+    test.use({ javaScriptEnabled });
 
-  test('confirms with the plain form and changes the reply later', async ({ page, server }) => {
-    const inv = await demoInvitation(server);
-    await page.goto(`${server.url}/i/${inv.id}/${inv.guestId}`);
-    await confirmTwo(page, 'Sin JavaScript también');
-    await expectReplyShown(page, 'Sin JavaScript también');
-    await expectReplyRecorded(server, inv, 'Sin JavaScript también');
+    test('confirms and then changes the reply from the thank-you page', async ({ page, server }) => {
+      const inv = await demoInvitation(server);
+      await page.goto(`${server.url}/i/${inv.id}/${inv.guestId}`);
+      await confirmTwo(page, 'Con gusto');
+      await expectReplyShown(page, 'Con gusto');
+      await expectReplyRecorded(server, inv, 'Con gusto');
 
-    await page.getByText('Cambiar mi respuesta').click();
-    await page.getByRole('radio', { name: 'No podré asistir' }).check();
-    await page.getByRole('button', { name: 'Actualizar respuesta' }).click();
-    await expect(page.getByText('Nos avisaste que no podrás asistir.')).toBeVisible();
-    const bundle = await bundleOf(server, inv);
-    expect(bundle.guests.find((g) => g.id === inv.guestId)).toMatchObject({ status: 'no', attending: 0 });
+      await page.getByText('Cambiar mi respuesta').click();
+      await page.getByRole('radio', { name: 'No podré asistir' }).check();
+      await page.getByRole('button', { name: 'Actualizar respuesta' }).click();
+      await expect(page.getByText('Nos avisaste que no podrás asistir.')).toBeVisible();
+      const bundle = await bundleOf(server, inv);
+      expect(bundle.guests.find((g) => g.id === inv.guestId)).toMatchObject({ status: 'no', attending: 0 });
+    });
   });
-});
+}
 
 test('hostile names and messages show as text', async ({ page, server }) => {
   const name = '<script>window.hacked=1</script>Familia Robles';

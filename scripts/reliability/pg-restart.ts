@@ -48,6 +48,8 @@ async function main(): Promise<void> {
   const pgData = flag('pgdata');
   const bin = flag('pg-ctl', '/usr/lib/postgresql/15/bin/pg_ctl');
   const target = new URL(adminUrl);
+  // "start", unlike "restart", does not reuse the cluster's last options.
+  const options = flag('pg-opts', `-p ${target.port || 5432} -k ${path.dirname(pgData)} -c listen_addresses=127.0.0.1`);
   if (target.hostname !== '127.0.0.1') throw new Error('Only a throwaway PostgreSQL on 127.0.0.1');
   const dbName = `zavro_restart_${randomBytes(4).toString('hex')}`;
   await admin(adminUrl, `create database ${dbName}`);
@@ -90,7 +92,11 @@ async function main(): Promise<void> {
     const running = Promise.all(Array.from({ length: WORKERS }, (_, w) => worker(w)));
     const okIn = (p: string) => statuses.get(`${p}: ok`) ?? 0;
     const until = async (cond: () => boolean) => {
-      while (!cond()) await sleep(20);
+      const give = Date.now() + 60_000;
+      while (!cond()) {
+        if (Date.now() > give) throw new Error(`stuck in phase "${phase}": ${JSON.stringify(Object.fromEntries(statuses))}, ${noReply} without reply`);
+        await sleep(20);
+      }
     };
 
     await until(() => okIn('before') >= 200);
@@ -101,7 +107,7 @@ async function main(): Promise<void> {
     phase = 'stopped';
     pgCtl(bin, pgData, 'stop', '-m', 'fast', '-w');
     await until(() => [...statuses.keys()].filter((k) => k.startsWith('stopped: 5')).reduce((n, k) => n + statuses.get(k)!, 0) >= 40);
-    pgCtl(bin, pgData, 'start', '-w', '-l', path.join(pgData, '..', 'log'));
+    pgCtl(bin, pgData, 'start', '-w', '-o', options, '-l', path.join(path.dirname(pgData), 'log'));
     phase = 'after start';
     await until(() => okIn('after start') >= 200);
     stop = true;

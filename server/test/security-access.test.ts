@@ -152,9 +152,9 @@ describe('what guests can read', () => {
       ...b.tasks.map((t) => t.title),
     ];
     // A vendor may be the venue itself ("Hacienda …"): what the invitation shows anyway is not a leak.
-    const shown = [b.event.name, b.event.venue, b.event.headline, ...b.timeline.map((e) => e.title), ...b.menu.map((m) => m.dish)];
-    const isPublic = (v: string) => shown.some((p) => p.includes(v));
-    return [...new Set(values.filter((v) => typeof v === 'string' && v.trim().length >= 4 && !mine.has(v) && !isPublic(v)))];
+    const shown: (string | undefined)[] = [b.event.name, b.event.venue, b.event.headline, ...b.timeline.map((e) => e.title), ...b.menu.map((m) => m.dish)];
+    const isPublic = (v: string) => shown.some((p) => p?.includes(v));
+    return [...new Set(values.filter((v): v is string => typeof v === 'string' && v.trim().length >= 4 && !mine.has(v) && !isPublic(v)))];
   }
 
   it.each(['event', 'guest'] as const)('the JSON of the %s invitation holds no private value', async (kind) => {

@@ -123,7 +123,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /i/:slug/:guestId': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/${f.bundle.guests[0].id}` }) },
 };
 
-export function uploadForm(name: string, content: string | Uint8Array, type = 'text/plain'): FormData {
+export function uploadForm(name: string, content: string, type = 'text/plain'): FormData {
   const form = new FormData();
   form.append('file', new File([content], name, { type }));
   return form;

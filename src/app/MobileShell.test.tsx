@@ -55,6 +55,11 @@ beforeEach(() => {
 afterEach(() => installPlatform(previous));
 
 const heading = () => screen.getByRole('heading').textContent;
+// The workspace is a chunk of its own: wait for it to arrive after opening an event.
+const open = async (user: ReturnType<typeof userEvent.setup>, name: string) => {
+  await user.click(screen.getByRole('button', { name }));
+  await screen.findByRole('button', { name: 'volver' });
+};
 const back = () => {
   let consumed = false;
   act(() => {
@@ -67,7 +72,7 @@ describe('MobileShell', () => {
   it('walks back from a sub-screen to mas, to resumen, to the list, then consumes nothing', async () => {
     const user = userEvent.setup();
     render(<MobileShell />);
-    await user.click(screen.getByRole('button', { name: 'abrir boda' }));
+    await open(user, 'abrir boda');
     await user.click(screen.getByRole('button', { name: 'mas' }));
     await user.click(screen.getByRole('button', { name: 'menu' }));
     expect(heading()).toBe('boda mas menu');
@@ -85,13 +90,13 @@ describe('MobileShell', () => {
   it('setTab closes the sub-screen; onBack resets the tab for the next event', async () => {
     const user = userEvent.setup();
     render(<MobileShell />);
-    await user.click(screen.getByRole('button', { name: 'abrir boda' }));
+    await open(user, 'abrir boda');
     await user.click(screen.getByRole('button', { name: 'menu' }));
     await user.click(screen.getByRole('button', { name: 'mas' }));
     expect(heading()).toBe('boda mas -');
     await user.click(screen.getByRole('button', { name: 'marcar' }));
     await user.click(screen.getByRole('button', { name: 'volver' }));
-    await user.click(screen.getByRole('button', { name: 'abrir xv' }));
+    await open(user, 'abrir xv');
     expect(heading()).toBe('xv resumen -');
   });
 

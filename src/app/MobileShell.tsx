@@ -1,9 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { platform } from '../platform/index.ts';
 import { EventListScreen } from '../screens/events/EventListScreen.tsx';
-import { EventWorkspace } from '../screens/workspace/EventWorkspace.tsx';
 import { dispatchBack, useBackHandler } from './backStack.ts';
+import { LoadingScreen } from './LoadingScreen.tsx';
 import type { Sub, Tab } from './navigation.ts';
+
+// The workspace is most of the app's code; the first screen (the event list) must not wait for it.
+const loadWorkspace = () => import('../screens/workspace/EventWorkspace.tsx');
+const EventWorkspace = lazy(() => loadWorkspace().then((m) => ({ default: m.EventWorkspace })));
 
 /** Top-level navigation: the event list, or one open event's workspace with its tab and sub-screen. */
 export function MobileShell() {
@@ -46,6 +50,16 @@ export function MobileShell() {
   // The hardware back button (or the page history) talks to the back stack only while a shell exists.
   useEffect(() => platform.connectBack(dispatchBack), []);
 
+  // Once the list is up, fetch the workspace in the background so opening an event needs no wait.
+  // A failed fetch is not reported here: opening an event then shows the failure.
+  useEffect(() => {
+    if (openEventId === null) loadWorkspace().catch(() => undefined);
+  }, [openEventId]);
+
   if (openEventId === null) return <EventListScreen onOpen={openEvent} />;
-  return <EventWorkspace key={openEventId} id={openEventId} tab={tab} sub={sub} setTab={setTab} setSub={setSub} onBack={closeEvent} />;
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <EventWorkspace key={openEventId} id={openEventId} tab={tab} sub={sub} setTab={setTab} setSub={setSub} onBack={closeEvent} />
+    </Suspense>
+  );
 }

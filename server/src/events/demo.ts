@@ -277,7 +277,7 @@ async function insertDemo(trx: Kysely<Database>, eventId: string, ownerId: strin
     ['Plato fuerte', '21:00', 'Filete / Salmón / Risotto', 'Cada invitado elige su platillo al confirmar.', true, ['Elige el invitado', 'Sin gluten disponible']],
     ['Postre', '22:00', 'Pastel de tres leches y frutos rojos', '', false, []],
     ['Bebidas', '19:00', 'Barra libre nacional y aguas frescas', 'Agua de jamaica y horchata.', false, ['Sin alcohol disponible']],
-    ['Tornaboda', '01:00', 'Chilaquiles y tacos de canasta', '', false, ['Para la madrugada']],
+    ['Tornaboda', '23:50', 'Chilaquiles y tacos de canasta', '', false, ['Para la madrugada']],
   ];
   await trx
     .insertInto('menu_courses')
@@ -297,8 +297,9 @@ async function insertDemo(trx: Kysely<Database>, eventId: string, ownerId: strin
     ['21:45', '15 min', 'Brindis de los padrinos', '', 'Padrinos Ernesto y Laura'],
     ['22:00', '20 min', 'Corte del pastel', '', 'Pastelería Dulce Aurora'],
     ['22:30', '45 min', 'Mariachi', '', 'Mariachi Real de Morelos'],
-    ['23:15', '1 h 45 min', 'Baile', '', 'DJ Luis Ángel'],
-    ['01:00', '1 h', 'Tornaboda', '', 'Banquetes La Joya'],
+    ['23:00', '50 min', 'Baile', '', 'DJ Luis Ángel'],
+    // Times compare as text, so the whole run stays before midnight.
+    ['23:50', '1 h', 'Tornaboda', '', 'Banquetes La Joya'],
   ];
   await trx
     .insertInto('timeline')

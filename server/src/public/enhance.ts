@@ -2,6 +2,8 @@
  * The reply form's optional script: shows only the rows of the persons who come and sends
  * the reply without a page round trip, keeping what the guest typed when it is refused.
  * The form works without it (a plain post); it is small, inline and runs after the markup.
+ * A reply changed from the thank-you page reloads it: going to the same address with only
+ * its fragment would stay on the old page.
  */
 export const ENHANCE_SCRIPT = `(function(){
 var f=document.querySelector('form[data-api]');if(!f||!window.fetch||!window.FormData)return;
@@ -15,7 +17,7 @@ var d=new FormData(f),label=btn.textContent;
 var body={guest:f.getAttribute('data-guest'),status:d.get('status')||'',attending:Number(d.get('attending')||0),companions:d.getAll('companion'),choices:d.getAll('choice'),restriction:d.get('restriction')||'',message:d.get('message')||''};
 btn.disabled=true;btn.textContent='Enviando…';err.textContent='';
 fetch(f.getAttribute('data-api'),{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify(body)}).then(function(r){
-if(r.ok){location.replace(f.getAttribute('action')+'?respondido=1#respuesta');return;}
+if(r.ok){var to=f.getAttribute('action')+'?respondido=1';if(location.pathname+location.search===to)location.reload();else location.replace(to+'#respuesta');return;}
 return r.json().catch(function(){return {};}).then(function(j){throw new Error(j.error||'No pudimos guardar tu respuesta. Inténtalo de nuevo.');});
 }).catch(function(x){err.textContent=x instanceof TypeError?'No hay conexión. Revisa tu internet e inténtalo de nuevo.':x.message;btn.disabled=false;btn.textContent=label;});
 });})();`;

@@ -35,7 +35,7 @@ export function coverDate(date: string | null): string {
 function countdownText(days: number): Html {
   if (days > 1) return html`<span class="count">${days}</span> días para celebrar juntos`;
   if (days === 1) return html`<span class="count">1</span> día: ¡es mañana!`;
-  return html`<span class="count">¡Hoy!</span> Hoy es el gran día`;
+  return html`<span class="count">¡Hoy!</span> El gran día llegó`;
 }
 
 function cover(event: PublicEvent): Html {
@@ -98,9 +98,10 @@ function blocks(page: InvitationPage): Html[] {
   return out.filter((b): b is Html => b !== null);
 }
 
+/** The document around a page; its empty icon spares the guest's browser a request for a favicon that isn't there. */
 function shell(title: string, nonce: string, css: string, content: Html, script: boolean): string {
   return html`<!doctype html>
-<html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><title>${title}</title><style nonce="${nonce}">${trusted(css)}</style></head>
+<html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><link rel="icon" href="data:,"><title>${title}</title><style nonce="${nonce}">${trusted(css)}</style></head>
 <body>${content}${script ? html`<script nonce="${nonce}">${trusted(ENHANCE_SCRIPT)}</script>` : ''}</body></html>`.value;
 }
 

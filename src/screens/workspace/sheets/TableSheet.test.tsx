@@ -3,21 +3,13 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { EventBundle, EventTable } from '../../../api/types.ts';
 import { attendee, bundle, guest } from '../testing/fixtures.ts';
-import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+import { createFakeApi, renderWorkspace, type FakeApi } from '../testing/renderWorkspace.tsx';
 
-function tablesApi() {
-  return {
-    ...createFakeApi(),
-    seat: vi.fn(async (..._args: unknown[]) => ({})),
-    addTable: vi.fn(async (..._args: unknown[]) => ({})),
-    updateTable: vi.fn(async (..._args: unknown[]) => ({})),
-  };
-}
-const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof tablesApi> }));
+const fake = vi.hoisted(() => ({ current: null as unknown as FakeApi }));
 vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
 
 beforeEach(() => {
-  fake.current = tablesApi();
+  fake.current = createFakeApi();
 });
 
 const round: EventTable = { n: 4, name: '', shape: 'redonda', note: '' };

@@ -68,6 +68,8 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
               className="zz-input"
               value={inputs.tableName}
               placeholder="Ej. Padrinos y familia"
+              // The server keeps at most 80 characters; stopping here beats a refused save.
+              maxLength={80}
               autoComplete="off"
               onChange={(e) => inputs.setTableName(e.target.value)}
             />

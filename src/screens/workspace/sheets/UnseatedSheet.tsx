@@ -1,8 +1,9 @@
 import { CaretRightIcon, CheckCircleIcon } from '@phosphor-icons/react';
-import { Badge } from '../../../ui/Badge.tsx';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
+import { DietBadge } from '../tables/DietBadge.tsx';
+import '../tables/tables.css';
 
 /** The confirmed people without a table; choosing one starts seating them on the Tables tab. */
 export function UnseatedSheet({ onClose }: { onClose(): void }) {
@@ -31,7 +32,7 @@ export function UnseatedSheet({ onClose }: { onClose(): void }) {
                     <span className="ws-row__title">{person.name}</span>
                     {person.group_name && <span className="ws-row__sub">{person.group_name}</span>}
                   </span>
-                  {person.restriction && <Badge tone="warn">{person.restriction}</Badge>}
+                  {person.restriction && <DietBadge text={person.restriction} />}
                   <CaretRightIcon size={18} weight="bold" className="ws-row__chevron" aria-hidden="true" />
                 </button>
               </li>

@@ -1,5 +1,5 @@
 import type { Attendee } from '../../../api/types.ts';
-import { Badge } from '../../../ui/Badge.tsx';
+import { DietBadge } from './DietBadge.tsx';
 
 interface PlaceRowProps {
   place: number;
@@ -28,7 +28,7 @@ export function PlaceRow({ place, person, onPick }: PlaceRowProps) {
       ) : (
         <span className="ws-row__main seat-place__free">Libre</span>
       )}
-      {person?.restriction && <Badge tone="warn">{person.restriction}</Badge>}
+      {person?.restriction && <DietBadge text={person.restriction} />}
     </button>
   );
 }

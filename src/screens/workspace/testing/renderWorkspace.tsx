@@ -19,6 +19,9 @@ export function createFakeApi() {
     checkin: vi.fn(async (..._args: unknown[]) => ({ already: false })),
     addGuest: vi.fn(async (..._args: unknown[]) => ({})),
     send: vi.fn(async (..._args: unknown[]) => ({ recipients: [] as unknown[] })),
+    seat: vi.fn(async (..._args: unknown[]) => ({})),
+    addTable: vi.fn(async (..._args: unknown[]) => ({})),
+    updateTable: vi.fn(async (..._args: unknown[]) => ({})),
   };
 }
 
