@@ -58,6 +58,8 @@ function cameraFile(text: string): Buffer {
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 5 }, () => frame)]);
 }
 
+const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** No serious or critical accessibility violations on what the page shows now. */
 async function expectAccessible(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -131,8 +133,10 @@ for (const theme of ['claro', 'oscuro'] as const) {
     const search = page.getByRole('dialog', { name: 'Buscar invitado' });
     await expect(search.getByRole('searchbox', { name: 'Nombre o grupo' })).toHaveValue('');
     await expectAccessible(page);
-    await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill(guest.name);
-    await search.getByRole('button', { name: new RegExp(`^${guest.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+    const box = search.getByRole('searchbox', { name: 'Nombre o grupo' });
+    const row = search.getByRole('button', { name: new RegExp(`^${esc(guest.name)}`) }).first();
+    await box.fill(guest.name);
+    await row.click();
 
     const registered = page.getByRole('dialog', { name: 'Entrada registrada' });
     await expect(registered.getByRole('status')).toContainText(`${guest.attending} lugares · Mesa ${guest.tables}`);
@@ -140,8 +144,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
 
     // The same guest again: the warning box and the undo button get scanned too.
     await registered.getByRole('button', { name: 'Buscar por nombre' }).click();
-    await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill(guest.name);
-    const row = search.getByRole('button', { name: new RegExp(`^${guest.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first();
+    await box.fill(guest.name);
     await expect(row.getByText('Llegó')).toBeVisible();
     await row.click();
     await expect(page.getByRole('dialog', { name: 'Ya había llegado' }).getByRole('button', { name: 'Anular entrada' })).toBeVisible();

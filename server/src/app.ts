@@ -1,7 +1,6 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
-import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { ZodError } from 'zod';
 import { sessionResolver } from './auth/middleware.ts';
@@ -9,6 +8,7 @@ import { DEFAULT_TOKEN_TTL_DAYS } from './auth/sessions.ts';
 import type { AppDeps, AppEnv } from './context.ts';
 import { BAD_DATA, DATABASE_UNAVAILABLE, databaseFault } from './db/faults.ts';
 import { eventRoutes } from './events/routes.ts';
+import { openCors } from './http/cors.ts';
 import { HttpError } from './http/errors.ts';
 import { createLogger, type Logger } from './log.ts';
 import { publicApiRoutes, publicPageRoutes } from './public/routes.ts';
@@ -71,8 +71,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.use('*', compress());
   app.use(
     '/api/*',
-    cors({
-      origin: '*',
+    openCors({
       allowMethods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
       allowHeaders: ['authorization', 'content-type'],
       exposeHeaders: ['content-disposition'],

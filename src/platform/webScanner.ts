@@ -140,6 +140,10 @@ function firstCode(view: ScanView, reader: Promise<FrameReader>): Promise<string
       if (event.key === 'Escape') {
         event.stopPropagation();
         finish(null);
+      } else if (event.key === 'Tab') {
+        // "Cancelar" is the view's only control: keep focus from wandering to the page underneath.
+        event.preventDefault();
+        view.cancel.focus();
       }
     };
     view.cancel.addEventListener('click', () => finish(null));

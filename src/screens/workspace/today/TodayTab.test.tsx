@@ -150,6 +150,26 @@ describe('CheckInResultSheet', () => {
   });
 });
 
+describe('CheckInSearchSheet rows', () => {
+  it('shows the group and the table, without a stray separator when either is missing', async () => {
+    const people = [
+      guest({ name: 'Ana López', group_name: 'Familia', tables: '3' }),
+      guest({ name: 'Beto Ruiz', group_name: '', tables: '4, 5' }),
+      guest({ name: 'Carla Díaz', group_name: 'Trabajo', tables: '' }),
+      guest({ name: 'Dora Gil', group_name: '', tables: '' }),
+    ];
+    const panel = await openToday(bundle({ guests: people }));
+    await userEvent.click(within(panel).getByRole('button', { name: 'Buscar por nombre' }));
+    const rows = within(screen.getByRole('dialog', { name: 'Buscar invitado' })).getAllByRole('button', { name: /Registrar$/ });
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Ana LópezFamilia · Mesa 3Registrar',
+      'Beto RuizMesa 4, 5Registrar',
+      'Carla DíazTrabajoRegistrar',
+      'Dora GilRegistrar',
+    ]);
+  });
+});
+
 describe('TodayTab on the day', () => {
   const timeline = [
     { id: 't1', time: '18:00', duration: '1 h', title: 'Ceremonia', note: '', owner: 'Iglesia' },
