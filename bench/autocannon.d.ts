@@ -27,6 +27,8 @@ declare module 'autocannon' {
     body?: string;
     requests?: Request[];
     pipelining?: number;
+    /** Worker threads that share the connections. */
+    workers?: number;
     timeout?: number;
   }
   interface Result {

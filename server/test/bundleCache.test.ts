@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EventBundle } from '../../src/api/types.ts';
+import type { EventBundle, Guest } from '../../src/api/types.ts';
 import { BundleCache } from '../src/events/bundleCache.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
@@ -58,6 +58,20 @@ describe('the bundle read after every kind of change', () => {
     expect(JSON.parse(gunzipSync(Buffer.from(await res.arrayBuffer())).toString('utf8'))).toEqual(plain.body);
   });
 
+  it('answers 304 to a browser that holds the current reply, and the new reply once the event changed', async () => {
+    const auth = { authorization: `Bearer ${owner}` };
+    const first = await ctx.app.request('/api/events/cache-boda', { headers: auth });
+    const tag = first.headers.get('etag');
+    expect(tag).toBeTruthy();
+    expect(first.headers.get('cache-control')).toContain('no-cache');
+    const again = await ctx.app.request('/api/events/cache-boda', { headers: { ...auth, 'if-none-match': tag! } });
+    expect(again.status).toBe(304);
+    await ctx.call('POST', '/api/events/cache-boda/checkin', { code: holder() }, owner);
+    const changed = await ctx.app.request('/api/events/cache-boda', { headers: { ...auth, 'if-none-match': tag! } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(tag);
+  });
+
   it('never hands the amounts read by the owner to a member who may not see them', async () => {
     await ctx.call('POST', '/api/events/cache-boda/items/vendors', { name: 'Banquete', category: 'Banquete', contact: '', phone: '', status: 'Contratado', amount: 90000, paid: 0, estimated: 90000 }, owner);
     expect((await bundle()).vendors).toHaveLength(1);
@@ -79,43 +93,80 @@ describe('the bundle read after every kind of change', () => {
 });
 
 describe('BundleCache', () => {
-  const bytes = (n: number) => new Uint8Array([n]);
+  const made = (name: string) => ({ event: { name }, guests: [{ id: 'g1', checked_in_at: null }] }) as unknown as EventBundle;
+  const content = async (served: Promise<{ gzip: Uint8Array }> | null) =>
+    served ? (JSON.parse(gunzipSync((await served).gzip).toString('utf8')) as EventBundle) : null;
+  const arrived = (at: string) => ({ id: 'g1', checked_in_at: at }) as Guest;
 
-  it('serves an entry only for the revision it was stored under', () => {
+  it('serves an entry only to readers of a revision it has reached', async () => {
     const cache = new BundleCache();
-    cache.set('a', 'r1', bytes(1));
-    expect(cache.get('a', 'r1')).toEqual(bytes(1));
-    expect(cache.get('a', 'r2')).toBeNull();
-    expect(cache.get('b', 'r1')).toBeNull();
+    await cache.build('e|1|montos', 'r1', () => Promise.resolve(made('uno')));
+    expect((await content(cache.read('e|1|montos', 'r1')))?.event.name).toBe('uno');
+    expect(cache.read('e|1|montos', 'r2')).toBeNull();
+    expect(cache.read('otro|1|montos', 'r1')).toBeNull();
   });
 
-  it('drops the least recently read entry beyond its capacity', () => {
+  it('takes a check-in in place from the revision it follows, in every variant', async () => {
+    const cache = new BundleCache();
+    await cache.build('e|1|montos', 'r1', () => Promise.resolve(made('uno')));
+    await cache.build('e|1|sin-montos', 'r1', () => Promise.resolve(made('uno')));
+    cache.patchGuest('e', { previous: 'r1', next: 'r2' }, arrived('2031-05-10T20:00:00Z'));
+    for (const key of ['e|1|montos', 'e|1|sin-montos']) {
+      expect((await cache.read(key, 'r2'))?.revision).toBe('r2');
+      expect((await content(cache.read(key, 'r2')))?.guests[0].checked_in_at).toBe('2031-05-10T20:00:00Z');
+    }
+  });
+
+  it.each<[string, { previous: string; next: string }, Guest]>([
+    ['a check-in that follows another revision', { previous: 'r0', next: 'r2' }, arrived('x')],
+    ['a check-in of a guest it does not hold', { previous: 'r1', next: 'r2' }, { ...arrived('x'), id: 'g9' }],
+  ])('drops the event entries on %s', async (_label, step, guest) => {
+    const cache = new BundleCache();
+    await cache.build('e|1|montos', 'r1', () => Promise.resolve(made('uno')));
+    await cache.build('f|1|montos', 'r1', () => Promise.resolve(made('otro')));
+    cache.patchGuest('e', step, guest);
+    expect(cache.read('e|1|montos', 'r1')).toBeNull();
+    expect(cache.read('e|1|montos', 'r2')).toBeNull();
+    expect((await content(cache.read('f|1|montos', 'r1')))?.event.name).toBe('otro');
+  });
+
+  it('gives a reader of a newer revision no reply compressed before it', async () => {
+    const cache = new BundleCache();
+    await cache.build('e|1|montos', 'r1', () => Promise.resolve(made('uno')));
+    const early = cache.read('e|1|montos', 'r1');
+    cache.patchGuest('e', { previous: 'r1', next: 'r2' }, arrived('tarde'));
+    expect((await early)?.revision).toBe('r1');
+    const late = await content(cache.read('e|1|montos', 'r2'));
+    expect(late?.guests[0].checked_in_at).toBe('tarde');
+    // The reply of r2 also serves a reader still at r1, which gets the newer state.
+    expect((await cache.read('e|1|montos', 'r1'))?.revision).toBe('r2');
+  });
+
+  it('drops the least recently read entry beyond its capacity', async () => {
     const cache = new BundleCache(2);
-    cache.set('a', 'r', bytes(1));
-    cache.set('b', 'r', bytes(2));
-    cache.get('a', 'r');
-    cache.set('c', 'r', bytes(3));
+    await cache.build('a', 'r', () => Promise.resolve(made('a')));
+    await cache.build('b', 'r', () => Promise.resolve(made('b')));
+    await cache.read('a', 'r');
+    await cache.build('c', 'r', () => Promise.resolve(made('c')));
     expect(cache.size).toBe(2);
-    expect(cache.get('b', 'r')).toBeNull();
-    expect(cache.get('a', 'r')).toEqual(bytes(1));
-    expect(cache.get('c', 'r')).toEqual(bytes(3));
+    expect(cache.read('b', 'r')).toBeNull();
+    expect(cache.read('a', 'r')).not.toBeNull();
+    expect(cache.read('c', 'r')).not.toBeNull();
   });
-});
 
-describe('BundleCache.build', () => {
   it('runs one build for readers that miss together, and a failed build is not kept', async () => {
     const cache = new BundleCache();
     let builds = 0;
     const make = async () => {
       builds++;
       await Promise.resolve();
-      return new Uint8Array([7]);
+      return made('uno');
     };
     const replies = await Promise.all([cache.build('a', 'r', make), cache.build('a', 'r', make), cache.build('a', 'r', make)]);
     expect(builds).toBe(1);
-    expect(replies.every((r) => r[0] === 7)).toBe(true);
+    expect(new Set(replies.map((r) => r.gzip)).size).toBe(1);
     await expect(cache.build('b', 'r', () => Promise.reject(new Error('sin base')))).rejects.toThrow('sin base');
-    expect(cache.get('b', 'r')).toBeNull();
-    expect(await cache.build('b', 'r', make)).toEqual(new Uint8Array([7]));
+    expect(cache.read('b', 'r')).toBeNull();
+    expect((await content(cache.build('b', 'r', make)))?.event.name).toBe('uno');
   });
 });

@@ -7,7 +7,7 @@ import type { Permission } from '../auth/permissions.ts';
 import type { AppDeps, AppEnv, AuthUser } from '../context.ts';
 import type { Database } from '../db/schema.ts';
 import { fail } from '../http/errors.ts';
-import { touchEvent } from './bundleCache.ts';
+import { touchEvent, type RevisionStep } from './bundleCache.ts';
 import type { EventsTable } from './schema.ts';
 
 export const EVENT_NOT_FOUND = 'No encontramos este evento';
@@ -42,6 +42,8 @@ export interface ChangeContext {
   event: Selectable<EventsTable>;
   user: AuthUser;
   now: Date;
+  /** The event's revision before and after this change, for a change that updates cached bundles in place. */
+  step: RevisionStep | null;
 }
 
 /**
@@ -61,8 +63,8 @@ export async function changeEvent<T>(
   for (const p of Array.isArray(perms) ? perms : [perms]) requirePerm(user, p);
   const now = deps.now();
   return deps.db.transaction().execute(async (trx) => {
-    await touchEvent(trx, event.id);
-    const result = await work({ trx, event, user, now });
+    const step = await touchEvent(trx, event.id);
+    const result = await work({ trx, event, user, now, step });
     await audit(trx, { userId: user.id, action, eventId: event.id, detail: detail?.(result) }, now);
     return result;
   });

@@ -1,19 +1,35 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import { gunzip, gzip } from 'node:zlib';
 import type { Context } from 'hono';
 import type { Kysely } from 'kysely';
+import type { EventBundle, Guest } from '../../../src/api/types.ts';
 import type { Database } from '../db/schema.ts';
 
 const gzipAsync = promisify(gzip);
 const gunzipAsync = promisify(gunzip);
 
+/** One committed change of an event: the mark it replaced and the new one. */
+export interface RevisionStep {
+  previous: string;
+  next: string;
+}
+
 /**
  * Marks the event as changed. Called first in a change's transaction, so on PostgreSQL every
  * writer of one event takes that event's row lock before any other, and none can deadlock another.
+ * The mark it replaces is read under that lock, so `previous` is the state this change follows.
  */
-export async function touchEvent(trx: Kysely<Database>, eventId: string): Promise<void> {
-  await trx.updateTable('events').set({ revision: newRevision() }).where('id', '=', eventId).execute();
+export async function touchEvent(trx: Kysely<Database>, eventId: string): Promise<RevisionStep | null> {
+  await trx
+    .updateTable('events')
+    .set((eb) => ({ revision: eb.ref('revision') }))
+    .where('id', '=', eventId)
+    .execute();
+  const row = await trx.selectFrom('events').select('revision').where('id', '=', eventId).executeTakeFirst();
+  const next = newRevision();
+  await trx.updateTable('events').set({ revision: next }).where('id', '=', eventId).execute();
+  return row ? { previous: row.revision, next } : null;
 }
 
 /** Random, not a counter: a deleted event's marks can never come back with a new event of the same slug. */
@@ -21,72 +37,192 @@ export function newRevision(): string {
   return randomBytes(9).toString('base64url');
 }
 
-interface Entry {
+/** What a reader gets: compressed bytes and the revision they show. */
+export interface Served {
   revision: string;
   gzip: Uint8Array;
 }
 
+interface Entry {
+  revision: string;
+  /** Every revision this entry has stood at, oldest first: a reader who saw one of them may get this state or a newer one. */
+  history: string[];
+  bundle: EventBundle;
+  /** The JSON of each top-level field but the guests, and of each guest: a check-in re-serialises one guest. */
+  parts: Map<string, string>;
+  guestTexts: string[];
+  guestIndex: Map<string, number>;
+  /** Length of its JSON, for the memory bound. */
+  size: number;
+  /** The newest compressed reply, which may stand at an earlier revision than the entry. */
+  served: Served | null;
+  serialising: { revision: string; job: Promise<Served> } | null;
+}
+
+const HISTORY = 256;
+
 /**
- * Compressed bundle replies of recently read events, keyed by event, revision and what the
- * reader may see. A hit costs no query beyond the event row the access check reads; a stale
- * entry is never served, because any change replaces the revision. Bounded, least recent out.
+ * Bundles of recently read events, keyed by event and what the reader may see, with their
+ * compressed reply. A hit costs no query beyond the event row the access check reads. A check-in
+ * is applied in place, so the door's next reload costs no reading of every list; any other change
+ * leaves the entry behind. A reader gets a state at least as new as the revision it saw, never an
+ * older one, and readers of nearby revisions share one compression. Bounded, least recent out.
  */
 export class BundleCache {
   private readonly entries = new Map<string, Entry>();
-  private readonly building = new Map<string, Promise<Uint8Array>>();
+  private readonly building = new Map<string, Promise<Served>>();
 
-  constructor(private readonly capacity = 32) {}
+  constructor(
+    private readonly capacity = 32,
+    private readonly maxBytes = 32 * 1024 * 1024,
+  ) {}
 
-  get(key: string, revision: string): Uint8Array | null {
+  /** The reply for a reader who saw `revision`, or null when the cache holds nothing that new. */
+  read(key: string, revision: string): Promise<Served> | null {
     const entry = this.entries.get(key);
-    if (!entry || entry.revision !== revision) return null;
+    const seen = entry ? entry.history.lastIndexOf(revision) : -1;
+    if (!entry || seen < 0) return null;
     this.entries.delete(key);
     this.entries.set(key, entry);
-    return entry.gzip;
+    const reached = (r: string) => entry.history.lastIndexOf(r) >= seen;
+    if (entry.served && reached(entry.served.revision)) return Promise.resolve(entry.served);
+    if (entry.serialising && reached(entry.serialising.revision)) return entry.serialising.job;
+    return this.serialise(entry);
   }
 
-  set(key: string, revision: string, gzip: Uint8Array): void {
-    this.entries.delete(key);
-    this.entries.set(key, { revision, gzip });
-    while (this.entries.size > this.capacity) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
-    }
-  }
-
-  /** Builds and stores the entry; readers arriving meanwhile for the same revision wait for that one build. */
-  build(key: string, revision: string, make: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  /** Loads and stores the bundle; readers arriving meanwhile for the same revision wait for that one build. */
+  build(key: string, revision: string, make: () => Promise<EventBundle>): Promise<Served> {
     const flight = `${key}#${revision}`;
     const pending = this.building.get(flight);
     if (pending) return pending;
     const job = make()
-      .then((gzip) => {
-        this.set(key, revision, gzip);
-        return gzip;
-      })
+      .then((bundle) => this.serialise(this.store(key, revision, bundle)))
       .finally(() => this.building.delete(flight));
     this.building.set(flight, job);
     return job;
   }
 
+  /**
+   * A committed check-in (or its undo): entries of the event standing at `step.previous` take the
+   * guest's new record in place; the event's other entries are dropped as behind.
+   */
+  patchGuest(eventId: string, step: RevisionStep, guest: Guest): void {
+    for (const [key, entry] of this.entries) {
+      if (!key.startsWith(`${eventId}|`)) continue;
+      const i = entry.guestIndex.get(guest.id);
+      if (entry.revision !== step.previous || i === undefined) {
+        this.entries.delete(key);
+        continue;
+      }
+      entry.bundle.guests[i] = guest;
+      entry.guestTexts[i] = JSON.stringify(guest);
+      entry.revision = step.next;
+      entry.history.push(step.next);
+      if (entry.history.length > HISTORY) entry.history.shift();
+    }
+  }
+
   get size(): number {
     return this.entries.size;
   }
+
+  private store(key: string, revision: string, bundle: EventBundle): Entry {
+    const parts = new Map<string, string>();
+    for (const [field, value] of Object.entries(bundle)) if (field !== 'guests') parts.set(field, JSON.stringify(value));
+    const entry: Entry = {
+      revision,
+      history: [revision],
+      bundle,
+      parts,
+      guestTexts: bundle.guests.map((g) => JSON.stringify(g)),
+      guestIndex: new Map(bundle.guests.map((g, i) => [g.id, i])),
+      size: 0,
+      served: null,
+      serialising: null,
+    };
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry;
+  }
+
+  /** Compresses the entry's current state; the same text `JSON.stringify` gives, from the stored parts. */
+  private serialise(entry: Entry): Promise<Served> {
+    const revision = entry.revision;
+    const fields = Object.keys(entry.bundle).map((field) =>
+      field === 'guests' ? `"guests":[${entry.guestTexts.join(',')}]` : `${JSON.stringify(field)}:${entry.parts.get(field) ?? 'null'}`,
+    );
+    const text = `{${fields.join(',')}}`;
+    entry.size = text.length;
+    this.evict();
+    const job = gzipText(text).then((gzip) => {
+      const served = { revision, gzip };
+      const newer = entry.served && entry.history.lastIndexOf(entry.served.revision) > entry.history.lastIndexOf(revision);
+      if (!newer) entry.served = served;
+      return served;
+    });
+    entry.serialising = { revision, job };
+    // A failed compression must not stick to the entry; its readers see the failure.
+    job
+      .catch(() => undefined)
+      .finally(() => {
+        if (entry.serialising?.job === job) entry.serialising = null;
+      });
+    return job;
+  }
+
+  private evict(): void {
+    let total = 0;
+    for (const entry of this.entries.values()) total += entry.size;
+    for (const [key, entry] of this.entries) {
+      if (this.entries.size <= this.capacity && total <= this.maxBytes) break;
+      // The newest entry stays even when it alone is over the bound: its reader is waiting for it.
+      if (this.entries.size === 1) break;
+      this.entries.delete(key);
+      total -= entry.size;
+    }
+  }
+}
+
+/** One cache per database, so test apps over different databases never see each other's events. */
+const caches = new WeakMap<object, BundleCache>();
+export function bundleCacheFor(db: object): BundleCache {
+  let cache = caches.get(db);
+  if (!cache) {
+    cache = new BundleCache();
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+/** Weak, because the gzip and the plain reply of one state are the same content in different bytes. */
+export function bundleTag(key: string, revision: string): string {
+  return `W/"${createHash('sha256').update(`${key}#${revision}`).digest('base64url').slice(0, 24)}"`;
 }
 
 /** Compressed off the main thread, so other requests keep being answered meanwhile. */
 export async function gzipText(text: string): Promise<Uint8Array> {
-  return new Uint8Array(await gzipAsync(text));
+  return new Uint8Array(await gzipAsync(text, { level: 1 }));
 }
 
-/** The stored bytes as they are for clients that take gzip (every browser); decompressed for the rest. */
-export async function compressedJson(c: Context, gzipped: Uint8Array): Promise<Response> {
+/**
+ * The stored bytes as they are for clients that take gzip (every browser); decompressed for the
+ * rest. Browsers keep the reply and ask again with its tag, so an unchanged event costs a 304.
+ */
+export async function compressedJson(c: Context, served: Served, tag: string): Promise<Response> {
   c.header('content-type', 'application/json; charset=UTF-8');
-  c.header('vary', 'accept-encoding');
+  c.header('vary', 'accept-encoding, authorization');
+  c.header('cache-control', 'private, no-cache');
+  c.header('etag', tag);
   if (/\bgzip\b/i.test(c.req.header('accept-encoding') ?? '')) {
     c.header('content-encoding', 'gzip');
-    return c.body(gzipped as Uint8Array<ArrayBuffer>);
+    return c.body(served.gzip as Uint8Array<ArrayBuffer>);
   }
-  return c.body(new Uint8Array(await gunzipAsync(gzipped)));
+  return c.body(new Uint8Array(await gunzipAsync(served.gzip)));
+}
+
+/** True when the client's stored copy carries `tag`. */
+export function stillFresh(c: Context, tag: string): boolean {
+  const header = c.req.header('if-none-match');
+  if (!header) return false;
+  return header.split(',').some((t) => t.trim() === tag || t.trim() === tag.slice(2));
 }

@@ -11,7 +11,7 @@ import { readJson } from '../http/validate.ts';
 import { EVENT_NOT_FOUND, changeEvent, isUniqueViolation, userOf, visibleEvent } from './access.ts';
 import { NAME_MAX, SHORT_MAX, colour, count, eventStatus, money, optionalDate, requiredText, text } from './bodies.ts';
 import { loadBundle } from './bundle.ts';
-import { BundleCache, compressedJson, gzipText } from './bundleCache.ts';
+import { bundleCacheFor, bundleTag, compressedJson, stillFresh } from './bundleCache.ts';
 import { createDemoEvent } from './demo.ts';
 import { deriveSlug, isValidSlug, uniqueSlug } from './slug.ts';
 import { sortSummaries, summarise } from './summary.ts';
@@ -67,7 +67,7 @@ async function templateExists(deps: AppDeps, id: string): Promise<boolean> {
 
 export function eventCrudRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  const bundles = new BundleCache();
+  const bundles = bundleCacheFor(deps.db);
 
   r.get('/events', requireAuth, async (c) => {
     const user = userOf(c);
@@ -95,14 +95,20 @@ export function eventCrudRoutes(deps: AppDeps): Hono<AppEnv> {
     const key = `${event.id}|${event.created_at}|${can(user, 'proveedores.montos') ? 'montos' : 'sin-montos'}`;
     // Read before the bundle: a change landing meanwhile makes the entry older than its data, never newer.
     const revision = event.revision;
-    const gzip =
-      bundles.get(key, revision) ??
+    if (stillFresh(c, bundleTag(key, revision))) {
+      c.header('etag', bundleTag(key, revision));
+      c.header('cache-control', 'private, no-cache');
+      c.header('vary', 'accept-encoding, authorization');
+      return c.body(null, 304);
+    }
+    const served =
+      (await bundles.read(key, revision)) ??
       (await bundles.build(key, revision, async () => {
         const bundle = await loadBundle(deps.db, event.id);
         if (!bundle) fail(404, EVENT_NOT_FOUND);
-        return gzipText(JSON.stringify(bundleFor(user, bundle)));
+        return bundleFor(user, bundle);
       }));
-    return compressedJson(c, gzip);
+    return compressedJson(c, served, bundleTag(key, served.revision));
   });
 
   r.post('/events', requireAuth, async (c) => {

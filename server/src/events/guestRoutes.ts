@@ -11,6 +11,7 @@ import { readJson } from '../http/validate.ts';
 import { changeEvent, userOf } from './access.ts';
 import { MAX_PASSES, NAME_MAX, NOTE_MAX, SHORT_MAX, count, guestStatus, requiredText, text } from './bodies.ts';
 import { toGuest } from './bundle.ts';
+import { bundleCacheFor, type RevisionStep } from './bundleCache.ts';
 import { applyGuestReply } from './guests.ts';
 import { newId } from './ids.ts';
 
@@ -264,13 +265,15 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
     const eventId = c.req.param('id');
     const body = await readJson(c, checkinBody, 'Falta el código de la invitación');
     const guestId = guestIdFromCode(body.code);
+    let change: { eventId: string; step: RevisionStep } | null = null;
     const result = await changeEvent(
       deps,
       user,
       eventId,
       'checkin.registrar',
       body.undo ? 'entrada.deshacer' : 'entrada.registrar',
-      async ({ trx, now }): Promise<CheckinResult> => {
+      async ({ trx, now, event, step }): Promise<CheckinResult> => {
+        if (step) change = { eventId: event.id, step };
         const owner = guestId ? await trx.selectFrom('guests').select('event_id').where('id', '=', guestId).executeTakeFirst() : undefined;
         if (!guestId || !owner) fail(404, UNKNOWN_CODE);
         if (owner.event_id !== eventId) fail(404, OTHER_EVENT);
@@ -294,6 +297,12 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
       },
       (r) => ({ guest: r.guest?.id, already: r.already }),
     );
+    // Committed: the door's next reload gets this guest from the cached bundle, without re-reading every list.
+    const arrived = result.guest;
+    if (change && arrived) {
+      const { eventId: id, step } = change;
+      bundleCacheFor(deps.db).patchGuest(id, step, arrived);
+    }
     return c.json(result);
   });
 

@@ -57,7 +57,7 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
           {found.length === 0 ? (
             <p className="door-nomatch">Nadie coincide con “{inputs.search}”.</p>
           ) : (
-            <ul className="ws-list">
+            <ul className="ws-list door-list">
               {found.map((g) => (
                 <li key={g.id}>
                   <button type="button" className="ws-row" disabled={guard.busy} onClick={() => register(g)}>

@@ -57,6 +57,23 @@ describe('TableSheet', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('stays open with the typed text when saving fails, and retries the same save', async () => {
+    const sheet = await openSheet(bundle({ tables: [round] }));
+    fake.current.updateTable.mockRejectedValueOnce(new Error('No tienes permiso para editar mesas'));
+    await userEvent.type(within(sheet).getByLabelText('Nombre de la mesa'), 'Primos');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar mesa' }));
+
+    expect(await screen.findByText('No tienes permiso para editar mesas')).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(within(screen.getByRole('dialog')).getByLabelText('Nombre de la mesa')).toHaveValue('Primos');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(fake.current.updateTable).toHaveBeenCalledTimes(2);
+    expect(fake.current.updateTable).toHaveBeenLastCalledWith('boda-ana', 4, { name: 'Primos', note: '' });
+    expect(await screen.findByText('Mesa 4 actualizada')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   it('asks before closing with unsaved text, and closes at once when unchanged', async () => {
     const sheet = await openSheet(bundle({ tables: [round] }));
     await userEvent.click(within(sheet).getByRole('button', { name: 'Cerrar' }));

@@ -24,7 +24,7 @@ export function UnseatedSheet({ onClose }: { onClose(): void }) {
       ) : (
         <div className="ws-stack">
           <p className="ws-row__sub">Elige a un invitado y después su mesa.</p>
-          <ul className="ws-list">
+          <ul className="ws-list seat-list">
             {people.map((person) => (
               <li key={person.id}>
                 <button type="button" className="ws-row" onClick={() => choose(person.id)}>
