@@ -1,10 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import type { DialectKind } from '../context.ts';
 import type { Database } from './schema.ts';
+import { SplitSqliteDialect } from './sqliteDriver.ts';
 
 export interface DatabaseOptions {
   /** PostgreSQL connection string; when empty the embedded database is used. */
@@ -44,7 +45,14 @@ function openSqlite(dataDir: string): Kysely<Database> {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // A file in WAL mode takes readers beside the writer; an in-memory database is one handle.
+  let reader: BetterSqlite3.Database | null = null;
+  if (file !== ':memory:') {
+    reader = new BetterSqlite3(file);
+    reader.pragma('busy_timeout = 5000');
+    reader.pragma('query_only = ON');
+  }
+  return new Kysely<Database>({ dialect: new SplitSqliteDialect(sqlite, reader) });
 }
 
 function openPostgres(connectionString: string, schema?: string): Kysely<Database> {
