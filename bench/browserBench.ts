@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext, throttle } from './lib/browser.ts';
-import { nextKeyToUpdate, scanToText, watchForText } from './lib/pageProbes.ts';
+import { armKeyProbe, scanToText, watchForText } from './lib/pageProbes.ts';
 import { median } from './lib/stats.ts';
 
 const LIMIT_MS = 60_000;
@@ -58,9 +58,9 @@ export async function searchKeystrokes(browser: Browser, url: string, token: str
     const samples: number[] = [];
     const keys = ['7', 'Backspace', '3', 'Backspace', '9', 'Backspace', '1', 'Backspace'];
     for (let i = 0; i < keystrokes; i++) {
-      const probe = page.evaluate(nextKeyToUpdate('.ws-page', 10_000)) as Promise<number>;
+      await page.evaluate(armKeyProbe('.ws-page', 10_000));
       await page.keyboard.press(keys[i % keys.length]);
-      samples.push(await probe);
+      samples.push(Number(await page.evaluate('window.__zzProbe')));
       // Let the page go quiet before the next key, as a person typing would.
       await page.waitForTimeout(300);
     }

@@ -1,13 +1,12 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import type { EventBundle } from '../src/api/types.ts';
-import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
+import { expect, screenshot, test, type TestServer } from './harness.ts';
+import { expectNoSeriousViolations, openDemo, tabs } from './workspaceSteps.ts';
 
-const EVENT = 'Boda de Mariana y Diego';
 const W = 640;
 const H = 480;
 
@@ -60,26 +59,12 @@ function cameraFile(text: string): Buffer {
 
 const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** No serious or critical accessibility violations on what the page shows now. */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 async function openToday(page: Page, server: TestServer, theme: 'claro' | 'oscuro' = 'oscuro') {
-  const token = await server.setupAccount();
-  const { id } = await server.api<{ id: string }>('POST', '/demo', undefined, token);
+  const { id, token } = await openDemo(page, server, { theme, still: true });
   const b = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
   const guest = b.guests.find((g) => g.status === 'confirmado' && g.tables && !g.checked_in_at);
   if (!guest) throw new Error('the example event has no confirmed guest with a table');
-  await page.addInitScript((t) => localStorage.setItem('velanto.tema', t), theme);
-  // Sheets then appear at once, so screenshots and scans see them settled.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await useToken(page, token);
-  await page.goto(server.url);
-  await page.getByRole('button', { name: new RegExp(`^${EVENT}`) }).click();
-  await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Hoy/ }).click();
+  await tabs(page).getByRole('button', { name: /^Hoy/ }).click();
   return { id, guest, token };
 }
 
@@ -127,12 +112,12 @@ for (const theme of ['claro', 'oscuro'] as const) {
   test(`the day's screen and both check-in sheets pass axe, arriving by name (${theme})`, async ({ page, server }) => {
     const { id, guest, token } = await openToday(page, server, theme);
     await expect(page.getByRole('region', { name: 'Corrida del día' })).toBeVisible();
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
 
     await page.getByRole('region', { name: 'Check-in' }).getByRole('button', { name: 'Buscar por nombre' }).click();
     const search = page.getByRole('dialog', { name: 'Buscar invitado' });
     await expect(search.getByRole('searchbox', { name: 'Nombre o grupo' })).toHaveValue('');
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
     const box = search.getByRole('searchbox', { name: 'Nombre o grupo' });
     const row = search.getByRole('button', { name: new RegExp(`^${esc(guest.name)}`) }).first();
     await box.fill(guest.name);
@@ -140,7 +125,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
 
     const registered = page.getByRole('dialog', { name: 'Entrada registrada' });
     await expect(registered.getByRole('status')).toContainText(`${guest.attending} lugares · Mesa ${guest.tables}`);
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
 
     // The same guest again: the warning box and the undo button get scanned too.
     await registered.getByRole('button', { name: 'Buscar por nombre' }).click();
@@ -149,7 +134,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await row.click();
     await expect(page.getByRole('dialog', { name: 'Ya había llegado' }).getByRole('button', { name: 'Anular entrada' })).toBeVisible();
     await screenshot(page, `checkin-${theme}-ya-llego`);
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
 
     const after = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
     expect(after.guests.find((g) => g.id === guest.id)?.checked_in_at).toBeTruthy();

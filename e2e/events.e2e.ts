@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { EventSummary } from '../src/api/types.ts';
 import { shortDate } from '../src/model/dates.ts';
 import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
+import { expectNoSeriousViolations } from './workspaceSteps.ts';
 
 async function signIn(page: Page, server: TestServer): Promise<string> {
   const token = await server.setupAccount();
@@ -13,12 +13,6 @@ async function signIn(page: Page, server: TestServer): Promise<string> {
 
 function cardLabel(e: EventSummary): string {
   return `${e.name}, ${shortDate(e.date)}, ${e.si} de ${e.total} confirmados`;
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const list = (page: Page) => page.getByRole('heading', { name: 'Mis eventos', level: 1 });

@@ -1,24 +1,15 @@
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
-
-const EVENT = 'Boda de Mariana y Diego';
+import { expect, screenshot, test, type TestServer } from './harness.ts';
+import { DEMO_EVENT as EVENT, expectNoSeriousViolations, header, openDemo, tabs } from './workspaceSteps.ts';
 
 async function openMore(page: Page, server: TestServer, theme?: 'claro' | 'oscuro'): Promise<{ token: string; id: string }> {
-  const token = await server.setupAccount();
-  const { id } = await server.api<{ id: string }>('POST', '/demo', undefined, token);
-  if (theme) await page.addInitScript((t) => localStorage.setItem('velanto.tema', t), theme);
-  await useToken(page, token);
-  await page.goto(server.url);
-  await page.getByRole('button', { name: new RegExp(`^${EVENT}`) }).click();
+  const opened = await openDemo(page, server, { theme });
   await tabs(page).getByRole('button', { name: /^Más/ }).click();
   await expect(header(page)).toHaveText('Más opciones');
-  return { token, id };
+  return opened;
 }
 
-const header = (page: Page) => page.getByRole('heading', { level: 1 });
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Secciones del evento' });
 const entry = (page: Page, label: string) => page.getByRole('main').getByRole('button', { name: new RegExp(`^${label}`) });
 // The toast region shares its role with the loading spinner, so a toast is found by its text.
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -28,13 +19,6 @@ async function openSub(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Volver a Más' })).toBeVisible();
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Entry animations settle first, so colours are measured at their final opacity.
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const SUBS = [
   'Menú y comidas',

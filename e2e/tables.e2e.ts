@@ -1,32 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
-import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
-
-const EVENT = 'Boda de Mariana y Diego';
+import { expect, screenshot, test, type TestServer } from './harness.ts';
+import { expectNoSeriousViolations, openDemo, tabs } from './workspaceSteps.ts';
 
 async function openTables(page: Page, server: TestServer, theme: 'claro' | 'oscuro') {
-  const token = await server.setupAccount();
-  const { id } = await server.api<{ id: string }>('POST', '/demo', undefined, token);
-  await page.addInitScript((t) => localStorage.setItem('velanto.tema', t), theme);
-  // Sheets then appear at once, so screenshots and scans see them settled.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await useToken(page, token);
-  await page.goto(server.url);
-  await page.getByRole('button', { name: new RegExp(`^${EVENT}`) }).click();
-  await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Mesas/ }).click();
+  const { id, token } = await openDemo(page, server, { theme, still: true });
+  await tabs(page).getByRole('button', { name: /^Mesas/ }).click();
   const bundle = () => server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
   return { bundle };
 }
 
 const toasts = (page: Page) => page.locator('.zz-toasts');
 
-/** No serious or critical accessibility violations on what the page shows now. */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 for (const theme of ['claro', 'oscuro'] as const) {
@@ -40,7 +25,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     const unseated = page.getByRole('dialog', { name: 'Sin mesa' });
     await expect(unseated).toBeVisible();
     await screenshot(page, `tables-${theme}-sin-mesa`);
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
     const first = unseated.getByRole('listitem').first().getByRole('button');
     const name = (await first.locator('.ws-row__title').textContent()) ?? '';
     await first.click();
@@ -50,7 +35,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     const n = Number(/^Mesa (\d+)/.exec(targetName)?.[1]);
     await expect(page.getByRole('button', { name: /, llena$/ }).first()).toBeDisabled();
     await screenshot(page, `tables-${theme}-sentando`);
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
     await target.click();
     await expect(toasts(page).getByText(new RegExp(`^${esc(name)} → `))).toBeVisible();
     expect(seatedAt(await bundle(), name)).toBe(n);
@@ -65,7 +50,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     const sheet = page.getByRole('dialog', { name: /^Mesa 1 · / });
     await expect(sheet).toBeVisible();
     await screenshot(page, `tables-${theme}-mesa`);
-    await expectAccessible(page);
+    await expectNoSeriousViolations(page);
     const place = sheet.getByRole('button', { name: /^Lugar 1: .*\. Cambiar de mesa$/ });
     const mover = /^Lugar 1: (.*)\. Cambiar de mesa$/.exec((await place.getAttribute('aria-label')) ?? '')?.[1] ?? '';
     await place.click();

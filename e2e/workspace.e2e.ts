@@ -1,34 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
+import { expect, screenshot, test, useToken } from './harness.ts';
+import { DEMO_EVENT as EVENT, expectNoSeriousViolations, header, openDemo, tabs } from './workspaceSteps.ts';
 
-const EVENT = 'Boda de Mariana y Diego';
-
-/** Signs in, prepares the example event and opens its card from the list. */
-async function openDemo(page: Page, server: TestServer, theme?: 'claro' | 'oscuro'): Promise<{ token: string; id: string }> {
-  const token = await server.setupAccount();
-  const { id } = await server.api<{ id: string }>('POST', '/demo', undefined, token);
-  if (theme) await page.addInitScript((t) => localStorage.setItem('velanto.tema', t), theme);
-  await useToken(page, token);
-  await page.goto(server.url);
-  await page.getByRole('button', { name: new RegExp(`^${EVENT}`) }).click();
-  await expect(header(page)).toBeVisible();
-  return { token, id };
-}
-
-const header = (page: Page) => page.getByRole('heading', { level: 1 });
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Secciones del evento' });
 const tab = (page: Page, label: string) => tabs(page).getByRole('button', { name: new RegExp(`^${label}`) });
 const sheet = (page: Page) => page.getByRole('dialog');
 const toasts = (page: Page) => page.getByRole('status');
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // Let entry animations settle so colours are measured at their final opacity.
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function firstPendingGuest(page: Page) {
   await tab(page, 'Invitados').click();
@@ -38,7 +15,7 @@ async function firstPendingGuest(page: Page) {
 
 for (const theme of ['oscuro', 'claro'] as const) {
   test(`every tab and sheet passes axe in the ${theme} theme`, async ({ page, server }) => {
-    await openDemo(page, server, theme);
+    await openDemo(page, server, { theme });
     const shots: [string, string][] = [
       ['Resumen', 'Resumen del evento'],
       ['Invitados', 'Lista de invitados'],

@@ -9,6 +9,7 @@ declare global {
     __zzShownAt?: number;
     __zzScanAt?: number;
     __zzNextCode?: string;
+    __zzProbe?: Promise<number>;
   }
 }
 
@@ -27,23 +28,30 @@ export function watchForText(text: string): string {
 }
 
 /**
- * Resolves with the time from the next keydown to the frame after `selector` first changes: the
- * moment the updated list can be painted. -1 when nothing changed within `limitMs`.
+ * Installs a probe for the next keystroke and returns at once; `window.__zzProbe` then resolves
+ * with the time from that keydown to the frame after `selector` first changed: the moment the
+ * updated list can be painted. -1 when nothing changed within `limitMs`. The probe must be in
+ * place before the key is sent: input events and evaluated scripts reach the page by different
+ * routes, so a key sent together with the script may arrive first.
  */
-export function nextKeyToUpdate(selector: string, limitMs: number): string {
-  return `new Promise((resolve) => {
+export function armKeyProbe(selector: string, limitMs: number): string {
+  return `(() => {
     const target = document.querySelector(${JSON.stringify(selector)});
-    if (!target) return resolve(-1);
-    let start = 0;
-    window.addEventListener('keydown', () => { start = performance.now(); }, { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (!start) return;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - start));
+    window.__zzProbe = new Promise((resolve) => {
+      if (!target) return resolve(-1);
+      let start = 0;
+      window.addEventListener('keydown', () => { start = performance.now(); }, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (!start) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - start));
+      });
+      // Rows left out by a search are hidden rather than removed, so a hidden flag counts as a change.
+      observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
+      setTimeout(() => { observer.disconnect(); resolve(-1); }, ${limitMs});
     });
-    observer.observe(target, { childList: true, subtree: true, characterData: true });
-    setTimeout(() => { observer.disconnect(); resolve(-1); }, ${limitMs});
-  })`;
+    return true;
+  })()`;
 }
 
 /** Resolves with the time from the scanner handing back its code to `text` being on screen. */

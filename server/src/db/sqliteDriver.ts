@@ -1,8 +1,8 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import {
-  CompiledQuery,
   SelectQueryNode,
   SqliteDialect,
+  type CompiledQuery,
   type DatabaseConnection,
   type Driver,
   type QueryResult,
@@ -162,7 +162,7 @@ export class SplitSqliteDialect extends SqliteDialect {
     super({ database: writeHandle });
   }
 
-  createDriver(): Driver {
+  override createDriver(): Driver {
     return new SplitSqliteDriver(this.writeHandle, this.readHandle);
   }
 }

@@ -3,8 +3,8 @@ import { serverBaseAddress } from '../../api/settings.ts';
 import { useSession } from '../../app/session.tsx';
 import { useTheme } from '../../app/theme.ts';
 import { VENDOR_SITE } from '../../app/update.ts';
-import { platform } from '../../platform/index.ts';
 import { BrandMark } from '../../ui/BrandMark.tsx';
+import { ExternalLink } from '../../ui/ExternalLink.tsx';
 import { useNotices } from '../../ui/notices.tsx';
 import { initials, roleLabel } from './accountText.ts';
 import { VersionRow } from './VersionRow.tsx';
@@ -41,24 +41,24 @@ export function AccountScreen() {
         </div>
       </section>
 
-      <ul className="acc-list">
+      <ul className="ws-list">
         <li>
-          <button type="button" className="acc-row" onClick={toggle}>
-            <span className="acc-row__icon">
+          <button type="button" className="ws-row" onClick={toggle}>
+            <span className="ws-row__icon">
               {theme === 'claro' ? <MoonIcon size={22} aria-hidden="true" /> : <SunIcon size={22} aria-hidden="true" />}
             </span>
-            <span className="acc-row__main">
-              <span className="acc-row__title">Usar tema {theme === 'claro' ? 'oscuro' : 'claro'}</span>
+            <span className="ws-row__main">
+              <span className="ws-row__title ws-row__title--wrap">Usar tema {theme === 'claro' ? 'oscuro' : 'claro'}</span>
             </span>
           </button>
         </li>
         <li>
-          <div className="acc-row">
-            <span className="acc-row__icon">
+          <div className="ws-row">
+            <span className="ws-row__icon">
               <HardDrivesIcon size={22} aria-hidden="true" />
             </span>
-            <span className="acc-row__main">
-              <span className="acc-row__title">Servidor</span>
+            <span className="ws-row__main">
+              <span className="ws-row__title ws-row__title--wrap">Servidor</span>
               <span className="acc-row__server zz-mono">{server}</span>
             </span>
           </div>
@@ -68,17 +68,10 @@ export function AccountScreen() {
         </li>
       </ul>
 
-      <a
-        className="acc-vendor"
-        href={VENDOR_SITE}
-        onClick={(e) => {
-          e.preventDefault();
-          platform.openExternal(VENDOR_SITE);
-        }}
-      >
+      <ExternalLink className="acc-vendor" href={VENDOR_SITE}>
         <BrandMark size={22} />
         <span>· una app de ZAVRO</span>
-      </a>
+      </ExternalLink>
 
       <button type="button" className="acc-signout" onClick={() => void signOut()}>
         <SignOutIcon size={20} weight="bold" aria-hidden="true" />

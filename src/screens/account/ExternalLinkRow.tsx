@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CaretRightIcon } from '@phosphor-icons/react';
-import { platform } from '../../platform/index.ts';
+import { ExternalLink } from '../../ui/ExternalLink.tsx';
 
 interface ExternalLinkRowProps {
   href: string;
@@ -13,20 +13,13 @@ interface ExternalLinkRowProps {
 /** A list row that opens its address outside the app. */
 export function ExternalLinkRow({ href, icon, title, sub, chevron = true }: ExternalLinkRowProps) {
   return (
-    <a
-      className="acc-row"
-      href={href}
-      onClick={(e) => {
-        e.preventDefault();
-        platform.openExternal(href);
-      }}
-    >
-      <span className="acc-row__icon">{icon}</span>
-      <span className="acc-row__main">
-        <span className="acc-row__title">{title}</span>
-        {sub && <span className="acc-row__sub">{sub}</span>}
+    <ExternalLink className="ws-row" href={href}>
+      <span className="ws-row__icon">{icon}</span>
+      <span className="ws-row__main">
+        <span className="ws-row__title ws-row__title--wrap">{title}</span>
+        {sub && <span className="ws-row__sub ws-row__sub--wrap">{sub}</span>}
       </span>
-      {chevron && <CaretRightIcon size={18} className="acc-row__chevron" aria-hidden="true" />}
-    </a>
+      {chevron && <CaretRightIcon size={18} className="ws-row__chevron" aria-hidden="true" />}
+    </ExternalLink>
   );
 }

@@ -1,5 +1,5 @@
 import { CaretRightIcon, DownloadSimpleIcon } from '@phosphor-icons/react';
-import { platform } from '../../platform/index.ts';
+import { ExternalLink } from '../../ui/ExternalLink.tsx';
 
 /** The published descriptor of a newer build, as the update check reports it. */
 export interface NewerBuild {
@@ -12,20 +12,13 @@ export interface NewerBuild {
 export function UpdateRow({ nueva }: { nueva: NewerBuild | null }) {
   if (!nueva) return null;
   return (
-    <a
-      className="evl-update"
-      href={nueva.url}
-      onClick={(e) => {
-        e.preventDefault();
-        platform.openExternal(nueva.url);
-      }}
-    >
+    <ExternalLink className="evl-update" href={nueva.url}>
       <DownloadSimpleIcon size={22} weight="bold" aria-hidden="true" />
       <span className="evl-update-text">
         <strong>Nueva versión {nueva.versionName}</strong>
         <span>{nueva.notas || 'Toca para descargar e instalar la actualización.'}</span>
       </span>
       <CaretRightIcon size={18} aria-hidden="true" />
-    </a>
+    </ExternalLink>
   );
 }

@@ -3,8 +3,8 @@ import { ArrowSquareOutIcon } from '@phosphor-icons/react';
 import { api } from '../../../api/catalogue.ts';
 import { BLOCK_NAMES, type InvitationTemplate } from '../../../api/types.ts';
 import { publicInvitationLink } from '../../../api/settings.ts';
-import { platform } from '../../../platform/index.ts';
 import type { GuardedAction } from '../../../ui/guardedAction.ts';
+import { ExternalLink } from '../../../ui/ExternalLink.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { NoteBox } from '../../../ui/NoteBox.tsx';
 import { useNotices } from '../../../ui/notices.tsx';
@@ -73,17 +73,10 @@ export function InvitationDesignScreen({ guard, templates }: InvitationDesignScr
         <MobileButton block variant={published ? undefined : 'primary'} loading={guard.busy} onClick={() => void togglePublished()}>
           {published ? 'Volver a borrador' : 'Publicar invitación'}
         </MobileButton>
-        <a
-          className="ws-link-btn"
-          href={preview}
-          onClick={(e) => {
-            e.preventDefault();
-            platform.openExternal(preview);
-          }}
-        >
+        <ExternalLink className="ws-link-btn" href={preview}>
           <ArrowSquareOutIcon size={18} aria-hidden="true" />
           Ver invitación
-        </a>
+        </ExternalLink>
       </div>
 
       <section className="ws-section" aria-labelledby="mm-plantilla">

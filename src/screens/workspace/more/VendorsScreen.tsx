@@ -2,9 +2,9 @@ import { PhoneIcon, WhatsappLogoIcon } from '@phosphor-icons/react';
 import type { Vendor } from '../../../api/types.ts';
 import { telLink, whatsAppLink } from '../../../model/contactLinks.ts';
 import { formatMoney, percentOf } from '../../../model/money.ts';
-import { platform } from '../../../platform/index.ts';
 import { Badge, type BadgeTone } from '../../../ui/Badge.tsx';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
+import { ExternalLink } from '../../../ui/ExternalLink.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { entryIcon } from './moreEntries.tsx';
@@ -40,17 +40,10 @@ function VendorCard({ vendor, eventName }: { vendor: Vendor; eventName: string }
             <PhoneIcon size={18} aria-hidden="true" />
             Llamar
           </a>
-          <a
-            className="ws-link-btn"
-            href={wa}
-            onClick={(e) => {
-              e.preventDefault();
-              platform.openExternal(wa);
-            }}
-          >
+          <ExternalLink className="ws-link-btn" href={wa}>
             <WhatsappLogoIcon size={18} aria-hidden="true" />
             WhatsApp
-          </a>
+          </ExternalLink>
         </div>
       )}
     </li>

@@ -1,29 +1,18 @@
 import { vi } from 'vitest';
 import type { PlanningTask, Vendor } from '../../../api/types.ts';
+import { task as baseTask, vendor as baseVendor } from '../../../model/fixtures.ts';
 import { createFakeApi } from '../testing/renderWorkspace.tsx';
 
 let seq = 0;
 
 export function vendor(over: Partial<Vendor> = {}): Vendor {
   seq += 1;
-  return {
-    id: `v${seq}`,
-    name: `Proveedor ${seq}`,
-    category: 'Banquete',
-    contact: '',
-    phone: '',
-    status: 'Contratado',
-    amount: 1000,
-    paid: 0,
-    estimated: 1000,
-    payments: [],
-    ...over,
-  };
+  return baseVendor({ id: `v${seq}`, name: `Proveedor ${seq}`, amount: 1000, estimated: 1000, ...over });
 }
 
 export function detail(over: Partial<PlanningTask> = {}): PlanningTask {
   seq += 1;
-  return { id: `t${seq}`, kind: 'detalle', title: `Detalle ${seq}`, note: '', done: false, due_date: null, area: '', ...over };
+  return baseTask({ id: `t${seq}`, kind: 'detalle', title: `Detalle ${seq}`, ...over });
 }
 
 /** The workspace's fake operations plus those of the More sub-screens. */

@@ -1,5 +1,5 @@
-import type { MouseEvent, ReactNode } from 'react';
-import { platform } from '../../../platform/index.ts';
+import type { ReactNode } from 'react';
+import { ExternalLink } from '../../../ui/ExternalLink.tsx';
 
 interface ExternalLinkButtonProps {
   href: string;
@@ -7,15 +7,11 @@ interface ExternalLinkButtonProps {
   className?: string;
 }
 
-/** A link to an outside app, opened through the platform rather than by the page itself. */
+/** A button-looking link to an outside app (phone, WhatsApp). */
 export function ExternalLinkButton({ href, children, className = 'ws-link-btn' }: ExternalLinkButtonProps) {
-  const open = (e: MouseEvent) => {
-    e.preventDefault();
-    platform.openExternal(href);
-  };
   return (
-    <a href={href} className={className} onClick={open} target="_blank" rel="noopener noreferrer">
+    <ExternalLink href={href} className={className} target="_blank" rel="noopener noreferrer">
       {children}
-    </a>
+    </ExternalLink>
   );
 }

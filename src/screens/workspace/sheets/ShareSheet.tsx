@@ -4,6 +4,7 @@ import { mailLink, smsLink, whatsAppLink } from '../../../model/contactLinks.ts'
 import { platform } from '../../../platform/index.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { copyToClipboard } from '../../../ui/clipboard.ts';
+import { ExternalLink } from '../../../ui/ExternalLink.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { NoteBox } from '../../../ui/NoteBox.tsx';
 import { useNotices } from '../../../ui/notices.tsx';
@@ -54,18 +55,10 @@ export function ShareSheet({ onClose }: { onClose(): void }) {
         )}
         <div className="mm-share__targets">
           {targets.map((t) => (
-            <a
-              key={t.label}
-              className="mm-share__target"
-              href={t.href}
-              onClick={(e) => {
-                e.preventDefault();
-                platform.openExternal(t.href);
-              }}
-            >
+            <ExternalLink key={t.label} className="mm-share__target" href={t.href}>
               {t.icon}
               <span>{t.label}</span>
-            </a>
+            </ExternalLink>
           ))}
         </div>
         <NoteBox>Este es el enlace general. Cada invitado tiene su enlace personal con nombre y pases.</NoteBox>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { MagnifyingGlassIcon, PaperPlaneTiltIcon, UserIcon } from '@phosphor-icons/react';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
@@ -7,6 +7,7 @@ import { filterCounts, visibleGuests, type GuestFilter } from '../guestRules.ts'
 import { FilterBar } from './guests/FilterBar.tsx';
 import { GuestRow } from './guests/GuestRow.tsx';
 import { SearchBox } from './guests/SearchBox.tsx';
+import './guests/guestList.css';
 
 /** The guest list: search, filters by reply, the reminder entry, and one row per guest. */
 export function GuestsTab() {
@@ -14,7 +15,18 @@ export function GuestsTab() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<GuestFilter>('Todos');
   const counts = useMemo(() => filterCounts(b.guests), [b.guests]);
-  const visible = useMemo(() => visibleGuests(b.guests, filter, search), [b.guests, filter, search]);
+  // The box echoes each key at once; the list follows as soon as it can, and a newer key interrupts it.
+  const listedSearch = useDeferredValue(search);
+  const visible = useMemo(() => visibleGuests(b.guests, filter, listedSearch), [b.guests, filter, listedSearch]);
+  const openGuest = useCallback((guestId: string) => setSheet({ kind: 'invitado', guestId }), [setSheet]);
+  const rows = useMemo(() => {
+    const shown = new Set(visible.map((g) => g.id));
+    return b.guests.map((g) => (
+      <li key={g.id} hidden={!shown.has(g.id)}>
+        <GuestRow guest={g} onOpen={openGuest} />
+      </li>
+    ));
+  }, [b.guests, visible, openGuest]);
 
   if (b.guests.length === 0) {
     return (
@@ -44,18 +56,14 @@ export function GuestsTab() {
           Recordar a {ins.pendInv} pendientes
         </MobileButton>
       )}
-      <ul className="ws-list" aria-label="Invitados" aria-live="polite">
-        {visible.map((g) => (
-          <li key={g.id}>
-            <GuestRow guest={g} onOpen={() => setSheet({ kind: 'invitado', guestId: g.id })} />
-          </li>
-        ))}
+      <ul className={`ws-list ws-guests${visible.length === 0 ? ' ws-guests--none' : ''}`} aria-label="Invitados" aria-live="polite">
+        {rows}
       </ul>
       {visible.length === 0 && (
         <EmptyState
           icon={<MagnifyingGlassIcon size={28} aria-hidden="true" />}
           title="Nadie coincide"
-          text={search ? `No hay invitados que coincidan con “${search}”.` : 'No hay invitados con este filtro.'}
+          text={listedSearch ? `No hay invitados que coincidan con “${listedSearch}”.` : 'No hay invitados con este filtro.'}
           action={
             <MobileButton
               onClick={() => {

@@ -1,13 +1,20 @@
+import { memo } from 'react';
 import type { Guest } from '../../../../api/types.ts';
 import { Badge } from '../../../../ui/Badge.tsx';
 import { guestStatusLabel } from '../../../../ui/guestStatus.ts';
 import { guestRowNote } from '../../guestRules.ts';
 
-export function GuestRow({ guest, onOpen }: { guest: Guest; onOpen(): void }) {
+interface GuestRowProps {
+  guest: Guest;
+  /** Stable across renders, so a keystroke in the search redraws no row whose guest is unchanged. */
+  onOpen(guestId: string): void;
+}
+
+export const GuestRow = memo(function GuestRow({ guest, onOpen }: GuestRowProps) {
   const status = guestStatusLabel(guest);
   const group = guest.group_name || 'Sin grupo';
   return (
-    <button type="button" className="ws-row ws-guest" onClick={onOpen}>
+    <button type="button" className="ws-row ws-guest" onClick={() => onOpen(guest.id)}>
       <span className="ws-avatar" aria-hidden="true">
         {guest.name.charAt(0)}
       </span>
@@ -24,4 +31,4 @@ export function GuestRow({ guest, onOpen }: { guest: Guest; onOpen(): void }) {
       </span>
     </button>
   );
-}
+});
