@@ -56,7 +56,8 @@ export async function searchKeystrokes(browser: Browser, url: string, token: str
     await search.focus();
     await throttle(page, false);
     const samples: number[] = [];
-    const keys = ['7', 'Backspace', '3', 'Backspace', '9', 'Backspace', '1', 'Backspace'];
+    // Each key must change the list: every seeded phone holds a 1 and a 0, so those would not.
+    const keys = ['7', 'Backspace', '3', 'Backspace', '9', 'Backspace', '8', 'Backspace'];
     for (let i = 0; i < keystrokes; i++) {
       await page.evaluate(armKeyProbe('.ws-page', 10_000));
       await page.keyboard.press(keys[i % keys.length]);

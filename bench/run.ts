@@ -98,96 +98,86 @@ async function largeEventRows(browser: Browser): Promise<void> {
 }
 
 async function loadRows(server: BenchServer, bundlePath: string, token: string): Promise<void> {
-  {
-    say(`GET bundle and GET health, 20 clients × ${LOAD_SECONDS} s each`);
-    const health = await loadPath(server.url, '/api/health', null, 20, LOAD_SECONDS);
-    const bundle = await loadPath(server.url, bundlePath, token, 20, LOAD_SECONDS);
-    rows.push({
-      name: 'GET bundle, 20 clients, gzip: p99',
-      figure: `${bundle.p99} ms (p50 ${bundle.p50} ms)`,
-      floor: `health p99 ${health.p99} ms`,
-      ratio: ratio(bundle.p99, health.p99),
-      budget: '≤ 50 ms',
-      pass: bundle.p99 <= 50 && bundle.errors === 0,
-    });
-    rows.push({
-      name: 'GET bundle, 20 clients, gzip: throughput',
-      figure: `${Math.round(bundle.rps)} req/s`,
-      floor: `health ${Math.round(health.rps)} req/s`,
-      ratio: `${((bundle.rps / health.rps) * 100).toFixed(1)} %`,
-      budget: '≥ 20 % of floor',
-      pass: bundle.rps >= 0.2 * health.rps,
-    });
-
-  }
+  say(`GET bundle and GET health, 20 clients × ${LOAD_SECONDS} s each`);
+  const health = await loadPath(server.url, '/api/health', null, 20, LOAD_SECONDS);
+  const bundle = await loadPath(server.url, bundlePath, token, 20, LOAD_SECONDS);
+  rows.push({
+    name: 'GET bundle, 20 clients, gzip: p99',
+    figure: `${bundle.p99} ms (p50 ${bundle.p50} ms)`,
+    floor: `health p99 ${health.p99} ms`,
+    ratio: ratio(bundle.p99, health.p99),
+    budget: '≤ 50 ms',
+    pass: bundle.p99 <= 50 && bundle.errors === 0,
+  });
+  rows.push({
+    name: 'GET bundle, 20 clients, gzip: throughput',
+    figure: `${Math.round(bundle.rps)} req/s`,
+    floor: `health ${Math.round(health.rps)} req/s`,
+    ratio: `${((bundle.rps / health.rps) * 100).toFixed(1)} %`,
+    budget: '≥ 20 % of floor',
+    pass: bundle.rps >= 0.2 * health.rps,
+  });
 }
 
 async function doorRows(server: BenchServer, big: SeededEvent): Promise<void> {
   const token = big.token;
-  {
-    // The door devices take the first guests; the scans below the last ones, still to arrive.
-    const doorGuests = big.guestIds.slice(0, big.guestIds.length - SCANS - 5);
-    say(`check-in + bundle reload, 10 devices × ${LOAD_SECONDS} s`);
-    const door = await doorDevices(server.url, big.eventId, token, doorGuests, 10, LOAD_SECONDS);
-    rows.push({
-      name: 'POST checkin + bundle reload, 10 devices: p99',
-      figure: `${ms(door.p99)} (p50 ${ms(door.p50)}, ${door.pairs} pairs, ${door.errors} errors)`,
-      floor: '—',
-      ratio: '—',
-      budget: '≤ 80 ms, no errors',
-      pass: door.p99 <= 80 && door.errors === 0,
-    });
+  // The door devices take the first guests; the scans below the last ones, still to arrive.
+  const doorGuests = big.guestIds.slice(0, big.guestIds.length - SCANS - 5);
+  say(`check-in + bundle reload, 10 devices × ${LOAD_SECONDS} s`);
+  const door = await doorDevices(server.url, big.eventId, token, doorGuests, 10, LOAD_SECONDS);
+  rows.push({
+    name: 'POST checkin + bundle reload, 10 devices: p99',
+    figure: `${ms(door.p99)} (p50 ${ms(door.p50)}, ${door.pairs} pairs, ${door.errors} errors)`,
+    floor: '—',
+    ratio: '—',
+    budget: '≤ 80 ms, no errors',
+    pass: door.p99 <= 80 && door.errors === 0,
+    note: `check-in alone p99 ${ms(door.checkinP99)}, reload alone p99 ${ms(door.reloadP99)}`,
+  });
 
-    const sizes = await bundleSizes(server.url, big.eventId, token);
-    rows.push({
-      name: 'bundle reply, 2,000 guests',
-      figure: `${kb(sizes.compressed)} ${sizes.encoding ?? 'uncompressed'}`,
-      floor: `raw ${kb(sizes.raw)}`,
-      ratio: ratio(sizes.compressed, sizes.raw),
-      budget: 'report both',
-      pass: null,
-    });
-
-  }
+  const sizes = await bundleSizes(server.url, big.eventId, token);
+  rows.push({
+    name: 'bundle reply, 2,000 guests',
+    figure: `${kb(sizes.compressed)} ${sizes.encoding ?? 'uncompressed'}`,
+    floor: `raw ${kb(sizes.raw)}`,
+    ratio: ratio(sizes.compressed, sizes.raw),
+    budget: 'report both',
+    pass: null,
+  });
 }
 
 async function searchRow(browser: Browser, server: BenchServer, token: string): Promise<void> {
-  {
-    say(`guests search, ${KEYSTROKES} keystrokes`);
-    const keys = await searchKeystrokes(browser, server.url, token, 'Boda grande de prueba', KEYSTROKES);
-    const keyMedian = median(keys.filter((k) => k >= 0));
-    rows.push({
-      name: 'guests search, keystroke → list updated (4× CPU)',
-      figure: `median ${ms(keyMedian)}`,
-      floor: '—',
-      ratio: '—',
-      budget: '≤ 50 ms',
-      pass: keys.every((k) => k >= 0) && keyMedian <= 50,
-      note: `keystrokes ${keys.map(Math.round).join(', ')} ms (Backspace ones redraw all 2,000)`,
-    });
-
-  }
+  say(`guests search, ${KEYSTROKES} keystrokes`);
+  const keys = await searchKeystrokes(browser, server.url, token, 'Boda grande de prueba', KEYSTROKES);
+  const keyMedian = median(keys.filter((k) => k >= 0));
+  rows.push({
+    name: 'guests search, keystroke → list updated (4× CPU)',
+    figure: `median ${ms(keyMedian)}`,
+    floor: '—',
+    ratio: '—',
+    budget: '≤ 50 ms',
+    pass: keys.every((k) => k >= 0) && keyMedian <= 50,
+    note: `keystrokes ${keys.map(Math.round).join(', ')} ms (each Backspace shows all 2,000 rows again)`,
+  });
 }
 
 async function scanRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent): Promise<void> {
   const scanGuests = big.guestIds.slice(-SCANS);
-  {
-    say(`scan to result, ${SCANS} scans`);
-    try {
-      const scans = await scanToResult(browser, server.url, token, 'Boda grande de prueba', scanGuests);
-      const scanMedian = median(scans.filter((s) => s >= 0));
-      rows.push({
-        name: 'scan → result sheet, 2,000 guests (4× CPU, loopback)',
-        figure: `median ${ms(scanMedian)}`,
-        floor: '—',
-        ratio: '—',
-        budget: '≤ 250 ms',
-        pass: scans.every((s) => s >= 0) && scanMedian <= 250,
-        note: `scans ${scans.map(Math.round).join(', ')} ms`,
-      });
-    } catch (err) {
-      rows.push({ name: 'scan → result sheet', figure: 'not measured', floor: '—', ratio: '—', budget: '≤ 250 ms', pass: false, note: String(err).split('\n')[0] });
-    }
+  say(`scan to result, ${SCANS} scans`);
+  try {
+    const scans = await scanToResult(browser, server.url, token, 'Boda grande de prueba', scanGuests);
+    const scanMedian = median(scans.filter((s) => s >= 0));
+    rows.push({
+      name: 'scan → result sheet, 2,000 guests (4× CPU, loopback)',
+      figure: `median ${ms(scanMedian)}`,
+      floor: '—',
+      ratio: '—',
+      budget: '≤ 250 ms',
+      pass: scans.every((s) => s >= 0) && scanMedian <= 250,
+      note: `scans ${scans.map(Math.round).join(', ')} ms`,
+    });
+  } catch (err) {
+    rows.push({ name: 'scan → result sheet', figure: 'not measured', floor: '—', ratio: '—', budget: '≤ 250 ms', pass: false, note: String(err).split('\n')[0] });
   }
 }
 
@@ -227,7 +217,8 @@ async function main(): Promise<void> {
   }
   if (wanted('memory')) await memoryRow();
   console.log(`\n${renderTable(rows)}\n`);
-  console.log(`Node ${process.version}; ${QUICK ? 'quick run' : 'full run'}; mixed load ${MIX_MINUTES} min.`);
+  const scope = ONLY ? `only ${[...ONLY].join(', ')}` : `mixed load ${MIX_MINUTES} min`;
+  console.log(`Node ${process.version}; ${QUICK ? 'quick run' : 'full run'}; ${scope}.`);
 }
 
 main().catch((err: unknown) => {

@@ -29,6 +29,9 @@ export async function phoneContext(browser: Browser, token?: string): Promise<Br
     timezoneId: 'America/Mexico_City',
     // The probes are evaluated as text, which the server's content policy would refuse.
     bypassCSP: true,
+    // The app's service worker would answer the scanner chunk itself, past the stand-in routed below;
+    // every context starts with an empty cache anyway, so a first visit never has one.
+    serviceWorkers: 'block',
   });
   if (token) await context.addInitScript((t) => localStorage.setItem('velanto.token', t), token);
   return context;
