@@ -17,6 +17,16 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,
+    // On a slow phone network every extra file of the first screen costs a round trip, so the
+    // modules the first screens share go in one chunk and all CSS in one file.
+    cssCodeSplit: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'shell', test: /src[\\/](app|api|ui|model|platform|styles)[\\/]|node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
   server: {
     proxy: {

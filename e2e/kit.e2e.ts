@@ -119,6 +119,9 @@ test.describe('theme', () => {
     await openKit(page, server.url, 'dark');
     await page.getByRole('button', { name: 'Usar tema claro' }).click();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'claro');
+    // The colours change with a transition: read them once it has ended.
+    const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+    await settled();
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -126,6 +129,7 @@ test.describe('theme', () => {
     await expect(page.getByRole('heading', { name: 'Kit de interfaz' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'claro');
     await expect(page.getByRole('button', { name: 'Usar tema oscuro' })).toBeVisible();
+    await settled();
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
     expect(await page.evaluate(() => localStorage.getItem('velanto.tema'))).toBe('claro');
   });
