@@ -11,11 +11,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { EventBundle } from '../src/api/types.ts';
+import { freePort } from '../scripts/freePort.ts';
 
 export interface MixedLoadOptions {
   baseUrl: string;
@@ -235,15 +235,6 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
   };
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 /** Starts a server of this repository on a fresh data folder; answers its address and a way to stop it. */
 export interface OwnServer {

@@ -7,12 +7,12 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { EventBundle } from '../src/api/types.ts';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { freePort } from '../scripts/freePort.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const GUESTS = 2000;
@@ -26,16 +26,6 @@ function median(samples: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 function buildApp(): string {
   const out = path.join(ROOT, '.tmp', 'bench-scan-dist');
