@@ -6,6 +6,7 @@ import type { Session } from '../api/types.ts';
 import { LoadingScreen } from './LoadingScreen.tsx';
 import { OfflineScreen } from './OfflineScreen.tsx';
 import { SignInScreen } from './SignInScreen.tsx';
+import { dropPrefetchedEvents, prefetchEvents } from '../api/prefetch.ts';
 
 export interface SessionContextValue {
   session: Session;
@@ -44,12 +45,14 @@ export function SessionGate({ children }: { children: ReactNode }) {
       return;
     }
     setState({ kind: 'restoring' });
+    prefetchEvents();
     api.me().then(
       (session) => {
         // `me` does not answer the token: the stored one stays as it is.
         if (alive.current) setState({ kind: 'signed', session });
       },
       (error: unknown) => {
+        dropPrefetchedEvents();
         if (!alive.current) return;
         if (error instanceof ApiError && error.status === 0) {
           setOffline(true);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CalendarPlusIcon, PlusIcon, WarningCircleIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
+import { takePrefetchedEvents } from '../../api/prefetch.ts';
 import type { EventSummary } from '../../api/types.ts';
 import { useBackHandler } from '../../app/backStack.ts';
 import { useSession } from '../../app/session.tsx';
@@ -39,7 +40,7 @@ export function EventListScreen({ onOpen }: EventListScreenProps) {
   const load = useCallback(async () => {
     setLoadError('');
     try {
-      const reply = await api.events();
+      const reply = await (takePrefetchedEvents() ?? api.events());
       if (shown.current) setEvents(reply);
     } catch (error) {
       // Earlier cards stay below the error panel.
