@@ -4,6 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ARTIFACTS, E2E_DIST, ROOT } from './paths.ts';
+import { apiCall } from '../scripts/apiCall.ts';
 import { freePort } from '../scripts/freePort.ts';
 
 export { expect };
@@ -73,17 +74,7 @@ export class TestServer {
 
   /** Calls the API directly (set-up for a test, not what the test checks). */
   async api<T = unknown>(method: string, apiPath: string, body?: unknown, token?: string): Promise<T> {
-    const r = await fetch(`${this.url}/api${apiPath}`, {
-      method,
-      headers: {
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    });
-    const data = (await r.json().catch(() => ({}))) as T;
-    if (!r.ok) throw new Error(`${method} ${apiPath} → ${r.status} ${JSON.stringify(data)}`);
-    return data;
+    return apiCall<T>(this.url, method, apiPath, body, token);
   }
 
   /** Creates the first (técnico) account and answers its token. */

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { apiCall } from '../../scripts/apiCall.ts';
 import { freePort } from '../../scripts/freePort.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -79,17 +80,7 @@ export class BenchServer {
   }
 
   async api<T = unknown>(method: string, apiPath: string, body?: unknown, token?: string): Promise<T> {
-    const r = await fetch(`${this.url}/api${apiPath}`, {
-      method,
-      headers: {
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    });
-    const data = (await r.json().catch(() => ({}))) as T;
-    if (!r.ok) throw new Error(`${method} ${apiPath} → ${r.status} ${JSON.stringify(data)}`);
-    return data;
+    return apiCall<T>(this.url, method, apiPath, body, token);
   }
 }
 
