@@ -1,12 +1,16 @@
 import type {
   AccountForm,
+  CheckinRequest,
   CheckinResult,
   EventBundle,
   EventInfo,
+  EventMember,
   EventSummary,
   EventTable,
   Guest,
+  ImportRowError,
   InvitationTemplate,
+  MemberRole,
   NewEventForm,
   NewGuestForm,
   ReminderMessage,
@@ -19,11 +23,8 @@ import { publicBaseAddress } from './settings.ts';
 /** A body the caller composes freely (operations no screen of this app calls). */
 type Fields = Record<string, unknown>;
 
-/** Extra fields of a check-in; this app sends only `undo`. */
-export interface CheckinExtra {
-  undo?: boolean;
-  [field: string]: unknown;
-}
+/** Extra fields of a check-in besides its code. */
+export type CheckinExtra = Omit<CheckinRequest, 'code'> & Fields;
 
 /** What a patch of EventInfo may carry; the app sends exactly one of these. */
 export type EventPatch = Partial<Pick<EventInfo, 'status' | 'template' | 'blocks'>> & Fields;
@@ -66,11 +67,19 @@ export const api = {
   // The only parameter that may hold arbitrary text, so the only one encoded.
   slug: (text?: string) => apiRequest('GET', `/slug/${encodeURIComponent(text || 'x')}`),
   demo: () => apiRequest<{ id: string }>('POST', '/demo'),
-  addMember: (eventId: string, email: string) => apiRequest('POST', `/events/${eventId}/members`, { email }),
+  revision: (eventId: string) => apiRequest<{ revision: number }>('GET', `/events/${eventId}/revision`),
+  members: (eventId: string) => apiRequest<EventMember[]>('GET', `/events/${eventId}/members`),
+  addMember: (eventId: string, email: string, role?: MemberRole) =>
+    apiRequest('POST', `/events/${eventId}/members`, role ? { email, role } : { email }),
+  updateMember: (eventId: string, userId: string, role: MemberRole) =>
+    apiRequest('PATCH', `/events/${eventId}/members/${userId}`, { role }),
+  removeMember: (eventId: string, userId: string) => apiRequest('DELETE', `/events/${eventId}/members/${userId}`),
 
   // Guests, arrivals and seating
   addGuest: (eventId: string, guest: NewGuestForm) => apiRequest('POST', `/events/${eventId}/guests`, guest),
-  importGuests: (eventId: string, rows: unknown[]) => apiRequest('POST', `/events/${eventId}/guests/import`, { rows }),
+  /** All rows or none: a refusal's `ApiError.body.rows` lists every bad row as `ImportRowError`. */
+  importGuests: (eventId: string, rows: unknown[]) =>
+    apiRequest<{ added: number; rows?: ImportRowError[] }>('POST', `/events/${eventId}/guests/import`, { rows }),
   updateGuest: (eventId: string, guestId: string, patch: GuestPatch) =>
     apiRequest('PATCH', `/events/${eventId}/guests/${guestId}`, patch),
   deleteGuest: (eventId: string, guestId: string) => apiRequest('DELETE', `/events/${eventId}/guests/${guestId}`),

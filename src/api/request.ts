@@ -5,10 +5,17 @@ export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 /** The failure of every server operation: status 0 when no reply came. */
 export class ApiError extends Error {
   readonly status: number;
-  constructor(status: number, message: string) {
+  // Private, so two failures with the same status and message still compare equal.
+  readonly #body: Record<string, unknown>;
+  constructor(status: number, message: string, body: Record<string, unknown> = {}) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.#body = body;
+  }
+  /** The failure reply's JSON record, for the few callers that need more than its message. */
+  get body(): Record<string, unknown> {
+    return this.#body;
   }
 }
 
@@ -57,7 +64,7 @@ export async function apiRequest(method: HttpMethod, path: string, body?: unknow
   if (!ok) {
     if (reply.status === 401 && token && unauthorizedHandler) unauthorizedHandler();
     const error = (data as { error?: unknown }).error;
-    throw new ApiError(reply.status, typeof error === 'string' && error ? error : `Error ${reply.status}`);
+    throw new ApiError(reply.status, typeof error === 'string' && error ? error : `Error ${reply.status}`, data as Record<string, unknown>);
   }
   return data;
 }

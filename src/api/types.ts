@@ -72,6 +72,8 @@ export interface Guest {
   responded_at: TimeStamp | null;
   checked_in_at: TimeStamp | null;
   message: string;
+  /** Persons of this invitation who have arrived so far; `checked_in_at` is the first arrival. */
+  arrived?: number;
 }
 
 export interface Attendee {
@@ -168,6 +170,10 @@ export interface EventBundle {
   timeline: TimelineEntry[];
   milestones: Milestone[];
   documents: EventDocument[];
+  /** Grows by one with every change to the event; a patch applies only to the revision before it. */
+  revision?: number;
+  /** What the session may do on this event (its membership role may grant less than its account). */
+  permissions?: string[];
 }
 
 export interface EventSummary {
@@ -195,9 +201,61 @@ export interface InvitationTemplate {
   accent: string;
 }
 
+export interface CheckinRequest {
+  code: string;
+  /** With `client_id`, takes back that one arrival; without, clears every arrival of the invitation. */
+  undo?: boolean;
+  /** Persons arriving now; the server caps the total at the invitation's passes. */
+  count?: number;
+  /** Made on the phone, so a queued arrival sent twice is registered once. */
+  client_id?: string;
+  /** When the arrival happened on the phone (queued while offline). */
+  at?: TimeStamp;
+}
+
 export interface CheckinResult {
   guest?: Guest;
+  /** True when the invitation had already arrived in full, so this request added nobody. */
   already: boolean;
+  /** Persons this request added (or took back, on undo). */
+  added?: number;
+  /** The time of the invitation's first arrival. */
+  first_at?: TimeStamp | null;
+  /** True when this `client_id` had been applied before: the reply repeats its outcome. */
+  duplicate?: boolean;
+  /** The event's revision after the change. */
+  revision?: number;
+  /** The invitation's persons after the change. */
+  attendees?: Attendee[];
+}
+
+/** One message of an event's live stream: the records a change touched, and the revision it made. */
+export interface LiveChange {
+  revision: number;
+  guests?: Guest[];
+  attendees?: Attendee[];
+  /** Guests deleted by the change (their attendees go with them). */
+  removed_guests?: string[];
+  /** The change touched more than these records carry: load the event again. */
+  reload?: boolean;
+}
+
+/** Roles a member can hold on one event: full organiser, door only, read only. */
+export type MemberRole = 'organizador' | 'staff' | 'lectura';
+
+export interface EventMember {
+  user_id: string;
+  name: string;
+  email: string;
+  role: MemberRole;
+  /** The account that created the event; it cannot be removed or demoted. */
+  owner: boolean;
+}
+
+/** A row the import refused, numbered from 1 as the rows were sent. */
+export interface ImportRowError {
+  row: number;
+  error: string;
 }
 
 export interface ReminderRecipient {
