@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { CheckinResult, ReminderRecipient } from '../../../src/api/types.ts';
+import type { ReminderRecipient } from '../../../src/api/types.ts';
 import { longDate } from '../../../src/model/dates.ts';
 import { requireAuth } from '../auth/middleware.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
@@ -10,14 +10,10 @@ import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { changeEvent, userOf } from './access.ts';
 import { MAX_PASSES, NAME_MAX, NOTE_MAX, SHORT_MAX, count, guestStatus, requiredText, text } from './bodies.ts';
-import { toGuest } from './bundle.ts';
-import { bundleCacheFor, type RevisionStep } from './bundleCache.ts';
 import { applyGuestReply } from './guests.ts';
 import { newId } from './ids.ts';
 
 const GUEST_NOT_FOUND = 'No encontramos esta invitación';
-const UNKNOWN_CODE = 'No reconocemos este código';
-const OTHER_EVENT = 'Esta invitación es de otro evento';
 const MAX_IMPORT = 5000;
 
 const guestFields = {
@@ -57,8 +53,6 @@ const attendeePatch = z.object({
   menu_choice: text(SHORT_MAX).optional(),
   seat: z.int().min(0).max(99).nullable().optional(),
 });
-
-const checkinBody = z.object({ code: requiredText(2000), undo: z.boolean().optional() });
 
 const sendBody = z.object({
   channel: z.enum(['WhatsApp', 'Email', 'SMS']),
@@ -116,25 +110,6 @@ async function insertGuest(trx: Kysely<Database>, eventId: string, guest: NewGue
 async function nextGuestSort(trx: Kysely<Database>, eventId: string): Promise<number> {
   const row = await trx.selectFrom('guests').select((eb) => eb.fn.max('sort').as('max')).where('event_id', '=', eventId).executeTakeFirst();
   return row?.max === null || row?.max === undefined ? 0 : Number(row.max) + 1;
-}
-
-/**
- * A scanned code is either a guest id or a personal link ".../i/{slug}/{guestId}"; query and
- * fragment are ignored. Answers the guest id to look up, or null when the text is neither.
- */
-export function guestIdFromCode(code: string): string | null {
-  const trimmed = code.trim();
-  if (!trimmed.includes('/')) return /^[A-Za-z0-9_-]{1,100}$/.test(trimmed) ? trimmed : null;
-  const path = trimmed.split(/[?#]/)[0];
-  const segments = path.split('/').filter(Boolean);
-  if (segments.length < 3 || segments[segments.length - 3] !== 'i') return null;
-  let id: string;
-  try {
-    id = decodeURIComponent(segments[segments.length - 1]);
-  } catch {
-    return null;
-  }
-  return /^[A-Za-z0-9_-]{1,100}$/.test(id) ? id : null;
 }
 
 /** The base of personal links: an http(s) address without query, fragment or trailing slash. */
@@ -258,52 +233,6 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
       if (Object.keys(patch).length > 0) await trx.updateTable('attendees').set(patch).where('id', '=', attendeeId).execute();
     }, () => ({ attendee: attendeeId, fields: Object.keys(patch) }));
     return c.json({ ok: true });
-  });
-
-  r.post('/events/:id/checkin', requireAuth, async (c) => {
-    const user = userOf(c);
-    const eventId = c.req.param('id');
-    const body = await readJson(c, checkinBody, 'Falta el código de la invitación');
-    const guestId = guestIdFromCode(body.code);
-    let change: { eventId: string; step: RevisionStep } | null = null;
-    const result = await changeEvent(
-      deps,
-      user,
-      eventId,
-      'checkin.registrar',
-      body.undo ? 'entrada.deshacer' : 'entrada.registrar',
-      async ({ trx, now, event, step }): Promise<CheckinResult> => {
-        if (step) change = { eventId: event.id, step };
-        const owner = guestId ? await trx.selectFrom('guests').select('event_id').where('id', '=', guestId).executeTakeFirst() : undefined;
-        if (!guestId || !owner) fail(404, UNKNOWN_CODE);
-        if (owner.event_id !== eventId) fail(404, OTHER_EVENT);
-        let already: boolean;
-        if (body.undo) {
-          const cleared = await trx.updateTable('guests').set({ checked_in_at: null }).where('id', '=', guestId).where('event_id', '=', eventId).executeTakeFirst();
-          already = Number(cleared.numUpdatedRows) > 0;
-        } else {
-          // The condition makes the arrival a single atomic claim: of two devices scanning at once, one wins.
-          const claimed = await trx
-            .updateTable('guests')
-            .set({ checked_in_at: now.toISOString() })
-            .where('id', '=', guestId)
-            .where('event_id', '=', eventId)
-            .where('checked_in_at', 'is', null)
-            .executeTakeFirst();
-          already = Number(claimed.numUpdatedRows) === 0;
-        }
-        const guest = await trx.selectFrom('guests').selectAll().where('id', '=', guestId).executeTakeFirstOrThrow();
-        return { guest: toGuest(guest), already };
-      },
-      (r) => ({ guest: r.guest?.id, already: r.already }),
-    );
-    // Committed: the door's next reload gets this guest from the cached bundle, without re-reading every list.
-    const arrived = result.guest;
-    if (change && arrived) {
-      const { eventId: id, step } = change;
-      bundleCacheFor(deps.db).patchGuest(id, step, arrived);
-    }
-    return c.json(result);
   });
 
   r.post('/events/:id/sends', requireAuth, async (c) => {

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { checkinRoutes } from '../checkin/routes.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { documentRoutes } from './documentRoutes.ts';
 import { eventCrudRoutes } from './eventRoutes.ts';
@@ -14,6 +15,7 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   r.route('/', eventCrudRoutes(deps));
   r.route('/', guestRoutes(deps));
+  r.route('/', checkinRoutes(deps));
   r.route('/', seatingRoutes(deps));
   r.route('/', itemRoutes(deps));
   r.route('/', documentRoutes(deps));
