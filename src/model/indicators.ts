@@ -1,4 +1,14 @@
-import type { Attendee, EventBundle, PlanningTask, Vendor, VendorPayment } from '../api/types.ts';
+import type {
+  Attendee,
+  EventBundle,
+  EventStatus,
+  EventTable,
+  Guest,
+  Milestone,
+  PlanningTask,
+  Vendor,
+  VendorPayment,
+} from '../api/types.ts';
 import { daysUntil, dueText, shortDate } from './dates.ts';
 import { formatMoney } from './money.ts';
 import { capacityForShape } from './seating.ts';
@@ -105,7 +115,7 @@ export function channelOf(guest: { channel?: string | null }): string {
 }
 
 /** Unpaid, dated payments due within three weeks (overdue included), by vendor then payment. */
-export function upcomingPayments(vendors: Vendor[], now: Date = new Date()): UpcomingPayment[] {
+export function upcomingPayments(vendors: readonly Vendor[], now: Date = new Date()): UpcomingPayment[] {
   const result: UpcomingPayment[] = [];
   for (const vendor of vendors) {
     for (const payment of vendor.payments) {
@@ -119,10 +129,33 @@ export function upcomingPayments(vendors: Vendor[], now: Date = new Date()): Upc
 
 const rate = (part: number, whole: number) => `${Math.round((part / whole) * 100)}%`;
 
-/** Every figure the workspace shows for one loaded bundle, in a handful of passes. */
-export function computeIndicators(bundle: EventBundle, now: Date = new Date()): EventIndicators {
-  const { event, guests, attendees, tables, vendors, tasks, milestones, documents } = bundle;
+export interface GuestTally {
+  /** Passes handed out. */
+  total: number;
+  /** Persons coming, from confirmed invitations. */
+  si: number;
+  /** Passes declined. */
+  no: number;
+  /** Passes still unanswered. */
+  pend: number;
+  /** Invitations still unanswered. */
+  pendInv: number;
+  /** Unanswered invitations that were opened. */
+  pendOpened: number;
+  aperturas: number;
+  /** Replies over openings. */
+  conversion: string;
+  checkedIn: number;
+  channels: ChannelStat[];
+}
 
+/** Persons an arrival counts for: at least one, whatever the reply said. */
+export function arrivedPersons(guest: Pick<Guest, 'checked_in_at' | 'attending'>): number {
+  return guest.checked_in_at ? Math.max(1, guest.attending) : 0;
+}
+
+/** Replies, openings, arrivals and per-channel activity of the invitations. */
+export function tallyGuests(guests: readonly Guest[]): GuestTally {
   let total = 0;
   let si = 0;
   let no = 0;
@@ -146,7 +179,7 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
     }
     if (g.opened_at) aperturas++;
     if (g.responded_at) responded++;
-    if (g.checked_in_at) checkedIn += Math.max(1, g.attending);
+    checkedIn += arrivedPersons(g);
     const tally = channelTally.get(channelOf(g));
     if (tally) {
       tally.guests++;
@@ -156,13 +189,45 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
       }
     }
   }
+  const channels: ChannelStat[] = CHANNEL_LABELS.map((label) => {
+    const { guests: count, sent, opened } = channelTally.get(label) ?? { guests: 0, sent: 0, opened: 0 };
+    // Links and printed codes reach every guest on them; sent counts only what left by message.
+    const countsAll = label === 'Enlace' || label === 'QR impreso';
+    return { label, enviados: countsAll ? count : sent, tasa: sent ? `${rate(opened, sent)} abiertos` : '—' };
+  });
+  return {
+    total,
+    si,
+    no,
+    pend,
+    pendInv,
+    pendOpened,
+    aperturas,
+    conversion: aperturas > 0 ? rate(responded, aperturas) : '—',
+    checkedIn,
+    channels,
+  };
+}
 
+export interface OverFullTable {
+  n: number;
+  excess: number;
+}
+
+export interface SeatingTally {
+  sinMesa: Attendee[];
+  occ: Map<number, Attendee[]>;
+  sentados: number;
+  /** Places left across the room's tables, never below zero. */
+  freeSeats: number;
+  overFull: OverFullTable[];
+}
+
+/** Where the confirmed persons sit, and which tables hold more than they seat. */
+export function tallySeating(attendees: readonly Attendee[], tables: readonly EventTable[]): SeatingTally {
   const sinMesa: Attendee[] = [];
   const occ = new Map<number, Attendee[]>();
-  const restrCount = new Map<string, number>();
-  const dishes = new Map<string, number>();
   let confirmed = 0;
-  let restrictedWithoutDish = 0;
   for (const a of attendees) {
     if (a.guest_status !== 'confirmado') continue;
     confirmed++;
@@ -173,25 +238,55 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
     } else {
       sinMesa.push(a);
     }
-    if (a.restriction) {
-      restrCount.set(a.restriction, (restrCount.get(a.restriction) ?? 0) + 1);
-      if (!a.menu_choice) restrictedWithoutDish++;
-    }
-    if (a.menu_choice) dishes.set(a.menu_choice, (dishes.get(a.menu_choice) ?? 0) + 1);
   }
   const sentados = confirmed - sinMesa.length;
-  // Array.prototype.sort is stable, so equal counts keep their order of first occurrence.
-  const conteoMenu = [...dishes].map(([label, n]) => ({ label, n })).sort((a, b) => b.n - a.n);
-
   let totalCapacity = 0;
-  const overFull: { n: number; excess: number }[] = [];
+  const overFull: OverFullTable[] = [];
   for (const t of tables) {
     const capacity = capacityForShape(t.shape);
     totalCapacity += capacity;
     const seated = occ.get(t.n)?.length ?? 0;
     if (seated > capacity) overFull.push({ n: t.n, excess: seated - capacity });
   }
+  return { sinMesa, occ, sentados, freeSeats: Math.max(0, totalCapacity - sentados), overFull };
+}
 
+export interface MenuTally {
+  restrCount: Map<string, number>;
+  conteoMenu: ChoiceCount[];
+  restrictedWithoutDish: number;
+}
+
+/** Dishes chosen and dietary restrictions of the confirmed persons. */
+export function tallyMenu(attendees: readonly Attendee[]): MenuTally {
+  const restrCount = new Map<string, number>();
+  const dishes = new Map<string, number>();
+  let restrictedWithoutDish = 0;
+  for (const a of attendees) {
+    if (a.guest_status !== 'confirmado') continue;
+    if (a.restriction) {
+      restrCount.set(a.restriction, (restrCount.get(a.restriction) ?? 0) + 1);
+      if (!a.menu_choice) restrictedWithoutDish++;
+    }
+    if (a.menu_choice) dishes.set(a.menu_choice, (dishes.get(a.menu_choice) ?? 0) + 1);
+  }
+  // Array.prototype.sort is stable, so equal counts keep their order of first occurrence.
+  const conteoMenu = [...dishes].map(([label, n]) => ({ label, n })).sort((a, b) => b.n - a.n);
+  return { restrCount, conteoMenu, restrictedWithoutDish };
+}
+
+export interface MoneyTally {
+  gastado: number;
+  pagado: number;
+  presupuesto: number | null;
+  /** Spent per confirmed person, rounded; zero while nobody is confirmed. */
+  porInvitado: number;
+  notContracted: number;
+  upcoming: UpcomingPayment[];
+}
+
+/** What the vendors cost, what is paid, and which payments come due soon. */
+export function tallyMoney(vendors: readonly Vendor[], budget: number | null, persons: number, now: Date): MoneyTally {
   let gastado = 0;
   let pagado = 0;
   let notContracted = 0;
@@ -200,8 +295,25 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
     pagado += v.paid;
     if (v.status !== 'Contratado') notContracted++;
   }
-  const upcoming = upcomingPayments(vendors, now);
+  return {
+    gastado,
+    pagado,
+    presupuesto: budget,
+    porInvitado: persons > 0 ? Math.round(gastado / persons) : 0,
+    notContracted,
+    upcoming: upcomingPayments(vendors, now),
+  };
+}
 
+export interface PlanningTally {
+  detalles: PlanningTask[];
+  detallesOpen: number;
+  /** The open to-do due first; undated ones after every date, ties in list order. */
+  nextItem: PlanningTask | null;
+}
+
+/** Internal details and the organiser's next open to-do. */
+export function tallyPlanning(tasks: readonly PlanningTask[]): PlanningTally {
   const detalles: PlanningTask[] = [];
   let detallesOpen = 0;
   let nextItem: PlanningTask | null = null;
@@ -211,7 +323,7 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
       detalles.push(t);
       if (!t.done) detallesOpen++;
     } else if (t.kind === 'pendiente' && !t.done) {
-      // Undated items sort after every date; strict "<" keeps bundle order on ties.
+      // Undated items sort after every date; strict "<" keeps list order on ties.
       const key = t.due_date || '9999';
       if (!nextItem || key < nextKey) {
         nextItem = t;
@@ -219,9 +331,25 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
       }
     }
   }
+  return { detalles, detallesOpen, nextItem };
+}
 
+export interface StepFacts {
+  guestCount: number;
+  status: EventStatus;
+  nextItem: PlanningTask | null;
+  pendInv: number;
+  pendOpened: number;
+  unseated: number;
+  freeSeats: number;
+  milestones: readonly Milestone[];
+}
+
+/** The organiser's next steps, most pressing first, at most three. */
+export function nextSteps(facts: StepFacts, now: Date): NextStep[] {
+  const { guestCount, status, nextItem, pendInv, pendOpened, unseated, freeSeats, milestones } = facts;
   const steps: NextStep[] = [];
-  if (!guests.length) {
+  if (!guestCount) {
     steps.push({
       titulo: 'Carga tu lista de invitados',
       detalle: 'Agrégalos uno a uno o importa un CSV.',
@@ -252,39 +380,51 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
       go: { section: 'invitados', overlay: 'envio' },
     });
   }
-  if (sinMesa.length) {
+  if (unseated) {
     const deadline = milestones.find((m) => m.label.toLowerCase().includes('acomodo'));
     steps.push({
-      titulo: `${sinMesa.length} confirmados sin mesa`,
-      detalle: `Faltan por sentar; hay ${Math.max(0, totalCapacity - sentados)} lugares libres en el salón.`,
+      titulo: `${unseated} confirmados sin mesa`,
+      detalle: `Faltan por sentar; hay ${freeSeats} lugares libres en el salón.`,
       plazo: deadline?.date ? `antes del ${shortDate(deadline.date)}` : 'acomodo',
       urg: false,
       cta: 'Abrir acomodo',
       go: { section: 'mesas' },
     });
   }
-  if (event.status === 'borrador') {
+  if (status === 'borrador') {
     steps.push({
       titulo: 'Publica la invitación',
       detalle: 'El enlace sigue en borrador y los invitados aún no pueden confirmar.',
       plazo: 'borrador',
-      urg: guests.length > 0,
+      urg: guestCount > 0,
       cta: 'Ir a Invitación',
       go: { section: 'diseno' },
     });
   }
+  return steps.slice(0, MAX_STEPS);
+}
 
+export interface AlertFacts {
+  restrictedWithoutDish: number;
+  upcoming: readonly UpcomingPayment[];
+  overFull: readonly OverFullTable[];
+}
+
+const MAX_PAYMENT_ALERTS = 3;
+
+/** Menu gaps, payments coming due (the first three) and over-full tables, in that order. */
+export function eventAlerts(facts: AlertFacts, now: Date): EventAlert[] {
   const alerts: EventAlert[] = [];
-  if (restrictedWithoutDish > 0) {
+  if (facts.restrictedWithoutDish > 0) {
     alerts.push({
-      texto: `${restrictedWithoutDish} restricciones alimentarias sin platillo asignado`,
+      texto: `${facts.restrictedWithoutDish} restricciones alimentarias sin platillo asignado`,
       nota: 'Menú y comidas',
       nivel: 'aviso',
       cta: 'Revisar',
       go: { section: 'menu' },
     });
   }
-  for (const { vendor, payment, days } of upcoming.slice(0, 3)) {
+  for (const { vendor, payment, days } of facts.upcoming.slice(0, MAX_PAYMENT_ALERTS)) {
     alerts.push({
       texto: `${vendor.name}: ${payment.concept.toLowerCase()} ${dueText(payment.date, now)}`,
       nota: `Proveedores · ${formatMoney(payment.amount)}`,
@@ -293,7 +433,7 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
       go: { section: 'proveedores' },
     });
   }
-  for (const { n, excess } of overFull) {
+  for (const { n, excess } of facts.overFull) {
     alerts.push({
       texto: `Mesa ${n} excede su capacidad por ${excess} lugares`,
       nota: 'Mesas y acomodo',
@@ -302,42 +442,64 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
       go: { section: 'mesas' },
     });
   }
+  return alerts;
+}
 
-  const channels: ChannelStat[] = CHANNEL_LABELS.map((label) => {
-    const { guests: count, sent, opened } = channelTally.get(label) ?? { guests: 0, sent: 0, opened: 0 };
-    const countsAll = label === 'Enlace' || label === 'QR impreso';
-    return { label, enviados: countsAll ? count : sent, tasa: sent ? `${rate(opened, sent)} abiertos` : '—' };
-  });
+/** Every figure the workspace shows for one loaded bundle, composed from the tallies above. */
+export function computeIndicators(bundle: EventBundle, now: Date = new Date()): EventIndicators {
+  const { event, guests, attendees, tables, vendors, tasks, milestones, documents } = bundle;
+  const guestTally = tallyGuests(guests);
+  const seating = tallySeating(attendees, tables);
+  const menu = tallyMenu(attendees);
+  const money = tallyMoney(vendors, event.budget_total, guestTally.si, now);
+  const planning = tallyPlanning(tasks);
+  const steps = nextSteps(
+    {
+      guestCount: guests.length,
+      status: event.status,
+      nextItem: planning.nextItem,
+      pendInv: guestTally.pendInv,
+      pendOpened: guestTally.pendOpened,
+      unseated: seating.sinMesa.length,
+      freeSeats: seating.freeSeats,
+      milestones,
+    },
+    now,
+  );
+  const alerts = eventAlerts(
+    { restrictedWithoutDish: menu.restrictedWithoutDish, upcoming: money.upcoming, overFull: seating.overFull },
+    now,
+  );
 
   return {
-    total,
-    si,
-    no,
-    pend,
-    pendInv,
+    total: guestTally.total,
+    si: guestTally.si,
+    no: guestTally.no,
+    pend: guestTally.pend,
+    pendInv: guestTally.pendInv,
     dias: daysUntil(event.date, now),
-    sinMesa,
-    occ,
-    sentados,
-    restrCount,
-    gastado,
-    pagado,
-    presupuesto: event.budget_total,
-    porInvitado: si > 0 ? Math.round(gastado / si) : 0,
-    detalles,
-    steps: steps.slice(0, MAX_STEPS),
+    sinMesa: seating.sinMesa,
+    occ: seating.occ,
+    sentados: seating.sentados,
+    restrCount: menu.restrCount,
+    gastado: money.gastado,
+    pagado: money.pagado,
+    presupuesto: money.presupuesto,
+    porInvitado: money.porInvitado,
+    detalles: planning.detalles,
+    steps,
     alerts,
-    conteoMenu,
+    conteoMenu: menu.conteoMenu,
     visitas: event.visits,
-    aperturas,
-    conversion: aperturas > 0 ? rate(responded, aperturas) : '—',
-    channels,
+    aperturas: guestTally.aperturas,
+    conversion: guestTally.conversion,
+    channels: guestTally.channels,
     counts: {
-      menu: { n: restrictedWithoutDish, alert: restrictedWithoutDish > 0 },
-      detalles: { n: detallesOpen, alert: false },
-      proveedores: { n: notContracted, alert: upcoming.length > 0 },
+      menu: { n: menu.restrictedWithoutDish, alert: menu.restrictedWithoutDish > 0 },
+      detalles: { n: planning.detallesOpen, alert: false },
+      proveedores: { n: money.notContracted, alert: money.upcoming.length > 0 },
       docs: { n: documents.length, alert: false },
     },
-    checkedIn,
+    checkedIn: guestTally.checkedIn,
   };
 }
