@@ -1,5 +1,6 @@
 import type { Attendee, Guest, GuestStatus } from '../../api/types.ts';
 import { digitsOnly } from '../../model/contactLinks.ts';
+import { FoldedIndex, includesFolded } from '../../model/search.ts';
 
 /** The filter chips of the guest list, in bar order. */
 export const GUEST_FILTERS = ['Todos', 'Pendientes', 'Confirmados', 'No asisten', 'Con restricción'] as const;
@@ -20,15 +21,23 @@ export function guestMatchesFilter(guest: Guest, filter: GuestFilter): boolean {
   }
 }
 
-/** Case-folded only: organisers type accents as they stored them, and a phone matches in its stored form. */
-export function guestMatchesSearch(guest: Guest, search: string): boolean {
-  if (!search) return true;
-  const haystack = [guest.name, guest.group_name ?? '', guest.phone ?? ''].join(' ').toLowerCase();
-  return haystack.includes(search.toLowerCase());
+/** What the list's search looks through: name, group and phone, the phone in its stored form. */
+function searchText(guest: Guest): string {
+  return [guest.name, guest.group_name ?? '', guest.phone ?? ''].join(' ');
 }
 
-export function visibleGuests(guests: Guest[], filter: GuestFilter, search: string): Guest[] {
-  return guests.filter((g) => guestMatchesFilter(g, filter) && guestMatchesSearch(g, search));
+/** Case and accents are ignored both ways, so "ordonez" finds "Ordóñez" and the reverse. */
+export function guestMatchesSearch(guest: Guest, search: string): boolean {
+  return includesFolded(searchText(guest), search);
+}
+
+/** The guests' search texts folded once per bundle; each keystroke then folds only the query. */
+export function guestSearchIndex(guests: readonly Guest[]): FoldedIndex<Guest> {
+  return new FoldedIndex(guests, searchText);
+}
+
+export function visibleGuests(index: FoldedIndex<Guest>, filter: GuestFilter, search: string): Guest[] {
+  return index.search(search).filter((g) => guestMatchesFilter(g, filter));
 }
 
 /** Counts per chip over the whole list, so typing a search never changes them. */

@@ -33,13 +33,14 @@ const chipCounts = () =>
 
 describe('GuestsTab', () => {
   it.each([
-    ['ordóñez', ['Familia Ordóñez']],
+    ['ordóñez', ['Familia Ordóñez', 'Ana Ordonez']],
     ['FAMILIA', ['Familia Ordóñez']],
-    ['ordonez', ['Ana Ordonez']],
+    ['ordonez', ['Familia Ordóñez', 'Ana Ordonez']],
+    ['lucia perez', ['Lucía Pérez']],
     ['amigos', ['Lucía Pérez']],
     ['1234-5', ['Familia Ordóñez']],
     ['12345', []],
-  ])('searching "%s" shows %j; case folds, accents and phone punctuation count', async (query, expected) => {
+  ])('searching "%s" shows %j; case and accents fold both ways, phone punctuation counts', async (query, expected) => {
     await openList();
     await userEvent.type(screen.getByRole('searchbox', { name: 'Buscar invitado' }), query);
     expect(shownNames()).toEqual(expected);

@@ -3,7 +3,7 @@ import { MagnifyingGlassIcon, PaperPlaneTiltIcon, UserIcon } from '@phosphor-ico
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
-import { filterCounts, visibleGuests, type GuestFilter } from '../guestRules.ts';
+import { filterCounts, guestSearchIndex, visibleGuests, type GuestFilter } from '../guestRules.ts';
 import { FilterBar } from './guests/FilterBar.tsx';
 import { GuestRow } from './guests/GuestRow.tsx';
 import { SearchBox } from './guests/SearchBox.tsx';
@@ -17,7 +17,8 @@ export function GuestsTab() {
   const counts = useMemo(() => filterCounts(b.guests), [b.guests]);
   // The box echoes each key at once; the list follows as soon as it can, and a newer key interrupts it.
   const listedSearch = useDeferredValue(search);
-  const visible = useMemo(() => visibleGuests(b.guests, filter, listedSearch), [b.guests, filter, listedSearch]);
+  const searchIndex = useMemo(() => guestSearchIndex(b.guests), [b.guests]);
+  const visible = useMemo(() => visibleGuests(searchIndex, filter, listedSearch), [searchIndex, filter, listedSearch]);
   const openGuest = useCallback((guestId: string) => setSheet({ kind: 'invitado', guestId }), [setSheet]);
   const rows = useMemo(() => {
     const shown = new Set(visible.map((g) => g.id));
