@@ -7,6 +7,7 @@ import { LoadingScreen } from './LoadingScreen.tsx';
 import { OfflineScreen } from './OfflineScreen.tsx';
 import { SignInScreen } from './SignInScreen.tsx';
 import { dropPrefetchedEvents, prefetchEvents } from '../api/prefetch.ts';
+import { endSessionScope } from '../ui/sessionScope.ts';
 
 export interface SessionContextValue {
   session: Session;
@@ -34,6 +35,8 @@ export function SessionGate({ children }: { children: ReactNode }) {
   const alive = useRef(true);
 
   const setSession = useCallback((next: Session | null) => {
+    // Whatever the previous session left pending (notices, retries, replies on their way) ends with it.
+    endSessionScope();
     storeAccessToken(next?.token);
     setState(next ? { kind: 'signed', session: next } : { kind: 'none' });
   }, []);
@@ -81,6 +84,7 @@ export function SessionGate({ children }: { children: ReactNode }) {
   }, [setSession]);
 
   const signOutOffline = useCallback(() => {
+    endSessionScope();
     storeAccessToken(null);
     setOffline(false);
     setState({ kind: 'none' });

@@ -76,6 +76,24 @@ describe('useGuardedAction', () => {
     expect(texts()).toEqual(['Guardado']);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['no reply', new ApiError(0, 'No hay conexión con el servidor'), true],
+    ['a server fault', new ApiError(503, 'Servidor ocupado'), true],
+    ['too many requests', new ApiError(429, 'Demasiados intentos'), true],
+    ['a value that is no ApiError', new Error('x'), true],
+    ['refused data', new ApiError(400, 'Revisa los datos del invitado'), false],
+    ['no right', new ApiError(403, 'No tienes permiso para hacer esto'), false],
+    ['a gone record', new ApiError(404, 'No encontrado'), false],
+    ['a conflict', new ApiError(409, 'Esa dirección ya está en uso'), false],
+  ])('after %s offers "Reintentar" only when a retry can succeed', async (_name, failure, retry) => {
+    const { result } = renderHook(() => useGuardedAction(), { wrapper });
+    await act(async () => {
+      await result.current.run(() => Promise.reject(failure));
+    });
+    expect(texts()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Reintentar' }) !== null).toBe(retry);
+  });
+
   it('does not let the failure travel further', async () => {
     const { result } = renderHook(() => useGuardedAction(), { wrapper });
     await act(async () => {

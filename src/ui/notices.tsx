@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ToastRegion } from './ToastRegion.tsx';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
+import { currentScope, onSessionScopeEnd } from './sessionScope.ts';
 
 export interface ToastAction {
   label: string;
@@ -79,7 +80,10 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   const [{ service, remove, settle }] = useState(() => {
     const remove = (id: number) => setToasts((list) => (list.some((t) => t.id === id) ? list.filter((t) => t.id !== id) : list));
     const add = (t: string, err: boolean, accion: ToastAction | null) => {
-      const toast: Toast = { id: ++lastToastId, t, err, accion };
+      // An action belongs to the session that showed it; under a later one it does nothing.
+      const scope = currentScope();
+      const bound = accion && { label: accion.label, run: () => (scope === currentScope() ? accion.run() : undefined) };
+      const toast: Toast = { id: ++lastToastId, t, err, accion: bound };
       setToasts((list) => [...list.slice(-(MAX_TOASTS - 1)), toast]);
       // Never cancelled: removing an id that is already gone changes nothing.
       setTimeout(() => remove(toast.id), err || accion ? TOAST_LONG_MS : TOAST_MS);
@@ -105,6 +109,16 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
     };
     return { service, remove, settle };
   });
+
+  // A session that ends takes its notices and its open question (answered "no") with it.
+  useEffect(
+    () =>
+      onSessionScopeEnd(() => {
+        setToasts([]);
+        settle(false);
+      }),
+    [settle],
+  );
 
   useEffect(() => {
     activeService = service;

@@ -146,8 +146,8 @@ describe('NewEventWizard creation', () => {
     expect(createEvent.mock.calls[0]?.[0]).toMatchObject({ template: 'clasica', name: 'Gala' });
   });
 
-  it('a refused creation shows the message with a retry and keeps step 3', async () => {
-    createEvent.mockRejectedValueOnce(new ApiError(409, 'Esa dirección ya está en uso')).mockResolvedValueOnce({ id: 'gala-2' });
+  it('a refused creation shows the message without a retry that would fail again, and keeps step 3', async () => {
+    createEvent.mockRejectedValueOnce(new ApiError(409, 'Esa dirección ya está en uso'));
     const { user, onCreated } = open();
     await toStep3(user, 'Gala');
     await user.click(screen.getByRole('button', { name: 'Crear evento' }));
@@ -155,7 +155,16 @@ describe('NewEventWizard creation', () => {
     await within(status).findByText('Esa dirección ya está en uso');
     expect(onCreated).not.toHaveBeenCalled();
     expect(screen.getByRole('heading', { name: 'Invitación' })).toBeInTheDocument();
-    await user.click(within(status).getByRole('button', { name: 'Reintentar' }));
+    expect(within(status).queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  it('a creation without reply offers "Reintentar", which sends the same event', async () => {
+    createEvent.mockRejectedValueOnce(new ApiError(0, 'No hay conexión con el servidor')).mockResolvedValueOnce({ id: 'gala-2' });
+    const { user, onCreated } = open();
+    await toStep3(user, 'Gala');
+    await user.click(screen.getByRole('button', { name: 'Crear evento' }));
+    const status = screen.getByRole('status');
+    await user.click(await within(status).findByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(onCreated).toHaveBeenCalledWith('gala-2'));
     expect(createEvent.mock.calls[1]?.[0]).toEqual(createEvent.mock.calls[0]?.[0]);
   });

@@ -7,6 +7,7 @@ import { useBackHandler } from '../../app/backStack.ts';
 import { computeIndicators } from '../../model/indicators.ts';
 import { platform } from '../../platform/index.ts';
 import { useNotices } from '../../ui/notices.tsx';
+import { currentScope } from '../../ui/sessionScope.ts';
 import { setWindowTitle } from '../../ui/windowTitle.ts';
 import { WorkspaceContext, type SheetRequest, type WorkspaceContextValue } from './WorkspaceContext.tsx';
 import { WorkspaceHeader } from './WorkspaceHeader.tsx';
@@ -31,6 +32,7 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
 
   const reload = useCallback(
     async function load(): Promise<void> {
+      const scope = currentScope();
       try {
         const next = await api.event(id);
         if (!alive.current) return;
@@ -38,7 +40,8 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
         setBundle(next);
         setLoadError('');
       } catch (error) {
-        if (!alive.current) return;
+        // A load that ended the session (401) reports nothing: the sign-in screen says enough.
+        if (!alive.current || scope !== currentScope()) return;
         // Once the event is on screen a failed load keeps it and says so in a toast.
         if (loadedOnce.current) notices.fallo(error, () => void load());
         else setLoadError(error instanceof Error && error.message ? error.message : 'Error');
