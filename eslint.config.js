@@ -3,6 +3,65 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/*
+ * Layer rules. Flat config keeps only the last setting of a rule for a file, so two blocks that
+ * both set `no-restricted-imports` for the same file do not add up: the later one wins. Each
+ * rule below is therefore set by blocks whose files do not overlap, and a folder inside another
+ * (the model inside src) gets the union of both folders' lists.
+ */
+
+/** Server-side drivers and the query builder never reach the app bundle. */
+const serverPackages = [
+  { regex: '^(better-sqlite3|pg|kysely)(/|$)', message: 'Server-only package: the app talks to the server over HTTP.' },
+];
+
+/** The native shell is reached through src/platform alone. */
+const nativeShell = [
+  { regex: '^@capacitor(-[a-z]+)?/', message: 'Only src/platform reaches the native shell.' },
+  { regex: '^@aparajita/capacitor-', message: 'Only src/platform reaches the native shell.' },
+];
+
+/** The model is pure: no framework, no DOM, no platform, no screens. */
+const viewAndPlatform = [
+  { regex: '^(react|react-dom)(/|$)', message: 'src/model is pure: no React.' },
+  { regex: '^(@phosphor-icons/react|@tanstack/react-)', message: 'src/model is pure: no React.' },
+  { regex: '^(\\.\\./)+(platform|ui|app|screens|web)(/|$)', message: 'src/model imports no platform or view code.' },
+];
+
+const navigatorMessage = 'Only src/platform touches navigator.';
+const navigatorProperties = ['window', 'globalThis', 'self'].map((object) => ({
+  object,
+  property: 'navigator',
+  message: navigatorMessage,
+}));
+const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'history', 'indexedDB'].map(
+  (name) => ({ name, message: 'src/model is pure: no DOM.' }),
+);
+
+const importRules = (...lists) => ({ 'no-restricted-imports': ['error', { patterns: lists.flat() }] });
+const globalRules = (...lists) => ({
+  'no-restricted-globals': ['error', ...lists.flat()],
+  'no-restricted-properties': ['error', ...navigatorProperties],
+});
+
+/** Files allowed to build queries: the database layer and each resource's repository and migrations. */
+const queryBuilderHomes = ['server/src/db/**', 'server/src/**/repository.ts', 'server/src/**/migrations.ts'];
+
+/** A database-layer file at `depth` folders below server/src/db may climb at most that far. */
+const dbImports = (depth) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          regex: `^(\\.\\./){${depth + 1}}`,
+          message: 'server/src/db imports nothing from outside server/src/db.',
+        },
+      ],
+    },
+  ],
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'public/sw.js'] },
   js.configs.recommended,
@@ -27,20 +86,46 @@ export default tseslint.config(
     },
   },
   {
-    // Pure layer: no framework, no platform.
-    files: ['src/model/**/*.ts'],
+    // The app outside the platform and model layers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/model/**'],
+    rules: { ...importRules(serverPackages, nativeShell), ...globalRules([{ name: 'navigator', message: navigatorMessage }]) },
+  },
+  {
+    // Pure layer: everything the rest of the app may not do, and no view, DOM or platform code.
+    files: ['src/model/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '*/platform/*', '../platform', '@capacitor/*'] }],
+      ...importRules(serverPackages, nativeShell, viewAndPlatform),
+      ...globalRules([{ name: 'navigator', message: navigatorMessage }], domGlobals),
     },
   },
   {
-    // Only the platform layer reaches the native shell.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // The platform layer may use the native shell and navigator, but still no server packages.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: importRules(serverPackages),
+  },
+  {
+    // The query builder is used for values only where queries live; types may go anywhere.
+    files: ['server/src/**/*.ts'],
+    ignores: queryBuilderHomes,
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*', 'better-sqlite3', 'pg', 'kysely'] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^kysely(/|$)',
+              allowTypeImports: true,
+              message: 'Queries live in a repository (or server/src/db); import only types from kysely here.',
+            },
+          ],
+        },
+      ],
     },
   },
+  { files: ['server/src/db/*.ts'], rules: dbImports(0) },
+  { files: ['server/src/db/*/*.ts'], rules: dbImports(1) },
+  { files: ['server/src/db/*/*/**/*.ts'], rules: dbImports(2) },
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
