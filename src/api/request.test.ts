@@ -62,6 +62,14 @@ describe('what apiRequest sends', () => {
       body: form,
     },
     {
+      name: 'a bare host:port gets "http://" instead of becoming a path on the app\'s own address',
+      server: '192.168.1.10:8080/',
+      call: ['GET', '/setup'],
+      url: 'http://192.168.1.10:8080/api/setup',
+      headers: {},
+      body: undefined,
+    },
+    {
       name: 'trailing slashes of the stored address are dropped',
       server: 'https://eventos.example.mx///',
       call: ['DELETE', '/events/e1'],
@@ -86,7 +94,6 @@ describe('what apiRequest answers', () => {
     { name: 'a JSON body', reply: json(200, { id: 'e1' }), result: { id: 'e1' } },
     { name: 'no content (204)', reply: async () => new Response(null, { status: 204 }), result: {} },
     { name: 'an empty success body', reply: text(200, ''), result: {} },
-    { name: 'a success body that is not JSON', reply: text(200, '<html>ok</html>'), result: {} },
     { name: 'a JSON scalar', reply: text(200, '"ok"'), result: {} },
   ])('success with $name', async ({ reply: r, result }) => {
     reply = r;
@@ -97,7 +104,9 @@ describe('what apiRequest answers', () => {
     { name: 'the server message', reply: json(409, { error: 'Ese correo ya tiene cuenta' }), status: 409, message: 'Ese correo ya tiene cuenta' },
     { name: 'an empty error text', reply: json(400, { error: '' }), status: 400, message: 'Error 400' },
     { name: 'an error field that is no text', reply: json(422, { error: { code: 1 } }), status: 422, message: 'Error 422' },
-    { name: 'a body that is not JSON', reply: text(502, 'Bad Gateway'), status: 502, message: 'Error 502' },
+    // Not the event server's JSON: a web host or proxy answered at that address.
+    { name: 'a success page that is not JSON', reply: text(200, '<!doctype html><html></html>'), status: 0, message: 'No hay conexión con el servidor' },
+    { name: 'a failure page that is not JSON', reply: text(502, 'Bad Gateway'), status: 0, message: 'No hay conexión con el servidor' },
     {
       name: 'no reply at all',
       reply: () => Promise.reject(new TypeError('Failed to fetch')),

@@ -56,7 +56,9 @@ export async function apiRequest(method: HttpMethod, path: string, body?: unknow
     const text = await reply.text();
     data = text ? JSON.parse(text) : {};
   } catch {
-    data = {};
+    // The event server answers every API path in JSON; a page of HTML or text comes from
+    // something else at that address (a web host, a proxy), so the server was not reached.
+    throw new ApiError(0, NO_CONNECTION);
   }
   // A JSON scalar (or null) is no record either.
   if (data === null || typeof data !== 'object') data = {};

@@ -9,15 +9,30 @@ export const DEFAULT_SERVER_ADDRESS: string = import.meta.env?.VITE_SERVER_URL ?
 
 const stripSlashes = (text: string) => text.replace(/\/+$/, '');
 
+// A host name or IPv4 address, optionally with a port and a path: "zavro.miempresa.mx", "192.168.1.10:8080".
+const BARE_HOST = /^(localhost|[a-z0-9-]+(\.[a-z0-9-]+)+)(:\d{1,5})?(\/.*)?$/i;
+
+/**
+ * The address as it is stored and used: without trailing "/", and with "http://" put before a
+ * bare host or host:port, which would otherwise be taken as a path on the app's own address.
+ */
+export function normaliseServerAddress(text: string): string {
+  const stripped = stripSlashes(text);
+  return BARE_HOST.test(stripped) ? `http://${stripped}` : stripped;
+}
+
 export function serverBaseAddress(): string {
   const stored = platform.storage.get(SERVER_KEY);
-  if (stored) return stripSlashes(stored);
+  if (stored) return normaliseServerAddress(stored);
   return stripSlashes(DEFAULT_SERVER_ADDRESS);
 }
 
-export function setServerAddress(text: string): void {
-  if (text) platform.storage.set(SERVER_KEY, stripSlashes(text));
+/** Stores the address (normalised) and answers what was stored; an empty text restores the default. */
+export function setServerAddress(text: string): string {
+  const address = text ? normaliseServerAddress(text) : '';
+  if (address) platform.storage.set(SERVER_KEY, address);
   else platform.storage.remove(SERVER_KEY);
+  return address;
 }
 
 export function readAccessToken(): string | null {

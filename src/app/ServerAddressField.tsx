@@ -35,8 +35,10 @@ export function ServerAddressField({ initial, onApply }: ServerAddressFieldProps
               value={text}
               onChange={(e) => setText(e.target.value)}
               onBlur={() => {
-                setServerAddress(text);
-                onApply(text);
+                // The field shows what is now in use, "http://" included when it was added.
+                const stored = setServerAddress(text);
+                setText(stored);
+                onApply(stored);
               }}
             />
           )}

@@ -131,6 +131,27 @@ describe('SignInScreen with the server', () => {
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
   });
 
+  it.each([
+    ['a page of HTML', () => new Response('<!doctype html><title>Zavro Zeze</title>', { status: 200 })],
+    ['JSON that is not the setup reply', () => new Response('{}', { status: 200 })],
+  ])('an address where %s answers says there is no server and keeps the mode', async (_what, other) => {
+    const urls: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      urls.push(url);
+      return url.startsWith('http://192.168.1.10:8080/') ? other() : new Response(JSON.stringify({ needsSetup: true }), { status: 200 });
+    });
+    render(<SignInScreen onSession={vi.fn()} />);
+    expect(await screen.findByRole('heading', { name: 'Configura la plataforma' })).toBeInTheDocument();
+    const user = userEvent.setup();
+    await user.click(screen.getByText('Opciones avanzadas'));
+    await user.type(field(/Servidor/), '192.168.1.10:8080');
+    await user.tab();
+    expect(await screen.findByText('No hay conexión con el servidor. Revisa tu internet o la dirección del servidor.')).toBeInTheDocument();
+    expect(urls.at(-1)).toBe('http://192.168.1.10:8080/api/setup');
+    expect(field(/Servidor/)).toHaveValue('http://192.168.1.10:8080');
+    expect(screen.getByRole('heading', { name: 'Configura la plataforma' })).toBeInTheDocument();
+  });
+
   it('keeps typed texts and drops every message when switching modes', async () => {
     const server = fakeServer({
       'GET /setup': { status: 200, body: { needsSetup: false } },

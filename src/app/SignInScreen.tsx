@@ -45,7 +45,12 @@ export function SignInScreen({ onSession }: { onSession(session: Session): void 
     api.setupStatus().then(
       (reply) => {
         if (!alive.current) return;
-        const needs = reply.needsSetup === true;
+        // Something answered, but not the event server: say so and keep the mode.
+        if (typeof reply.needsSetup !== 'boolean') {
+          setMessage(NO_SERVER);
+          return;
+        }
+        const needs = reply.needsSetup;
         setNeedsSetup(needs);
         setMode((m) => (needs ? 'setup' : m === 'setup' ? 'login' : m));
       },
