@@ -1,0 +1,112 @@
+/**
+ * The guest list as spreadsheet rows: one row per invitation, and one per person. The first
+ * sheet's headers are names the import recognises, so an exported list reads back as the same
+ * guests.
+ */
+import type { Attendee, Guest, GuestStatus } from '../api/types.ts';
+
+export type Cell = string | number;
+
+export const INVITATION_HEADERS = [
+  'Nombre',
+  'Grupo',
+  'Teléfono',
+  'Correo',
+  'Canal',
+  'Pases',
+  'Respuesta',
+  'Asistentes',
+  'Restricción',
+  'Mesa',
+  'Enviada',
+  'Abierta',
+  'Respondió',
+  'Llegó',
+  'Mensaje',
+] as const;
+
+export const PERSON_HEADERS = ['Nombre', 'Invitación', 'Mesa', 'Lugar', 'Restricción', 'Platillo'] as const;
+
+export const REPLY_TEXT: Record<GuestStatus, string> = {
+  pendiente: 'Pendiente',
+  confirmado: 'Confirmado',
+  no: 'No asiste',
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A time stamp as local "YYYY-MM-DD HH:MM"; the wire's space form is read as UTC. */
+export function stampText(stamp: string | null | undefined): string {
+  if (!stamp) return '';
+  const iso = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(stamp) ? `${stamp.replace(' ', 'T')}Z` : stamp;
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return '';
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+export function invitationRows(guests: readonly Guest[]): Cell[][] {
+  return guests.map((g) => [
+    g.name,
+    g.group_name ?? '',
+    g.phone ?? '',
+    g.email ?? '',
+    g.channel || 'Enlace',
+    g.passes,
+    REPLY_TEXT[g.status] ?? g.status,
+    g.status === 'confirmado' ? g.attending : 0,
+    g.restriction ?? '',
+    g.tables ?? '',
+    stampText(g.sent_at),
+    stampText(g.opened_at),
+    stampText(g.responded_at),
+    stampText(g.checked_in_at),
+    g.message ?? '',
+  ]);
+}
+
+/** Persons in invitation order, the holder first; a place is counted from 1 as people say it. */
+export function personRows(guests: readonly Guest[], attendees: readonly Attendee[]): Cell[][] {
+  const byGuest = new Map<string, Attendee[]>();
+  for (const a of attendees) {
+    const list = byGuest.get(a.guest_id) ?? [];
+    list.push(a);
+    byGuest.set(a.guest_id, list);
+  }
+  return guests.flatMap((g) =>
+    (byGuest.get(g.id) ?? []).map((a): Cell[] => [
+      a.name,
+      g.name,
+      a.table_no ? a.table_no : '',
+      a.table_no && a.seat !== null && a.seat !== undefined ? a.seat + 1 : '',
+      a.restriction ?? '',
+      a.menu_choice ?? '',
+    ]),
+  );
+}
+
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A text a spreadsheet would run as a formula ("=HYPERLINK(…)", "+52 55…", "@SUM(…)") gets an
+ * apostrophe in front, which spreadsheets read as "this is text". The import takes it off again.
+ */
+export function protectCell(cell: Cell): Cell {
+  return typeof cell === 'string' && FORMULA_START.test(cell) ? `'${cell}` : cell;
+}
+
+function csvField(cell: Cell): string {
+  const text = String(protectCell(cell));
+  return /[",;\r\n]/.test(text) || text !== text.trim() ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/** CSV text with the UTF-8 mark, so Excel in Spanish opens accents intact; lines end in CRLF. */
+export function toCsv(headers: readonly string[], rows: readonly (readonly Cell[])[]): string {
+  const lines = [headers, ...rows].map((row) => row.map(csvField).join(','));
+  return `\uFEFF${lines.join('\r\n')}\r\n`;
+}
+
+/** "boda-ana-y-luis-invitados-2025-03-01.csv": the event id, what the file holds, and the day. */
+export function exportFileName(eventId: string, what: string, extension: string, today: Date = new Date()): string {
+  const day = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+  return `${eventId}-${what}-${day}.${extension}`;
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { mappingProblem, normaliseChannel, previewCounts, previewRows, readRow, rowsToImport, suggestMapping, type ColumnMapping } from './guestImport.ts';
+
+describe('suggestMapping', () => {
+  it.each([
+    [['Nombre', 'Teléfono', 'Correo', 'Pases', 'Grupo', 'Canal', 'Restricción', 'Mesa'], ['name', 'phone', 'email', 'passes', 'group_name', 'channel', 'restriction', 'table_no']],
+    [['NAME', 'Phone', 'E-mail', 'Passes', 'Group', 'Channel', 'Restriction', 'Table'], ['name', 'phone', 'email', 'passes', 'group_name', 'channel', 'restriction', 'table_no']],
+    [['  nombre completo ', 'telefono', 'Celular', 'lugares'], ['name', 'phone', null, 'passes']],
+    [['Invitado', 'Acompañantes', 'Notas'], ['name', 'companions', null]],
+    // The export's own headers: its extra columns are left out, the rest map back.
+    [['Nombre', 'Respuesta', 'Asistentes', 'Mesa', 'Llegó'], ['name', null, null, 'table_no', null]],
+  ])('%j → %j', (headers, expected) => {
+    expect(suggestMapping(headers)).toEqual(expected);
+  });
+
+  it('names a missing name column and a field chosen twice', () => {
+    expect(mappingProblem(['phone', null])).toBe('Elige la columna del nombre.');
+    expect(mappingProblem(['name', 'phone', 'phone'])).toBe('La columna «Teléfono» está elegida dos veces.');
+    expect(mappingProblem(['name', null, 'phone'])).toBeNull();
+  });
+});
+
+describe('readRow', () => {
+  const mapping: ColumnMapping = ['name', 'phone', 'email', 'passes', 'group_name', 'channel', 'restriction', 'table_no', 'companions'];
+  const row = (over: Partial<Record<number, string>>) => {
+    const cells = ['Ana López', '55 1234 5678', 'ana@example.com', '2', 'Familia', 'whatsapp', '', '3', 'Luis'];
+    for (const [at, v] of Object.entries(over)) cells[Number(at)] = v as string;
+    return readRow(cells, mapping);
+  };
+
+  it('reads a full row, trimming, normalising the channel and splitting companions', () => {
+    expect(row({ 0: '  Ana   López ', 8: ' Luis ; ' })).toEqual({
+      row: {
+        name: 'Ana López',
+        phone: '55 1234 5678',
+        email: 'ana@example.com',
+        passes: 2,
+        group_name: 'Familia',
+        channel: 'WhatsApp',
+        restriction: '',
+        table_no: 3,
+        companions: ['Luis'],
+      },
+    });
+  });
+
+  it.each([
+    [{ 0: '  ' }, 'Falta el nombre'],
+    [{ 3: '0' }, 'Pases debe ser un número entero de 1 a 20 (dice «0»)'],
+    [{ 3: '21' }, 'Pases debe ser un número entero de 1 a 20 (dice «21»)'],
+    [{ 3: '2.5' }, 'Pases debe ser un número entero de 1 a 20 (dice «2.5»)'],
+    [{ 3: 'dos' }, 'Pases debe ser un número entero de 1 a 20 (dice «dos»)'],
+    [{ 5: 'Paloma mensajera' }, 'Canal desconocido «Paloma mensajera» (usa WhatsApp, Email, Enlace o QR impreso)'],
+    [{ 1: '1234' }, 'El teléfono debe tener 10 dígitos (dice «1234»)'],
+    [{ 2: 'ana@' }, 'Correo no válido («ana@»)'],
+    [{ 7: 'Mesa 3' }, 'Mesa no válida («Mesa 3»)'],
+    [{ 7: '0' }, 'Mesa no válida («0»)'],
+    [{ 3: '1', 8: 'Luis' }, '1 acompañantes no caben en 1 pase'],
+    [{ 0: 'x'.repeat(121) }, 'El nombre pasa de 120 caracteres'],
+  ])('refuses %j: %s', (over, reason) => {
+    expect(row(over)).toEqual({ reason });
+  });
+
+  it('takes defaults for empty optional cells and reads unmapped fields as empty', () => {
+    expect(readRow(['Tío Beto', ''], ['name', 'passes'])).toEqual({
+      row: { name: 'Tío Beto', phone: '', email: '', passes: 1, group_name: '', channel: '', restriction: '', table_no: null, companions: [] },
+    });
+  });
+
+  it('takes off the apostrophe an export put before formula-like text, and only that one', () => {
+    const read = readRow(["'=Ana", "'+52 55 1234 5678", "'Pepe"], ['name', 'phone', 'group_name']);
+    expect(read).toMatchObject({ row: { name: '=Ana', phone: '+52 55 1234 5678', group_name: "'Pepe" } });
+  });
+
+  it.each([
+    ['WhatsApp', 'WhatsApp'],
+    ['CORREO', 'Email'],
+    ['e-mail', 'Email'],
+    ['Enlace', 'Enlace'],
+    ['qr impreso', 'QR impreso'],
+    ['', ''],
+    ['fax', null],
+  ])('channel %j → %j', (text, channel) => {
+    expect(normaliseChannel(text)).toBe(channel);
+  });
+});
+
+describe('previewRows', () => {
+  const mapping: ColumnMapping = ['name', 'phone'];
+  const existing = [
+    { name: 'José Pérez', phone: '55 1111 2222' },
+    { name: 'Lucía Gómez', phone: '' },
+  ];
+
+  it('flags repeats of existing guests ignoring case, accents and spaces, and repeats within the file', () => {
+    const preview = previewRows(
+      [
+        ['jose perez', '5511112222'],
+        ['JOSÉ  PÉREZ', '55-1111-2222'],
+        ['José Pérez', '55 9999 0000'],
+        ['LuciaGomez', ''],
+        ['', ''],
+        ['Marta Ruiz', '55 3333 4444'],
+        ['marta ruíz', '5533334444'],
+        ['', '55 0000 0000'],
+      ],
+      mapping,
+      existing,
+    );
+    expect(preview.map((p) => [p.line, p.verdict.kind, 'reason' in p.verdict ? p.verdict.reason : ''])).toEqual([
+      [2, 'repetida', 'Ya existe «José Pérez»'],
+      [3, 'repetida', 'Ya existe «José Pérez»'],
+      // Same name, another telephone: another guest.
+      [4, 'lista', ''],
+      [5, 'repetida', 'Ya existe «Lucía Gómez»'],
+      // Line 6 is blank: skipped, but the numbering keeps the file's lines.
+      [7, 'lista', ''],
+      [8, 'repetida', 'Repite la fila 7'],
+      [9, 'error', 'Falta el nombre'],
+    ]);
+    expect(previewCounts(preview)).toEqual({ lista: 2, repetida: 4, error: 1 });
+  });
+
+  it('sends ready rows plus only the repeats the organiser kept, never refused rows', () => {
+    const preview = previewRows([['Ana', ''], ['Jose Perez', '5511112222'], ['', 'x'], ['Lucia Gomez', '']], mapping, existing, 5);
+    const { rows, lines } = rowsToImport(preview, new Set([6, 7]));
+    expect(lines).toEqual([5, 6]);
+    expect(rows.map((r) => r.name)).toEqual(['Ana', 'Jose Perez']);
+  });
+});

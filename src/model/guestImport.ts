@@ -1,0 +1,256 @@
+/**
+ * Guest import, before anything reaches the server: which column feeds which field, what each
+ * row would become, and why a row cannot be imported. The server checks every row again; this
+ * module exists so the organiser sees every problem in the preview, not one refusal at a time.
+ */
+import { digitsOnly } from './contactLinks.ts';
+import { foldText } from './search.ts';
+
+export const IMPORT_FIELDS = ['name', 'phone', 'email', 'passes', 'group_name', 'channel', 'restriction', 'table_no', 'companions'] as const;
+export type ImportField = (typeof IMPORT_FIELDS)[number];
+
+export const FIELD_LABELS: Record<ImportField, string> = {
+  name: 'Nombre',
+  phone: 'Teléfono',
+  email: 'Correo',
+  passes: 'Pases',
+  group_name: 'Grupo',
+  channel: 'Canal',
+  restriction: 'Restricción',
+  table_no: 'Mesa',
+  companions: 'Acompañantes',
+};
+
+/** One field per column, or null for a column left out. */
+export type ColumnMapping = (ImportField | null)[];
+
+export const MAX_PASSES = 20;
+export const MAX_IMPORT_ROWS = 5000;
+const NAME_MAX = 120;
+const PHONE_MAX = 40;
+const GROUP_MAX = 60;
+const TEXT_MAX = 200;
+
+/** What one ready row sends to the server. */
+export interface ImportRow {
+  name: string;
+  phone: string;
+  email: string;
+  passes: number;
+  group_name: string;
+  channel: string;
+  restriction: string;
+  table_no: number | null;
+  companions: string[];
+}
+
+export type RowVerdict =
+  | { kind: 'lista'; row: ImportRow }
+  | { kind: 'error'; reason: string }
+  /** Same name and telephone as a guest already in the event (or an earlier row of the file). */
+  | { kind: 'repetida'; row: ImportRow; reason: string };
+
+export interface PreviewRow {
+  /** The row's line in the file, the header being line 1. */
+  line: number;
+  /** The mapped fields as read, for showing in the preview. */
+  shown: Partial<Record<ImportField, string>>;
+  verdict: RowVerdict;
+}
+
+// Header names, folded and without spaces or punctuation, as organisers and other tools write them.
+const HEADER_NAMES: Record<ImportField, string[]> = {
+  name: ['nombre', 'nombres', 'name', 'nombrecompleto', 'fullname', 'invitado', 'invitados', 'invitacion', 'guest'],
+  phone: ['telefono', 'tel', 'phone', 'celular', 'cel', 'movil', 'mobile', 'whatsapp', 'telephone', 'phonenumber'],
+  email: ['correo', 'email', 'mail', 'correoelectronico', 'emailaddress'],
+  passes: ['pases', 'passes', 'lugares', 'boletos', 'places', 'seats'],
+  group_name: ['grupo', 'group', 'groupname'],
+  channel: ['canal', 'channel'],
+  restriction: ['restriccion', 'restricciones', 'restriction', 'restrictions', 'dieta', 'diet'],
+  table_no: ['mesa', 'mesas', 'table', 'tables', 'tableno', 'numerodemesa'],
+  companions: ['acompanantes', 'acompanante', 'companions'],
+};
+
+const headerKey = (header: string) => foldText(header).replace(/[^a-z0-9]/g, '');
+
+/** Suggests a field for each header; a field goes to the first column that names it. */
+export function suggestMapping(headers: readonly string[]): ColumnMapping {
+  const taken = new Set<ImportField>();
+  return headers.map((header) => {
+    const key = headerKey(header);
+    const field = IMPORT_FIELDS.find((f) => !taken.has(f) && HEADER_NAMES[f].includes(key)) ?? null;
+    if (field) taken.add(field);
+    return field;
+  });
+}
+
+/** A problem with the mapping itself, before any row is read. */
+export function mappingProblem(mapping: ColumnMapping): string | null {
+  if (!mapping.includes('name')) return 'Elige la columna del nombre.';
+  const twice = IMPORT_FIELDS.find((f) => mapping.filter((m) => m === f).length > 1);
+  return twice ? `La columna «${FIELD_LABELS[twice]}» está elegida dos veces.` : null;
+}
+
+export const CHANNELS = ['WhatsApp', 'Email', 'Enlace', 'QR impreso'] as const;
+
+const CHANNEL_NAMES: Record<string, (typeof CHANNELS)[number]> = {
+  whatsapp: 'WhatsApp',
+  wa: 'WhatsApp',
+  email: 'Email',
+  correo: 'Email',
+  mail: 'Email',
+  correoelectronico: 'Email',
+  enlace: 'Enlace',
+  link: 'Enlace',
+  qrimpreso: 'QR impreso',
+  qr: 'QR impreso',
+  impreso: 'QR impreso',
+};
+
+/** The channel as the server stores it; "" stays "" (counts as "Enlace"); null when unknown. */
+export function normaliseChannel(text: string): string | null {
+  const key = headerKey(text);
+  if (!key) return '';
+  return CHANNEL_NAMES[key] ?? null;
+}
+
+/**
+ * Undoes the apostrophe an export puts before a text that a spreadsheet would take for a
+ * formula, so an exported list reads back as the same guests.
+ */
+export function unprotectCell(text: string): string {
+  return /^'[=+\-@]/.test(text) ? text.slice(1) : text;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Same name and telephone, ignoring case, accents and spaces (a phone by its digits). */
+export function guestKey(name: string, phone: string): string {
+  return `${foldText(name).replace(/\s+/g, '')}|${digitsOnly(phone)}`;
+}
+
+function cellOf(cells: readonly string[], mapping: ColumnMapping, field: ImportField): string {
+  const at = mapping.indexOf(field);
+  if (at === -1) return '';
+  return unprotectCell((cells[at] ?? '').trim());
+}
+
+/** Reads one data row into a guest, or says why it cannot be one. */
+export function readRow(cells: readonly string[], mapping: ColumnMapping): { row: ImportRow } | { reason: string } {
+  const get = (field: ImportField) => cellOf(cells, mapping, field);
+  const name = get('name').replace(/\s+/g, ' ');
+  if (!name) return { reason: 'Falta el nombre' };
+  if (name.length > NAME_MAX) return { reason: `El nombre pasa de ${NAME_MAX} caracteres` };
+
+  const passesText = get('passes');
+  let passes = 1;
+  if (passesText) {
+    if (!/^\d+$/.test(passesText) || Number(passesText) < 1 || Number(passesText) > MAX_PASSES) {
+      return { reason: `Pases debe ser un número entero de 1 a ${MAX_PASSES} (dice «${passesText}»)` };
+    }
+    passes = Number(passesText);
+  }
+
+  const phone = get('phone');
+  if (phone.length > PHONE_MAX) return { reason: 'El teléfono es demasiado largo' };
+  if (phone && digitsOnly(phone).length < 10) return { reason: `El teléfono debe tener 10 dígitos (dice «${phone}»)` };
+
+  const email = get('email');
+  if (email && (!EMAIL.test(email) || email.length > TEXT_MAX)) return { reason: `Correo no válido («${email}»)` };
+
+  const channelText = get('channel');
+  const channel = normaliseChannel(channelText);
+  if (channel === null) return { reason: `Canal desconocido «${channelText}» (usa WhatsApp, Email, Enlace o QR impreso)` };
+
+  const tableText = get('table_no');
+  let tableNo: number | null = null;
+  if (tableText) {
+    if (!/^\d+$/.test(tableText) || Number(tableText) < 1) return { reason: `Mesa no válida («${tableText}»)` };
+    tableNo = Number(tableText);
+  }
+
+  const group = get('group_name');
+  if (group.length > GROUP_MAX) return { reason: `El grupo pasa de ${GROUP_MAX} caracteres` };
+  const restriction = get('restriction');
+  if (restriction.length > TEXT_MAX) return { reason: `La restricción pasa de ${TEXT_MAX} caracteres` };
+
+  const companions = get('companions')
+    .split(/[;,\n]/)
+    .map((c) => c.trim())
+    .filter(Boolean);
+  if (companions.length > passes - 1) {
+    return { reason: `${companions.length} acompañantes no caben en ${passes} ${passes === 1 ? 'pase' : 'pases'}` };
+  }
+  if (companions.some((c) => c.length > NAME_MAX)) return { reason: `Un acompañante pasa de ${NAME_MAX} caracteres` };
+
+  return { row: { name, phone, email, passes, group_name: group, channel, restriction, table_no: tableNo, companions } };
+}
+
+export interface ExistingGuest {
+  name: string;
+  phone: string;
+}
+
+const isBlank = (cells: readonly string[]) => cells.every((c) => !c || !c.trim());
+
+/**
+ * Every non-blank data row with its verdict. `firstLine` is the file line of the first data row
+ * (2 below a header). A row repeating an existing guest, or an earlier ready row of the file,
+ * is flagged rather than refused: the organiser may keep it.
+ */
+export function previewRows(dataRows: readonly (readonly string[])[], mapping: ColumnMapping, existing: readonly ExistingGuest[], firstLine = 2): PreviewRow[] {
+  const known = new Map<string, string>();
+  for (const g of existing) {
+    const key = guestKey(g.name, g.phone);
+    if (!known.has(key)) known.set(key, `Ya existe «${g.name}»`);
+  }
+  const preview: PreviewRow[] = [];
+  dataRows.forEach((cells, i) => {
+    if (isBlank(cells)) return;
+    const line = firstLine + i;
+    const shown: Partial<Record<ImportField, string>> = {};
+    mapping.forEach((field, at) => {
+      if (field) shown[field] = unprotectCell((cells[at] ?? '').trim());
+    });
+    const read = readRow(cells, mapping);
+    if ('reason' in read) {
+      preview.push({ line, shown, verdict: { kind: 'error', reason: read.reason } });
+      return;
+    }
+    const key = guestKey(read.row.name, read.row.phone);
+    const earlier = known.get(key);
+    if (earlier) {
+      preview.push({ line, shown, verdict: { kind: 'repetida', row: read.row, reason: earlier } });
+      return;
+    }
+    known.set(key, `Repite la fila ${line}`);
+    preview.push({ line, shown, verdict: { kind: 'lista', row: read.row } });
+  });
+  return preview;
+}
+
+export interface PreviewCounts {
+  lista: number;
+  error: number;
+  repetida: number;
+}
+
+export function previewCounts(preview: readonly PreviewRow[]): PreviewCounts {
+  const counts: PreviewCounts = { lista: 0, error: 0, repetida: 0 };
+  for (const p of preview) counts[p.verdict.kind] += 1;
+  return counts;
+}
+
+/** The rows to send: every ready row, and the repeated ones the organiser chose to keep. */
+export function rowsToImport(preview: readonly PreviewRow[], keptLines: ReadonlySet<number>): { rows: ImportRow[]; lines: number[] } {
+  const rows: ImportRow[] = [];
+  const lines: number[] = [];
+  for (const p of preview) {
+    const v = p.verdict;
+    if (v.kind === 'lista' || (v.kind === 'repetida' && keptLines.has(p.line))) {
+      rows.push(v.row);
+      lines.push(p.line);
+    }
+  }
+  return { rows, lines };
+}
