@@ -7,15 +7,14 @@
  *
  * Without --base-url it starts its own server on a fresh embedded database.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { EventBundle } from '../src/api/types.ts';
-import { freePort } from '../scripts/freePort.ts';
+import { expectOk, prepareEvent, request, sleep, type Reply } from '../scripts/loadClient.ts';
+import { residentBytes, startServerProcess } from '../scripts/serverProcess.ts';
+import { quantile } from './lib/stats.ts';
 
 export interface MixedLoadOptions {
   baseUrl: string;
@@ -48,59 +47,6 @@ export interface MixedLoadFigures {
   failureSamples: string[];
 }
 
-interface Reply {
-  status: number;
-  body: unknown;
-}
-
-const REQUEST_TIMEOUT_MS = 30_000;
-
-/** One HTTP exchange; `localAddress` lets the guests' replies come from many loopback addresses. */
-export function request(base: URL, method: string, route: string, body: unknown, opts: { token?: string; agent?: http.Agent; localAddress?: string } = {}): Promise<Reply> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: base.hostname,
-        port: base.port || 80,
-        method,
-        path: route,
-        agent: opts.agent,
-        localAddress: opts.localAddress,
-        timeout: REQUEST_TIMEOUT_MS,
-        headers: {
-          ...(payload !== undefined ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {}),
-          ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let parsed: unknown = text;
-          try {
-            parsed = text ? JSON.parse(text) : null;
-          } catch {
-            /* keep the text */
-          }
-          resolve({ status: res.statusCode ?? 0, body: parsed });
-        });
-        res.on('error', reject);
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-async function expectOk(reply: Promise<Reply>, what: string): Promise<Record<string, unknown>> {
-  const r = await reply;
-  if (r.status < 200 || r.status > 299) throw new Error(`${what}: ${r.status} ${JSON.stringify(r.body)}`);
-  return r.body as Record<string, unknown>;
-}
-
 async function signUp(base: URL): Promise<string> {
   const status = await expectOk(request(base, 'GET', '/api/setup', undefined), 'setup status');
   const account = { name: 'Carga mixta', email: `carga-${randomBytes(4).toString('hex')}@example.com`, password: randomBytes(12).toString('hex') };
@@ -108,37 +54,16 @@ async function signUp(base: URL): Promise<string> {
   return String(session.token);
 }
 
-/** A published event with `count` guests; answers its id and guest ids. */
-export async function prepareEvent(base: URL, token: string, count: number): Promise<{ id: string; guests: string[] }> {
-  const created = await expectOk(request(base, 'POST', '/api/events', { type: 'Boda', name: `Carga ${randomBytes(3).toString('hex')}`, date: '2030-06-15' }, { token }), 'create event');
-  const id = String(created.id);
-  const rows = Array.from({ length: count }, (_, i) => ({ name: `Invitado ${i + 1}`, phone: `55${String(10_000_000 + i)}`, passes: 1 }));
-  await expectOk(request(base, 'POST', `/api/events/${id}/guests/import`, { rows }, { token }), 'import guests');
-  await expectOk(request(base, 'PATCH', `/api/events/${id}`, { status: 'publicado' }, { token }), 'publish');
-  const bundle = (await expectOk(request(base, 'GET', `/api/events/${id}`, undefined, { token }), 'read event')) as unknown as EventBundle;
-  return { id, guests: bundle.guests.map((g) => g.id) };
-}
-
 async function memoryMb(base: URL, token: string, pid?: number): Promise<number | null> {
-  if (pid) {
-    try {
-      const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (match) return Math.round(Number(match[1]) / 1024);
-    } catch {
-      /* not on Linux, or the process is gone */
-    }
-  }
+  const rss = residentBytes(pid);
+  if (!Number.isNaN(rss)) return Math.round(rss / 1024 / 1024);
   const r = await request(base, 'GET', '/api/admin/system', undefined, { token }).catch(() => null);
-  const rss = r && r.status === 200 ? (r.body as { rss_bytes?: unknown }).rss_bytes : undefined;
-  return typeof rss === 'number' ? Math.round(rss / 1024 / 1024) : null;
+  const reported = r && r.status === 200 ? (r.body as { rss_bytes?: unknown }).rss_bytes : undefined;
+  return typeof reported === 'number' ? Math.round(reported / 1024 / 1024) : null;
 }
 
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return Math.round(sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]);
-}
+/** A latency quantile in whole milliseconds; zero when nothing was measured. */
+const percentileMs = (samples: number[], q: number) => (samples.length ? Math.round(quantile(samples, q)) : 0);
 
 /** A distinct loopback address per reply, so the per-connection reply limit sees separate guests. */
 function guestAddress(n: number): string {
@@ -222,62 +147,18 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
   let lost = 0;
   for (const id of newArrivals.keys()) if (!byId.get(id)?.checked_in_at) lost++;
   for (const [id, status] of acknowledged) if (byId.get(id)?.status !== status) lost++;
-  const sorted = [...latencies].sort((a, b) => a - b);
 
   return {
     durationSeconds,
     ...counts,
     lost,
     doubleArrivals: [...newArrivals.values()].filter((n) => n > 1).length,
-    latencyMs: { p50: percentile(sorted, 50), p95: percentile(sorted, 95), p99: percentile(sorted, 99), max: Math.round(sorted.at(-1) ?? 0) },
+    latencyMs: { p50: percentileMs(latencies, 0.5), p95: percentileMs(latencies, 0.95), p99: percentileMs(latencies, 0.99), max: Math.round(latencies.reduce((m, v) => Math.max(m, v), 0)) },
     memoryMb: { start: memoryStart, end: await memoryMb(base, token, options.serverPid) },
     failureSamples,
   };
 }
 
-
-/** Starts a server of this repository on a fresh data folder; answers its address and a way to stop it. */
-export interface OwnServer {
-  url: string;
-  child: ChildProcess;
-  /** SIGTERM and wait; removes the data folder unless the caller gave it. */
-  stop(): Promise<void>;
-}
-
-/** Starts a server of this repository; on a fresh data folder unless `DATA_DIR` is given in `env`. */
-export async function startOwnServer(env: Record<string, string> = {}, port?: number): Promise<OwnServer> {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const ownDir = env.DATA_DIR ? null : mkdtempSync(path.join(tmpdir(), 'zavro-mixed-'));
-  const dataDir = env.DATA_DIR ?? ownDir!;
-  port ??= await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'none'), LOG_LEVEL: 'error', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    const up = await request(new URL(url), 'GET', '/api/health', undefined).catch(() => null);
-    if (up?.status === 200) break;
-    if (i > 300 || child.exitCode !== null) {
-      if (child.exitCode === null) child.kill('SIGKILL');
-      throw new Error('the server did not start');
-    }
-    await sleep(100);
-  }
-  return {
-    url,
-    child,
-    stop: async () => {
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      if (ownDir) rmSync(ownDir, { recursive: true, force: true });
-    },
-  };
-}
 
 function flag(args: string[], name: string): string | undefined {
   const i = args.indexOf(`--${name}`);
@@ -290,9 +171,9 @@ async function cli(): Promise<void> {
   const devices = Number(flag(args, 'devices') ?? 8);
   const rsvpPerSecond = Number(flag(args, 'rsvp') ?? 5);
   const given = flag(args, 'base-url');
-  const own = given ? null : await startOwnServer();
+  const own = given ? null : await startServerProcess({ env: { LOG_LEVEL: 'error' }, stderr: 'inherit' });
   try {
-    const figures = await runMixedLoad({ baseUrl: given ?? own!.url, minutes, devices, rsvpPerSecond, serverPid: own?.child.pid });
+    const figures = await runMixedLoad({ baseUrl: given ?? own!.url, minutes, devices, rsvpPerSecond, serverPid: own?.pid });
     console.log(JSON.stringify({ minutes, devices, rsvpPerSecond, ...figures }, null, 2));
     if (figures.failures + figures.noReply + figures.lost + figures.doubleArrivals > 0) process.exitCode = 1;
   } finally {

@@ -5,27 +5,21 @@
  * injected into the page, so the app runs its ordinary scan path and nothing in it knows.
  * Run with: node --import tsx bench/scan.ts
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { EventBundle } from '../src/api/types.ts';
+import { apiCall } from '../scripts/apiCall.ts';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { freePort } from '../scripts/freePort.ts';
+import { startServerProcess } from '../scripts/serverProcess.ts';
+import { median } from './lib/stats.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const GUESTS = 2000;
 const CONFIRMED = 600;
 const ROUNDS = 20;
 const WARM_UP = 2;
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 
 function buildApp(): string {
   const out = path.join(ROOT, '.tmp', 'bench-scan-dist');
@@ -40,37 +34,11 @@ const staticDir = buildApp();
 const chromiumPath = findChromium({ install: false });
 if (!chromiumPath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
 
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zz-bench-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: staticDir, DATABASE_URL: '', LOG_LEVEL: 'warn' },
-  stdio: 'ignore',
-});
-
-async function api<T>(method: string, apiPath: string, body?: unknown, token?: string): Promise<T> {
-  const r = await fetch(`${base}/api${apiPath}`, {
-    method,
-    headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
-  const data = (await r.json()) as T;
-  if (!r.ok) throw new Error(`${method} ${apiPath} → ${r.status} ${JSON.stringify(data)}`);
-  return data;
-}
+const server = await startServerProcess({ staticDir });
+const base = server.url;
+const api = <T>(method: string, apiPath: string, body?: unknown, token?: string) => apiCall<T>(base, method, apiPath, body, token);
 
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) break;
-    } catch {
-      /* not up yet */
-    }
-    if (i > 200) throw new Error('the server did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-
   const { token } = await api<{ token: string }>('POST', '/setup', { name: 'Banco de pruebas', email: 'bench@example.com', password: 'secreta123' });
   const date = new Date().toISOString().slice(0, 10);
   const { id } = await api<{ id: string }>('POST', '/events', { type: 'Conferencia', name: 'Congreso de prueba', date, venue: 'Centro de convenciones', estimated_guests: GUESTS, id: '', template: '' }, token);
@@ -135,6 +103,5 @@ try {
 
   console.log(`scan → result sheet, ${GUESTS} guests (${CONFIRMED} confirmed), ${ROUNDS} scans: median ${median(samples).toFixed(1)} ms (min ${Math.min(...samples).toFixed(1)}, max ${Math.max(...samples).toFixed(1)})`);
 } finally {
-  server.kill('SIGKILL');
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop('SIGKILL');
 }

@@ -1,21 +1,18 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ARTIFACTS, E2E_DIST, ROOT } from './paths.ts';
+import { ARTIFACTS, E2E_DIST } from './paths.ts';
 import { apiCall } from '../scripts/apiCall.ts';
-import { freePort } from '../scripts/freePort.ts';
+import { startServerProcess, type ServerProcess } from '../scripts/serverProcess.ts';
 
 export { expect };
 
-
-/** A real server process on a loopback port with its own data folder. */
+/** A real server process on a loopback port with its own data folder, kept across restarts. */
 export class TestServer {
   readonly dataDir: string;
   port = 0;
-  private child: ChildProcess | null = null;
-  log = '';
+  private process: ServerProcess | null = null;
 
   constructor() {
     this.dataDir = mkdtempSync(path.join(os.tmpdir(), 'zz-e2e-'));
@@ -26,45 +23,14 @@ export class TestServer {
   }
 
   async start(): Promise<void> {
-    if (!this.port) this.port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: String(this.port),
-        HOST: '127.0.0.1',
-        DATA_DIR: this.dataDir,
-        STATIC_DIR: E2E_DIST,
-        DATABASE_URL: '',
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout?.on('data', (d: Buffer) => (this.log += d.toString()));
-    child.stderr?.on('data', (d: Buffer) => (this.log += d.toString()));
-    this.child = child;
-    const deadline = Date.now() + 20_000;
-    while (Date.now() < deadline) {
-      if (child.exitCode !== null) throw new Error(`server exited early:\n${this.log}`);
-      try {
-        const r = await fetch(`${this.url}/api/health`);
-        if (r.ok) return;
-      } catch {
-        /* not up yet */
-      }
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error(`server did not start:\n${this.log}`);
+    this.process = await startServerProcess({ port: this.port || undefined, dataDir: this.dataDir, staticDir: E2E_DIST, timeoutMs: 20_000 });
+    this.port = this.process.port;
   }
 
   /** Stops the process (SIGKILL when `hard`), keeping the data folder for a restart. */
   async stop(hard = false): Promise<void> {
-    const child = this.child;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill(hard ? 'SIGKILL' : 'SIGTERM');
-    await exited;
-    this.child = null;
+    await this.process?.stop(hard ? 'SIGKILL' : 'SIGTERM');
+    this.process = null;
   }
 
   async dispose(): Promise<void> {

@@ -13,9 +13,10 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import type { EventBundle } from '../../src/api/types.ts';
-import { prepareEvent, request, sleep, startOwnServer } from '../../bench/mixed.ts';
+import { prepareEvent, request, sleep } from '../loadClient.ts';
+import { pgAdminQuery } from '../pgAdmin.ts';
+import { startServerProcess } from '../serverProcess.ts';
 
 const UNAVAILABLE = 'El servidor no puede hablar con la base de datos; intenta de nuevo.';
 const WORKERS = 8;
@@ -33,16 +34,6 @@ function pgCtl(bin: string, dataDir: string, ...args: string[]): void {
   execFileSync(cmd[0] as string, cmd[1] as string[], { stdio: 'ignore' });
 }
 
-async function admin(url: string, text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
-}
-
 async function main(): Promise<void> {
   const adminUrl = flag('url', 'postgres://postgres@127.0.0.1:55436/postgres');
   const pgData = flag('pgdata');
@@ -52,10 +43,10 @@ async function main(): Promise<void> {
   const options = flag('pg-opts', `-p ${target.port || 5432} -k ${path.dirname(pgData)} -c listen_addresses=127.0.0.1`);
   if (target.hostname !== '127.0.0.1') throw new Error('Only a throwaway PostgreSQL on 127.0.0.1');
   const dbName = `zavro_restart_${randomBytes(4).toString('hex')}`;
-  await admin(adminUrl, `create database ${dbName}`);
+  await pgAdminQuery(adminUrl, `create database ${dbName}`);
   target.pathname = `/${dbName}`;
 
-  const server = await startOwnServer({ DATABASE_URL: target.toString() });
+  const server = await startServerProcess({ env: { DATABASE_URL: target.toString(), LOG_LEVEL: 'error' }, stderr: 'inherit' });
   const statuses = new Map<string, number>();
   const added = new Set<string>();
   const arrived = new Set<string>();
@@ -119,7 +110,7 @@ async function main(): Promise<void> {
     const refusals = [...statuses.entries()].filter(([k]) => !k.endsWith(': ok'));
     const unexpected = refusals.filter(([k]) => !k.endsWith(`503 ${UNAVAILABLE}`));
     const figures = {
-      alive: server.child.exitCode === null && server.child.signalCode === null,
+      alive: server.running,
       statuses: Object.fromEntries(statuses),
       noReply,
       acknowledged: added.size + arrived.size,
@@ -130,7 +121,7 @@ async function main(): Promise<void> {
     if (!figures.alive || noReply > 0 || missing > 0 || unexpected.length > 0) process.exitCode = 1;
   } finally {
     await server.stop();
-    await admin(adminUrl, `drop database if exists ${dbName} with (force)`).catch(() => {});
+    await pgAdminQuery(adminUrl, `drop database if exists ${dbName} with (force)`).catch(() => {});
   }
 }
 

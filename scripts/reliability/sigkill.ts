@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { EventBundle } from '../../src/api/types.ts';
-import { prepareEvent, request, startOwnServer, type OwnServer } from '../../bench/mixed.ts';
+import { prepareEvent, request } from '../loadClient.ts';
+import { startServerProcess, type ServerProcess } from '../serverProcess.ts';
 
 export interface TrialFigures {
   reps: number;
@@ -25,15 +26,13 @@ export interface TrialFigures {
 
 const WORKERS = 12;
 
-async function waitForExit(server: OwnServer): Promise<void> {
-  if (server.child.exitCode !== null || server.child.signalCode !== null) return;
-  await new Promise((resolve) => server.child.once('exit', resolve));
-}
+/** A server on the trials' data folder, its errors shown as they come. */
+const startOn = (dataDir: string): Promise<ServerProcess> => startServerProcess({ dataDir, env: { LOG_LEVEL: 'error' }, stderr: 'inherit' });
 
 export async function runSigkillTrials(reps: number, log: (line: string) => void = () => {}): Promise<TrialFigures> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zavro-kill-'));
   const figures: TrialFigures = { reps, acknowledged: 0, cutOff: 0, missing: [], integrity: [] };
-  let server = await startOwnServer({ DATA_DIR: dataDir });
+  let server = await startOn(dataDir);
   try {
     let base = new URL(server.url);
     const session = await request(base, 'POST', '/api/setup', { name: 'Prueba', email: 'falla@example.com', password: 'clave-segura-1' });
@@ -83,10 +82,10 @@ export async function runSigkillTrials(reps: number, log: (line: string) => void
       };
       const running = Promise.all(Array.from({ length: WORKERS }, (_, w) => worker(w)));
       await killedAt;
-      server.child.kill('SIGKILL');
+      const gone = server.stop('SIGKILL');
       stop = true;
       await running;
-      await waitForExit(server);
+      await gone;
       figures.acknowledged += acked;
 
       // The file the next start opens: it must be whole before the server touches it.
@@ -95,7 +94,7 @@ export async function runSigkillTrials(reps: number, log: (line: string) => void
       db.close();
       if (check !== 'ok') figures.integrity.push(`rep ${rep}: ${String(check)}`);
 
-      server = await startOwnServer({ DATA_DIR: dataDir });
+      server = await startOn(dataDir);
       base = new URL(server.url);
       const read = await request(base, 'GET', `/api/events/${event.id}`, undefined, { token });
       const bundle = read.body as EventBundle;

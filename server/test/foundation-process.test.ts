@@ -1,50 +1,21 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { allMigrations, runMigrations } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { createTestContext } from './helpers.ts';
 import { freePort } from '../../scripts/freePort.ts';
+import { pgAdminQuery } from '../../scripts/pgAdmin.ts';
+import { startServerProcess } from '../../scripts/serverProcess.ts';
 
-const ROOT = path.resolve(import.meta.dirname, '../..');
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zz-server-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-  output: () => string;
-}
-
-/** Starts the real server and resolves once it prints its listening line. */
-async function start(port: number): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', STATIC_DIR: path.join(dataDir, 'sin-app'), LOG_LEVEL: 'info' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('listening on')) resolve();
-    });
-    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)));
-  });
-  return { child, url: `http://127.0.0.1:${port}`, output: () => out };
-}
-
-async function stop(r: Running): Promise<number | null> {
-  const exited = new Promise<number | null>((resolve) => r.child.once('exit', (code) => resolve(code)));
-  r.child.kill('SIGTERM');
-  return exited;
-}
+/** The real server on this file's data folder, ready once it has printed its listening line. */
+const start = (port: number) =>
+  startServerProcess({ port, dataDir, env: { LOG_LEVEL: 'info' }, readyLine: 'listening on', outputLimit: Infinity });
 
 describe('the server process', () => {
   it('keeps data in its folder across a restart and stops cleanly on SIGTERM', async () => {
@@ -57,7 +28,7 @@ describe('the server process', () => {
       body: JSON.stringify({ name: 'Ana', email: 'ana@example.com', password: 'secreta123' }),
     });
     const { token } = (await setup.json()) as { token: string };
-    expect(await stop(first)).toBe(0);
+    expect(await first.stop()).toBe(0);
     expect(first.output()).not.toContain(token);
     expect(first.output()).not.toContain('secreta123');
 
@@ -65,7 +36,7 @@ describe('the server process', () => {
     const me = await fetch(`${second.url}/api/auth/me`, { headers: { authorization: `Bearer ${token}` } });
     expect(me.status).toBe(200);
     expect(((await me.json()) as { user: { email: string } }).user.email).toBe('ana@example.com');
-    expect(await stop(second)).toBe(0);
+    expect(await second.stop()).toBe(0);
   });
 });
 
@@ -102,17 +73,14 @@ describe('migrations', () => {
   const databaseUrl = process.env.DATABASE_URL ?? '';
   it.runIf(databaseUrl)('let several PostgreSQL instances start at once: each step runs exactly once', async () => {
     const schema = `t_mig_${process.pid}_${Date.now()}`;
-    const admin = new pg.Client({ connectionString: databaseUrl });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
+    await pgAdminQuery(databaseUrl, `create schema ${schema}`);
     const instances = Array.from({ length: 4 }, () => openDatabase({ databaseUrl, dataDir: '', pgSchema: schema }));
     try {
       const applied = await Promise.all(instances.map((i) => runMigrations(i.db, i.dialect)));
       expect(applied.flat().sort()).toEqual(allMigrations().map((m) => m.name).sort());
     } finally {
       await Promise.all(instances.map((i) => i.close()));
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
+      await pgAdminQuery(databaseUrl, `drop schema ${schema} cascade`);
     }
   });
 });

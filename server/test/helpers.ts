@@ -1,6 +1,5 @@
 import type { Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import type { Role } from '../../src/api/types.ts';
 import { createApp } from '../src/app.ts';
 import { hashPassword, newId } from '../src/auth/crypto.ts';
@@ -10,6 +9,7 @@ import { runMigrations } from '../src/db/migrate.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { toFlag } from '../src/db/values.ts';
 import { createLogger, type Logger } from '../src/log.ts';
+import { pgAdminQuery as adminQuery } from '../../scripts/pgAdmin.ts';
 
 export const TEST_PASSWORD = 'clave-segura-1';
 
@@ -101,14 +101,4 @@ export async function createTestContext(opts: TestContextOptions = {}): Promise<
       if (databaseUrl && schema) await adminQuery(databaseUrl, `drop schema ${schema} cascade`);
     },
   };
-}
-
-async function adminQuery(databaseUrl: string, text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
 }

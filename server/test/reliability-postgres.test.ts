@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app.ts';
 import { hashPassword, newId } from '../src/auth/crypto.ts';
@@ -9,18 +8,11 @@ import { runMigrations } from '../src/db/migrate.ts';
 import { openDatabase, type OpenDatabase } from '../src/db/open.ts';
 import { toFlag } from '../src/db/values.ts';
 import { createLogger } from '../src/log.ts';
+import { pgAdminQuery } from '../../scripts/pgAdmin.ts';
 
 const url = process.env.DATABASE_URL ?? '';
 
-async function adminQuery(text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
-}
+const adminQuery = (text: string) => pgAdminQuery(url, text);
 
 /**
  * Cuts this test's own connections from the database side, as a restart of PostgreSQL does.
