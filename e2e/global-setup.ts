@@ -3,11 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { E2E_DIST, LATEST_LINK } from './paths.ts';
 
-/** Builds the app once per run into a folder of its own, which every test server serves. */
+/**
+ * Builds the app once per run into a folder of its own, which every test server serves. A test
+ * build: it also holds the interface kit's gallery (at "#kit"), which production builds leave out.
+ */
 export default function globalSetup(): void {
   const built = !process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(E2E_DIST, 'index.html'));
   if (built) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
       stdio: 'inherit',
       env: { ...process.env, BUILD_OUT_DIR: E2E_DIST },
     });

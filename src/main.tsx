@@ -14,8 +14,10 @@ themeStore.start();
 document.documentElement.style.removeProperty('background');
 document.body.style.removeProperty('background');
 
-// The kit's gallery page (for its browser tests) is a separate chunk, loaded only at "#kit".
-const KitGallery = lazy(() => import('./ui/KitGallery.tsx').then((m) => ({ default: m.KitGallery })));
+// The kit's gallery page, for its browser tests, exists only in test builds (`vite build --mode test`):
+// a separate chunk, loaded only at "#kit".
+const KitGallery =
+  import.meta.env.MODE === 'test' ? lazy(() => import('./ui/KitGallery.tsx').then((m) => ({ default: m.KitGallery }))) : null;
 
 const root = createRoot(document.getElementById('root')!, {
   // ErrorScreen writes the one diagnostic line for a caught failure.
@@ -24,7 +26,7 @@ const root = createRoot(document.getElementById('root')!, {
 
 root.render(
   <StrictMode>
-    {location.hash === '#kit' ? (
+    {KitGallery && location.hash === '#kit' ? (
       <Suspense fallback={null}>
         <KitGallery />
       </Suspense>

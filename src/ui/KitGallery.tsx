@@ -22,7 +22,7 @@ import './KitGallery.css';
 
 export const GALLERY_QR_TEXT = 'https://zavro.mx/i/boda-ana-y-luis';
 
-/** Every kit piece on one page (`#kit`): a place to look at them in both themes and to test them in a browser. */
+/** Every kit piece on one page (`#kit`, test builds only): a place to look at them in both themes and to test them in a browser. */
 export function KitGallery() {
   return (
     <NoticeProvider>
