@@ -1,0 +1,33 @@
+/**
+ * The longest text (in UTF-16 code units, as the server counts) and the largest numbers the
+ * server accepts for each field the app sends. Fields stop typing at these lengths, so a save is
+ * never refused for its length.
+ */
+export const FIELD_LIMITS = {
+  /** Account name, guest name, event name, attendee name. */
+  name: 120,
+  email: 254,
+  password: 256,
+  /** Guest phone. */
+  phone: 40,
+  /** Guest group. */
+  group: 60,
+  /** Venue, headline, dietary restriction, dish, vendor e-mail. */
+  short: 200,
+  /** Notes, a guest's message, a reminder's text. */
+  note: 2000,
+  tableName: 80,
+  eventType: 40,
+  /** The event's link address (its slug). */
+  slug: 60,
+} as const;
+
+export const MAX_PASSES = 20;
+export const MAX_ESTIMATED_GUESTS = 100_000;
+
+export type LimitedField = keyof typeof FIELD_LIMITS;
+
+/** Whether a text fits its field as the server counts it. */
+export function fitsLimit(field: LimitedField, text: string): boolean {
+  return text.length <= FIELD_LIMITS[field];
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { fillReminder, reminderTemplate, reminderValues } from './reminderText.ts';
+
+const LINK = 'https://zz.example/i/boda/g1';
+
+describe('fillReminder', () => {
+  it.each([
+    ["Ke$'ha López", "Ke$'ha"],
+    ['Ana $& Luis', 'Ana'],
+    ['$&', '$&'],
+    ["$'x", "$'x"],
+    ['$`y', '$`y'],
+    ['$$z', '$$z'],
+    ['{{nombre}}', '{{nombre}}'],
+    ['{{enlace}} Pérez', '{{enlace}}'],
+  ])('puts the name %j in literally, as %j', (name, greeted) => {
+    const text = fillReminder('Hola {{nombre}} 👋 tu enlace: {{enlace}}', reminderValues({ name, passes: 2 }, LINK, null));
+    expect(text).toBe(`Hola ${greeted} 👋 tu enlace: ${LINK}`);
+  });
+
+  it.each([
+    [1, 'Te apartamos 1 pase: '],
+    [3, 'Te apartamos 3 pases: '],
+  ])('writes %i passes in the right number', (passes, part) => {
+    const text = fillReminder(reminderTemplate('Boda'), reminderValues({ name: 'Ing. Laura Gómez', passes }, LINK, '2031-05-03'));
+    expect(text).toBe(`Hola Laura 👋 Te recordamos confirmar tu asistencia a Boda el 3 de mayo. ${part}${LINK}`);
+  });
+
+  it('fills every occurrence and leaves unknown braces alone', () => {
+    const values = reminderValues({ name: 'Tía Rosa', passes: 1 }, LINK, null);
+    expect(fillReminder('{{nombre}}, {{nombre}} {{otro}} {{fecha}}.', values)).toBe('Rosa, Rosa {{otro}} .');
+  });
+});

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { characters, countText, firstCharacter, initials } from './text.ts';
+
+describe('characters as one sees them', () => {
+  it.each([
+    ['👰🏻‍♀️ Sofía', '👰🏻‍♀️', '👰🏻‍♀️S'],
+    ['🇲🇽 México', '🇲🇽', '🇲🇽M'],
+    ['  Ana', 'A', 'A'],
+    ['n\u0303oño', 'n\u0303', 'N\u0303'],
+    ['ana maría', 'a', 'AM'],
+    ['', '', ''],
+  ])('%j starts with %j, initials %j', (text, first, inits) => {
+    expect(firstCharacter(text)).toBe(first);
+    expect(initials(text)).toBe(inits);
+  });
+
+  it('counts an emoji with modifiers as one character', () => {
+    expect(characters('👰🏻‍♀️')).toHaveLength(1);
+    expect(characters('👰🏻‍♀️a')).toHaveLength(2);
+  });
+});
+
+describe('countText', () => {
+  it.each([
+    [0, 'pase', 'pases', '0 pases'],
+    [1, 'pase', 'pases', '1 pase'],
+    [2, 'pase', 'pases', '2 pases'],
+    [1, 'lugar', 'lugares', '1 lugar'],
+    [4, 'lugar', 'lugares', '4 lugares'],
+  ])('%i %s', (n, one, many, text) => {
+    expect(countText(n, one, many)).toBe(text);
+  });
+});
