@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { DEFAULT_SERVER_ADDRESS, setServerAddress } from '../api/settings.ts';
-import { FormField } from '../ui/FormField.tsx';
+import { TextField } from '../ui/TextField.tsx';
 
 export interface ServerAddressFieldProps {
   /** The address in use when the screen opened. */
@@ -19,30 +19,25 @@ export function ServerAddressField({ initial, onApply }: ServerAddressFieldProps
     <details className="zz-signin__advanced">
       <summary>Opciones avanzadas</summary>
       <div className="zz-signin__advanced-body">
-        <FormField label="Servidor" hint="Déjalo así salvo que tu equipo use otro servidor.">
-          {(field) => (
-            <input
-              id={field.id}
-              aria-describedby={field.describedBy}
-              className="zz-input zz-input--mono"
-              type="text"
-              inputMode="url"
-              autoCapitalize="none"
-              autoCorrect="off"
-              autoComplete="off"
-              spellCheck={false}
-              placeholder={placeholder}
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              onBlur={() => {
-                // The field shows what is now in use, "http://" included when it was added.
-                const stored = setServerAddress(text);
-                setText(stored);
-                onApply(stored);
-              }}
-            />
-          )}
-        </FormField>
+        <TextField
+          label="Servidor"
+          hint="Déjalo así salvo que tu equipo use otro servidor."
+          className="zz-input zz-input--mono"
+          inputMode="url"
+          autoCapitalize="none"
+          autoCorrect="off"
+          autoComplete="off"
+          spellCheck={false}
+          placeholder={placeholder}
+          value={text}
+          onValue={setText}
+          onBlur={() => {
+            // The field shows what is now in use, "http://" included when it was added.
+            const stored = setServerAddress(text);
+            setText(stored);
+            onApply(stored);
+          }}
+        />
       </div>
     </details>
   );

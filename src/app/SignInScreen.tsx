@@ -6,6 +6,8 @@ import { serverBaseAddress } from '../api/settings.ts';
 import type { Session } from '../api/types.ts';
 import { BrandMark } from '../ui/BrandMark.tsx';
 import { FormField } from '../ui/FormField.tsx';
+import { TextField } from '../ui/TextField.tsx';
+import { FIELD_LIMITS } from '../model/fieldLimits.ts';
 import { MobileButton } from '../ui/MobileButton.tsx';
 import { PasswordInput } from '../ui/PasswordInput.tsx';
 import { useWindowTitle } from '../ui/windowTitle.ts';
@@ -106,51 +108,40 @@ export function SignInScreen({ onSession }: { onSession(session: Session): void 
 
         <form className="zz-signin__form" noValidate aria-describedby={message ? messageId : undefined} onSubmit={(e) => void submit(e)}>
           {creates && (
-            <FormField label="Nombre" required error={shownError('name')}>
-              {(field) => (
-                <input
-                  id={field.id}
-                  aria-describedby={field.describedBy}
-                  aria-invalid={field.invalid || undefined}
-                  required
-                  className="zz-input"
-                  type="text"
-                  autoComplete="name"
-                  value={texts.name}
-                  onChange={(e) => edit('name')(e.target.value)}
-                  onBlur={touch('name')}
-                />
-              )}
-            </FormField>
+            <TextField
+              label="Nombre"
+              required
+              error={shownError('name')}
+              limit="name"
+              className="zz-input"
+              autoComplete="name"
+              value={texts.name}
+              onValue={edit('name')}
+              onBlur={touch('name')}
+            />
           )}
-          <FormField label="Correo" required error={shownError('email')}>
-            {(field) => (
-              <input
-                id={field.id}
-                aria-describedby={field.describedBy}
-                aria-invalid={field.invalid || undefined}
-                required
-                className="zz-input"
-                // Text with an e-mail keyboard: an e-mail input would trim what the user typed.
-                type="text"
-                inputMode="email"
-                autoCapitalize="none"
-                autoCorrect="off"
-                spellCheck={false}
-                autoComplete="email"
-                value={texts.email}
-                onChange={(e) => edit('email')(e.target.value)}
-                onBlur={touch('email')}
-              />
-            )}
-          </FormField>
+          <TextField
+            label="Correo"
+            required
+            error={shownError('email')}
+            limit="email"
+            className="zz-input"
+            // Text with an e-mail keyboard: an e-mail input would trim what the user typed.
+            type="text"
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="email"
+            value={texts.email}
+            onValue={edit('email')}
+            onBlur={touch('email')}
+          />
           <FormField label="Contraseña" required hint={creates ? 'Mínimo 8 caracteres.' : undefined} error={shownError('password')}>
             {(field) => (
               <PasswordInput
-                id={field.id}
-                aria-describedby={field.describedBy}
-                aria-invalid={field.invalid || undefined}
-                required
+                {...field.control}
+                maxLength={FIELD_LIMITS.password}
                 autoComplete={creates ? 'new-password' : 'current-password'}
                 enterKeyHint="send"
                 value={texts.password}

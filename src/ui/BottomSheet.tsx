@@ -1,8 +1,10 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type FormEvent, type ReactNode } from 'react';
 import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import { Dialog } from './Dialog.tsx';
 import { discardGuard } from './discard.ts';
 import { useNotices } from './notices.tsx';
+import { addSheetFooter } from './sheetFooters.ts';
+import './BottomSheet.css';
 
 export interface BottomSheetProps {
   kicker?: ReactNode;
@@ -11,16 +13,40 @@ export interface BottomSheetProps {
   onClose: () => void;
   /** Unsaved changes: every close request asks "¿Descartar cambios?" first. */
   dirty?: boolean;
+  /** The sheet's main buttons: kept in view at the bottom while the content scrolls, with notices above them. */
+  footer?: ReactNode;
+  /** Makes content and footer one form (checked by the app, not the browser), so Enter in a field submits it. */
+  onSubmit?: (event: FormEvent<HTMLFormElement>) => void;
   children?: ReactNode;
 }
 
-export function BottomSheet({ kicker, title, sub, onClose, dirty = false, children }: BottomSheetProps) {
+export function BottomSheet({ kicker, title, sub, onClose, dirty = false, footer, onSubmit, children }: BottomSheetProps) {
   const titleId = useId();
   const { confirmar } = useNotices();
   const requestClose = discardGuard(onClose, dirty, confirmar);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const hasFooter = footer !== undefined && footer !== null && footer !== false;
+
+  useLayoutEffect(() => {
+    const element = footerRef.current;
+    return element ? addSheetFooter(element) : undefined;
+  }, [hasFooter]);
+
+  const content = (
+    <>
+      <div className="zz-sheet-body">{children}</div>
+      {hasFooter && (
+        <div ref={footerRef} className="zz-sheet-foot">
+          {footer}
+        </div>
+      )}
+    </>
+  );
+
   return (
-    <Dialog look="hoja" labelledBy={titleId} onClose={requestClose}>
-      <header className="zz-sheet-head">
+    <Dialog look="hoja" labelledBy={titleId} onClose={requestClose} className={hasFooter ? 'zz-panel-hoja--foot' : undefined}>
+      {/* A plain block, not a header: inside a dialog a header would be a second banner landmark. */}
+      <div className="zz-sheet-head">
         <div className="zz-sheet-grabber" aria-hidden="true" />
         <div className="zz-sheet-row">
           <div className="zz-sheet-titles">
@@ -34,8 +60,14 @@ export function BottomSheet({ kicker, title, sub, onClose, dirty = false, childr
             <XIcon size={22} weight="bold" aria-hidden="true" />
           </button>
         </div>
-      </header>
-      <div className="zz-sheet-body">{children}</div>
+      </div>
+      {onSubmit ? (
+        <form className="zz-sheet-form" noValidate onSubmit={onSubmit}>
+          {content}
+        </form>
+      ) : (
+        content
+      )}
     </Dialog>
   );
 }

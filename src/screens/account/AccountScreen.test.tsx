@@ -44,6 +44,7 @@ describe('initials', () => {
     ['ana maría lópez', 'am'],
     ['Renata', 'R'],
     ['  Ñoño   Íñigo ', 'ÑÍ'],
+    ['👰🏻‍♀️ Sofía', '👰🏻‍♀️S'],
     ['', ''],
   ])('"%s" → "%s"', (name, expected) => expect(initials(name)).toBe(expected));
 });

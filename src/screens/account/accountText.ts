@@ -1,4 +1,5 @@
 import type { Role } from '../../api/types.ts';
+import { firstCharacter } from '../../model/text.ts';
 
 export const roleLabels: Record<Role, string> = {
   tecnico: 'Técnico',
@@ -19,6 +20,6 @@ export function initials(name: string): string {
     .split(/\s+/)
     .filter(Boolean)
     .slice(0, 2)
-    .map((word) => Array.from(word)[0])
+    .map(firstCharacter)
     .join('');
 }

@@ -70,8 +70,24 @@ export function NewEventWizard({ onClose, onCreated }: NewEventWizardProps) {
   };
 
   return (
-    <BottomSheet kicker={`Nuevo evento · paso ${step} de 3`} title={TITLES[step]} onClose={onClose} dirty={dirty}>
-      <form className="wiz" onSubmit={(e) => void advance(e)} noValidate>
+    <BottomSheet
+      kicker={`Nuevo evento · paso ${step} de 3`}
+      title={TITLES[step]}
+      onClose={onClose}
+      dirty={dirty}
+      onSubmit={(e) => void advance(e)}
+      footer={
+        <div className="wiz-actions">
+          <MobileButton type="button" onClick={back}>
+            {step === 1 ? 'Cancelar' : 'Atrás'}
+          </MobileButton>
+          <MobileButton type="submit" variant="primary" loading={creation.busy}>
+            {step === 3 ? 'Crear evento' : 'Continuar'}
+          </MobileButton>
+        </div>
+      }
+    >
+      <div className="wiz">
         <ProgressBar value={step} max={3} label={`Paso ${step} de 3`} color="var(--accent)" height={4} />
         {step === 1 && <WizardDataStep form={form} tried={tried} onChange={change} />}
         {step === 2 && <WizardVenueStep form={form} onChange={change} />}
@@ -83,15 +99,7 @@ export function NewEventWizard({ onClose, onCreated }: NewEventWizardProps) {
             onChange={(template) => change({ template })}
           />
         )}
-        <div className="wiz-actions">
-          <MobileButton type="button" onClick={back}>
-            {step === 1 ? 'Cancelar' : 'Atrás'}
-          </MobileButton>
-          <MobileButton type="submit" variant="primary" loading={creation.busy}>
-            {step === 3 ? 'Crear evento' : 'Continuar'}
-          </MobileButton>
-        </div>
-      </form>
+      </div>
     </BottomSheet>
   );
 }

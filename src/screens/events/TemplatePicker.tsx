@@ -26,7 +26,8 @@ export function TemplatePicker({ templates, value, eventName, onChange }: Templa
             className="wiz-template"
             onClick={() => onChange(template.id)}
           >
-            <span className="wiz-swatch" style={{ background: template.hero, color: swatchInk }}>
+            {/* The sample title is decoration: the radio is named by the template alone. */}
+            <span className="wiz-swatch" aria-hidden="true" style={{ background: template.hero, color: swatchInk }}>
               <span className="wiz-swatch-name">{eventName || 'Tu evento'}</span>
               {selected && <CheckCircleIcon className="wiz-check" size={22} weight="fill" aria-hidden="true" />}
             </span>

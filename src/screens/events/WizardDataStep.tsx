@@ -1,4 +1,4 @@
-import { FormField } from '../../ui/FormField.tsx';
+import { TextField } from '../../ui/TextField.tsx';
 import { OptionChips } from '../../ui/OptionChips.tsx';
 import { EVENT_TYPES, NAME_ERROR, nameIsValid, type WizardForm } from './wizardForm.ts';
 
@@ -16,36 +16,17 @@ export function WizardDataStep({ form, tried, onChange }: WizardStepProps & { tr
         </span>
         <OptionChips<string> label="Tipo de evento" options={EVENT_TYPES} value={form.type} onChange={(type) => onChange({ type })} />
       </div>
-      <FormField
+      <TextField
         label="Nombre del evento"
         required
         error={tried && !nameIsValid(form.name) ? NAME_ERROR : undefined}
-      >
-        {(field) => (
-          <input
-            id={field.id}
-            aria-describedby={field.describedBy}
-            aria-invalid={field.invalid}
-            required={field.required}
-            type="text"
-            autoCapitalize="words"
-            placeholder="Ej. Boda Ana & Luis"
-            value={form.name}
-            onChange={(e) => onChange({ name: e.target.value })}
-          />
-        )}
-      </FormField>
-      <FormField label="Fecha" hint="Puedes definirla después.">
-        {(field) => (
-          <input
-            id={field.id}
-            aria-describedby={field.describedBy}
-            type="date"
-            value={form.date}
-            onChange={(e) => onChange({ date: e.target.value })}
-          />
-        )}
-      </FormField>
+        limit="name"
+        autoCapitalize="words"
+        placeholder="Ej. Boda Ana & Luis"
+        value={form.name}
+        onValue={(name) => onChange({ name })}
+      />
+      <TextField label="Fecha" hint="Puedes definirla después." type="date" value={form.date} onValue={(date) => onChange({ date })} />
     </>
   );
 }

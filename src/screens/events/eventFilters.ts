@@ -1,4 +1,5 @@
 import type { EventSummary } from '../../api/types.ts';
+import { initials as initialsOf } from '../../model/text.ts';
 
 export const EVENT_FILTERS = ['Próximos', 'Borradores', 'Todos'] as const;
 export type EventFilter = (typeof EVENT_FILTERS)[number];
@@ -31,18 +32,13 @@ export function firstName(name: string): string {
   return name.split(' ')[0] ?? '';
 }
 
-/** Up to two upper-cased initials from the first two words ("ana maría lópez" → "AM"). */
+/** Up to two upper-cased initials from the first two words ("ana maría lópez" → "AM"), each a whole character. */
 export function initials(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter((piece) => piece !== '')
-    .slice(0, 2)
-    .map((piece) => Array.from(piece)[0] ?? '')
-    .join('')
-    .toUpperCase();
+  return initialsOf(name);
 }
 
 export function countdownText(dias: number | null): string {
   if (dias === null) return 'Sin fecha';
-  return dias >= 0 ? `Faltan ${dias} d` : 'Ya pasó';
+  if (dias < 0) return 'Ya pasó';
+  return dias === 1 ? 'Falta 1 d' : `Faltan ${dias} d`;
 }

@@ -1,4 +1,7 @@
 import type { NewEventForm } from '../../api/types.ts';
+import { characters } from '../../model/text.ts';
+import { digitsOnly } from '../../model/contactLinks.ts';
+import { MAX_ESTIMATED_GUESTS } from '../../model/fieldLimits.ts';
 
 export const EVENT_TYPES = ['Boda', 'XV años', 'Cumpleaños', 'Bautizo', 'Corporativo', 'Conferencia', 'Graduación'] as const;
 
@@ -25,8 +28,9 @@ export const INITIAL_WIZARD_FORM: WizardForm = {
 
 export const NAME_ERROR = 'Escribe un nombre de al menos 2 letras.';
 
+/** Two characters as one sees them: one emoji, however many code points it takes, is one. */
 export function nameIsValid(name: string): boolean {
-  return name.trim().length >= 2;
+  return characters(name.trim()).length >= 2;
 }
 
 /**
@@ -35,6 +39,12 @@ export function nameIsValid(name: string): boolean {
  */
 export function linkAddressInput(text: string): string {
   return Array.from(text.toLowerCase(), (ch) => (/^[a-z0-9-]$/.test(ch) ? ch : '-')).join('');
+}
+
+/** Digits only, and never more than the server takes: typing past the largest count keeps the largest. */
+export function estimatedGuestsInput(text: string): string {
+  const digits = digitsOnly(text);
+  return digits !== '' && Number(digits) > MAX_ESTIMATED_GUESTS ? String(MAX_ESTIMATED_GUESTS) : digits;
 }
 
 /** The body of `createEvent`: the name goes as typed, the guest count as a whole number. */

@@ -84,4 +84,25 @@ describe('AddGuestSheet', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Cerrar' }));
     expect(await screen.findByRole('alertdialog', { name: '¿Descartar cambios?' })).toBeInTheDocument();
   });
+
+  it.each([7, 12, 20])('offers %i passes for a large family and sends them', async (passes) => {
+    const sheet = await openSheet();
+    const chips = within(within(sheet).getByRole('radiogroup', { name: 'Pases' })).getAllByRole('radio');
+    expect(chips.map((c) => c.textContent)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+    await userEvent.type(nameField(), 'Familia Ordóñez');
+    await userEvent.click(within(sheet).getByRole('radio', { name: String(passes) }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar' }));
+    expect(fake.current.addGuest).toHaveBeenCalledWith('boda-ana', expect.objectContaining({ passes }));
+  });
+
+  it.each<[string, () => HTMLElement, number]>([
+    ['name', nameField, 120],
+    ['phone', phoneField, 40],
+  ])('the %s stops at the server limit and counts as it nears it', async (_field, input, max) => {
+    await openSheet();
+    await userEvent.click(input());
+    await userEvent.paste('5'.repeat(max + 30));
+    expect(input()).toHaveValue('5'.repeat(max));
+    expect(input()).toHaveAccessibleDescription(expect.stringContaining(`${max} de ${max} caracteres`));
+  });
 });

@@ -2,7 +2,9 @@ import { useState, type FormEvent } from 'react';
 import { api } from '../../../api/catalogue.ts';
 import type { NewGuestForm } from '../../../api/types.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
+import { MAX_PASSES } from '../../../model/fieldLimits.ts';
 import { FormField } from '../../../ui/FormField.tsx';
+import { TextField } from '../../../ui/TextField.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { OptionChips } from '../../../ui/OptionChips.tsx';
 import { useDirtyTracker } from '../../../ui/discard.ts';
@@ -11,7 +13,8 @@ import { useWorkspace } from '../WorkspaceContext.tsx';
 import { groupOptions, phoneError } from '../guestRules.ts';
 
 const INITIAL: NewGuestForm = { name: '', phone: '', passes: 2, group_name: '', channel: 'WhatsApp' };
-const PASSES = [1, 2, 3, 4, 5, 6];
+// Families of seven or more are common; the server takes up to its own larger limit.
+const PASSES = Array.from({ length: MAX_PASSES }, (_, i) => i + 1);
 
 /** Creates one guest; "Guardar y agregar otro" keeps the group for the next member of a family. */
 export function AddGuestSheet({ onClose }: { onClose(): void }) {
@@ -48,56 +51,57 @@ export function AddGuestSheet({ onClose }: { onClose(): void }) {
   };
 
   return (
-    <BottomSheet kicker="Invitados" title="Nuevo invitado" onClose={onClose} dirty={dirty}>
-      <form className="ws-form" onSubmit={submit} noValidate>
-        <FormField label="Nombre o familia" required error={attempted && nameMissing ? 'Escribe el nombre.' : undefined}>
-          {(f) => (
-            <input
-              id={f.id}
-              className="zz-input"
-              aria-describedby={f.describedBy}
-              aria-invalid={f.invalid || undefined}
-              aria-required
-              autoCapitalize="words"
-              autoComplete="off"
-              enterKeyHint="done"
-              placeholder="Ej. Familia Ordóñez"
-              value={form.name}
-              onChange={(e) => set('name', e.target.value)}
-            />
-          )}
-        </FormField>
-        <FormField label="WhatsApp" hint="Para enviarle su enlace personal." error={phoneProblem}>
-          {(f) => (
-            <input
-              id={f.id}
-              className="zz-input"
-              type="tel"
-              inputMode="tel"
-              autoComplete="off"
-              aria-describedby={f.describedBy}
-              aria-invalid={f.invalid || undefined}
-              placeholder="55 1234 5678"
-              value={form.phone}
-              onChange={(e) => set('phone', e.target.value)}
-            />
-          )}
-        </FormField>
-        <FormField label="Pases">
-          <OptionChips options={PASSES} value={form.passes} label="Pases" onChange={(v) => set('passes', Number(v))} />
-        </FormField>
-        <FormField label="Grupo">
-          <OptionChips options={groupOptions(b.guests)} value={form.group_name} label="Grupo" onChange={(v) => set('group_name', String(v))} />
-        </FormField>
-        <div className="ws-stack">
+    <BottomSheet
+      kicker="Invitados"
+      title="Nuevo invitado"
+      onClose={onClose}
+      dirty={dirty}
+      onSubmit={submit}
+      footer={
+        <>
           <MobileButton type="submit" variant="primary" block loading={busy}>
             Guardar
           </MobileButton>
           <MobileButton block loading={busy} onClick={() => save(true)}>
             Guardar y agregar otro
           </MobileButton>
-        </div>
-      </form>
+        </>
+      }
+    >
+      <div className="ws-form">
+        <TextField
+          label="Nombre o familia"
+          required
+          error={attempted && nameMissing ? 'Escribe el nombre.' : undefined}
+          limit="name"
+          className="zz-input"
+          autoCapitalize="words"
+          autoComplete="off"
+          enterKeyHint="done"
+          placeholder="Ej. Familia Ordóñez"
+          value={form.name}
+          onValue={(name) => set('name', name)}
+        />
+        <TextField
+          label="WhatsApp"
+          hint="Para enviarle su enlace personal."
+          error={phoneProblem}
+          limit="phone"
+          className="zz-input"
+          type="tel"
+          inputMode="tel"
+          autoComplete="off"
+          placeholder="55 1234 5678"
+          value={form.phone}
+          onValue={(phone) => set('phone', phone)}
+        />
+        <FormField label="Pases">
+          <OptionChips options={PASSES} value={form.passes} label="Pases" onChange={(v) => set('passes', Number(v))} />
+        </FormField>
+        <FormField label="Grupo">
+          <OptionChips options={groupOptions(b.guests)} value={form.group_name} label="Grupo" onChange={(v) => set('group_name', String(v))} />
+        </FormField>
+      </div>
     </BottomSheet>
   );
 }

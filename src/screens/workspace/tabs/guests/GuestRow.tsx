@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { Guest } from '../../../../api/types.ts';
+import { firstCharacter } from '../../../../model/text.ts';
 import { Badge } from '../../../../ui/Badge.tsx';
 import { guestStatusLabel } from '../../../../ui/guestStatus.ts';
 import { guestRowNote } from '../../guestRules.ts';
@@ -16,7 +17,7 @@ export const GuestRow = memo(function GuestRow({ guest, onOpen }: GuestRowProps)
   return (
     <button type="button" className="ws-row ws-guest" onClick={() => onOpen(guest.id)}>
       <span className="ws-avatar" aria-hidden="true">
-        {guest.name.charAt(0)}
+        {firstCharacter(guest.name)}
       </span>
       <span className="ws-row__main">
         <span className="ws-row__title">{guest.name}</span>
