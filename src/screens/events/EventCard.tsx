@@ -1,6 +1,7 @@
 import { CalendarBlankIcon, ListChecksIcon } from '@phosphor-icons/react';
 import type { EventSummary } from '../../api/types.ts';
 import { dateParts, shortDate } from '../../model/dates.ts';
+import { countText } from '../../model/text.ts';
 import { Badge } from '../../ui/Badge.tsx';
 import { ProgressBar } from '../../ui/ProgressBar.tsx';
 import { countdownText } from './eventFilters.ts';
@@ -13,7 +14,7 @@ export interface EventCardProps {
 /** One event of the list: the whole card is a single button that opens it. */
 export function EventCard({ event, onOpen }: EventCardProps) {
   const { dia, mes } = dateParts(event.date);
-  const label = `${event.name}, ${shortDate(event.date)}, ${event.si} de ${event.total} confirmados`;
+  const label = `${event.name}, ${shortDate(event.date)}, ${event.si} de ${countText(event.total, 'confirmado', 'confirmados')}`;
   const past = event.dias !== null && event.dias < 0;
   return (
     <button type="button" className="evc" aria-label={label} onClick={() => onOpen(event.id)}>

@@ -3,6 +3,7 @@ import { ArmchairIcon, CalendarCheckIcon, DotsThreeOutlineIcon, HouseIcon, Users
 import type { Sub, Tab } from '../../app/navigation.ts';
 import type { EventIndicators } from '../../model/indicators.ts';
 import { TAB_LABELS, badgeText } from './titles.ts';
+import { countText } from '../../model/text.ts';
 
 const TABS: { key: Tab; icon: Icon }[] = [
   { key: 'resumen', icon: HouseIcon },
@@ -47,7 +48,7 @@ export function TabBar({ tab, sub, ins, onSelect }: TabBarProps) {
             <span className="ws-tab__label">{TAB_LABELS[key]}</span>
             {/* After the label, so the tab reads "Invitados 12 pendientes". */}
             {badge && (
-              <span className="ws-tab__badge" role="img" aria-label={`${count} pendientes`}>
+              <span className="ws-tab__badge" role="img" aria-label={countText(count, 'pendiente', 'pendientes')}>
                 {badge}
               </span>
             )}

@@ -1,5 +1,6 @@
 import type { Attendee, Guest, GuestStatus } from '../../api/types.ts';
 import { digitsOnly } from '../../model/contactLinks.ts';
+import { countText } from '../../model/text.ts';
 import { FoldedIndex, includesFolded } from '../../model/search.ts';
 
 /** The filter chips of the guest list, in bar order. */
@@ -81,7 +82,7 @@ export function menuSummary(choices: string[]): string {
 export function guestRowNote(guest: Guest): string {
   if (guest.tables) return `Mesa ${guest.tables}`;
   if (guest.status === 'confirmado') return 'Sin mesa';
-  return `${guest.passes} pases`;
+  return countText(guest.passes, 'pase', 'pases');
 }
 
 const DEFAULT_GROUPS = ['Familia', 'Amigos', 'Trabajo', 'Padrinos'];

@@ -9,8 +9,8 @@ export function LinkStatsScreen() {
   const { b, ins, setSheet } = useWorkspace();
   const largest = Math.max(1, ...ins.channels.map((c) => c.enviados));
   const figures: [string | number, string][] = [
-    [ins.visitas, 'visitas'],
-    [ins.aperturas, 'aperturas'],
+    [ins.visitas, ins.visitas === 1 ? 'visita' : 'visitas'],
+    [ins.aperturas, ins.aperturas === 1 ? 'apertura' : 'aperturas'],
     [ins.conversion, 'confirman'],
   ];
   return (

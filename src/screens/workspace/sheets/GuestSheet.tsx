@@ -4,6 +4,8 @@ import { publicInvitationLink } from '../../../api/settings.ts';
 import type { Guest, GuestStatus } from '../../../api/types.ts';
 import { telLink, whatsAppLink } from '../../../model/contactLinks.ts';
 import { timeAgo } from '../../../model/dates.ts';
+import { greetingName } from '../../../model/greeting.ts';
+import { countText } from '../../../model/text.ts';
 import { channelOf } from '../../../model/indicators.ts';
 import { Badge } from '../../../ui/Badge.tsx';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
@@ -13,7 +15,7 @@ import { copyToClipboard } from '../../../ui/clipboard.ts';
 import { guestStatusLabel } from '../../../ui/guestStatus.ts';
 import { useNotices } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
-import { attendeeToSeat, attendeesOf, attendingFor, firstName, menuSummary } from '../guestRules.ts';
+import { attendeeToSeat, attendeesOf, attendingFor, menuSummary } from '../guestRules.ts';
 import { ExternalLinkButton } from './ExternalLinkButton.tsx';
 import { ReplyChoice } from './ReplyChoice.tsx';
 import { DetailRow } from './DetailRow.tsx';
@@ -41,7 +43,7 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
   const arrived = Boolean(guest.checked_in_at);
   const companions = own.slice(1).map((a) => a.name).join(', ');
   const menu = menuSummary(own.map((a) => a.menu_choice));
-  const greeting = `Hola ${firstName(guest.name)}, aquí está tu invitación a ${b.event.name}: ${link}`;
+  const greeting = `Hola ${greetingName(guest.name)}, aquí está tu invitación a ${b.event.name}: ${link}`;
 
   const changeReply = (next: GuestStatus) =>
     void guard.run(async () => {
@@ -123,5 +125,6 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
 }
 
 function passesText(guest: Guest): string {
-  return guest.status === 'confirmado' ? `${guest.attending}/${guest.passes} pases` : `${guest.passes} pases`;
+  const passes = countText(guest.passes, 'pase', 'pases');
+  return guest.status === 'confirmado' ? `${guest.attending}/${passes}` : passes;
 }

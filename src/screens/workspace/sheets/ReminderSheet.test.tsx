@@ -32,7 +32,9 @@ describe('ReminderSheet', () => {
   it.each([
     ['a several-word name', 'María José Ortiz', '2031-05-03', 'Hola María 👋 Te recordamos confirmar tu asistencia a Boda de Ana y Luis el 3 de mayo.'],
     ['a one-word name', 'Chuy', '2031-05-03', 'Hola Chuy 👋'],
-    ['an event without date', 'Chuy', null, 'a Boda de Ana y Luis el . Tienes 3 pases apartados: '],
+    ['an event without date', 'Chuy', null, 'a Boda de Ana y Luis el . Te apartamos 3 pases: '],
+    ['a name after a title', 'Ing. Laura Gómez', '2031-05-03', 'Hola Laura 👋'],
+    ['a name with "$" patterns', "Ke$'ha $& López", '2031-05-03', "Hola Ke$'ha 👋 Te recordamos"],
   ])('previews %s', async (_case, name, date, expected) => {
     const g = guest({ name, passes: 3, status: 'pendiente' });
     const sheet = await openSheet(bundle({ guests: [guest({ status: 'confirmado' }), g] }, { date }));
@@ -82,7 +84,41 @@ describe('ReminderSheet', () => {
     fake.current.send.mockResolvedValueOnce({ recipients: [recipient({ name: 'Carla', email: 'carla@example.com' })] });
     const sheet = await openSheet(bundle({ guests: [guest()] }));
     await userEvent.click(within(sheet).getByRole('radio', { name: channel }));
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Preparar 1 mensajes' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Preparar 1 mensaje' }));
     expect(await screen.findByText('Sin teléfono')).toBeInTheDocument();
+  });
+
+  it('counts one pending guest and one message in the singular', async () => {
+    fake.current.send.mockResolvedValueOnce({ recipients: [recipient({ name: 'Ana', phone: '5512345678' })] });
+    const sheet = await openSheet(bundle({ guests: [guest({ name: 'Ana', passes: 1 })] }));
+    expect(within(sheet).getByRole('heading', { name: 'Recordar a 1 pendiente' })).toBeInTheDocument();
+    expect(sheet.querySelector('.ws-bubble')?.textContent).toContain('Te apartamos 1 pase:');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Preparar 1 mensaje' }));
+    const ready = await screen.findByRole('dialog', { name: '1 mensaje listo' });
+    expect(within(ready).getByText('0 de 1 abierto')).toBeInTheDocument();
+  });
+
+  it('lets the organiser reword the message: the preview follows and the server gets the new text', async () => {
+    const sheet = await openSheet(bundle({ guests: [guest({ name: 'Tía Rosa', passes: 2 })] }));
+    const box = within(sheet).getByRole('textbox', { name: 'Mensaje' });
+    await userEvent.clear(box);
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Escribe el mensaje.');
+    expect(within(sheet).getByRole('button', { name: 'Preparar 1 mensaje' })).toBeDisabled();
+    await userEvent.click(box);
+    await userEvent.paste('¡{{nombre}}, faltas tú! {{pases}} en {{enlace}}');
+    expect(sheet.querySelector('.ws-bubble')?.textContent).toMatch(/^¡Rosa, faltas tú! 2 pases en .*\/i\/boda-ana\/g\d+$/);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Preparar 1 mensaje' }));
+    expect(fake.current.send).toHaveBeenCalledWith('boda-ana', expect.objectContaining({ body: '¡{{nombre}}, faltas tú! {{pases}} en {{enlace}}' }));
+  });
+
+  it('keeps the message within the server limit and asks before discarding a reworded one', async () => {
+    const sheet = await openSheet(bundle({ guests: [guest()] }));
+    const box = within(sheet).getByRole('textbox', { name: 'Mensaje' });
+    await userEvent.click(box);
+    await userEvent.paste('x'.repeat(2100));
+    expect((box as HTMLTextAreaElement).value).toHaveLength(2000);
+    expect(box).toHaveAccessibleDescription(expect.stringContaining('2000 de 2000 caracteres'));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cerrar' }));
+    expect(await screen.findByRole('alertdialog', { name: '¿Descartar cambios?' })).toBeInTheDocument();
   });
 });

@@ -1,6 +1,7 @@
 import { api } from '../../../api/catalogue.ts';
 import type { TableShape } from '../../../api/types.ts';
 import { SeatLayout, capacityForShape } from '../../../model/seating.ts';
+import { countText } from '../../../model/text.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { FormField } from '../../../ui/FormField.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
@@ -42,7 +43,7 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
     void guard.run(async () => {
       await api.updateTable(eventId, n, { shape: option.shape });
       await reload();
-    }, `${option.label} · ${capacityForShape(option.shape)} lugares`);
+    }, `${option.label} · ${countText(capacityForShape(option.shape), 'lugar', 'lugares')}`);
   };
 
   const save = () =>
@@ -56,7 +57,7 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
     <BottomSheet
       kicker="Acomodo"
       title={table.name ? `Mesa ${n} · ${table.name}` : `Mesa ${n}`}
-      sub={`${taken} de ${capacityForShape(table.shape)} lugares`}
+      sub={`${taken} de ${countText(capacityForShape(table.shape), 'lugar', 'lugares')}`}
       dirty={changed}
       onClose={onClose}
     >

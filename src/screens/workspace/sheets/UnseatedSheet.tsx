@@ -1,4 +1,5 @@
 import { CaretRightIcon, CheckCircleIcon } from '@phosphor-icons/react';
+import { countText } from '../../../model/text.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
@@ -18,7 +19,7 @@ export function UnseatedSheet({ onClose }: { onClose(): void }) {
   };
 
   return (
-    <BottomSheet kicker="Acomodo" title="Sin mesa" sub={`${people.length} confirmados por sentar`} onClose={onClose}>
+    <BottomSheet kicker="Acomodo" title="Sin mesa" sub={countText(people.length, 'confirmado por sentar', 'confirmados por sentar')} onClose={onClose}>
       {people.length === 0 ? (
         <EmptyState icon={<CheckCircleIcon size={28} aria-hidden="true" />} title="Todos tienen mesa" />
       ) : (

@@ -1,5 +1,6 @@
 import type { Attendee, EventTable } from '../../../api/types.ts';
 import { capacityForShape } from '../../../model/seating.ts';
+import { countText } from '../../../model/text.ts';
 
 /** How a table's mark and bar are coloured: over-full, exactly full, empty, places left. */
 export type FillTone = 'danger' | 'ok' | 'empty' | 'warn';
@@ -35,7 +36,7 @@ export function tableTitle(table: EventTable): string {
 /** The row's name for assistive technology; in seating mode it also says whether it can take someone. */
 export function tableRowName(state: TableState, seating: boolean): string {
   const { table, occupancy, capacity, full } = state;
-  const base = `Mesa ${table.n}${table.name ? `, ${table.name}` : ''}: ${occupancy} de ${capacity} lugares`;
+  const base = `Mesa ${table.n}${table.name ? `, ${table.name}` : ''}: ${occupancy} de ${countText(capacity, 'lugar', 'lugares')}`;
   if (!seating) return base;
   return `${base}${full ? ', llena' : ', sentar aquí'}`;
 }

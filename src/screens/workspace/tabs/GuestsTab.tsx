@@ -1,5 +1,6 @@
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { MagnifyingGlassIcon, PaperPlaneTiltIcon, UserIcon } from '@phosphor-icons/react';
+import { countText } from '../../../model/text.ts';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
@@ -54,7 +55,7 @@ export function GuestsTab() {
       {showReminder && (
         <MobileButton variant="primary" block onClick={() => setSheet({ kind: 'envio' })}>
           <PaperPlaneTiltIcon size={20} weight="bold" aria-hidden="true" />
-          Recordar a {ins.pendInv} pendientes
+          Recordar a {countText(ins.pendInv, 'pendiente', 'pendientes')}
         </MobileButton>
       )}
       <ul className={`ws-list ws-guests${visible.length === 0 ? ' ws-guests--none' : ''}`} aria-label="Invitados" aria-live="polite">

@@ -23,4 +23,27 @@ describe('ConfirmationsPanel', () => {
     const region = panel(date);
     expect(region.querySelector('.ws-confirm__date')?.textContent).toBe(expected);
   });
+
+  it.each<[string, Parameters<typeof guest>[0][], string[]]>([
+    [
+      'partial confirmations release their places',
+      [
+        { status: 'confirmado', passes: 4, attending: 3 },
+        { status: 'confirmado', passes: 5, attending: 2 },
+        { status: 'no', passes: 2 },
+        { status: 'pendiente', passes: 3 },
+      ],
+      ['5 de 14 invitados', '5 asisten', '2 no', '4 lugares liberados', '3 pendientes'],
+    ],
+    ['one of each, in the singular', [{ status: 'confirmado', passes: 2, attending: 1 }], ['1 de 2 invitados', '1 asiste', '0 no', '1 lugar liberado', '0 pendientes']],
+    ['one pending pass', [{ status: 'pendiente', passes: 1 }], ['0 de 1 invitado', '0 asisten', '0 no', '1 pendiente']],
+  ])('%s', (_case, guests, texts) => {
+    const b = bundle({ guests: guests.map((g) => guest(g)) }, { date: '2031-05-02' });
+    render(<ConfirmationsPanel date="2031-05-02" ins={computeIndicators(b, NOW)} onPending={vi.fn()} />);
+    const region = screen.getByRole('region', { name: 'Confirmaciones' });
+    const figure = region.querySelector('.ws-confirm__figure')?.textContent;
+    const legend = Array.from(region.querySelectorAll('.ws-legend'), (l) => l.textContent);
+    expect([figure, ...legend]).toEqual(texts);
+    expect(region.querySelector('.ws-confirm__date')?.textContent).toBe('02 may · falta 1 d');
+  });
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { PlusIcon } from '@phosphor-icons/react';
 import { api } from '../../../api/catalogue.ts';
+import { countText } from '../../../model/text.ts';
 import { useGuardedAction } from '../../../ui/guardedAction.ts';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
@@ -41,7 +42,7 @@ export function TablesTab() {
       )}
       <section className="ws-section" aria-label="Mesas">
         <SectionHeader
-          title={`${b.tables.length} mesas · ${ins.sentados} sentados`}
+          title={`${countText(b.tables.length, 'mesa', 'mesas')} · ${countText(ins.sentados, 'sentado', 'sentados')}`}
           action={
             <MobileButton size="sm" loading={guard.busy} onClick={addTable}>
               <PlusIcon size={18} weight="bold" aria-hidden="true" />

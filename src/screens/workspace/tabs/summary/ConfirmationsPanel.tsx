@@ -1,5 +1,6 @@
 import type { EventIndicators } from '../../../../model/indicators.ts';
 import { shortDate } from '../../../../model/dates.ts';
+import { countText } from '../../../../model/text.ts';
 import { ProgressBar } from '../../../../ui/ProgressBar.tsx';
 
 interface ConfirmationsPanelProps {
@@ -9,7 +10,9 @@ interface ConfirmationsPanelProps {
 }
 
 export function ConfirmationsPanel({ date, ins, onPending }: ConfirmationsPanelProps) {
-  const left = ins.dias !== null && ins.dias >= 0 ? ` · faltan ${ins.dias} d` : '';
+  // Places offered but not taken by partial confirmations (3 of 4): neither coming, declined nor pending.
+  const released = Math.max(0, ins.total - ins.si - ins.no - ins.pend);
+  const left = ins.dias === null || ins.dias < 0 ? '' : ins.dias === 1 ? ' · falta 1 d' : ` · faltan ${ins.dias} d`;
   return (
     <section className="ws-card ws-confirm" aria-label="Confirmaciones">
       <div className="ws-confirm__top">
@@ -20,7 +23,7 @@ export function ConfirmationsPanel({ date, ins, onPending }: ConfirmationsPanelP
         </span>
       </div>
       <p className="ws-confirm__figure">
-        <span className="ws-confirm__number">{ins.si}</span> de {ins.total} invitados
+        <span className="ws-confirm__number">{ins.si}</span> de {countText(ins.total, 'invitado', 'invitados')}
       </p>
       <ProgressBar
         value={ins.si}
@@ -35,15 +38,21 @@ export function ConfirmationsPanel({ date, ins, onPending }: ConfirmationsPanelP
       <div className="ws-confirm__legend">
         <span className="ws-legend">
           <span className="ws-dot ws-dot--ok" aria-hidden="true" />
-          {ins.si} asisten
+          {countText(ins.si, 'asiste', 'asisten')}
         </span>
         <span className="ws-legend">
           <span className="ws-dot ws-dot--muted" aria-hidden="true" />
           {ins.no} no
         </span>
+        {released > 0 && (
+          <span className="ws-legend">
+            <span className="ws-dot ws-dot--hollow" aria-hidden="true" />
+            {countText(released, 'lugar liberado', 'lugares liberados')}
+          </span>
+        )}
         <button type="button" className="ws-legend ws-legend--warn" onClick={onPending}>
           <span className="ws-dot ws-dot--warn" aria-hidden="true" />
-          {ins.pend} pendientes
+          {countText(ins.pend, 'pendiente', 'pendientes')}
         </button>
       </div>
     </section>
