@@ -10,15 +10,15 @@ import { WorkspaceContext, type SheetRequest, type WorkspaceContextValue } from 
 import { SheetHost } from './SheetHost.tsx';
 import { bundle, guest } from './testing/fixtures.ts';
 import { createFakeApi, renderWorkspace } from './testing/renderWorkspace.tsx';
+import { fakeApiPerTest } from '../../test/fakeApi.ts';
 
-const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof createFakeApi> }));
-vi.mock('../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+vi.mock('../../api/catalogue.ts', () => import('../../test/fakeApi.ts').then((m) => m.catalogueMock()));
+const fake = fakeApiPerTest(createFakeApi);
 
 const realPlatform = platform;
 let foreground: (() => void) | null = null;
 
 beforeEach(() => {
-  fake.current = createFakeApi();
   foreground = null;
   installPlatform({
     ...realPlatform,

@@ -5,13 +5,13 @@ import { installPlatform } from '../../../platform/index.ts';
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
 import { bundle } from '../testing/fixtures.ts';
 import { renderWorkspace } from '../testing/renderWorkspace.tsx';
-import { createMoreApi, type MoreApi } from './moreApi.testing.ts';
+import { createMoreApi } from './moreApi.testing.ts';
+import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 
-const fake = vi.hoisted(() => ({ current: null as unknown as MoreApi }));
-vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+vi.mock('../../../api/catalogue.ts', () => import('../../../test/fakeApi.ts').then((m) => m.catalogueMock()));
+const fake = fakeApiPerTest(createMoreApi);
 
 beforeEach(() => {
-  fake.current = createMoreApi();
   installPlatform(fakePlatform());
 });
 

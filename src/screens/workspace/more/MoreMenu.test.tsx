@@ -1,16 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { attendee, bundle, guest } from '../testing/fixtures.ts';
 import { renderWorkspace } from '../testing/renderWorkspace.tsx';
-import { createMoreApi, deferred, detail, vendor, type MoreApi } from './moreApi.testing.ts';
+import { createMoreApi, deferred, detail, vendor } from './moreApi.testing.ts';
+import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 
-const fake = vi.hoisted(() => ({ current: null as unknown as MoreApi }));
-vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
-
-beforeEach(() => {
-  fake.current = createMoreApi();
-});
+vi.mock('../../../api/catalogue.ts', () => import('../../../test/fakeApi.ts').then((m) => m.catalogueMock()));
+const fake = fakeApiPerTest(createMoreApi);
 
 const today = new Date().toISOString().slice(0, 10);
 const dueSoon = { concept: 'Anticipo', amount: 500, date: today, paid: false };

@@ -5,14 +5,14 @@ import type { EventBundle, ReminderRecipient } from '../../../api/types.ts';
 import { installPlatform, platform } from '../../../platform/index.ts';
 import { bundle, guest } from '../testing/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 
-const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof createFakeApi> }));
-vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+vi.mock('../../../api/catalogue.ts', () => import('../../../test/fakeApi.ts').then((m) => m.catalogueMock()));
+const fake = fakeApiPerTest(createFakeApi);
 
 const realPlatform = platform;
 const openExternal = vi.fn();
 beforeEach(() => {
-  fake.current = createFakeApi();
   openExternal.mockReset();
   installPlatform({ ...realPlatform, openExternal });
 });

@@ -1,18 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installPlatform } from '../../../platform/index.ts';
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
 import { bundle } from '../testing/fixtures.ts';
 import { renderWorkspace } from '../testing/renderWorkspace.tsx';
-import { createMoreApi, type MoreApi } from '../more/moreApi.testing.ts';
+import { createMoreApi } from '../more/moreApi.testing.ts';
+import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 
-const fake = vi.hoisted(() => ({ current: null as unknown as MoreApi }));
-vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
-
-beforeEach(() => {
-  fake.current = createMoreApi();
-});
+vi.mock('../../../api/catalogue.ts', () => import('../../../test/fakeApi.ts').then((m) => m.catalogueMock()));
+const fake = fakeApiPerTest(createMoreApi);
 
 async function openSheet() {
   renderWorkspace(fake.current, bundle(), { tab: 'mas', sub: 'enlace' });

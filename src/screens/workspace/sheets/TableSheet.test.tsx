@@ -1,16 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { EventBundle, EventTable } from '../../../api/types.ts';
 import { attendee, bundle, guest } from '../testing/fixtures.ts';
-import { createFakeApi, renderWorkspace, type FakeApi } from '../testing/renderWorkspace.tsx';
+import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 
-const fake = vi.hoisted(() => ({ current: null as unknown as FakeApi }));
-vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
-
-beforeEach(() => {
-  fake.current = createFakeApi();
-});
+vi.mock('../../../api/catalogue.ts', () => import('../../../test/fakeApi.ts').then((m) => m.catalogueMock()));
+const fake = fakeApiPerTest(createFakeApi);
 
 const round: EventTable = { n: 4, name: '', shape: 'redonda', note: '' };
 

@@ -6,15 +6,15 @@ import { installPlatform, platform, type Platform } from '../../../platform/inde
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
 import { bundle, guest } from '../testing/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 
-const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof createFakeApi> }));
-vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+vi.mock('../../../api/catalogue.ts', () => import('../../../test/fakeApi.ts').then((m) => m.catalogueMock()));
+const fake = fakeApiPerTest(createFakeApi);
 
 const realPlatform = platform;
 let vibrations: number[][];
 let scanCode: ReturnType<typeof vi.fn<Platform['scanCode']>>;
 beforeEach(() => {
-  fake.current = createFakeApi();
   vibrations = [];
   scanCode = vi.fn<Platform['scanCode']>();
   installPlatform(fakePlatform({ scanCode, vibrate: (pattern) => void vibrations.push(pattern) }));
