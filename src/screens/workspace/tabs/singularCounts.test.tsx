@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { bundle, guest } from '../testing/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 
-const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof createFakeApi> }));
-vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
-
-beforeEach(() => {
-  fake.current = createFakeApi();
-});
+vi.mock('../../../api/catalogue.ts', () => import('../../../test/fakeApi.ts').then((m) => m.catalogueMock()));
+const fake = fakeApiPerTest(createFakeApi);
 
 describe('a count of one is written in the singular', () => {
   it('in the guest list, its tab badge, the reminder button and the guest sheet', async () => {
