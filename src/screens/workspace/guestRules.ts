@@ -54,10 +54,14 @@ export function firstName(name: string): string {
   return cut === -1 ? name : name.slice(0, cut);
 }
 
-/** Places sent with a reply change: a confirmation keeps what the guest confirmed, or offers all passes. */
-export function attendingFor(guest: Guest, status: GuestStatus): number {
-  if (status !== 'confirmado') return 0;
-  return guest.attending ? guest.attending : guest.passes;
+/**
+ * The body of a reply change. A confirmation keeps the places the guest confirmed; without any,
+ * it names none, so the server brings back the companions it kept from an earlier confirmation
+ * (or offers all passes to a guest who never confirmed). Declining or pending sends 0 places.
+ */
+export function replyPatch(guest: Guest, status: GuestStatus): { status: GuestStatus; attending?: number } {
+  if (status !== 'confirmado') return { status, attending: 0 };
+  return guest.attending ? { status, attending: guest.attending } : { status };
 }
 
 export function attendeesOf(guest: Guest, attendees: Attendee[]): Attendee[] {

@@ -27,9 +27,10 @@ async function openSheet(g: Guest, extra: Parameters<typeof bundle>[0] = {}) {
 const toast = (text: string) => within(screen.getByRole('status')).findByText(text);
 
 describe('GuestSheet', () => {
-  it.each<[string, Partial<Guest>, GuestStatus, string, number]>([
+  it.each<[string, Partial<Guest>, GuestStatus, string, number | undefined]>([
     ['confirmed 3 of 4, confirmed again', { status: 'confirmado', attending: 3, passes: 4 }, 'confirmado', 'Confirmado', 3],
-    ['pending with 4 passes, confirmed', { status: 'pendiente', attending: 0, passes: 4 }, 'confirmado', 'Confirmado', 4],
+    // No places named: the server offers all passes, or restores the companions kept from an earlier confirmation.
+    ['pending with 4 passes, confirmed', { status: 'pendiente', attending: 0, passes: 4 }, 'confirmado', 'Confirmado', undefined],
     ['confirmed, set pending', { status: 'confirmado', attending: 3, passes: 4 }, 'pendiente', 'Pendiente', 0],
     ['confirmed, declines', { status: 'confirmado', attending: 3, passes: 4 }, 'no', 'No asiste', 0],
   ])('%s: sends the option with the attending rule', async (_case, over, status, option, attending) => {

@@ -15,7 +15,7 @@ import { copyToClipboard } from '../../../ui/clipboard.ts';
 import { guestStatusLabel } from '../../../ui/guestStatus.ts';
 import { useNotices } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
-import { attendeeToSeat, attendeesOf, attendingFor, menuSummary } from '../guestRules.ts';
+import { attendeeToSeat, attendeesOf, menuSummary, replyPatch } from '../guestRules.ts';
 import { ExternalLinkButton } from './ExternalLinkButton.tsx';
 import { ReplyChoice } from './ReplyChoice.tsx';
 import { DetailRow } from './DetailRow.tsx';
@@ -45,11 +45,22 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
   const menu = menuSummary(own.map((a) => a.menu_choice));
   const greeting = `Hola ${greetingName(guest.name)}, aquí está tu invitación a ${b.event.name}: ${link}`;
 
-  const changeReply = (next: GuestStatus) =>
-    void guard.run(async () => {
-      await api.updateGuest(eventId, guest.id, { status: next, attending: attendingFor(guest, next) });
-      await reload();
-    }, 'Estado actualizado');
+  const changeReply = (next: GuestStatus) => {
+    // What the guest had before this tap; "Deshacer" puts exactly that back (the server restores the persons kept).
+    const before = { status: guest.status, attending: guest.attending };
+    const undo = () =>
+      void guard.run(async () => {
+        await api.updateGuest(eventId, guest.id, before);
+        await reload();
+      }, 'Cambio deshecho');
+    void guard.run(
+      async () => {
+        await api.updateGuest(eventId, guest.id, replyPatch(guest, next));
+        await reload();
+      },
+      next === guest.status ? 'Estado actualizado' : { t: 'Estado actualizado', accion: { label: 'Deshacer', run: undo } },
+    );
+  };
 
   const toggleArrival = () =>
     void guard.run(
