@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { dateParts, daysUntil, dueText, longDate, parseIsoDate, shortDate, timeAgo } from './dates.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dateParts, daysUntil, dueText, localIsoDate, longDate, parseIsoDate, shortDate, timeAgo } from './dates.ts';
 
 const at = (iso: string) => new Date(iso);
 
@@ -28,21 +28,35 @@ describe('calendar dates', () => {
 });
 
 describe('daysUntil and dueText', () => {
-  // The count drops at 12:00 UTC, whatever the device's zone.
+  // Mexico City is six hours behind UTC all year: late evening there is already the next UTC day.
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/Mexico_City';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  // The count follows the device's calendar day, whatever the UTC date says.
   it.each([
-    ['2025-05-03', '2025-05-02T11:00:00Z', 2, 'vence en 2 días'],
-    ['2025-05-03', '2025-05-03T11:59:59Z', 1, 'vence mañana'],
-    ['2025-05-03', '2025-05-03T12:00:00Z', 0, 'vence hoy'],
-    ['2025-05-03', '2025-05-04T11:59:59Z', 0, 'vence hoy'],
-    ['2025-05-03', '2025-05-04T12:00:00Z', -1, 'venció hace 1 d'],
-    ['2025-05-03', '2025-05-13T12:00:00Z', -10, 'venció hace 10 d'],
-    ['2025-05-03 23:00:00', '2025-05-03T11:59:59Z', 1, 'vence mañana'],
-    ['2025-05-03T01:00:00Z', '2025-05-03T12:00:00Z', 0, 'vence hoy'],
+    ['2025-05-03', '2025-05-02T11:00:00Z', 1, 'vence mañana'],
+    ['2025-05-03', '2025-05-01T11:00:00Z', 2, 'vence en 2 días'],
+    // 23:30 on May 2nd locally is May 3rd in UTC: still the day before.
+    ['2025-05-03', '2025-05-03T05:30:00Z', 1, 'vence mañana'],
+    // 00:30 on May 3rd locally: the day itself.
+    ['2025-05-03', '2025-05-03T06:30:00Z', 0, 'vence hoy'],
+    // 23:30 on May 3rd locally is May 4th in UTC: still the day itself.
+    ['2025-05-03', '2025-05-04T05:30:00Z', 0, 'vence hoy'],
+    // 00:30 on May 4th locally: the day after.
+    ['2025-05-03', '2025-05-04T06:30:00Z', -1, 'venció hace 1 d'],
+    ['2025-05-03', '2025-05-13T18:00:00Z', -10, 'venció hace 10 d'],
+    ['2025-05-03 23:00:00', '2025-05-03T05:30:00Z', 1, 'vence mañana'],
+    ['2025-05-03T01:00:00Z', '2025-05-03T18:00:00Z', 0, 'vence hoy'],
     // 31 February rolls over to 3 March, or 2 March in a leap year.
-    ['2025-02-31', '2025-03-02T13:00:00Z', 1, 'vence mañana'],
-    ['2024-02-31', '2024-03-02T13:00:00Z', 0, 'vence hoy'],
+    ['2025-02-31', '2025-03-02T18:00:00Z', 1, 'vence mañana'],
+    ['2024-02-31', '2024-03-02T18:00:00Z', 0, 'vence hoy'],
     // Month 00 is December of the year before.
-    ['2025-00-15', '2024-12-14T12:00:00Z', 1, 'vence mañana'],
+    ['2025-00-15', '2024-12-14T18:00:00Z', 1, 'vence mañana'],
     [null, '2025-05-03T12:00:00Z', null, 'sin fecha'],
     ['pronto', '2025-05-03T12:00:00Z', null, 'sin fecha'],
   ])('%j at %s → %j', (date, now, days, text) => {
@@ -52,6 +66,15 @@ describe('daysUntil and dueText', () => {
 
   it('never gives a negative zero', () => {
     expect(Object.is(daysUntil('2025-05-03', at('2025-05-04T00:00:00Z')), 0)).toBe(true);
+  });
+
+  it.each([
+    ['2025-05-03T05:30:00Z', '2025-05-02'],
+    ['2025-05-03T06:30:00Z', '2025-05-03'],
+    ['2025-12-31T23:59:00-06:00', '2025-12-31'],
+    ['2026-01-01T05:59:00Z', '2025-12-31'],
+  ])('the local date at %s is %s', (now, date) => {
+    expect(localIsoDate(at(now))).toBe(date);
   });
 });
 

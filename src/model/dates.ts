@@ -61,18 +61,27 @@ export function longDate(text?: string | null): string {
   return date ? `${date.d} de ${longMonthNames[date.mo]}` : '';
 }
 
+/** The device's calendar date at `now`, YYYY-MM-DD: the day the people at the venue are living. */
+export function localIsoDate(now: Date = new Date()): string {
+  return `${String(now.getFullYear()).padStart(4, '0')}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+}
+
 /**
- * Whole days until noon UTC of the date, rounded up, so the count drops at the same
- * instant everywhere. Out-of-range days and months roll over as on a calendar.
+ * Calendar days from the device's date today to the date: 0 for the whole local day of the date,
+ * 1 the day before, -1 the day after. Out-of-range days and months roll over as on a calendar.
  */
 export function daysUntil(text?: string | null, now: Date = new Date()): number | null {
   const date = parseIsoDate(text);
   if (!date) return null;
+  // Both days at noon UTC, so the difference is whole days whatever the zone's offsets.
   const target = new Date(0);
   // setUTCFullYear, unlike Date.UTC, keeps years 0000–0099 as written.
   target.setUTCFullYear(date.y, date.mo, date.d);
   target.setUTCHours(12, 0, 0, 0);
-  const days = Math.ceil((target.getTime() - now.getTime()) / DAY_MS);
+  const today = new Date(0);
+  today.setUTCFullYear(now.getFullYear(), now.getMonth(), now.getDate());
+  today.setUTCHours(12, 0, 0, 0);
+  const days = Math.round((target.getTime() - today.getTime()) / DAY_MS);
   return days === 0 ? 0 : days;
 }
 
