@@ -42,6 +42,11 @@ describe('tallyGuests', () => {
     ['not arrived', { attending: 3, checked_in_at: null }, 0],
     ['arrived, nobody announced', { attending: 0, checked_in_at: STAMP }, 1],
     ['arrived with a party', { attending: 3, checked_in_at: STAMP }, 3],
+    // The door's own count wins: families come in parts.
+    ['partly, 3 of 5', { attending: 5, arrived: 3, checked_in_at: STAMP }, 3],
+    ['in full, 5 of 5', { attending: 5, arrived: 5, checked_in_at: STAMP }, 5],
+    ['a pending guest with 2 counted', { attending: 0, arrived: 2, checked_in_at: STAMP }, 2],
+    ['taken back (count kept, no arrival)', { attending: 2, arrived: 2, checked_in_at: null }, 0],
   ])('an arrival %s counts %i', (_case, over, persons) => {
     expect(arrivedPersons(over)).toBe(persons);
     expect(tallyGuests([guest({ status: 'pendiente', ...over })]).checkedIn).toBe(persons);

@@ -149,8 +149,12 @@ export interface GuestTally {
   channels: ChannelStat[];
 }
 
-/** Persons an arrival counts for: at least one, whatever the reply said. */
-export function arrivedPersons(guest: Pick<Guest, 'checked_in_at' | 'attending'>): number {
+/**
+ * Persons of an invitation who came in: the count the door kept, when the server keeps one
+ * (families arrive in parts); otherwise the whole party, at least one, once the invitation arrived.
+ */
+export function arrivedPersons(guest: Pick<Guest, 'checked_in_at' | 'attending' | 'arrived'>): number {
+  if (typeof guest.arrived === 'number') return guest.checked_in_at ? Math.max(0, guest.arrived) : 0;
   return guest.checked_in_at ? Math.max(1, guest.attending) : 0;
 }
 
