@@ -75,10 +75,16 @@ export async function searchKeystrokes(browser: Browser, url: string, token: str
  * Stands in for the camera: the scanner module answers the code the benchmark placed in the page
  * and notes the moment it did, so the figure starts where the device's scanner would hand over.
  */
-const FAKE_SCANNER = `export async function scanWithCamera() {
-  const code = window.__zzNextCode ?? null;
-  window.__zzScanAt = performance.now();
-  return code;
+const FAKE_SCANNER = `export async function openCamera() {
+  return {
+    stream: new MediaStream(),
+    async read() {
+      const code = window.__zzNextCode ?? null;
+      window.__zzScanAt = performance.now();
+      return code;
+    },
+    stop() {},
+  };
 }`;
 
 export async function scanToResult(browser: Browser, url: string, token: string, eventName: string, codes: string[]): Promise<number[]> {

@@ -4,6 +4,7 @@ import { EventListScreen } from '../screens/events/EventListScreen.tsx';
 import { dispatchBack, useBackHandler } from './backStack.ts';
 import { LoadingScreen } from './LoadingScreen.tsx';
 import type { Sub, Tab } from './navigation.ts';
+import { startDoorSync } from '../door/door.ts';
 
 // The workspace is most of the app's code; the first screen (the event list) must not wait for it.
 const loadWorkspace = () => import('../screens/workspace/EventWorkspace.tsx');
@@ -49,6 +50,8 @@ export function MobileShell() {
 
   // The hardware back button (or the page history) talks to the back stack only while a shell exists.
   useEffect(() => platform.connectBack(dispatchBack), []);
+  // Arrivals the door kept on the phone go out as soon as a session exists, and whenever the network returns.
+  useEffect(() => startDoorSync(), []);
 
   // Once the list is up, fetch the workspace in the background so opening an event needs no wait.
   // A failed fetch is not reported here: opening an event then shows the failure.

@@ -1,3 +1,7 @@
+import type { CameraFeed } from './webScanner.ts';
+
+export type { CameraFeed };
+
 /** A synchronous key-value store. Native stores are hydrated before the app draws, then written through. */
 export interface KeyValueStore {
   get(key: string): string | null;
@@ -39,6 +43,12 @@ export interface Platform {
   setSystemBarColor(color: string, darkContent: boolean): void;
   /** Scans one code with the camera: its text, or null when cancelled. Throws Error with a Spanish message. */
   scanCode(): Promise<string | null>;
+  /**
+   * Where the app draws the scanner itself (the browser): opens the rear camera and answers its
+   * picture with a frame reader. Absent where `scanCode` brings the system's own scanner.
+   * Throws Error with a Spanish message.
+   */
+  openCamera?(): Promise<CameraFeed>;
   /** Vibrates with a pattern of on/off milliseconds. Silently does nothing where unsupported. */
   vibrate(pattern: number[]): void;
   /** Whether a system share sheet exists. */

@@ -78,9 +78,11 @@ export function createWebPlatform(): Platform {
       }
       meta.content = color;
     },
-    async scanCode() {
-      const { scanWithCamera } = await import('./webScanner.ts');
-      return scanWithCamera();
+    // The browser has no scanner of its own: the app draws one over `openCamera`.
+    scanCode: () => Promise.reject(new Error('No encontramos una cámara en este dispositivo')),
+    async openCamera() {
+      const { openCamera } = await import('./webScanner.ts');
+      return openCamera();
     },
     vibrate(pattern) {
       try {

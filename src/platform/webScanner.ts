@@ -1,7 +1,7 @@
 /**
- * Camera QR scanner for the browser: a full-screen view over the page, drawn with plain DOM so
- * it needs nothing from the screens. It answers the text of the first code read, or null when
- * the user cancels, and always gives the camera back before answering.
+ * The browser's camera and QR frame reading, nothing else: the scanner's view is drawn by the
+ * app with its interface kit. `openCamera` answers the rear camera's stream and a reader that
+ * looks at one video frame at a time.
  */
 
 interface DetectedCode {
@@ -20,22 +20,29 @@ interface CodeDetectorClass {
 /** Reads one video frame: the code's text, or null when the frame holds none. */
 type FrameReader = (video: HTMLVideoElement) => Promise<string | null>;
 
-const HINT = 'Apunta la cámara al código QR de la invitación';
+/** An open camera: its picture, a reader of its frames, and the way to give it back. */
+export interface CameraFeed {
+  stream: MediaStream;
+  /** The text of a QR code in the video's current frame, or null. Rejects while no frame can be read yet. */
+  read(video: HTMLVideoElement): Promise<string | null>;
+  /** Gives the camera back (the light goes off). */
+  stop(): void;
+}
+
 /** Frames are scaled down to this width before the JS decoder looks at them: plenty for a QR code, far cheaper. */
 const DECODE_WIDTH = 640;
 
-export async function scanWithCamera(): Promise<string | null> {
+export async function openCamera(): Promise<CameraFeed> {
   const stream = await openRearCamera();
-  const view = createView();
-  try {
-    view.video.srcObject = stream;
-    // Not awaited: "Cancelar" must work while the camera warms up and the decoder loads.
-    view.video.play().catch(() => undefined);
-    return await firstCode(view, frameReader());
-  } finally {
-    for (const track of stream.getTracks()) track.stop();
-    view.dispose();
-  }
+  // The decoder loads while the camera warms up.
+  const reader = frameReader();
+  return {
+    stream,
+    read: async (video) => (await reader)(video),
+    stop() {
+      for (const track of stream.getTracks()) track.stop();
+    },
+  };
 }
 
 /** The camera failures a user can act on, in words they can act on. */
@@ -114,151 +121,4 @@ async function nativeReader(): Promise<FrameReader | null> {
   } catch {
     return null;
   }
-}
-
-interface ScanView {
-  root: HTMLDivElement;
-  video: HTMLVideoElement;
-  cancel: HTMLButtonElement;
-  dispose(): void;
-}
-
-/** Looks frame after frame until a code shows up or the user cancels. */
-function firstCode(view: ScanView, reader: Promise<FrameReader>): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    let done = false;
-    let frame = 0;
-    const finish = (value: string | null, failure?: Error) => {
-      if (done) return;
-      done = true;
-      cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKey, true);
-      if (failure) reject(failure);
-      else resolve(value);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.stopPropagation();
-        finish(null);
-      } else if (event.key === 'Tab') {
-        // "Cancelar" is the view's only control: keep focus from wandering to the page underneath.
-        event.preventDefault();
-        view.cancel.focus();
-      }
-    };
-    view.cancel.addEventListener('click', () => finish(null));
-    document.addEventListener('keydown', onKey, true);
-
-    let failures = 0;
-    let read: FrameReader = async () => null;
-    const tick = () => {
-      if (done) return;
-      read(view.video).then(
-        (text) => {
-          if (text) finish(text);
-          else frame = requestAnimationFrame(tick);
-        },
-        () => {
-          // A frame that cannot be read (camera still warming up) is skipped; a camera that never gives one is a failure.
-          failures += 1;
-          if (failures > 300) finish(null, new Error('No se pudo leer el código'));
-          else frame = requestAnimationFrame(tick);
-        },
-      );
-    };
-    reader.then(
-      (ready) => {
-        read = ready;
-        if (!done) frame = requestAnimationFrame(tick);
-      },
-      () => finish(null, new Error('No se pudo cargar el lector de códigos')),
-    );
-  });
-}
-
-function createView(): ScanView {
-  const root = document.createElement('div');
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', 'Escanear código QR');
-  Object.assign(root.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147483000',
-    display: 'flex',
-    flexDirection: 'column',
-    background: 'var(--bg)',
-    color: 'var(--text)',
-    fontFamily: 'var(--font-body)',
-  });
-
-  const stage = document.createElement('div');
-  Object.assign(stage.style, { position: 'relative', flex: '1', overflow: 'hidden' });
-
-  const video = document.createElement('video');
-  video.muted = true;
-  video.playsInline = true;
-  video.setAttribute('aria-hidden', 'true');
-  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' });
-
-  // The frame shows where to hold the code; the decoder still reads the whole picture.
-  const frame = document.createElement('div');
-  frame.setAttribute('aria-hidden', 'true');
-  Object.assign(frame.style, {
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: 'min(70vw, 280px)',
-    aspectRatio: '1',
-    transform: 'translate(-50%, -50%)',
-    border: '3px solid var(--accent)',
-    borderRadius: '20px',
-    boxShadow: '0 0 0 100vmax var(--backdrop)',
-  });
-  stage.append(video, frame);
-
-  const bar = document.createElement('div');
-  Object.assign(bar.style, {
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '14px',
-    padding: '18px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
-    background: 'var(--surface)',
-    borderTop: '1px solid var(--border)',
-  });
-  const hint = document.createElement('p');
-  hint.textContent = HINT;
-  Object.assign(hint.style, { margin: '0', textAlign: 'center', fontSize: '15px', fontWeight: '600' });
-
-  const cancel = document.createElement('button');
-  cancel.type = 'button';
-  cancel.textContent = 'Cancelar';
-  Object.assign(cancel.style, {
-    minHeight: '52px',
-    border: '1px solid var(--border-strong)',
-    borderRadius: '14px',
-    background: 'var(--surface-2)',
-    color: 'var(--text)',
-    font: 'inherit',
-    fontSize: '16px',
-    fontWeight: '700',
-  });
-  bar.append(hint, cancel);
-  root.append(stage, bar);
-
-  const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  document.body.appendChild(root);
-  cancel.focus();
-
-  return {
-    root,
-    video,
-    cancel,
-    dispose() {
-      video.pause();
-      video.srcObject = null;
-      root.remove();
-      previousFocus?.focus();
-    },
-  };
 }

@@ -10,6 +10,7 @@ import { WorkspaceContext, type SheetRequest, type WorkspaceContextValue } from 
 import { SheetHost } from './SheetHost.tsx';
 import { bundle, guest } from './testing/fixtures.ts';
 import { createFakeApi, renderWorkspace } from './testing/renderWorkspace.tsx';
+import { idleDoor } from '../../door/idleDoor.testing.ts';
 import { fakeApiPerTest } from '../../test/fakeApi.ts';
 
 vi.mock('../../api/catalogue.ts', () => import('../../test/fakeApi.ts').then((m) => m.catalogueMock()));
@@ -133,6 +134,7 @@ describe('SheetHost', () => {
       setSub: vi.fn(),
       sentando: null,
       setSentando: vi.fn(),
+      door: idleDoor(),
     };
     render(
       <NoticeProvider>

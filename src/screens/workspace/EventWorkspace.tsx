@@ -1,13 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { UserPlusIcon } from '@phosphor-icons/react';
-import { api } from '../../api/catalogue.ts';
-import type { EventBundle } from '../../api/types.ts';
 import type { WorkspaceNav } from '../../app/navigation.ts';
 import { useBackHandler } from '../../app/backStack.ts';
 import { computeIndicators } from '../../model/indicators.ts';
-import { platform } from '../../platform/index.ts';
-import { useNotices } from '../../ui/notices.tsx';
-import { currentScope } from '../../ui/sessionScope.ts';
+import { useEventBundle } from '../../door/useEventBundle.ts';
 import { setWindowTitle } from '../../ui/windowTitle.ts';
 import { WorkspaceContext, type SheetRequest, type WorkspaceContextValue } from './WorkspaceContext.tsx';
 import { WorkspaceHeader } from './WorkspaceHeader.tsx';
@@ -16,49 +12,21 @@ import { WorkspaceSkeleton } from './WorkspaceSkeleton.tsx';
 import { TabBar } from './TabBar.tsx';
 import { TabContent } from './TabContent.tsx';
 import { SheetHost } from './SheetHost.tsx';
+import { ScannerHost } from './today/ScannerView.tsx';
 import { screenTitle } from './titles.ts';
 import './EventWorkspace.css';
 
+/** Sheets of the door that the queue's news may replace; any other sheet is left to finish its work. */
+const DOOR_SHEETS = new Set<SheetRequest['kind']>(['escaneo', 'buscar', 'cola']);
+
 /** The screen of one open event: loads its bundle and hands it, with the indicators, to every tab and sheet. */
 export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: WorkspaceNav) {
-  const notices = useNotices();
-  const [bundle, setBundle] = useState<EventBundle | null>(null);
-  const [loadError, setLoadError] = useState('');
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const [sentando, setSentando] = useState<string | null>(null);
-  const loadedOnce = useRef(false);
-  const alive = useRef(true);
   const contentRef = useRef<HTMLElement>(null);
-
-  const reload = useCallback(
-    async function load(): Promise<void> {
-      const scope = currentScope();
-      try {
-        const next = await api.event(id);
-        if (!alive.current) return;
-        loadedOnce.current = true;
-        setBundle(next);
-        setLoadError('');
-      } catch (error) {
-        // A load that ended the session (401) reports nothing: the sign-in screen says enough.
-        if (!alive.current || scope !== currentScope()) return;
-        // Once the event is on screen a failed load keeps it and says so in a toast.
-        if (loadedOnce.current) notices.fallo(error, () => void load());
-        else setLoadError(error instanceof Error && error.message ? error.message : 'Error');
-      }
-    },
-    [id, notices],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void reload();
-    return () => {
-      alive.current = false;
-    };
-  }, [reload]);
-
-  useEffect(() => platform.onForeground(() => void reload()), [reload]);
+  // The door's copy is kept on the phone while the Today tab shows it; sends that found another phone first say so.
+  const onNotes = useCallback(() => setSheet((open) => (!open || DOOR_SHEETS.has(open.kind) ? { kind: 'cola' } : open)), []);
+  const { bundle, loadError, setLoadError, reload, door } = useEventBundle(id, tab === 'hoy', onNotes);
 
   useBackHandler(() => {
     if (sheet) {
@@ -85,8 +53,8 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
   const ins = useMemo(() => (bundle ? computeIndicators(bundle) : null), [bundle]);
 
   const value = useMemo<WorkspaceContextValue | null>(
-    () => (bundle && ins ? { b: bundle, ins, reload, setSheet, setTab, setSub, sentando, setSentando } : null),
-    [bundle, ins, reload, setTab, setSub, sentando],
+    () => (bundle && ins ? { b: bundle, ins, reload, setSheet, setTab, setSub, sentando, setSentando, door } : null),
+    [bundle, ins, reload, setTab, setSub, sentando, door],
   );
 
   if (loadError) {
@@ -128,6 +96,7 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
         )}
         <TabBar tab={tab} sub={sub} ins={value.ins} onSelect={setTab} />
         <SheetHost request={sheet} />
+        <ScannerHost />
       </div>
     </WorkspaceContext.Provider>
   );

@@ -10,6 +10,7 @@ import { UnseatedSheet } from './sheets/UnseatedSheet.tsx';
 import { CheckInResultSheet } from './sheets/CheckInResultSheet.tsx';
 import { CheckInSearchSheet } from './sheets/CheckInSearchSheet.tsx';
 import { ShareSheet } from './sheets/ShareSheet.tsx';
+import { QueueSheet } from './sheets/QueueSheet.tsx';
 
 /** Shows the one sheet of the current request, and keeps the inputs that must survive reloads. */
 export function SheetHost({ request }: { request: SheetRequest | null }) {
@@ -49,7 +50,9 @@ export function SheetHost({ request }: { request: SheetRequest | null }) {
     case 'sinmesa':
       return <UnseatedSheet key={key} onClose={onClose} />;
     case 'escaneo':
-      return <CheckInResultSheet key={key} guest={request.guest} already={request.already} guard={guard} onClose={onClose} />;
+      return <CheckInResultSheet key={key} guest={request.guest} already={request.already} arrival={request.arrival} guard={guard} onClose={onClose} />;
+    case 'cola':
+      return <QueueSheet key={key} guard={guard} onClose={onClose} />;
     case 'buscar':
       return <CheckInSearchSheet key={key} guard={guard} inputs={inputs} onClose={onClose} />;
     case 'compartir':

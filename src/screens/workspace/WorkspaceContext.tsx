@@ -2,6 +2,8 @@ import { createContext, useContext } from 'react';
 import type { EventBundle, Guest } from '../../api/types.ts';
 import type { Sub, Tab } from '../../app/navigation.ts';
 import type { EventIndicators } from '../../model/indicators.ts';
+import type { Arrival } from '../../door/arrivals.ts';
+import type { DoorActions } from '../../door/useEventBundle.ts';
 
 /** Which bottom sheet the sheet host shows, with the fields of its kind. */
 export type SheetRequest =
@@ -10,7 +12,8 @@ export type SheetRequest =
   | { kind: 'envio' }
   | { kind: 'mesa'; n: number }
   | { kind: 'sinmesa' }
-  | { kind: 'escaneo'; guest?: Guest; already: boolean }
+  | { kind: 'escaneo'; guest?: Guest; already: boolean; arrival?: Arrival }
+  | { kind: 'cola' }
   | { kind: 'buscar' }
   | { kind: 'compartir' };
 
@@ -24,6 +27,8 @@ export interface WorkspaceContextValue {
   setSub(sub: Sub | null): void;
   sentando: string | null;
   setSentando(attendeeId: string | null): void;
+  /** Arrivals at the door: registered online, or kept on the phone until the network returns. */
+  door: DoorActions;
 }
 
 export const WorkspaceContext = createContext<WorkspaceContextValue | null>(null);

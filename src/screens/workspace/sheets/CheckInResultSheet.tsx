@@ -1,11 +1,14 @@
 import { CheckCircleIcon, MagnifyingGlassIcon, QrCodeIcon, WarningIcon } from '@phosphor-icons/react';
-import { api } from '../../../api/catalogue.ts';
 import type { Guest } from '../../../api/types.ts';
+import type { Arrival } from '../../../door/arrivals.ts';
+import { alreadyText } from '../../../door/time.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { useNotices } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { resultLine, resultNeedsAttention, resultTitle } from '../today/checkinRules.ts';
+import { PartyCount } from '../today/PartyCount.tsx';
+import { earlierLine, partyLine } from '../today/resultRules.ts';
 import { failureMessage, scanAndCheckIn } from '../today/scanFlow.ts';
 import '../today/today.css';
 import type { SharedGuard } from './sheetInputs.ts';
@@ -13,18 +16,23 @@ import type { SharedGuard } from './sheetInputs.ts';
 interface CheckInResultSheetProps {
   guest?: Guest;
   already: boolean;
+  arrival?: Arrival;
   guard: SharedGuard;
   onClose(): void;
 }
 
+export const OFFLINE_NOTE = 'Registrada sin conexión · se enviará al volver la señal';
+
 /** The outcome of one check-in, with the next scan one tap away. */
-export function CheckInResultSheet({ guest, already, guard, onClose }: CheckInResultSheetProps) {
+export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: CheckInResultSheetProps) {
   const ctx = useWorkspace();
-  const { b, ins, reload, setSheet } = ctx;
+  const { b, ins, door, setSheet } = ctx;
   const { avisar } = useNotices();
-  // The table comes from the reloaded bundle: the reply only knows who arrived.
-  const tables = guest ? b.guests.find((g) => g.id === guest.id)?.tables : undefined;
-  const attention = guest ? resultNeedsAttention(guest, already) : false;
+  // The invitation as it stands now (seats, persons arrived) comes from the copy, not from the reply.
+  const current = guest ? (b.guests.find((g) => g.id === guest.id) ?? guest) : undefined;
+  const attention = current ? resultNeedsAttention(current, already) : false;
+  const party = current && arrival && !already ? partyLine(current, arrival.added) : null;
+  const earlier = current && arrival && !already ? earlierLine(current, arrival) : '';
 
   // No busy state on purpose: at the door the next guest must never wait for a button.
   const scanNext = async () => {
@@ -35,17 +43,26 @@ export function CheckInResultSheet({ guest, already, guard, onClose }: CheckInRe
     }
   };
 
+  // A repeated arrival clears the invitation's arrivals; a fresh one takes back exactly itself.
   const undo = (arrived: Guest) =>
     void guard.run(async () => {
-      await api.checkin(b.event.id, arrived.id, { undo: true });
-      await reload();
+      await door.undo(arrived, already ? undefined : arrival?.clientId, arrival?.added);
       onClose();
     }, 'Entrada anulada');
+
+  // A different count is this arrival taken back and registered again with the new number.
+  const recount = (arrived: Guest, persons: number) =>
+    void guard.run(async () => {
+      if (!arrival) return;
+      await door.undo(arrived, arrival.clientId, arrival.added);
+      const next = await door.arrive(arrived.id, persons);
+      setSheet({ kind: 'escaneo', guest: next.guest, already: next.already, arrival: next });
+    });
 
   return (
     <BottomSheet kicker="Check-in" title={resultTitle(guest, already)} sub={`Llegaron ${ins.checkedIn} de ${ins.si}`} onClose={onClose}>
       <div className="ws-stack">
-        {guest && (
+        {current && (
           <div role="status" className={`door-result ${attention ? 'door-result--warn' : 'door-result--ok'}`}>
             {attention ? (
               <WarningIcon size={28} weight="fill" className="door-result__icon" aria-hidden="true" />
@@ -53,15 +70,21 @@ export function CheckInResultSheet({ guest, already, guard, onClose }: CheckInRe
               <CheckCircleIcon size={28} weight="fill" className="door-result__icon" aria-hidden="true" />
             )}
             <div>
-              <p className="door-result__name">{guest.name}</p>
-              <p className="door-result__line">{resultLine(guest, tables)}</p>
+              <p className="door-result__name">{current.name}</p>
+              <p className="door-result__line">{resultLine(current, current.tables)}</p>
+              {already && <p className="door-result__note">{alreadyText(arrival?.firstAt ?? current.checked_in_at)}</p>}
+              {earlier && <p className="door-result__note">{earlier}</p>}
+              {arrival?.offline && !already && <p className="door-result__note">{OFFLINE_NOTE}</p>}
             </div>
           </div>
         )}
-        {guest && already && (
-          <MobileButton block variant="danger" loading={guard.busy} onClick={() => undo(guest)}>
-            Anular entrada
-          </MobileButton>
+        {current && party && arrival && (
+          <PartyCount
+            {...party}
+            busy={guard.busy}
+            onLess={() => recount(current, arrival.added - 1)}
+            onMore={() => recount(current, arrival.added + 1)}
+          />
         )}
         <MobileButton variant="primary" block className="door-scan" onClick={() => void scanNext()}>
           <QrCodeIcon size={24} weight="bold" aria-hidden="true" />
@@ -71,6 +94,11 @@ export function CheckInResultSheet({ guest, already, guard, onClose }: CheckInRe
           <MagnifyingGlassIcon size={20} aria-hidden="true" />
           Buscar por nombre
         </MobileButton>
+        {current && (already || arrival) && (
+          <MobileButton block variant="quiet" loading={guard.busy} onClick={() => undo(current)}>
+            Anular entrada
+          </MobileButton>
+        )}
       </div>
     </BottomSheet>
   );

@@ -1,11 +1,11 @@
-import { CaretRightIcon, MagnifyingGlassIcon } from '@phosphor-icons/react';
-import { api } from '../../../api/catalogue.ts';
+import { useMemo } from 'react';
+import { MagnifyingGlassIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../../api/types.ts';
 import { platform } from '../../../platform/index.ts';
-import { Badge } from '../../../ui/Badge.tsx';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
-import { searchArrivals } from '../today/checkinRules.ts';
+import { DoorMatchList } from '../today/DoorMatchList.tsx';
+import { DoorSearch } from '../today/doorSearch.ts';
 import { NEW_ARRIVAL } from '../today/scanFlow.ts';
 import '../today/today.css';
 import type { SharedGuard, SheetInputs } from './sheetInputs.ts';
@@ -16,24 +16,21 @@ interface CheckInSearchSheetProps {
   onClose(): void;
 }
 
-/** The group, then the table; a guest without a group shows only the table, with no stray separator. */
-function rowDetail(g: Guest): string {
-  const table = g.tables ? `Mesa ${g.tables}` : '';
-  return g.group_name && table ? `${g.group_name} · ${table}` : g.group_name || table;
-}
+const countText = (n: number) => (n === 1 ? '1 invitado coincide' : `${n} invitados coinciden`);
 
-/** Check-in without a code: find the guest by name or group and tap. */
+/** Check-in without a code: find the guest (or a person of the invitation) by name or group and tap. */
 export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchSheetProps) {
-  const { b, ins, reload, setSheet } = useWorkspace();
-  const found = searchArrivals(b.guests, inputs.search);
+  const { b, ins, door, setSheet } = useWorkspace();
+  // Folded once per copy of the event; a keystroke folds only what was typed.
+  const index = useMemo(() => new DoorSearch(b.guests, b.attendees), [b.guests, b.attendees]);
+  const found = useMemo(() => index.search(inputs.search), [index, inputs.search]);
 
   const register = (g: Guest) =>
     void guard.run(async () => {
-      const reply = await api.checkin(b.event.id, g.id);
+      const arrival = await door.arrive(g.id);
       // One pulse whatever the reply: the person is standing right there.
       platform.vibrate(NEW_ARRIVAL);
-      await reload();
-      setSheet({ kind: 'escaneo', guest: reply.guest, already: reply.already });
+      setSheet({ kind: 'escaneo', guest: arrival.guest, already: arrival.already, arrival });
     });
 
   return (
@@ -53,32 +50,16 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
             onChange={(e) => inputs.setSearch(e.target.value)}
           />
         </div>
-        <div aria-live="polite">
-          {found.length === 0 ? (
-            <p className="door-nomatch">Nadie coincide con “{inputs.search}”.</p>
-          ) : (
-            <ul className="ws-list door-list">
-              {found.map((g) => (
-                <li key={g.id}>
-                  <button type="button" className="ws-row" disabled={guard.busy} onClick={() => register(g)}>
-                    <span className="ws-row__main">
-                      <span className="ws-row__title">{g.name}</span>
-                      {rowDetail(g) && <span className="ws-row__sub">{rowDetail(g)}</span>}
-                    </span>
-                    {g.checked_in_at ? (
-                      <Badge tone="info">Llegó</Badge>
-                    ) : (
-                      <span className="door-register">
-                        Registrar
-                        <CaretRightIcon size={16} weight="bold" aria-hidden="true" />
-                      </span>
-                    )}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
-        </div>
+        <p className="ws-sr" aria-live="polite">
+          {found.length > 0 ? countText(found.length) : ''}
+        </p>
+        {found.length === 0 ? (
+          <p className="door-nomatch" aria-live="polite">
+            Nadie coincide con “{inputs.search}”.
+          </p>
+        ) : (
+          <DoorMatchList matches={found} disabled={guard.busy} onPick={register} />
+        )}
       </div>
     </BottomSheet>
   );

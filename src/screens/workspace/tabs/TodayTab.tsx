@@ -10,7 +10,7 @@ import '../today/today.css';
 /** The door on the day: arrivals against confirmations, scanning, search by name, and the run of the day. */
 export function TodayTab() {
   const ctx = useWorkspace();
-  const { b, ins, setSheet } = ctx;
+  const { b, ins, door, setSheet } = ctx;
   const { fallo } = useNotices();
   const [scanning, setScanning] = useState(false);
 
@@ -37,8 +37,10 @@ export function TodayTab() {
         arrived={ins.checkedIn}
         confirmed={ins.si}
         scanning={scanning}
+        waiting={door.waiting.filter((op) => op.kind === 'arrival').length}
         onScan={() => void scan()}
         onSearch={() => setSheet({ kind: 'buscar' })}
+        onWaiting={() => setSheet({ kind: 'cola' })}
       />
       <DayRun entries={b.timeline} marks={marks} />
     </div>

@@ -1,17 +1,21 @@
-import { MagnifyingGlassIcon, QrCodeIcon } from '@phosphor-icons/react';
+import { CloudArrowUpIcon, MagnifyingGlassIcon, QrCodeIcon } from '@phosphor-icons/react';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
+import { waitingText } from '../sheets/QueueSheet.tsx';
 
 interface CheckInPanelProps {
   today: boolean;
   arrived: number;
   confirmed: number;
   scanning: boolean;
+  /** Arrivals recorded on this phone and not yet sent. */
+  waiting: number;
   onScan(): void;
   onSearch(): void;
+  onWaiting(): void;
 }
 
-export function CheckInPanel({ today, arrived, confirmed, scanning, onScan, onSearch }: CheckInPanelProps) {
+export function CheckInPanel({ today, arrived, confirmed, scanning, waiting, onScan, onSearch, onWaiting }: CheckInPanelProps) {
   return (
     <section className="ws-card door-panel" aria-label="Check-in">
       <div className="door-kicker">
@@ -22,6 +26,12 @@ export function CheckInPanel({ today, arrived, confirmed, scanning, onScan, onSe
         <span className="door-count__number">{arrived}</span> de {confirmed} llegaron
       </p>
       <ProgressBar value={arrived} max={confirmed} label="Invitados que llegaron" height={8} />
+      {waiting > 0 && (
+        <button type="button" className="door-waiting" onClick={onWaiting}>
+          <CloudArrowUpIcon size={20} weight="bold" aria-hidden="true" />
+          <span>{waitingText(waiting)}</span>
+        </button>
+      )}
       <MobileButton variant="primary" block className="door-scan" loading={scanning} onClick={onScan}>
         <QrCodeIcon size={24} weight="bold" aria-hidden="true" />
         Escanear invitación

@@ -50,14 +50,16 @@ describe('scanning an invitation', () => {
 
     await userEvent.click(within(panel).getByRole('button', { name: 'Escanear invitación' }));
     const sheet = await screen.findByRole('dialog', { name: title });
-    expect(fake.current.checkin).toHaveBeenCalledWith('boda-ana', CODE);
-    expect(fake.current.checkin.mock.calls[0]).toHaveLength(2);
+    // The code goes unchanged, with an id made on the phone so a repeated send registers once.
+    expect(fake.current.checkin).toHaveBeenCalledWith('boda-ana', CODE, { client_id: expect.any(String) });
     expect(vibrations).toEqual([pattern]);
     // Counter and subtitle already include the arrival.
-    expect(within(sheet).getByText('Llegaron 2 de 2')).toBeInTheDocument();
+    expect(sheet.querySelector('.zz-sheet-sub')).toHaveTextContent('Llegaron 2 de 2');
     expect(within(panel).getByRole('progressbar', { name: 'Invitados que llegaron' })).toHaveAttribute('aria-valuenow', '2');
     expect(within(sheet).getByRole('status')).toHaveTextContent('Lucía Pérez2 lugares · Mesa 3');
-    expect(within(sheet).queryByRole('button', { name: 'Anular entrada' }) !== null).toBe(already);
+    // Undo is offered either way, as a secondary action: the next scan stays the big button.
+    expect(within(sheet).getByRole('button', { name: 'Anular entrada' })).not.toHaveClass('zz-button--primary');
+    expect(within(sheet).getByRole('button', { name: 'Escanear siguiente' })).toHaveClass('zz-button--primary');
   });
 
   it('does nothing when the scan is cancelled', async () => {
@@ -144,7 +146,7 @@ describe('CheckInResultSheet', () => {
 
     replyWith({ guest: ana, already: true });
     await userEvent.click(row);
-    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', 'g-ana');
+    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', 'g-ana', { client_id: expect.any(String) });
     expect(await screen.findByRole('dialog', { name: 'Ya había llegado' })).toBeInTheDocument();
     expect(vibrations).toEqual([[40]]);
   });
@@ -178,14 +180,14 @@ describe('TodayTab on the day', () => {
     { id: 't4', time: '21:00', duration: '2 h', title: 'Baile', note: '', owner: 'DJ' },
   ];
 
-  it('pulses on the UTC event day and marks the later of two entries at the same local time as current', async () => {
+  it('pulses on the local event day and marks the later of two entries at the same local time as current', async () => {
     const zone = process.env.TZ;
     process.env.TZ = 'America/Mexico_City';
     vi.useFakeTimers({ toFake: ['Date'] });
-    // 19:15 on May 3rd in Mexico City is already May 4th in UTC.
+    // 19:15 on May 3rd in Mexico City is already May 4th in UTC: the evening is still the event's day.
     vi.setSystemTime(new Date('2031-05-04T01:15:00Z'));
     try {
-      const panel = await openToday(bundle({ timeline }, { date: '2031-05-04' }));
+      const panel = await openToday(bundle({ timeline }, { date: '2031-05-03' }));
       expect(within(panel).getByText('Entrada en curso')).toBeInTheDocument();
       const items = within(screen.getByRole('region', { name: 'Corrida del día' })).getAllByRole('listitem');
       expect(items.map((li) => li.getAttribute('aria-current'))).toEqual([null, null, 'step', null]);

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TimelineEntry } from '../../../api/types.ts';
-import { guest } from '../testing/fixtures.ts';
-import { isEventToday, markTimeline, resultLine, searchArrivals } from './checkinRules.ts';
+import { isEventToday, markTimeline, resultLine } from './checkinRules.ts';
 
-// Mexico City is six hours behind UTC all year, which is what makes the UTC rule visible.
+// Mexico City is six hours behind UTC all year: its evenings are already the next UTC day.
 const zone = process.env.TZ;
 beforeAll(() => {
   process.env.TZ = 'America/Mexico_City';
@@ -15,16 +14,19 @@ afterAll(() => {
 const entry = (id: string, time: string): TimelineEntry => ({ id, time, duration: '30 min', title: id, note: '', owner: '' });
 
 describe('isEventToday', () => {
-  // 19:30 local on May 2nd is already May 3rd in UTC.
-  const evening = new Date('2031-05-03T01:30:00Z');
+  // The device's calendar day decides, not the UTC date.
   it.each([
-    ['2031-05-03', evening, true],
-    ['2031-05-02', evening, false],
-    ['2031-05-02', new Date('2031-05-02T17:59:00Z'), true],
-    ['', evening, false],
-    [null, evening, false],
+    ['2031-05-02', '2031-05-03T01:30:00Z', true],
+    ['2031-05-03', '2031-05-03T01:30:00Z', false],
+    ['2031-05-02', '2031-05-03T05:30:00Z', true],
+    ['2031-05-02', '2031-05-03T06:30:00Z', false],
+    ['2031-05-03', '2031-05-03T06:30:00Z', true],
+    ['2031-05-02', '2031-05-02T06:00:00Z', true],
+    ['2031-05-02', '2031-05-02T05:59:00Z', false],
+    ['', '2031-05-03T01:30:00Z', false],
+    [null, '2031-05-03T01:30:00Z', false],
   ])('%j at %s is today: %s', (date, now, expected) => {
-    expect(isEventToday(date, now)).toBe(expected);
+    expect(isEventToday(date, new Date(now))).toBe(expected);
   });
 });
 
@@ -47,31 +49,6 @@ describe('markTimeline', () => {
     ['on another day', false, '2031-05-04T01:15:00Z'],
   ])('marks nothing %s', (_, today, now) => {
     expect(markTimeline(entries, today, new Date(now))).toEqual([null, null, null, null, null]);
-  });
-});
-
-describe('searchArrivals', () => {
-  const ana = guest({ name: 'Ana López', status: 'confirmado' });
-  const amigos = guest({ name: 'Pedro Gil', group_name: 'Amigos de Ana', phone: '55 1234' });
-  const jose = guest({ name: 'José Peña', tables: '4' });
-  const declined = guest({ name: 'Ana Ruiz', status: 'no' });
-  const list = [ana, amigos, jose, declined];
-
-  it.each([
-    ['ana', [ana, amigos]],
-    ['ANA L', [ana]],
-    ['jose', []],
-    ['José', [jose]],
-    ['1234', []],
-    ['4', []],
-    ['', [ana, amigos, jose]],
-  ])('%j finds the expected guests', (text, expected) => {
-    expect(searchArrivals(list, text)).toEqual(expected);
-  });
-
-  it('stops at 50 matches', () => {
-    const many = Array.from({ length: 60 }, () => guest());
-    expect(searchArrivals(many, '')).toEqual(many.slice(0, 50));
   });
 });
 

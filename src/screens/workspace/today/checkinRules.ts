@@ -1,10 +1,11 @@
 import type { Guest, TimelineEntry } from '../../../api/types.ts';
+import { localIsoDate } from '../../../model/dates.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Whether the event's date is today. The door follows the UTC date, while the run of the day follows the local clock. */
+/** Whether the event's date is the device's date today: a date-only event is today for the whole local day. */
 export function isEventToday(date: string | null | undefined, now: Date = new Date()): boolean {
-  return Boolean(date) && date === now.toISOString().slice(0, 10);
+  return Boolean(date) && date?.slice(0, 10) === localIsoDate(now);
 }
 
 export type EntryMark = 'current' | 'past' | null;
@@ -21,21 +22,6 @@ export function markTimeline(entries: readonly TimelineEntry[], today: boolean, 
     if (entry.time <= nowTime) current = at;
   });
   return entries.map((entry, at) => (at === current ? 'current' : entry.time < nowTime ? 'past' : null));
-}
-
-export const SEARCH_LIMIT = 50;
-
-/** Guests who can still arrive (everyone but those who declined) matching name or group, at most 50. */
-export function searchArrivals(guests: readonly Guest[], text: string): Guest[] {
-  const wanted = text.toLowerCase();
-  const found: Guest[] = [];
-  for (const guest of guests) {
-    if (guest.status === 'no') continue;
-    if (wanted && !`${guest.name} ${guest.group_name ?? ''}`.toLowerCase().includes(wanted)) continue;
-    found.push(guest);
-    if (found.length === SEARCH_LIMIT) break;
-  }
-  return found;
 }
 
 export function resultTitle(guest: Guest | undefined, already: boolean): string {

@@ -1,0 +1,135 @@
+import type { LiveChange } from './types.ts';
+import { api } from './catalogue.ts';
+import { readAccessToken, serverBaseAddress } from './settings.ts';
+
+export interface LiveHandlers {
+  /** A change made elsewhere, with the revision it made. */
+  onChange(change: LiveChange): void;
+  /** Something moved that the stream could not carry (the polling fallback saw a new revision). */
+  onStale(): void;
+  /** The current revision, so the fallback knows whether anything moved. */
+  revision(): number | undefined;
+}
+
+export interface LiveOptions {
+  /** Longest wait between reconnections, ms. */
+  maxBackoff?: number;
+  /** How often the fallback asks for the revision, ms. */
+  pollEvery?: number;
+}
+
+/** Splits an event stream into its `data:` payloads; comment lines (heartbeats) and other fields are skipped. */
+export class EventStreamParser {
+  private buffer = '';
+  private data: string[] = [];
+
+  /** Feeds a piece of the stream; answers the payloads of the events it completed. */
+  push(chunk: string): string[] {
+    this.buffer += chunk;
+    const done: string[] = [];
+    let cut: number;
+    while ((cut = this.buffer.search(/\r\n|\r|\n/)) !== -1) {
+      const line = this.buffer.slice(0, cut);
+      const eol = this.buffer.startsWith('\r\n', cut) ? 2 : 1;
+      this.buffer = this.buffer.slice(cut + eol);
+      if (line === '') {
+        if (this.data.length > 0) done.push(this.data.join('\n'));
+        this.data = [];
+      } else if (line.startsWith('data:')) {
+        this.data.push(line.slice(line.startsWith('data: ') ? 6 : 5));
+      }
+    }
+    return done;
+  }
+}
+
+function parseChange(payload: string): LiveChange | null {
+  try {
+    const value: unknown = JSON.parse(payload);
+    if (value && typeof value === 'object' && typeof (value as LiveChange).revision === 'number') return value as LiveChange;
+  } catch {
+    /* a malformed message is skipped; the next revision gap brings a full load */
+  }
+  return null;
+}
+
+/** The stream was answered, but not as a stream: this server (or a proxy) cannot stream. */
+class NotStreaming extends Error {}
+
+/**
+ * Follows one event's changes while the screen shows it: a server-sent event stream read through
+ * `fetch` (so the bearer token travels in a header), reconnected with a growing pause after a
+ * drop; where the server cannot stream, a light revision check every few seconds instead.
+ * Answers the teardown, after which nothing is called.
+ */
+export function followEvent(eventId: string, handlers: LiveHandlers, options: LiveOptions = {}): () => void {
+  const maxBackoff = options.maxBackoff ?? 15_000;
+  const pollEvery = options.pollEvery ?? 4000;
+  let stopped = false;
+  let controller: AbortController | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let backoff = 1000;
+
+  const later = (fn: () => void, ms: number) => {
+    if (!stopped) timer = setTimeout(fn, ms);
+  };
+
+  const checkRevision = async () => {
+    try {
+      const { revision } = await api.revision(eventId);
+      if (!stopped && typeof revision === 'number' && revision !== handlers.revision()) handlers.onStale();
+    } catch {
+      /* no signal: the next check or message catches up */
+    }
+  };
+
+  const poll = async () => {
+    if (stopped) return;
+    await checkRevision();
+    later(() => void poll(), pollEvery);
+  };
+
+  const connect = async () => {
+    if (stopped) return;
+    controller = new AbortController();
+    try {
+      const headers: Record<string, string> = { accept: 'text/event-stream' };
+      const token = readAccessToken();
+      if (token) headers.authorization = `Bearer ${token}`;
+      const reply = await fetch(`${serverBaseAddress()}/api/events/${eventId}/live`, { headers, signal: controller.signal });
+      const type = reply.headers.get('content-type') ?? '';
+      if (reply.status === 401 || reply.status === 403 || reply.status === 404) throw new NotStreaming();
+      if (!reply.ok || !type.includes('text/event-stream') || !reply.body) throw new NotStreaming();
+      backoff = 1000;
+      // Changes made before the stream was open (while loading, or while disconnected) are caught by one revision check.
+      void checkRevision();
+      const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader();
+      const parser = new EventStreamParser();
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done || stopped) break;
+        for (const payload of parser.push(value)) {
+          const change = parseChange(payload);
+          if (change && !stopped) handlers.onChange(change);
+        }
+      }
+    } catch (error) {
+      if (stopped) return;
+      if (error instanceof NotStreaming) {
+        void poll();
+        return;
+      }
+    }
+    if (stopped) return;
+    // Dropped: reconnect after a pause that grows up to the limit.
+    later(() => void connect(), backoff);
+    backoff = Math.min(maxBackoff, backoff * 2);
+  };
+
+  void connect();
+  return () => {
+    stopped = true;
+    controller?.abort();
+    if (timer) clearTimeout(timer);
+  };
+}

@@ -1,0 +1,119 @@
+import { api } from '../api/catalogue.ts';
+import { ApiError } from '../api/request.ts';
+import type { CheckinResult, EventBundle, Guest, LiveChange } from '../api/types.ts';
+import { guestIdFromCode } from './code.ts';
+import { arrivedOf, capOf, remainingOf, replyAsChange } from './patch.ts';
+import type { DoorQueue } from './queue.ts';
+import { newClientId } from './time.ts';
+
+/** One arrival as the result sheet shows it. */
+export interface Arrival {
+  /** The invitation after the arrival (as the server answered, or as the phone laid it over its copy). */
+  guest?: Guest;
+  /** The invitation had arrived in full before: nobody was added. */
+  already: boolean;
+  /** Persons this arrival brought in. */
+  added: number;
+  /** The invitation's first arrival. */
+  firstAt: string | null;
+  /** Recorded on the phone only, waiting for the network. */
+  offline: boolean;
+  /** Identifies this arrival, to take exactly it back. */
+  clientId: string;
+}
+
+export interface DoorContext {
+  eventId: string;
+  /** The copy the door shows (waiting changes laid over it). */
+  current(): EventBundle;
+  /** Patches the copy with a change the server answered, or loads it again when it does not follow. */
+  apply(change: LiveChange | null): void;
+  queue: DoorQueue;
+}
+
+export const NOT_ON_PHONE = 'Sin conexión, y esta invitación no está en la copia del teléfono';
+
+const noNetwork = (error: unknown) => error instanceof ApiError && error.status === 0;
+
+function fromReply(reply: CheckinResult, clientId: string): Arrival {
+  return {
+    guest: reply.guest,
+    already: reply.already,
+    added: reply.added ?? (reply.already ? 0 : reply.guest ? arrivedOf(reply.guest) : 0),
+    firstAt: reply.first_at ?? reply.guest?.checked_in_at ?? null,
+    offline: false,
+    clientId,
+  };
+}
+
+/**
+ * Registers one arrival by scanned code or guest id. Online it is one request whose reply
+ * patches the copy; with no network it is recorded on the phone and sent later. Changes already
+ * waiting are sent first, so the server sees the door's arrivals in the order they happened.
+ */
+export async function arrive(ctx: DoorContext, code: string, count?: number): Promise<Arrival> {
+  const clientId = newClientId();
+  if (ctx.queue.has(ctx.eventId)) await ctx.queue.flush(ctx.eventId, (reply) => ctx.apply(replyAsChange(reply)));
+  if (!ctx.queue.has(ctx.eventId)) {
+    try {
+      const reply = await api.checkin(ctx.eventId, code, count ? { client_id: clientId, count } : { client_id: clientId });
+      ctx.apply(replyAsChange(reply));
+      return fromReply(reply, clientId);
+    } catch (error) {
+      if (!noNetwork(error)) throw error;
+    }
+  }
+  return arriveOffline(ctx, code, clientId, count);
+}
+
+async function arriveOffline(ctx: DoorContext, code: string, clientId: string, count?: number): Promise<Arrival> {
+  const guestId = guestIdFromCode(code);
+  const guest = guestId ? ctx.current().guests.find((g) => g.id === guestId) : undefined;
+  if (!guest) throw new Error(NOT_ON_PHONE);
+  const persons = count ?? remainingOf(guest);
+  if (persons <= 0 || arrivedOf(guest) >= capOf(guest)) {
+    return { guest, already: true, added: 0, firstAt: guest.checked_in_at, offline: true, clientId };
+  }
+  const at = new Date().toISOString();
+  await ctx.queue.add({
+    op_id: clientId,
+    event_id: ctx.eventId,
+    kind: 'arrival',
+    guest_id: guest.id,
+    name: guest.name,
+    count: persons,
+    explicit: count !== undefined,
+    at,
+  });
+  const after = ctx.current().guests.find((g) => g.id === guest.id) ?? guest;
+  return { guest: after, already: false, added: persons, firstAt: after.checked_in_at ?? at, offline: true, clientId };
+}
+
+/**
+ * Takes back one arrival (`clientId`), or every arrival of the invitation (none given). An
+ * arrival still waiting on the phone is simply dropped; otherwise the undo is sent, or queued
+ * when there is no network.
+ */
+export async function undoArrival(ctx: DoorContext, guest: Guest, clientId?: string, persons = 0): Promise<void> {
+  if (clientId && (await ctx.queue.cancel(clientId))) return;
+  if (!ctx.queue.has(ctx.eventId)) {
+    try {
+      const reply = await api.checkin(ctx.eventId, guest.id, clientId ? { undo: true, client_id: clientId } : { undo: true });
+      ctx.apply(replyAsChange(reply));
+      return;
+    } catch (error) {
+      if (!noNetwork(error)) throw error;
+    }
+  }
+  await ctx.queue.add({
+    op_id: newClientId(),
+    event_id: ctx.eventId,
+    kind: 'undo',
+    guest_id: guest.id,
+    name: guest.name,
+    count: clientId ? persons : arrivedOf(guest),
+    explicit: false,
+    target: clientId,
+    at: new Date().toISOString(),
+  });
+}

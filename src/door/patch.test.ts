@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import type { EventBundle } from '../api/types.ts';
+import { attendee, bundle, guest } from '../model/fixtures.ts';
+import { applyChange, withQueued } from './patch.ts';
+import type { QueuedOp } from './store.ts';
+
+const ana = guest({ id: 'ana', name: 'Ana', status: 'confirmado', attending: 3, passes: 4 });
+const beto = guest({ id: 'beto', name: 'Beto', status: 'confirmado', attending: 1, passes: 1 });
+const copy: EventBundle = {
+  ...bundle({ event: { id: 'boda' } }),
+  guests: [ana, beto],
+  attendees: [attendee({ id: 'a1', guest_id: 'ana', name: 'Ana' }), attendee({ id: 'a2', guest_id: 'ana', name: 'Luis' }), attendee({ id: 'b1', guest_id: 'beto', name: 'Beto' })],
+  revision: 7,
+};
+const at = '2031-05-04T01:42:00Z';
+
+describe('applyChange', () => {
+  it.each([
+    ['an older change', { revision: 6 }, 'same'],
+    ['the same revision (the stream was first)', { revision: 7 }, 'same'],
+    ['a gap', { revision: 9 }, 'reload'],
+    ['a change that asks for a full load', { revision: 8, reload: true }, 'reload'],
+  ] as const)('%s gives %s', (_case, change, result) => {
+    expect(applyChange(copy, change)).toBe(result);
+  });
+
+  it('loads again when either side has no revision', () => {
+    expect(applyChange({ ...copy, revision: undefined }, { revision: 8 })).toBe('reload');
+  });
+
+  it('replaces a changed guest with all its persons, leaving everyone else', () => {
+    const arrived = { ...ana, checked_in_at: at, arrived: 3 };
+    const out = applyChange(copy, { revision: 8, guests: [arrived], attendees: [attendee({ id: 'a1', guest_id: 'ana', name: 'Ana', table_no: 2 })] });
+    if (typeof out === 'string') throw new Error(out);
+    expect(out.revision).toBe(8);
+    expect(out.guests).toEqual([arrived, beto]);
+    // Luis left the invitation: the guest's persons are replaced as a set.
+    expect(out.attendees.map((a) => [a.id, a.table_no])).toEqual([['b1', null], ['a1', 2]]);
+    expect(copy.guests[0]).toBe(ana);
+  });
+
+  it('moves single persons, adds new guests and removes deleted ones', () => {
+    const carla = guest({ id: 'carla', name: 'Carla' });
+    const out = applyChange(copy, {
+      revision: 8,
+      guests: [carla],
+      attendees: [attendee({ id: 'a2', guest_id: 'ana', name: 'Luis', table_no: 5 })],
+      removed_guests: ['beto'],
+    });
+    if (typeof out === 'string') throw new Error(out);
+    expect(out.guests.map((g) => g.id)).toEqual(['ana', 'carla']);
+    expect(out.attendees.map((a) => [a.id, a.table_no])).toEqual([['a1', null], ['a2', 5]]);
+  });
+});
+
+describe('withQueued', () => {
+  const op = (over: Partial<QueuedOp>): QueuedOp => ({
+    op_id: 'x', event_id: 'boda', kind: 'arrival', guest_id: 'ana', name: 'Ana', count: 3, explicit: false, at, seq: 1, ...over,
+  });
+  const ofAna = (ops: QueuedOp[]) => {
+    const g = withQueued(copy, ops).guests[0];
+    return [g.arrived ?? null, g.checked_in_at];
+  };
+
+  it.each([
+    ['nothing waiting', [], [null, null]],
+    ['an arrival of 2', [op({ count: 2 })], [2, at]],
+    ['two arrivals, capped at the passes', [op({ count: 3 }), op({ op_id: 'y', count: 3, seq: 2 })], [4, at]],
+    ['an arrival taken back by its id', [op({ count: 2 }), op({ op_id: 'u', kind: 'undo', target: 'x', count: 2, seq: 2 })], [0, null]],
+    ['an undo of everything', [op({ count: 2 }), op({ op_id: 'u', kind: 'undo', count: 0, seq: 2 })], [0, null]],
+    ['another event\'s arrival', [op({ event_id: 'otra' })], [null, null]],
+  ] as const)('%s', (_case, ops, expected) => {
+    expect(ofAna([...ops])).toEqual(expected);
+  });
+
+  it('leaves the copy as it is when nothing waits', () => {
+    expect(withQueued(copy, [])).toBe(copy);
+  });
+});

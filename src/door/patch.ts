@@ -1,0 +1,99 @@
+import type { Attendee, CheckinResult, EventBundle, Guest, LiveChange } from '../api/types.ts';
+import type { QueuedOp } from './store.ts';
+
+/** What a change does to the phone's copy: a new copy, nothing (already in it), or a full load. */
+export type PatchResult = EventBundle | 'same' | 'reload';
+
+/**
+ * Applies the records one change touched, when it is the change right after the copy's revision.
+ * An older or repeated change is already in the copy; a gap (or a change that says so) needs a
+ * full load. The copy itself is never modified.
+ */
+export function applyChange(b: EventBundle, change: LiveChange): PatchResult {
+  if (typeof change.revision !== 'number' || typeof b.revision !== 'number') return 'reload';
+  if (change.revision <= b.revision) return 'same';
+  if (change.reload || change.revision !== b.revision + 1) return 'reload';
+
+  let guests = b.guests;
+  let attendees = b.attendees;
+  const removed = new Set(change.removed_guests ?? []);
+  if (removed.size > 0) {
+    guests = guests.filter((g) => !removed.has(g.id));
+    attendees = attendees.filter((a) => !removed.has(a.guest_id));
+  }
+  const changedGuests = change.guests ?? [];
+  if (changedGuests.length > 0) {
+    const byId = new Map(changedGuests.map((g) => [g.id, g]));
+    guests = guests.map((g) => byId.get(g.id) ?? g);
+    const known = new Set(guests.map((g) => g.id));
+    guests = guests.concat(changedGuests.filter((g) => !known.has(g.id)));
+  }
+  if (change.attendees) attendees = mergeAttendees(attendees, change.attendees, changedGuests);
+  return { ...b, guests, attendees, revision: change.revision };
+}
+
+/**
+ * A changed guest arrives with all of its persons, so its old persons are replaced as a set
+ * (companions may have gone); persons of guests not in the change are replaced one by one.
+ */
+function mergeAttendees(current: Attendee[], changed: Attendee[], guests: readonly Guest[]): Attendee[] {
+  const whole = new Set(guests.map((g) => g.id));
+  const byId = new Map(changed.filter((a) => !whole.has(a.guest_id)).map((a) => [a.id, a]));
+  const kept = current.filter((a) => !whole.has(a.guest_id)).map((a) => byId.get(a.id) ?? a);
+  const keptIds = new Set(kept.map((a) => a.id));
+  const added = changed.filter((a) => whole.has(a.guest_id) || !keptIds.has(a.id));
+  return kept.concat(added);
+}
+
+/** A check-in reply as a change: the invitation with its persons, at the revision it made. */
+export function replyAsChange(reply: CheckinResult): LiveChange | null {
+  if (!reply.guest || typeof reply.revision !== 'number') return null;
+  return { revision: reply.revision, guests: [reply.guest], attendees: reply.attendees };
+}
+
+/** Persons of an invitation counted as arrived. */
+export function arrivedOf(g: Pick<Guest, 'arrived' | 'checked_in_at' | 'attending'>): number {
+  if (!g.checked_in_at) return 0;
+  return typeof g.arrived === 'number' ? g.arrived : Math.max(1, g.attending);
+}
+
+/** The persons the door expects from an invitation: those who confirmed, at least one. */
+export function expectedOf(g: Pick<Guest, 'attending' | 'status'>): number {
+  return g.status === 'confirmado' ? Math.max(1, g.attending) : 1;
+}
+
+/** Who of the invitation has still to come in (the default of a new arrival). */
+export function remainingOf(g: Guest): number {
+  return Math.max(0, expectedOf(g) - arrivedOf(g));
+}
+
+/** The most persons one invitation can bring in: its passes, at least one. */
+export function capOf(g: Pick<Guest, 'passes'>): number {
+  return Math.max(1, g.passes);
+}
+
+/**
+ * The copy as the door sees it: the server's records with the arrivals (and undos) still
+ * waiting to be sent laid over them, so the counter and "Llegó" are right at once, offline too.
+ */
+export function withQueued(b: EventBundle, ops: readonly QueuedOp[]): EventBundle {
+  const mine = ops.filter((op) => op.event_id === b.event.id);
+  if (mine.length === 0) return b;
+  const touched = new Map<string, Guest>();
+  for (const op of mine) {
+    const current = touched.get(op.guest_id) ?? b.guests.find((g) => g.id === op.guest_id);
+    if (!current) continue;
+    touched.set(op.guest_id, layOver(current, op));
+  }
+  return { ...b, guests: b.guests.map((g) => touched.get(g.id) ?? g) };
+}
+
+function layOver(g: Guest, op: QueuedOp): Guest {
+  const before = arrivedOf(g);
+  if (op.kind === 'arrival') {
+    const arrived = Math.min(capOf(g), before + op.count);
+    return { ...g, arrived, checked_in_at: g.checked_in_at ?? op.at };
+  }
+  const arrived = op.target ? Math.max(0, before - op.count) : 0;
+  return { ...g, arrived, checked_in_at: arrived > 0 ? g.checked_in_at : null };
+}

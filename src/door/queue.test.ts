@@ -1,0 +1,132 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../api/request.ts';
+import type { CheckinResult } from '../api/types.ts';
+import { guest } from '../model/fixtures.ts';
+import { DoorQueue, type SendCheckin } from './queue.ts';
+import { openDoorStore, type QueuedOp } from './store.ts';
+
+beforeEach(() => {
+  // A fresh database for every test, as a phone that never opened the door.
+  globalThis.indexedDB = new IDBFactory();
+});
+
+const arrival = (id: string, over: Partial<QueuedOp> = {}): Omit<QueuedOp, 'seq'> => ({
+  op_id: id,
+  event_id: 'boda',
+  kind: 'arrival',
+  guest_id: `g-${id}`,
+  name: `Invitado ${id}`,
+  count: 2,
+  explicit: false,
+  at: '2031-05-04T01:42:00Z',
+  ...over,
+});
+
+const offline = () => new ApiError(0, 'No hay conexión con el servidor');
+const ok = (over: Partial<CheckinResult> = {}): CheckinResult => ({ guest: guest(), already: false, added: 2, ...over });
+
+describe('DoorQueue', () => {
+  it('keeps what was recorded when the app is closed and opened again, in order', async () => {
+    const first = new DoorQueue(openDoorStore(), vi.fn<SendCheckin>().mockRejectedValue(offline()));
+    await first.add(arrival('a'));
+    await first.add(arrival('b'));
+    await first.add({ ...arrival('c'), kind: 'undo', target: 'a' });
+
+    const sent: [string, string, unknown][] = [];
+    const reopened = new DoorQueue(openDoorStore(), async (eventId, code, extra) => {
+      sent.push([eventId, code, extra]);
+      return ok();
+    });
+    await reopened.ready;
+    expect(reopened.snapshot('boda').ops.map((op) => op.op_id)).toEqual(['a', 'b', 'c']);
+    await reopened.flush();
+    expect(sent).toEqual([
+      ['boda', 'g-a', { client_id: 'a', at: '2031-05-04T01:42:00Z' }],
+      ['boda', 'g-b', { client_id: 'b', at: '2031-05-04T01:42:00Z' }],
+      ['boda', 'g-c', { undo: true, client_id: 'a', at: '2031-05-04T01:42:00Z' }],
+    ]);
+    expect(reopened.snapshot('boda').ops).toEqual([]);
+    // And nothing comes back on the next start.
+    const third = new DoorQueue(openDoorStore(), vi.fn<SendCheckin>());
+    await third.ready;
+    expect(third.snapshot('boda').ops).toEqual([]);
+  });
+
+  it('stops at the first change that finds no network, keeping it and the rest for the next try', async () => {
+    const send = vi.fn<SendCheckin>().mockResolvedValueOnce(ok()).mockRejectedValueOnce(offline()).mockResolvedValue(ok());
+    const queue = new DoorQueue(openDoorStore(), send);
+    for (const id of ['a', 'b', 'c']) await queue.add(arrival(id));
+    await queue.flush('boda');
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(queue.snapshot('boda').ops.map((op) => op.op_id)).toEqual(['b', 'c']);
+    await queue.flush('boda');
+    expect(send.mock.calls.map((call) => call[1])).toEqual(['g-a', 'g-b', 'g-b', 'g-c']);
+    expect(queue.has('boda')).toBe(false);
+  });
+
+  it('sends the count only when the staff chose it, so the server works out the rest otherwise', async () => {
+    const send = vi.fn<SendCheckin>().mockResolvedValue(ok());
+    const queue = new DoorQueue(openDoorStore(), send);
+    await queue.add(arrival('a', { count: 3, explicit: true }));
+    await queue.add(arrival('b', { count: 5, explicit: false }));
+    await queue.flush();
+    expect(send.mock.calls.map((call) => call[2])).toEqual([
+      { client_id: 'a', count: 3, at: '2031-05-04T01:42:00Z' },
+      { client_id: 'b', at: '2031-05-04T01:42:00Z' },
+    ]);
+  });
+
+  it.each([
+    ['another phone was first', ok({ already: true, added: 0, first_at: '2031-05-04T01:42:00Z' }), 'Ya había llegado a las 19:42 (otro teléfono)'],
+    ['the same arrival had been sent before', ok({ already: true, added: 0, duplicate: true }), null],
+    ['it was registered', ok(), null],
+  ])('notes a sent arrival when %s', async (_case, reply, note) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Mexico_City';
+    try {
+      const queue = new DoorQueue(openDoorStore(), vi.fn<SendCheckin>().mockResolvedValue(reply));
+      await queue.add(arrival('a'));
+      const notes = await queue.flush();
+      expect(notes.map((n) => n.text)).toEqual(note ? [note] : []);
+      expect(queue.snapshot('boda').notes.map((n) => n.text)).toEqual(note ? [note] : []);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
+  it('drops a change the server refuses, saying why, and goes on with the next', async () => {
+    const send = vi.fn<SendCheckin>().mockRejectedValueOnce(new ApiError(404, 'No reconocemos este código')).mockResolvedValue(ok());
+    const queue = new DoorQueue(openDoorStore(), send);
+    await queue.add(arrival('a'));
+    await queue.add(arrival('b'));
+    const notes = await queue.flush();
+    expect(notes).toEqual([{ op_id: 'a', event_id: 'boda', name: 'Invitado a', text: 'No reconocemos este código' }]);
+    expect(queue.has('boda')).toBe(false);
+  });
+
+  it('never sends one change twice when two sends overlap', async () => {
+    let release: () => void = () => {};
+    const send = vi.fn<SendCheckin>().mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(ok())))).mockResolvedValue(ok());
+    const queue = new DoorQueue(openDoorStore(), send);
+    await queue.add(arrival('a'));
+    await queue.add(arrival('b'));
+    const one = queue.flush();
+    const two = queue.flush();
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    release();
+    await Promise.all([one, two]);
+    expect(send.mock.calls.map((call) => call[1])).toEqual(['g-a', 'g-b']);
+  });
+
+  it('takes back an arrival that was never sent, without sending anything', async () => {
+    const send = vi.fn<SendCheckin>().mockResolvedValue(ok());
+    const queue = new DoorQueue(openDoorStore(), send);
+    await queue.add(arrival('a'));
+    expect(await queue.cancel('a')).toBe(true);
+    expect(await queue.cancel('a')).toBe(false);
+    await queue.flush();
+    expect(send).not.toHaveBeenCalled();
+  });
+});

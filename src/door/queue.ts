@@ -1,0 +1,161 @@
+import { ApiError } from '../api/request.ts';
+import type { CheckinExtra } from '../api/catalogue.ts';
+import type { CheckinResult } from '../api/types.ts';
+import type { DoorStore, QueuedOp } from './store.ts';
+import { alreadyText } from './time.ts';
+
+/** What the queue has to tell about one sent change: another phone was first, or the server refused it. */
+export interface QueueNote {
+  op_id: string;
+  event_id: string;
+  name: string;
+  text: string;
+}
+
+export type SendCheckin = (eventId: string, code: string, extra: CheckinExtra) => Promise<CheckinResult>;
+
+export interface QueueSnapshot {
+  ops: readonly QueuedOp[];
+  notes: readonly QueueNote[];
+}
+
+const EMPTY: QueueSnapshot = { ops: [], notes: [] };
+
+/**
+ * The door's changes made without signal, kept on the phone until the server has them. Every
+ * change is written to the phone's store before it counts as recorded; sending goes oldest
+ * first, one at a time, and stops at the first one that finds no network (the rest keep their
+ * order for the next try). Arrivals carry their id, so one sent twice is registered once.
+ */
+export class DoorQueue {
+  private ops: QueuedOp[] = [];
+  private notes: QueueNote[] = [];
+  private seq = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly snapshots = new Map<string, QueueSnapshot>();
+  private flushing: Promise<unknown> | null = null;
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly store: Promise<DoorStore>,
+    private readonly send: SendCheckin,
+  ) {
+    this.ready = store
+      .then((s) => s.allOps())
+      .then((ops) => {
+        this.ops = [...ops, ...this.ops].sort((a, b) => a.seq - b.seq);
+        this.seq = Math.max(this.seq, ...this.ops.map((op) => op.seq));
+        this.changed();
+      })
+      .catch(() => undefined);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The event's waiting changes and notes; the same object until something changes. */
+  snapshot(eventId: string): QueueSnapshot {
+    let snap = this.snapshots.get(eventId);
+    if (!snap) {
+      const ops = this.ops.filter((op) => op.event_id === eventId);
+      const notes = this.notes.filter((n) => n.event_id === eventId);
+      snap = ops.length || notes.length ? { ops, notes } : EMPTY;
+      this.snapshots.set(eventId, snap);
+    }
+    return snap;
+  }
+
+  has(eventId: string): boolean {
+    return this.ops.some((op) => op.event_id === eventId);
+  }
+
+  /** Records a change on the phone; it counts as made once the store holds it. */
+  async add(op: Omit<QueuedOp, 'seq'>): Promise<QueuedOp> {
+    await this.ready;
+    this.seq = Math.max(this.seq + 1, Date.now());
+    const entry: QueuedOp = { ...op, seq: this.seq };
+    await (await this.store).putOp(entry);
+    this.ops = [...this.ops, entry];
+    this.changed();
+    return entry;
+  }
+
+  /** Takes back a change that was never sent. False when it has gone already. */
+  async cancel(opId: string): Promise<boolean> {
+    await this.ready;
+    if (!this.ops.some((op) => op.op_id === opId)) return false;
+    await (await this.store).deleteOp(opId);
+    this.ops = this.ops.filter((op) => op.op_id !== opId);
+    this.changed();
+    return true;
+  }
+
+  dismissNotes(eventId: string): void {
+    if (!this.notes.some((n) => n.event_id === eventId)) return;
+    this.notes = this.notes.filter((n) => n.event_id !== eventId);
+    this.changed();
+  }
+
+  /**
+   * Sends the waiting changes, of one event or of all, in order. `onReply` sees each reply (to
+   * patch the copy on screen). Answers the notes this run added. Only one run at a time: a call
+   * during a run waits for it and then runs again, so nothing added meanwhile is left behind.
+   */
+  async flush(eventId?: string, onReply?: (reply: CheckinResult, op: QueuedOp) => void): Promise<QueueNote[]> {
+    while (this.flushing) await this.flushing;
+    const added: QueueNote[] = [];
+    // Claimed before any await, so a second caller waits for this run instead of racing it.
+    const run = this.ready.then(() => this.sendAll(eventId, onReply, added));
+    this.flushing = run.catch(() => undefined);
+    try {
+      await run;
+    } finally {
+      this.flushing = null;
+    }
+    return added;
+  }
+
+  private async sendAll(eventId: string | undefined, onReply: ((reply: CheckinResult, op: QueuedOp) => void) | undefined, added: QueueNote[]) {
+    for (;;) {
+      const op = this.ops.find((o) => !eventId || o.event_id === eventId);
+      if (!op) return;
+      let reply: CheckinResult | null = null;
+      let refusal = '';
+      try {
+        reply = await this.send(op.event_id, op.guest_id, extraOf(op));
+      } catch (error) {
+        // No network: stop here and keep the order for the next try.
+        if (!(error instanceof ApiError) || error.status === 0) return;
+        refusal = error.message;
+      }
+      await (await this.store).deleteOp(op.op_id);
+      this.ops = this.ops.filter((o) => o.op_id !== op.op_id);
+      const note = reply ? conflictOf(op, reply) : refusal;
+      if (note) {
+        const entry = { op_id: op.op_id, event_id: op.event_id, name: op.name, text: note };
+        this.notes = [...this.notes, entry];
+        added.push(entry);
+      }
+      this.changed();
+      if (reply) onReply?.(reply, op);
+    }
+  }
+
+  private changed() {
+    this.snapshots.clear();
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function extraOf(op: QueuedOp): CheckinExtra {
+  if (op.kind === 'undo') return op.target ? { undo: true, client_id: op.target, at: op.at } : { undo: true, at: op.at };
+  return op.explicit ? { client_id: op.op_id, count: op.count, at: op.at } : { client_id: op.op_id, at: op.at };
+}
+
+/** A queued arrival that added nobody found the guest registered first, by another phone. */
+function conflictOf(op: QueuedOp, reply: CheckinResult): string {
+  if (op.kind !== 'arrival' || reply.duplicate || !reply.already) return '';
+  return alreadyText(reply.first_at ?? reply.guest?.checked_in_at, true);
+}

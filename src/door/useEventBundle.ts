@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { api } from '../api/catalogue.ts';
+import { followEvent } from '../api/live.ts';
+import { ApiError } from '../api/request.ts';
+import type { EventBundle, Guest, LiveChange } from '../api/types.ts';
+import { platform } from '../platform/index.ts';
+import { useNotices } from '../ui/notices.tsx';
+import { currentScope } from '../ui/sessionScope.ts';
+import { arrive, undoArrival, type Arrival, type DoorContext } from './arrivals.ts';
+import { doorQueue, doorStore } from './door.ts';
+import { applyChange, replyAsChange, withQueued } from './patch.ts';
+import type { QueueNote } from './queue.ts';
+import type { QueuedOp } from './store.ts';
+
+/** The door's operations, as the workspace hands them to its sheets. */
+export interface DoorActions {
+  arrive(code: string, count?: number): Promise<Arrival>;
+  undo(guest: Guest, clientId?: string, persons?: number): Promise<void>;
+  /** Changes recorded on this phone and not yet sent. */
+  waiting: readonly QueuedOp[];
+  /** What the last sends had to tell (another phone was first, a refusal). */
+  notes: readonly QueueNote[];
+  dismissNotes(): void;
+  flush(): Promise<void>;
+}
+
+export const SAVED_COPY = 'Sin conexión · se muestra la copia guardada en el teléfono';
+/** A copy is written this long after the last change, so a busy door does not rewrite it at every arrival. */
+const SAVE_AFTER_MS = 1200;
+
+const newer = (a: EventBundle, b: EventBundle) => typeof a.revision === 'number' && typeof b.revision === 'number' && a.revision > b.revision;
+
+/**
+ * One event as the workspace shows it: loaded once, then kept current by patches (check-in
+ * replies, the live stream) and loaded whole only when a change does not follow its revision.
+ * With `keepOffline` the copy is also kept on the phone, so the door works without signal.
+ */
+export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes: QueueNote[]) => void) {
+  const notices = useNotices();
+  const queue = doorQueue();
+  const [server, setServer] = useState<EventBundle | null>(null);
+  const [loadError, setLoadError] = useState('');
+  const serverRef = useRef<EventBundle | null>(null);
+  const alive = useRef(true);
+  const notesRef = useRef(onNotes);
+  useEffect(() => {
+    notesRef.current = onNotes;
+  });
+
+  const commit = useCallback((next: EventBundle) => {
+    serverRef.current = next;
+    setServer(next);
+  }, []);
+
+  const reload = useCallback(
+    async function load(): Promise<void> {
+      const scope = currentScope();
+      try {
+        const next = await api.event(id);
+        if (!alive.current) return;
+        // A patch that arrived while this load was on its way is newer than it.
+        if (!serverRef.current || !newer(serverRef.current, next)) commit(next);
+        setLoadError('');
+      } catch (error) {
+        // A load that ended the session (401) reports nothing: the sign-in screen says enough.
+        if (!alive.current || scope !== currentScope()) return;
+        // Once the event is on screen a failed load keeps it and says so in a toast.
+        if (serverRef.current) {
+          notices.fallo(error, () => void load());
+          return;
+        }
+        if (error instanceof ApiError && error.status === 0) {
+          const saved = await (await doorStore()).loadEvent(id).catch(() => null);
+          if (!alive.current) return;
+          if (saved) {
+            commit(saved);
+            notices.avisar(SAVED_COPY);
+            return;
+          }
+        }
+        setLoadError(error instanceof Error && error.message ? error.message : 'Error');
+      }
+    },
+    [id, notices, commit],
+  );
+
+  const apply = useCallback(
+    (change: LiveChange | null) => {
+      const current = serverRef.current;
+      if (!current) return;
+      const out = change ? applyChange(current, change) : 'reload';
+      if (out === 'reload') void reload();
+      else if (out !== 'same') commit(out);
+    },
+    [reload, commit],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void reload();
+    return () => {
+      alive.current = false;
+    };
+  }, [reload]);
+
+  const loaded = server !== null;
+  const flush = useCallback(async () => {
+    const notes = await queue.flush(id, (reply) => apply(replyAsChange(reply)));
+    if (alive.current && notes.length > 0) notesRef.current(notes);
+  }, [queue, id, apply]);
+
+  // Whatever waits is sent once the event is on screen, when the app comes back, and when the network returns.
+  useEffect(() => {
+    if (!loaded) return;
+    void flush();
+    const again = () => void flush();
+    globalThis.addEventListener?.('online', again);
+    const stopForeground = platform.onForeground(() => {
+      void reload();
+      again();
+    });
+    return () => {
+      globalThis.removeEventListener?.('online', again);
+      stopForeground();
+    };
+  }, [loaded, flush, reload]);
+
+  useEffect(() => {
+    if (!loaded) return;
+    return followEvent(id, { onChange: apply, onStale: () => void reload(), revision: () => serverRef.current?.revision });
+  }, [loaded, id, apply, reload]);
+
+  useEffect(() => {
+    if (!keepOffline || !server) return;
+    const timer = setTimeout(() => void doorStore().then((s) => s.saveEvent(server)).catch(() => undefined), SAVE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [keepOffline, server]);
+
+  const snapshot = useSyncExternalStore(
+    useCallback((listener) => queue.subscribe(listener), [queue]),
+    () => queue.snapshot(id),
+  );
+  const shown = useMemo(() => (server ? withQueued(server, snapshot.ops) : null), [server, snapshot.ops]);
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  });
+
+  const door = useMemo<DoorActions>(() => {
+    const ctx: DoorContext = {
+      eventId: id,
+      queue,
+      apply,
+      current: () => withQueued(serverRef.current ?? (shownRef.current as EventBundle), queue.snapshot(id).ops),
+    };
+    return {
+      arrive: (code, count) => arrive(ctx, code, count),
+      undo: (guest, clientId, persons) => undoArrival(ctx, guest, clientId, persons),
+      waiting: snapshot.ops,
+      notes: snapshot.notes,
+      dismissNotes: () => queue.dismissNotes(id),
+      flush,
+    };
+  }, [id, queue, apply, flush, snapshot]);
+
+  return { bundle: shown, loadError, setLoadError, reload, door };
+}

@@ -1,0 +1,66 @@
+import type { Attendee, Guest } from '../../../api/types.ts';
+import { foldText } from '../../../model/search.ts';
+
+/** One row of the door's search: the invitation, and the companion whose name matched when it was not the guest's own. */
+export interface DoorMatch {
+  guest: Guest;
+  /** The matching person of the invitation, when the match came from them and not from the invitation itself. */
+  companion?: string;
+}
+
+export const DOOR_SEARCH_LIMIT = 50;
+
+interface Entry {
+  guest: Guest;
+  own: string;
+  people: { name: string; folded: string }[];
+}
+
+/**
+ * The door's search over one bundle, folded once when the bundle arrives. Finds invitations by
+ * name or group and by the names of the people on them, ignoring case and accents. Guests who
+ * declined come after everyone else: they do turn up, and staff must still find them.
+ */
+export class DoorSearch {
+  private readonly coming: Entry[] = [];
+  private readonly declined: Entry[] = [];
+
+  constructor(guests: readonly Guest[], attendees: readonly Attendee[]) {
+    const people = new Map<string, Attendee[]>();
+    for (const a of attendees) {
+      const list = people.get(a.guest_id);
+      if (list) list.push(a);
+      else people.set(a.guest_id, [a]);
+    }
+    for (const guest of guests) {
+      const ownName = foldText(guest.name);
+      const entry: Entry = {
+        guest,
+        own: `${ownName} ${foldText(guest.group_name)}`,
+        people: (people.get(guest.id) ?? [])
+          .map((a) => ({ name: a.name, folded: foldText(a.name) }))
+          .filter((p) => p.folded !== ownName),
+      };
+      (guest.status === 'no' ? this.declined : this.coming).push(entry);
+    }
+  }
+
+  search(text: string, limit = DOOR_SEARCH_LIMIT): DoorMatch[] {
+    const wanted = foldText(text);
+    const found: DoorMatch[] = [];
+    for (const list of [this.coming, this.declined]) {
+      for (const entry of list) {
+        if (found.length >= limit) return found;
+        const match = matchOf(entry, wanted);
+        if (match) found.push(match);
+      }
+    }
+    return found;
+  }
+}
+
+function matchOf(entry: Entry, wanted: string): DoorMatch | null {
+  if (wanted === '' || entry.own.includes(wanted)) return { guest: entry.guest };
+  const person = entry.people.find((p) => p.folded.includes(wanted));
+  return person ? { guest: entry.guest, companion: person.name } : null;
+}
