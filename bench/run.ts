@@ -146,19 +146,26 @@ async function doorRows(server: BenchServer, big: SeededEvent): Promise<void> {
   });
 }
 
+/** A row whose figure is the median of samples in ms, within `budgetMs`; a negative sample is one that failed. */
+function medianRow(name: string, samples: number[], budgetMs: number, note: string): BenchRow {
+  const middle = median(samples.filter((s) => s >= 0));
+  return {
+    name,
+    figure: `median ${ms(middle)}`,
+    floor: '—',
+    ratio: '—',
+    budget: `≤ ${budgetMs} ms`,
+    pass: samples.every((s) => s >= 0) && middle <= budgetMs,
+    note,
+  };
+}
+
 async function searchRow(browser: Browser, server: BenchServer, token: string): Promise<void> {
   say(`guests search, ${KEYSTROKES} keystrokes`);
   const keys = await searchKeystrokes(browser, server.url, token, 'Boda grande de prueba', KEYSTROKES);
-  const keyMedian = median(keys.filter((k) => k >= 0));
-  rows.push({
-    name: 'guests search, keystroke → list updated (4× CPU)',
-    figure: `median ${ms(keyMedian)}`,
-    floor: '—',
-    ratio: '—',
-    budget: '≤ 50 ms',
-    pass: keys.every((k) => k >= 0) && keyMedian <= 50,
-    note: `keystrokes ${keys.map(Math.round).join(', ')} ms (each Backspace shows all 2,000 rows again)`,
-  });
+  rows.push(
+    medianRow('guests search, keystroke → list updated (4× CPU)', keys, 50, `keystrokes ${keys.map(Math.round).join(', ')} ms (each Backspace shows all 2,000 rows again)`),
+  );
 }
 
 async function scanRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent): Promise<void> {
@@ -166,16 +173,7 @@ async function scanRow(browser: Browser, server: BenchServer, token: string, big
   say(`scan to result, ${SCANS} scans`);
   try {
     const scans = await scanToResult(browser, server.url, token, 'Boda grande de prueba', scanGuests);
-    const scanMedian = median(scans.filter((s) => s >= 0));
-    rows.push({
-      name: 'scan → result sheet, 2,000 guests (4× CPU, loopback)',
-      figure: `median ${ms(scanMedian)}`,
-      floor: '—',
-      ratio: '—',
-      budget: '≤ 250 ms',
-      pass: scans.every((s) => s >= 0) && scanMedian <= 250,
-      note: `scans ${scans.map(Math.round).join(', ')} ms`,
-    });
+    rows.push(medianRow('scan → result sheet, 2,000 guests (4× CPU, loopback)', scans, 250, `scans ${scans.map(Math.round).join(', ')} ms`));
   } catch (err) {
     rows.push({ name: 'scan → result sheet', figure: 'not measured', floor: '—', ratio: '—', budget: '≤ 250 ms', pass: false, note: String(err).split('\n')[0] });
   }
