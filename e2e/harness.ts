@@ -2,8 +2,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { ARTIFACTS, E2E_DIST } from './paths.ts';
 import { apiCall } from '../scripts/apiCall.ts';
+import { pgAdminQuery } from '../scripts/pgAdmin.ts';
 import { startServerProcess, type ServerProcess } from '../scripts/serverProcess.ts';
 
 export { expect };
@@ -14,7 +16,8 @@ export class TestServer {
   port = 0;
   private process: ServerProcess | null = null;
 
-  constructor() {
+  /** With `databaseUrl` the server keeps its data in that PostgreSQL database instead of the embedded one. */
+  constructor(private readonly options: { databaseUrl?: string } = {}) {
     this.dataDir = mkdtempSync(path.join(os.tmpdir(), 'zz-e2e-'));
   }
 
@@ -23,7 +26,8 @@ export class TestServer {
   }
 
   async start(): Promise<void> {
-    this.process = await startServerProcess({ port: this.port || undefined, dataDir: this.dataDir, staticDir: E2E_DIST, timeoutMs: 20_000 });
+    const env = this.options.databaseUrl ? { DATABASE_URL: this.options.databaseUrl } : undefined;
+    this.process = await startServerProcess({ port: this.port || undefined, dataDir: this.dataDir, staticDir: E2E_DIST, env, timeoutMs: 20_000 });
     this.port = this.process.port;
   }
 
@@ -74,3 +78,28 @@ export const test = base.extend<{ server: TestServer }>({
     await server.dispose();
   },
 });
+
+/** PostgreSQL for the tests that need one (CI starts it); without it those tests are skipped. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
+
+/**
+ * Two server processes on one fresh PostgreSQL database, as two instances behind one address
+ * would run: each has its own port, memory and caches, and they share only the database.
+ */
+export async function startServerPair(adminUrl = TEST_DATABASE_URL): Promise<{ servers: [TestServer, TestServer]; dispose(): Promise<void> }> {
+  const name = `zz_e2e_${randomBytes(5).toString('hex')}`;
+  await pgAdminQuery(adminUrl, `create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const servers: [TestServer, TestServer] = [new TestServer({ databaseUrl: url.toString() }), new TestServer({ databaseUrl: url.toString() })];
+  // One after the other: the second finds the schema the first one migrated.
+  await servers[0].start();
+  await servers[1].start();
+  return {
+    servers,
+    async dispose() {
+      await Promise.all(servers.map((s) => s.dispose()));
+      await pgAdminQuery(adminUrl, `drop database if exists ${name} with (force)`);
+    },
+  };
+}
