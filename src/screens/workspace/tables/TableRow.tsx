@@ -6,18 +6,22 @@ import { tableRowName, tableTitle, type TableState } from './tableState.ts';
 interface TableRowProps {
   state: TableState;
   seating: boolean;
+  /** In seating mode: whether this table has room for who is being seated. */
+  takes?: boolean;
+  /** A seat choice is being sent: no second one. */
+  busy?: boolean;
   onPick(): void;
 }
 
-export function TableRow({ state, seating, onPick }: TableRowProps) {
+export function TableRow({ state, seating, takes = !state.full, busy = false, onPick }: TableRowProps) {
   const { table, occupancy, capacity, restrictions, tone } = state;
   const fill = Math.min(100, percentOf(occupancy, capacity));
-  const blocked = seating && state.full;
+  const blocked = seating && (!takes || busy);
   return (
     <button
       type="button"
       className={`seat-table${seating ? ' seat-table--target' : ''}`}
-      aria-label={tableRowName(state, seating)}
+      aria-label={tableRowName(state, seating, takes)}
       disabled={blocked}
       onClick={onPick}
     >

@@ -111,3 +111,74 @@ describe('tables list', () => {
     expect(within(screen.getByRole('button', { name: 'Mesa 6: 2 de 8 lugares' })).getByText('1 dieta')).toBeInTheDocument();
   });
 });
+
+describe('seating a whole family', () => {
+  const family = guest({ id: 'g-fam', name: 'Familia Ruiz', status: 'confirmado', attending: 3 });
+  const papa = attendee(family, { name: 'Jorge Ruiz', table_no: null });
+  const mama = attendee(family, { name: 'Rosa Ruiz', table_no: 2 });
+  const nina = attendee(family, { name: 'Ana Ruiz', table_no: null });
+  const b = () =>
+    bundle({
+      guests: [family],
+      attendees: [papa, mama, nina, ...seated(1, 7), ...seated(5, 8)],
+      tables: [table(1), table(2), table(5), table(6)],
+    });
+
+  async function startSeating() {
+    await openTables(b());
+    await userEvent.click(screen.getByRole('button', { name: /Confirmados sin mesa/ }));
+    await userEvent.click(within(screen.getByRole('dialog', { name: 'Sin mesa' })).getByRole('button', { name: /Jorge Ruiz/ }));
+  }
+
+  it('seats every person of the invitation at a table with room, in one request with one "Deshacer"', async () => {
+    await startSeating();
+    const toggle = screen.getByRole('button', { name: 'Sentar a toda la familia' });
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    // One person fits at table 1 (7 of 8)…
+    expect(screen.getByRole('button', { name: 'Mesa 1: 7 de 8 lugares, sentar aquí' })).toBeEnabled();
+    await userEvent.click(toggle);
+    expect(screen.getByText('Sentando a la familia de Jorge Ruiz (3)')).toBeInTheDocument();
+    // …the family does not; table 2 has Rosa already, so it needs only two places.
+    expect(screen.getByRole('button', { name: 'Mesa 1: 7 de 8 lugares, sin lugar suficiente' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Mesa 5: 8 de 8 lugares, llena' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Mesa 2: 1 de 8 lugares, sentar aquí' })).toBeEnabled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Mesa 6: 0 de 8 lugares, sentar aquí' }));
+    expect(fake.current.seat).toHaveBeenCalledTimes(1);
+    expect(fake.current.seat).toHaveBeenLastCalledWith('boda-ana', [papa.id, mama.id, nina.id], 6);
+    expect(await toast('Familia Ruiz (3) → Mesa 6')).toBeInTheDocument();
+
+    // Each goes back where they were: two without a table, Rosa to table 2.
+    await userEvent.click(screen.getByRole('button', { name: 'Deshacer' }));
+    expect(await toast('Cambio deshecho')).toBeInTheDocument();
+    expect(fake.current.seat.mock.calls.slice(1)).toEqual([
+      ['boda-ana', [papa.id, nina.id], null],
+      ['boda-ana', [mama.id], 2],
+    ]);
+  });
+
+  it('shows only the tables with room under "Con lugares libres"', async () => {
+    await startSeating();
+    const names = () => within(screen.getByRole('region', { name: 'Mesas' })).getAllByRole('button', { name: /^Mesa \d/ }).map((row) => row.getAttribute('aria-label')?.split(':')[0]);
+    expect(names()).toEqual(['Mesa 1', 'Mesa 2', 'Mesa 5', 'Mesa 6']);
+    await userEvent.click(screen.getByRole('button', { name: 'Con lugares libres' }));
+    expect(names()).toEqual(['Mesa 1', 'Mesa 2', 'Mesa 6']);
+    await userEvent.click(screen.getByRole('button', { name: 'Sentar a toda la familia' }));
+    expect(names()).toEqual(['Mesa 2', 'Mesa 6']);
+  });
+
+  it('sends a seat choice once, however quickly the tables are tapped', async () => {
+    let release: () => void = () => {};
+    fake.current.seat.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve({}))));
+    await startSeating();
+    const six = screen.getByRole('button', { name: 'Mesa 6: 0 de 8 lugares, sentar aquí' });
+    const two = screen.getByRole('button', { name: 'Mesa 2: 1 de 8 lugares, sentar aquí' });
+    await userEvent.click(six);
+    await userEvent.click(six);
+    await userEvent.click(two);
+    expect(fake.current.seat).toHaveBeenCalledTimes(1);
+    release();
+    expect(await toast('Jorge Ruiz → Mesa 6')).toBeInTheDocument();
+    expect(fake.current.seat).toHaveBeenCalledTimes(1);
+  });
+});

@@ -34,9 +34,10 @@ export function tableTitle(table: EventTable): string {
 }
 
 /** The row's name for assistive technology; in seating mode it also says whether it can take someone. */
-export function tableRowName(state: TableState, seating: boolean): string {
+export function tableRowName(state: TableState, seating: boolean, takes = !state.full): string {
   const { table, occupancy, capacity, full } = state;
   const base = `Mesa ${table.n}${table.name ? `, ${table.name}` : ''}: ${occupancy} de ${countText(capacity, 'lugar', 'lugares')}`;
   if (!seating) return base;
-  return `${base}${full ? ', llena' : ', sentar aquí'}`;
+  if (takes) return `${base}, sentar aquí`;
+  return `${base}${full ? ', llena' : ', sin lugar suficiente'}`;
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { PlusIcon } from '@phosphor-icons/react';
 import { api } from '../../../api/catalogue.ts';
 import { countText } from '../../../model/text.ts';
@@ -9,7 +9,8 @@ import { useWorkspace } from '../WorkspaceContext.tsx';
 import { SeatingBanner } from '../tables/SeatingBanner.tsx';
 import { TableRow } from '../tables/TableRow.tsx';
 import { UnseatedRow } from '../tables/UnseatedRow.tsx';
-import { seatAttendee } from '../tables/useSeatAttendee.ts';
+import { familyOf, tableTakes } from '../tables/seatingRules.ts';
+import { useSeatPeople } from '../tables/useSeatAttendee.ts';
 import { tableState } from '../tables/tableState.ts';
 import '../tables/tables.css';
 
@@ -20,6 +21,14 @@ export function TablesTab() {
   const guard = useGuardedAction();
   const person = sentando ? b.attendees.find((a) => a.id === sentando) : undefined;
   const seating = Boolean(sentando);
+  const seatPeople = useSeatPeople(ctx, guard);
+  // Family seating and the free-places filter belong to one seating choice: a new person starts without them.
+  const [choice, setChoice] = useState({ for: sentando, family: false, onlyFree: false });
+  if (choice.for !== sentando) setChoice({ for: sentando, family: false, onlyFree: false });
+  const family = person ? familyOf(b, person) : [];
+  const people = person ? (choice.family && family.length > 1 ? family : [person]) : [];
+  const states = b.tables.map((table) => tableState(table, ins.occ.get(table.n)));
+  const shown = seating && choice.onlyFree ? states.filter((state) => tableTakes(state, people)) : states;
 
   // Someone removed on the server meanwhile cannot be seated: leave the mode rather than fail at the table.
   const gone = Boolean(sentando) && !person;
@@ -36,7 +45,13 @@ export function TablesTab() {
   return (
     <div className="ws-page ws-stack seat-page">
       {person ? (
-        <SeatingBanner name={person.name} onCancel={() => setSentando(null)} />
+        <SeatingBanner
+          name={person.name}
+          familySize={family.length}
+          family={choice.family}
+          onFamily={(on) => setChoice({ ...choice, family: on })}
+          onCancel={() => setSentando(null)}
+        />
       ) : (
         <UnseatedRow count={ins.sinMesa.length} onOpen={() => setSheet({ kind: 'sinmesa' })} />
       )}
@@ -50,13 +65,20 @@ export function TablesTab() {
             </MobileButton>
           }
         />
+        {seating && (
+          <MobileButton size="sm" className="seat-filter" aria-pressed={choice.onlyFree} onClick={() => setChoice({ ...choice, onlyFree: !choice.onlyFree })}>
+            Con lugares libres
+          </MobileButton>
+        )}
         <ul className="seat-tables">
-          {b.tables.map((table) => (
-            <li key={table.n}>
+          {shown.map((state) => (
+            <li key={state.table.n}>
               <TableRow
-                state={tableState(table, ins.occ.get(table.n))}
+                state={state}
                 seating={seating}
-                onPick={() => (seating ? seatAttendee(ctx, guard, table) : setSheet({ kind: 'mesa', n: table.n }))}
+                takes={tableTakes(state, people)}
+                busy={guard.busy}
+                onPick={() => (seating ? seatPeople(people, state.table) : setSheet({ kind: 'mesa', n: state.table.n }))}
               />
             </li>
           ))}
