@@ -3,19 +3,29 @@ import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import { ZodError } from 'zod';
+import { accountRoutes } from './accounts/routes.ts';
+import { adminRoutes } from './admin/routes.ts';
 import { sessionResolver } from './auth/middleware.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/sessions.ts';
+import { checkinRoutes } from './checkin/routes.ts';
 import type { AppDeps, AppEnv } from './context.ts';
 import { BAD_DATA, DATABASE_UNAVAILABLE, databaseFault } from './db/faults.ts';
+import { demoRoutes } from './demo/routes.ts';
+import { documentRoutes } from './documents/routes.ts';
 import { eventRoutes } from './events/routes.ts';
+import { guestRoutes } from './guests/routes.ts';
+import { healthRoutes } from './health/routes.ts';
 import { openCors } from './http/cors.ts';
 import { HttpError } from './http/errors.ts';
+import { appFiles } from './http/static.ts';
+import { itemRoutes } from './items/routes.ts';
 import { createLogger, type Logger } from './log.ts';
+import { memberRoutes } from './members/routes.ts';
+import { BAD_FIELDS, BAD_JSON, BAD_REQUEST, BODY_TOO_LARGE, FILE_NOT_FOUND, INTERNAL_ERROR, NOT_FOUND, NO_PERMISSION, SIGN_IN_FIRST } from './messages.ts';
 import { publicApiRoutes, publicPageRoutes } from './public/routes.ts';
-import { accountRoutes } from './routes/account.ts';
-import { adminRoutes } from './routes/admin.ts';
-import { healthRoutes } from './routes/health.ts';
-import { appFiles } from './static.ts';
+import { reminderRoutes } from './reminders/routes.ts';
+import { seatingRoutes } from './seating/routes.ts';
+import { templateRoutes } from './templates/routes.ts';
 
 export interface AppOptions {
   /** Folder of the built app served at "/"; without it only the API and public pages answer. */
@@ -28,9 +38,6 @@ export interface AppOptions {
 
 /** Large enough for any JSON the app sends and for a document upload (multipart, up to the event API's own cap). */
 export const API_BODY_LIMIT = 2 * 1024 * 1024;
-
-export const NOT_FOUND = 'Ruta no encontrada';
-export const INTERNAL_ERROR = 'Error interno del servidor';
 
 function requestLog(logger: Logger): MiddlewareHandler {
   return async (c, next) => {
@@ -53,11 +60,11 @@ const securityHeaders: MiddlewareHandler = async (c, next) => {
 };
 
 function statusMessage(status: number): string {
-  if (status === 413) return 'El cuerpo de la petición es demasiado grande';
-  if (status === 401) return 'Inicia sesión para continuar.';
-  if (status === 403) return 'No tienes permiso para hacer esto';
+  if (status === 413) return BODY_TOO_LARGE;
+  if (status === 401) return SIGN_IN_FIRST;
+  if (status === 403) return NO_PERMISSION;
   if (status === 404) return NOT_FOUND;
-  return 'Solicitud no válida';
+  return BAD_REQUEST;
 }
 
 export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv> {
@@ -90,7 +97,12 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.route('/api', healthRoutes(deps));
   app.route('/api', accountRoutes(deps, ttlDays));
   app.route('/api', adminRoutes(deps, ttlDays, startedAt));
-  app.route('/api', eventRoutes(deps));
+  // Every route of one event runs the same steps; see pipeline.ts.
+  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes]) {
+    app.route('/api', routes(deps));
+  }
+  app.route('/api', templateRoutes(deps));
+  app.route('/api', demoRoutes(deps));
   app.route('/api/public', publicApiRoutes(deps));
   app.route('/i', publicPageRoutes(deps));
   app.all('/api/*', (c) => c.json({ error: NOT_FOUND }, 404));
@@ -99,17 +111,17 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
     const files = appFiles(options.staticDir);
     app.on(['GET', 'HEAD'], '*', async (c, next) => {
       if (c.req.path === '/i' || c.req.path.startsWith('/i/')) return next();
-      return files(c);
+      return files(c, next);
     });
   }
 
-  app.notFound((c) => (c.req.path.startsWith('/api/') ? c.json({ error: NOT_FOUND }, 404) : c.text('No encontrado', 404)));
+  app.notFound((c) => (c.req.path.startsWith('/api/') ? c.json({ error: NOT_FOUND }, 404) : c.text(FILE_NOT_FOUND, 404)));
 
   app.onError((err, c) => {
     if (err instanceof HttpError) return c.json({ error: err.message }, err.status as 400);
     // Bad input that slipped past a route's own checks is still the client's fault, not ours.
-    if (err instanceof SyntaxError) return c.json({ error: 'El cuerpo de la petición no es JSON válido' }, 400);
-    if (err instanceof ZodError) return c.json({ error: 'Datos no válidos' }, 400);
+    if (err instanceof SyntaxError) return c.json({ error: BAD_JSON }, 400);
+    if (err instanceof ZodError) return c.json({ error: BAD_FIELDS }, 400);
     if (err instanceof HTTPException && err.status < 500) return c.json({ error: statusMessage(err.status) }, err.status);
     const fault = databaseFault(err);
     if (fault === 'bad-data') return c.json({ error: BAD_DATA }, 400);

@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Role } from '../../src/api/types.ts';
-import type { Database } from './db/schema.ts';
+import type { Permission } from './auth/permissions.ts';
+import type { Database } from './database.ts';
+import type { DialectKind } from './db/open.ts';
 
-export type DialectKind = 'sqlite' | 'postgres';
+export type { DialectKind } from './db/open.ts';
 
 /** What every route needs; built once at start (or per test). Nothing here is per-process state that instances must share. */
 export interface AppDeps {
@@ -19,7 +21,8 @@ export interface AuthUser {
   name: string;
   email: string;
   role: Role;
-  permissions: string[];
+  /** What the account's role may do; on one event its membership may narrow this (see policies.ts). */
+  permissions: Permission[];
   /** Hash of the session's token (the session key); never the token itself. */
   sessionId: string;
 }

@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { createApp } from './app.ts';
 import { readConfig } from './config.ts';
-import { runMigrations } from './db/migrate.ts';
-import { openDatabase } from './db/open.ts';
+import { openDatabase, runMigrations } from './database.ts';
 import { createLogger } from './log.ts';
 
 /** In-flight requests get this long after SIGTERM before their connections are cut. */

@@ -1,66 +1,84 @@
 import type { Context } from 'hono';
-import type { Kysely, Selectable } from 'kysely';
-import { audit } from '../auth/audit.ts';
-import { currentUser } from '../auth/middleware.ts';
-import { requirePerm } from '../auth/policy.ts';
-import type { Permission } from '../auth/permissions.ts';
-import type { AppDeps, AppEnv, AuthUser } from '../context.ts';
-import type { Database } from '../db/schema.ts';
-import { fail } from '../http/errors.ts';
-import { touchEvent, type RevisionStep } from './bundleCache.ts';
-import type { EventsTable } from './schema.ts';
+import type { Kysely } from 'kysely';
+import { audit } from './audit/repository.ts';
+import { signedInUser } from './auth/middleware.ts';
+import type { Permission } from './auth/permissions.ts';
+import { touchEvent, type RevisionStep } from './bundle/repository.ts';
+import type { AppDeps, AppEnv, AuthUser } from './context.ts';
+import type { Database } from './database.ts';
+import { eventWithMembership, type EventRow } from './events/repository.ts';
+import { fail } from './http/errors.ts';
+import { EVENT_NOT_FOUND } from './messages.ts';
+import { eventPermissions, insist, insistOn, maySeeEvent, type EventStanding } from './policies.ts';
 
-export const EVENT_NOT_FOUND = 'No encontramos este evento';
+/**
+ * Every route of one event runs the same steps, in this order:
+ *   1. authenticate                                  401
+ *   2. find the event the session may see            404 "No encontramos este evento"
+ *   3. check the session's permissions on it          403
+ *   4. validate the body                              400
+ *   5. do the work in one transaction, with its audit line, and reply.
+ * `openEvent` is steps 1–3, `readJson` (http/validate.ts) step 4, `changeEvent` step 5.
+ */
 
-export function userOf(c: Context<AppEnv>): AuthUser {
-  const user = currentUser(c);
-  if (!user) fail(401, 'Inicia sesión para continuar.');
-  return user;
+export interface EventAccess {
+  user: AuthUser;
+  event: EventRow;
+  standing: EventStanding;
+  /** What the session may do on this event: its account's permissions narrowed by its member role. */
+  permissions: Permission[];
 }
 
 /**
- * The event if this user may see it: its owner, a member, or a technician. Any other event,
- * existing or not, answers the same 404 so ids of other people's events reveal nothing.
+ * What a route needs before it reads its body. `read` lets in anyone who sees the event; `anyOf`
+ * serves routes whose body decides which permission applies: the session must hold at least one,
+ * and the route checks the exact ones after validating (see `allow`).
  */
-export async function visibleEvent(db: Kysely<Database>, user: AuthUser, eventId: string): Promise<Selectable<EventsTable>> {
+export type Need = 'read' | Permission | readonly Permission[] | { anyOf: readonly Permission[] };
+
+/** The event if this session may see it. Any other event, existing or not, is the same 404, so ids reveal nothing. */
+export async function eventAccess(db: Kysely<Database>, user: AuthUser, eventId: string): Promise<EventAccess> {
   if (eventId.length > 80) fail(404, EVENT_NOT_FOUND);
-  const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
-  if (!event) fail(404, EVENT_NOT_FOUND);
-  if (user.role === 'tecnico' || event.owner_id === user.id) return event;
-  const member = await db
-    .selectFrom('event_members')
-    .select('user_id')
-    .where('event_id', '=', eventId)
-    .where('user_id', '=', user.id)
-    .executeTakeFirst();
-  if (!member) fail(404, EVENT_NOT_FOUND);
-  return event;
+  const found = await eventWithMembership(db, eventId, user.id);
+  if (!found) fail(404, EVENT_NOT_FOUND);
+  const standing: EventStanding = { ownerId: found.event.owner_id, memberRole: found.memberRole };
+  if (!maySeeEvent(user, standing)) fail(404, EVENT_NOT_FOUND);
+  return { user, event: found.event, standing, permissions: eventPermissions(user, standing) };
+}
+
+/** Steps 1–3 for the event named by the route's `:id`. */
+export async function openEvent(deps: AppDeps, c: Context<AppEnv>, need: Need): Promise<EventAccess> {
+  const user = signedInUser(c);
+  const access = await eventAccess(deps.db, user, c.req.param('id') ?? '');
+  if (need === 'read') return access;
+  if (typeof need === 'object' && 'anyOf' in need) insist(need.anyOf.some((p) => access.permissions.includes(p)));
+  else allow(access, need);
+  return access;
+}
+
+/** 403 unless the session holds every one of the permissions on this event. */
+export function allow(access: EventAccess, needed: Permission | readonly Permission[]): void {
+  insistOn(access.permissions, needed);
 }
 
 export interface ChangeContext {
   trx: Kysely<Database>;
-  event: Selectable<EventsTable>;
+  event: EventRow;
   user: AuthUser;
   now: Date;
   /** The event's revision before and after this change, for a change that updates cached bundles in place. */
   step: RevisionStep | null;
 }
 
-/**
- * One audited change of one event: visibility first (404), then the role's permission (403),
- * then the work and its audit line in a single transaction, so a failure leaves nothing behind.
- */
+/** Step 5: the work and its audit line in one transaction, so a failure leaves nothing behind. */
 export async function changeEvent<T>(
   deps: AppDeps,
-  user: AuthUser,
-  eventId: string,
-  perms: Permission | Permission[],
+  access: EventAccess,
   action: string,
   work: (ctx: ChangeContext) => Promise<T>,
   detail?: (result: T) => unknown,
 ): Promise<T> {
-  const event = await visibleEvent(deps.db, user, eventId);
-  for (const p of Array.isArray(perms) ? perms : [perms]) requirePerm(user, p);
+  const { event, user } = access;
   const now = deps.now();
   return deps.db.transaction().execute(async (trx) => {
     const step = await touchEvent(trx, event.id);
@@ -68,11 +86,4 @@ export async function changeEvent<T>(
     await audit(trx, { userId: user.id, action, eventId: event.id, detail: detail?.(result) }, now);
     return result;
   });
-}
-
-/** A key already taken, on either database; used where two writers may race for the same number or slug. */
-export function isUniqueViolation(err: unknown): boolean {
-  if (typeof err !== 'object' || err === null) return false;
-  const code = (err as { code?: unknown }).code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

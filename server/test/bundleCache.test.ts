@@ -1,7 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle, Guest } from '../../src/api/types.ts';
-import { BundleCache } from '../src/events/bundleCache.ts';
+import { BundleCache } from '../src/bundle/cache.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 let ctx: TestContext;

@@ -115,7 +115,7 @@ describe('what a member may change', () => {
 
   it('refuses an unknown member e-mail', async () => {
     const res = await t.call('POST', `/api/events/${id}/members`, { email: 'nadie@example.com' }, owner);
-    expect(res).toMatchObject({ status: 404, body: { error: 'No hay ninguna cuenta con ese correo' } });
+    expect(res).toMatchObject({ status: 404, body: { error: 'No encontramos una cuenta con ese correo' } });
   });
 });
 

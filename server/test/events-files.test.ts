@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle } from '../../src/api/types.ts';
-import { contentDisposition, safeFileName } from '../src/events/documentRoutes.ts';
+import { contentDisposition, safeFileName } from '../src/documents/files.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 let t: TestContext;

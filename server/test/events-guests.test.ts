@@ -84,23 +84,24 @@ describe('attendee rule', () => {
 });
 
 describe('import', () => {
-  it('adds the good rows and says which were refused and why', async () => {
+  it('refuses the whole list on any bad row, naming each bad row and why, and then takes the good ones', async () => {
     const before = (await bundle()).guests.length;
-    const res = await t.call('POST', `/api/events/${eventId}/guests/import`, {
-      rows: [
-        { name: 'Uno', passes: 2, group_name: 'Trabajo' },
-        { name: '', passes: 1 },
-        { name: 'Tres', passes: '3' },
-        { name: 'Cuatro', passes: 99 },
-        'no es un objeto',
-        { name: 'Seis', email: 'no-es-correo' },
-        { name: 'Siete', phone: '55 1234' },
-      ],
+    const good = [
+      { name: 'Uno', passes: 2, group_name: 'Trabajo' },
+      { name: 'Tres', passes: '3' },
+      { name: 'Siete', phone: '55 1234' },
+    ];
+    const refused = await t.call('POST', `/api/events/${eventId}/guests/import`, {
+      rows: [good[0], { name: '', passes: 1 }, good[1], { name: 'Cuatro', passes: 99 }, 'no es un objeto', { name: 'Seis', email: 'no-es-correo' }, good[2]],
     }, owner);
-    expect(res.status).toBe(200);
-    expect(res.body.added).toBe(3);
-    expect(res.body.refused.map((r: { row: number }) => r.row)).toEqual([2, 4, 5, 6]);
-    for (const r of res.body.refused) expect(r.error).toMatch(/[a-záéíóú]/);
+    expect(refused.status).toBe(400);
+    expect(refused.body.error).toBe('Hay 4 filas con errores; no se importó ninguna.');
+    expect(refused.body.rows.map((r: { row: number }) => r.row)).toEqual([2, 4, 5, 6]);
+    for (const r of refused.body.rows) expect(r.error).toMatch(/[a-záéíóú]/);
+    expect((await bundle()).guests.length).toBe(before);
+
+    const res = await t.call('POST', `/api/events/${eventId}/guests/import`, { rows: good }, owner);
+    expect(res).toMatchObject({ status: 200, body: { added: 3 } });
     const b = await bundle();
     expect(b.guests.length).toBe(before + 3);
     expect(b.guests.slice(-3).map((g) => [g.name, g.passes, g.status])).toEqual([['Uno', 2, 'pendiente'], ['Tres', 3, 'pendiente'], ['Siete', 1, 'pendiente']]);

@@ -1,8 +1,8 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle } from '../../src/api/types.ts';
-import { loadBundle } from '../src/events/bundle.ts';
-import { newId } from '../src/events/ids.ts';
+import { loadBundle } from '../src/bundle/repository.ts';
+import { newId } from '../src/ids.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 const GUESTS = 2000;

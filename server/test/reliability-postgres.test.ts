@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app.ts';
-import { hashPassword, newId } from '../src/auth/crypto.ts';
+import { hashPassword } from '../src/auth/crypto.ts';
+import { newId } from '../src/ids.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import { DATABASE_UNAVAILABLE } from '../src/db/faults.ts';
-import { runMigrations } from '../src/db/migrate.ts';
-import { openDatabase, type OpenDatabase } from '../src/db/open.ts';
+import { runMigrations } from '../src/database.ts';
+import { openDatabase, type OpenDatabase } from '../src/database.ts';
 import { toFlag } from '../src/db/values.ts';
 import { createLogger } from '../src/log.ts';
 import { pgAdminQuery } from '../../scripts/pgAdmin.ts';

@@ -26,6 +26,8 @@ export interface Fixture {
   bundle: EventBundle;
   /** Members of the event with these roles. */
   member: Record<Exclude<Role, 'organizador'>, string>;
+  /** Account ids of the door and read-only members. */
+  memberId: Record<'staff' | 'lectura', string>;
   stranger: string;
   /** An event of the stranger, to aim ids across events. */
   otherEventId: string;
@@ -47,6 +49,8 @@ export async function createFixture(): Promise<Fixture> {
     const res = await t.call('POST', `/api/events/${eventId}/members`, { email: `${role}-${eventId}@example.com` }, owner);
     if (res.status !== 200) throw new Error(`member ${role}: ${res.status}`);
   }
+  const idOf = async (email: string) => (await t.deps.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
+  const memberId = { staff: await idOf(`staff-${eventId}@example.com`), lectura: await idOf(`lectura-${eventId}@example.com`) };
   const stranger = await t.token('organizador');
   const otherEventId = (await t.call('POST', '/api/demo', undefined, stranger)).body.id as string;
   const read = async (id: string, token: string) => (await t.call('GET', `/api/events/${id}`, undefined, token)).body as EventBundle;
@@ -56,6 +60,7 @@ export async function createFixture(): Promise<Fixture> {
     eventId,
     bundle: await read(eventId, owner),
     member,
+    memberId,
     stranger,
     otherEventId,
     otherBundle: await read(otherEventId, stranger),
@@ -93,7 +98,11 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /api/events/:id': { access: 'eventRead', sample: (f) => ({ path: ev(f) }) },
   'PATCH /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f), body: { status: 'borrador' } }) },
   'DELETE /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f) }) },
+  'GET /api/events/:id/revision': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/revision` }) },
+  'GET /api/events/:id/members': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/members` }) },
   'POST /api/events/:id/members': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members`, body: { email: `staff-${f.eventId}@example.com` } }) },
+  'PATCH /api/events/:id/members/:userId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members/${f.memberId.staff}`, body: { role: 'staff' } }) },
+  'DELETE /api/events/:id/members/:userId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members/${f.memberId.lectura}` }) },
   'POST /api/events/:id/guests': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests`, body: { name: 'Nuevo', phone: '', passes: 1, group_name: '', channel: 'WhatsApp' } }) },
   'POST /api/events/:id/guests/import': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/import`, body: { rows: [{ name: 'Importado' }] } }) },
   'PATCH /api/events/:id/guests/:guestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/${f.bundle.guests[0].id}`, body: { status: 'no', attending: 0 } }) },

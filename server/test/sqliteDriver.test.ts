@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type OpenDatabase } from '../src/db/open.ts';
+import { openDatabase, type OpenDatabase } from '../src/database.ts';
 
 // A scratch table of its own: the driver is under test here, not the schema.
 interface Scratch {

@@ -1,5 +1,5 @@
 import { DEFAULT_GRANTS, PERMISSIONS, ROLES } from '../auth/permissions.ts';
-import type { Migration } from './migration.ts';
+import type { Migration } from '../db/migration.ts';
 
 export const accountMigrations: Migration[] = [
   {

@@ -1,15 +1,16 @@
-import type { EventTables } from '../events/schema.ts';
+import type { Role } from '../../../src/api/types.ts';
+import type { Permission } from '../auth/permissions.ts';
 
 /**
  * Account-side tables. Every column is dialect-neutral: ids and time stamps are text
- * (ISO 8601, so they compare as text), booleans are integers 0/1 (see values.ts).
+ * (ISO 8601, so they compare as text), booleans are integers 0/1 (see db/values.ts).
  */
 export interface UsersTable {
   id: string;
   name: string;
   /** Stored trimmed and lower-cased; unique. */
   email: string;
-  role: string;
+  role: Role;
   active: number;
   password_hash: string;
   created_at: string;
@@ -24,8 +25,8 @@ export interface SessionsTable {
 }
 
 export interface RolePermissionsTable {
-  role: string;
-  perm: string;
+  role: Role;
+  perm: Permission;
   allowed: number;
 }
 
@@ -59,5 +60,3 @@ export interface AccountTables {
   login_attempts: LoginAttemptsTable;
   setup_claim: SetupClaimTable;
 }
-
-export interface Database extends AccountTables, EventTables {}

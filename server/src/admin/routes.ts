@@ -1,47 +1,43 @@
 import { Hono } from 'hono';
-import { sql, type Kysely } from 'kysely';
-import { z } from 'zod';
-import type { Role } from '../../../src/api/types.ts';
-import { audit } from '../auth/audit.ts';
-import { checkEmail, checkName, checkPassword, EMAIL_TAKEN, type PublicUser } from '../auth/accounts.ts';
-import { hashPassword, newId } from '../auth/crypto.ts';
-import { requireAuth } from '../auth/middleware.ts';
-import { isPermission, isRole, PERMISSIONS, ROLES } from '../auth/permissions.ts';
-import { requireRole } from '../auth/policy.ts';
+import type { Kysely } from 'kysely';
+import { deleteSessionsOf, insertUser, updateUser, userById } from '../accounts/repository.ts';
+import { checkEmail, checkName, checkPassword, type PublicUser } from '../accounts/schema.ts';
+import type { UsersTable } from '../accounts/tables.ts';
+import { audit } from '../audit/repository.ts';
+import { hashPassword } from '../auth/crypto.ts';
+import { requireAuth, signedInUser } from '../auth/middleware.ts';
+import { PERMISSIONS, ROLES } from '../auth/permissions.ts';
 import { createSession, sessionReply } from '../auth/sessions.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
-import type { Database, UsersTable } from '../db/schema.ts';
-import { fromFlag, isUniqueViolation, toCount, toFlag } from '../db/values.ts';
+import type { Database } from '../database.ts';
+import { fromFlag, isUniqueViolation, toFlag } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-
-const NO_USER = 'No existe ese usuario';
-const LAST_TECNICO = 'Debe quedar al menos un técnico activo';
-
-const roleField = z.string().refine(isRole);
-const newUserBody = z.object({
-  name: z.string(),
-  email: z.string(),
-  password: z.string(),
-  role: roleField.optional(),
-  active: z.boolean().optional(),
-});
-const userPatch = z.object({
-  name: z.string().optional(),
-  email: z.string().optional(),
-  password: z.string().optional(),
-  role: roleField.optional(),
-  active: z.boolean().optional(),
-});
-const permissionBody = z.object({ role: roleField, perm: z.string().refine(isPermission), allowed: z.boolean() });
+import { newId } from '../ids.ts';
+import {
+  EMAIL_TAKEN,
+  GRANT_FIELDS,
+  LAST_TECNICO,
+  NEW_USER_FIELDS,
+  NO_USER,
+  NOTHING_TO_SAVE,
+  TEMPLATE_FIELDS,
+  TEMPLATE_NOT_FOUND,
+  USER_FIELDS,
+  USER_INACTIVE,
+} from '../messages.ts';
+import { insist, mayAdminister } from '../policies.ts';
+import { listTemplates, templateExists, updateTemplate } from '../templates/repository.ts';
+import { templatePatch } from '../templates/schema.ts';
+import { allUsers, countOf, grantedPairs, otherActiveTecnicos, recentAudit, setGrant } from './repository.ts';
+import { newUserBody, permissionBody, userPatch } from './schema.ts';
 
 function publicUser(row: UsersTable): PublicUser {
-  return { id: row.id, name: row.name, email: row.email, role: row.role as Role, active: fromFlag(row.active), created_at: row.created_at };
+  return { id: row.id, name: row.name, email: row.email, role: row.role, active: fromFlag(row.active), created_at: row.created_at };
 }
 
 async function grants(db: Kysely<Database>) {
-  const rows = await db.selectFrom('role_permissions').selectAll().execute();
-  const allowed = new Set(rows.filter((r) => fromFlag(r.allowed)).map((r) => `${r.role} ${r.perm}`));
+  const allowed = await grantedPairs(db);
   return {
     roles: ROLES,
     permissions: PERMISSIONS,
@@ -49,32 +45,19 @@ async function grants(db: Kysely<Database>) {
   };
 }
 
-/** Table counts for the system view; a table another part of the server has not created yet counts as 0. */
-async function countOf(db: Kysely<Database>, table: 'users' | 'events'): Promise<number> {
-  try {
-    const r = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(table)}`.execute(db);
-    return toCount(r.rows[0]?.n);
-  } catch {
-    return 0;
-  }
-}
-
-/** Account administration: `tecnico` only, every change audited in its own transaction. */
+/** Server administration: `tecnico` only, every change audited in its own transaction. */
 export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>();
   app.use('/admin/*', requireAuth, async (c, next) => {
-    requireRole(c.get('user'), 'tecnico');
+    insist(mayAdminister(signedInUser(c)));
     await next();
   });
 
-  app.get('/admin/users', async (c) => {
-    const rows = await db.selectFrom('users').selectAll().orderBy('created_at').orderBy('email').execute();
-    return c.json(rows.map(publicUser));
-  });
+  app.get('/admin/users', async (c) => c.json((await allUsers(db)).map(publicUser)));
 
   app.post('/admin/users', async (c) => {
-    const body = await readJson(c, newUserBody, 'Escribe nombre, correo, contraseña y un rol válido');
+    const body = await readJson(c, newUserBody, NEW_USER_FIELDS);
     const row: UsersTable = {
       id: newId(),
       name: checkName(body.name),
@@ -84,10 +67,10 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
       password_hash: await hashPassword(checkPassword(body.password)),
       created_at: deps.now().toISOString(),
     };
-    const me = c.get('user');
+    const me = signedInUser(c);
     try {
       await db.transaction().execute(async (trx) => {
-        await trx.insertInto('users').values(row).execute();
+        await insertUser(trx, row);
         await audit(trx, { userId: me.id, action: 'usuario.crear', detail: { id: row.id, email: row.email, role: row.role } }, deps.now());
       });
     } catch (err) {
@@ -98,7 +81,7 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
   });
 
   app.patch('/admin/users/:userId', async (c) => {
-    const patch = await readJson(c, userPatch, 'Datos de usuario no válidos');
+    const patch = await readJson(c, userPatch, USER_FIELDS);
     const id = c.req.param('userId');
     const changes: Partial<UsersTable> = {};
     if (patch.name !== undefined) changes.name = checkName(patch.name);
@@ -106,28 +89,19 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
     if (patch.role !== undefined) changes.role = patch.role;
     if (patch.active !== undefined) changes.active = toFlag(patch.active);
     if (patch.password !== undefined) changes.password_hash = await hashPassword(checkPassword(patch.password));
-    if (Object.keys(changes).length === 0) fail(400, 'No hay cambios que guardar');
-    const me = c.get('user');
+    if (Object.keys(changes).length === 0) fail(400, NOTHING_TO_SAVE);
+    const me = signedInUser(c);
     try {
       const updated = await db.transaction().execute(async (trx) => {
-        const current = await trx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+        const current = await userById(trx, id);
         if (!current) fail(404, NO_USER);
         const next = { ...current, ...changes };
         if (current.role === 'tecnico' && fromFlag(current.active) && (next.role !== 'tecnico' || !fromFlag(next.active))) {
-          const others = await trx
-            .selectFrom('users')
-            .select(trx.fn.countAll().as('n'))
-            .where('role', '=', 'tecnico')
-            .where('active', '=', 1)
-            .where('id', '!=', id)
-            .executeTakeFirst();
-          if (toCount(others?.n as number | string | undefined) === 0) fail(409, LAST_TECNICO);
+          if ((await otherActiveTecnicos(trx, id)) === 0) fail(409, LAST_TECNICO);
         }
-        await trx.updateTable('users').set(changes).where('id', '=', id).execute();
+        await updateUser(trx, id, changes);
         // A deactivated account or a reset password must not keep its open sessions.
-        if (changes.password_hash || (changes.active !== undefined && !fromFlag(changes.active))) {
-          await trx.deleteFrom('sessions').where('user_id', '=', id).execute();
-        }
+        if (changes.password_hash || (changes.active !== undefined && !fromFlag(changes.active))) await deleteSessionsOf(trx, id);
         const fields = Object.keys(changes).map((k) => (k === 'password_hash' ? 'password' : k));
         await audit(trx, { userId: me.id, action: 'usuario.actualizar', detail: { id, fields } }, deps.now());
         return next;
@@ -141,12 +115,12 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
 
   app.post('/admin/users/:userId/impersonate', async (c) => {
     const id = c.req.param('userId');
-    const me = c.get('user');
+    const me = signedInUser(c);
     const now = deps.now();
     const session = await db.transaction().execute(async (trx) => {
-      const target = await trx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+      const target = await userById(trx, id);
       if (!target) fail(404, NO_USER);
-      if (!fromFlag(target.active)) fail(409, 'Ese usuario está desactivado');
+      if (!fromFlag(target.active)) fail(409, USER_INACTIVE);
       const token = await createSession(trx, target.id, now, ttlDays);
       await audit(trx, { userId: me.id, action: 'usuario.suplantar', detail: { id: target.id, email: target.email } }, now);
       return sessionReply(trx, target, token);
@@ -157,14 +131,10 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
   app.get('/admin/permissions', async (c) => c.json(await grants(db)));
 
   app.put('/admin/permissions', async (c) => {
-    const body = await readJson(c, permissionBody, 'Indica un rol, un permiso y si se permite');
-    const me = c.get('user');
+    const body = await readJson(c, permissionBody, GRANT_FIELDS);
+    const me = signedInUser(c);
     await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('role_permissions')
-        .values({ role: body.role, perm: body.perm, allowed: toFlag(body.allowed) })
-        .onConflict((oc) => oc.columns(['role', 'perm']).doUpdateSet({ allowed: toFlag(body.allowed) }))
-        .execute();
+      await setGrant(trx, body.role, body.perm, body.allowed);
       await audit(trx, { userId: me.id, action: 'permiso.cambiar', detail: body }, deps.now());
     });
     return c.json(await grants(db));
@@ -172,15 +142,7 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
 
   app.get('/admin/audit', async (c) => {
     const limit = Math.min(Math.max(Number(c.req.query('limit')) || 100, 1), 500);
-    const rows = await db
-      .selectFrom('audit_log')
-      .leftJoin('users', 'users.id', 'audit_log.user_id')
-      .select(['audit_log.id', 'audit_log.at', 'audit_log.user_id', 'users.email as user_email', 'audit_log.action', 'audit_log.event_id', 'audit_log.detail'])
-      .orderBy('audit_log.at', 'desc')
-      .orderBy('audit_log.id', 'desc')
-      .limit(limit)
-      .execute();
-    return c.json(rows);
+    return c.json(await recentAudit(db, limit));
   });
 
   app.get('/admin/system', async (c) =>
@@ -194,6 +156,20 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
       rss_bytes: process.memoryUsage().rss,
     }),
   );
+
+  app.get('/admin/templates', async (c) => c.json(await listTemplates(db)));
+
+  app.patch('/admin/templates/:templateId', async (c) => {
+    const me = signedInUser(c);
+    const templateId = c.req.param('templateId');
+    const patch = await readJson(c, templatePatch, TEMPLATE_FIELDS);
+    if (!(await templateExists(db, templateId))) fail(404, TEMPLATE_NOT_FOUND);
+    await db.transaction().execute(async (trx) => {
+      await updateTemplate(trx, templateId, patch);
+      await audit(trx, { userId: me.id, action: 'plantilla.actualizar', detail: { id: templateId, fields: Object.keys(patch) } }, deps.now());
+    });
+    return c.json({ ok: true });
+  });
 
   return app;
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import { newId } from './crypto.ts';
+import type { Database } from '../database.ts';
+import { newId } from '../ids.ts';
 
 export interface AuditEntry {
   userId: string | null;

@@ -43,8 +43,3 @@ export function newToken(): string {
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
-
-/** Unguessable record identifier. */
-export function newId(): string {
-  return randomBytes(12).toString('base64url');
-}

@@ -1,10 +1,8 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { AppDeps, AppEnv, AuthUser } from '../context.ts';
 import { fail } from '../http/errors.ts';
+import { SESSION_EXPIRED, SIGN_IN_FIRST } from '../messages.ts';
 import { resolveToken } from './sessions.ts';
-
-export const SESSION_EXPIRED = 'Tu sesión expiró. Inicia sesión de nuevo.';
-export const SIGN_IN_FIRST = 'Inicia sesión para continuar.';
 
 export function bearerToken(c: Context): string | null {
   const header = c.req.header('authorization') ?? '';
@@ -32,8 +30,15 @@ export function currentUser(c: Context<AppEnv>): AuthUser | undefined {
   return c.get('user') as AuthUser | undefined;
 }
 
+/** The signed-in user; stops the request with 401 when there is none. */
+export function signedInUser(c: Context<AppEnv>): AuthUser {
+  const user = currentUser(c);
+  if (!user) fail(401, bearerToken(c) ? SESSION_EXPIRED : SIGN_IN_FIRST);
+  return user;
+}
+
 /** Rejects the request with 401 unless it carries a valid session. */
 export const requireAuth: MiddlewareHandler<AppEnv> = async (c, next) => {
-  if (!currentUser(c)) fail(401, bearerToken(c) ? SESSION_EXPIRED : SIGN_IN_FIRST);
+  signedInUser(c);
   await next();
 };

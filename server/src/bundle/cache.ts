@@ -2,35 +2,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import { gunzip, gzip } from 'node:zlib';
 import type { Context } from 'hono';
-import type { Kysely } from 'kysely';
 import type { EventBundle, Guest } from '../../../src/api/types.ts';
-import type { Database } from '../db/schema.ts';
+import type { RevisionStep } from './repository.ts';
 
 const gzipAsync = promisify(gzip);
 const gunzipAsync = promisify(gunzip);
-
-/** One committed change of an event: the mark it replaced and the new one. */
-export interface RevisionStep {
-  previous: string;
-  next: string;
-}
-
-/**
- * Marks the event as changed. Called first in a change's transaction, so on PostgreSQL every
- * writer of one event takes that event's row lock before any other, and none can deadlock another.
- * The mark it replaces is read under that lock, so `previous` is the state this change follows.
- */
-export async function touchEvent(trx: Kysely<Database>, eventId: string): Promise<RevisionStep | null> {
-  await trx
-    .updateTable('events')
-    .set((eb) => ({ revision: eb.ref('revision') }))
-    .where('id', '=', eventId)
-    .execute();
-  const row = await trx.selectFrom('events').select('revision').where('id', '=', eventId).executeTakeFirst();
-  const next = newRevision();
-  await trx.updateTable('events').set({ revision: next }).where('id', '=', eventId).execute();
-  return row ? { previous: row.revision, next } : null;
-}
 
 /** Random, not a counter: a deleted event's marks can never come back with a new event of the same slug. */
 export function newRevision(): string {
@@ -116,6 +92,10 @@ export class BundleCache {
       }
       entry.bundle.guests[i] = guest;
       entry.guestTexts[i] = JSON.stringify(guest);
+      if (step.number !== undefined) {
+        entry.bundle.revision = step.number;
+        entry.parts.set('revision', JSON.stringify(step.number));
+      }
       entry.revision = step.next;
       entry.history.push(step.next);
       if (entry.history.length > HISTORY) entry.history.shift();

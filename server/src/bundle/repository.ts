@@ -1,9 +1,7 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely } from 'kysely';
 import type {
   Attendee,
   EventBundle,
-  EventInfo,
-  Guest,
   MenuCourse,
   Milestone,
   PlanningTask,
@@ -11,50 +9,10 @@ import type {
   Vendor,
   VendorPayment,
 } from '../../../src/api/types.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../database.ts';
 import { fromFlag, fromJsonList } from '../db/values.ts';
-import type { EventsTable, GuestsTable } from './schema.ts';
-
-const ALL_BLOCKS = [true, true, true, true, true, true];
-
-export function toEventInfo(row: Selectable<EventsTable>): EventInfo {
-  const blocks = fromJsonList(row.blocks);
-  return {
-    id: row.id,
-    name: row.name,
-    date: row.date,
-    status: row.status,
-    template: row.template,
-    headline: row.headline,
-    blocks: blocks.length === ALL_BLOCKS.length ? blocks.map(Boolean) : ALL_BLOCKS,
-    budget_total: row.budget_total === null ? null : Number(row.budget_total),
-    visits: Number(row.visits),
-    type: row.type,
-    venue: row.venue,
-    estimated_guests: Number(row.estimated_guests),
-  };
-}
-
-export function toGuest(row: Selectable<GuestsTable>): Guest {
-  return {
-    id: row.id,
-    name: row.name,
-    group_name: row.group_name,
-    phone: row.phone,
-    email: row.email,
-    status: row.status,
-    passes: Number(row.passes),
-    attending: Number(row.attending),
-    restriction: row.restriction,
-    tables: row.tables,
-    channel: row.channel,
-    sent_at: row.sent_at,
-    opened_at: row.opened_at,
-    responded_at: row.responded_at,
-    checked_in_at: row.checked_in_at,
-    message: row.message,
-  };
-}
+import { newRevision } from './cache.ts';
+import { toEventInfo, toGuest } from './records.ts';
 
 const nullableInt = (v: number | null): number | null => (v === null ? null : Number(v));
 
@@ -62,7 +20,7 @@ const nullableInt = (v: number | null): number | null => (v === null ? null : Nu
  * Everything the app knows about one event, in one reply. One query per list, each on an
  * indexed `event_id`, so a large guest list costs no more round trips than a small one.
  */
-export async function loadBundle(db: Kysely<Database>, eventId: string): Promise<EventBundle | null> {
+export async function loadBundle(db: Kysely<Database>, eventId: string): Promise<Omit<EventBundle, 'permissions'> | null> {
   const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
   if (!event) return null;
 
@@ -170,6 +128,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
       milestones.map((m): Milestone => ({ id: m.id, label: m.label, date: m.date, done: fromFlag(m.done), note: m.note })),
     ),
     documents: documents.map((d) => ({ id: d.id, name: d.name, size: Number(d.size), created_at: d.created_at })),
+    revision: Number(event.revision_no),
   };
 }
 
@@ -177,4 +136,35 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
 function sortMilestones(list: Milestone[]): Milestone[] {
   const key = (m: Milestone) => (m.date ? m.date : '9999');
   return [...list].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+}
+
+/** One committed change of an event: the mark it replaced, the new one, and the change's number. */
+export interface RevisionStep {
+  previous: string;
+  next: string;
+  /** The event's revision number after the change, where the change counted it. */
+  number?: number;
+}
+
+/**
+ * Marks the event as changed. Called first in a change's transaction, so on PostgreSQL every
+ * writer of one event takes that event's row lock before any other, and none can deadlock another.
+ * The mark it replaces is read under that lock, so `previous` is the state this change follows.
+ */
+export async function touchEvent(trx: Kysely<Database>, eventId: string): Promise<RevisionStep | null> {
+  await trx
+    .updateTable('events')
+    .set((eb) => ({ revision_no: eb('revision_no', '+', 1) }))
+    .where('id', '=', eventId)
+    .execute();
+  const row = await trx.selectFrom('events').select(['revision', 'revision_no']).where('id', '=', eventId).executeTakeFirst();
+  const next = newRevision();
+  await trx.updateTable('events').set({ revision: next }).where('id', '=', eventId).execute();
+  return row ? { previous: row.revision, next, number: Number(row.revision_no) } : null;
+}
+
+/** The event's current revision number, or undefined when there is no such event. */
+export async function revisionNumber(db: Kysely<Database>, eventId: string): Promise<number | undefined> {
+  const row = await db.selectFrom('events').select('revision_no').where('id', '=', eventId).executeTakeFirst();
+  return row ? Number(row.revision_no) : undefined;
 }

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { Database } from '../db/schema.ts';
-import type { GuestsTable } from '../events/schema.ts';
+import type { Database } from '../database.ts';
+import type { GuestsTable } from '../events/tables.ts';
 
 /** The event a guest id belongs to, or undefined when no guest has that id. */
 export async function guestEventId(db: Kysely<Database>, guestId: string): Promise<string | undefined> {

@@ -1,18 +1,16 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { CheckinResult } from '../../../src/api/types.ts';
-import { requireAuth } from '../auth/middleware.ts';
+import { bundleCacheFor } from '../bundle/cache.ts';
+import { toGuest } from '../bundle/records.ts';
+import type { RevisionStep } from '../bundle/repository.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
-import { changeEvent, userOf } from '../events/access.ts';
-import { requiredText } from '../events/bodies.ts';
-import { toGuest } from '../events/bundle.ts';
-import { bundleCacheFor, type RevisionStep } from '../events/bundleCache.ts';
 import { fail } from '../http/errors.ts';
+import { requiredText } from '../http/fields.ts';
 import { readJson } from '../http/validate.ts';
+import { CODE_MISSING, OTHER_EVENT, UNKNOWN_CODE } from '../messages.ts';
+import { changeEvent, openEvent } from '../pipeline.ts';
 import { claimArrival, clearArrival, guestEventId, guestRow } from './repository.ts';
-
-const UNKNOWN_CODE = 'No reconocemos este código';
-const OTHER_EVENT = 'Esta invitación es de otro evento';
 
 const checkinBody = z.object({ code: requiredText(2000), undo: z.boolean().optional() });
 
@@ -38,17 +36,15 @@ export function guestIdFromCode(code: string): string | null {
 export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  r.post('/events/:id/checkin', requireAuth, async (c) => {
-    const user = userOf(c);
-    const eventId = c.req.param('id');
-    const body = await readJson(c, checkinBody, 'Falta el código de la invitación');
+  r.post('/events/:id/checkin', async (c) => {
+    const access = await openEvent(deps, c, 'checkin.registrar');
+    const eventId = access.event.id;
+    const body = await readJson(c, checkinBody, CODE_MISSING);
     const guestId = guestIdFromCode(body.code);
     let change: { eventId: string; step: RevisionStep } | null = null;
     const result = await changeEvent(
       deps,
-      user,
-      eventId,
-      'checkin.registrar',
+      access,
       body.undo ? 'entrada.deshacer' : 'entrada.registrar',
       async ({ trx, now, event, step }): Promise<CheckinResult> => {
         if (step) change = { eventId: event.id, step };

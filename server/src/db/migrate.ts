@@ -1,31 +1,37 @@
 import { sql, type Kysely } from 'kysely';
-import type { DialectKind } from '../context.ts';
-import { eventMigrations } from '../events/migrations.ts';
-import { accountMigrations } from './accountMigrations.ts';
 import type { Migration } from './migration.ts';
-import type { Database } from './schema.ts';
+import type { DialectKind } from './open.ts';
 
 /** Arbitrary constant shared by every instance: only one of them migrates at a time. */
 const MIGRATION_LOCK_KEY = 735_201_001;
 
-export function allMigrations(): Migration[] {
-  return [...accountMigrations, ...eventMigrations].sort((a, b) => a.name.localeCompare(b.name));
-}
-
-/**
- * Applies every migration not yet recorded in `schema_migrations`, in name order, each in its own
- * transaction. On PostgreSQL an advisory lock is held for the whole run, so instances that start
- * together wait for the first one instead of racing it.
- */
-export async function runMigrations(db: Kysely<Database>, dialect: DialectKind, now: () => Date = () => new Date()): Promise<string[]> {
-  const migrations = allMigrations();
+/** The given steps in name order; two steps with one name are a programming error. */
+export function orderMigrations(migrations: readonly Migration[]): Migration[] {
   const names = new Set<string>();
   for (const m of migrations) {
     if (names.has(m.name)) throw new Error(`duplicate migration name ${m.name}`);
     names.add(m.name);
   }
+  return [...migrations].sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/**
+ * Applies every given migration not yet recorded in `schema_migrations`, in name order, each in
+ * its own transaction. On PostgreSQL an advisory lock is held for the whole run, so instances that
+ * start together wait for the first one instead of racing it.
+ */
+export async function applyMigrations<DB>(
+  db: Kysely<DB>,
+  dialect: DialectKind,
+  steps: readonly Migration[],
+  now: () => Date = () => new Date(),
+): Promise<string[]> {
+  const migrations = orderMigrations(steps);
+  // The runner's own table sits outside any typed schema.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const raw = db as unknown as Kysely<any>;
   if (dialect === 'postgres') {
-    return db.connection().execute(async (conn) => {
+    return raw.connection().execute(async (conn) => {
       await sql`select pg_advisory_lock(${MIGRATION_LOCK_KEY})`.execute(conn);
       try {
         return await applyPending(conn, dialect, migrations, now);
@@ -34,13 +40,11 @@ export async function runMigrations(db: Kysely<Database>, dialect: DialectKind, 
       }
     });
   }
-  return applyPending(db, dialect, migrations, now);
+  return applyPending(raw, dialect, migrations, now);
 }
 
-async function applyPending(db: Kysely<Database>, dialect: DialectKind, migrations: Migration[], now: () => Date): Promise<string[]> {
-  // The runner's own table sits outside the typed schema.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const raw = db as unknown as Kysely<any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function applyPending(raw: Kysely<any>, dialect: DialectKind, migrations: Migration[], now: () => Date): Promise<string[]> {
   await raw.schema
     .createTable('schema_migrations')
     .ifNotExists()

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { DialectKind } from '../context.ts';
+import type { DialectKind } from './open.ts';
 
 /** One schema step. Names sort in the order they apply; the runner records each once. */
 export interface Migration {

@@ -3,9 +3,10 @@ import { Kysely, PostgresDialect } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
-import type { DialectKind } from '../context.ts';
-import type { Database } from './schema.ts';
 import { SplitSqliteDialect } from './sqliteDriver.ts';
+
+/** The two databases the server runs on. */
+export type DialectKind = 'sqlite' | 'postgres';
 
 export interface DatabaseOptions {
   /** PostgreSQL connection string; when empty the embedded database is used. */
@@ -16,16 +17,17 @@ export interface DatabaseOptions {
   pgSchema?: string;
 }
 
-export interface OpenDatabase {
-  db: Kysely<Database>;
+/** An open database of tables `DB`; the tables are the domain's business, not this folder's. */
+export interface OpenDatabase<DB> {
+  db: Kysely<DB>;
   dialect: DialectKind;
   close(): Promise<void>;
 }
 
 export const SQLITE_FILE = 'zavro.db';
 
-export function openDatabase(options: DatabaseOptions): OpenDatabase {
-  const db = options.databaseUrl ? openPostgres(options.databaseUrl, options.pgSchema) : openSqlite(options.dataDir);
+export function openDatabase<DB>(options: DatabaseOptions): OpenDatabase<DB> {
+  const db = options.databaseUrl ? openPostgres<DB>(options.databaseUrl, options.pgSchema) : openSqlite<DB>(options.dataDir);
   return {
     db,
     dialect: options.databaseUrl ? 'postgres' : 'sqlite',
@@ -33,7 +35,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
   };
 }
 
-function openSqlite(dataDir: string): Kysely<Database> {
+function openSqlite<DB>(dataDir: string): Kysely<DB> {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     mkdirSync(dataDir, { recursive: true });
@@ -52,10 +54,10 @@ function openSqlite(dataDir: string): Kysely<Database> {
     reader.pragma('busy_timeout = 5000');
     reader.pragma('query_only = ON');
   }
-  return new Kysely<Database>({ dialect: new SplitSqliteDialect(sqlite, reader) });
+  return new Kysely<DB>({ dialect: new SplitSqliteDialect(sqlite, reader) });
 }
 
-function openPostgres(connectionString: string, schema?: string): Kysely<Database> {
+function openPostgres<DB>(connectionString: string, schema?: string): Kysely<DB> {
   const pool = new pg.Pool({
     connectionString,
     max: 10,
@@ -67,5 +69,5 @@ function openPostgres(connectionString: string, schema?: string): Kysely<Databas
   const lost = (err: Error) => console.error('Zavro Zeze: database connection lost:', err.message);
   pool.on('error', lost);
   pool.on('connect', (client) => client.on('error', lost));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }

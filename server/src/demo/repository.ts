@@ -1,15 +1,11 @@
 import type { Kysely } from 'kysely';
-import type { GuestStatus } from '../../../src/api/types.ts';
+import { BLOCK_NAMES, type GuestStatus } from '../../../src/api/types.ts';
 import { capacityForShape } from '../../../src/model/seating.ts';
-import { audit } from '../auth/audit.ts';
-import type { AppDeps, AuthUser } from '../context.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../database.ts';
 import { toFlag, toJsonList } from '../db/values.ts';
-import { isUniqueViolation } from './access.ts';
-import { tablesText } from './guests.ts';
-import { newId } from './ids.ts';
-import type { AttendeesTable, EventTablesTable, GuestsTable } from './schema.ts';
-import { uniqueSlug } from './slug.ts';
+import type { AttendeesTable, EventTablesTable, GuestsTable } from '../events/tables.ts';
+import { tablesText } from '../guests/repository.ts';
+import { newId } from '../ids.ts';
 
 const DAY_MS = 86_400_000;
 const dayOffset = (now: Date, days: number) => new Date(now.getTime() + days * DAY_MS).toISOString().slice(0, 10);
@@ -196,7 +192,8 @@ function pdfBytes(title: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-async function insertDemo(trx: Kysely<Database>, eventId: string, ownerId: string, now: Date): Promise<void> {
+/** Writes the example wedding with every list filled in, about five weeks after `now`. */
+export async function insertDemo(trx: Kysely<Database>, eventId: string, ownerId: string, now: Date): Promise<void> {
   const stamp = now.toISOString();
   await trx
     .insertInto('events')
@@ -211,7 +208,8 @@ async function insertDemo(trx: Kysely<Database>, eventId: string, ownerId: strin
       status: 'publicado',
       template: 'jardin',
       headline: 'Mariana & Diego',
-      blocks: toJsonList([true, true, true, true, false, true]),
+      // Every block but the photo gallery, which a new couple rarely has yet.
+      blocks: toJsonList(BLOCK_NAMES.map((name) => name !== 'Galería de fotos')),
       budget_total: 450_000,
       visits: 184,
       created_at: stamp,
@@ -331,21 +329,4 @@ async function insertDemo(trx: Kysely<Database>, eventId: string, ownerId: strin
     .insertInto('documents')
     .values(documents.map(([name, content], i) => ({ id: newId(), event_id: eventId, name, size: content.byteLength, content, created_at: stampOffset(now, -30 + i) })))
     .execute();
-}
-
-/** A complete example wedding for the calling user, about five weeks ahead; a new one on every call. */
-export async function createDemoEvent(deps: AppDeps, user: AuthUser): Promise<string> {
-  const now = deps.now();
-  for (let attempt = 0; ; attempt++) {
-    const id = await uniqueSlug(deps.db, 'boda-mariana-y-diego');
-    try {
-      await deps.db.transaction().execute(async (trx) => {
-        await insertDemo(trx, id, user.id, now);
-        await audit(trx, { userId: user.id, action: 'evento.demo', eventId: id }, now);
-      });
-      return id;
-    } catch (err) {
-      if (!isUniqueViolation(err) || attempt >= 4) throw err;
-    }
-  }
 }

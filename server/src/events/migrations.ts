@@ -1,6 +1,4 @@
 import type { Migration } from '../db/migration.ts';
-import { perfMigrations } from './perfMigrations.ts';
-import { TEMPLATE_SEED } from './templateSeed.ts';
 
 const createEvents: Migration = {
   name: '100_events',
@@ -193,14 +191,30 @@ const createEvents: Migration = {
   },
 };
 
-const seedTemplates: Migration = {
-  name: '101_templates_seed',
+/**
+ * A revision mark on each event, replaced by every change of anything in its bundle: an instance
+ * can then tell with the event row it reads anyway whether a bundle it built earlier is still true,
+ * without sharing any memory with other instances.
+ */
+const eventRevision: Migration = {
+  name: '150_event_revision',
   async up(db) {
-    await db
-      .insertInto('templates')
-      .values(TEMPLATE_SEED.map((t, i) => ({ ...t, sort: i })))
+    await db.schema
+      .alterTable('events')
+      .addColumn('revision', 'text', (c) => c.notNull().defaultTo(''))
       .execute();
   },
 };
 
-export const eventMigrations: Migration[] = [createEvents, seedTemplates, ...perfMigrations];
+/** The same changes counted: clients compare numbers to tell which of two states is newer. */
+const eventRevisionNumber: Migration = {
+  name: '200_event_revision_number',
+  async up(db) {
+    await db.schema
+      .alterTable('events')
+      .addColumn('revision_no', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
+export const eventMigrations: Migration[] = [createEvents, eventRevision, eventRevisionNumber];

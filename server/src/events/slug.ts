@@ -1,6 +1,3 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
-
 export const SLUG_MAX = 60;
 
 /** What an organiser may choose as a link address: 2–60 of a–z, 0–9 and hyphens, with at least one letter or digit. */
@@ -21,16 +18,7 @@ export function deriveSlug(text: string): string {
 }
 
 /** `base` itself when free, else `base-2`, `base-3`… the first number not taken; the result stays within the length limit. */
-export async function uniqueSlug(db: Kysely<Database>, base: string): Promise<string> {
-  const taken = new Set(
-    (
-      await db
-        .selectFrom('events')
-        .select('id')
-        .where((eb) => eb.or([eb('id', '=', base), eb('id', 'like', `${base.slice(0, SLUG_MAX - 6)}%`)]))
-        .execute()
-    ).map((r) => r.id),
-  );
+export function firstFreeSlug(base: string, taken: ReadonlySet<string>): string {
   if (!taken.has(base)) return base;
   for (let i = 2; ; i++) {
     const suffix = `-${i}`;

@@ -6,6 +6,7 @@
  * Every child row carries `event_id` so one indexed query per list builds a bundle.
  */
 import type { ColumnType } from 'kysely';
+import type { MemberRole } from '../../../src/api/types.ts';
 
 export interface EventsTable {
   /** Also the slug of the public link. */
@@ -27,12 +28,20 @@ export interface EventsTable {
   updated_at: string;
   /** Replaced by every change of the event's bundle; new events start empty. */
   revision: ColumnType<string, string | undefined, string>;
+  /** Grows by one with every change of the event's bundle; new events start at 0. */
+  revision_no: ColumnType<number, number | undefined, number>;
+  /** 0/1: somebody not on the list may ask to be added from the general link. */
+  allow_general_replies: ColumnType<number, number | undefined, number>;
+  /** YYYY-MM-DD: the last day guests may reply; null closes replies after the event's day. */
+  reply_deadline: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface EventMembersTable {
   event_id: string;
   user_id: string;
   created_at: string;
+  /** What the member may do on this event, within what their account may do anywhere. */
+  role: ColumnType<MemberRole, MemberRole | undefined, MemberRole>;
 }
 
 export interface GuestsTable {

@@ -1,8 +1,10 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { GuestStatus } from '../../../src/api/types.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../database.ts';
+import type { AttendeesTable, GuestsTable } from '../events/tables.ts';
 import { fail } from '../http/errors.ts';
-import { newId } from './ids.ts';
+import { newId } from '../ids.ts';
+import { BAD_ATTENDING, GUEST_NOT_FOUND, PERSON_NOT_FOUND, tooManyAttending } from '../messages.ts';
 
 export interface GuestReply {
   status: GuestStatus;
@@ -52,13 +54,13 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
     .where('id', '=', guestId)
     .where('event_id', '=', eventId)
     .executeTakeFirst();
-  if (!guest) fail(404, 'No encontramos esta invitación');
+  if (!guest) fail(404, GUEST_NOT_FOUND);
 
   const passes = Number(guest.passes);
   const confirmed = reply.status === 'confirmado';
-  if (!Number.isInteger(reply.attending) || reply.attending < 0) fail(400, 'El número de asistentes no es válido');
+  if (!Number.isInteger(reply.attending) || reply.attending < 0) fail(400, BAD_ATTENDING);
   if (confirmed && reply.attending > passes) {
-    fail(400, `No puedes confirmar más personas que pases (${passes})`);
+    fail(400, tooManyAttending(passes));
   }
   const attending = confirmed ? reply.attending || passes : 0;
   const people = confirmed ? Math.max(attending, 1) : 1;
@@ -118,4 +120,59 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
     .where('event_id', '=', eventId)
     .execute();
   await refreshGuestTables(trx, eventId, [guestId]);
+}
+
+export type GuestRow = Selectable<GuestsTable>;
+
+export async function nextGuestSort(db: Kysely<Database>, eventId: string): Promise<number> {
+  const row = await db.selectFrom('guests').select((eb) => eb.fn.max('sort').as('max')).where('event_id', '=', eventId).executeTakeFirst();
+  return row?.max === null || row?.max === undefined ? 0 : Number(row.max) + 1;
+}
+
+/** Rows per statement: well under PostgreSQL's 65,535 parameters at twenty columns a row. */
+const CHUNK = 500;
+
+/** Inserts invitations and their people as given, a few statements for any number of rows. */
+export async function insertGuestRows(db: Kysely<Database>, guests: Insertable<GuestsTable>[], people: Insertable<AttendeesTable>[]): Promise<void> {
+  for (let i = 0; i < guests.length; i += CHUNK) await db.insertInto('guests').values(guests.slice(i, i + CHUNK)).execute();
+  for (let i = 0; i < people.length; i += CHUNK) await db.insertInto('attendees').values(people.slice(i, i + CHUNK)).execute();
+}
+
+export async function guestInEvent(db: Kysely<Database>, eventId: string, guestId: string): Promise<GuestRow | undefined> {
+  return db.selectFrom('guests').selectAll().where('id', '=', guestId).where('event_id', '=', eventId).executeTakeFirst();
+}
+
+export async function updateGuestFields(db: Kysely<Database>, guestId: string, fields: Updateable<GuestsTable>): Promise<void> {
+  if (Object.values(fields).some((v) => v !== undefined)) await db.updateTable('guests').set(fields).where('id', '=', guestId).execute();
+  if (fields.name !== undefined) {
+    await db.updateTable('attendees').set({ name: fields.name }).where('guest_id', '=', guestId).where('position', '=', 0).execute();
+  }
+}
+
+/** Answers whether there was such a guest. */
+export async function deleteGuest(db: Kysely<Database>, eventId: string, guestId: string): Promise<boolean> {
+  await db.deleteFrom('attendees').where('guest_id', '=', guestId).where('event_id', '=', eventId).execute();
+  const result = await db.deleteFrom('guests').where('id', '=', guestId).where('event_id', '=', eventId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+export async function updateAttendee(db: Kysely<Database>, eventId: string, attendeeId: string, fields: Updateable<AttendeesTable>): Promise<void> {
+  const attendee = await db.selectFrom('attendees').select('id').where('id', '=', attendeeId).where('event_id', '=', eventId).executeTakeFirst();
+  if (!attendee) fail(404, PERSON_NOT_FOUND);
+  if (Object.keys(fields).length > 0) await db.updateTable('attendees').set(fields).where('id', '=', attendeeId).execute();
+}
+
+/** Tables of the event among `numbers`. */
+export async function existingTables(db: Kysely<Database>, eventId: string, numbers: number[]): Promise<Set<number>> {
+  if (numbers.length === 0) return new Set();
+  const rows = await db.selectFrom('event_tables').select('n').where('event_id', '=', eventId).where('n', 'in', numbers).execute();
+  return new Set(rows.map((t) => Number(t.n)));
+}
+
+export async function insertTables(db: Kysely<Database>, eventId: string, numbers: number[]): Promise<void> {
+  if (numbers.length === 0) return;
+  await db
+    .insertInto('event_tables')
+    .values(numbers.map((n) => ({ event_id: eventId, n, name: '', shape: 'redonda' as const, note: '' })))
+    .execute();
 }

@@ -1,0 +1,47 @@
+import type { Selectable } from 'kysely';
+import { BLOCK_NAMES, type EventInfo, type Guest } from '../../../src/api/types.ts';
+import { fromJsonList } from '../db/values.ts';
+import type { EventsTable, GuestsTable } from '../events/tables.ts';
+
+/** Every block of the public invitation shown: what a new event starts with. */
+export const ALL_BLOCKS: readonly boolean[] = BLOCK_NAMES.map(() => true);
+
+export function toEventInfo(row: Selectable<EventsTable>): EventInfo {
+  const blocks = fromJsonList(row.blocks);
+  return {
+    id: row.id,
+    name: row.name,
+    date: row.date,
+    status: row.status,
+    template: row.template,
+    headline: row.headline,
+    blocks: blocks.length === ALL_BLOCKS.length ? blocks.map(Boolean) : [...ALL_BLOCKS],
+    budget_total: row.budget_total === null ? null : Number(row.budget_total),
+    visits: Number(row.visits),
+    type: row.type,
+    venue: row.venue,
+    estimated_guests: Number(row.estimated_guests),
+  };
+}
+
+export function toGuest(row: Selectable<GuestsTable>): Guest {
+  return {
+    id: row.id,
+    name: row.name,
+    group_name: row.group_name,
+    phone: row.phone,
+    email: row.email,
+    status: row.status,
+    passes: Number(row.passes),
+    attending: Number(row.attending),
+    restriction: row.restriction,
+    tables: row.tables,
+    channel: row.channel,
+    sent_at: row.sent_at,
+    opened_at: row.opened_at,
+    responded_at: row.responded_at,
+    checked_in_at: row.checked_in_at,
+    message: row.message,
+  };
+}
+

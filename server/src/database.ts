@@ -1,0 +1,28 @@
+import type { Kysely } from 'kysely';
+import { accountMigrations } from './accounts/migrations.ts';
+import type { AccountTables } from './accounts/tables.ts';
+import { applyMigrations, orderMigrations } from './db/migrate.ts';
+import type { Migration } from './db/migration.ts';
+import { openDatabase as openTables, type DatabaseOptions, type OpenDatabase as OpenTables } from './db/open.ts';
+import { eventMigrations } from './events/migrations.ts';
+import type { EventTables } from './events/tables.ts';
+import { memberMigrations } from './members/migrations.ts';
+import { templateMigrations } from './templates/migrations.ts';
+
+/** Every table of the server: each resource declares its own; db/ knows none of them. */
+export interface Database extends AccountTables, EventTables {}
+
+export type OpenDatabase = OpenTables<Database>;
+
+export function openDatabase(options: DatabaseOptions): OpenDatabase {
+  return openTables<Database>(options);
+}
+
+/** Every schema step of every resource, in the order they apply. */
+export function allMigrations(): Migration[] {
+  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations]);
+}
+
+export function runMigrations(db: Kysely<Database>, dialect: OpenDatabase['dialect'], now?: () => Date): Promise<string[]> {
+  return applyMigrations(db, dialect, allMigrations(), now);
+}

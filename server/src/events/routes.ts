@@ -1,0 +1,165 @@
+import { Hono } from 'hono';
+import type { EventBundle } from '../../../src/api/types.ts';
+import { audit } from '../audit/repository.ts';
+import type { Permission } from '../auth/permissions.ts';
+import { requireAuth, signedInUser } from '../auth/middleware.ts';
+import { bundleCacheFor, bundleTag, compressedJson, stillFresh } from '../bundle/cache.ts';
+import { ALL_BLOCKS } from '../bundle/records.ts';
+import { loadBundle, revisionNumber } from '../bundle/repository.ts';
+import type { AppDeps, AppEnv } from '../context.ts';
+import { isUniqueViolation, toJsonList } from '../db/values.ts';
+import { fail } from '../http/errors.ts';
+import { readJson } from '../http/validate.ts';
+import { BAD_SLUG, EVENT_FIELDS, EVENT_NOT_FOUND, EVENT_PATCH_FIELDS, NO_TEMPLATE, OWNER_DELETES, SLUG_TAKEN } from '../messages.ts';
+import { allow, changeEvent, openEvent } from '../pipeline.ts';
+import { eventPermissions, insist, mayCreateEvents, mayDeleteEvent, seesEveryEvent, seesMoney } from '../policies.ts';
+import { templateExists } from '../templates/repository.ts';
+import { deleteEvent, eventsFor, insertEvent, slugTaken, uniqueSlug, updateEvent } from './repository.ts';
+import { eventPatch, newEventBody } from './schema.ts';
+import { deriveSlug, isValidSlug } from './slug.ts';
+import { sortSummaries, summarise } from './summary.ts';
+
+/** The bundle as this session may see it: what it may do, and no amounts without the permission for money. */
+export function bundleFor(permissions: readonly Permission[], bundle: Omit<EventBundle, 'permissions'>): EventBundle {
+  const shown: EventBundle = { ...bundle, permissions: [...permissions] };
+  if (seesMoney(permissions)) return shown;
+  return { ...shown, vendors: [], event: { ...bundle.event, budget_total: null } };
+}
+
+export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  const bundles = bundleCacheFor(deps.db);
+
+  r.get('/events', requireAuth, async (c) => {
+    const user = signedInUser(c);
+    const events = await eventsFor(deps.db, user.id, c.req.query('all') === '1' && seesEveryEvent(user));
+    const now = deps.now();
+    const summaries = await Promise.all(
+      events.map(async (e) => {
+        const bundle = await loadBundle(deps.db, e.id);
+        const permissions = eventPermissions(user, { ownerId: e.owner_id, memberRole: e.member_role });
+        return bundle ? summarise(bundleFor(permissions, bundle), now) : null;
+      }),
+    );
+    return c.json(sortSummaries(summaries.filter((s) => s !== null)));
+  });
+
+  r.get('/events/:id', async (c) => {
+    const { event, permissions } = await openEvent(deps, c, 'read');
+    // The creation time tells apart two events that had the same slug, one deleted before the other.
+    const key = `${event.id}|${event.created_at}|${permissions.join(',')}`;
+    // Read before the bundle: a change landing meanwhile makes the entry older than its data, never newer.
+    const revision = event.revision;
+    if (stillFresh(c, bundleTag(key, revision))) {
+      c.header('etag', bundleTag(key, revision));
+      c.header('cache-control', 'private, no-cache');
+      c.header('vary', 'accept-encoding, authorization');
+      return c.body(null, 304);
+    }
+    const served =
+      (await bundles.read(key, revision)) ??
+      (await bundles.build(key, revision, async () => {
+        const bundle = await loadBundle(deps.db, event.id);
+        if (!bundle) fail(404, EVENT_NOT_FOUND);
+        return bundleFor(permissions, bundle);
+      }));
+    return compressedJson(c, served, bundleTag(key, served.revision));
+  });
+
+  r.get('/events/:id/revision', async (c) => {
+    const { event } = await openEvent(deps, c, 'read');
+    const revision = await revisionNumber(deps.db, event.id);
+    if (revision === undefined) fail(404, EVENT_NOT_FOUND);
+    c.header('cache-control', 'private, no-store');
+    return c.json({ revision });
+  });
+
+  r.post('/events', requireAuth, async (c) => {
+    const user = signedInUser(c);
+    insist(mayCreateEvents(user));
+    const body = await readJson(c, newEventBody, EVENT_FIELDS);
+    const wished = (body.id ?? '').trim();
+    if (wished && !isValidSlug(wished)) fail(400, BAD_SLUG);
+    const template = body.template || 'clasica';
+    if (!(await templateExists(deps.db, template))) fail(400, NO_TEMPLATE);
+
+    const now = deps.now().toISOString();
+    // A derived slug can lose a race with a parallel creation; try the next free one a few times.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const id = wished || (await uniqueSlug(deps.db, deriveSlug(body.name)));
+      try {
+        await deps.db.transaction().execute(async (trx) => {
+          await insertEvent(trx, {
+            id,
+            owner_id: user.id,
+            name: body.name,
+            type: body.type,
+            venue: body.venue ?? '',
+            estimated_guests: body.estimated_guests ?? 0,
+            date: body.date ?? null,
+            status: 'borrador',
+            template,
+            headline: '',
+            blocks: toJsonList(ALL_BLOCKS),
+            budget_total: null,
+            visits: 0,
+            created_at: now,
+            updated_at: now,
+          });
+          await audit(trx, { userId: user.id, action: 'evento.crear', eventId: id, detail: { name: body.name } }, deps.now());
+        });
+        return c.json({ id }, 201);
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err;
+        if (wished) fail(409, SLUG_TAKEN);
+      }
+    }
+    fail(409, SLUG_TAKEN);
+  });
+
+  r.patch('/events/:id', async (c) => {
+    const access = await openEvent(deps, c, { anyOf: ['eventos.editar', 'eventos.publicar', 'proveedores.montos'] });
+    const patch = await readJson(c, eventPatch, EVENT_PATCH_FIELDS);
+    const { status, budget_total, blocks, ...rest } = patch;
+    const perms: Permission[] = [];
+    if (status !== undefined) perms.push('eventos.publicar');
+    if (budget_total !== undefined) perms.push('proveedores.montos');
+    if (blocks !== undefined || Object.values(rest).some((v) => v !== undefined) || perms.length === 0) perms.push('eventos.editar');
+    allow(access, perms);
+    if (patch.template !== undefined && !(await templateExists(deps.db, patch.template))) fail(400, NO_TEMPLATE);
+    await changeEvent(
+      deps,
+      access,
+      'evento.actualizar',
+      async ({ trx, now, event }) => {
+        await updateEvent(trx, event.id, {
+          ...rest,
+          ...(status !== undefined ? { status } : {}),
+          ...(budget_total !== undefined ? { budget_total } : {}),
+          ...(blocks ? { blocks: toJsonList(blocks) } : {}),
+          updated_at: now.toISOString(),
+        });
+      },
+      () => Object.keys(patch),
+    );
+    return c.json({ ok: true });
+  });
+
+  r.delete('/events/:id', async (c) => {
+    const access = await openEvent(deps, c, 'read');
+    // Members work on an event; only its owner (or a technician) may remove it.
+    if (!mayDeleteEvent(access.user, access.standing)) fail(403, OWNER_DELETES);
+    allow(access, 'eventos.editar');
+    await changeEvent(deps, access, 'evento.eliminar', ({ trx, event }) => deleteEvent(trx, event.id), () => ({ name: access.event.name }));
+    return c.json({ ok: true });
+  });
+
+  r.get('/slug/:text', requireAuth, async (c) => {
+    const wished = c.req.param('text').slice(0, 200).trim();
+    const valid = isValidSlug(wished);
+    const taken = valid ? await slugTaken(deps.db, wished) : true;
+    return c.json({ free: !taken, suggestion: await uniqueSlug(deps.db, valid ? wished : deriveSlug(wished)) });
+  });
+
+  return r;
+}

@@ -1,0 +1,26 @@
+import { z } from 'zod';
+import { BLOCK_NAMES } from '../../../src/api/types.ts';
+import { NAME_MAX, SHORT_MAX, count, eventStatus, money, optionalDate, requiredText, text } from '../http/fields.ts';
+
+export const newEventBody = z.object({
+  type: requiredText(40),
+  name: requiredText(NAME_MAX),
+  date: optionalDate.optional(),
+  venue: text(SHORT_MAX).optional(),
+  estimated_guests: count(100_000).optional(),
+  id: z.string().max(200).optional(),
+  template: text(40).optional(),
+});
+
+export const eventPatch = z.object({
+  status: eventStatus.optional(),
+  template: text(40).optional(),
+  blocks: z.array(z.boolean()).length(BLOCK_NAMES.length).optional(),
+  name: requiredText(NAME_MAX).optional(),
+  type: requiredText(40).optional(),
+  date: optionalDate.optional(),
+  venue: text(SHORT_MAX).optional(),
+  headline: text(SHORT_MAX).optional(),
+  estimated_guests: count(100_000).optional(),
+  budget_total: money.nullable().optional(),
+});

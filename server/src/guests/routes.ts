@@ -1,0 +1,119 @@
+import { Hono } from 'hono';
+import type { ImportRowError } from '../../../src/api/types.ts';
+import type { Permission } from '../auth/permissions.ts';
+import type { AppDeps, AppEnv } from '../context.ts';
+import { fail } from '../http/errors.ts';
+import { readJson } from '../http/validate.ts';
+import { GUEST_FIELDS, GUEST_NOT_FOUND, PERSON_FIELDS, importRefused } from '../messages.ts';
+import { allow, changeEvent, openEvent } from '../pipeline.ts';
+import { checkImportRow } from './import.ts';
+import {
+  applyGuestReply,
+  deleteGuest,
+  existingTables,
+  guestInEvent,
+  insertGuestRows,
+  insertTables,
+  nextGuestSort,
+  updateAttendee,
+  updateGuestFields,
+} from './repository.ts';
+import { newGuestRows, type GuestInput } from './rows.ts';
+import { IMPORT_BODY_MESSAGE, attendeePatch, guestPatch, importBody, newGuestBody } from './schema.ts';
+
+export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  r.post('/events/:id/guests', async (c) => {
+    const access = await openEvent(deps, c, 'invitados.editar');
+    const body = await readJson(c, newGuestBody, GUEST_FIELDS);
+    const id = await changeEvent(
+      deps,
+      access,
+      'invitado.crear',
+      async ({ trx, event, now }) => {
+        const { guest, people } = newGuestRows(event.id, body, await nextGuestSort(trx, event.id), now.toISOString());
+        await insertGuestRows(trx, [guest], people);
+        return guest.id;
+      },
+      (guestId) => ({ guest: guestId }),
+    );
+    return c.json({ id }, 201);
+  });
+
+  /** All rows or none: any bad row refuses the whole request, naming every bad row and why. */
+  r.post('/events/:id/guests/import', async (c) => {
+    const access = await openEvent(deps, c, 'invitados.editar');
+    const { rows } = await readJson(c, importBody, IMPORT_BODY_MESSAGE);
+    const refused: ImportRowError[] = [];
+    const guests: GuestInput[] = [];
+    rows.forEach((raw, i) => {
+      const verdict = checkImportRow(raw);
+      if (verdict.ok) guests.push(verdict.guest);
+      else refused.push({ row: i + 1, error: verdict.error });
+    });
+    if (refused.length > 0) return c.json({ error: importRefused(refused.length), rows: refused }, 400);
+    const added = await changeEvent(
+      deps,
+      access,
+      'invitado.importar',
+      async ({ trx, event, now }) => {
+        const tables = [...new Set(guests.map((g) => g.table).filter((n): n is number => typeof n === 'number'))];
+        // A table named by the list but not yet in the plan is added, so its people keep their place.
+        const have = await existingTables(trx, event.id, tables);
+        await insertTables(trx, event.id, tables.filter((n) => !have.has(n)));
+        const first = await nextGuestSort(trx, event.id);
+        const built = guests.map((g, i) => newGuestRows(event.id, g, first + i, now.toISOString()));
+        await insertGuestRows(trx, built.map((b) => b.guest), built.flatMap((b) => b.people));
+        return built.length;
+      },
+      (n) => ({ added: n }),
+    );
+    return c.json({ added });
+  });
+
+  r.patch('/events/:id/guests/:guestId', async (c) => {
+    const access = await openEvent(deps, c, 'invitados.editar');
+    const patch = await readJson(c, guestPatch, GUEST_FIELDS);
+    const guestId = c.req.param('guestId');
+    await changeEvent(deps, access, 'invitado.actualizar', async ({ trx, event }) => {
+      const guest = await guestInEvent(trx, event.id, guestId);
+      if (!guest) fail(404, GUEST_NOT_FOUND);
+      const { status, attending, companions, ...fields } = patch;
+      await updateGuestFields(trx, guestId, fields);
+      const passes = fields.passes ?? Number(guest.passes);
+      // Fewer passes than people coming: the companions beyond the new passes lose their places.
+      const nextAttending = attending ?? Math.min(Number(guest.attending), passes);
+      if (status !== undefined || attending !== undefined || companions !== undefined || passes !== Number(guest.passes)) {
+        await applyGuestReply(trx, event.id, guestId, { status: status ?? guest.status, attending: nextAttending, companions });
+      }
+    }, () => ({ guest: guestId, fields: Object.keys(patch) }));
+    return c.json({ ok: true });
+  });
+
+  r.delete('/events/:id/guests/:guestId', async (c) => {
+    const access = await openEvent(deps, c, 'invitados.editar');
+    const guestId = c.req.param('guestId');
+    await changeEvent(deps, access, 'invitado.eliminar', async ({ trx, event }) => {
+      if (!(await deleteGuest(trx, event.id, guestId))) fail(404, GUEST_NOT_FOUND);
+    }, () => ({ guest: guestId }));
+    return c.json({ ok: true });
+  });
+
+  r.patch('/events/:id/attendees/:attendeeId', async (c) => {
+    const access = await openEvent(deps, c, { anyOf: ['invitados.editar', 'mesas.editar'] });
+    const patch = await readJson(c, attendeePatch, PERSON_FIELDS);
+    const attendeeId = c.req.param('attendeeId');
+    const perms: Permission[] = [];
+    if (patch.seat !== undefined) perms.push('mesas.editar');
+    if (patch.name !== undefined || patch.restriction !== undefined || patch.menu_choice !== undefined || perms.length === 0) perms.push('invitados.editar');
+    allow(access, perms);
+    await changeEvent(deps, access, 'persona.actualizar', ({ trx, event }) => updateAttendee(trx, event.id, attendeeId, patch), () => ({
+      attendee: attendeeId,
+      fields: Object.keys(patch),
+    }));
+    return c.json({ ok: true });
+  });
+
+  return r;
+}

@@ -1,0 +1,70 @@
+import type { Insertable } from 'kysely';
+import type { GuestStatus } from '../../../src/api/types.ts';
+import type { AttendeesTable, GuestsTable } from '../events/tables.ts';
+import { newId } from '../ids.ts';
+import { tablesText } from './repository.ts';
+
+/** A new invitation as the routes hand it over: everything but the name has a default. */
+export interface GuestInput {
+  name: string;
+  phone?: string;
+  email?: string;
+  passes?: number;
+  group_name?: string;
+  channel?: string;
+  restriction?: string;
+  status?: GuestStatus;
+  attending?: number;
+  companions?: string[];
+  table?: number | null;
+}
+
+/**
+ * The rows of one new invitation under the attendee rule: a confirmed guest has `attending`
+ * people (all its passes when not given), the holder first, named as the guest, then the
+ * companions by name or as "Acompañante N"; any other guest has just the holder.
+ */
+export function newGuestRows(eventId: string, input: GuestInput, sort: number, now: string): { guest: Insertable<GuestsTable>; people: Insertable<AttendeesTable>[] } {
+  const id = newId();
+  const passes = input.passes ?? 1;
+  const status = input.status ?? 'pendiente';
+  const confirmed = status === 'confirmado';
+  const attending = confirmed ? input.attending || passes : 0;
+  const count = confirmed ? Math.max(attending, 1) : 1;
+  // Somebody who is not coming keeps no place at a table.
+  const table = status === 'no' ? null : (input.table ?? null);
+  const restriction = input.restriction ?? '';
+  const people: Insertable<AttendeesTable>[] = Array.from({ length: count }, (_, i) => ({
+    id: newId(),
+    guest_id: id,
+    event_id: eventId,
+    position: i,
+    name: i === 0 ? input.name : input.companions?.[i - 1]?.trim() || `Acompañante ${i}`,
+    table_no: table,
+    seat: null,
+    restriction: i === 0 ? restriction : '',
+    menu_choice: '',
+  }));
+  const guest: Insertable<GuestsTable> = {
+    id,
+    event_id: eventId,
+    sort,
+    name: input.name,
+    group_name: input.group_name ?? '',
+    phone: input.phone ?? '',
+    email: input.email ?? '',
+    status,
+    passes,
+    attending,
+    restriction,
+    tables: tablesText([table]),
+    channel: input.channel ?? '',
+    sent_at: null,
+    opened_at: null,
+    responded_at: null,
+    checked_in_at: null,
+    message: '',
+    created_at: now,
+  };
+  return { guest, people };
+}

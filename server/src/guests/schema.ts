@@ -1,0 +1,46 @@
+import { z } from 'zod';
+import { MAX_PASSES, NAME_MAX, NOTE_MAX, SHORT_MAX, count, guestStatus, requiredText, text } from '../http/fields.ts';
+import { importRowsRange } from '../messages.ts';
+
+export const MAX_IMPORT = 5000;
+
+const guestFields = {
+  name: requiredText(NAME_MAX),
+  phone: text(40).optional(),
+  email: z.union([z.literal(''), z.email().max(SHORT_MAX)]).optional(),
+  passes: z.int().min(1).max(MAX_PASSES).optional(),
+  group_name: text(60).optional(),
+  channel: text(30).optional(),
+  restriction: text(SHORT_MAX).optional(),
+};
+
+export const newGuestBody = z.object(guestFields);
+
+export const guestPatch = z.object({
+  status: guestStatus.optional(),
+  attending: count(MAX_PASSES).optional(),
+  name: requiredText(NAME_MAX).optional(),
+  phone: text(40).optional(),
+  email: guestFields.email,
+  passes: guestFields.passes,
+  group_name: text(60).optional(),
+  channel: text(30).optional(),
+  restriction: text(SHORT_MAX).optional(),
+  message: text(NOTE_MAX).optional(),
+  /** Names of the people after the holder, in order; only places the attendee rule keeps take a name. */
+  companions: z.array(text(NAME_MAX)).max(MAX_PASSES).optional(),
+});
+
+export const attendeePatch = z.object({
+  name: requiredText(NAME_MAX).optional(),
+  restriction: text(SHORT_MAX).optional(),
+  menu_choice: text(SHORT_MAX).optional(),
+  seat: z.int().min(0).max(99).nullable().optional(),
+});
+
+/** Each row is checked on its own (see import.ts), so one bad row can be named rather than failing the body. */
+export const importBody = z.object({ rows: z.array(z.unknown()).min(1).max(MAX_IMPORT) });
+export const IMPORT_BODY_MESSAGE = importRowsRange(MAX_IMPORT);
+
+export type NewGuest = z.infer<typeof newGuestBody>;
+export type GuestPatch = z.infer<typeof guestPatch>;

@@ -1,0 +1,116 @@
+/**
+ * Every message the server sends to people, in Spanish of Mexico. The app and the console show
+ * them unchanged, so each wording lives here once and routes refer to it by name.
+ */
+
+// Requests in general
+export const NOT_FOUND = 'Ruta no encontrada';
+export const FILE_NOT_FOUND = 'No encontrado';
+export const BAD_REQUEST = 'Solicitud no válida';
+export const BAD_JSON = 'El cuerpo de la petición no es JSON válido';
+export const BAD_FIELDS = 'Datos no válidos';
+export const BODY_TOO_LARGE = 'El cuerpo de la petición es demasiado grande';
+export const INTERNAL_ERROR = 'Error interno del servidor';
+export const NOTHING_TO_SAVE = 'No hay cambios que guardar';
+export const APP_NOT_BUILT = 'La aplicación no está compilada en este servidor.';
+export const DATABASE_DOWN = 'La base de datos no responde';
+
+// Sessions and rights
+export const SIGN_IN_FIRST = 'Inicia sesión para continuar.';
+export const SESSION_EXPIRED = 'Tu sesión expiró. Inicia sesión de nuevo.';
+export const NO_PERMISSION = 'No tienes permiso para hacer esto';
+export const OWNER_DELETES = 'Solo quien creó el evento puede eliminarlo';
+
+// Accounts
+export const SETUP_DONE = 'El servidor ya tiene su cuenta inicial. Inicia sesión.';
+export const SETUP_FIRST = 'Primero crea la cuenta inicial del servidor.';
+export const BAD_CREDENTIALS = 'Correo o contraseña incorrectos';
+export const ACCOUNT_INACTIVE = 'Tu cuenta está desactivada. Pide ayuda al técnico del servidor.';
+export const EMAIL_TAKEN = 'Ese correo ya está registrado';
+export const ACCOUNT_FIELDS = 'Escribe nombre, correo y contraseña';
+export const LOGIN_FIELDS = 'Escribe tu correo y tu contraseña';
+export const NAME_MISSING = 'Escribe tu nombre';
+export const NAME_TOO_LONG = 'El nombre es demasiado largo';
+export const EMAIL_INVALID = 'Escribe un correo válido';
+export const passwordTooShort = (min: number) => `La contraseña debe tener al menos ${min} caracteres`;
+export const PASSWORD_TOO_LONG = 'La contraseña es demasiado larga';
+export const WRONG_CURRENT_PASSWORD = 'La contraseña actual no es correcta';
+export const TOO_MANY_ATTEMPTS = 'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.';
+
+// Administration
+export const NO_USER = 'No existe ese usuario';
+export const LAST_TECNICO = 'Debe quedar al menos un técnico activo';
+export const USER_INACTIVE = 'Ese usuario está desactivado';
+export const NEW_USER_FIELDS = 'Escribe nombre, correo, contraseña y un rol válido';
+export const USER_FIELDS = 'Datos de usuario no válidos';
+export const GRANT_FIELDS = 'Indica un rol, un permiso y si se permite';
+
+// Events
+export const EVENT_NOT_FOUND = 'No encontramos este evento';
+export const EVENT_FIELDS = 'Revisa los datos del evento';
+export const EVENT_PATCH_FIELDS = 'Revisa los cambios del evento';
+export const SLUG_TAKEN = 'Esa dirección ya está en uso';
+export const BAD_SLUG = 'La dirección solo puede tener letras minúsculas, números y guiones (de 2 a 60)';
+
+// Templates
+export const NO_TEMPLATE = 'Esa plantilla no existe';
+export const TEMPLATE_NOT_FOUND = 'No encontramos esa plantilla';
+export const TEMPLATE_FIELDS = 'Revisa los datos de la plantilla';
+
+// Members
+export const MEMBER_FIELDS = 'Escribe el correo de la cuenta';
+export const MEMBER_ROLE_FIELDS = 'Elige un rol: organizador, staff o lectura';
+export const NO_ACCOUNT_WITH_EMAIL = 'No encontramos una cuenta con ese correo';
+export const MEMBER_NOT_FOUND = 'Esa persona no es parte del equipo de este evento';
+export const OWNER_STAYS = 'Quien creó el evento no puede salir del equipo ni cambiar de rol';
+
+// Guests and their people
+export const GUEST_NOT_FOUND = 'No encontramos esta invitación';
+export const GUEST_FIELDS = 'Revisa los datos del invitado';
+export const PERSON_NOT_FOUND = 'No encontramos a esa persona';
+export const PERSON_FIELDS = 'Revisa los datos de la persona';
+export const BAD_ATTENDING = 'El número de asistentes no es válido';
+export const tooManyAttending = (passes: number) => `No puedes confirmar más personas que pases (${passes})`;
+
+// Import
+export const importRowsRange = (max: number) => `Envía de 1 a ${max} filas en "rows"`;
+export const importRefused = (n: number) => `Hay ${n} ${n === 1 ? 'fila' : 'filas'} con errores; no se importó ninguna.`;
+export const ROW_NOT_A_GUEST = 'La fila no es un invitado';
+export const ROW_NAME_MISSING = 'Falta el nombre';
+export const rowNameTooLong = (max: number) => `El nombre tiene más de ${max} caracteres`;
+export const rowPasses = (max: number) => `Los pases deben ser un número entero de 1 a ${max}`;
+export const ROW_CHANNEL = 'El canal debe ser WhatsApp, SMS, Email, Enlace o QR impreso';
+export const ROW_EMAIL = 'El correo no es válido';
+export const ROW_TABLE = 'La mesa debe ser un número entero de 1 a 999';
+export const ROW_COMPANIONS = 'Los acompañantes deben ser una lista de nombres, no más que los pases';
+export const ROW_COMPANIONS_UNCONFIRMED = 'Solo un invitado confirmado puede llevar acompañantes con nombre';
+export const rowField = (field: string) => `El campo ${field} no es válido`;
+
+// Check-in
+export const UNKNOWN_CODE = 'No reconocemos este código';
+export const OTHER_EVENT = 'Esta invitación es de otro evento';
+export const CODE_MISSING = 'Falta el código de la invitación';
+
+// Reminders
+export const REMINDER_FIELDS = 'Revisa los datos del recordatorio';
+export const BAD_ORIGIN = 'La dirección del servidor debe empezar con http:// o https://';
+
+// Seating
+export const TABLE_NOT_FOUND = 'No encontramos esa mesa';
+export const TABLE_FIELDS = 'Revisa los datos de la mesa';
+export const SEAT_FIELDS = 'Revisa a quién quieres sentar y en qué mesa';
+export const PLAN_FIELDS = 'Revisa el plano: mesas y lugares';
+export const PLAN_DUPLICATE_TABLE = 'Cada mesa del plano necesita un número distinto';
+export const PERSON_NOT_IN_EVENT = 'No encontramos a esa persona en este evento';
+export const noSuchTable = (n: number) => `No existe la mesa ${n}`;
+export const tooManyTables = (max: number) => `Un evento puede tener hasta ${max} mesas`;
+
+// Planning lists
+export const NO_LIST = 'No existe esa lista';
+export const ITEM_NOT_FOUND = 'No encontramos ese elemento';
+export const itemFields = (label: string) => `Revisa los datos de ${label}`;
+
+// Documents
+export const FILE_TOO_LARGE = 'El archivo supera 1.5 MB';
+export const DOCUMENT_NOT_FOUND = 'No encontramos ese documento';
+export const FILE_PART_MISSING = 'Envía el archivo en un formulario con la parte "file"';

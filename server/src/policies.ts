@@ -1,0 +1,87 @@
+import type { MemberRole } from '../../src/api/types.ts';
+import { PERMISSIONS, type Permission } from './auth/permissions.ts';
+import type { AuthUser } from './context.ts';
+import { fail } from './http/errors.ts';
+import { NO_PERMISSION } from './messages.ts';
+
+/**
+ * Every access rule of the server, declared once. Routes ask these questions; none of them
+ * decides access on its own.
+ *
+ * - The technical account (`tecnico`) sees every event and alone administers the server.
+ * - An event is seen by its owner and its members; to anyone else it does not exist (404).
+ * - On an event, a member may do what both their account's role and their member role allow;
+ *   the owner and a technician keep their account's permissions.
+ * - Only the owner or a technician deletes an event.
+ * - The team is managed by the owner, a technician, or an organising member who may edit the event.
+ * - Money (vendors and budget) is shown only with `proveedores.montos`.
+ */
+
+export const MEMBER_ROLES: readonly MemberRole[] = ['organizador', 'staff', 'lectura'];
+
+/** The most a member role allows on its event: door staff register arrivals, readers only read. */
+export const MEMBER_GRANTS: Readonly<Record<MemberRole, readonly Permission[]>> = {
+  organizador: PERMISSIONS,
+  staff: ['checkin.registrar'],
+  lectura: [],
+};
+
+export function isMemberRole(value: string): value is MemberRole {
+  return (MEMBER_ROLES as readonly string[]).includes(value);
+}
+
+/** How a session stands to one event: its owner's id and the session's member role there, if any. */
+export interface EventStanding {
+  ownerId: string;
+  memberRole: MemberRole | null;
+}
+
+export function isTecnico(user: AuthUser): boolean {
+  return user.role === 'tecnico';
+}
+
+export const mayAdminister = isTecnico;
+export const seesEveryEvent = isTecnico;
+
+export function isOwner(user: AuthUser, standing: EventStanding): boolean {
+  return standing.ownerId === user.id;
+}
+
+export function maySeeEvent(user: AuthUser, standing: EventStanding): boolean {
+  return seesEveryEvent(user) || isOwner(user, standing) || standing.memberRole !== null;
+}
+
+/** What the session may do on this event. */
+export function eventPermissions(user: AuthUser, standing: EventStanding): Permission[] {
+  if (seesEveryEvent(user) || isOwner(user, standing) || standing.memberRole === null) return [...user.permissions];
+  const allowed = MEMBER_GRANTS[standing.memberRole];
+  return user.permissions.filter((p) => allowed.includes(p));
+}
+
+export function mayDeleteEvent(user: AuthUser, standing: EventStanding): boolean {
+  return isOwner(user, standing) || isTecnico(user);
+}
+
+export function mayManageMembers(user: AuthUser, standing: EventStanding, permissions: readonly Permission[]): boolean {
+  if (isOwner(user, standing) || isTecnico(user)) return true;
+  return standing.memberRole === 'organizador' && permissions.includes('eventos.editar');
+}
+
+export function mayCreateEvents(user: AuthUser): boolean {
+  return user.permissions.includes('eventos.crear');
+}
+
+export function seesMoney(permissions: readonly Permission[]): boolean {
+  return permissions.includes('proveedores.montos');
+}
+
+/** Stops the request with 403 unless the rule allowed it. */
+export function insist(allowed: boolean): void {
+  if (!allowed) fail(403, NO_PERMISSION);
+}
+
+/** Stops the request with 403 unless every permission is held. */
+export function insistOn(permissions: readonly Permission[], needed: Permission | readonly Permission[]): void {
+  const list: readonly Permission[] = typeof needed === 'string' ? [needed] : needed;
+  insist(list.every((p) => permissions.includes(p)));
+}

@@ -1,0 +1,86 @@
+import { Hono } from 'hono';
+import type { AppDeps, AppEnv } from '../context.ts';
+import { isUniqueViolation } from '../db/values.ts';
+import { fail } from '../http/errors.ts';
+import { readJson } from '../http/validate.ts';
+import { PLAN_DUPLICATE_TABLE, PLAN_FIELDS, SEAT_FIELDS, TABLE_FIELDS, TABLE_NOT_FOUND, tooManyTables } from '../messages.ts';
+import { changeEvent, openEvent } from '../pipeline.ts';
+import { deleteTable, highestTable, insertTable, replacePlan, seatPeople, tableExists, updateTable } from './repository.ts';
+import { MAX_TABLE, newTableBody, planBody, seatBody, tablePatch } from './schema.ts';
+
+function parseTableNumber(param: string): number {
+  const n = /^\d{1,4}$/.test(param) ? Number(param) : NaN;
+  if (!Number.isInteger(n) || n < 1) fail(404, TABLE_NOT_FOUND);
+  return n;
+}
+
+const noTable = (n: number | null | undefined) => (n ? n : null);
+
+export function seatingRoutes(deps: AppDeps): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  r.post('/events/:id/seat', async (c) => {
+    const access = await openEvent(deps, c, 'mesas.editar');
+    const body = await readJson(c, seatBody, SEAT_FIELDS);
+    const table = noTable(body.table_no);
+    await changeEvent(deps, access, 'mesa.sentar', ({ trx, event }) =>
+      seatPeople(trx, event.id, body.ids.map((id, i) => ({ id, table_no: table, seat: body.seats?.[i] ?? null }))),
+    () => ({ ids: body.ids, table_no: table }));
+    return c.json({ ok: true });
+  });
+
+  r.post('/events/:id/tables', async (c) => {
+    const access = await openEvent(deps, c, 'mesas.editar');
+    const body = await readJson(c, newTableBody, TABLE_FIELDS);
+    // Two organisers adding a table at once may pick the same number; the loser takes the next.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const n = await changeEvent(deps, access, 'mesa.crear', async ({ trx, event }) => {
+          const next = (await highestTable(trx, event.id)) + 1;
+          if (next > MAX_TABLE) fail(400, tooManyTables(MAX_TABLE));
+          await insertTable(trx, event.id, next, body);
+          return next;
+        }, (next) => ({ n: next }));
+        return c.json({ n }, 201);
+      } catch (err) {
+        if (!isUniqueViolation(err) || attempt >= 4) throw err;
+      }
+    }
+  });
+
+  r.patch('/events/:id/tables/:n', async (c) => {
+    const access = await openEvent(deps, c, 'mesas.editar');
+    const n = parseTableNumber(c.req.param('n'));
+    const patch = await readJson(c, tablePatch, TABLE_FIELDS);
+    await changeEvent(deps, access, 'mesa.actualizar', async ({ trx, event }) => {
+      if (!(await tableExists(trx, event.id, n))) fail(404, TABLE_NOT_FOUND);
+      await updateTable(trx, event.id, n, patch);
+    }, () => ({ n, fields: Object.keys(patch) }));
+    return c.json({ ok: true });
+  });
+
+  r.delete('/events/:id/tables/:n', async (c) => {
+    const access = await openEvent(deps, c, 'mesas.editar');
+    const n = parseTableNumber(c.req.param('n'));
+    await changeEvent(deps, access, 'mesa.eliminar', async ({ trx, event }) => {
+      if (!(await tableExists(trx, event.id, n))) fail(404, TABLE_NOT_FOUND);
+      await deleteTable(trx, event.id, n);
+    }, () => ({ n }));
+    return c.json({ ok: true });
+  });
+
+  r.put('/events/:id/plan', async (c) => {
+    const access = await openEvent(deps, c, 'mesas.editar');
+    const plan = await readJson(c, planBody, PLAN_FIELDS);
+    const numbers = plan.tables.map((t) => t.n);
+    if (new Set(numbers).size !== numbers.length) fail(400, PLAN_DUPLICATE_TABLE);
+    const seats = (plan.seats ?? []).map((s) => ({ id: s.id, table_no: noTable(s.table_no), seat: s.seat ?? null }));
+    await changeEvent(deps, access, 'mesa.plano', ({ trx, event }) => replacePlan(trx, event.id, plan.tables, seats), () => ({
+      tables: numbers.length,
+      seats: plan.seats?.length ?? 0,
+    }));
+    return c.json({ ok: true });
+  });
+
+  return r;
+}
