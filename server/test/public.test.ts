@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadBundle } from '../src/bundle/repository.ts';
-import { REPLY_LIMIT } from '../src/public/replyLimit.ts';
+import { viewCounterFor } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 const NOW = new Date('2026-03-01T18:00:00Z');
@@ -64,12 +64,17 @@ async function guestRow(id: string) {
   return ctx.deps.db.selectFrom('guests').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
+/** Views are written in batches: a reading of the counts stores what was gathered first. */
 async function visits(slug: string): Promise<number> {
+  await viewCounterFor(ctx.deps.db).flush();
   const row = await ctx.deps.db.selectFrom('events').select('visits').where('id', '=', slug).executeTakeFirstOrThrow();
   return Number(row.visits);
 }
 
 const form = (fields: [string, string][]): string => new URLSearchParams(fields).toString();
+const PHONE_BROWSER = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+/** A page opened by a person on a phone. */
+const look = (path: string) => ctx.call('GET', path, undefined, undefined, { 'user-agent': PHONE_BROWSER });
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 beforeAll(async () => {
@@ -137,13 +142,15 @@ describe('draft invitations', () => {
 describe('counting views', () => {
   it('adds a visit per view and marks a personal link opened only on its first view', async () => {
     const e = await seedEvent();
-    await ctx.call('GET', `/i/${e.slug}`);
-    await ctx.call('GET', `/i/${e.slug}/${e.holder}`);
+    await look(`/i/${e.slug}`);
+    await look(`/i/${e.slug}/${e.holder}`);
+    await viewCounterFor(ctx.deps.db).flush();
     const first = (await guestRow(e.holder)).opened_at;
     expect(first).toBe(NOW.toISOString());
     clock += 3_600_000;
-    await ctx.call('GET', `/i/${e.slug}/${e.holder}`);
-    await ctx.call('GET', `/api/public/${e.slug}/${e.holder}`);
+    await look(`/i/${e.slug}/${e.holder}`);
+    await look(`/api/public/${e.slug}/${e.holder}`);
+    await viewCounterFor(ctx.deps.db).flush();
     expect((await guestRow(e.holder)).opened_at).toBe(first);
     expect((await guestRow(e.other)).opened_at).toBeNull();
     expect(await visits(e.slug)).toBe(4);
@@ -156,7 +163,7 @@ describe('counting views', () => {
     ['the thank-you after a reply', (e: Fixture) => `/i/${e.slug}/${e.holder}?respondido=1`],
   ])('counts nothing for %s', async (_label, path) => {
     const e = await seedEvent();
-    const r = await ctx.call('GET', path(e));
+    const r = await look(path(e));
     expect(r.status).toBe(200);
     expect(await visits(e.slug)).toBe(0);
     expect((await guestRow(e.holder)).opened_at).toBeNull();
@@ -239,27 +246,6 @@ describe('replies', () => {
     expect((await guestRow(e.holder)).status).toBe('pendiente');
   });
 
-  it(`accepts at most ${REPLY_LIMIT} replies per address in the window`, async () => {
-    const limited = await createTestContext({ now: () => new Date(clock) });
-    const previous = ctx;
-    ctx = limited;
-    try {
-      const e = await seedEvent();
-      const reply = { guest: e.other, status: 'confirmado', attending: 1 };
-      for (let i = 0; i < REPLY_LIMIT; i++) expect((await ctx.call('POST', `/api/public/${e.slug}/rsvp`, reply)).status).toBe(200);
-      const over = await ctx.call('POST', `/api/public/${e.slug}/rsvp`, reply);
-      expect(over.status).toBe(429);
-      expect(over.body.error).toMatch(/demasiadas respuestas/);
-      const plain = await ctx.call('POST', `/i/${e.slug}/${e.holder}`, form([['status', 'no']]), undefined, FORM);
-      expect(plain.status).toBe(429);
-      expect((await guestRow(e.holder)).status).toBe('pendiente');
-      clock += 11 * 60_000;
-      expect((await ctx.call('POST', `/api/public/${e.slug}/rsvp`, reply)).status).toBe(200);
-    } finally {
-      ctx = previous;
-      await limited.close();
-    }
-  });
 });
 
 describe('what guests can see', () => {

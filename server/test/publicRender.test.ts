@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { contrastRatio } from '../../src/model/palette.ts';
 import { TEMPLATE_SEED } from '../src/templates/seed.ts';
 import { escapeHtml, html, trusted } from '../src/public/html.ts';
-import { coverDate } from '../src/public/page.ts';
+import { coverDate } from '../src/public/dates.ts';
 import { pagePalette, type TemplateColours } from '../src/public/palette.ts';
 
 const colour = fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255)).map((c) => '#' + c.map((v) => v.toString(16).padStart(2, '0')).join(''));

@@ -1,23 +1,28 @@
 /**
  * The reply form's optional script: shows only the rows of the persons who come and sends
- * the reply without a page round trip, keeping what the guest typed when it is refused.
- * The form works without it (a plain post); it is small, inline and runs after the markup.
- * A reply changed from the thank-you page reloads it: going to the same address with only
- * its fragment would stay on the old page.
+ * the reply without a page round trip, keeping what the guest typed when it is refused; the
+ * reason then appears above the button and takes the focus. The form works without it (a
+ * plain post); it is small, inline and runs after the markup. A reply changed from the
+ * thank-you page reloads it: going to the same address with only its fragment would stay on
+ * the old page.
  */
 export const ENHANCE_SCRIPT = `(function(){
 var f=document.querySelector('form[data-api]');if(!f||!window.fetch||!window.FormData)return;
-var err=document.getElementById('rsvp-error'),block=f.querySelector('[data-when]'),count=f.querySelector('#attending'),btn=f.querySelector('button[type=submit]');
+var err=document.getElementById('enviar-error'),block=f.querySelector('[data-when]'),count=f.querySelector('#attending'),btn=f.querySelector('button[type=submit]');
 function sync(){var st=f.querySelector('input[name=status]:checked'),yes=!st||st.value==='confirmado',n=count?Number(count.value):1;
 block.hidden=!yes;
 f.querySelectorAll('[data-person]').forEach(function(p){var on=yes&&Number(p.getAttribute('data-person'))<n;p.hidden=!on;p.querySelectorAll('input,select').forEach(function(x){x.disabled=!on;});});}
 f.addEventListener('change',sync);sync();
+function show(text){err.textContent=text;err.setAttribute('tabindex','-1');err.focus();err.scrollIntoView({block:'center'});}
 f.addEventListener('submit',function(e){e.preventDefault();if(btn.disabled)return;
 var d=new FormData(f),label=btn.textContent;
 var body={guest:f.getAttribute('data-guest'),status:d.get('status')||'',attending:Number(d.get('attending')||0),companions:d.getAll('companion'),choices:d.getAll('choice'),restriction:d.get('restriction')||'',message:d.get('message')||''};
 btn.disabled=true;btn.textContent='Enviando…';err.textContent='';
 fetch(f.getAttribute('data-api'),{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify(body)}).then(function(r){
-if(r.ok){var to=f.getAttribute('action')+'?respondido=1';if(location.pathname+location.search===to)location.reload();else location.replace(to+'#respuesta');return;}
+if(r.ok){var to=f.getAttribute('action').split('#')[0]+'?respondido=1';if(location.pathname+location.search===to)location.reload();else location.replace(to+'#respuesta');return;}
 return r.json().catch(function(){return {};}).then(function(j){throw new Error(j.error||'No pudimos guardar tu respuesta. Inténtalo de nuevo.');});
-}).catch(function(x){err.textContent=x instanceof TypeError?'No hay conexión. Revisa tu internet e inténtalo de nuevo.':x.message;btn.disabled=false;btn.textContent=label;});
+}).catch(function(x){btn.disabled=false;btn.textContent=label;show(x instanceof TypeError?'No hay conexión. Revisa tu internet e inténtalo de nuevo.':x.message);});
 });})();`;
+
+/** Registers the public pages' small service worker, which keeps the guest's pages for offline use. */
+export const SW_REGISTER_SCRIPT = `if('serviceWorker' in navigator)navigator.serviceWorker.register('/i/_/sw.js',{scope:'/i/'}).catch(function(){});`;

@@ -1,7 +1,7 @@
 import { daysUntil } from '../../../src/model/dates.ts';
-import { coverDate } from './page.ts';
+import { coverDate } from './dates.ts';
 import { pagePalette } from './palette.ts';
-import type { PublicEvent, PublicGuest } from './view.ts';
+import type { PublicEvent, PublicGuest } from './model.ts';
 
 /** The invitation as JSON: only what its page shows. */
 export function toPublicEventJson(event: PublicEvent, now: Date) {

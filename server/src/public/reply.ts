@@ -1,4 +1,7 @@
-import type { PublicEvent, PublicGuest } from './view.ts';
+import type { JoinState } from './findForm.ts';
+import type { PublicEvent, PublicGuest } from './model.ts';
+import type { NewJoinRequest } from './repository.ts';
+import { JOIN_ATTENDING, JOIN_LIMITS, JOIN_MESSAGE, JOIN_NAME, JOIN_PHONE, JOIN_STATUS } from './schema.ts';
 
 /** A guest's reply as the form or the JSON side hands it over, before any check. */
 export interface RawReply {
@@ -74,4 +77,18 @@ export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, ev
     throw new ReplyError('Elige un platillo de las opciones del menú.');
   }
   return { status, attending, companions, choices, restriction, message };
+}
+
+/** A request to be added, checked; the telephone is kept as its digits. */
+export function checkJoin(state: JoinState): NewJoinRequest {
+  const name = state.name.trim().replace(/\s+/g, ' ');
+  if (name.length < 3 || name.length > JOIN_LIMITS.name || !/\p{L}/u.test(name)) throw new ReplyError(JOIN_NAME);
+  const phone = state.phone.replace(/\D/g, '');
+  if (phone.length < 10 || phone.length > 15) throw new ReplyError(JOIN_PHONE);
+  if (state.status !== 'confirmado' && state.status !== 'no') throw new ReplyError(JOIN_STATUS);
+  const message = state.message.trim();
+  if (message.length > JOIN_LIMITS.message) throw new ReplyError(JOIN_MESSAGE);
+  if (state.status === 'no') return { name, phone, status: 'no', attending: 0, message };
+  if (!Number.isInteger(state.attending) || state.attending < 1 || state.attending > JOIN_LIMITS.attending) throw new ReplyError(JOIN_ATTENDING);
+  return { name, phone, status: 'confirmado', attending: state.attending, message };
 }

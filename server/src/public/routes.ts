@@ -1,63 +1,34 @@
-import { randomBytes } from 'node:crypto';
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import QRCode from 'qrcode';
-import { z } from 'zod';
 import type { AppDeps } from '../context.ts';
-import { clientAddress } from '../http/client.ts';
 import { fail } from '../http/errors.ts';
+import { clientAddress } from '../http/proxy.ts';
 import { readJson } from '../http/validate.ts';
+import { publicAssetRoutes } from './assets.ts';
+import { findInvitation, foldName, readProof } from './find.ts';
+import type { FindState, JoinState } from './findForm.ts';
+import { coverVersion } from './images.ts';
 import { toPublicEventJson, toPublicGuestJson } from './json.ts';
+import {
+  ADDRESS_FLOOD, ADDRESS_LOOKUPS, EVENT_LOOKUPS, EVENT_REPLIES, GUEST_REPLIES, MAX_PENDING_REQUESTS, NAME_LOOKUPS,
+  TOO_MANY_FOR_EVENT, TOO_MANY_FOR_GUEST, TOO_MANY_FROM_ADDRESS, TOO_MANY_LOOKUPS, withinLimit, type Limit,
+} from './limits.ts';
+import { repliesClosed, type PublicEvent, type PublicGuest } from './model.ts';
 import { invitationPage, messagePage, type InvitationPage } from './page.ts';
-import { countView, recordReply } from './record.ts';
-import { checkReply, ReplyError, type RawReply } from './reply.ts';
-import { overReplyLimit, TOO_MANY_REPLIES } from './replyLimit.ts';
-import type { FormState } from './rsvpForm.ts';
-import { loadPublicEvent, loadPublicGuest, type PublicEvent, type PublicGuest } from './view.ts';
+import { checkJoin, checkReply, ReplyError, type RawReply, type Reply } from './reply.ts';
+import { insertJoinRequest, loadPublicEvent, loadPublicGuest, lookupCandidates, pendingJoinRequests, recordReply } from './repository.ts';
+import { DRAFT_TITLE, NOT_FOUND_TITLE, draftPage, notFoundPage, page, publicOrigin, wants, type PageStatus } from './respond.ts';
+import { isRobot } from './robots.ts';
+import { ARRIVED_TEXT, CLOSED_TEXT, type FormState } from './rsvpForm.ts';
+import { field, FIND_MANY, FIND_MISSING, FIND_NONE, JOIN_CLOSED, JOIN_FULL, rsvpBody } from './schema.ts';
+import { viewCounterFor } from './views.ts';
+import { wordingFor } from './wording.ts';
 
-export const NOT_FOUND_TITLE = 'No encontramos esta invitación';
-export const DRAFT_TITLE = 'Esta invitación aún no está publicada';
-const NOT_FOUND_TEXT = 'Revisa que el enlace esté completo o pide uno nuevo a quien te invitó.';
-const DRAFT_TEXT = 'Vuelve a abrir este enlace más tarde: en cuanto se publique podrás confirmar tu asistencia.';
-const REPLY_BODY_LIMIT = 32 * 1024;
+export { DRAFT_TITLE, NOT_FOUND_TITLE } from './respond.ts';
+
+const FORM_BODY_LIMIT = 32 * 1024;
 const TOO_LARGE = 'Tu respuesta es demasiado larga.';
-
-function csp(nonce: string): string {
-  return [
-    "default-src 'none'",
-    `style-src 'nonce-${nonce}'`,
-    `script-src 'nonce-${nonce}'`,
-    "img-src 'self' data:",
-    "connect-src 'self'",
-    "form-action 'self'",
-    "base-uri 'none'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-function page(c: Context, status: 200 | 400 | 403 | 404 | 413 | 429, body: (nonce: string) => string): Response {
-  const nonce = randomBytes(16).toString('base64');
-  return c.html(body(nonce), status, {
-    'content-security-policy': csp(nonce),
-    // Personal pages carry a guest's reply and every view is counted: nothing may keep a copy.
-    'cache-control': 'no-store',
-    'x-robots-tag': 'noindex',
-  });
-}
-
-const notFoundPage = (c: Context): Response => page(c, 404, (nonce) => messagePage({ nonce, title: NOT_FOUND_TITLE, text: NOT_FOUND_TEXT }));
-const draftPage = (c: Context, event: PublicEvent): Response =>
-  page(c, 403, (nonce) => messagePage({ nonce, title: DRAFT_TITLE, text: DRAFT_TEXT, event }));
-
-/** `?preview` and `?preview=1` alike. */
-const wants = (c: Context, key: string): boolean => c.req.query(key) !== undefined;
-
-/** The personal link the entrance scanner reads, on the origin the guest reached us through. */
-async function qrOf(c: Context, event: PublicEvent, guest: PublicGuest): Promise<string | undefined> {
-  if (guest.status !== 'confirmado') return undefined;
-  const link = `${new URL(c.req.url).origin}/i/${event.id}/${guest.id}`;
-  return QRCode.toString(link, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 });
-}
 
 interface Found {
   event: PublicEvent;
@@ -73,15 +44,10 @@ async function find(deps: AppDeps, slug: string, guestId: string | undefined): P
   return guest ? { event, guest } : null;
 }
 
-function formBody(body: Record<string, unknown>): RawReply {
-  return {
-    status: body.status,
-    attending: body.attending,
-    companions: body.companion,
-    choices: body.choice,
-    restriction: body.restriction,
-    message: body.message,
-  };
+/** A view by a person: robots (link previews, crawlers), HEAD and the organiser's preview count nothing. */
+function countsAsView(c: Context): boolean {
+  if (c.req.method !== 'GET') return false;
+  return !isRobot(c.req.header('user-agent'), c.req.header('sec-purpose') ?? c.req.header('purpose'));
 }
 
 /** The plain form's values as typed, to show them again next to the reason they were refused. */
@@ -90,79 +56,186 @@ function typed(raw: RawReply, error: string): FormState {
   const many = (v: unknown): string[] => (Array.isArray(v) ? v.map(one) : typeof v === 'string' ? [v] : []);
   const status = raw.status === 'confirmado' || raw.status === 'no' ? raw.status : '';
   const attending = Number(one(raw.attending)) || 1;
-  const choices = many(raw.choices);
-  return { status, attending, companions: many(raw.companions), choices, restriction: one(raw.restriction), message: one(raw.message), error };
+  return { status, attending, companions: many(raw.companions), choices: many(raw.choices), restriction: one(raw.restriction), message: one(raw.message), error };
 }
+
+function formReply(body: Record<string, unknown>): RawReply {
+  return { status: body.status, attending: body.attending, companions: body.companion, choices: body.choice, restriction: body.restriction, message: body.message };
+}
+
+type Refusal = { status: 400 | 404 | 409 | 429; message: string };
+
+/** Why a reply of this guest cannot be taken now, before looking at what it says. */
+function settled(event: PublicEvent, guest: PublicGuest, now: Date): Refusal | null {
+  if (guest.checked_in_at) return { status: 409, message: ARRIVED_TEXT };
+  if (repliesClosed(event, now)) return { status: 409, message: CLOSED_TEXT };
+  return null;
+}
+
+/**
+ * The limits a checked reply meets, in order: its own invitation, then its event. An invitation
+ * hammered past its limit stops there and never uses up the event's allowance.
+ */
+async function replyLimits(deps: AppDeps, event: PublicEvent, guest: PublicGuest, now: Date): Promise<Refusal | null> {
+  if (!(await withinLimit(deps.db, GUEST_REPLIES, guest.id, now))) return { status: 429, message: TOO_MANY_FOR_GUEST };
+  if (!(await withinLimit(deps.db, EVENT_REPLIES, event.id, now))) return { status: 429, message: TOO_MANY_FOR_EVENT };
+  return null;
+}
+
+const within = (deps: AppDeps, c: Context, limit: Limit): Promise<boolean> => withinLimit(deps.db, limit, clientAddress(c, deps.trustProxy), deps.now());
 
 /** Server-rendered invitation pages; mounted under /i. */
 export function publicPageRoutes(deps: AppDeps): Hono {
   const app = new Hono();
+  const views = viewCounterFor(deps.db);
+
+  // "/i/Boda-Ana/" and "/i/boda-ana" are the same invitation: one address, so links and counts agree.
+  const canonical: MiddlewareHandler = async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
+    const m = /^\/i\/([^/_][^/]*)(\/[^/]+)?\/?$/.exec(c.req.path);
+    if (!m) return next();
+    const target = `/i/${m[1].toLowerCase()}${m[2] ?? ''}`;
+    if (target === c.req.path) return next();
+    const query = new URL(c.req.url).search;
+    return c.redirect(`${target}${query}`, 308);
+  };
+  app.use('*', canonical);
+  app.route('/', publicAssetRoutes(deps));
+
+  const view = (c: Context, found: Found, extra: Partial<InvitationPage> = {}): Omit<InvitationPage, 'nonce'> => {
+    const now = deps.now();
+    return {
+      ...found,
+      now,
+      preview: false,
+      replied: false,
+      words: wordingFor(found.event.type),
+      closed: repliesClosed(found.event, now),
+      origin: publicOrigin(deps, c),
+      coverVersion: coverVersion(found.event),
+      ...extra,
+    };
+  };
+  const render = (c: Context, status: PageStatus, v: Omit<InvitationPage, 'nonce'>): Response => page(c, status, (nonce) => invitationPage({ ...v, nonce }));
+
+  const qrOf = (c: Context, event: PublicEvent, guest: PublicGuest): Promise<string | undefined> =>
+    guest.status === 'confirmado'
+      ? QRCode.toString(`${publicOrigin(deps, c)}/i/${event.id}/${guest.id}`, { type: 'svg', errorCorrectionLevel: 'M', margin: 1 })
+      : Promise.resolve(undefined);
 
   const show = async (c: Context, slug: string, guestId: string | undefined): Promise<Response> => {
     const found = await find(deps, slug, guestId);
-    if (!found) return notFoundPage(c);
+    if (!found) return notFoundPage(deps, c);
     const preview = wants(c, 'preview');
-    if (found.event.status !== 'publicado' && !preview) return draftPage(c, found.event);
+    if (found.event.status !== 'publicado' && !preview) return draftPage(deps, c, found.event);
     const replied = wants(c, 'respondido');
-    // The thank-you after a reply is the same visit, and a HEAD is nobody reading.
-    if (!preview && !replied && c.req.method === 'GET') await countView(deps.db, found.event.id, found.guest?.id ?? null, deps.now());
-    const view: InvitationPage = { ...found, now: deps.now(), nonce: '', preview, replied };
-    if (found.guest) view.qrSvg = await qrOf(c, found.event, found.guest);
-    return page(c, 200, (nonce) => invitationPage({ ...view, nonce }));
+    const joined = wants(c, 'solicitud');
+    // The thank-you after a reply or a request is the same visit.
+    if (!preview && !replied && !joined && countsAsView(c)) views.record(found.event.id, found.guest?.id ?? null, deps.now());
+    const v = view(c, found, { preview, replied, joined: joined && found.event.allowGeneralReplies });
+    if (found.guest) v.qrSvg = await qrOf(c, found.event, found.guest);
+    return render(c, 200, v);
   };
+
+  const tooLarge = bodyLimit({
+    maxSize: FORM_BODY_LIMIT,
+    onError: (c) => page(c, 413, (nonce) => messagePage({ nonce, title: TOO_LARGE, text: 'Acorta tu mensaje e inténtalo de nuevo.', origin: publicOrigin(deps, c) })),
+  });
+
+  app.post('/:slug/buscar', tooLarge, async (c) => {
+    const body = await c.req.parseBody({ all: true });
+    const state: FindState = { name: field(body, 'nombre').slice(0, 80), proof: field(body, 'clave').slice(0, 12) };
+    const event = await loadPublicEvent(deps.db, c.req.param('slug'));
+    if (!event) return notFoundPage(deps, c);
+    if (event.status !== 'publicado') return draftPage(deps, c, event);
+    const back = (status: 400 | 404 | 429, error: string) => render(c, status, view(c, { event, guest: null }, { find: { ...state, error } }));
+    if (!(await within(deps, c, ADDRESS_FLOOD)) || !(await within(deps, c, ADDRESS_LOOKUPS))) return back(429, TOO_MANY_LOOKUPS);
+    const proof = readProof(state.proof);
+    const name = foldName(state.name);
+    if (!proof || name.length < 3) return back(400, FIND_MISSING);
+    const now = deps.now();
+    if (!(await withinLimit(deps.db, NAME_LOOKUPS, `${event.id}:${name}`, now)) || !(await withinLimit(deps.db, EVENT_LOOKUPS, event.id, now))) {
+      return back(429, TOO_MANY_LOOKUPS);
+    }
+    const found = findInvitation(await lookupCandidates(deps.db, event.id), state.name, proof);
+    if (found.kind === 'none') return back(404, FIND_NONE);
+    if (found.kind === 'many') return back(400, FIND_MANY);
+    return c.redirect(`/i/${encodeURIComponent(event.id)}/${encodeURIComponent(found.id)}#respuesta`, 303);
+  });
+
+  app.post('/:slug/solicitar', tooLarge, async (c) => {
+    const body = await c.req.parseBody({ all: true });
+    const state: JoinState = {
+      name: field(body, 'nombre').slice(0, 200),
+      phone: field(body, 'telefono').slice(0, 40),
+      status: field(body, 'status') === 'confirmado' ? 'confirmado' : field(body, 'status') === 'no' ? 'no' : '',
+      attending: Number(field(body, 'attending')) || 1,
+      message: field(body, 'mensaje').slice(0, 2000),
+    };
+    const event = await loadPublicEvent(deps.db, c.req.param('slug'));
+    if (!event) return notFoundPage(deps, c);
+    if (event.status !== 'publicado') return draftPage(deps, c, event);
+    const back = (status: 400 | 403 | 409 | 429, error: string) => render(c, status, view(c, { event, guest: null }, { join: { ...state, error } }));
+    if (!(await within(deps, c, ADDRESS_FLOOD))) return back(429, TOO_MANY_FROM_ADDRESS);
+    if (!event.allowGeneralReplies) return back(403, JOIN_CLOSED);
+    if (repliesClosed(event, deps.now())) return back(409, CLOSED_TEXT);
+    let request;
+    try {
+      request = checkJoin(state);
+    } catch (err) {
+      if (err instanceof ReplyError) return back(400, err.message);
+      throw err;
+    }
+    if ((await pendingJoinRequests(deps.db, event.id)) >= MAX_PENDING_REQUESTS) return back(429, JOIN_FULL);
+    await insertJoinRequest(deps.db, event.id, request, deps.now());
+    return c.redirect(`/i/${encodeURIComponent(event.id)}?solicitud=1#solicitar`, 303);
+  });
 
   app.get('/:slug', (c) => show(c, c.req.param('slug'), undefined));
   app.get('/:slug/:guestId', (c) => show(c, c.req.param('slug'), c.req.param('guestId')));
 
-  app.post(
-    '/:slug/:guestId',
-    bodyLimit({ maxSize: REPLY_BODY_LIMIT, onError: (c) => page(c, 413, (nonce) => messagePage({ nonce, title: TOO_LARGE, text: 'Acorta tu mensaje e inténtalo de nuevo.' })) }),
-    async (c) => {
-      const found = await find(deps, c.req.param('slug'), c.req.param('guestId'));
-      if (!found?.guest) return notFoundPage(c);
-      const { event, guest } = found;
-      if (event.status !== 'publicado') return draftPage(c, event);
-      const base: InvitationPage = { event, guest, now: deps.now(), nonce: '', preview: false, replied: false };
-      const refuse = (status: 400 | 429, state: FormState): Response => page(c, status, (nonce) => invitationPage({ ...base, nonce, refused: state }));
-
-      const raw = formBody(await c.req.parseBody({ all: true }));
-      if (await overReplyLimit(deps.db, clientAddress(c), deps.now())) return refuse(429, typed(raw, TOO_MANY_REPLIES));
-      let reply;
-      try {
-        reply = checkReply(raw, guest, event);
-      } catch (err) {
-        if (err instanceof ReplyError) return refuse(400, typed(raw, err.message));
-        throw err;
-      }
-      await recordReply(deps.db, event.id, guest, reply, deps.now());
-      return c.redirect(`/i/${encodeURIComponent(event.id)}/${encodeURIComponent(guest.id)}?respondido=1#respuesta`, 303);
-    },
-  );
+  app.post('/:slug/:guestId', tooLarge, async (c) => {
+    const raw = formReply(await c.req.parseBody({ all: true }));
+    const found = await find(deps, c.req.param('slug'), c.req.param('guestId'));
+    if (!found?.guest) return notFoundPage(deps, c);
+    const { event, guest } = found;
+    if (event.status !== 'publicado') return draftPage(deps, c, event);
+    const refuse = (r: Refusal): Response => render(c, r.status, view(c, found, { refused: typed(raw, r.message) }));
+    if (!(await within(deps, c, ADDRESS_FLOOD))) return refuse({ status: 429, message: TOO_MANY_FROM_ADDRESS });
+    const now = deps.now();
+    const closed = settled(event, guest, now);
+    // A settled reply is shown as it stands, with why it can't change; there is no form to refill.
+    if (closed) return render(c, closed.status, view(c, found, { qrSvg: await qrOf(c, event, guest) }));
+    let reply: Reply;
+    try {
+      reply = checkReply(raw, guest, event);
+    } catch (err) {
+      if (err instanceof ReplyError) return refuse({ status: 400, message: err.message });
+      throw err;
+    }
+    const limited = await replyLimits(deps, event, guest, now);
+    if (limited) return refuse(limited);
+    if (!(await recordReply(deps.db, event.id, guest, reply, now))) {
+      return render(c, 409, view(c, { event, guest: { ...guest, checked_in_at: now.toISOString() } }));
+    }
+    return c.redirect(`/i/${encodeURIComponent(event.id)}/${encodeURIComponent(guest.id)}?respondido=1#respuesta`, 303);
+  });
 
   return app;
 }
 
-const rsvpBody = z.object({
-  guest: z.string().min(1).max(200),
-  status: z.unknown().optional(),
-  attending: z.unknown().optional(),
-  companions: z.array(z.string().max(1000)).max(100).optional(),
-  choices: z.array(z.string().max(1000)).max(100).optional(),
-  restriction: z.string().max(10_000).optional(),
-  message: z.string().max(10_000).optional(),
-});
-
 /** JSON side of the public invitation; mounted under /api/public. */
 export function publicApiRoutes(deps: AppDeps): Hono {
   const app = new Hono();
+  const views = viewCounterFor(deps.db);
 
   const answer = async (c: Context, slug: string, guestId: string | undefined): Promise<Response> => {
     const found = await find(deps, slug, guestId);
     if (!found) fail(404, NOT_FOUND_TITLE);
     if (found.event.status !== 'publicado') fail(403, DRAFT_TITLE);
-    if (c.req.query('track') !== '0') await countView(deps.db, found.event.id, found.guest?.id ?? null, deps.now());
+    if (c.req.query('track') !== '0' && countsAsView(c)) views.record(found.event.id, found.guest?.id ?? null, deps.now());
     c.header('cache-control', 'no-store');
-    const event = toPublicEventJson(found.event, deps.now());
+    const event = { ...toPublicEventJson(found.event, deps.now()), closed: repliesClosed(found.event, deps.now()) };
     return c.json(found.guest ? { event, guest: toPublicGuestJson(found.guest) } : { event });
   };
 
@@ -171,20 +244,26 @@ export function publicApiRoutes(deps: AppDeps): Hono {
 
   app.post('/:slug/rsvp', async (c) => {
     const body = await readJson(c, rsvpBody, 'Respuesta no válida');
-    if (await overReplyLimit(deps.db, clientAddress(c), deps.now())) fail(429, TOO_MANY_REPLIES);
+    if (!(await within(deps, c, ADDRESS_FLOOD))) fail(429, TOO_MANY_FROM_ADDRESS);
     const found = await find(deps, c.req.param('slug'), body.guest);
     if (!found?.guest) fail(404, NOT_FOUND_TITLE);
-    if (found.event.status !== 'publicado') fail(403, DRAFT_TITLE);
-    let reply;
+    const { event, guest } = found;
+    if (event.status !== 'publicado') fail(403, DRAFT_TITLE);
+    const now = deps.now();
+    const closed = settled(event, guest, now);
+    if (closed) fail(closed.status, closed.message);
+    let reply: Reply;
     try {
-      reply = checkReply(body, found.guest, found.event);
+      reply = checkReply(body, guest, event);
     } catch (err) {
       if (err instanceof ReplyError) fail(400, err.message);
       throw err;
     }
-    await recordReply(deps.db, found.event.id, found.guest, reply, deps.now());
-    const guest = await loadPublicGuest(deps.db, found.event.id, found.guest.id);
-    return c.json({ ok: true, guest: guest ? toPublicGuestJson(guest) : null });
+    const limited = await replyLimits(deps, event, guest, now);
+    if (limited) fail(limited.status, limited.message);
+    if (!(await recordReply(deps.db, event.id, guest, reply, now))) fail(409, ARRIVED_TEXT);
+    const after = await loadPublicGuest(deps.db, event.id, guest.id);
+    return c.json({ ok: true, guest: after ? toPublicGuestJson(after) : null });
   });
 
   return app;

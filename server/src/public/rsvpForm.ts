@@ -1,7 +1,7 @@
 import { html, trusted, type Html } from './html.ts';
-import { LIMITS } from './reply.ts';
+import type { PublicEvent, PublicGuest } from './model.ts';
 import type { InvitationPage } from './page.ts';
-import type { PublicEvent, PublicGuest } from './view.ts';
+import { LIMITS } from './reply.ts';
 
 /** What the reply form shows in its fields, and the reason of a refused reply. */
 export interface FormState {
@@ -13,6 +13,9 @@ export interface FormState {
   message: string;
   error?: string;
 }
+
+export const CLOSED_TEXT = 'Las respuestas para este evento ya cerraron';
+export const ARRIVED_TEXT = 'Ya registramos tu llegada, así que tu respuesta ya no se puede cambiar.';
 
 /** The form starts from the guest's current reply, so changing it means editing, not retyping. */
 export function formFromGuest(guest: PublicGuest): FormState {
@@ -53,17 +56,26 @@ ${dishSelect(event, `choice-${i}`, `${course} del acompañante ${i}`, state.choi
   return rows;
 }
 
+/**
+ * The reason of a refused reply sits right above the button that sent it, where the guest is
+ * looking. On a refused plain post the page opens there (the form's address ends in #enviar)
+ * and the reason takes the focus, so it is read out at once.
+ */
+export function sendRow(id: string, label: string, error: string | undefined, off: Html): Html {
+  const focus = error ? trusted(' tabindex="-1" autofocus') : trusted('');
+  return html`<div class="send" id="${id}"><div class="alert" role="alert" id="${id}-error"${focus}>${error ?? ''}</div><button class="button" type="submit"${off}>${label}</button></div>`;
+}
+
 function replyForm(page: InvitationPage, guest: PublicGuest, state: FormState): Html {
-  const { event } = page;
+  const { event, words } = page;
   const off = page.preview ? trusted(' disabled') : trusted('');
-  const action = `/i/${encodeURIComponent(event.id)}/${encodeURIComponent(guest.id)}`;
+  const personal = `/i/${encodeURIComponent(event.id)}/${encodeURIComponent(guest.id)}`;
   const api = `/api/public/${encodeURIComponent(event.id)}/rsvp`;
   const counts = Array.from({ length: guest.passes }, (_, i) => i + 1);
-  return html`<form method="post" action="${action}" data-api="${api}" data-guest="${guest.id}" novalidate>
-<div class="alert" role="alert" id="rsvp-error">${state.error ?? ''}</div>
-<fieldset><legend>¿Nos acompañas?</legend><div class="options">
-<label class="option"><input type="radio" name="status" value="confirmado"${checked(state.status === 'confirmado')}${off}> Sí, ahí estaré</label>
-<label class="option"><input type="radio" name="status" value="no"${checked(state.status === 'no')}${off}> No podré asistir</label>
+  return html`<form method="post" action="${personal}#enviar" data-api="${api}" data-guest="${guest.id}" novalidate>
+<fieldset><legend>${words.question}</legend><div class="options">
+<label class="option"><input type="radio" name="status" value="confirmado"${checked(state.status === 'confirmado')}${off}> ${words.yes}</label>
+<label class="option"><input type="radio" name="status" value="no"${checked(state.status === 'no')}${off}> ${words.no}</label>
 </div></fieldset>
 <div data-when="confirmado" class="stack">
 ${guest.passes > 1
@@ -75,33 +87,46 @@ ${people(event, guest, state, off)}
 <div><label class="field" for="restriction">Restricción alimentaria</label><input type="text" id="restriction" name="restriction" maxlength="${LIMITS.restriction}" placeholder="Vegetariano, sin gluten, alergias…" value="${state.restriction}"${off}></div>
 </div>
 <div><label class="field" for="message">Mensaje para los anfitriones</label><textarea id="message" name="message" maxlength="${LIMITS.message}" placeholder="Unas palabras para ellos (opcional)"${off}>${state.message}</textarea></div>
-<button class="button" type="submit"${off}>${guest.status === 'pendiente' ? 'Enviar respuesta' : 'Actualizar respuesta'}</button>
+${sendRow('enviar', guest.status === 'pendiente' ? 'Enviar respuesta' : 'Actualizar respuesta', state.error, off)}
 ${page.preview ? html`<p class="hint center">Las respuestas están desactivadas en la vista previa.</p>` : ''}
 </form>`;
 }
 
+function passLinks(page: InvitationPage, guest: PublicGuest): Html {
+  if (!page.qrSvg) return html``;
+  const pass = `/i/${encodeURIComponent(page.event.id)}/${encodeURIComponent(guest.id)}/pase.png`;
+  return html`<div class="qr" role="img" aria-label="Código QR de tu invitación">${trusted(page.qrSvg)}</div><p class="center muted">Presenta este código en la entrada.</p>
+<a class="button quiet" href="${pass}" download>Descargar mi pase</a>`;
+}
+
 function replySummary(page: InvitationPage, guest: PublicGuest): Html {
+  const { words } = page;
   if (guest.status === 'no') {
-    return html`<div class="reply center"><h2 id="respuesta-t">Te extrañaremos</h2><p>Nos avisaste que no podrás asistir. Gracias por hacérnoslo saber.</p>${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}</div>`;
+    return html`<div class="reply center"><h2 id="respuesta-t">${words.declinedTitle}</h2><p>${words.declinedText}</p>${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}</div>`;
   }
   const names = [guest.name, ...guest.companions].slice(0, Math.max(1, guest.attending));
-  return html`<div class="reply"><h2 id="respuesta-t">¡Nos vemos ahí!</h2>
+  return html`<div class="reply"><h2 id="respuesta-t">${words.confirmedTitle}</h2>
 <p class="center">Confirmaste <strong>${guest.attending} de ${guest.passes}</strong> ${guest.passes === 1 ? 'pase' : 'pases'}.</p>
 <ul>${names.map((n, i) => html`<li><strong>${n}</strong>${guest.choices[i] ? html` · <span class="muted">${guest.choices[i]}</span>` : ''}</li>`)}</ul>
 ${guest.restriction ? html`<p><span class="muted">Restricción alimentaria:</span> ${guest.restriction}</p>` : ''}
 ${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}
-${page.qrSvg ? html`<div class="qr" role="img" aria-label="Código QR de tu invitación">${trusted(page.qrSvg)}</div><p class="center muted">Presenta este código en la entrada.</p>` : ''}
+${passLinks(page, guest)}
 </div>`;
 }
 
-/** The guest's reply: the form, or what was answered with a way to change it. */
+/** The guest's reply: the form, or what was answered with a way to change it while that is allowed. */
 export function rsvpSection(page: InvitationPage): Html {
   const guest = page.guest;
   if (!guest) return html``;
   const state = page.refused ?? formFromGuest(guest);
   const thanks = page.replied ? html`<p class="notice" role="status">¡Gracias! Recibimos tu respuesta.</p>` : '';
+  const settled = guest.checked_in_at ? ARRIVED_TEXT : page.closed ? CLOSED_TEXT : '';
+  if (settled && !page.preview) {
+    const body = guest.status === 'pendiente' ? html`<h2 id="respuesta-t">Confirma tu asistencia</h2>` : replySummary(page, guest);
+    return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${body}<p class="notice">${settled}</p></section>`;
+  }
   if (guest.status === 'pendiente' || page.refused) {
-    return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${thanks}<span class="eyebrow">R. S. V. P.</span><h2 id="respuesta-t">Confirma tu asistencia</h2>${replyForm(page, guest, state)}</section>`;
+    return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${thanks}<p class="eyebrow">R. S. V. P.</p><h2 id="respuesta-t">Confirma tu asistencia</h2>${replyForm(page, guest, state)}</section>`;
   }
   return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${thanks}${replySummary(page, guest)}
 <details><summary>Cambiar mi respuesta</summary>${replyForm(page, guest, state)}</details></section>`;

@@ -1,17 +1,27 @@
 import { relativeLuminance } from '../../../src/model/palette.ts';
+import { fontFaceCss, type TemplateFaces } from './fonts.ts';
 import { mix, type PagePalette } from './palette.ts';
 
 const SERIF = `"Iowan Old Style","Palatino Linotype",Palatino,"Book Antiqua",Georgia,"Times New Roman",serif`;
 const SANS = `system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif`;
 
-/** The page's whole stylesheet: one small block, inline, so the page needs no second request. */
-export function pageCss(p: PagePalette): string {
+/** The page's whole stylesheet: one small block, inline, so the page needs no request but its fonts. */
+export function pageCss(p: PagePalette, faces: TemplateFaces): string {
   const scheme = relativeLuminance(p.bg) < 0.2 ? 'dark' : 'light';
-  return `:root{color-scheme:${scheme};--hero:${p.hero};--hero-ink:${p.heroInk};--bg:${p.bg};--ink:${p.ink};--muted:${p.muted};--surface:${p.surface};--line:${p.line};--field:${mix(p.ink, p.bg, 0.45)};--accent:${p.accent};--button:${p.button};--button-ink:${p.buttonInk};--accent-text:${p.accentText};--tint:${mix(p.surface, p.accent, 0.1)}}
+  const display = `"${faces.display.family}",${SERIF}`;
+  const heading = `"${faces.heading.family}",${SERIF}`;
+  const body = faces.body.length ? `"${faces.body[0].family}",${SERIF}` : SANS;
+  // A reading serif like Cormorant is small on its body: it is set larger to match the sans.
+  const bodySize = faces.body.length ? '1.25rem/1.5' : '1.0625rem/1.6';
+  return `${fontFaceCss(faces)}
+:root{color-scheme:${scheme};--hero:${p.hero};--hero-ink:${p.heroInk};--bg:${p.bg};--ink:${p.ink};--muted:${p.muted};--surface:${p.surface};--line:${p.line};--field:${mix(p.ink, p.bg, 0.45)};--accent:${p.accent};--button:${p.button};--button-ink:${p.buttonInk};--accent-text:${p.accentText};--tint:${mix(p.surface, p.accent, 0.1)}}
 *,*::before,*::after{box-sizing:border-box}
 html{-webkit-text-size-adjust:100%}
-body{margin:0;background:var(--bg);color:var(--ink);font:400 1.0625rem/1.6 ${SANS};overflow-wrap:anywhere}
-h1,h2,h3{font-family:${SERIF};font-weight:400;line-height:1.15;margin:0}
+body{margin:0;background:var(--bg);color:var(--ink);font:${faces.body.length ? 500 : 400} ${bodySize} ${body};overflow-wrap:anywhere}
+h1,h2,h3{font-family:${heading};font-weight:400;line-height:1.15;margin:0}
+.names,.cover h1{font-family:${display}}
+strong,b,legend,label,.option,.steps .title{font-weight:700}
+form,.button,summary,.notice,.alert,.hint,.steps time{font-family:${SANS}}
 p{margin:0 0 .75em}
 a{color:var(--accent-text)}
 :focus-visible{outline:3px solid var(--accent);outline-offset:3px}
@@ -21,21 +31,21 @@ a{color:var(--accent-text)}
 .cover.full{min-height:100vh}
 .cover::before{content:"";position:absolute;inset:14px;border:1px solid currentColor;border-radius:18px;opacity:.35;pointer-events:none}
 .kicker{font-size:.78rem;letter-spacing:.24em;text-transform:uppercase;margin:0}
-.cover h1{font-size:clamp(2.2rem,11vw,3.5rem);max-width:14ch}
+.cover h1{font-size:clamp(${2.2 * faces.scale}rem,${11 * faces.scale}vw,${3.5 * faces.scale}rem);max-width:14ch;font-weight:400}
 .rule{width:56px;height:1px;background:currentColor;opacity:.6;border:0;margin:6px auto}
-.when{font-family:${SERIF};font-style:italic;font-size:1.25rem;margin:0}
+.when{font-family:${heading};font-style:italic;font-size:1.25rem;margin:0}
 .place{margin:0;font-size:1rem}
 .plain-title{padding:48px 24px 8px;text-align:center}
-.plain-title h1{font-size:2.2rem}
+.plain-title h1{font-size:${2.2 * faces.scale}rem}
 .wrap{max-width:560px;margin:0 auto;padding:8px 16px 32px}
 .card{background:var(--surface);border:1px solid var(--line);border-radius:22px;padding:28px 22px;margin:18px 0;box-shadow:0 1px 3px rgba(0,0,0,.05)}
 .card h2{font-size:1.65rem;text-align:center;margin-bottom:14px}
-.eyebrow{display:block;text-align:center;color:var(--accent-text);font-size:.75rem;letter-spacing:.2em;text-transform:uppercase;margin-bottom:6px}
+.eyebrow{display:block;font-family:${SANS};font-weight:600;text-align:center;color:var(--accent-text);font-size:.75rem;letter-spacing:.2em;text-transform:uppercase;margin-bottom:6px}
 .center{text-align:center}
 .muted{color:var(--muted)}
 .greet{text-align:center}
 .greet h2{margin-bottom:8px}
-.count{font-family:${SERIF};font-size:4.2rem;line-height:1;color:var(--accent-text);display:block}
+.count{font-family:${heading};font-size:4.2rem;line-height:1;color:var(--accent-text);display:block}
 .steps{list-style:none;margin:0;padding:0}
 .steps li{display:grid;grid-template-columns:4.4rem 1fr;gap:12px;padding:14px 0;border-top:1px solid var(--line)}
 .steps li:first-child{border-top:0}
@@ -55,7 +65,7 @@ legend,label.field{display:block;font-weight:600;margin-bottom:8px;padding:0}
 input[type=text],select,textarea{display:block;width:100%;min-height:50px;padding:12px 14px;border:1.5px solid var(--field);border-radius:14px;background:var(--bg);color:var(--ink);font:inherit}
 textarea{min-height:104px;resize:vertical}
 .person{border:1px solid var(--line);border-radius:16px;padding:14px;display:grid;gap:12px}
-.person legend{float:left;width:100%;margin:0;font-family:${SERIF};font-size:1.1rem;font-weight:400}
+.person legend{float:left;width:100%;margin:0;font-family:${heading};font-size:1.1rem;font-weight:400}
 .person label{display:block;font-size:.92rem;font-weight:600;margin-bottom:6px}
 .hint{font-size:.92rem;color:var(--muted);margin:6px 0 0}
 .notice{border:1.5px solid var(--accent);background:var(--tint);border-radius:16px;padding:14px 16px;text-align:center;font-weight:600;margin:18px 0}
@@ -64,7 +74,7 @@ textarea{min-height:104px;resize:vertical}
 .reply ul{list-style:none;padding:0;margin:0 0 12px}
 .reply li{padding:8px 0;border-top:1px solid var(--line)}
 .reply li:first-child{border-top:0}
-.quote{font-family:${SERIF};font-style:italic;border-left:3px solid var(--accent);padding-left:12px;margin:12px 0}
+.quote{white-space:pre-line;font-style:italic;border-left:3px solid var(--accent);padding-left:12px;margin:12px 0}
 .qr{background:#FFFFFF;border-radius:16px;padding:14px;width:min(240px,100%);margin:16px auto 8px}
 .qr svg{display:block;width:100%;height:auto}
 details{margin-top:18px}
@@ -74,5 +84,11 @@ summary::after{content:"▾"}
 details[open] summary::after{content:"▴"}
 details[open] summary{margin-bottom:16px}
 footer{text-align:center;color:var(--muted);font-size:.85rem;padding:8px 16px 40px}
+.send{display:grid;gap:12px}
+.alert:focus{outline:3px solid var(--accent);outline-offset:3px}
+.actions{display:grid;gap:10px;margin-top:16px}
+.actions:empty{display:none}
+.reply .button{margin-top:12px}
+.visually-hidden{position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 [hidden]{display:none!important}`;
 }

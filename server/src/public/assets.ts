@@ -1,0 +1,68 @@
+import { Hono } from 'hono';
+import type { AppDeps } from '../context.ts';
+import { calendarFile } from './calendar.ts';
+import { fontBytes } from './fonts.ts';
+import { coverPng, passPng } from './images.ts';
+import { loadPublicEvent, loadPublicGuest } from './repository.ts';
+import { publicOrigin, wants } from './respond.ts';
+import { SERVICE_WORKER } from './serviceWorker.ts';
+
+const NOT_FOUND = 'No encontrado';
+
+/** What the invitation pages load or hand out besides themselves; none of it counts as a view. */
+export function publicAssetRoutes(deps: AppDeps): Hono {
+  const app = new Hono();
+
+  app.get('/_/fuentes/:file', (c) => {
+    const bytes = fontBytes(c.req.param('file'));
+    if (!bytes) return c.text(NOT_FOUND, 404);
+    // The file's name changes with its contents (a new face gets a new name), so it may be kept.
+    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
+      'content-type': 'font/woff2',
+      'cache-control': 'public, max-age=31536000, immutable',
+    });
+  });
+
+  app.get('/_/sw.js', (c) =>
+    c.body(SERVICE_WORKER, 200, {
+      'content-type': 'text/javascript; charset=utf-8',
+      'service-worker-allowed': '/i/',
+      'cache-control': 'no-cache',
+    }),
+  );
+
+  /** The link preview's picture; its address carries a version of what it draws, so it may be kept. */
+  app.get('/:slug/portada.png', async (c) => {
+    const event = await loadPublicEvent(deps.db, c.req.param('slug'));
+    if (!event) return c.text(NOT_FOUND, 404);
+    const png = await coverPng(event);
+    return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
+  });
+
+  app.get('/:slug/calendario.ics', async (c) => {
+    const event = await loadPublicEvent(deps.db, c.req.param('slug'));
+    if (!event || (event.status !== 'publicado' && !wants(c, 'preview'))) return c.text(NOT_FOUND, 404);
+    const file = calendarFile(event, `${publicOrigin(deps, c)}/i/${event.id}`);
+    if (!file) return c.text(NOT_FOUND, 404);
+    return c.body(file, 200, {
+      'content-type': 'text/calendar; charset=utf-8',
+      'content-disposition': `attachment; filename="${event.id}.ics"`,
+      'cache-control': 'no-cache',
+    });
+  });
+
+  /** The confirmed guest's pass: the QR code the door scans, with name and passes. */
+  app.get('/:slug/:guestId/pase.png', async (c) => {
+    const event = await loadPublicEvent(deps.db, c.req.param('slug'));
+    const guest = event ? await loadPublicGuest(deps.db, event.id, c.req.param('guestId')) : null;
+    if (!event || !guest || event.status !== 'publicado' || guest.status !== 'confirmado') return c.text(NOT_FOUND, 404);
+    const png = await passPng({ event, guestName: guest.name, attending: Math.max(1, guest.attending), link: `${publicOrigin(deps, c)}/i/${event.id}/${guest.id}` });
+    return c.body(new Uint8Array(png), 200, {
+      'content-type': 'image/png',
+      'content-disposition': `attachment; filename="pase-${event.id}.png"`,
+      'cache-control': 'private, no-cache',
+    });
+  });
+
+  return app;
+}

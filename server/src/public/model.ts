@@ -1,0 +1,74 @@
+import { daysUntil } from '../../../src/model/dates.ts';
+import type { EventStatus, GuestStatus } from '../../../src/api/types.ts';
+import type { TemplateColours } from './palette.ts';
+
+/** What guests may see of an event: no phones, e-mails, vendors, budget or other guests. */
+export interface PublicEvent {
+  id: string;
+  name: string;
+  headline: string;
+  type: string;
+  date: string | null;
+  venue: string;
+  status: EventStatus;
+  blocks: boolean[];
+  template: string;
+  colours: TemplateColours | null;
+  /** The run of the day, without its internal notes and owners. */
+  timeline: { time: string; title: string; duration: string }[];
+  /** The first course whose dish the guests choose, with its options; null when none. */
+  choice: { course: string; options: string[] } | null;
+  /** Whether somebody not on the list may ask to be added from the general link. */
+  allowGeneralReplies: boolean;
+  /** The last day replies are taken; null closes them after the event's day. */
+  replyDeadline: string | null;
+  /** Changes with everything the event shows; keys the cover picture. */
+  revision: string;
+}
+
+/** One invitation as its own guest sees it through the personal link. */
+export interface PublicGuest {
+  id: string;
+  name: string;
+  passes: number;
+  status: GuestStatus;
+  attending: number;
+  /** Names of the persons after the holder, in order. */
+  companions: string[];
+  /** Dish of each person, holder first; empty when not chosen. */
+  choices: string[];
+  restriction: string;
+  message: string;
+  responded_at: string | null;
+  opened_at: string | null;
+  /** Set once the guest was let in at the door: the reply is then settled. */
+  checked_in_at: string | null;
+}
+
+export function readBlocks(text: string): boolean[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value)) return value.map(Boolean);
+  } catch {
+    // A damaged value shows every block rather than an empty page.
+  }
+  return [true, true, true, true, true, true];
+}
+
+/** Dish options of a guest-choice course, written "Filete / Salmón / Risotto". */
+export function dishOptions(dish: string): string[] {
+  return dish
+    .split('/')
+    .map((d) => d.trim())
+    .filter((d, i, all) => d !== '' && all.indexOf(d) === i);
+}
+
+/**
+ * Replies close after the reply deadline when the organiser set one, else after the event's day;
+ * an event without a date keeps them open.
+ */
+export function repliesClosed(event: Pick<PublicEvent, 'date' | 'replyDeadline'>, now: Date): boolean {
+  const last = event.replyDeadline ?? event.date;
+  const days = daysUntil(last, now);
+  return days !== null && days < 0;
+}

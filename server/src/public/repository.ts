@@ -1,0 +1,214 @@
+import type { Kysely } from 'kysely';
+import { audit } from '../audit/repository.ts';
+import type { Database } from '../database.ts';
+import { touchEvent } from '../bundle/repository.ts';
+import { applyGuestReply } from '../guests/repository.ts';
+import { newId } from '../ids.ts';
+import { dishOptions, readBlocks, type PublicEvent, type PublicGuest } from './model.ts';
+import type { Reply } from './reply.ts';
+
+/**
+ * Every query of the guests' side. Nothing here checks who asks: the routes decide what a
+ * request may see, these only read and write.
+ */
+
+/** Slugs are lower-case; a link typed or printed in capitals reaches the same event. */
+export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promise<PublicEvent | null> {
+  if (slug.length > 80) return null;
+  const row = await db
+    .selectFrom('events')
+    .select(['id', 'name', 'headline', 'type', 'date', 'venue', 'status', 'blocks', 'template', 'allow_general_replies', 'reply_deadline', 'revision'])
+    .where('id', '=', slug.toLowerCase())
+    .executeTakeFirst();
+  if (!row) return null;
+  const [template, timeline, courses] = await Promise.all([
+    db.selectFrom('templates').select(['hero', 'ink', 'bg', 'accent']).where('id', '=', row.template).executeTakeFirst(),
+    db.selectFrom('timeline').select(['time', 'title', 'duration']).where('event_id', '=', row.id).orderBy('time').orderBy('sort').execute(),
+    db
+      .selectFrom('menu_courses')
+      .select(['course', 'dish'])
+      .where('event_id', '=', row.id)
+      .where('guest_choice', '=', 1)
+      .orderBy('sort')
+      .execute(),
+  ]);
+  const course = courses.find((c) => dishOptions(c.dish).length > 0);
+  return {
+    id: row.id,
+    name: row.name,
+    headline: row.headline,
+    type: row.type,
+    date: row.date || null,
+    venue: row.venue,
+    status: row.status,
+    blocks: readBlocks(row.blocks),
+    template: row.template,
+    colours: template ?? null,
+    timeline,
+    choice: course ? { course: course.course, options: dishOptions(course.dish) } : null,
+    allowGeneralReplies: Number(row.allow_general_replies) === 1,
+    replyDeadline: row.reply_deadline || null,
+    revision: row.revision,
+  };
+}
+
+/** A guest of this event only; a guest id of another event is as unknown as a made-up one. */
+export async function loadPublicGuest(db: Kysely<Database>, eventId: string, guestId: string): Promise<PublicGuest | null> {
+  if (guestId.length > 100) return null;
+  const row = await db
+    .selectFrom('guests')
+    .select(['id', 'name', 'passes', 'status', 'attending', 'restriction', 'message', 'responded_at', 'opened_at', 'checked_in_at'])
+    .where('id', '=', guestId)
+    .where('event_id', '=', eventId)
+    .executeTakeFirst();
+  if (!row) return null;
+  const people = await db
+    .selectFrom('attendees')
+    .select(['name', 'menu_choice'])
+    .where('guest_id', '=', row.id)
+    .orderBy('position')
+    .execute();
+  return {
+    id: row.id,
+    name: row.name,
+    passes: Number(row.passes),
+    status: row.status,
+    attending: Number(row.attending),
+    companions: people.slice(1).map((p) => p.name),
+    choices: people.map((p) => p.menu_choice),
+    restriction: row.restriction,
+    message: row.message,
+    responded_at: row.responded_at,
+    opened_at: row.opened_at,
+    checked_in_at: row.checked_in_at,
+  };
+}
+
+/**
+ * A guest's own reply, in one transaction: the attendee rule, the reply time and the audit line.
+ * Answers false, changing nothing, when the guest was let in meanwhile: the door's record wins.
+ */
+export async function recordReply(db: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<boolean> {
+  try {
+    await db.transaction().execute((trx) => writeReply(trx, eventId, guest, reply, now));
+    return true;
+  } catch (err) {
+    if (err instanceof ArrivedMeanwhile) return false;
+    throw err;
+  }
+}
+
+class ArrivedMeanwhile extends Error {}
+
+async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<void> {
+    await touchEvent(trx, eventId);
+    // Read under the event's lock: a door registering the arrival at this moment comes first or after, never between.
+    const current = await trx.selectFrom('guests').select('checked_in_at').where('id', '=', guest.id).where('event_id', '=', eventId).executeTakeFirst();
+    if (!current || current.checked_in_at) throw new ArrivedMeanwhile();
+    await applyGuestReply(trx, eventId, guest.id, reply);
+    await trx.updateTable('guests').set({ responded_at: now.toISOString() }).where('id', '=', guest.id).where('event_id', '=', eventId).execute();
+    // Replying counts as opening too, for a guest whose first view was never recorded (a preview, say).
+    await trx
+      .updateTable('guests')
+      .set({ opened_at: now.toISOString() })
+      .where('id', '=', guest.id)
+      .where('event_id', '=', eventId)
+      .where('opened_at', 'is', null)
+      .execute();
+    await audit(trx, { userId: null, action: 'invitado.responder', eventId, detail: { invitado: guest.name, status: reply.status, attending: reply.attending } }, now);
+}
+
+/**
+ * Counts one hit against a limit's window and answers the hits so far, this one included. One
+ * statement, so parallel requests on any instance each get their own number.
+ */
+export async function countHit(db: Kysely<Database>, key: string, expiresAt: string): Promise<number> {
+  const row = await db
+    .insertInto('public_limits')
+    .values({ key, hits: 1, expires_at: expiresAt })
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ hits: eb(eb.ref('public_limits.hits'), '+', 1) })))
+    .returning('hits')
+    .executeTakeFirstOrThrow();
+  return Number(row.hits);
+}
+
+/** Drops the windows that are over. */
+export async function sweepLimits(db: Kysely<Database>, now: Date): Promise<void> {
+  await db.deleteFrom('public_limits').where('expires_at', '<=', now.toISOString()).execute();
+}
+
+/** The invitations of an event as far as finding one's own needs: never sent to anybody. */
+export async function lookupCandidates(db: Kysely<Database>, eventId: string): Promise<{ id: string; name: string; phone: string }[]> {
+  return db.selectFrom('guests').select(['id', 'name', 'phone']).where('event_id', '=', eventId).execute();
+}
+
+export interface NewJoinRequest {
+  name: string;
+  phone: string;
+  status: 'confirmado' | 'no';
+  attending: number;
+  message: string;
+}
+
+export async function pendingJoinRequests(db: Kysely<Database>, eventId: string): Promise<number> {
+  const row = await db.selectFrom('join_requests').select(db.fn.countAll().as('n')).where('event_id', '=', eventId).executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Stores the request and its audit line; the event's revision moves so the organiser's next load shows it. */
+export async function insertJoinRequest(db: Kysely<Database>, eventId: string, request: NewJoinRequest, now: Date): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await touchEvent(trx, eventId);
+    await trx
+      .insertInto('join_requests')
+      .values({ id: newId(), event_id: eventId, ...request, created_at: now.toISOString() })
+      .execute();
+    await audit(trx, { userId: null, action: 'solicitud.crear', eventId, detail: { nombre: request.name } }, now);
+  });
+}
+
+/** Views gathered since the last write: visits per event and the first view time of each guest. */
+export interface ViewBatch {
+  visits: Map<string, number>;
+  opened: Map<string, { eventId: string; at: string }>;
+}
+
+/**
+ * Writes gathered views. Visits are added in place without moving the event's revision, so
+ * views never throw away an organiser's cached bundle; a guest's first opening is a change the
+ * organiser sees ("aperturas"), so an event with newly opened links gets a new revision, at most
+ * once per batch.
+ */
+export async function writeViews(db: Kysely<Database>, batch: ViewBatch): Promise<void> {
+  const byEvent = new Map<string, { id: string; at: string }[]>();
+  for (const [id, open] of batch.opened) {
+    const list = byEvent.get(open.eventId) ?? [];
+    list.push({ id, at: open.at });
+    byEvent.set(open.eventId, list);
+  }
+  for (const [eventId, n] of batch.visits) {
+    await db
+      .updateTable('events')
+      .set((eb) => ({ visits: eb(eb.ref('visits'), '+', n) }))
+      .where('id', '=', eventId)
+      .execute();
+  }
+  for (const [eventId, guests] of byEvent) {
+    const unopened = await db
+      .selectFrom('guests')
+      .select('id')
+      .where('event_id', '=', eventId)
+      .where('id', 'in', guests.map((g) => g.id))
+      .where('opened_at', 'is', null)
+      .execute();
+    if (unopened.length === 0) continue;
+    const wanted = new Set(unopened.map((g) => g.id));
+    await db.transaction().execute(async (trx) => {
+      // The event's lock first, as every change of it takes it.
+      await touchEvent(trx, eventId);
+      for (const g of guests.filter((g) => wanted.has(g.id))) {
+        await trx.updateTable('guests').set({ opened_at: g.at }).where('id', '=', g.id).where('event_id', '=', eventId).where('opened_at', 'is', null).execute();
+      }
+    });
+  }
+}

@@ -1,0 +1,93 @@
+import { daysUntil } from '../../../src/model/dates.ts';
+import { coverDate } from './dates.ts';
+import { html, type Html } from './html.ts';
+import type { PublicEvent, PublicGuest } from './model.ts';
+import type { Wording } from './wording.ts';
+
+/** The cover, the countdown, the place, the run of the day and the guest's greeting. */
+
+const LINK = /https?:\/\/[^\s<>"']+/i;
+
+/** The venue as written, without a map address the organiser pasted into it. */
+export function venueText(venue: string): string {
+  return venue.replace(LINK, '').replace(/\s{2,}/g, ' ').replace(/[\s,·-]+$/, '').trim();
+}
+
+/**
+ * Where the venue's map opens: an http(s) address the organiser gave with the venue, else a map
+ * search for its name. Anything else written as a link (javascript:, data:) is never a link here.
+ */
+export function mapLink(venue: string): string | null {
+  const given = LINK.exec(venue)?.[0];
+  if (given) {
+    try {
+      const url = new URL(given);
+      if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+    } catch {
+      // Not an address after all: fall back to searching the name.
+    }
+  }
+  const name = venueText(venue);
+  return name ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(name)}` : null;
+}
+
+export function cover(event: PublicEvent, words: Wording): Html {
+  const when = coverDate(event.date);
+  const place = venueText(event.venue);
+  return html`<header class="cover">
+<p class="kicker">${words.kicker}</p>
+<h1 class="names">${event.headline || event.name}</h1>
+<hr class="rule">
+${when ? html`<p class="when">${when}</p>` : ''}
+${place ? html`<p class="place">${place}</p>` : ''}
+</header>`;
+}
+
+export function plainTitle(event: PublicEvent): Html {
+  return html`<header class="plain-title"><h1 class="names">${event.headline || event.name}</h1></header>`;
+}
+
+export function countdown(event: PublicEvent, now: Date, words: Wording): Html | null {
+  const days = daysUntil(event.date, now);
+  if (days === null || days < 0) return null;
+  const text =
+    days > 1
+      ? html`<span class="count">${days}</span> ${words.countdown}`
+      : days === 1
+        ? html`<span class="count">1</span> día: ¡es mañana!`
+        : html`<span class="count">¡Hoy!</span> ${words.today}`;
+  return html`<section class="card center" aria-labelledby="b-cuenta"><p class="eyebrow" id="b-cuenta">Cuenta regresiva</p><p>${text}</p></section>`;
+}
+
+export function steps(entries: PublicEvent['timeline']): Html {
+  return html`<ol class="steps">${entries.map(
+    (t) => html`<li><time>${t.time}</time><span><span class="title">${t.title}</span>${t.duration ? html`<span class="extra">${t.duration}</span>` : ''}</span></li>`,
+  )}</ol>`;
+}
+
+/** Venue, day and the ways to get there and keep the date; the run of the day only when its own block is off. */
+export function place(event: PublicEvent, words: Wording, withSteps: boolean, calendarHref: string | null): Html | null {
+  const name = venueText(event.venue);
+  if (!name && !event.date && !(withSteps && event.timeline.length)) return null;
+  const map = name ? mapLink(event.venue) : null;
+  return html`<section class="card" aria-labelledby="b-lugar"><p class="eyebrow">${words.placeEyebrow}</p><h2 id="b-lugar">${words.placeTitle}</h2>
+${name ? html`<p class="center"><strong>${name}</strong>${event.date ? html`<br><span class="muted">${coverDate(event.date)}</span>` : ''}</p>` : event.date ? html`<p class="center">${coverDate(event.date)}</p>` : ''}
+${withSteps && event.timeline.length ? steps(event.timeline) : ''}
+<div class="actions">${map ? html`<a class="button quiet" href="${map}" target="_blank" rel="noopener noreferrer">Cómo llegar<span class="visually-hidden"> (abre el mapa)</span></a>` : ''}${calendarHref ? html`<a class="button quiet" href="${calendarHref}" download>Agregar al calendario</a>` : ''}</div>
+</section>`;
+}
+
+export function itinerary(event: PublicEvent, words: Wording): Html | null {
+  if (event.timeline.length === 0) return null;
+  return html`<section class="card" aria-labelledby="b-itinerario"><p class="eyebrow">${words.itineraryEyebrow}</p><h2 id="b-itinerario">Itinerario</h2>${steps(event.timeline)}</section>`;
+}
+
+export function greeting(guest: PublicGuest, open: boolean): Html {
+  const passes = guest.passes === 1 ? 'Reservamos 1 pase para ti.' : `Reservamos ${guest.passes} pases para ustedes.`;
+  const action = !open
+    ? ''
+    : guest.status === 'pendiente'
+      ? html`<a class="button" href="#respuesta">Confirmar asistencia</a>`
+      : html`<a class="button quiet" href="#respuesta">Ver mi respuesta</a>`;
+  return html`<section class="card greet" aria-labelledby="saludo"><p class="eyebrow">Invitación personal</p><h2 id="saludo">¡Hola, ${guest.name}!</h2><p>${passes}</p>${action}</section>`;
+}

@@ -1,0 +1,245 @@
+import { Hono } from 'hono';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { clientAddress, parseTrustedProxies, requestOrigin } from '../src/http/proxy.ts';
+import { calendarFile } from '../src/public/calendar.ts';
+import { findInvitation, readProof } from '../src/public/find.ts';
+import { CODE_ALPHABET, CODE_LENGTH, guestCode } from '../src/public/guestCode.ts';
+import { coverPng, coverSvg, passPng, wrapText } from '../src/public/images.ts';
+import { repliesClosed, type PublicEvent } from '../src/public/model.ts';
+import { isRobot } from '../src/public/robots.ts';
+import { mapLink, venueText } from '../src/public/sections.ts';
+import { eventKind, wordingFor } from '../src/public/wording.ts';
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+describe('who counts as a reader', () => {
+  it.each([
+    ['WhatsApp', 'WhatsApp/2.23.20.0 A'],
+    ['WhatsApp on iOS', 'WhatsApp/2.24.6.77 i'],
+    ['Facebook', 'facebookexternalhit/1.1 (+http://www.facebook.com/externalhit_uatext.php)'],
+    ['Facebot', 'Facebot'],
+    ['Telegram', 'TelegramBot (like TwitterBot)'],
+    ['Twitter/X', 'Twitterbot/1.0'],
+    ['Slack', 'Slackbot-LinkExpanding 1.0 (+https://api.slack.com/robots)'],
+    ['Slack images', 'Slack-ImgProxy (+https://api.slack.com/robots)'],
+    ['Discord', 'Mozilla/5.0 (compatible; Discordbot/2.0; +https://discordapp.com)'],
+    ['Google', 'Mozilla/5.0 (compatible; Googlebot/2.1; +http://www.google.com/bot.html)'],
+    ['Apple', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_5) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/13.1.1 Safari/605.1.15 (Applebot/0.1; +http://www.apple.com/go/applebot)'],
+    ['iMessage preview', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_11_1) AppleWebKit/601.2.4 (KHTML, like Gecko) Version/9.0.1 Safari/601.2.4 facebookexternalhit/1.1 Facebot Twitterbot/1.0'],
+    ['LinkedIn', 'LinkedInBot/1.0 (compatible; Mozilla/5.0; Apache-HttpClient +http://www.linkedin.com)'],
+    ['Skype', 'Mozilla/5.0 (Windows NT 6.1; WOW64) SkypeUriPreview Preview/0.5'],
+    ['Bing', 'Mozilla/5.0 (compatible; bingbot/2.0; +http://www.bing.com/bingbot.htm)'],
+    ['Pinterest', 'Pinterest/0.2 (+https://www.pinterest.com/bot.html)'],
+    ['Headless browser', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/120.0.0.0 Safari/537.36'],
+    ['curl', 'curl/8.5.0'],
+    ['a script', 'python-requests/2.31.0'],
+    ['no agent', ''],
+  ])('%s is a robot', (_name, agent) => {
+    expect(isRobot(agent)).toBe(true);
+  });
+
+  it.each([
+    ['Safari on iPhone', IPHONE],
+    ['Chrome on Android', 'Mozilla/5.0 (Linux; Android 14; SM-A546E) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'],
+    ['Samsung Internet', 'Mozilla/5.0 (Linux; Android 13; SAMSUNG SM-S911B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/23.0 Chrome/115.0.0.0 Mobile Safari/537.36'],
+    ['Firefox on Android', 'Mozilla/5.0 (Android 14; Mobile; rv:125.0) Gecko/125.0 Firefox/125.0'],
+    ['Facebook in-app browser', 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 [FBAN/FBIOS;FBDV/iPhone14,2;FBMD/iPhone;FBSN/iOS;FBSV/16.5;FBSS/3;FBID/phone;FBLC/es_LA;FBOP/5]'],
+    ['Instagram in-app browser', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Instagram 300.0.0.13.109'],
+    ['Edge on Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36 Edg/124.0.0.0'],
+  ])('%s is a person', (_name, agent) => {
+    expect(isRobot(agent)).toBe(false);
+  });
+
+  it('treats a browser prefetch as nobody reading', () => {
+    expect(isRobot(IPHONE, 'prefetch')).toBe(true);
+    expect(isRobot(IPHONE, 'prefetch;prerender')).toBe(true);
+  });
+});
+
+/** Runs the helpers inside a real request, with the socket's peer set as the Node adapter sets it. */
+async function seen(trust: string, peer: string | undefined, headers: Record<string, string> = {}) {
+  const trusted = parseTrustedProxies(trust);
+  const app = new Hono();
+  app.get('*', (c) => c.json({ address: clientAddress(c, trusted), origin: requestOrigin(c, trusted) }));
+  const env = peer === undefined ? undefined : { incoming: { socket: { remoteAddress: peer } } };
+  const res = await app.request('http://zavro.test:8080/i/boda', { headers }, env);
+  return (await res.json()) as { address: string; origin: string };
+}
+
+describe('client address and origin behind a proxy', () => {
+  it.each([
+    ['no proxy trusted: the header is ignored', '', '10.0.0.2', '203.0.113.9', '10.0.0.2'],
+    ['a trusted proxy: the client it names', '10.0.0.2', '10.0.0.2', '203.0.113.9', '203.0.113.9'],
+    ['a spoofed entry before the proxy’s own is not believed', '10.0.0.2', '10.0.0.2', '1.2.3.4, 203.0.113.9', '203.0.113.9'],
+    ['a chain of trusted proxies is walked from the right', '10.0.0.0/8', '10.0.0.2', '203.0.113.9, 10.0.0.7', '203.0.113.9'],
+    ['a connection not from the proxy keeps its own address', '10.0.0.2', '198.51.100.4', '203.0.113.9', '198.51.100.4'],
+    ['dual-stack forms of IPv4 are one address', 'loopback', '::ffff:127.0.0.1', '::ffff:203.0.113.9', '203.0.113.9'],
+    ['IPv6 ranges', 'fd00::/8', 'fd00::1', '2001:db8::5', '2001:db8::5'],
+    ['garbage in the header is skipped', 'private', '192.168.1.1', 'unknown, <script>', '192.168.1.1'],
+  ])('%s', async (_name, trust, peer, forwarded, expected) => {
+    expect((await seen(trust, peer, { 'x-forwarded-for': forwarded })).address).toBe(expected);
+  });
+
+  it('honours the forwarded protocol and host only from a trusted proxy', async () => {
+    const headers = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'invitaciones.example.mx' };
+    expect((await seen('10.0.0.2', '10.0.0.2', headers)).origin).toBe('https://invitaciones.example.mx');
+    expect((await seen('10.0.0.2', '198.51.100.4', headers)).origin).toBe('http://zavro.test:8080');
+    expect((await seen('', '10.0.0.2', headers)).origin).toBe('http://zavro.test:8080');
+    expect((await seen('10.0.0.2', '10.0.0.2', { 'x-forwarded-host': 'evil.example/x?y' })).origin).toBe('http://zavro.test:8080');
+  });
+
+  it.each(['10.0.0.300', 'proxy.local', '10.0.0.0/33', '10.0.0.0/8/1', '::1/x'])('refuses the setting %j at start', (setting) => {
+    expect(() => parseTrustedProxies(setting)).toThrow(/TRUST_PROXY/);
+  });
+});
+
+describe('finding one’s own invitation', () => {
+  const guests = [
+    { id: 'g-ana', name: 'Ana María López Ruiz', phone: '55 1234 5678' },
+    { id: 'g-ana2', name: 'Ana López', phone: '+52 33 9999 5678' },
+    { id: 'g-jose', name: 'José Pérez', phone: '' },
+    { id: 'g-fam', name: 'Familia Pérez', phone: '8112340000' },
+  ];
+  const phone = (d: string) => readProof(d)!;
+
+  it.each([
+    ['the full name and the last four digits', 'Ana María López Ruiz', phone('5678'), { kind: 'one', id: 'g-ana' }],
+    ['the name without accents and in any case', 'ANA MARIA LOPEZ ruiz', phone('5678'), { kind: 'one', id: 'g-ana' }],
+    ['an exact name among two that share the digits', 'Ana López', phone('5678'), { kind: 'one', id: 'g-ana2' }],
+    ['a short name matching two invitations', 'ana', phone('5678'), { kind: 'many' }],
+    ['the right name with the wrong digits', 'José Pérez', phone('1234'), { kind: 'none' }],
+    ['another guest’s digits', 'Familia Pérez', phone('5678'), { kind: 'none' }],
+    ['a guest without telephone by the card’s code', 'jose perez', readProof(guestCode('g-jose').toLowerCase())!, { kind: 'one', id: 'g-jose' }],
+    ['a code of someone else', 'jose perez', readProof(guestCode('g-fam'))!, { kind: 'none' }],
+    ['two letters only', 'an', phone('5678'), { kind: 'none' }],
+  ])('%s', (_name, typed, proof, expected) => {
+    expect(findInvitation(guests, typed, proof)).toEqual(expected);
+  });
+
+  it.each([
+    ['5678', { kind: 'phone', last4: '5678' }],
+    [' 56-78 ', { kind: 'phone', last4: '5678' }],
+    ['ac-d 3e7', { kind: 'code', code: 'ACD3E7' }],
+    ['567', null],
+    ['12345', null],
+    ['', null],
+  ])('reads %j as %j', (typed, proof) => {
+    expect(readProof(typed)).toEqual(proof);
+  });
+
+  it('gives every invitation a stable six-character code from its id', () => {
+    const ids = Array.from({ length: 2000 }, (_, i) => `id-${i}-${(i * 7919).toString(36)}`);
+    const codes = ids.map(guestCode);
+    expect(guestCode(ids[0])).toBe(codes[0]);
+    for (const code of codes) {
+      expect(code).toHaveLength(CODE_LENGTH);
+      expect([...code].every((ch) => CODE_ALPHABET.includes(ch))).toBe(true);
+    }
+    // Collisions only cost a wider name match; still, they are rare.
+    expect(new Set(codes).size).toBeGreaterThan(1995);
+  });
+});
+
+describe('wording by event type', () => {
+  it.each([
+    ['Boda', 'boda', 'días para celebrar juntos'],
+    ['XV años', 'xv', 'días para mis XV años'],
+    ['Bautizo', 'bautizo', 'días para el bautizo'],
+    ['Cumpleaños', 'cumpleanos', 'días para la fiesta'],
+    ['Graduación', 'graduacion', 'días para la graduación'],
+    ['Conferencia', 'conferencia', 'días para el evento'],
+    ['Corporativo', 'corporativo', 'días para el evento'],
+    ['Reunión de exalumnos', '', 'días para celebrar'],
+  ])('%s', (type, kind, countdown) => {
+    expect(eventKind(type)).toBe(kind);
+    expect(wordingFor(type).countdown).toBe(countdown);
+  });
+
+  it('never invites to a conference or a corporate event to celebrate', () => {
+    for (const type of ['Conferencia', 'Corporativo']) {
+      expect(Object.values(wordingFor(type)).join(' ')).not.toMatch(/celebr|fiesta|extrañaremos/i);
+    }
+  });
+});
+
+const EVENT: PublicEvent = {
+  id: 'boda-ana-luis', name: 'Boda Ana y Luis', headline: 'Ana & Luis', type: 'Boda', date: '2026-04-18', venue: 'Hacienda Los Arcos',
+  status: 'publicado', blocks: [true, true, true, true, true, true], template: 'clasica',
+  colours: { hero: '#3B2F2A', ink: '#2B2420', bg: '#FBF7F0', accent: '#9A7444' },
+  timeline: [{ time: '19:00', title: 'Cóctel', duration: '' }, { time: '17:00', title: 'Ceremonia', duration: '1 h' }, { time: '23:30', title: 'Cierre', duration: '' }],
+  choice: null, allowGeneralReplies: false, replyDeadline: null, revision: 'r1',
+};
+
+describe('dates of replies', () => {
+  const at = (iso: string) => new Date(iso);
+  it.each([
+    ['before the event', EVENT, at('2026-04-10T12:00:00'), false],
+    ['on the event day', EVENT, at('2026-04-18T23:00:00'), false],
+    ['the day after', EVENT, at('2026-04-19T08:00:00'), true],
+    ['on the deadline day', { ...EVENT, replyDeadline: '2026-04-01' }, at('2026-04-01T22:00:00'), false],
+    ['after the deadline, before the event', { ...EVENT, replyDeadline: '2026-04-01' }, at('2026-04-02T08:00:00'), true],
+    ['without any date', { ...EVENT, date: null }, at('2030-01-01T00:00:00'), false],
+  ])('%s', (_name, event, now, closed) => {
+    expect(repliesClosed(event, now)).toBe(closed);
+  });
+});
+
+describe('venue links', () => {
+  it.each([
+    ['Hacienda Los Arcos', 'https://www.google.com/maps/search/?api=1&query=Hacienda%20Los%20Arcos', 'Hacienda Los Arcos'],
+    ['Jardín Luna https://maps.app.goo.gl/abc123', 'https://maps.app.goo.gl/abc123', 'Jardín Luna'],
+    ['Salón javascript:alert(1)', 'https://www.google.com/maps/search/?api=1&query=Sal%C3%B3n%20javascript%3Aalert(1)', 'Salón javascript:alert(1)'],
+    ['', null, ''],
+  ])('%j', (venue, link, text) => {
+    expect(mapLink(venue)).toBe(link);
+    expect(venueText(venue)).toBe(text);
+  });
+});
+
+describe('calendar file', () => {
+  it('runs from the first moment of the day to an hour after the last, at the venue', () => {
+    const ics = calendarFile(EVENT, 'https://zavro.test/i/boda-ana-luis') ?? '';
+    expect(ics).toMatch(/^BEGIN:VCALENDAR/);
+    expect(ics).toContain('DTSTART:20260418T170000');
+    // 17:00 to an hour after 23:30.
+    expect(ics).toContain('DURATION:PT450M');
+    expect(ics).toContain('SUMMARY:Ana & Luis');
+    expect(ics).toContain('LOCATION:Hacienda Los Arcos');
+    expect(ics).toContain('URL:https://zavro.test/i/boda-ana-luis');
+  });
+
+  it('is a whole-day entry without times, and absent without a date', () => {
+    const ics = calendarFile({ ...EVENT, timeline: [] }, 'https://zavro.test/i/x') ?? '';
+    expect(ics).toContain('DTSTART;VALUE=DATE:20260418');
+    expect(ics).toContain('DTEND;VALUE=DATE:20260419');
+    expect(calendarFile({ ...EVENT, date: null }, 'https://zavro.test/i/x')).toBeNull();
+  });
+});
+
+describe('pictures', () => {
+  it('draws a 1200×630 PNG cover with the event’s texts escaped', async () => {
+    const hostile = { ...EVENT, headline: 'Ana & Luis </text><script>alert(1)</script>' };
+    const svg = coverSvg(hostile);
+    expect(svg).not.toContain('<script>');
+    expect(svg).toContain('&lt;/text&gt;&lt;script&gt;');
+    expect(svg).toContain('fill="#3B2F2A"');
+    const meta = await sharp(await coverPng(hostile)).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', 1200, 630]);
+  });
+
+  it('draws the pass as a PNG that holds a scannable-size QR', async () => {
+    const meta = await sharp(await passPng({ event: EVENT, guestName: 'Familia <Pérez>', attending: 3, link: 'https://zavro.test/i/boda-ana-luis/g1' })).metadata();
+    expect(meta.format).toBe('png');
+    expect(meta.width).toBe(720);
+    expect(meta.height).toBeGreaterThan(800);
+  });
+
+  it.each([
+    ['Ana & Luis', 22, 2, ['Ana & Luis']],
+    ['Celebración de los cincuenta años de la empresa', 22, 2, ['Celebración de los', 'cincuenta años de la…']],
+    ['Supercalifragilisticoespialidoso', 10, 3, ['Supercalif', 'ragilistic', 'oespialid…']],
+  ])('wraps %j', (text, width, lines, expected) => {
+    expect(wrapText(text, width, lines)).toEqual(expected);
+  });
+});
