@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { UserPlusIcon } from '@phosphor-icons/react';
 import type { WorkspaceNav } from '../../app/navigation.ts';
 import { useBackHandler } from '../../app/backStack.ts';
+import { SessionContext } from '../../app/session.tsx';
 import { computeIndicators } from '../../model/indicators.ts';
 import { useEventBundle } from '../../door/useEventBundle.ts';
 import { setWindowTitle } from '../../ui/windowTitle.ts';
@@ -14,6 +15,7 @@ import { TabContent } from './TabContent.tsx';
 import { SheetHost } from './SheetHost.tsx';
 import { ScannerHost } from './today/ScannerView.tsx';
 import { screenTitle } from './titles.ts';
+import { eventCan } from './permissions.ts';
 import './EventWorkspace.css';
 
 /** Sheets of the door that the queue's news may replace; any other sheet is left to finish its work. */
@@ -24,6 +26,7 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const [sentando, setSentando] = useState<string | null>(null);
   const contentRef = useRef<HTMLElement>(null);
+  const session = useContext(SessionContext);
   // The door's copy is kept on the phone while the Today tab shows it; sends that found another phone first say so.
   const onNotes = useCallback(() => setSheet((open) => (!open || DOOR_SHEETS.has(open.kind) ? { kind: 'cola' } : open)), []);
   const { bundle, loadError, setLoadError, reload, door } = useEventBundle(id, tab === 'hoy', onNotes);
@@ -71,7 +74,7 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
   }
   if (!value) return <WorkspaceSkeleton onBack={onBack} />;
 
-  const showAdd = tab === 'invitados' && !sub && value.b.guests.length > 0;
+  const showAdd = tab === 'invitados' && !sub && value.b.guests.length > 0 && eventCan(value.b.permissions, session?.session.permissions)('invitados.editar');
   return (
     <WorkspaceContext.Provider value={value}>
       <div className="ws">

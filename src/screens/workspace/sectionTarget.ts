@@ -13,11 +13,14 @@ const SUB_OF: Partial<Record<SectionTarget['section'], Sub>> = {
 
 type Navigation = Pick<WorkspaceContextValue, 'setTab' | 'setSub' | 'setSheet'>;
 
+/** Opening the reminder sheet over the guests needs the right to send reminders. */
+export type OverlayRight = (permission: 'recordatorios.enviar') => boolean;
+
 /** Follows a step's or an alert's target; alerts pass `withOverlay` false. */
-export function goToSection(target: SectionTarget, nav: Navigation, withOverlay = true): void {
+export function goToSection(target: SectionTarget, nav: Navigation, withOverlay = true, can: OverlayRight = () => true): void {
   if (target.section === 'invitados') {
     nav.setTab('invitados');
-    if (withOverlay && target.overlay) nav.setSheet({ kind: target.overlay });
+    if (withOverlay && target.overlay && can('recordatorios.enviar')) nav.setSheet({ kind: target.overlay });
     return;
   }
   if (target.section === 'mesas') {

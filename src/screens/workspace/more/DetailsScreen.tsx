@@ -5,6 +5,7 @@ import type { GuardedAction } from '../../../ui/guardedAction.ts';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
+import { useEventCan } from '../permissions.ts';
 import { entryIcon } from './moreEntries.tsx';
 import { detailAreas } from './planning.ts';
 
@@ -12,6 +13,7 @@ import { detailAreas } from './planning.ts';
 export function DetailsScreen({ guard }: { guard: GuardedAction }) {
   const { b, ins, reload } = useWorkspace();
   const areas = detailAreas(ins.detalles);
+  const can = useEventCan();
 
   // The row shows the bundle only: its new state arrives with the reload, never as a local guess.
   const toggle = (task: PlanningTask) =>
@@ -45,20 +47,36 @@ export function DetailsScreen({ guard }: { guard: GuardedAction }) {
           <ul className="mm-checks">
             {area.tasks.map((task) => (
               <li key={task.id}>
-                <button type="button" role="checkbox" aria-checked={task.done} className="mm-check" onClick={() => toggle(task)}>
-                  <span className="mm-check__box" aria-hidden="true">
-                    {task.done && <CheckIcon size={14} weight="bold" />}
-                  </span>
-                  <span className="mm-check__texts">
-                    <span className={task.done ? 'mm-check__title mm-check__title--done' : 'mm-check__title'}>{task.title}</span>
-                    {task.note && <span className="mm-check__note">{task.note}</span>}
-                  </span>
-                </button>
+                {can('eventos.editar') ? (
+                  <button type="button" role="checkbox" aria-checked={task.done} className="mm-check" onClick={() => toggle(task)}>
+                    <TaskFace task={task} />
+                  </button>
+                ) : (
+                  // Read only: the same face, its state said in words instead of a checkbox.
+                  <div className="mm-check mm-check--readonly">
+                    <TaskFace task={task} />
+                    <span className="mm-check__state">{task.done ? 'Hecho' : 'Pendiente'}</span>
+                  </div>
+                )}
               </li>
             ))}
           </ul>
         </section>
       ))}
     </div>
+  );
+}
+
+function TaskFace({ task }: { task: PlanningTask }) {
+  return (
+    <>
+      <span className={task.done ? 'mm-check__box mm-check__box--done' : 'mm-check__box'} aria-hidden="true">
+        {task.done && <CheckIcon size={14} weight="bold" />}
+      </span>
+      <span className="mm-check__texts">
+        <span className={task.done ? 'mm-check__title mm-check__title--done' : 'mm-check__title'}>{task.title}</span>
+        {task.note && <span className="mm-check__note">{task.note}</span>}
+      </span>
+    </>
   );
 }

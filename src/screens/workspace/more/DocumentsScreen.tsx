@@ -10,6 +10,7 @@ import { downloadFile } from '../../../ui/files.ts';
 import type { GuardedAction } from '../../../ui/guardedAction.ts';
 import { useNotices } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
+import { useEventCan } from '../permissions.ts';
 import { entryIcon } from './moreEntries.tsx';
 import { splitBySize, uploadRun, uploadedText } from './uploads.ts';
 
@@ -18,6 +19,7 @@ export function DocumentsScreen({ guard }: { guard: GuardedAction }) {
   const { b, reload } = useWorkspace();
   const { fallo } = useNotices();
   const picker = useRef<HTMLInputElement>(null);
+  const can = useEventCan();
   const eventId = b.event.id;
 
   const onPicked = (list: FileList | null) => {
@@ -48,18 +50,20 @@ export function DocumentsScreen({ guard }: { guard: GuardedAction }) {
 
   return (
     <div className="ws-page ws-stack ws-stack--loose">
-      <label className="mm-upload">
-        <input
-          ref={picker}
-          type="file"
-          multiple
-          className="mm-upload__input"
-          onChange={(e) => onPicked(e.currentTarget.files)}
-        />
-        <UploadSimpleIcon size={28} aria-hidden="true" />
-        <span className="mm-upload__title">{guard.busy ? 'Subiendo…' : 'Subir foto o documento'}</span>
-        <span className="mm-muted">Hasta 1.5 MB por archivo</span>
-      </label>
+      {can('eventos.editar') && (
+        <label className="mm-upload">
+          <input
+            ref={picker}
+            type="file"
+            multiple
+            className="mm-upload__input"
+            onChange={(e) => onPicked(e.currentTarget.files)}
+          />
+          <UploadSimpleIcon size={28} aria-hidden="true" />
+          <span className="mm-upload__title">{guard.busy ? 'Subiendo…' : 'Subir foto o documento'}</span>
+          <span className="mm-muted">Hasta 1.5 MB por archivo</span>
+        </label>
+      )}
 
       {b.documents.length === 0 ? (
         <EmptyState icon={entryIcon('docs', 28)} title="Aún no hay documentos" />

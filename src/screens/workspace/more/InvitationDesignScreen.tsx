@@ -11,6 +11,7 @@ import { useNotices } from '../../../ui/notices.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
 import { SwitchRow } from '../../../ui/SwitchRow.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
+import { useEventCan } from '../permissions.ts';
 import { blockQueue } from './blockChanges.ts';
 import { TemplateCard } from './TemplateCard.tsx';
 
@@ -23,6 +24,8 @@ interface InvitationDesignScreenProps {
 export function InvitationDesignScreen({ guard, templates }: InvitationDesignScreenProps) {
   const { b, reload } = useWorkspace();
   const { confirmar } = useNotices();
+  const can = useEventCan();
+  const editable = can('eventos.editar');
   const { event } = b;
   const published = event.status === 'publicado';
   const preview = `${publicInvitationLink(event.id)}?preview`;
@@ -70,9 +73,11 @@ export function InvitationDesignScreen({ guard, templates }: InvitationDesignScr
           <strong>{published ? 'Publicada' : 'En borrador'}</strong>
           <div>{published ? 'Ya pueden confirmar.' : 'Nadie puede confirmar aún.'}</div>
         </NoteBox>
-        <MobileButton block variant={published ? undefined : 'primary'} loading={guard.busy} onClick={() => void togglePublished()}>
-          {published ? 'Volver a borrador' : 'Publicar invitación'}
-        </MobileButton>
+        {can('eventos.publicar') && (
+          <MobileButton block variant={published ? undefined : 'primary'} loading={guard.busy} onClick={() => void togglePublished()}>
+            {published ? 'Volver a borrador' : 'Publicar invitación'}
+          </MobileButton>
+        )}
         <ExternalLink className="ws-link-btn" href={preview}>
           <ArrowSquareOutIcon size={18} aria-hidden="true" />
           Ver invitación
@@ -81,33 +86,48 @@ export function InvitationDesignScreen({ guard, templates }: InvitationDesignScr
 
       <section className="ws-section" aria-labelledby="mm-plantilla">
         <SectionHeader title={<span id="mm-plantilla">Plantilla</span>} />
-        <div role="radiogroup" aria-label="Plantilla" className="mm-templates">
-          {templates
-            .filter((t) => t.status === 'Publicada')
-            .map((t) => (
-              <TemplateCard
-                key={t.id}
-                template={t}
-                checked={t.id === event.template}
-                title={event.headline || event.name}
-                onPick={() => applyTemplate(t)}
-              />
-            ))}
-        </div>
+        {editable ? (
+          <div role="radiogroup" aria-label="Plantilla" className="mm-templates">
+            {templates
+              .filter((t) => t.status === 'Publicada')
+              .map((t) => (
+                <TemplateCard
+                  key={t.id}
+                  template={t}
+                  checked={t.id === event.template}
+                  title={event.headline || event.name}
+                  onPick={() => applyTemplate(t)}
+                />
+              ))}
+          </div>
+        ) : (
+          <p className="mm-readonly">{templates.find((t) => t.id === event.template)?.name ?? event.template}</p>
+        )}
       </section>
 
       <section className="ws-section" aria-label="Bloques visibles">
         <SectionHeader title="Bloques visibles" />
-        <div className="ws-list mm-switches">
-          {BLOCK_NAMES.map((name, at) => (
-            <SwitchRow
-              key={name}
-              label={name}
-              on={event.blocks[at] === true}
-              onChange={() => void queue.current?.(() => blocksNow.current, at)}
-            />
-          ))}
-        </div>
+        {editable ? (
+          <div className="ws-list mm-switches">
+            {BLOCK_NAMES.map((name, at) => (
+              <SwitchRow
+                key={name}
+                label={name}
+                on={event.blocks[at] === true}
+                onChange={() => void queue.current?.(() => blocksNow.current, at)}
+              />
+            ))}
+          </div>
+        ) : (
+          <dl className="ws-list mm-readonly-list">
+            {BLOCK_NAMES.map((name, at) => (
+              <div key={name} className="mm-readonly-row">
+                <dt>{name}</dt>
+                <dd>{event.blocks[at] === true ? 'Visible' : 'Oculto'}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
       </section>
     </div>
   );

@@ -15,7 +15,8 @@ export function TemplateCard({ template, checked, title, onPick }: TemplateCardP
   return (
     <button type="button" role="radio" aria-checked={checked} className="mm-template" onClick={onPick}>
       {/* Template colours come from the server's data, not from the app's palette. */}
-      <span className="mm-template__swatch" style={{ background: template.hero, color: swatchInk }}>
+      {/* The sample title is decoration: the radio is named by the template. */}
+      <span className="mm-template__swatch" aria-hidden="true" style={{ background: template.hero, color: swatchInk }}>
         {title}
       </span>
       <span className="mm-template__name">

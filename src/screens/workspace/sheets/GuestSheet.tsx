@@ -15,6 +15,7 @@ import { copyToClipboard } from '../../../ui/clipboard.ts';
 import { guestStatusLabel } from '../../../ui/guestStatus.ts';
 import { useNotices } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
+import { useEventCan } from '../permissions.ts';
 import { attendeeToSeat, attendeesOf, menuSummary, replyPatch } from '../guestRules.ts';
 import { ExternalLinkButton } from './ExternalLinkButton.tsx';
 import { ReplyChoice } from './ReplyChoice.tsx';
@@ -31,6 +32,7 @@ interface GuestSheetProps {
 export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
   const { b, reload, setSentando, setSub, setTab } = useWorkspace();
   const { avisar } = useNotices();
+  const can = useEventCan();
   // Always the guest as the current bundle has it; gone from the bundle, no sheet.
   const guest = b.guests.find((g) => g.id === guestId);
   if (!guest) return null;
@@ -92,7 +94,8 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
         {arrived && <Badge tone="info">Llegó</Badge>}
       </div>
 
-      <ReplyChoice value={guest.status} onPick={changeReply} />
+      {/* Without the right to change it, the reply is the status badge above. */}
+      {can('invitados.editar') && <ReplyChoice value={guest.status} onPick={changeReply} />}
 
       {guest.phone ? (
         <div className="ws-pair">
@@ -122,10 +125,12 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
         <CopyIcon size={20} aria-hidden="true" />
         Copiar enlace personal
       </MobileButton>
-      <MobileButton block loading={guard.busy} onClick={toggleArrival}>
-        {arrived ? 'Anular entrada' : 'Registrar entrada'}
-      </MobileButton>
-      {toSeat && (
+      {can('checkin.registrar') && (
+        <MobileButton block loading={guard.busy} onClick={toggleArrival}>
+          {arrived ? 'Anular entrada' : 'Registrar entrada'}
+        </MobileButton>
+      )}
+      {toSeat && can('mesas.editar') && (
         <MobileButton variant="primary" block onClick={startSeating}>
           <ArmchairIcon size={20} aria-hidden="true" />
           {guest.tables ? 'Cambiar de mesa' : 'Asignar una mesa'}

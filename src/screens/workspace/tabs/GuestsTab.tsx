@@ -4,6 +4,7 @@ import { countText } from '../../../model/text.ts';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
+import { useEventCan } from '../permissions.ts';
 import { filterCounts, guestSearchIndex, visibleGuests, type GuestFilter } from '../guestRules.ts';
 import { FilterBar } from './guests/FilterBar.tsx';
 import { GuestRow } from './guests/GuestRow.tsx';
@@ -13,6 +14,7 @@ import './guests/guestList.css';
 /** The guest list: search, filters by reply, the reminder entry, and one row per guest. */
 export function GuestsTab() {
   const { b, ins, setSheet } = useWorkspace();
+  const can = useEventCan();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<GuestFilter>('Todos');
   const counts = useMemo(() => filterCounts(b.guests), [b.guests]);
@@ -36,18 +38,20 @@ export function GuestsTab() {
         <EmptyState
           icon={<UserIcon size={28} aria-hidden="true" />}
           title="Aún no hay invitados"
-          text="Agrega a cada familia o persona con sus pases."
+          text={can('invitados.editar') ? 'Agrega a cada familia o persona con sus pases.' : 'Quien organiza el evento los agregará.'}
           action={
-            <MobileButton variant="primary" onClick={() => setSheet({ kind: 'alta' })}>
-              Agregar invitado
-            </MobileButton>
+            can('invitados.editar') && (
+              <MobileButton variant="primary" onClick={() => setSheet({ kind: 'alta' })}>
+                Agregar invitado
+              </MobileButton>
+            )
           }
         />
       </div>
     );
   }
 
-  const showReminder = ins.pendInv > 0 && filter !== 'Confirmados' && filter !== 'No asisten';
+  const showReminder = can('recordatorios.enviar') && ins.pendInv > 0 && filter !== 'Confirmados' && filter !== 'No asisten';
   return (
     <div className="ws-page ws-stack ws-page--fab">
       <SearchBox value={search} onChange={setSearch} />

@@ -1,5 +1,6 @@
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { goToSection } from '../sectionTarget.ts';
+import { useEventCan } from '../permissions.ts';
 import { ConfirmationsPanel } from './summary/ConfirmationsPanel.tsx';
 import { StepCards } from './summary/StepCards.tsx';
 import { AlertList } from './summary/AlertList.tsx';
@@ -9,10 +10,11 @@ import { MilestoneRoad } from './summary/MilestoneRoad.tsx';
 export function SummaryTab() {
   const ctx = useWorkspace();
   const { b, ins } = ctx;
+  const can = useEventCan();
   return (
     <div className="ws-page ws-stack ws-stack--loose">
       <ConfirmationsPanel date={b.event.date} ins={ins} onPending={() => ctx.setTab('invitados')} />
-      {ins.steps.length > 0 && <StepCards steps={ins.steps} onGo={(step) => goToSection(step.go, ctx)} />}
+      {ins.steps.length > 0 && <StepCards steps={ins.steps} onGo={(step) => goToSection(step.go, ctx, true, can)} />}
       {ins.alerts.length > 0 && <AlertList alerts={ins.alerts} onGo={(alert) => goToSection(alert.go, ctx, false)} />}
       {b.milestones.length > 0 && <MilestoneRoad milestones={b.milestones} />}
     </div>
