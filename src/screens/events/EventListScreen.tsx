@@ -15,10 +15,10 @@ import { useWindowTitle } from '../../ui/windowTitle.ts';
 import { AccountView } from './AccountView.tsx';
 import { EventCard } from './EventCard.tsx';
 import { EventListHeader } from './EventListHeader.tsx';
-import { FilterBar } from './FilterBar.tsx';
+import { FilterChips } from '../../ui/FilterChips.tsx';
 import { NewEventWizard } from './NewEventWizard.tsx';
 import { UpdateRow } from './UpdateRow.tsx';
-import { filterCounts, inFilter, type EventFilter } from './eventFilters.ts';
+import { EVENT_FILTERS, filterCounts, inFilter, type EventFilter } from './eventFilters.ts';
 import './EventListScreen.css';
 
 export interface EventListScreenProps {
@@ -97,7 +97,14 @@ export function EventListScreen({ onOpen }: EventListScreenProps) {
           <main className="evl-body">
             {/* The update check reports here once it runs; until then there is no newer build. */}
             <UpdateRow nueva={update?.nueva ?? null} />
-            <FilterBar value={filter} counts={events ? filterCounts(events) : null} onChange={setFilter} />
+            <FilterChips<EventFilter>
+              label="Filtrar eventos"
+              layout="fill"
+              options={EVENT_FILTERS}
+              value={filter}
+              counts={events ? filterCounts(events) : null}
+              onChange={setFilter}
+            />
 
             {loadError && (
               <div className="evl-panel">

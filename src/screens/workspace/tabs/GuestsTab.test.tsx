@@ -46,7 +46,7 @@ describe('GuestsTab', () => {
   it('keeps the chip counts while searching, and the empty result offers "Quitar filtros"', async () => {
     await openList();
     const before = chipCounts();
-    expect(before).toEqual(['Todos4', 'Pendientes2', 'Confirmados1', 'No asisten1', 'Con restricción1']);
+    expect(before).toEqual(['Todos 4', 'Pendientes 2', 'Confirmados 1', 'No asisten 1', 'Con restricción 1']);
     await userEvent.type(screen.getByRole('searchbox'), 'zzz');
     expect(chipCounts()).toEqual(before);
     expect(screen.getByText('No hay invitados que coincidan con “zzz”.')).toBeInTheDocument();

@@ -5,8 +5,8 @@ import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { useEventCan } from '../permissions.ts';
-import { filterCounts, guestSearchIndex, visibleGuests, type GuestFilter } from '../guestRules.ts';
-import { FilterBar } from './guests/FilterBar.tsx';
+import { GUEST_FILTERS, filterCounts, guestSearchIndex, visibleGuests, type GuestFilter } from '../guestRules.ts';
+import { FilterChips } from '../../../ui/FilterChips.tsx';
 import { GuestRow } from './guests/GuestRow.tsx';
 import { SearchBox } from './guests/SearchBox.tsx';
 import './guests/guestList.css';
@@ -55,7 +55,7 @@ export function GuestsTab() {
   return (
     <div className="ws-page ws-stack ws-page--fab">
       <SearchBox value={search} onChange={setSearch} />
-      <FilterBar value={filter} counts={counts} onChange={setFilter} />
+      <FilterChips<GuestFilter> label="Filtrar por estado" options={GUEST_FILTERS} value={filter} counts={counts} onChange={setFilter} />
       {showReminder && (
         <MobileButton variant="primary" block onClick={() => setSheet({ kind: 'envio' })}>
           <PaperPlaneTiltIcon size={20} weight="bold" aria-hidden="true" />
