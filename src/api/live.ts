@@ -64,7 +64,7 @@ class NotStreaming extends Error {}
  */
 export function followEvent(eventId: string, handlers: LiveHandlers, options: LiveOptions = {}): () => void {
   const maxBackoff = options.maxBackoff ?? 15_000;
-  const pollEvery = options.pollEvery ?? 4000;
+  const pollEvery = options.pollEvery ?? 2500;
   let stopped = false;
   let controller: AbortController | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;

@@ -53,7 +53,7 @@ function fromReply(reply: CheckinResult, clientId: string): Arrival {
  */
 export async function arrive(ctx: DoorContext, code: string, count?: number): Promise<Arrival> {
   const clientId = newClientId();
-  if (ctx.queue.has(ctx.eventId)) await ctx.queue.flush(ctx.eventId, (reply) => ctx.apply(replyAsChange(reply)));
+  if (ctx.queue.has(ctx.eventId)) await ctx.queue.flush(ctx.eventId);
   if (!ctx.queue.has(ctx.eventId)) {
     try {
       const reply = await api.checkin(ctx.eventId, code, count ? { client_id: clientId, count } : { client_id: clientId });

@@ -32,6 +32,7 @@ export class DoorQueue {
   private notes: QueueNote[] = [];
   private seq = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly replyListeners = new Set<(reply: CheckinResult, op: QueuedOp) => void>();
   private readonly snapshots = new Map<string, QueueSnapshot>();
   private flushing: Promise<unknown> | null = null;
   readonly ready: Promise<void>;
@@ -53,6 +54,12 @@ export class DoorQueue {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Sees every reply to a sent change, whoever started the send (a screen patches its copy with it). */
+  listenReplies(listener: (reply: CheckinResult, op: QueuedOp) => void): () => void {
+    this.replyListeners.add(listener);
+    return () => this.replyListeners.delete(listener);
   }
 
   /** The event's waiting changes and notes; the same object until something changes. */
@@ -139,7 +146,10 @@ export class DoorQueue {
         added.push(entry);
       }
       this.changed();
-      if (reply) onReply?.(reply, op);
+      if (reply) {
+        for (const listener of this.replyListeners) listener(reply, op);
+        onReply?.(reply, op);
+      }
     }
   }
 

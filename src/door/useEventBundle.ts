@@ -105,9 +105,11 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
 
   const loaded = server !== null;
   const flush = useCallback(async () => {
-    const notes = await queue.flush(id, (reply) => apply(replyAsChange(reply)));
-    if (alive.current && notes.length > 0) notesRef.current(notes);
-  }, [queue, id, apply]);
+    await queue.flush(id);
+  }, [queue, id]);
+
+  // Replies to this event's sent changes patch the copy, whoever sent them.
+  useEffect(() => queue.listenReplies((reply, op) => op.event_id === id && apply(replyAsChange(reply))), [queue, id, apply]);
 
   // Whatever waits is sent once the event is on screen, when the app comes back, and when the network returns.
   useEffect(() => {
@@ -140,6 +142,13 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
     useCallback((listener) => queue.subscribe(listener), [queue]),
     () => queue.snapshot(id),
   );
+  // News from a send (this screen's or the app's own at start-up) is shown once, as it comes.
+  const seenNotes = useRef(snapshot.notes);
+  useEffect(() => {
+    const fresh = snapshot.notes.filter((note) => !seenNotes.current.includes(note));
+    seenNotes.current = snapshot.notes;
+    if (fresh.length > 0) notesRef.current(fresh);
+  }, [snapshot.notes]);
   const shown = useMemo(() => (server ? withQueued(server, snapshot.ops) : null), [server, snapshot.ops]);
   const shownRef = useRef(shown);
   useEffect(() => {

@@ -1,0 +1,207 @@
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { EventBundle, Guest } from '../src/api/types.ts';
+import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
+import { DEMO_EVENT, header, tabs } from './workspaceSteps.ts';
+
+interface Door {
+  id: string;
+  token: string;
+  guests: Record<string, Guest>;
+}
+
+const PEOPLE = [
+  { name: 'Familia Ordóñez', passes: 5 },
+  { name: 'Tía Lupita', passes: 1 },
+  { name: 'Raúl Gómez', passes: 1 },
+  { name: 'Zoé Núñez', passes: 1 },
+] as const;
+
+/** The example event with a few guests of our own, all confirmed with every pass. */
+async function prepare(server: TestServer): Promise<Door> {
+  const token = await server.setupAccount();
+  const { id } = await server.api<{ id: string }>('POST', '/demo', undefined, token);
+  for (const p of PEOPLE) await server.api('POST', `/events/${id}/guests`, { name: p.name, passes: p.passes, phone: '', group_name: 'Puerta', channel: 'Enlace' }, token);
+  const b = await bundleOf(server, id, token);
+  const guests: Record<string, Guest> = {};
+  for (const p of PEOPLE) {
+    const g = b.guests.find((x) => x.name === p.name);
+    if (!g) throw new Error(`guest ${p.name} missing`);
+    await server.api('PATCH', `/events/${id}/guests/${g.id}`, { status: 'confirmado', attending: p.passes }, token);
+    guests[p.name] = g;
+  }
+  return { id, token, guests };
+}
+
+const bundleOf = (server: TestServer, id: string, token: string) => server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+
+/** One phone: its own browser context (storage, network), signed in, on the event's Today tab. */
+async function phone(browser: Browser, server: TestServer, door: Door, theme: 'claro' | 'oscuro' = 'oscuro'): Promise<{ context: BrowserContext; page: Page; loads: () => number }> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  await page.addInitScript((t) => localStorage.setItem('velanto.tema', t), theme);
+  await useToken(page, door.token);
+  let loads = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === `/api/events/${door.id}`) loads += 1;
+  });
+  await openToday(page, server);
+  return { context, page, loads: () => loads };
+}
+
+async function openToday(page: Page, server: TestServer) {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: new RegExp(`^${DEMO_EVENT}`) }).click();
+  await expect(header(page)).toBeVisible();
+  await tabs(page).getByRole('button', { name: /^Hoy/ }).click();
+  await expect(panel(page)).toBeVisible();
+}
+
+const panel = (page: Page) => page.getByRole('region', { name: 'Check-in' });
+const arrivedCount = async (page: Page) => Number(await panel(page).getByRole('progressbar', { name: 'Invitados que llegaron' }).getAttribute('aria-valuenow'));
+
+/** Finds a guest by typed name at the door and registers them; answers the result sheet. */
+async function registerByName(page: Page, typed: string, rowName: RegExp) {
+  const result = page.getByRole('dialog', { name: /Entrada registrada|Ya había llegado/ });
+  if (await result.count()) await result.getByRole('button', { name: 'Buscar por nombre' }).click();
+  else await panel(page).getByRole('button', { name: 'Buscar por nombre' }).click();
+  const search = page.getByRole('dialog', { name: 'Buscar invitado' });
+  await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill(typed);
+  await search.getByRole('button', { name: rowName }).first().click();
+  await expect(result).toBeVisible();
+  return result;
+}
+
+const closeSheet = async (page: Page) => {
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).first().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+};
+
+test('two phones see each other\'s arrivals within two seconds, without loading the event again', async ({ browser, server }) => {
+  const door = await prepare(server);
+  const a = await phone(browser, server, door);
+  const b = await phone(browser, server, door);
+  try {
+    const before = await arrivedCount(b.page);
+    expect(b.loads()).toBe(1);
+
+    await registerByName(a.page, 'tia lupita', /^Tía Lupita/);
+    await expect.poll(() => arrivedCount(b.page), { timeout: 2000 }).toBe(before + 1);
+
+    await b.page.getByRole('button', { name: 'Buscar por nombre' }).click();
+    const search = b.page.getByRole('dialog', { name: 'Buscar invitado' });
+    await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill('lupita');
+    await expect(search.getByRole('button', { name: /^Tía Lupita/ }).getByText('Llegó')).toBeVisible({ timeout: 2000 });
+    // Neither phone loaded the whole event after its first load: A patched from its reply, B from the stream.
+    expect(a.loads()).toBe(1);
+    expect(b.loads()).toBe(1);
+    await screenshot(b.page, 'door-oscuro-otro-telefono');
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});
+
+test('two phones without signal register different guests and the same one; back online, each arrival counts once', async ({ browser, server }) => {
+  const door = await prepare(server);
+  const a = await phone(browser, server, door);
+  const b = await phone(browser, server, door, 'claro');
+  try {
+    const start = await arrivedCount(a.page);
+    await a.context.setOffline(true);
+    await b.context.setOffline(true);
+
+    const offlineNote = 'Registrada sin conexión · se enviará al volver la señal';
+    let sheet = await registerByName(a.page, 'raul', /^Raúl Gómez/);
+    await expect(sheet.getByRole('status')).toContainText(offlineNote);
+    await screenshot(a.page, 'door-oscuro-sin-conexion');
+    sheet = await registerByName(a.page, 'zoe nunez', /^Zoé Núñez/);
+    await expect(sheet.getByRole('status')).toContainText(offlineNote);
+    await closeSheet(a.page);
+    await expect(panel(a.page).getByRole('button', { name: '2 llegadas por enviar' })).toBeVisible();
+    expect(await arrivedCount(a.page)).toBe(start + 2);
+
+    await registerByName(b.page, 'TIA LUPITA', /^Tía Lupita/);
+    await registerByName(b.page, 'zoe', /^Zoé Núñez/);
+    await closeSheet(b.page);
+    await expect(panel(b.page).getByRole('button', { name: '2 llegadas por enviar' })).toBeVisible();
+    await screenshot(b.page, 'door-claro-por-enviar');
+
+    // Phone A gets its signal back first and sends its two arrivals.
+    await a.context.setOffline(false);
+    await expect(panel(a.page).getByRole('button', { name: /por enviar/ })).toHaveCount(0, { timeout: 10_000 });
+    // Then phone B: Zoé had come in on phone A first, and B's queue says so.
+    await b.context.setOffline(false);
+    const queue = b.page.getByRole('dialog', { name: 'Llegadas sin enviar' });
+    await expect(queue).toBeVisible({ timeout: 10_000 });
+    await expect(queue.getByRole('list', { name: 'Avisos del envío' })).toContainText(/Zoé Núñez\s*Ya había llegado a las \d\d:\d\d \(otro teléfono\)/);
+    await screenshot(b.page, 'door-claro-otro-telefono-primero');
+
+    const after = await bundleOf(server, door.id, door.token);
+    const arrived = (name: string) => after.guests.find((g) => g.name === name)?.arrived ?? -1;
+    expect([arrived('Raúl Gómez'), arrived('Zoé Núñez'), arrived('Tía Lupita')]).toEqual([1, 1, 1]);
+    await expect.poll(() => arrivedCount(a.page), { timeout: 2000 }).toBe(start + 3);
+    await expect.poll(() => arrivedCount(b.page), { timeout: 2000 }).toBe(start + 3);
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});
+
+test('an arrival kept without signal survives closing the app and is sent when it starts again', async ({ browser, server }) => {
+  const door = await prepare(server);
+  const a = await phone(browser, server, door);
+  try {
+    await a.context.setOffline(true);
+    await registerByName(a.page, 'raul gomez', /^Raúl Gómez/);
+    await closeSheet(a.page);
+    await expect(panel(a.page).getByRole('button', { name: '1 llegada por enviar' })).toBeVisible();
+    await a.page.close();
+
+    await a.context.setOffline(false);
+    const again = await a.context.newPage();
+    await again.goto(server.url);
+    await expect
+      .poll(async () => (await bundleOf(server, door.id, door.token)).guests.find((g) => g.name === 'Raúl Gómez')?.arrived ?? 0, { timeout: 10_000 })
+      .toBe(1);
+  } finally {
+    await a.context.close();
+  }
+});
+
+for (const theme of ['oscuro', 'claro'] as const) {
+  test(`a family of five arriving as three and then two (${theme})`, async ({ browser, server }) => {
+    const door = await prepare(server);
+    const a = await phone(browser, server, door, theme);
+    try {
+      const start = await arrivedCount(a.page);
+      const sheet = await registerByName(a.page, 'ordonez', /^Familia Ordóñez/);
+      const party = sheet.getByRole('group', { name: 'Personas que llegaron' });
+      await expect(party).toContainText('Llegaron 5 de 5');
+      await party.getByRole('button', { name: 'Una persona menos' }).click();
+      await expect(party).toContainText('Llegaron 4 de 5');
+      await party.getByRole('button', { name: 'Una persona menos' }).click();
+      await expect(party).toContainText('Llegaron 3 de 5');
+      await expect(party).toContainText('Faltan 2');
+      await expect.poll(() => arrivedCount(a.page)).toBe(start + 3);
+      await screenshot(a.page, `door-${theme}-familia-parcial`);
+
+      const rest = await registerByName(a.page, 'familia ordonez', /^Familia Ordóñez/);
+      await expect(rest.getByRole('group', { name: 'Personas que llegaron' })).toContainText('Llegaron 5 de 5');
+      await expect(rest.getByRole('status')).toContainText(/Ya habían llegado 3 a las \d\d:\d\d/);
+      await expect.poll(() => arrivedCount(a.page)).toBe(start + 5);
+      await screenshot(a.page, `door-${theme}-familia-resto`);
+
+      const after = await bundleOf(server, door.id, door.token);
+      expect(after.guests.find((g) => g.name === 'Familia Ordóñez')?.arrived).toBe(5);
+      expect(a.loads()).toBe(1);
+    } finally {
+      await a.context.close();
+    }
+  });
+}
