@@ -67,7 +67,9 @@ export function generalReply(page: InvitationPage): Html {
     ? page.joined
       ? html`<p class="notice" role="status" id="solicitar" tabindex="-1" autofocus>${JOIN_SENT}</p>`
       : html`<details${asking ? trusted(' open') : trusted('')}><summary>¿No estás en la lista?</summary><p>Pide a los anfitriones que te agreguen; te avisarán cuando lo hagan.</p>${joinForm(page, page.join ?? { name: '', phone: '', status: '', attending: 1, message: '' })}</details>`
-    : '';
+    : page.join?.error
+      ? html`<div class="alert" role="alert" id="solicitar" tabindex="-1" autofocus>${page.join.error}</div>`
+      : '';
   return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t"><p class="eyebrow">R. S. V. P.</p><h2 id="respuesta-t">Confirma tu asistencia</h2>
 <p>Busca tu invitación para confirmar: escribe tu nombre como aparece en ella.</p>
 ${findForm(page, find)}
