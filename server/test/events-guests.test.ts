@@ -83,6 +83,29 @@ describe('attendee rule', () => {
   });
 });
 
+describe('editing a guest', () => {
+  it('names the companions in order and keeps the attendee rule when passes change', async () => {
+    const id = await addGuest('Familia Soto', 20);
+    expect((await patchGuest(id, { status: 'confirmado', attending: 3, companions: ['Lía Soto', ' Iker Soto '] })).status).toBe(200);
+    let b = await bundle();
+    expect(peopleOf(b, id).map((a) => a.name)).toEqual(['Familia Soto', 'Lía Soto', 'Iker Soto']);
+    // Renaming only the first companion leaves the others as they were.
+    await patchGuest(id, { companions: ['Lía S.'] });
+    b = await bundle();
+    expect(peopleOf(b, id).map((a) => a.name)).toEqual(['Familia Soto', 'Lía S.', 'Iker Soto']);
+    await patchGuest(id, { passes: 2 });
+    b = await bundle();
+    expect(guestOf(b, id)).toMatchObject({ passes: 2, attending: 2 });
+    expect(peopleOf(b, id).map((a) => a.name)).toEqual(['Familia Soto', 'Lía S.']);
+  });
+
+  it('gives a guest not coming no named companions', async () => {
+    const id = await addGuest('Rosa Díaz', 3);
+    await patchGuest(id, { status: 'no', attending: 0, companions: ['Nadie'] });
+    expect(peopleOf(await bundle(), id).map((a) => a.name)).toEqual(['Rosa Díaz']);
+  });
+});
+
 describe('import', () => {
   it('refuses the whole list on any bad row, naming each bad row and why, and then takes the good ones', async () => {
     const before = (await bundle()).guests.length;

@@ -214,6 +214,26 @@ describe('creating events and their address', () => {
   });
 });
 
+describe('revision number', () => {
+  it('counts every change of the event, the same in its own route and in the bundle, and not reads', async () => {
+    const { body } = await t.call('POST', '/api/events', newEvent({ id: 'prueba-revision' }), owner);
+    const path = `/api/events/${body.id}`;
+    const revision = async () => (await t.call('GET', `${path}/revision`, undefined, owner)).body.revision as number;
+    const start = await revision();
+    expect(start).toBe(0);
+    await t.call('PATCH', path, { name: 'Otra boda' }, owner);
+    await t.call('POST', `${path}/guests`, { name: 'Ana' }, owner);
+    await t.call('GET', path, undefined, owner);
+    expect(await revision()).toBe(2);
+    expect(((await t.call('GET', path, undefined, owner)).body as EventBundle).revision).toBe(2);
+    // A refused change counts nothing.
+    await t.call('POST', `${path}/guests`, { name: '' }, owner);
+    expect(await revision()).toBe(2);
+    const stranger = await t.token('organizador');
+    expect((await t.call('GET', `${path}/revision`, undefined, stranger)).status).toBe(404);
+  });
+});
+
 describe('templates', () => {
   it('lists at least six with distinct palettes, clasica first, one unpublished', async () => {
     const res = await t.call('GET', '/api/templates', undefined, owner);

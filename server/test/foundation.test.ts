@@ -144,6 +144,8 @@ describe('serving the app', () => {
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Zavro Zeze</title><script type="module" src="/assets/app-1a2b.js"></script>');
     writeFileSync(path.join(dir, 'assets', 'app-1a2b.js'), `console.log(${JSON.stringify('z'.repeat(4000))});`);
     writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    mkdirSync(path.join(dir, 'web'));
+    writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>Consola</title><script type="module" src="/assets/web-3c4d.js"></script>');
     writeFileSync(path.join(os.tmpdir(), 'zz-secret.txt'), 'SECRETO-XYZ');
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -162,6 +164,29 @@ describe('serving the app', () => {
     expect(r.headers.get('cache-control')).toBe(cache);
   });
 
+  it.each([
+    ['/', 'Zavro Zeze'],
+    ['/eventos/boda-ana/invitados', 'Zavro Zeze'],
+    ['/webinar', 'Zavro Zeze'],
+    ['/web', 'Consola'],
+    ['/web/', 'Consola'],
+    ['/web/eventos/boda-ana/invitados', 'Consola'],
+  ])('answers %s with the shell of its own app', async (url, title) => {
+    const r = await app().request(url);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('cache-control')).toBe('no-cache');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(await r.text()).toContain(`<title>${title}</title>`);
+  });
+
+  it('answers a HEAD without a body and a missing console file with 404', async () => {
+    const head = await app().request('/assets/app-1a2b.js', { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe('');
+    expect((await app().request('/web/falta.js')).status).toBe(404);
+  });
+
   it('puts a content policy on the shell that keeps scripts to its own origin', async () => {
     const csp = (await app().request('/')).headers.get('content-security-policy') ?? '';
     expect(csp).toContain("script-src 'self'");
@@ -178,6 +203,7 @@ describe('serving the app', () => {
     ['a missing hashed file', '/assets/otro-9z.js'],
     ['a path that climbs out of the folder', '/assets/..%2F..%2Fzz-secret.txt'],
     ['an encoded climb outside assets', '/..%2Fzz-secret.txt'],
+    ['a climb out of the console', '/web/..%2F..%2Fzz-secret.txt'],
   ])('answers 404 to %s rather than the shell', async (_label, url) => {
     const r = await app().request(url);
     expect(r.status).toBe(404);
