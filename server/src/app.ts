@@ -19,9 +19,11 @@ import { openCors } from './http/cors.ts';
 import { HttpError } from './http/errors.ts';
 import { appFiles } from './http/static.ts';
 import { itemRoutes } from './items/routes.ts';
+import { liveRoutes } from './live/routes.ts';
 import { createLogger, type Logger } from './log.ts';
 import { memberRoutes } from './members/routes.ts';
 import { BAD_FIELDS, BAD_JSON, BAD_REQUEST, BODY_TOO_LARGE, FILE_NOT_FOUND, INTERNAL_ERROR, NOT_FOUND, NO_PERMISSION, SIGN_IN_FIRST } from './messages.ts';
+import { joinRequestRoutes } from './joinRequests/routes.ts';
 import { publicApiRoutes, publicPageRoutes } from './public/routes.ts';
 import { reminderRoutes } from './reminders/routes.ts';
 import { seatingRoutes } from './seating/routes.ts';
@@ -98,7 +100,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.route('/api', accountRoutes(deps, ttlDays));
   app.route('/api', adminRoutes(deps, ttlDays, startedAt));
   // Every route of one event runs the same steps; see pipeline.ts.
-  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes]) {
+  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes, joinRequestRoutes, liveRoutes]) {
     app.route('/api', routes(deps));
   }
   app.route('/api', templateRoutes(deps));

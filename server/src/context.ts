@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Role } from '../../src/api/types.ts';
 import type { Permission } from './auth/permissions.ts';
 import type { Database } from './database.ts';
+import type { TrustedProxies } from './http/proxy.ts';
 import type { DialectKind } from './db/open.ts';
 
 export type { DialectKind } from './db/open.ts';
@@ -13,6 +14,10 @@ export interface AppDeps {
   /** The clock; tests pass a fixed instant. */
   now: () => Date;
   version: string;
+  /** `PUBLIC_URL`: the origin of every absolute link and QR code; unset, each request's own origin. */
+  publicUrl?: string;
+  /** `TRUST_PROXY`: whose forwarding headers name the client and its origin; unset, nobody's. */
+  trustProxy?: TrustedProxies;
 }
 
 /** The signed-in user of a request, set by the auth middleware. */

@@ -1,16 +1,20 @@
 import type { Kysely } from 'kysely';
 import { accountMigrations } from './accounts/migrations.ts';
 import type { AccountTables } from './accounts/tables.ts';
+import { checkinMigrations } from './checkin/migrations.ts';
+import type { CheckinTables } from './checkin/tables.ts';
 import { applyMigrations, orderMigrations } from './db/migrate.ts';
 import type { Migration } from './db/migration.ts';
 import { openDatabase as openTables, type DatabaseOptions, type OpenDatabase as OpenTables } from './db/open.ts';
 import { eventMigrations } from './events/migrations.ts';
 import type { EventTables } from './events/tables.ts';
 import { memberMigrations } from './members/migrations.ts';
+import { publicMigrations } from './public/migrations.ts';
+import type { PublicTables } from './public/tables.ts';
 import { templateMigrations } from './templates/migrations.ts';
 
 /** Every table of the server: each resource declares its own; db/ knows none of them. */
-export interface Database extends AccountTables, EventTables {}
+export interface Database extends AccountTables, EventTables, PublicTables, CheckinTables {}
 
 export type OpenDatabase = OpenTables<Database>;
 
@@ -20,7 +24,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
 
 /** Every schema step of every resource, in the order they apply. */
 export function allMigrations(): Migration[] {
-  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations]);
+  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations]);
 }
 
 export function runMigrations(db: Kysely<Database>, dialect: OpenDatabase['dialect'], now?: () => Date): Promise<string[]> {

@@ -4,7 +4,9 @@ import type { Server } from 'node:http';
 import { createApp } from './app.ts';
 import { readConfig } from './config.ts';
 import { openDatabase, runMigrations } from './database.ts';
+import { stopLive } from './live/routes.ts';
 import { createLogger } from './log.ts';
+import { viewCounterFor } from './public/views.ts';
 
 /** In-flight requests get this long after SIGTERM before their connections are cut. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -24,7 +26,14 @@ async function main(): Promise<void> {
   const database = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   await runMigrations(database.db, database.dialect);
 
-  const deps = { db: database.db, dialect: database.dialect, now: () => new Date(), version: packageVersion() };
+  const deps = {
+    db: database.db,
+    dialect: database.dialect,
+    now: () => new Date(),
+    version: packageVersion(),
+    publicUrl: config.publicUrl || undefined,
+    trustProxy: config.trustProxy,
+  };
   const app = createApp(deps, { staticDir: config.staticDir, tokenTtlDays: config.tokenTtlDays, logger, startedAt: new Date() });
 
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => {
@@ -35,12 +44,16 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
+    // Live streams never end on their own; ended here, their connections close like the others.
+    void stopLive(database.db);
     logger.info(`${signal}: finishing requests in flight`);
     const force = setTimeout(() => server.closeAllConnections(), SHUTDOWN_GRACE_MS);
     force.unref();
     server.close(() => {
-      database
-        .close()
+      // Views gathered since the last write are stored before the database goes.
+      viewCounterFor(database.db)
+        .flush()
+        .then(() => database.close())
         .catch((err: unknown) => logger.error('closing the database failed', err))
         .finally(() => process.exit(0));
     });

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { readPublicUrl } from '../src/config.ts';
 import { clientAddress, parseTrustedProxies, requestOrigin } from '../src/http/proxy.ts';
 import { calendarFile } from '../src/public/calendar.ts';
 import { findInvitation, readProof } from '../src/public/find.ts';
@@ -87,6 +88,18 @@ describe('client address and origin behind a proxy', () => {
     expect((await seen('10.0.0.2', '198.51.100.4', headers)).origin).toBe('http://zavro.test:8080');
     expect((await seen('', '10.0.0.2', headers)).origin).toBe('http://zavro.test:8080');
     expect((await seen('10.0.0.2', '10.0.0.2', { 'x-forwarded-host': 'evil.example/x?y' })).origin).toBe('http://zavro.test:8080');
+  });
+
+  it.each([
+    ['https://invitaciones.example.mx/', 'https://invitaciones.example.mx'],
+    ['  http://192.168.1.20:8080 ', 'http://192.168.1.20:8080'],
+    ['', ''],
+  ])('reads PUBLIC_URL %j as the origin %j', (setting, origin) => {
+    expect(readPublicUrl(setting)).toBe(origin);
+  });
+
+  it.each(['invitaciones.example.mx', 'ftp://example.mx', 'https://example.mx/i', 'https://user@example.mx'])('refuses PUBLIC_URL %j at start', (setting) => {
+    expect(() => readPublicUrl(setting)).toThrow(/PUBLIC_URL/);
   });
 
   it.each(['10.0.0.300', 'proxy.local', '10.0.0.0/33', '10.0.0.0/8/1', '::1/x'])('refuses the setting %j at start', (setting) => {

@@ -53,6 +53,23 @@ export interface EventInfo {
   type?: string;
   venue?: string;
   estimated_guests?: number;
+  /** Somebody not on the list may ask to be added from the general link ("Permitir respuestas desde el enlace general"). */
+  allow_general_replies?: boolean;
+  /** The last day guests may reply; null closes replies after the event's day. */
+  reply_deadline?: IsoDate | null;
+}
+
+/** A request to be added that somebody left on the general link, waiting for the organiser. */
+export interface JoinRequest {
+  id: string;
+  name: string;
+  /** Digits only. */
+  phone: string;
+  /** The reply they gave; it becomes the guest's when the request is accepted. */
+  status: 'confirmado' | 'no';
+  attending: number;
+  message: string;
+  created_at: TimeStamp;
 }
 
 export interface Guest {

@@ -7,7 +7,7 @@ import { deleteSession } from '../auth/repository.ts';
 import { createSession, normaliseEmail, permissionsFor, sessionReply } from '../auth/sessions.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fromFlag, isUniqueViolation, toFlag } from '../db/values.ts';
-import { clientAddress } from '../http/client.ts';
+import { clientAddress } from '../http/proxy.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { newId } from '../ids.ts';
@@ -75,7 +75,7 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
     const email = normaliseEmail(body.email);
     if (!email || !body.password) fail(400, LOGIN_FIELDS);
     const now = deps.now();
-    const keys = attemptKeys(email, clientAddress(c));
+    const keys = attemptKeys(email, clientAddress(c, deps.trustProxy));
     if (await isLimited(db, keys, now)) fail(429, TOO_MANY_ATTEMPTS);
 
     const user = await userByEmail(db, email);

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { BLOCK_NAMES, type EventInfo, type Guest } from '../../../src/api/types.ts';
-import { fromJsonList } from '../db/values.ts';
+import { fromFlag, fromJsonList } from '../db/values.ts';
 import type { EventsTable, GuestsTable } from '../events/tables.ts';
 
 /** Every block of the public invitation shown: what a new event starts with. */
@@ -21,6 +21,8 @@ export function toEventInfo(row: Selectable<EventsTable>): EventInfo {
     type: row.type,
     venue: row.venue,
     estimated_guests: Number(row.estimated_guests),
+    allow_general_replies: fromFlag(row.allow_general_replies),
+    reply_deadline: row.reply_deadline ?? null,
   };
 }
 
@@ -41,6 +43,7 @@ export function toGuest(row: Selectable<GuestsTable>): Guest {
     opened_at: row.opened_at,
     responded_at: row.responded_at,
     checked_in_at: row.checked_in_at,
+    arrived: Number(row.arrived),
     message: row.message,
   };
 }

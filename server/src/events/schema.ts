@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { BLOCK_NAMES } from '../../../src/api/types.ts';
+import { toFlag } from '../db/values.ts';
 import { NAME_MAX, SHORT_MAX, count, eventStatus, money, optionalDate, requiredText, text } from '../http/fields.ts';
 
 export const newEventBody = z.object({
@@ -23,4 +24,8 @@ export const eventPatch = z.object({
   headline: text(SHORT_MAX).optional(),
   estimated_guests: count(100_000).optional(),
   budget_total: money.nullable().optional(),
+  /** "Permitir respuestas desde el enlace general": stored as the 0/1 flag. */
+  allow_general_replies: z.boolean().transform(toFlag).optional(),
+  /** The last day guests may reply; null or empty: after the event's day. */
+  reply_deadline: optionalDate.optional(),
 });
