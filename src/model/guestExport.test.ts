@@ -80,9 +80,24 @@ describe('rows', () => {
     expect(preview.map((p) => p.verdict)).toEqual([
       {
         kind: 'lista',
-        row: { name: 'Familia Peña', phone: '+52 55 1234 5678', email: 'p@example.com', passes: 3, group_name: 'Familia', channel: 'Enlace', restriction: 'Sin gluten', table_no: 4, companions: [] },
+        row: {
+          name: 'Familia Peña',
+          phone: '+52 55 1234 5678',
+          email: 'p@example.com',
+          passes: 3,
+          group_name: 'Familia',
+          channel: 'Enlace',
+          restriction: 'Sin gluten',
+          table_no: 4,
+          companions: [],
+          status: 'confirmado',
+          attending: 2,
+        },
       },
-      { kind: 'lista', row: { name: 'Luis', phone: '', email: '', passes: 1, group_name: '', channel: 'WhatsApp', restriction: '', table_no: null, companions: [] } },
+      {
+        kind: 'lista',
+        row: { name: 'Luis', phone: '', email: '', passes: 1, group_name: '', channel: 'WhatsApp', restriction: '', table_no: null, companions: [], status: 'no', attending: null },
+      },
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mappingProblem, normaliseChannel, previewCounts, previewRows, readRow, rowsToImport, suggestMapping, type ColumnMapping } from './guestImport.ts';
+import { mappingProblem, normaliseChannel, normaliseStatus, previewCounts, previewRows, readRow, rowsToImport, suggestMapping, type ColumnMapping } from './guestImport.ts';
 
 describe('suggestMapping', () => {
   it.each([
@@ -7,8 +7,8 @@ describe('suggestMapping', () => {
     [['NAME', 'Phone', 'E-mail', 'Passes', 'Group', 'Channel', 'Restriction', 'Table'], ['name', 'phone', 'email', 'passes', 'group_name', 'channel', 'restriction', 'table_no']],
     [['  nombre completo ', 'telefono', 'Celular', 'lugares'], ['name', 'phone', null, 'passes']],
     [['Invitado', 'Acompañantes', 'Notas'], ['name', 'companions', null]],
-    // The export's own headers: its extra columns are left out, the rest map back.
-    [['Nombre', 'Respuesta', 'Asistentes', 'Mesa', 'Llegó'], ['name', null, null, 'table_no', null]],
+    // The export's own headers: what the import can take maps back, the rest is left out.
+    [['Nombre', 'Respuesta', 'Asistentes', 'Mesa', 'Llegó', 'Enviada'], ['name', 'status', 'attending', 'table_no', null, null]],
   ])('%j → %j', (headers, expected) => {
     expect(suggestMapping(headers)).toEqual(expected);
   });
@@ -21,9 +21,9 @@ describe('suggestMapping', () => {
 });
 
 describe('readRow', () => {
-  const mapping: ColumnMapping = ['name', 'phone', 'email', 'passes', 'group_name', 'channel', 'restriction', 'table_no', 'companions'];
+  const mapping: ColumnMapping = ['name', 'phone', 'email', 'passes', 'group_name', 'channel', 'restriction', 'table_no', 'companions', 'status', 'attending'];
   const row = (over: Partial<Record<number, string>>) => {
-    const cells = ['Ana López', '55 1234 5678', 'ana@example.com', '2', 'Familia', 'whatsapp', '', '3', 'Luis'];
+    const cells = ['Ana López', '55 1234 5678', 'ana@example.com', '2', 'Familia', 'whatsapp', '', '3', 'Luis', 'Sí', '2'];
     for (const [at, v] of Object.entries(over)) cells[Number(at)] = v as string;
     return readRow(cells, mapping);
   };
@@ -40,6 +40,8 @@ describe('readRow', () => {
         restriction: '',
         table_no: 3,
         companions: ['Luis'],
+        status: 'confirmado',
+        attending: 2,
       },
     });
   });
@@ -53,9 +55,13 @@ describe('readRow', () => {
     [{ 5: 'Paloma mensajera' }, 'Canal desconocido «Paloma mensajera» (usa WhatsApp, Email, Enlace o QR impreso)'],
     [{ 1: '1234' }, 'El teléfono debe tener 10 dígitos (dice «1234»)'],
     [{ 2: 'ana@' }, 'Correo no válido («ana@»)'],
-    [{ 7: 'Mesa 3' }, 'Mesa no válida («Mesa 3»)'],
-    [{ 7: '0' }, 'Mesa no válida («0»)'],
-    [{ 3: '1', 8: 'Luis' }, '1 acompañantes no caben en 1 pase'],
+    [{ 7: 'Mesa 3' }, 'La mesa debe ser un número entero de 1 a 999 (dice «Mesa 3»)'],
+    [{ 7: '0' }, 'La mesa debe ser un número entero de 1 a 999 (dice «0»)'],
+    [{ 7: '1000' }, 'La mesa debe ser un número entero de 1 a 999 (dice «1000»)'],
+    [{ 9: 'Tal vez' }, 'Respuesta desconocida «Tal vez» (usa Pendiente, Confirmado o No asiste)'],
+    [{ 10: '3' }, 'Asistentes debe ser un número entero de 0 a 2 (dice «3»)'],
+    [{ 9: 'Pendiente' }, 'Solo una invitación confirmada lleva acompañantes con nombre'],
+    [{ 3: '1', 10: '', 8: 'Luis' }, 'Hay más acompañantes (1) que pases después del titular (0)'],
     [{ 0: 'x'.repeat(121) }, 'El nombre pasa de 120 caracteres'],
   ])('refuses %j: %s', (over, reason) => {
     expect(row(over)).toEqual({ reason });
@@ -63,13 +69,18 @@ describe('readRow', () => {
 
   it('takes defaults for empty optional cells and reads unmapped fields as empty', () => {
     expect(readRow(['Tío Beto', ''], ['name', 'passes'])).toEqual({
-      row: { name: 'Tío Beto', phone: '', email: '', passes: 1, group_name: '', channel: '', restriction: '', table_no: null, companions: [] },
+      row: { name: 'Tío Beto', phone: '', email: '', passes: 1, group_name: '', channel: '', restriction: '', table_no: null, companions: [], status: 'pendiente', attending: null },
     });
   });
 
   it('takes off the apostrophe an export put before formula-like text, and only that one', () => {
     const read = readRow(["'=Ana", "'+52 55 1234 5678", "'Pepe"], ['name', 'phone', 'group_name']);
     expect(read).toMatchObject({ row: { name: '=Ana', phone: '+52 55 1234 5678', group_name: "'Pepe" } });
+  });
+
+  it('keeps a count of persons only for a confirmed invitation', () => {
+    expect(readRow(['Ana', '2', 'No asiste', '0'], ['name', 'passes', 'status', 'attending'])).toMatchObject({ row: { status: 'no', attending: null } });
+    expect(readRow(['Ana', '2', 'confirmado', ''], ['name', 'passes', 'status', 'attending'])).toMatchObject({ row: { status: 'confirmado', attending: null } });
   });
 
   it.each([
@@ -82,6 +93,17 @@ describe('readRow', () => {
     ['fax', null],
   ])('channel %j → %j', (text, channel) => {
     expect(normaliseChannel(text)).toBe(channel);
+  });
+
+  it.each([
+    ['Confirmado', 'confirmado'],
+    ['sí', 'confirmado'],
+    ['No asiste', 'no'],
+    ['PENDIENTE', 'pendiente'],
+    ['', 'pendiente'],
+    ['quizá', null],
+  ])('reply %j → %j', (text, status) => {
+    expect(normaliseStatus(text)).toBe(status);
   });
 });
 

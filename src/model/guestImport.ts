@@ -3,10 +3,23 @@
  * row would become, and why a row cannot be imported. The server checks every row again; this
  * module exists so the organiser sees every problem in the preview, not one refusal at a time.
  */
+import type { GuestStatus } from '../api/types.ts';
 import { digitsOnly } from './contactLinks.ts';
 import { foldText } from './search.ts';
 
-export const IMPORT_FIELDS = ['name', 'phone', 'email', 'passes', 'group_name', 'channel', 'restriction', 'table_no', 'companions'] as const;
+export const IMPORT_FIELDS = [
+  'name',
+  'phone',
+  'email',
+  'passes',
+  'group_name',
+  'channel',
+  'restriction',
+  'table_no',
+  'companions',
+  'status',
+  'attending',
+] as const;
 export type ImportField = (typeof IMPORT_FIELDS)[number];
 
 export const FIELD_LABELS: Record<ImportField, string> = {
@@ -19,6 +32,8 @@ export const FIELD_LABELS: Record<ImportField, string> = {
   restriction: 'Restricción',
   table_no: 'Mesa',
   companions: 'Acompañantes',
+  status: 'Respuesta',
+  attending: 'Asistentes',
 };
 
 /** One field per column, or null for a column left out. */
@@ -26,6 +41,7 @@ export type ColumnMapping = (ImportField | null)[];
 
 export const MAX_PASSES = 20;
 export const MAX_IMPORT_ROWS = 5000;
+export const MAX_TABLE = 999;
 const NAME_MAX = 120;
 const PHONE_MAX = 40;
 const GROUP_MAX = 60;
@@ -42,6 +58,9 @@ export interface ImportRow {
   restriction: string;
   table_no: number | null;
   companions: string[];
+  status: GuestStatus;
+  /** Persons coming, for a confirmed invitation; null leaves it to the server (all its passes). */
+  attending: number | null;
 }
 
 export type RowVerdict =
@@ -69,6 +88,8 @@ const HEADER_NAMES: Record<ImportField, string[]> = {
   restriction: ['restriccion', 'restricciones', 'restriction', 'restrictions', 'dieta', 'diet'],
   table_no: ['mesa', 'mesas', 'table', 'tables', 'tableno', 'numerodemesa'],
   companions: ['acompanantes', 'acompanante', 'companions'],
+  status: ['respuesta', 'status', 'estado', 'rsvp', 'asistencia'],
+  attending: ['asistentes', 'attending', 'asisten', 'confirmados'],
 };
 
 const headerKey = (header: string) => foldText(header).replace(/[^a-z0-9]/g, '');
@@ -112,6 +133,22 @@ export function normaliseChannel(text: string): string | null {
   const key = headerKey(text);
   if (!key) return '';
   return CHANNEL_NAMES[key] ?? null;
+}
+
+const STATUS_NAMES: Record<string, GuestStatus> = {
+  '': 'pendiente',
+  pendiente: 'pendiente',
+  confirmado: 'confirmado',
+  confirmada: 'confirmado',
+  si: 'confirmado',
+  no: 'no',
+  noasiste: 'no',
+  noasisten: 'no',
+};
+
+/** The reply as the server stores it; an empty cell is a reply not given yet. Null when unknown. */
+export function normaliseStatus(text: string): GuestStatus | null {
+  return STATUS_NAMES[headerKey(text)] ?? null;
 }
 
 /**
@@ -165,8 +202,22 @@ export function readRow(cells: readonly string[], mapping: ColumnMapping): { row
   const tableText = get('table_no');
   let tableNo: number | null = null;
   if (tableText) {
-    if (!/^\d+$/.test(tableText) || Number(tableText) < 1) return { reason: `Mesa no válida («${tableText}»)` };
+    if (!/^\d+$/.test(tableText) || Number(tableText) < 1 || Number(tableText) > MAX_TABLE) {
+      return { reason: `La mesa debe ser un número entero de 1 a ${MAX_TABLE} (dice «${tableText}»)` };
+    }
     tableNo = Number(tableText);
+  }
+
+  const statusText = get('status');
+  const status = normaliseStatus(statusText);
+  if (status === null) return { reason: `Respuesta desconocida «${statusText}» (usa Pendiente, Confirmado o No asiste)` };
+  const attendingText = get('attending');
+  let attending: number | null = null;
+  if (attendingText) {
+    if (!/^\d+$/.test(attendingText) || Number(attendingText) > passes) {
+      return { reason: `Asistentes debe ser un número entero de 0 a ${passes} (dice «${attendingText}»)` };
+    }
+    attending = Number(attendingText);
   }
 
   const group = get('group_name');
@@ -179,11 +230,15 @@ export function readRow(cells: readonly string[], mapping: ColumnMapping): { row
     .map((c) => c.trim())
     .filter(Boolean);
   if (companions.length > passes - 1) {
-    return { reason: `${companions.length} acompañantes no caben en ${passes} ${passes === 1 ? 'pase' : 'pases'}` };
+    return { reason: `Hay más acompañantes (${companions.length}) que pases después del titular (${passes - 1})` };
   }
   if (companions.some((c) => c.length > NAME_MAX)) return { reason: `Un acompañante pasa de ${NAME_MAX} caracteres` };
+  // Only a confirmed invitation has persons beyond its holder to name.
+  if (companions.length > 0 && status !== 'confirmado') return { reason: 'Solo una invitación confirmada lleva acompañantes con nombre' };
 
-  return { row: { name, phone, email, passes, group_name: group, channel, restriction, table_no: tableNo, companions } };
+  return {
+    row: { name, phone, email, passes, group_name: group, channel, restriction, table_no: tableNo, companions, status, attending: status === 'confirmado' ? attending : null },
+  };
 }
 
 export interface ExistingGuest {

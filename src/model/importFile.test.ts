@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_FILE, HEADER_ONLY, NOT_A_GUEST_FILE, NO_ROWS, OLD_EXCEL, decodeGuestText, guestFileKind, guestTable } from './importFile.ts';
+import { EMPTY_FILE, HEADER_ONLY, NOT_A_GUEST_FILE, NO_ROWS, OLD_EXCEL, csvDelimiter, decodeGuestText, guestFileKind, guestTable } from './importFile.ts';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const text = (t: string) => new TextEncoder().encode(t);
@@ -43,6 +43,19 @@ describe('decodeGuestText', () => {
     ['UTF-16 with its mark', bytes(0xff, 0xfe, 0x50, 0x00, 0xf1, 0x00), 'Pñ', 'utf-16le'],
   ])('%s', (_, input, expected, encoding) => {
     expect(decodeGuestText(input)).toEqual({ text: expected, encoding });
+  });
+});
+
+describe('csvDelimiter', () => {
+  it.each([
+    ['Nombre,Pases\nAna,2', ','],
+    ['Nombre;Pases;Grupo\nAna;2;Familia', ';'],
+    ['Nombre\tPases\nAna\t2', '\t'],
+    // Commas inside a quoted header do not count; blank lines and the UTF-8 mark are skipped.
+    ['\uFEFF\n"Nombre, completo";Pases\n', ';'],
+    ['Nombre', ','],
+  ])('%j → %j', (text, delimiter) => {
+    expect(csvDelimiter(text)).toBe(delimiter);
   });
 });
 

@@ -70,6 +70,18 @@ export function decodeGuestText(bytes: Uint8Array): { text: string; encoding: Te
   }
 }
 
+/**
+ * The field separator of a CSV, from its header line: Excel in Spanish writes ";", most tools
+ * ",", some a tab. The one that splits the header into the most fields wins; quotes are skipped.
+ */
+export function csvDelimiter(text: string): ',' | ';' | '\t' {
+  const firstLine = text.replace(/^\uFEFF/, '').split(/\r?\n/).find((line) => line.trim()) ?? '';
+  const outsideQuotes = firstLine.replace(/"[^"]*"/g, '');
+  const count = (d: string) => outsideQuotes.split(d).length - 1;
+  const candidates = [',', ';', '\t'] as const;
+  return candidates.reduce((best, d) => (count(d) > count(best) ? d : best), candidates[0]);
+}
+
 export interface GuestTable {
   headers: string[];
   /** Data rows, as many cells as headers (missing cells are empty texts). */
