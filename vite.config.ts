@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
@@ -7,11 +7,47 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The e2e harness builds into its own folder so parallel runs never share one dist.
 const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
 
+const define = { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) };
+
+/**
+ * The organiser's console (web/index.html, served at /web/) is a build of its own after the
+ * phone app's: sharing one module graph would add the console's imports to the phone's shell
+ * chunk, and the phone's first download must not grow for a screen it never shows.
+ */
+function consoleBuild(): Plugin {
+  let target = outDir;
+  let mode = 'production';
+  return {
+    name: 'zz-console-build',
+    apply: 'build',
+    configResolved(config) {
+      target = config.build.outDir;
+      mode = config.mode;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        mode,
+        plugins: [react()],
+        define,
+        publicDir: false,
+        logLevel: 'warn',
+        build: {
+          outDir: target,
+          emptyOutDir: false,
+          assetsDir: 'web/assets',
+          target: 'es2022',
+          sourcemap: false,
+          rolldownOptions: { input: 'web/index.html' },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
-  define: {
-    'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
-  },
+  plugins: [react(), consoleBuild()],
+  define,
   build: {
     outDir,
     emptyOutDir: true,

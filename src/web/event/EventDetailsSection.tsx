@@ -1,0 +1,88 @@
+import { useMemo, useState, type FormEvent } from 'react';
+import { TrashIcon } from '@phosphor-icons/react';
+import { api } from '../../api/catalogue.ts';
+import { Button } from '../../ui/Button.tsx';
+import { useGuardedAction } from '../../ui/guardedAction.ts';
+import { useNotices } from '../../ui/notices.tsx';
+import { EventFields } from '../events/EventFields.tsx';
+import { eventFormErrors, eventFormOf, eventPatchOf, type EventFormValue } from '../events/eventForm.ts';
+import { Page } from '../kit/Page.tsx';
+import { navigate } from '../navigation.tsx';
+import { eventsPath } from '../routes.ts';
+import { useEvent } from './EventContext.tsx';
+
+/** "Datos del evento": the event's own fields, and deleting it. */
+export function EventDetailsSection() {
+  const { bundle, eventId, reload, may } = useEvent();
+  const saved = useMemo(() => eventFormOf(bundle.event), [bundle.event]);
+  const [form, setForm] = useState<EventFormValue>(saved);
+  const [tried, setTried] = useState(false);
+  const save = useGuardedAction();
+  const removal = useGuardedAction();
+  const { confirmar } = useNotices();
+  const errors = eventFormErrors(form);
+  const patch = eventPatchOf(saved, form);
+  const changed = Object.keys(patch).length > 0;
+  const editable = may('eventos.editar');
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setTried(true);
+    if (Object.keys(errors).length > 0 || !changed) return;
+    const done = await save.run(async () => {
+      await api.updateEvent(eventId, patch);
+      await reload();
+      return true;
+    }, 'Cambios guardados');
+    if (done) setTried(false);
+  };
+
+  const remove = async () => {
+    const yes = await confirmar({
+      titulo: `¿Eliminar «${bundle.event.name}»?`,
+      texto: 'Se borrarán sus invitados, mesas, listas y documentos. No se puede deshacer.',
+      cta: 'Eliminar evento',
+      peligro: true,
+    });
+    if (!yes) return;
+    const done = await removal.run(async () => {
+      await api.deleteEvent(eventId);
+      return true;
+    }, `Se eliminó «${bundle.event.name}»`);
+    if (done) navigate(eventsPath());
+  };
+
+  return (
+    <Page title="Datos del evento" windowTitle={`Datos del evento · ${bundle.event.name}`} kicker={bundle.event.name}>
+      <form className="wb-card" onSubmit={(e) => void submit(e)} noValidate aria-label="Datos del evento">
+        <fieldset className="wb-fieldset" disabled={!editable}>
+          <EventFields value={form} errors={tried ? errors : {}} onChange={setForm} withHeadline />
+        </fieldset>
+        {editable && (
+          <div className="wb-form-actions">
+            <Button variant="quiet" disabled={!changed || save.busy} onClick={() => setForm(saved)}>
+              Deshacer cambios
+            </Button>
+            <Button type="submit" variant="primary" size="lg" loading={save.busy} disabled={!changed}>
+              Guardar cambios
+            </Button>
+          </div>
+        )}
+      </form>
+      {editable && (
+        <section className="wb-card wb-danger-zone" aria-labelledby="wb-delete-title">
+          <div>
+            <h2 id="wb-delete-title" className="wb-card__title">
+              Eliminar el evento
+            </h2>
+            <p className="wb-muted">Borra el evento con todos sus invitados y listas. Solo quien lo creó puede hacerlo.</p>
+          </div>
+          <Button variant="danger" onClick={() => void remove()} loading={removal.busy}>
+            <TrashIcon size={18} aria-hidden="true" />
+            Eliminar evento
+          </Button>
+        </section>
+      )}
+    </Page>
+  );
+}

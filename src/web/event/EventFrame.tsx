@@ -1,0 +1,86 @@
+import { Suspense, useCallback, useMemo } from 'react';
+import { api } from '../../api/catalogue.ts';
+import { EmptyState } from '../../ui/EmptyState.tsx';
+import { useWindowTitle } from '../../ui/windowTitle.ts';
+import { ConsoleFrame } from '../ConsoleFrame.tsx';
+import { LoadFailure } from '../kit/LoadFailure.tsx';
+import { NavLink } from '../navigation.tsx';
+import { eventsPath } from '../routes.ts';
+import { useLoaded } from '../useLoaded.ts';
+import { EventContext, type EventContextValue } from './EventContext.tsx';
+import { EventNav } from './EventNav.tsx';
+import { sectionByKey } from './sections.ts';
+
+export interface EventFrameProps {
+  eventId: string;
+  section: string;
+  rest: string[];
+}
+
+/** One event in the console: loads its bundle once and hands it to the section shown. */
+export function EventFrame({ eventId, section, rest }: EventFrameProps) {
+  const load = useCallback(() => api.event(eventId), [eventId]);
+  const loaded = useLoaded(load);
+  const bundle = loaded.data;
+  const { reload } = loaded;
+
+  const context = useMemo<EventContextValue | null>(() => {
+    if (!bundle) return null;
+    const granted = bundle.permissions;
+    // A server that sends no per-event permissions leaves the decision to each request.
+    return { eventId, bundle, reload, may: (p) => (granted ? granted.includes(p) : true) };
+  }, [bundle, eventId, reload]);
+
+  const entry = sectionByKey(section);
+  return (
+    <ConsoleFrame eventNav={<EventNav eventId={eventId} name={bundle?.event.name ?? ''} />}>
+      {!entry ? (
+        <Missing title="Esta sección no existe" />
+      ) : loaded.error && !context ? (
+        <FailedEvent message={loaded.error} onRetry={() => void reload()} />
+      ) : !context ? (
+        <p className="wb-muted wb-pad" role="status">
+          Cargando evento…
+        </p>
+      ) : (
+        <EventContext.Provider value={context}>
+          <Suspense
+            fallback={
+              <p className="wb-muted wb-pad" role="status">
+                Cargando…
+              </p>
+            }
+          >
+            <entry.Screen rest={rest} />
+          </Suspense>
+        </EventContext.Provider>
+      )}
+    </ConsoleFrame>
+  );
+}
+
+function FailedEvent({ message, onRetry }: { message: string; onRetry(): void }) {
+  useWindowTitle('Evento');
+  return (
+    <div className="wb-page">
+      <h1 className="wb-page__title">No pudimos abrir el evento</h1>
+      <LoadFailure message={message} onRetry={onRetry} />
+    </div>
+  );
+}
+
+export function Missing({ title }: { title: string }) {
+  useWindowTitle(title);
+  return (
+    <EmptyState
+      level={1}
+      title={title}
+      text="Revisa la dirección o vuelve a la lista de eventos."
+      action={
+        <NavLink className="zz-button zz-button--primary" to={eventsPath()}>
+          Ir a Eventos
+        </NavLink>
+      }
+    />
+  );
+}

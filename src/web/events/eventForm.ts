@@ -1,0 +1,47 @@
+import type { EventInfo } from '../../api/types.ts';
+
+/** The event's own fields as the console's form types them. */
+export interface EventFormValue {
+  type: string;
+  name: string;
+  date: string;
+  venue: string;
+  estimated_guests: string;
+  headline: string;
+}
+
+export const EMPTY_EVENT_FORM: EventFormValue = { type: 'Boda', name: '', date: '', venue: '', estimated_guests: '', headline: '' };
+
+export function eventFormOf(event: EventInfo): EventFormValue {
+  return {
+    type: event.type ?? '',
+    name: event.name,
+    date: event.date ?? '',
+    venue: event.venue ?? '',
+    estimated_guests: event.estimated_guests ? String(event.estimated_guests) : '',
+    headline: event.headline ?? '',
+  };
+}
+
+export type EventFormErrors = Partial<Record<keyof EventFormValue, string>>;
+
+export function eventFormErrors(form: EventFormValue): EventFormErrors {
+  const errors: EventFormErrors = {};
+  if ([...form.name.trim()].length < 2) errors.name = 'Escribe un nombre de al menos 2 letras.';
+  if (!form.type.trim()) errors.type = 'Elige el tipo de evento.';
+  if (form.estimated_guests && !/^\d{1,6}$/.test(form.estimated_guests.trim())) errors.estimated_guests = 'Escribe un número entero.';
+  if (form.date && !/^\d{4}-\d{2}-\d{2}$/.test(form.date)) errors.date = 'Elige una fecha válida.';
+  return errors;
+}
+
+/** Only what changed, so a save never overwrites a field someone else changed meanwhile. */
+export function eventPatchOf(before: EventFormValue, after: EventFormValue): Record<string, string | number> {
+  const patch: Record<string, string | number> = {};
+  if (after.name.trim() !== before.name) patch.name = after.name.trim();
+  if (after.type !== before.type) patch.type = after.type;
+  if (after.date !== before.date) patch.date = after.date;
+  if (after.venue.trim() !== before.venue) patch.venue = after.venue.trim();
+  if (after.headline.trim() !== before.headline) patch.headline = after.headline.trim();
+  if (after.estimated_guests.trim() !== before.estimated_guests) patch.estimated_guests = Number(after.estimated_guests.trim() || 0);
+  return patch;
+}

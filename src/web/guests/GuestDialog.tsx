@@ -1,0 +1,202 @@
+import { useId, useState } from 'react';
+import { TrashIcon } from '@phosphor-icons/react';
+import { api } from '../../api/catalogue.ts';
+import type { Guest, GuestStatus } from '../../api/types.ts';
+import { REPLY_TEXT } from '../../model/guestExport.ts';
+import { Button } from '../../ui/Button.tsx';
+import { FormField } from '../../ui/FormField.tsx';
+import { useDirtyTracker } from '../../ui/discard.ts';
+import { useGuardedAction } from '../../ui/guardedAction.ts';
+import { useNotices } from '../../ui/notices.tsx';
+import { useEvent } from '../event/EventContext.tsx';
+import { FormDialog } from '../kit/FormDialog.tsx';
+import { CHANNEL_OPTIONS, EMPTY_GUEST_FORM, companionSlots, guestFormErrors, guestFormOf, guestPatchOf, newGuestOf, type GuestFormValue } from './guestForm.ts';
+import { companionsOf } from './guestList.ts';
+
+export interface GuestDialogProps {
+  /** The guest to edit; none for a new one. */
+  guest?: Guest;
+  groups: string[];
+  onClose(): void;
+}
+
+/** Adds or edits one guest: every field the server keeps for an invitation, companions included. */
+export function GuestDialog({ guest, groups, onClose }: GuestDialogProps) {
+  const { eventId, bundle, reload } = useEvent();
+  const [saved] = useState(() => (guest ? guestFormOf(guest, companionsOf(guest.id, bundle.attendees)) : EMPTY_GUEST_FORM));
+  const [form, setForm] = useState<GuestFormValue>(saved);
+  const [tried, setTried] = useState(false);
+  const dirty = useDirtyTracker(form);
+  const guard = useGuardedAction();
+  const removal = useGuardedAction();
+  const { confirmar } = useNotices();
+  const errors = guestFormErrors(form);
+  const shown = tried ? errors : {};
+  const groupList = useId();
+  const set = (field: Exclude<keyof GuestFormValue, 'companions' | 'status'>) => (e: { target: { value: string } }) => setForm({ ...form, [field]: e.target.value });
+  const setStatus = (status: GuestStatus) =>
+    setForm({ ...form, status, attending: status === 'confirmado' ? form.attending || form.passes : '' });
+
+  const submit = async () => {
+    setTried(true);
+    if (Object.keys(errors).length > 0) return;
+    const done = await guard.run(
+      async () => {
+        if (guest) {
+          const patch = guestPatchOf(saved, form);
+          if (Object.keys(patch).length > 0) await api.updateGuest(eventId, guest.id, patch);
+        } else {
+          const { guest: body, reply } = newGuestOf(form);
+          const id = idOf(await api.addGuest(eventId, body));
+          if (reply && id) await api.updateGuest(eventId, id, reply);
+        }
+        await reload();
+        return true;
+      },
+      guest ? 'Cambios guardados' : `Se agregó a ${form.name.trim()}`,
+    );
+    if (done) onClose();
+  };
+
+  const remove = async () => {
+    if (!guest) return;
+    const yes = await confirmar({
+      titulo: `¿Eliminar a ${guest.name}?`,
+      texto: 'Se borra su invitación con sus acompañantes, su respuesta y su lugar en las mesas.',
+      cta: 'Eliminar invitado',
+      peligro: true,
+    });
+    if (!yes) return;
+    const done = await removal.run(async () => {
+      await api.deleteGuest(eventId, guest.id);
+      await reload();
+      return true;
+    }, `Se eliminó a ${guest.name}`);
+    if (done) onClose();
+  };
+
+  const slots = companionSlots(form);
+  return (
+    <FormDialog
+      title={guest ? 'Editar invitado' : 'Nuevo invitado'}
+      cta={guest ? 'Guardar cambios' : 'Agregar invitado'}
+      onSubmit={() => void submit()}
+      onClose={onClose}
+      busy={guard.busy}
+      dirty={dirty}
+      width={640}
+      extra={
+        guest && (
+          <Button variant="quiet" className="wb-danger-text" onClick={() => void remove()} loading={removal.busy}>
+            <TrashIcon size={18} aria-hidden="true" />
+            Eliminar invitado
+          </Button>
+        )
+      }
+    >
+      <div className="wb-grid2">
+        <div className="wb-span2">
+          <FormField label="Nombre" required error={shown.name} hint="De la persona o de la familia, como aparecerá en su invitación.">
+            {(f) => <input id={f.id} className="zz-input" value={form.name} onChange={set('name')} maxLength={120} aria-invalid={f.invalid} aria-describedby={f.describedBy} />}
+          </FormField>
+        </div>
+        <FormField label="Teléfono" error={shown.phone} hint="10 dígitos; con él salen «Llamar» y «WhatsApp» en la app.">
+          {(f) => <input id={f.id} className="zz-input" type="tel" value={form.phone} onChange={set('phone')} maxLength={40} aria-invalid={f.invalid} aria-describedby={f.describedBy} />}
+        </FormField>
+        <FormField label="Correo" error={shown.email}>
+          {(f) => <input id={f.id} className="zz-input" type="email" value={form.email} onChange={set('email')} maxLength={200} aria-invalid={f.invalid} aria-describedby={f.describedBy} />}
+        </FormField>
+        <FormField label="Pases" required error={shown.passes} hint="De 1 a 20, contando a quien recibe la invitación.">
+          {(f) => (
+            <input id={f.id} className="zz-input" type="number" min={1} max={20} step={1} value={form.passes} onChange={set('passes')} aria-invalid={f.invalid} aria-describedby={f.describedBy} />
+          )}
+        </FormField>
+        <FormField label="Grupo">
+          {(f) => (
+            <>
+              <input id={f.id} className="zz-input" list={groupList} value={form.group_name} onChange={set('group_name')} maxLength={60} />
+              <datalist id={groupList}>
+                {groups.map((g) => (
+                  <option key={g} value={g} />
+                ))}
+              </datalist>
+            </>
+          )}
+        </FormField>
+        <FormField label="Canal">
+          {(f) => (
+            <select id={f.id} className="zz-input" value={form.channel} onChange={set('channel')}>
+              {CHANNEL_OPTIONS.map((c) => (
+                <option key={c} value={c}>
+                  {c}
+                </option>
+              ))}
+            </select>
+          )}
+        </FormField>
+        <FormField label="Respuesta">
+          {(f) => (
+            <select id={f.id} className="zz-input" value={form.status} onChange={(e) => setStatus(e.target.value as GuestStatus)}>
+              {(['pendiente', 'confirmado', 'no'] as const).map((st) => (
+                <option key={st} value={st}>
+                  {REPLY_TEXT[st]}
+                </option>
+              ))}
+            </select>
+          )}
+        </FormField>
+        {form.status === 'confirmado' && (
+          <FormField label="Vienen" required error={shown.attending} hint="Personas que asistirán, contando al titular.">
+            {(f) => (
+              <input
+                id={f.id}
+                className="zz-input"
+                type="number"
+                min={1}
+                max={Number(form.passes) || 20}
+                step={1}
+                value={form.attending}
+                onChange={set('attending')}
+                aria-invalid={f.invalid}
+                aria-describedby={f.describedBy}
+              />
+            )}
+          </FormField>
+        )}
+        <FormField label="Restricción">
+          {(f) => <input id={f.id} className="zz-input" value={form.restriction} onChange={set('restriction')} maxLength={200} placeholder="Vegetariano, sin gluten…" />}
+        </FormField>
+      </div>
+      {slots > 0 && (
+        <fieldset className="wb-companions">
+          <legend>Acompañantes</legend>
+          <div className="wb-grid2">
+            {Array.from({ length: slots }, (_, at) => (
+              <FormField key={at} label={`Acompañante ${at + 1}`}>
+                {(f) => (
+                  <input
+                    id={f.id}
+                    className="zz-input"
+                    value={form.companions[at] ?? ''}
+                    maxLength={120}
+                    onChange={(e) => {
+                      const companions = [...form.companions];
+                      while (companions.length < at) companions.push('');
+                      companions[at] = e.target.value;
+                      setForm({ ...form, companions });
+                    }}
+                  />
+                )}
+              </FormField>
+            ))}
+          </div>
+        </fieldset>
+      )}
+    </FormDialog>
+  );
+}
+
+function idOf(reply: unknown): string | null {
+  const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : null;
+  return typeof id === 'string' ? id : null;
+}

@@ -1,0 +1,103 @@
+import { useDeferredValue, useMemo, useState } from 'react';
+import type { RowSelectionState } from '@tanstack/react-table';
+import { DownloadSimpleIcon, MagnifyingGlassIcon, PlusIcon, UploadSimpleIcon } from '@phosphor-icons/react';
+import type { Guest } from '../../api/types.ts';
+import { groupOptions } from '../../screens/workspace/guestRules.ts';
+import { Button } from '../../ui/Button.tsx';
+import { EmptyState } from '../../ui/EmptyState.tsx';
+import { useEvent } from '../event/EventContext.tsx';
+import { Page } from '../kit/Page.tsx';
+import { NavLink } from '../navigation.tsx';
+import { eventPath } from '../routes.ts';
+import { BulkBar } from './BulkBar.tsx';
+import { ExportDialog } from './ExportDialog.tsx';
+import { GuestDialog } from './GuestDialog.tsx';
+import { GuestTable } from './GuestTable.tsx';
+import { WEB_GUEST_FILTERS, guestSearchIndex, inWebFilter, webFilterCounts, type WebGuestFilter } from './guestList.ts';
+
+type Editing = null | { kind: 'nuevo' } | { kind: 'editar'; guest: Guest };
+
+/** "Invitados": the event's whole guest list, with search, filters, bulk changes, import and export. */
+export function GuestsScreen() {
+  const { bundle, eventId, may } = useEvent();
+  const editable = may('invitados.editar');
+  const [filter, setFilter] = useState<WebGuestFilter>('Todos');
+  const [search, setSearch] = useState('');
+  const query = useDeferredValue(search);
+  const [selection, setSelection] = useState<RowSelectionState>({});
+  const [editing, setEditing] = useState<Editing>(null);
+  const [exporting, setExporting] = useState(false);
+
+  const index = useMemo(() => guestSearchIndex(bundle.guests), [bundle.guests]);
+  const counts = useMemo(() => webFilterCounts(bundle.guests), [bundle.guests]);
+  const visible = useMemo(() => index.search(query).filter((g) => inWebFilter(g, filter)), [index, query, filter]);
+  const groups = useMemo(() => groupOptions(bundle.guests), [bundle.guests]);
+  // Guests deleted meanwhile (here or on a phone) fall out of the selection.
+  const selectedIds = useMemo(() => {
+    const present = new Set(bundle.guests.map((g) => g.id));
+    return Object.keys(selection).filter((id) => selection[id] && present.has(id));
+  }, [bundle.guests, selection]);
+
+  const total = bundle.guests.length;
+  return (
+    <Page
+      title="Invitados"
+      windowTitle={`Invitados · ${bundle.event.name}`}
+      kicker={bundle.event.name}
+      actions={
+        <>
+          {editable && (
+            <Button variant="primary" size="lg" onClick={() => setEditing({ kind: 'nuevo' })}>
+              <PlusIcon size={18} weight="bold" aria-hidden="true" />
+              Agregar invitado
+            </Button>
+          )}
+          {editable && (
+            <NavLink className="zz-button zz-button--lg" to={eventPath(eventId, 'invitados', 'importar')}>
+              <UploadSimpleIcon size={18} aria-hidden="true" />
+              Importar invitados
+            </NavLink>
+          )}
+          <Button size="lg" onClick={() => setExporting(true)} disabled={total === 0}>
+            <DownloadSimpleIcon size={18} aria-hidden="true" />
+            Exportar
+          </Button>
+        </>
+      }
+    >
+      <div className="wb-toolbar">
+        <label className="wb-search">
+          <MagnifyingGlassIcon size={18} aria-hidden="true" />
+          <span className="wb-sr">Buscar invitados</span>
+          <input className="zz-input" type="search" placeholder="Buscar por nombre, grupo, teléfono o correo" value={search} onChange={(e) => setSearch(e.target.value)} />
+        </label>
+        <div className="wb-pills" role="group" aria-label="Filtrar invitados">
+          {WEB_GUEST_FILTERS.map((f) => (
+            <button key={f} type="button" className="wb-pill" aria-pressed={filter === f} onClick={() => setFilter(f)}>
+              {f} <span className="wb-pill__n">{counts[f].toLocaleString('es-MX')}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+      {editable && selectedIds.length > 0 && <BulkBar ids={selectedIds} groups={groups} onClear={() => setSelection({})} />}
+      <p className="wb-muted wb-small" role="status">
+        {visible.length === total ? `${total.toLocaleString('es-MX')} invitaciones` : `${visible.length.toLocaleString('es-MX')} de ${total.toLocaleString('es-MX')} invitaciones`}
+      </p>
+      {total === 0 ? (
+        <EmptyState title="Aún no hay invitados" text="Agrégalos uno por uno o importa tu lista desde un archivo CSV o de Excel." />
+      ) : visible.length === 0 ? (
+        <EmptyState title="Nadie coincide" text="Prueba con otra búsqueda u otro filtro." />
+      ) : (
+        <GuestTable
+          guests={visible}
+          selection={selection}
+          onSelectionChange={setSelection}
+          selectable={editable}
+          onOpen={(guest) => setEditing({ kind: 'editar', guest })}
+        />
+      )}
+      {editing && <GuestDialog key={editing.kind === 'editar' ? editing.guest.id : 'nuevo'} guest={editing.kind === 'editar' ? editing.guest : undefined} groups={groups} onClose={() => setEditing(null)} />}
+      {exporting && <ExportDialog onClose={() => setExporting(false)} />}
+    </Page>
+  );
+}

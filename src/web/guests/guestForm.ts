@@ -1,0 +1,127 @@
+import type { Guest, GuestStatus, NewGuestForm } from '../../api/types.ts';
+import { MAX_PASSES } from '../../model/guestImport.ts';
+import { phoneError } from '../../screens/workspace/guestRules.ts';
+
+export const CHANNEL_OPTIONS = ['WhatsApp', 'Email', 'Enlace', 'QR impreso'] as const;
+
+/** A guest as the console's form types it; `passes` stays text until it is sent. */
+export interface GuestFormValue {
+  name: string;
+  phone: string;
+  email: string;
+  passes: string;
+  group_name: string;
+  channel: string;
+  restriction: string;
+  status: GuestStatus;
+  /** Persons coming, for a confirmed invitation; text until it is sent. */
+  attending: string;
+  /** One name per person after the holder; only a confirmed invitation has them. */
+  companions: string[];
+}
+
+export const EMPTY_GUEST_FORM: GuestFormValue = {
+  name: '',
+  phone: '',
+  email: '',
+  passes: '1',
+  group_name: '',
+  channel: 'WhatsApp',
+  restriction: '',
+  status: 'pendiente',
+  attending: '',
+  companions: [],
+};
+
+export function guestFormOf(guest: Guest, companions: string[]): GuestFormValue {
+  return {
+    name: guest.name,
+    phone: guest.phone ?? '',
+    email: guest.email ?? '',
+    passes: String(guest.passes),
+    group_name: guest.group_name ?? '',
+    channel: guest.channel || 'Enlace',
+    restriction: guest.restriction ?? '',
+    status: guest.status,
+    attending: guest.status === 'confirmado' ? String(guest.attending || guest.passes) : '',
+    companions,
+  };
+}
+
+/** Persons after the holder that the form offers a name for: those of a confirmed invitation. */
+export function companionSlots(form: GuestFormValue): number {
+  if (form.status !== 'confirmado') return 0;
+  const passes = Number(form.passes);
+  if (!Number.isInteger(passes) || passes < 1) return 0;
+  const attending = Number(form.attending);
+  const people = Number.isInteger(attending) && attending >= 1 ? Math.min(attending, passes) : passes;
+  return Math.min(people, MAX_PASSES) - 1;
+}
+
+export type GuestFormErrors = Partial<Record<Exclude<keyof GuestFormValue, 'companions'>, string>>;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function guestFormErrors(form: GuestFormValue): GuestFormErrors {
+  const errors: GuestFormErrors = {};
+  if (!form.name.trim()) errors.name = 'Escribe el nombre del invitado o de la familia.';
+  const passes = form.passes.trim();
+  if (!/^\d+$/.test(passes) || Number(passes) < 1 || Number(passes) > MAX_PASSES) errors.passes = `Escribe un número entero de 1 a ${MAX_PASSES}.`;
+  const phone = phoneError(form.phone.trim());
+  if (phone) errors.phone = phone;
+  if (form.email.trim() && !EMAIL.test(form.email.trim())) errors.email = 'Ese correo no es válido.';
+  if (form.status === 'confirmado' && !errors.passes) {
+    const attending = form.attending.trim();
+    if (!/^\d+$/.test(attending) || Number(attending) < 1 || Number(attending) > Number(passes)) {
+      errors.attending = `Escribe cuántos vienen, de 1 a ${Number(passes)}.`;
+    }
+  }
+  return errors;
+}
+
+function attendingOf(form: GuestFormValue): number {
+  return form.status === 'confirmado' ? Number(form.attending) : 0;
+}
+
+function companionNames(form: GuestFormValue): string[] {
+  return form.companions
+    .slice(0, companionSlots(form))
+    .map((c) => c.trim())
+    .filter(Boolean);
+}
+
+/** Only what changed, companions as the full new list when any of them changed. */
+export function guestPatchOf(before: GuestFormValue, after: GuestFormValue): Record<string, unknown> {
+  const patch: Record<string, unknown> = {};
+  const text = ['name', 'phone', 'email', 'group_name', 'channel', 'restriction'] as const;
+  for (const field of text) if (after[field].trim() !== before[field].trim()) patch[field] = after[field].trim();
+  if (Number(after.passes) !== Number(before.passes)) patch.passes = Number(after.passes);
+  // The reply and its count travel together: the server checks one against the other.
+  if (after.status !== before.status || attendingOf(after) !== attendingOf(before)) {
+    patch.status = after.status;
+    patch.attending = attendingOf(after);
+  }
+  const names = companionNames(after);
+  if (JSON.stringify(names) !== JSON.stringify(companionNames(before))) patch.companions = names;
+  return patch;
+}
+
+/** The body of a new guest, and the reply with its companions (sent once the guest exists). */
+export function newGuestOf(form: GuestFormValue): {
+  guest: NewGuestForm & { email: string; restriction: string };
+  reply: { status: GuestStatus; attending: number; companions: string[] } | null;
+} {
+  const companions = companionNames(form);
+  return {
+    guest: {
+      name: form.name.trim(),
+      phone: form.phone.trim(),
+      email: form.email.trim(),
+      passes: Number(form.passes),
+      group_name: form.group_name.trim(),
+      channel: form.channel,
+      restriction: form.restriction.trim(),
+    },
+    reply: form.status === 'pendiente' ? null : { status: form.status, attending: attendingOf(form), companions },
+  };
+}

@@ -1,0 +1,105 @@
+import { useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { CheckCircleIcon, CopyIcon, WarningCircleIcon } from '@phosphor-icons/react';
+import { FIELD_LABELS, type ImportField, type PreviewRow } from '../../model/guestImport.ts';
+
+const ROW_HEIGHT = 52;
+
+export interface PreviewTableProps {
+  rows: PreviewRow[];
+  fields: ImportField[];
+  kept: ReadonlySet<number>;
+  onKeep(line: number, keep: boolean): void;
+}
+
+/** Every row of the file with its verdict; windowed, so a long file previews at once. */
+export function PreviewTable({ rows, fields, kept, onKeep }: PreviewTableProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW_HEIGHT, overscan: 10 });
+  const items = virtualizer.getVirtualItems();
+  const top = items.length ? items[0].start : 0;
+  const bottom = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
+  const width = fields.length + 2;
+
+  return (
+    <div ref={scrollRef} className="wb-grid-scroll wb-preview" tabIndex={0} role="region" aria-label="Vista previa de la importación">
+      <table className="wb-table wb-grid" aria-rowcount={rows.length + 1}>
+        <thead>
+          <tr aria-rowindex={1}>
+            <th scope="col" className="wb-col-line">
+              Fila
+            </th>
+            <th scope="col" className="wb-col-verdict">
+              Resultado
+            </th>
+            {fields.map((f) => (
+              <th key={f} scope="col">
+                {FIELD_LABELS[f]}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {top > 0 && (
+            <tr aria-hidden="true" className="wb-spacer">
+              <td colSpan={width} style={{ height: top }} />
+            </tr>
+          )}
+          {items.map((item) => {
+            const row = rows[item.index];
+            return (
+              <tr key={row.line} aria-rowindex={item.index + 2} className={`wb-verdict-${row.verdict.kind}`} style={{ height: ROW_HEIGHT }}>
+                <td className="wb-col-line">{row.line}</td>
+                <td className="wb-col-verdict">
+                  <Verdict row={row} kept={kept.has(row.line)} onKeep={onKeep} />
+                </td>
+                {fields.map((f) => (
+                  <td key={f} title={row.shown[f]}>
+                    {row.shown[f] || ''}
+                  </td>
+                ))}
+              </tr>
+            );
+          })}
+          {bottom > 0 && (
+            <tr aria-hidden="true" className="wb-spacer">
+              <td colSpan={width} style={{ height: bottom }} />
+            </tr>
+          )}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function Verdict({ row, kept, onKeep }: { row: PreviewRow; kept: boolean; onKeep(line: number, keep: boolean): void }) {
+  const v = row.verdict;
+  if (v.kind === 'lista') {
+    return (
+      <span className="wb-verdict wb-verdict--ok">
+        <CheckCircleIcon size={16} weight="bold" aria-hidden="true" />
+        Lista
+      </span>
+    );
+  }
+  if (v.kind === 'error') {
+    return (
+      <span className="wb-verdict wb-verdict--error" title={v.reason}>
+        <WarningCircleIcon size={16} weight="bold" aria-hidden="true" />
+        {v.reason}
+      </span>
+    );
+  }
+  return (
+    <span className="wb-verdict wb-verdict--repeat">
+      <span className="wb-verdict__why" title={v.reason}>
+        <CopyIcon size={16} weight="bold" aria-hidden="true" />
+        {v.reason}
+      </span>
+      <label className="wb-verdict__keep">
+        <input type="checkbox" checked={kept} onChange={(e) => onKeep(row.line, e.target.checked)} />
+        Importar de todos modos<span className="wb-sr"> (fila {row.line})</span>
+      </label>
+    </span>
+  );
+}

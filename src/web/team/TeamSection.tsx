@@ -1,0 +1,129 @@
+import { useCallback, useState, type FormEvent } from 'react';
+import { UserPlusIcon } from '@phosphor-icons/react';
+import { api } from '../../api/catalogue.ts';
+import type { EventMember, MemberRole } from '../../api/types.ts';
+import { Button } from '../../ui/Button.tsx';
+import { FormField } from '../../ui/FormField.tsx';
+import { useGuardedAction } from '../../ui/guardedAction.ts';
+import { useEvent } from '../event/EventContext.tsx';
+import { LoadFailure } from '../kit/LoadFailure.tsx';
+import { Page } from '../kit/Page.tsx';
+import { useLoaded } from '../useLoaded.ts';
+import { MemberRow } from './MemberRow.tsx';
+import { MEMBER_ROLES, ROLE_HINTS, ROLE_LABELS } from './roles.ts';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** "Equipo": who has access to the event and with which role. */
+export function TeamSection() {
+  const { eventId, bundle, may } = useEvent();
+  const load = useCallback(() => api.members(eventId), [eventId]);
+  const members = useLoaded(load);
+  const editable = may('eventos.editar');
+
+  return (
+    <Page title="Equipo" windowTitle={`Equipo · ${bundle.event.name}`} kicker={bundle.event.name}>
+      <p className="wb-muted wb-lead">
+        Las personas del equipo entran con su propia cuenta, en la app o aquí. Quien tiene «Solo acceso (puerta)» solo puede registrar
+        entradas.
+      </p>
+      {editable && <AddMemberForm eventId={eventId} onAdded={members.reload} />}
+      {members.error && <LoadFailure message={members.error} onRetry={() => void members.reload()} />}
+      {members.data === null && !members.error && (
+        <p className="wb-muted" role="status">
+          Cargando equipo…
+        </p>
+      )}
+      {members.data && <MembersTable members={members.data} editable={editable} eventId={eventId} onChanged={members.reload} />}
+    </Page>
+  );
+}
+
+function AddMemberForm({ eventId, onAdded }: { eventId: string; onAdded(): Promise<void> }) {
+  const [email, setEmail] = useState('');
+  const [role, setRole] = useState<MemberRole>('staff');
+  const [tried, setTried] = useState(false);
+  const guard = useGuardedAction();
+  const error = !email.trim() ? 'Escribe el correo de su cuenta.' : !EMAIL.test(email.trim()) ? 'Ese correo no es válido.' : undefined;
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setTried(true);
+    if (error) return;
+    const address = email.trim();
+    const done = await guard.run(async () => {
+      await api.addMember(eventId, address, role);
+      await onAdded();
+      return true;
+    }, `${address} ya es parte del equipo`);
+    if (done) {
+      setEmail('');
+      setTried(false);
+    }
+  };
+
+  return (
+    <form className="wb-card wb-add-member" onSubmit={(e) => void submit(e)} noValidate aria-label="Agregar al equipo">
+      <FormField label="Correo del integrante" error={tried ? error : undefined} hint="Debe tener una cuenta en Zavro Zeze.">
+        {(f) => (
+          <input
+            id={f.id}
+            className="zz-input"
+            type="email"
+            autoComplete="off"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            aria-invalid={f.invalid}
+            aria-describedby={f.describedBy}
+          />
+        )}
+      </FormField>
+      <FormField label="Rol" hint={ROLE_HINTS[role]}>
+        {(f) => (
+          <select id={f.id} className="zz-input" value={role} onChange={(e) => setRole(e.target.value as MemberRole)} aria-describedby={f.describedBy}>
+            {MEMBER_ROLES.map((r) => (
+              <option key={r} value={r}>
+                {ROLE_LABELS[r]}
+              </option>
+            ))}
+          </select>
+        )}
+      </FormField>
+      <Button type="submit" variant="primary" size="lg" loading={guard.busy}>
+        <UserPlusIcon size={18} aria-hidden="true" />
+        Agregar al equipo
+      </Button>
+    </form>
+  );
+}
+
+interface MembersTableProps {
+  members: EventMember[];
+  editable: boolean;
+  eventId: string;
+  onChanged(): Promise<void>;
+}
+
+function MembersTable({ members, editable, eventId, onChanged }: MembersTableProps) {
+  return (
+    <div className="wb-table-wrap">
+      <table className="wb-table" aria-label="Integrantes del equipo">
+        <thead>
+          <tr>
+            <th scope="col">Nombre</th>
+            <th scope="col">Correo</th>
+            <th scope="col">Rol</th>
+            <th scope="col">
+              <span className="wb-sr">Acciones</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {members.map((m) => (
+            <MemberRow key={m.user_id} member={m} editable={editable} eventId={eventId} onChanged={onChanged} />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
