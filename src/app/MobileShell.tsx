@@ -12,7 +12,8 @@ const EventWorkspace = lazy(() => loadWorkspace().then((m) => ({ default: m.Even
 
 /** Top-level navigation: the event list, or one open event's workspace with its tab and sub-screen. */
 export function MobileShell() {
-  const [openEventId, setOpenEventId] = useState<string | null>(null);
+  // The web console opens an event here with "/?evento={id}".
+  const [openEventId, setOpenEventId] = useState<string | null>(() => new URLSearchParams(location.search).get('evento'));
   const [tab, setTabState] = useState<Tab>('resumen');
   const [sub, setSub] = useState<Sub | null>(null);
 
