@@ -8,6 +8,7 @@ import type { AppDeps, AppEnv, AuthUser } from './context.ts';
 import type { Database } from './database.ts';
 import { eventWithMembership, type EventRow } from './events/repository.ts';
 import { fail } from './http/errors.ts';
+import { stageLiveChange, type LiveRecords } from './live/hub.ts';
 import { EVENT_NOT_FOUND } from './messages.ts';
 import { eventPermissions, insist, insistOn, maySeeEvent, type EventStanding } from './policies.ts';
 
@@ -68,6 +69,8 @@ export interface ChangeContext {
   now: Date;
   /** The event's revision before and after this change, for a change that updates cached bundles in place. */
   step: RevisionStep | null;
+  /** The records this change touched, for the event's live streams; without it they are told to reload. */
+  announce(records: LiveRecords): void;
 }
 
 /** Step 5: the work and its audit line in one transaction, so a failure leaves nothing behind. */
@@ -80,10 +83,17 @@ export async function changeEvent<T>(
 ): Promise<T> {
   const { event, user } = access;
   const now = deps.now();
-  return deps.db.transaction().execute(async (trx) => {
+  let records: LiveRecords | null = null;
+  const announce = (r: LiveRecords) => {
+    records = r;
+  };
+  const { result, published } = await deps.db.transaction().execute(async (trx) => {
     const step = await touchEvent(trx, event.id);
-    const result = await work({ trx, event, user, now, step });
+    const result = await work({ trx, event, user, now, step, announce });
     await audit(trx, { userId: user.id, action, eventId: event.id, detail: detail?.(result) }, now);
-    return result;
+    const change = step?.number === undefined ? null : { eventId: event.id, revision: step.number, ...(records ?? { reload: true }) };
+    return { result, published: change ? await stageLiveChange(deps.db, trx, change) : () => undefined };
   });
+  published();
+  return result;
 }

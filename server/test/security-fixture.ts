@@ -9,9 +9,11 @@ import { createTestContext, type TestContext } from './helpers.ts';
  * - signedIn: any valid session (creating events also needs `eventos.crear`);
  * - admin: `tecnico` only;
  * - eventRead / eventChange / arrival: scoped to one visible event; changes need a permission,
- *   arrivals are the one change `staff` holds.
+ *   arrivals are the one change `staff` holds;
+ * - eventStream: read like eventRead, but its success is a stream that never ends, so the tables
+ *   here leave it out and live.test.ts reads it.
  */
-export type Access = 'open' | 'signedIn' | 'creates' | 'admin' | 'eventRead' | 'eventChange' | 'arrival';
+export type Access = 'open' | 'signedIn' | 'creates' | 'admin' | 'eventRead' | 'eventChange' | 'arrival' | 'eventStream';
 
 export interface RouteCase {
   access: Access;
@@ -99,6 +101,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'PATCH /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f), body: { status: 'borrador' } }) },
   'DELETE /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f) }) },
   'GET /api/events/:id/revision': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/revision` }) },
+  'GET /api/events/:id/live': { access: 'eventStream', sample: (f) => ({ path: `${ev(f)}/live` }) },
   'GET /api/events/:id/members': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/members` }) },
   'POST /api/events/:id/members': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members`, body: { email: `staff-${f.eventId}@example.com` } }) },
   'PATCH /api/events/:id/members/:userId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members/${f.memberId.staff}`, body: { role: 'staff' } }) },

@@ -1,6 +1,8 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../database.ts';
 import type { GuestsTable } from '../events/tables.ts';
+import { newId } from '../ids.ts';
+import type { ArrivalsTable } from './tables.ts';
 
 /** The event a guest id belongs to, or undefined when no guest has that id. */
 export async function guestEventId(db: Kysely<Database>, guestId: string): Promise<string | undefined> {
@@ -8,27 +10,111 @@ export async function guestEventId(db: Kysely<Database>, guestId: string): Promi
   return row?.event_id;
 }
 
-/**
- * Marks the guest arrived unless already marked. The condition makes the arrival a single atomic
- * claim: of two devices scanning at once, one wins. Answers whether the guest was already in.
- */
-export async function claimArrival(db: Kysely<Database>, eventId: string, guestId: string, at: string): Promise<boolean> {
-  const claimed = await db
-    .updateTable('guests')
-    .set({ checked_in_at: at })
-    .where('id', '=', guestId)
-    .where('event_id', '=', eventId)
-    .where('checked_in_at', 'is', null)
-    .executeTakeFirst();
-  return Number(claimed.numUpdatedRows) === 0;
-}
-
-/** Clears the guest's arrival; answers whether there was a row to clear. */
-export async function clearArrival(db: Kysely<Database>, eventId: string, guestId: string): Promise<boolean> {
-  const cleared = await db.updateTable('guests').set({ checked_in_at: null }).where('id', '=', guestId).where('event_id', '=', eventId).executeTakeFirst();
-  return Number(cleared.numUpdatedRows) > 0;
-}
-
 export async function guestRow(db: Kysely<Database>, guestId: string): Promise<Selectable<GuestsTable>> {
   return db.selectFrom('guests').selectAll().where('id', '=', guestId).executeTakeFirstOrThrow();
+}
+
+export interface Claim {
+  /** Persons this claim added: 0 when nobody fitted. */
+  added: number;
+  /** The invitation's time of first arrival after the claim. */
+  firstAt: string | null;
+}
+
+/** A writer that keeps losing the race for one invitation is a fault, not a reason to spin. */
+const CLAIM_ATTEMPTS = 10;
+
+/**
+ * Adds persons to the invitation's arrivals: `count` of them, or without a count the rest of those
+ * expected (the confirmed people, at least 1). Never beyond its passes: fewer are added when fewer
+ * fit. The write is one statement that applies only over the count it was worked out from and only
+ * within the passes, so of two phones adding to one invitation at once neither can push it past its
+ * passes nor count the same persons twice; the one that lost works it out again.
+ */
+export async function claimPersons(trx: Kysely<Database>, eventId: string, guestId: string, count: number | null, at: string): Promise<Claim> {
+  for (let attempt = 0; attempt < CLAIM_ATTEMPTS; attempt++) {
+    const row = await trx
+      .selectFrom('guests')
+      .select(['arrived', 'passes', 'attending', 'checked_in_at'])
+      .where('id', '=', guestId)
+      .where('event_id', '=', eventId)
+      .executeTakeFirstOrThrow();
+    const seen = Number(row.arrived);
+    const passes = Number(row.passes);
+    const wanted = count ?? Math.max(Number(row.attending), 1) - seen;
+    const n = Math.min(wanted, passes - seen);
+    if (n <= 0) return { added: 0, firstAt: row.checked_in_at };
+    const claimed = await trx
+      .updateTable('guests')
+      .set((eb) => ({
+        arrived: eb('arrived', '+', n),
+        checked_in_at: seen === 0 ? at : eb.fn.coalesce('checked_in_at', eb.val(at)),
+      }))
+      .where('id', '=', guestId)
+      .where('event_id', '=', eventId)
+      .where('arrived', '=', seen)
+      .where((eb) => eb(eb('arrived', '+', n), '<=', eb.ref('passes')))
+      .returning('checked_in_at')
+      .executeTakeFirst();
+    if (claimed) return { added: n, firstAt: claimed.checked_in_at };
+  }
+  throw new Error('arrival claim did not settle');
+}
+
+/** Takes `n` persons back (never below none); the first arrival time goes with the last of them. */
+export async function takeBack(trx: Kysely<Database>, eventId: string, guestId: string, n: number): Promise<void> {
+  await trx
+    .updateTable('guests')
+    .set((eb) => ({
+      arrived: eb.case().when('arrived', '>', n).then(eb('arrived', '-', n)).else(0).end(),
+      checked_in_at: eb.case().when('arrived', '>', n).then(eb.ref('checked_in_at')).else(null).end(),
+    }))
+    .where('id', '=', guestId)
+    .where('event_id', '=', eventId)
+    .execute();
+}
+
+/** Clears every arrival of the invitation. */
+export async function clearArrivals(trx: Kysely<Database>, eventId: string, guestId: string): Promise<void> {
+  await trx.updateTable('guests').set({ arrived: 0, checked_in_at: null }).where('id', '=', guestId).where('event_id', '=', eventId).execute();
+  await trx.updateTable('arrivals').set({ undone: 1 }).where('event_id', '=', eventId).where('guest_id', '=', guestId).where('undone', '=', 0).execute();
+}
+
+export type ArrivalRow = Selectable<ArrivalsTable>;
+
+export async function arrivalByClient(db: Kysely<Database>, eventId: string, clientId: string): Promise<ArrivalRow | undefined> {
+  return db.selectFrom('arrivals').selectAll().where('event_id', '=', eventId).where('client_id', '=', clientId).executeTakeFirst();
+}
+
+export interface NewArrival {
+  eventId: string;
+  guestId: string;
+  clientId: string | null;
+  count: number;
+  at: string;
+  undone: boolean;
+  createdAt: string;
+}
+
+/**
+ * Stores an arrival. With a phone's identifier already stored for the event nothing is written and
+ * the answer is false: the first one stands (a parallel copy waits for it, then finds it).
+ */
+export async function insertArrival(trx: Kysely<Database>, a: NewArrival): Promise<boolean> {
+  const result = await trx
+    .insertInto('arrivals')
+    .values({ id: newId(), event_id: a.eventId, guest_id: a.guestId, client_id: a.clientId, count: a.count, at: a.at, undone: a.undone ? 1 : 0, created_at: a.createdAt })
+    .onConflict((oc) => oc.columns(['event_id', 'client_id']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+export async function setArrivalCount(trx: Kysely<Database>, eventId: string, clientId: string, count: number): Promise<void> {
+  await trx.updateTable('arrivals').set({ count }).where('event_id', '=', eventId).where('client_id', '=', clientId).execute();
+}
+
+/** Marks one stored arrival taken back; false when it already was. */
+export async function markUndone(trx: Kysely<Database>, id: string): Promise<boolean> {
+  const result = await trx.updateTable('arrivals').set({ undone: 1 }).where('id', '=', id).where('undone', '=', 0).executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }

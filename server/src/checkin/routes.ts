@@ -1,18 +1,31 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { CheckinResult } from '../../../src/api/types.ts';
-import { bundleCacheFor } from '../bundle/cache.ts';
+import { requireAuth } from '../auth/middleware.ts';
 import { toGuest } from '../bundle/records.ts';
+import { bundleCacheFor } from '../bundle/cache.ts';
 import type { RevisionStep } from '../bundle/repository.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
+import type { Database } from '../database.ts';
 import { fail } from '../http/errors.ts';
-import { requiredText } from '../http/fields.ts';
 import { readJson } from '../http/validate.ts';
+import { attendeeRows } from '../live/repository.ts';
 import { CODE_MISSING, OTHER_EVENT, UNKNOWN_CODE } from '../messages.ts';
 import { changeEvent, openEvent } from '../pipeline.ts';
-import { claimArrival, clearArrival, guestEventId, guestRow } from './repository.ts';
-
-const checkinBody = z.object({ code: requiredText(2000), undo: z.boolean().optional() });
+import type { Kysely } from 'kysely';
+import {
+  arrivalByClient,
+  claimPersons,
+  clearArrivals,
+  guestEventId,
+  guestRow,
+  insertArrival,
+  markUndone,
+  setArrivalCount,
+  takeBack,
+  type ArrivalRow,
+} from './repository.ts';
+import { arrivalTime, CLIENT_ID_OF_OTHER_GUEST, parseCheckin, type CheckinBody } from './schema.ts';
 
 /**
  * A scanned code is either a guest id or a personal link ".../i/{slug}/{guestId}"; query and
@@ -33,35 +46,101 @@ export function guestIdFromCode(code: string): string | null {
   return /^[A-Za-z0-9_-]{1,100}$/.test(id) ? id : null;
 }
 
+interface Outcome {
+  added: number;
+  already: boolean;
+  duplicate: boolean;
+}
+
+interface Arrival {
+  trx: Kysely<Database>;
+  eventId: string;
+  guestId: string;
+  body: CheckinBody;
+  at: string;
+  createdAt: string;
+}
+
+function repeated(stored: ArrivalRow, guestId: string, undo: boolean): Outcome {
+  if (stored.guest_id !== guestId) fail(409, CLIENT_ID_OF_OTHER_GUEST);
+  const added = Number(stored.count);
+  return { added, already: !undo && added === 0, duplicate: true };
+}
+
+/**
+ * Adds the persons arriving. A phone's identifier is stored before the claim, so a copy of the same
+ * arrival (resent, or racing this one) finds it and registers nothing.
+ */
+async function arrive({ trx, eventId, guestId, body, at, createdAt }: Arrival): Promise<Outcome> {
+  const clientId = body.client_id ?? null;
+  if (clientId) {
+    const stored = await arrivalByClient(trx, eventId, clientId);
+    if (stored) return repeated(stored, guestId, false);
+    const fresh = await insertArrival(trx, { eventId, guestId, clientId, count: 0, at, undone: false, createdAt });
+    if (!fresh) {
+      const first = await arrivalByClient(trx, eventId, clientId);
+      if (first) return repeated(first, guestId, false);
+    }
+  }
+  const claim = await claimPersons(trx, eventId, guestId, body.count ?? null, at);
+  if (clientId) await setArrivalCount(trx, eventId, clientId, claim.added);
+  else if (claim.added > 0) await insertArrival(trx, { eventId, guestId, clientId: null, count: claim.added, at, undone: false, createdAt });
+  return { added: claim.added, already: claim.added === 0, duplicate: false };
+}
+
+/**
+ * With a phone's identifier, takes back exactly that arrival's persons, once. An undo that comes
+ * before its arrival leaves the identifier spent, so the late arrival registers nothing.
+ */
+async function undo({ trx, eventId, guestId, body, at, createdAt }: Arrival): Promise<Outcome> {
+  const clientId = body.client_id;
+  if (!clientId) {
+    const before = Number((await guestRow(trx, guestId)).arrived);
+    await clearArrivals(trx, eventId, guestId);
+    return { added: before, already: false, duplicate: false };
+  }
+  const stored = await arrivalByClient(trx, eventId, clientId);
+  if (!stored) {
+    await insertArrival(trx, { eventId, guestId, clientId, count: 0, at, undone: true, createdAt });
+    return { added: 0, already: false, duplicate: false };
+  }
+  if (stored.guest_id !== guestId) fail(409, CLIENT_ID_OF_OTHER_GUEST);
+  if (!(await markUndone(trx, stored.id))) return repeated(stored, guestId, true);
+  await takeBack(trx, eventId, guestId, Number(stored.count));
+  return { added: Number(stored.count), already: false, duplicate: false };
+}
+
 export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  r.post('/events/:id/checkin', async (c) => {
+  r.post('/events/:id/checkin', requireAuth, async (c) => {
     const access = await openEvent(deps, c, 'checkin.registrar');
-    const eventId = access.event.id;
-    const body = await readJson(c, checkinBody, CODE_MISSING);
+    const parsed = parseCheckin(await readJson(c, z.unknown(), CODE_MISSING));
+    if (typeof parsed === 'string') fail(400, parsed);
+    const body = parsed;
     const guestId = guestIdFromCode(body.code);
-    let change: { eventId: string; step: RevisionStep } | null = null;
+    let step: RevisionStep | null = null;
     const result = await changeEvent(
       deps,
       access,
       body.undo ? 'entrada.deshacer' : 'entrada.registrar',
-      async ({ trx, now, event, step }): Promise<CheckinResult> => {
-        if (step) change = { eventId: event.id, step };
+      async ({ trx, now, event, step: made, announce }): Promise<CheckinResult> => {
+        step = made;
         const owner = guestId ? await guestEventId(trx, guestId) : undefined;
         if (!guestId || !owner) fail(404, UNKNOWN_CODE);
-        if (owner !== eventId) fail(404, OTHER_EVENT);
-        const already = body.undo ? await clearArrival(trx, eventId, guestId) : await claimArrival(trx, eventId, guestId, now.toISOString());
-        return { guest: toGuest(await guestRow(trx, guestId)), already };
+        if (owner !== event.id) fail(404, OTHER_EVENT);
+        const arrival: Arrival = { trx, eventId: event.id, guestId, body, at: arrivalTime(body.at, now), createdAt: now.toISOString() };
+        const outcome = body.undo ? await undo(arrival) : await arrive(arrival);
+        const guest = toGuest(await guestRow(trx, guestId));
+        const attendees = await attendeeRows(trx, event.id, [guestId]);
+        announce({ guests: [guest], attendees });
+        return { guest, ...outcome, first_at: guest.checked_in_at, revision: made?.number, attendees };
       },
-      (r) => ({ guest: r.guest?.id, already: r.already }),
+      (r) => ({ guest: r.guest?.id, already: r.already, added: r.added, duplicate: r.duplicate, client_id: body.client_id }),
     );
     // Committed: the door's next reload gets this guest from the cached bundle, without re-reading every list.
-    const arrived = result.guest;
-    if (change && arrived) {
-      const { eventId: id, step } = change;
-      bundleCacheFor(deps.db).patchGuest(id, step, arrived);
-    }
+    const done: RevisionStep | null = step;
+    if (done && result.guest) bundleCacheFor(deps.db).patchGuest(access.event.id, done, result.guest);
     return c.json(result);
   });
 

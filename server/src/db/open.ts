@@ -57,17 +57,23 @@ function openSqlite<DB>(dataDir: string): Kysely<DB> {
   return new Kysely<DB>({ dialect: new SplitSqliteDialect(sqlite, reader) });
 }
 
+/** Connection settings of each PostgreSQL database opened here, for a connection of its own outside the pool (LISTEN). */
+const clientConfigs = new WeakMap<object, pg.ClientConfig>();
+
+export function pgClientConfig(db: object): pg.ClientConfig | undefined {
+  return clientConfigs.get(db);
+}
+
 function openPostgres<DB>(connectionString: string, schema?: string): Kysely<DB> {
-  const pool = new pg.Pool({
-    connectionString,
-    max: 10,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+  const config: pg.ClientConfig = { connectionString, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
+  const pool = new pg.Pool({ ...config, max: 10 });
   // A connection lost while idle (pool) or while checked out (client) must not crash the process:
   // a client with no 'error' listener throws. The query in flight fails on its own, the pool drops
   // the broken client on release, and the next query opens a fresh connection.
   const lost = (err: Error) => console.error('Zavro Zeze: database connection lost:', err.message);
   pool.on('error', lost);
   pool.on('connect', (client) => client.on('error', lost));
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  clientConfigs.set(db, config);
+  return db;
 }

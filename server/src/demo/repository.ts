@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { BLOCK_NAMES, type GuestStatus } from '../../../src/api/types.ts';
 import { capacityForShape } from '../../../src/model/seating.ts';
 import type { Database } from '../database.ts';
@@ -105,7 +105,7 @@ function surnameOf(name: string): string {
 }
 
 function buildGuests(eventId: string, now: Date) {
-  const guests: GuestsTable[] = [];
+  const guests: Insertable<GuestsTable>[] = [];
   const attendees: AttendeesTable[] = [];
   let companion = 0;
   GUESTS.forEach(([name, group, passes, status, channel, phone, restriction, message], i) => {
@@ -157,7 +157,7 @@ function buildGuests(eventId: string, now: Date) {
 }
 
 /** Fills the tables in order, a whole invitation at a time, and leaves the rest to seat by hand. */
-function seatPeople(guests: GuestsTable[], attendees: AttendeesTable[]): void {
+function seatPeople(guests: Insertable<GuestsTable>[], attendees: AttendeesTable[]): void {
   const byGuest = new Map<string, AttendeesTable[]>();
   for (const a of attendees) byGuest.set(a.guest_id, [...(byGuest.get(a.guest_id) ?? []), a]);
   const confirmed = guests.filter((g) => g.status === 'confirmado');

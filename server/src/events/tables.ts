@@ -65,6 +65,8 @@ export interface GuestsTable {
   opened_at: string | null;
   responded_at: string | null;
   checked_in_at: string | null;
+  /** Persons of the invitation who have come in; `checked_in_at` is the first of them. */
+  arrived: ColumnType<number, number | undefined, number>;
   message: string;
   created_at: string;
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { audit } from '../audit/repository.ts';
 import type { Database } from '../database.ts';
 import { touchEvent } from '../bundle/repository.ts';
+import { announceReload } from '../live/hub.ts';
 import { applyGuestReply } from '../guests/repository.ts';
 import { newId } from '../ids.ts';
 import { dishOptions, readBlocks, type PublicEvent, type PublicGuest } from './model.ts';
@@ -91,6 +92,7 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
 export async function recordReply(db: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<boolean> {
   try {
     await db.transaction().execute((trx) => writeReply(trx, eventId, guest, reply, now));
+    await announceReload(db, eventId);
     return true;
   } catch (err) {
     if (err instanceof ArrivedMeanwhile) return false;
@@ -165,6 +167,7 @@ export async function insertJoinRequest(db: Kysely<Database>, eventId: string, r
       .execute();
     await audit(trx, { userId: null, action: 'solicitud.crear', eventId, detail: { nombre: request.name } }, now);
   });
+  await announceReload(db, eventId);
 }
 
 /** Views gathered since the last write: visits per event and the first view time of each guest. */
@@ -210,5 +213,6 @@ export async function writeViews(db: Kysely<Database>, batch: ViewBatch): Promis
         await trx.updateTable('guests').set({ opened_at: g.at }).where('id', '=', g.id).where('event_id', '=', eventId).where('opened_at', 'is', null).execute();
       }
     });
+    await announceReload(db, eventId);
   }
 }

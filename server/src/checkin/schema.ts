@@ -1,0 +1,48 @@
+import { z } from 'zod';
+import { requiredText } from '../http/fields.ts';
+import { CODE_MISSING } from '../messages.ts';
+
+export const BAD_COUNT = 'El número de personas que llegan debe ser un entero de 1 en adelante';
+export const BAD_CLIENT_ID = 'El identificador de la entrada no es válido';
+export const BAD_ARRIVAL_TIME = 'La hora de llegada no es válida';
+export const BAD_UNDO = 'Indica con verdadero o falso si se anula la entrada';
+export const CLIENT_ID_OF_OTHER_GUEST = 'Ese identificador de entrada es de otra invitación';
+
+/** The most persons one request can add; the invitation's passes cap it further. */
+const MAX_COUNT = 10_000;
+/** A queued arrival older than this gets this age: a phone's clock or queue gone wrong must not rewrite the night. */
+export const OLDEST_ARRIVAL_MS = 48 * 60 * 60 * 1000;
+
+export const checkinBody = z.object({
+  code: requiredText(2000),
+  undo: z.boolean().optional(),
+  count: z.int().min(1).max(MAX_COUNT).optional(),
+  client_id: z.string().min(1).max(100).optional(),
+  at: z
+    .string()
+    .max(40)
+    .refine((s) => !Number.isNaN(Date.parse(s)))
+    .optional(),
+});
+
+export type CheckinBody = z.infer<typeof checkinBody>;
+
+const FIELD_MESSAGES: Record<string, string> = { count: BAD_COUNT, client_id: BAD_CLIENT_ID, at: BAD_ARRIVAL_TIME, undo: BAD_UNDO };
+
+/** The body, or the message naming the first wrong field (a missing or bad code says so). */
+export function parseCheckin(body: unknown): CheckinBody | string {
+  const parsed = checkinBody.safeParse(body);
+  if (parsed.success) return parsed.data;
+  const field = parsed.error.issues[0]?.path[0];
+  return (typeof field === 'string' && FIELD_MESSAGES[field]) || CODE_MISSING;
+}
+
+/**
+ * The stored time of an arrival the phone says happened at `at`: never in the future, never more
+ * than 48 hours back.
+ */
+export function arrivalTime(at: string | undefined, now: Date): string {
+  if (at === undefined) return now.toISOString();
+  const t = Math.min(now.getTime(), Math.max(Date.parse(at), now.getTime() - OLDEST_ARRIVAL_MS));
+  return new Date(t).toISOString();
+}

@@ -1,0 +1,22 @@
+/**
+ * Each arrival applied at the door: the persons it added and when. A phone's own identifier
+ * (`client_id`) makes a queued arrival idempotent: sending it again finds this row.
+ */
+export interface ArrivalsTable {
+  id: string;
+  event_id: string;
+  guest_id: string;
+  /** Made on the phone; unique per event. Null for arrivals sent without one. */
+  client_id: string | null;
+  /** Persons this arrival added; 0 when the invitation was already full. */
+  count: number;
+  /** When the persons arrived (the phone's time for a queued arrival, within bounds). */
+  at: string;
+  /** 0/1: taken back by an undo. */
+  undone: number;
+  created_at: string;
+}
+
+export interface CheckinTables {
+  arrivals: ArrivalsTable;
+}

@@ -1,0 +1,238 @@
+import type { Kysely } from 'kysely';
+import type pg from 'pg';
+import type { Attendee, Guest, LiveChange } from '../../../src/api/types.ts';
+import type { Database } from '../database.ts';
+import type { DialectKind } from '../db/open.ts';
+import { PgListener } from './listener.ts';
+import { revisionNumber } from '../bundle/repository.ts';
+import { currentSchema, guestRecords, notify } from './repository.ts';
+
+/** One committed change of one event, as its writer describes it. */
+export interface LiveNotice {
+  eventId: string;
+  revision: number;
+  guests?: Guest[];
+  attendees?: Attendee[];
+  /** Guests whose records did not fit the message: each instance reads them again. */
+  guest_ids?: string[];
+  removed_guests?: string[];
+  reload?: boolean;
+}
+
+/** What a change may name for the streams instead of asking them to reload. */
+export type LiveRecords = Pick<LiveNotice, 'guests' | 'attendees' | 'removed_guests'>;
+
+export type LiveListener = (change: LiveChange) => void;
+
+const hubs = new WeakMap<object, LiveHub>();
+
+/** The hub of the app serving this database, if one was started. */
+export function liveHubOf(db: object): LiveHub | undefined {
+  return hubs.get(db);
+}
+
+/** The hub of this database, started on first use: one per database an app serves. */
+export function liveHubFor(db: Kysely<Database>, dialect: DialectKind, pgConfig?: pg.ClientConfig, warn?: (text: string) => void): LiveHub {
+  let hub = hubs.get(db);
+  if (!hub) {
+    hub = new LiveHub(db, dialect, pgConfig, warn);
+    hubs.set(db, hub);
+  }
+  return hub;
+}
+
+/**
+ * Call inside a change's transaction, after its work, with the database the app serves (not the
+ * transaction); run what it answers once the transaction committed.
+ */
+export async function stageLiveChange(db: object, trx: Kysely<Database>, notice: LiveNotice): Promise<() => void> {
+  const hub = hubs.get(db);
+  return hub ? hub.stage(trx, notice) : () => undefined;
+}
+
+/**
+ * For a change committed outside the route pipeline (a guest's reply on the public page): the
+ * event's streams reload. The revision is read after the commit, so it is this change's or a later one.
+ */
+export async function announceReload(db: Kysely<Database>, eventId: string): Promise<void> {
+  const hub = hubs.get(db);
+  if (!hub) return;
+  const revision = await revisionNumber(db, eventId);
+  if (revision === undefined) return;
+  (await hub.stage(db, { eventId, revision, reload: true }))();
+}
+
+/** PostgreSQL refuses a NOTIFY payload of 8000 bytes or more; keep a margin. */
+export const NOTIFY_LIMIT = 7_900;
+
+/**
+ * The message that travels between instances: the whole change when it fits, else the ids of
+ * the guests it touched (read again by every instance), else just "load the event again".
+ */
+export function encodeNotice(notice: LiveNotice): string {
+  const whole = JSON.stringify(notice);
+  if (Buffer.byteLength(whole) <= NOTIFY_LIMIT) return whole;
+  const { guests, attendees: _attendees, ...rest } = notice;
+  const ids = JSON.stringify({ ...rest, guest_ids: [...new Set([...(notice.guest_ids ?? []), ...(guests ?? []).map((g) => g.id)])] });
+  if (Buffer.byteLength(ids) <= NOTIFY_LIMIT) return ids;
+  return JSON.stringify({ eventId: notice.eventId, revision: notice.revision, reload: true });
+}
+
+export function decodeNotice(payload: string): LiveNotice | null {
+  try {
+    const value = JSON.parse(payload) as Partial<LiveNotice>;
+    if (typeof value.eventId !== 'string' || typeof value.revision !== 'number') return null;
+    return value as LiveNotice;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Live changes of events for the streams this instance serves. On SQLite (one process) a change
+ * is handed to the streams once its transaction commits. On PostgreSQL it is a NOTIFY sent inside
+ * the change's transaction, so every instance (this one too) hears it only when, and in the order,
+ * the changes commit; this instance listens only while it serves a stream.
+ */
+export class LiveHub {
+  private readonly subscribers = new Map<string, Set<LiveListener>>();
+  /** How to end each stream when the server shuts down. */
+  private readonly closers = new Map<LiveListener, () => void>();
+  /** The newest revision handed to each event's streams, to tell after a lost connection who missed something. */
+  private readonly delivered = new Map<string, number>();
+  private listener: PgListener | null = null;
+  private channelName: Promise<string> | null = null;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: DialectKind,
+    private readonly pgConfig: pg.ClientConfig | undefined,
+    private readonly warn: (text: string) => void = () => undefined,
+  ) {}
+
+  /**
+   * Call inside the change's transaction, after its work. Answers what to run once it committed
+   * (nothing on PostgreSQL, where the database delivers the notice at commit).
+   */
+  async stage(trx: Kysely<Database>, notice: LiveNotice): Promise<() => void> {
+    if (this.dialect === 'postgres') {
+      await notify(trx, await this.channel(), encodeNotice(notice));
+      return () => undefined;
+    }
+    return () => this.deliver(notice);
+  }
+
+  /** Resolves once changes of the event will reach `listener`; answers the unsubscribe. */
+  async subscribe(eventId: string, listener: LiveListener, close: () => void = () => undefined): Promise<() => void> {
+    let set = this.subscribers.get(eventId);
+    if (!set) {
+      set = new Set();
+      this.subscribers.set(eventId, set);
+    }
+    set.add(listener);
+    this.closers.set(listener, close);
+    const unsubscribe = () => {
+      this.closers.delete(listener);
+      const current = this.subscribers.get(eventId);
+      if (!current?.delete(listener)) return;
+      if (current.size === 0) {
+        this.subscribers.delete(eventId);
+        this.delivered.delete(eventId);
+      }
+      if (this.subscribers.size === 0) void this.stopListening();
+    };
+    try {
+      await this.listen();
+    } catch (err) {
+      unsubscribe();
+      throw err;
+    }
+    return unsubscribe;
+  }
+
+  get streams(): number {
+    let n = 0;
+    for (const set of this.subscribers.values()) n += set.size;
+    return n;
+  }
+
+  async close(): Promise<void> {
+    for (const close of [...this.closers.values()]) close();
+    this.closers.clear();
+    this.subscribers.clear();
+    await this.stopListening();
+  }
+
+  private channel(): Promise<string> {
+    this.channelName ??= currentSchema(this.db).then((schema) => `zz_live_${schema.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`.slice(0, 63));
+    return this.channelName;
+  }
+
+  private async listen(): Promise<void> {
+    if (this.dialect !== 'postgres') return;
+    if (!this.listener) {
+      if (!this.pgConfig) throw new Error('live updates need the database connection settings');
+      this.listener = new PgListener(this.pgConfig, await this.channel(), {
+        message: (payload) => {
+          const notice = decodeNotice(payload);
+          if (notice) this.deliver(notice);
+        },
+        reconnected: () => this.catchUp(),
+        warn: this.warn,
+      });
+    }
+    await this.listener.start();
+  }
+
+  private async stopListening(): Promise<void> {
+    const listener = this.listener;
+    this.listener = null;
+    await listener?.stop();
+  }
+
+  /** In arrival order, so a stream never sees an older change after a newer one. */
+  private deliver(notice: LiveNotice): void {
+    if (!this.subscribers.has(notice.eventId)) return;
+    this.queue = this.queue.then(() => this.fanOut(notice)).catch((err: unknown) => {
+      this.warn(`live updates: a change could not be sent (${err instanceof Error ? err.message : 'unknown'})`);
+      this.fanOutSafe({ eventId: notice.eventId, revision: notice.revision, reload: true });
+    });
+  }
+
+  private async fanOut(notice: LiveNotice): Promise<void> {
+    const change: LiveChange = { revision: notice.revision };
+    if (notice.reload) change.reload = true;
+    let guests = notice.guests;
+    let attendees = notice.attendees;
+    if (notice.guest_ids?.length) {
+      const read = await guestRecords(this.db, notice.eventId, notice.guest_ids);
+      guests = [...(guests ?? []), ...read.guests];
+      attendees = [...(attendees ?? []), ...read.attendees];
+    }
+    if (guests) change.guests = guests;
+    if (attendees) change.attendees = attendees;
+    if (notice.removed_guests) change.removed_guests = notice.removed_guests;
+    this.fanOutSafe({ ...change, eventId: notice.eventId });
+  }
+
+  private fanOutSafe(change: LiveChange & { eventId: string }): void {
+    const { eventId, ...message } = change;
+    const set = this.subscribers.get(eventId);
+    if (!set) return;
+    this.delivered.set(eventId, Math.max(this.delivered.get(eventId) ?? 0, message.revision));
+    for (const listener of set) listener(message);
+  }
+
+  /** Notices sent while the connection was down are lost: events that moved on meanwhile reload. */
+  private catchUp(): void {
+    for (const eventId of this.subscribers.keys()) {
+      this.queue = this.queue.then(async () => {
+        const revision = await revisionNumber(this.db, eventId);
+        if (revision === undefined || revision !== this.delivered.get(eventId)) {
+          this.fanOutSafe({ eventId, revision: revision ?? 0, reload: true });
+        }
+      }).catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import { sql, type Kysely } from 'kysely';
+import type { Attendee, Guest } from '../../../src/api/types.ts';
+import type { Database } from '../database.ts';
+import { toGuest } from '../bundle/records.ts';
+
+/** The given guests of one event and their people, in the bundle's order; ids of other events are ignored. */
+export async function guestRecords(db: Kysely<Database>, eventId: string, guestIds: readonly string[]): Promise<{ guests: Guest[]; attendees: Attendee[] }> {
+  if (guestIds.length === 0) return { guests: [], attendees: [] };
+  const ids = [...new Set(guestIds)];
+  const [guests, attendees] = await Promise.all([
+    db.selectFrom('guests').selectAll().where('event_id', '=', eventId).where('id', 'in', ids).orderBy('sort').orderBy('id').execute(),
+    attendeeRows(db, eventId, ids),
+  ]);
+  return { guests: guests.map(toGuest), attendees };
+}
+
+/** People of the given guests, shaped as the bundle's attendee records. */
+export async function attendeeRows(db: Kysely<Database>, eventId: string, guestIds: readonly string[]): Promise<Attendee[]> {
+  if (guestIds.length === 0) return [];
+  const rows = await db
+    .selectFrom('attendees as a')
+    .innerJoin('guests as g', 'g.id', 'a.guest_id')
+    .select(['a.id', 'a.guest_id', 'a.name', 'g.group_name', 'g.status as guest_status', 'a.table_no', 'a.seat', 'a.restriction', 'a.menu_choice'])
+    .where('a.event_id', '=', eventId)
+    .where('a.guest_id', 'in', [...guestIds])
+    .orderBy('g.sort')
+    .orderBy('g.id')
+    .orderBy('a.position')
+    .execute();
+  return rows.map((a) => ({
+    ...a,
+    table_no: a.table_no === null ? null : Number(a.table_no),
+    seat: a.seat === null ? null : Number(a.seat),
+  }));
+}
+
+/** The schema this connection works in: instances of one deployment share it, test files each have their own. */
+export async function currentSchema(db: Kysely<Database>): Promise<string> {
+  const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(db);
+  return rows[0]?.name ?? 'public';
+}
+
+/** Queued by PostgreSQL and delivered to every listener when the surrounding transaction commits. */
+export async function notify(db: Kysely<Database>, channel: string, payload: string): Promise<void> {
+  await sql`select pg_notify(${channel}, ${payload})`.execute(db);
+}

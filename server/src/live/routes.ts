@@ -1,0 +1,75 @@
+import { Hono } from 'hono';
+import { streamSSE } from 'hono/streaming';
+import type pg from 'pg';
+import { requireAuth } from '../auth/middleware.ts';
+import { revisionNumber } from '../bundle/repository.ts';
+import type { AppDeps, AppEnv } from '../context.ts';
+import { fail } from '../http/errors.ts';
+import { openEvent } from '../pipeline.ts';
+import { pgClientConfig } from '../db/open.ts';
+import { liveHubFor, liveHubOf } from './hub.ts';
+import { changeWriter, DEFAULT_CAPS, StreamSlots, type StreamCaps } from './streams.ts';
+
+/** A comment line this often keeps proxies and phones from closing an idle stream. */
+export const HEARTBEAT_MS = 15_000;
+
+export interface LiveOptions {
+  /** Connection settings of the dedicated listening connection (PostgreSQL only). */
+  pgConfig?: pg.ClientConfig;
+  caps?: StreamCaps;
+  heartbeatMs?: number;
+  warn?: (text: string) => void;
+}
+
+/** Stops every stream and the listening connection, for a clean shutdown. */
+export async function stopLive(db: object): Promise<void> {
+  await liveHubOf(db)?.close();
+}
+
+/** "since" in the query or the standard reconnect header: the revision the phone already holds. */
+function heldRevision(query: string | undefined, header: string | undefined): number | null {
+  const text = query ?? header;
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  const live = liveHubFor(deps.db, deps.dialect, options.pgConfig ?? pgClientConfig(deps.db), options.warn);
+  const slots = new StreamSlots(options.caps ?? DEFAULT_CAPS);
+  const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
+
+  r.get('/events/:id/live', requireAuth, async (c) => {
+    const { user, event } = await openEvent(deps, c, 'read');
+    const slot = slots.take(user.id, event.id);
+    if (typeof slot === 'string') fail(429, slot);
+    const held = heldRevision(c.req.query('since'), c.req.header('last-event-id'));
+    c.header('x-accel-buffering', 'no');
+    return streamSSE(c, async (stream) => {
+      let unsubscribe: (() => void) | null = null;
+      let wake: (() => void) | null = null;
+      stream.onAbort(() => wake?.());
+      try {
+        unsubscribe = await live.subscribe(event.id, changeWriter(stream), () => stream.abort());
+        // Sent once changes are being listened for: from here on the phone misses nothing.
+        await stream.write('retry: 2000\n: listening\n\n');
+        if (held !== null) {
+          const now = await revisionNumber(deps.db, event.id);
+          if (now !== undefined && now !== held) await stream.writeSSE({ id: String(now), data: JSON.stringify({ revision: now, reload: true }) });
+        }
+        while (!stream.aborted) {
+          await new Promise<void>((resolve) => {
+            wake = resolve;
+            setTimeout(resolve, heartbeatMs).unref();
+          });
+          if (!stream.aborted) await stream.write(': ping\n\n');
+        }
+      } finally {
+        unsubscribe?.();
+        slot();
+      }
+    });
+  });
+
+  return r;
+}

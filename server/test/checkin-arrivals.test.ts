@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CheckinResult, EventBundle } from '../../src/api/types.ts';
+import { createTestContext, type TestContext } from './helpers.ts';
+
+const NOW = new Date('2030-05-03T01:30:00Z');
+const HOUR = 60 * 60 * 1000;
+let t: TestContext;
+let owner: string;
+let door: string;
+let eventId: string;
+
+beforeAll(async () => {
+  t = await createTestContext({ now: () => NOW });
+  owner = await t.token();
+  door = await t.token('staff');
+  eventId = (await t.call('POST', '/api/events', { type: 'XV años', name: 'XV de Vale', date: '2030-05-02' }, owner)).body.id;
+  const staffEmail = (await t.deps.db.selectFrom('users').select('email').where('role', '=', 'staff').executeTakeFirstOrThrow()).email;
+  expect((await t.call('POST', `/api/events/${eventId}/members`, { email: staffEmail, role: 'staff' }, owner)).status).toBeLessThan(300);
+});
+afterAll(() => t.close());
+
+/** An invitation of `passes`; confirmed for `attending` people when given, else still pending. */
+async function invitation(name: string, passes: number, attending?: number): Promise<string> {
+  const res = await t.call('POST', `/api/events/${eventId}/guests`, { name, phone: '', passes, group_name: 'Familia', channel: 'WhatsApp' }, owner);
+  expect(res.status).toBe(201);
+  if (attending !== undefined) {
+    expect((await t.call('PATCH', `/api/events/${eventId}/guests/${res.body.id}`, { status: 'confirmado', attending }, owner)).status).toBe(200);
+  }
+  return res.body.id;
+}
+
+const checkin = async (code: string, extra: Record<string, unknown> = {}, token = door) => {
+  const res = await t.call('POST', `/api/events/${eventId}/checkin`, { code, ...extra }, token);
+  return res as { status: number; body: CheckinResult & { error?: string } };
+};
+const bundle = async (): Promise<EventBundle> => (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body;
+const arrivedOf = async (id: string) => (await bundle()).guests.find((g) => g.id === id)!.arrived;
+
+describe('partial arrivals', () => {
+  it('registers a family of 5 as 3 and then the 2 left, and a further scan as already arrived', async () => {
+    const id = await invitation('Familia Ordoñez', 5, 5);
+    const first = await checkin(id, { count: 3 });
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ already: false, added: 3, duplicate: false, first_at: NOW.toISOString() });
+    expect(first.body.guest).toMatchObject({ id, arrived: 3, checked_in_at: NOW.toISOString() });
+    expect(first.body.attendees?.map((a) => a.guest_id)).toEqual(Array(5).fill(id));
+
+    // Without a count, the rest of those confirmed.
+    const rest = await checkin(id);
+    expect(rest.body).toMatchObject({ already: false, added: 2, guest: { arrived: 5 } });
+    expect(rest.body.revision).toBe(first.body.revision! + 1);
+
+    const again = await checkin(id);
+    expect(again.body).toMatchObject({ already: true, added: 0, first_at: NOW.toISOString(), guest: { arrived: 5 } });
+    expect(await arrivedOf(id)).toBe(5);
+  });
+
+  it.each([
+    ['a pending invitation counts one person, then is already in', 4, undefined, [{}, {}], [[1, false], [0, true]]],
+    ['two confirmed of four: the default stops at the two, a count may add the others', 4, 2, [{}, {}, { count: 2 }], [[2, false], [0, true], [2, false]]],
+    ['a count beyond the passes adds what fits', 3, 3, [{ count: 2 }, { count: 5 }, { count: 1 }], [[2, false], [1, false], [0, true]]],
+  ] as const)('%s', async (_label, passes, attending, requests, expected) => {
+    const id = await invitation(`Caso ${_label.slice(0, 20)}`, passes, attending);
+    const outcomes: [number, boolean][] = [];
+    for (const extra of requests) {
+      const res = await checkin(id, extra);
+      expect(res.status).toBe(200);
+      outcomes.push([res.body.added!, res.body.already]);
+    }
+    expect(outcomes).toEqual(expected);
+  });
+
+  it('refuses counts that are not whole persons, naming the field', async () => {
+    const id = await invitation('Conteos', 3, 3);
+    for (const count of [0, -1, 1.5, '2', null]) {
+      const res = await checkin(id, { count });
+      expect(res.status, String(count)).toBe(400);
+      expect(res.body.error).toMatch(/personas/);
+    }
+    expect(await arrivedOf(id)).toBe(0);
+  });
+
+  it('never goes past the passes when 20 phones add people to one invitation at once', async () => {
+    const id = await invitation('Familia Concurrida', 6, 6);
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => checkin(id, i % 2 ? { count: 1 } : { count: 2 })));
+    expect(replies.map((r) => r.status)).toEqual(Array(20).fill(200));
+    expect(replies.reduce((sum, r) => sum + r.body.added!, 0)).toBe(6);
+    expect(await arrivedOf(id)).toBe(6);
+    // The replies agree with each other: every one that added nobody saw the invitation full.
+    for (const r of replies.filter((r) => r.body.added === 0)) expect(r.body.already).toBe(true);
+  });
+
+  it('keeps two phones scanning a confirmed family at once to one arrival of the family', async () => {
+    const id = await invitation('Familia Doble', 8, 3);
+    const replies = await Promise.all([checkin(id), checkin(id)]);
+    expect(replies.map((r) => r.body.added).sort()).toEqual([0, 3]);
+    expect(await arrivedOf(id)).toBe(3);
+  });
+});
+
+describe('queued arrivals', () => {
+  it('registers an arrival sent twice once, and answers the copy with the same outcome', async () => {
+    const id = await invitation('Familia Reenviada', 4, 4);
+    const first = await checkin(id, { count: 2, client_id: 'tel-a-1' });
+    const copy = await checkin(id, { count: 2, client_id: 'tel-a-1' });
+    expect(first.body).toMatchObject({ added: 2, already: false, duplicate: false });
+    expect(copy.body).toMatchObject({ added: 2, already: false, duplicate: true, guest: { arrived: 2 } });
+    // Copies racing each other are still one arrival.
+    const racing = await Promise.all(Array.from({ length: 5 }, () => checkin(id, { count: 1, client_id: 'tel-b-1' })));
+    expect(racing.filter((r) => !r.body.duplicate)).toHaveLength(1);
+    expect(await arrivedOf(id)).toBe(3);
+  });
+
+  it('answers a copy of an arrival that found the invitation full as already arrived', async () => {
+    const id = await invitation('Ya Adentro', 1);
+    await checkin(id, {}, owner);
+    const queued = await checkin(id, { client_id: 'tel-c-1' });
+    const copy = await checkin(id, { client_id: 'tel-c-1' });
+    expect([queued.body.already, copy.body.already, copy.body.duplicate]).toEqual([true, true, true]);
+  });
+
+  it('takes back exactly one queued arrival by its identifier, once', async () => {
+    const id = await invitation('Familia Anulada', 5, 5);
+    await checkin(id, { count: 2, client_id: 'tel-d-1' });
+    await checkin(id, { count: 3, client_id: 'tel-d-2' });
+    const undo = await checkin(id, { undo: true, client_id: 'tel-d-1' });
+    expect(undo.body).toMatchObject({ added: 2, duplicate: false, guest: { arrived: 3, checked_in_at: NOW.toISOString() } });
+    expect((await checkin(id, { undo: true, client_id: 'tel-d-1' })).body).toMatchObject({ duplicate: true, guest: { arrived: 3 } });
+    // Resending the undone arrival registers nothing.
+    expect((await checkin(id, { count: 2, client_id: 'tel-d-1' })).body).toMatchObject({ duplicate: true, guest: { arrived: 3 } });
+    const last = await checkin(id, { undo: true, client_id: 'tel-d-2' });
+    expect(last.body.guest).toMatchObject({ arrived: 0, checked_in_at: null });
+  });
+
+  it('spends the identifier of an arrival undone before it came, and clears everything on an undo without one', async () => {
+    const id = await invitation('Familia Desordenada', 3, 3);
+    expect((await checkin(id, { undo: true, client_id: 'tel-e-1' })).body).toMatchObject({ added: 0, guest: { arrived: 0 } });
+    expect((await checkin(id, { client_id: 'tel-e-1' })).body).toMatchObject({ duplicate: true, guest: { arrived: 0 } });
+    await checkin(id, { count: 1, client_id: 'tel-e-2' });
+    await checkin(id, { count: 2 });
+    expect((await checkin(id, { undo: true })).body.guest).toMatchObject({ arrived: 0, checked_in_at: null });
+    // Its arrivals were taken back with it: undoing one of them again takes nobody.
+    expect((await checkin(id, { undo: true, client_id: 'tel-e-2' })).body).toMatchObject({ duplicate: true, guest: { arrived: 0 } });
+  });
+
+  it('refuses an identifier used for another invitation', async () => {
+    const a = await invitation('Invitación A', 1);
+    const b = await invitation('Invitación B', 1);
+    await checkin(a, { client_id: 'tel-f-1' });
+    const res = await checkin(b, { client_id: 'tel-f-1' });
+    expect(res.status).toBe(409);
+    expect(await arrivedOf(b)).toBe(0);
+  });
+
+  it.each([
+    ['a time in the last two days is kept', new Date(NOW.getTime() - 3 * HOUR).toISOString(), new Date(NOW.getTime() - 3 * HOUR).toISOString()],
+    ['a time in the future becomes now', new Date(NOW.getTime() + 5 * HOUR).toISOString(), NOW.toISOString()],
+    ['a time older than 48 hours becomes 48 hours ago', '2029-01-01T00:00:00Z', new Date(NOW.getTime() - 48 * HOUR).toISOString()],
+    ['a time with an offset is read as that instant', '2030-05-02T18:10:00-06:00', '2030-05-03T00:10:00.000Z'],
+  ])('stores the phone time of a queued arrival: %s', async (_label, at, stored) => {
+    const id = await invitation(`Hora ${_label.slice(0, 24)}`, 2, 2);
+    const res = await checkin(id, { client_id: `hora-${id}`, at });
+    expect(res.body.first_at).toBe(stored);
+    expect(res.body.guest?.checked_in_at).toBe(stored);
+  });
+
+  it('refuses a time that is not one', async () => {
+    const id = await invitation('Hora Mala', 1);
+    for (const at of ['ayer', '', 12]) expect((await checkin(id, { at })).body.error, String(at)).toBe('La hora de llegada no es válida');
+    for (const client_id of ['', 'x'.repeat(101)]) expect((await checkin(id, { client_id })).status).toBe(400);
+  });
+});
+
+describe('the door reply', () => {
+  it('carries the guest, its people and the revision the bundle then shows', async () => {
+    const id = await invitation('Familia Revisada', 2, 2);
+    const res = await checkin(id, { count: 1 });
+    const b = await bundle();
+    expect(b.revision).toBe(res.body.revision);
+    expect(b.guests.find((g) => g.id === id)).toEqual(res.body.guest);
+    expect(b.attendees.filter((a) => a.guest_id === id)).toEqual(res.body.attendees);
+  });
+});

@@ -1,0 +1,221 @@
+import type { Hono } from 'hono';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CheckinResult, EventBundle, LiveChange } from '../../src/api/types.ts';
+import { createApp } from '../src/app.ts';
+import type { AppEnv } from '../src/context.ts';
+import { openDatabase, type OpenDatabase } from '../src/database.ts';
+import { createLogger } from '../src/log.ts';
+import { decodeNotice, encodeNotice, NOTIFY_LIMIT } from '../src/live/hub.ts';
+import { liveHubOf } from '../src/live/hub.ts';
+import { createTestContext, type TestContext } from './helpers.ts';
+
+let t: TestContext;
+let owner: string;
+let eventId: string;
+let b: EventBundle;
+
+beforeAll(async () => {
+  t = await createTestContext();
+  owner = await t.token();
+  eventId = (await t.call('POST', '/api/demo', undefined, owner)).body.id;
+  b = (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body;
+});
+afterAll(() => t.close());
+
+/** A reader of one event stream: blocks as the server writes them, data messages parsed. */
+async function openStream(app: Hono<AppEnv>, path: string, token: string, headers: Record<string, string> = {}) {
+  const res = await app.request(path, { headers: { authorization: `Bearer ${token}`, ...headers } });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const block = async (): Promise<string> => {
+    while (!buffer.includes('\n\n')) {
+      const { value, done } = await reader.read();
+      if (done) throw new Error('the stream ended');
+      buffer += decoder.decode(value, { stream: true });
+    }
+    const end = buffer.indexOf('\n\n');
+    const text = buffer.slice(0, end);
+    buffer = buffer.slice(end + 2);
+    return text;
+  };
+  const stream = {
+    block,
+    /** The next data message (comments and heartbeats skipped). */
+    async change(): Promise<LiveChange> {
+      for (;;) {
+        const lines = (await block()).split('\n').filter((l) => l.startsWith('data: '));
+        if (lines.length) return JSON.parse(lines.map((l) => l.slice(6)).join('\n')) as LiveChange;
+      }
+    },
+    /** Waits until the server says changes are being listened for. */
+    async ready(): Promise<void> {
+      while (!(await block()).includes(': listening'));
+    },
+    close: () => reader.cancel(),
+  };
+  return stream;
+}
+
+const live = (id = eventId) => `/api/events/${id}/live`;
+async function checkin(app: Hono<AppEnv>, code: string, extra: Record<string, unknown> = {}): Promise<CheckinResult> {
+  const res = await app.request(`/api/events/${eventId}/checkin`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${owner}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ code, ...extra }),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as CheckinResult;
+}
+
+describe('an event stream', () => {
+  it('sends a check-in made through another request as the changed guest and its people', async () => {
+    const stream = await openStream(t.app, live(), owner);
+    await stream.ready();
+    const guest = b.guests.find((g) => g.status === 'confirmado' && g.attending > 1 && !g.checked_in_at)!;
+    const reply = await checkin(t.app, guest.id, { count: 1 });
+    const change = await stream.change();
+    expect(change).toEqual({ revision: reply.revision, guests: [reply.guest], attendees: reply.attendees });
+    expect(change.guests?.[0]).toMatchObject({ id: guest.id, arrived: 1 });
+    await stream.close();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a reply on the public page', () => t.call('POST', `/api/public/${eventId}/rsvp`, { guest: b.guests[2].id, status: 'no', attending: 0 })],
+    ['seating', () => t.call('POST', `/api/events/${eventId}/seat`, { ids: [b.attendees[0].id], table_no: b.tables[0].n }, owner)],
+    ['an edit of the event', () => t.call('PATCH', `/api/events/${eventId}`, { headline: 'Nos vemos' }, owner)],
+  ])('asks for a reload after %s, with the new revision', async (_label, change) => {
+    const stream = await openStream(t.app, live(), owner);
+    await stream.ready();
+    const before = (await t.call('GET', `/api/events/${eventId}/revision`, undefined, owner)).body.revision as number;
+    await change();
+    const message = await stream.change();
+    expect(message).toEqual({ revision: before + 1, reload: true });
+    await stream.close();
+  });
+
+  it('tells a phone that comes back behind to reload, and one that is current nothing', async () => {
+    const { revision } = (await t.call('GET', `/api/events/${eventId}/revision`, undefined, owner)).body as { revision: number };
+    const behind = await openStream(t.app, `${live()}?since=${revision - 1}`, owner);
+    await behind.ready();
+    expect(await behind.change()).toEqual({ revision, reload: true });
+    const current = await openStream(t.app, live(), owner, { 'last-event-id': String(revision) });
+    await current.ready();
+    await checkin(t.app, b.guests[5].id);
+    expect((await current.change()).guests?.[0].id).toBe(b.guests[5].id);
+    await Promise.all([behind.close(), current.close()]);
+  });
+
+  it('is refused like the event itself to who may not see it, and without a session', async () => {
+    const stranger = await t.token();
+    const cases: [string, string | undefined, number][] = [
+      ['another account', stranger, 404],
+      ['no such event', owner, 404],
+      ['no session', undefined, 401],
+    ];
+    for (const [label, token, status] of cases) {
+      const path = label === 'no such event' ? live('no-existe') : live();
+      const res = await t.app.request(path, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+      expect(res.status, label).toBe(status);
+      expect(res.headers.get('content-type'), label).toMatch(/json/);
+    }
+  });
+
+  it('holds at most 20 open streams per account, with a clear refusal past them, and frees them as phones go', async () => {
+    const door = await t.token();
+    await t.call('POST', `/api/events/${eventId}/members`, { email: (await t.call('GET', '/api/auth/me', undefined, door)).body.user.email }, owner);
+    const streams = await Promise.all(Array.from({ length: 20 }, () => openStream(t.app, live(), door)));
+    const refused = await t.app.request(live(), { headers: { authorization: `Bearer ${door}` } });
+    expect(refused.status).toBe(429);
+    expect(((await refused.json()) as { error: string }).error).toMatch(/demasiadas pantallas en vivo/);
+    await Promise.all(streams.map(async (s) => (await s.ready(), s.close())));
+    const hub = liveHubOf(t.deps.db)!;
+    while (hub.streams > 0) await new Promise((r) => setTimeout(r, 10));
+    const again = await openStream(t.app, live(), door);
+    await again.ready();
+    await again.close();
+  });
+});
+
+describe('notices between instances', () => {
+  it('carry the whole change when it fits, the guest ids when not, and a reload when not even those fit', () => {
+    const guest = b.guests[0];
+    const small = { eventId, revision: 7, guests: [guest], attendees: b.attendees.slice(0, 2) };
+    expect(decodeNotice(encodeNotice(small))).toEqual(small);
+    const people = Array.from({ length: 60 }, (_, i) => ({ ...b.attendees[0], id: `p${i}`, name: 'Acompañante con un nombre bastante largo '.repeat(3) }));
+    const large = decodeNotice(encodeNotice({ eventId, revision: 8, guests: [guest], attendees: people }));
+    expect(large).toEqual({ eventId, revision: 8, guest_ids: [guest.id] });
+    const huge = { eventId, revision: 9, removed_guests: Array.from({ length: 800 }, (_, i) => `guest-id-${i}`) };
+    expect(Buffer.byteLength(JSON.stringify(huge))).toBeGreaterThan(NOTIFY_LIMIT);
+    expect(decodeNotice(encodeNotice(huge))).toEqual({ eventId, revision: 9, reload: true });
+    expect(decodeNotice('{"eventId":1}')).toBeNull();
+    expect(decodeNotice('no json')).toBeNull();
+  });
+});
+
+describe.runIf(Boolean(process.env.DATABASE_URL))('two instances on one PostgreSQL database', () => {
+  let second: OpenDatabase;
+  let other: Hono<AppEnv>;
+  let schema: string;
+
+  beforeAll(async () => {
+    schema = (await sql<{ s: string }>`select current_schema() as s`.execute(t.deps.db)).rows[0].s;
+    second = openDatabase({ databaseUrl: process.env.DATABASE_URL, dataDir: ':memory:', pgSchema: schema });
+    other = createApp({ ...t.deps, db: second.db }, { logger: createLogger('silent') });
+  });
+  afterAll(() => second.close());
+
+  const listenerPids = async () =>
+    (
+      await sql<{ pid: number }>`select pid from pg_stat_activity where application_name = 'zavro-live' and query like ${`%zz_live_${schema}%`}`.execute(t.deps.db)
+    ).rows.map((r) => r.pid);
+
+  it('delivers a check-in made on the other instance to a stream of this one', async () => {
+    const stream = await openStream(t.app, live(), owner);
+    await stream.ready();
+    const guest = b.guests.find((g) => !g.checked_in_at && g.id !== b.guests[5].id)!;
+    const reply = await checkin(other, guest.id);
+    expect(await stream.change()).toEqual({ revision: reply.revision, guests: [reply.guest], attendees: reply.attendees });
+    await stream.close();
+  });
+
+  it('reads a change too large for a notice again on each instance', async () => {
+    const family = (await t.call('POST', `/api/events/${eventId}/guests`, { name: 'Familia Grande', phone: '', passes: 50, group_name: 'Familia', channel: 'WhatsApp' }, owner)).body.id as string;
+    expect((await t.call('PATCH', `/api/events/${eventId}/guests/${family}`, { status: 'confirmado', attending: 50 }, owner)).status).toBe(200);
+    const stream = await openStream(other, live(), owner);
+    await stream.ready();
+    const reply = await checkin(t.app, family, { count: 10 });
+    expect(Buffer.byteLength(JSON.stringify(reply.attendees))).toBeGreaterThan(NOTIFY_LIMIT);
+    const change = await stream.change();
+    expect(change.revision).toBe(reply.revision);
+    expect(change.guests).toEqual([reply.guest]);
+    expect(change.attendees).toEqual(reply.attendees);
+    await stream.close();
+  });
+
+  it('listens again after its connection is cut, and streams carry on', async () => {
+    const stream = await openStream(t.app, live(), owner);
+    await stream.ready();
+    const [pid] = await listenerPids();
+    expect(pid).toBeDefined();
+    await sql`select pg_terminate_backend(${pid})`.execute(t.deps.db);
+    // Wait for the new listening connection (the test's own timeout bounds the wait).
+    for (;;) {
+      const pids = await listenerPids();
+      if (pids.length > 0 && !pids.includes(pid)) break;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const guest = b.guests.find((g) => !g.checked_in_at && g.id !== b.guests[5].id && g.status !== 'no')!;
+    const reply = await checkin(other, guest.id, { client_id: 'tras-el-corte' });
+    // Changes that may have landed while the connection was down come as a reload, before or after.
+    let change = await stream.change();
+    while (change.reload) change = await stream.change();
+    expect(change).toMatchObject({ revision: reply.revision, guests: [{ id: guest.id }] });
+    await stream.close();
+    // The last stream gone, the listening connection closes.
+    while ((await listenerPids()).length > 0) await new Promise((r) => setTimeout(r, 20));
+  });
+});
