@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './Badge.css';
 
 export type BadgeTone = 'ok' | 'warn' | 'info' | 'acc';
 
@@ -11,7 +12,12 @@ export interface BadgeProps {
 export function Badge({ tone, icon, children }: BadgeProps) {
   return (
     <span className={`zz-badge${tone ? ` zz-badge-${tone}` : ''}`}>
-      {icon}
+      {/* The icon only decorates the text beside it. */}
+      {icon && (
+        <span className="zz-badge__icon" aria-hidden="true">
+          {icon}
+        </span>
+      )}
       {children}
     </span>
   );

@@ -37,7 +37,21 @@ export function ShareSheet({ onClose }: { onClose(): void }) {
   };
 
   return (
-    <BottomSheet kicker="Difusión" title="Compartir invitación" onClose={onClose}>
+    <BottomSheet
+      kicker="Difusión"
+      title="Compartir invitación"
+      onClose={onClose}
+      footer={
+        <div className="mm-share__targets">
+          {targets.map((t) => (
+            <ExternalLink key={t.label} className="mm-share__target" href={t.href}>
+              {t.icon}
+              <span>{t.label}</span>
+            </ExternalLink>
+          ))}
+        </div>
+      }
+    >
       <div className="ws-stack mm-share">
         <div className="mm-share__qr">
           <QrImage text={link} size={200} label={`Código QR de ${name}`} />
@@ -53,14 +67,6 @@ export function ShareSheet({ onClose }: { onClose(): void }) {
             <ShareNetworkIcon size={18} aria-hidden="true" /> Compartir…
           </MobileButton>
         )}
-        <div className="mm-share__targets">
-          {targets.map((t) => (
-            <ExternalLink key={t.label} className="mm-share__target" href={t.href}>
-              {t.icon}
-              <span>{t.label}</span>
-            </ExternalLink>
-          ))}
-        </div>
         <NoteBox>Este es el enlace general. Cada invitado tiene su enlace personal con nombre y pases.</NoteBox>
       </div>
     </BottomSheet>
