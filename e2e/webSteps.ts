@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 import { expect, useToken, type TestServer } from './harness.ts';
 
 /** The console is desktop-first: every console test runs in a 1280×800 desktop window. */
@@ -45,4 +45,27 @@ export async function expectAccessible(page: Page): Promise<void> {
 /** A CSV file for the import's file input. */
 export function csvFile(name: string, text: string, encoding: 'utf-8' | 'latin1' = 'utf-8') {
   return { name, mimeType: 'text/csv', buffer: Buffer.from(text, encoding) };
+}
+
+/** An empty event of the account, by the API; answers its id. */
+export async function emptyEvent(server: TestServer, token: string, name = 'Boda de Ana y Luis'): Promise<string> {
+  const { id } = await server.api<{ id: string }>('POST', '/events', { type: 'Boda', name }, token);
+  return id;
+}
+
+/** The console signed in with `token`, at a path of the server. */
+export async function gotoConsole(page: Page, server: TestServer, token: string, path: string): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await useToken(page, token);
+  await page.goto(`${server.url}${path}`);
+}
+
+/** The phone app in a phone-sized window of its own, signed in with `token`. */
+export async function openPhone(browser: Browser, server: TestServer, token: string, path = '/'): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  const phone = await context.newPage();
+  await phone.emulateMedia({ reducedMotion: 'reduce' });
+  await useToken(phone, token);
+  await phone.goto(`${server.url}${path}`);
+  return phone;
 }
