@@ -173,7 +173,7 @@ describe('what the page says', () => {
     const r = await ctx.call('POST', `/i/${e.slug}/${e.guests[0]}`, form([['status', 'confirmado'], ['attending', '5']]), undefined, FORM);
     expect(r.status).toBe(400);
     const page = r.body as string;
-    expect(page).toContain(`action="/i/${e.slug}/${e.guests[0]}#enviar"`);
+    expect(page).toContain(`action="/i/${e.slug}/${e.guests[0]}"`);
     expect(page).toMatch(
       /<div class="send" id="enviar"><div class="alert" role="alert" id="enviar-error" tabindex="-1" autofocus>Tu invitación es para 2 personas; no puedes confirmar a más\.<\/div><button class="button" type="submit">/,
     );

@@ -242,7 +242,7 @@ describe('pictures', () => {
   });
 
   it('draws the pass as a PNG that holds a scannable-size QR', async () => {
-    const meta = await sharp(await passPng({ event: EVENT, guestName: 'Familia <Pérez>', attending: 3, link: 'https://zavro.test/i/boda-ana-luis/g1' })).metadata();
+    const meta = await sharp(await passPng({ event: EVENT, guestName: 'Familia <Pérez>', attending: 3, link: 'https://zavro.test/i/boda-ana-luis/g1', code: 'ACD3E7' })).metadata();
     expect(meta.format).toBe('png');
     expect(meta.width).toBe(720);
     expect(meta.height).toBeGreaterThan(800);

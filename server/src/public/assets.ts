@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { AppDeps } from '../context.ts';
 import { calendarFile } from './calendar.ts';
 import { fontBytes } from './fonts.ts';
+import { guestCode } from './guestCode.ts';
 import { coverPng, passPng } from './images.ts';
 import { loadPublicEvent, loadPublicGuest } from './repository.ts';
 import { publicOrigin, wants } from './respond.ts';
@@ -56,7 +57,7 @@ export function publicAssetRoutes(deps: AppDeps): Hono {
     const event = await loadPublicEvent(deps.db, c.req.param('slug'));
     const guest = event ? await loadPublicGuest(deps.db, event.id, c.req.param('guestId')) : null;
     if (!event || !guest || event.status !== 'publicado' || guest.status !== 'confirmado') return c.text(NOT_FOUND, 404);
-    const png = await passPng({ event, guestName: guest.name, attending: Math.max(1, guest.attending), link: `${publicOrigin(deps, c)}/i/${event.id}/${guest.id}` });
+    const png = await passPng({ event, guestName: guest.name, attending: Math.max(1, guest.attending), link: `${publicOrigin(deps, c)}/i/${event.id}/${guest.id}`, code: guestCode(guest.id) });
     return c.body(new Uint8Array(png), 200, {
       'content-type': 'image/png',
       'content-disposition': `attachment; filename="pase-${event.id}.png"`,

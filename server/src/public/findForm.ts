@@ -25,18 +25,18 @@ const checked = (on: boolean): Html => (on ? trusted(' checked') : trusted(''));
 const selected = (on: boolean): Html => (on ? trusted(' selected') : trusted(''));
 
 function findForm(page: InvitationPage, state: FindState): Html {
-  const action = `/i/${encodeURIComponent(page.event.id)}/buscar#buscar`;
+  const action = `/i/${encodeURIComponent(page.event.id)}/buscar`;
   return html`<form method="post" action="${action}" class="stack" novalidate>
 <div><label class="field" for="find-name">Tu nombre</label><input type="text" id="find-name" name="nombre" maxlength="80" autocomplete="name" value="${state.name}" required></div>
 <div><label class="field" for="find-proof">Últimos 4 dígitos de tu teléfono</label><input type="text" id="find-proof" name="clave" maxlength="12" autocomplete="off" aria-describedby="find-hint" value="${state.proof}" required>
-<p class="hint" id="find-hint">Si tu invitación no tiene teléfono, escribe el código de 6 letras de tu tarjeta.</p></div>
+<p class="hint" id="find-hint">Si tu invitación no tiene teléfono, escribe el código de 6 letras y números de tu tarjeta.</p></div>
 ${sendRow('buscar', 'Buscar mi invitación', state.error, trusted(''))}
 </form>`;
 }
 
 function joinForm(page: InvitationPage, state: JoinState): Html {
   const { words } = page;
-  const action = `/i/${encodeURIComponent(page.event.id)}/solicitar#solicitar`;
+  const action = `/i/${encodeURIComponent(page.event.id)}/solicitar`;
   const counts = Array.from({ length: JOIN_LIMITS.attending }, (_, i) => i + 1);
   return html`<form method="post" action="${action}" class="stack" novalidate>
 <div><label class="field" for="join-name">Tu nombre completo</label><input type="text" id="join-name" name="nombre" maxlength="${JOIN_LIMITS.name}" autocomplete="name" value="${state.name}"></div>

@@ -107,6 +107,8 @@ export interface PassFacts {
   guestName: string;
   attending: number;
   link: string;
+  /** The short code that finds the invitation from the general link. */
+  code: string;
 }
 
 /** The confirmed guest's pass: event, QR code of the personal link, name and passes, dark on white for any scanner. */
@@ -121,7 +123,7 @@ export async function passPng(p: PassFacts): Promise<Buffer> {
   const passes = p.attending === 1 ? '1 pase' : `${p.attending} pases`;
   const qrTop = 90 + title.length * 50 + (when ? 40 : 0);
   const nameTop = qrTop + qrBox + 70;
-  const height = nameTop + name.length * 48 + 110;
+  const height = nameTop + name.length * 48 + 150;
   const scale = qrBox / Math.max(1, qr.size);
   return sharp(
     Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
@@ -132,6 +134,7 @@ ${when ? `<text x="360" y="${96 + title.length * 50}" font-family="${SANS}" font
 <g transform="translate(${(width - qrBox) / 2} ${qrTop}) scale(${scale})">${qr.body}</g>
 ${name.map((t, i) => `<text x="360" y="${nameTop + i * 48}" font-family="${SANS}" font-size="38" font-weight="bold" text-anchor="middle" fill="#1A1A1A">${esc(t)}</text>`).join('')}
 <text x="360" y="${nameTop + name.length * 48 + 20}" font-family="${SANS}" font-size="30" text-anchor="middle" fill="#333333">${esc(passes)}</text>
+<text x="360" y="${nameTop + name.length * 48 + 70}" font-family="${SANS}" font-size="24" letter-spacing="2" text-anchor="middle" fill="#333333">Código ${esc(p.code)}</text>
 </svg>`),
   )
     .png()

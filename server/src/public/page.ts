@@ -80,7 +80,7 @@ ${fonts.map((f) => html`<link rel="preload" href="${fontUrl(f)}" as="font" type=
 export function invitationPage(page: InvitationPage): string {
   const { event } = page;
   const banner = page.preview
-    ? html`<div class="banner" role="note"><strong>Vista previa</strong> · Así verán tu invitación. Las respuestas están desactivadas.</div>`
+    ? html`<aside class="banner" aria-label="Vista previa"><strong>Vista previa</strong> · Así verán tu invitación. Las respuestas están desactivadas.</aside>`
     : '';
   const content = html`${banner}${blocks(page)}<footer>Invitación hecha con Zavro Zeze</footer>`;
   const title = `${event.headline || event.name} · Invitación`;
@@ -101,7 +101,7 @@ export function invitationPage(page: InvitationPage): string {
 /** A page with one message and nothing else: unknown links and unpublished invitations. */
 export function messagePage(opts: { nonce: string; title: string; text: string; origin: string; event?: PublicEvent; coverVersion?: string }): string {
   const kicker = opts.event ? opts.event.headline || opts.event.name : 'Zavro Zeze';
-  const content = html`<header class="cover full"><p class="kicker">${kicker}</p><h1>${opts.title}</h1><hr class="rule"><p class="place">${opts.text}</p></header>`;
+  const content = html`<main><header class="cover full"><p class="kicker">${kicker}</p><h1>${opts.title}</h1><hr class="rule"><p class="place">${opts.text}</p></header></main>`;
   const preview: LinkPreview = opts.event
     ? { ...eventPreview(opts.event, opts.origin, opts.coverVersion ?? ''), description: opts.text }
     : { title: opts.title, description: opts.text, url: opts.origin, image: null };

@@ -58,8 +58,9 @@ ${dishSelect(event, `choice-${i}`, `${course} del acompañante ${i}`, state.choi
 
 /**
  * The reason of a refused reply sits right above the button that sent it, where the guest is
- * looking. On a refused plain post the page opens there (the form's address ends in #enviar)
- * and the reason takes the focus, so it is read out at once.
+ * looking. A refused plain post answers a page whose reason has `autofocus`: the browser opens
+ * it scrolled to the form with the reason focused, so it is read out at once. (The form's address
+ * carries no fragment on purpose: browsers skip autofocus on a page opened at a fragment.)
  */
 export function sendRow(id: string, label: string, error: string | undefined, off: Html): Html {
   const focus = error ? trusted(' tabindex="-1" autofocus') : trusted('');
@@ -72,7 +73,7 @@ function replyForm(page: InvitationPage, guest: PublicGuest, state: FormState): 
   const personal = `/i/${encodeURIComponent(event.id)}/${encodeURIComponent(guest.id)}`;
   const api = `/api/public/${encodeURIComponent(event.id)}/rsvp`;
   const counts = Array.from({ length: guest.passes }, (_, i) => i + 1);
-  return html`<form method="post" action="${personal}#enviar" data-api="${api}" data-guest="${guest.id}" novalidate>
+  return html`<form method="post" action="${personal}" data-api="${api}" data-guest="${guest.id}" novalidate>
 <fieldset><legend>${words.question}</legend><div class="options">
 <label class="option"><input type="radio" name="status" value="confirmado"${checked(state.status === 'confirmado')}${off}> ${words.yes}</label>
 <label class="option"><input type="radio" name="status" value="no"${checked(state.status === 'no')}${off}> ${words.no}</label>

@@ -22,7 +22,7 @@ export function field(body: Record<string, unknown>, name: string): string {
   return typeof first === 'string' ? first : '';
 }
 
-export const FIND_MISSING = 'Escribe tu nombre y los últimos 4 dígitos de tu teléfono (o el código de 6 letras de tu tarjeta).';
+export const FIND_MISSING = 'Escribe tu nombre y los últimos 4 dígitos de tu teléfono (o el código de 6 letras y números de tu tarjeta).';
 export const FIND_NONE = 'No encontramos una invitación con esos datos. Revisa cómo escribiste tu nombre y los dígitos, o pide tu enlace a quien te invitó.';
 export const FIND_MANY = 'Hay más de una invitación con esos datos. Escribe tu nombre completo, como aparece en tu invitación.';
 

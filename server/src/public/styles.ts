@@ -22,6 +22,7 @@ h1,h2,h3{font-family:${heading};font-weight:400;line-height:1.15;margin:0}
 .names,.cover h1{font-family:${display}}
 strong,b,legend,label,.option,.steps .title{font-weight:700}
 form,.button,summary,.notice,.alert,.hint,.steps time{font-family:${SANS}}
+form{font-size:1.0625rem;line-height:1.5}
 p{margin:0 0 .75em}
 a{color:var(--accent-text)}
 :focus-visible{outline:3px solid var(--accent);outline-offset:3px}
@@ -78,7 +79,7 @@ textarea{min-height:104px;resize:vertical}
 .qr{background:#FFFFFF;border-radius:16px;padding:14px;width:min(240px,100%);margin:16px auto 8px}
 .qr svg{display:block;width:100%;height:auto}
 details{margin-top:18px}
-summary{cursor:pointer;min-height:50px;display:flex;align-items:center;justify-content:center;gap:8px;border:1.5px solid var(--accent);border-radius:999px;font-weight:600;color:var(--accent-text);list-style:none}
+summary{font-size:1.0625rem;cursor:pointer;min-height:50px;display:flex;align-items:center;justify-content:center;gap:8px;border:1.5px solid var(--accent);border-radius:999px;font-weight:600;color:var(--accent-text);list-style:none}
 summary::-webkit-details-marker{display:none}
 summary::after{content:"▾"}
 details[open] summary::after{content:"▴"}
