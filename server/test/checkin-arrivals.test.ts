@@ -1,5 +1,8 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CheckinResult, EventBundle } from '../../src/api/types.ts';
+import { claimPersons } from '../src/checkin/repository.ts';
+import { runMigrations } from '../src/database.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 const NOW = new Date('2030-05-03T01:30:00Z');
@@ -179,5 +182,48 @@ describe('the door reply', () => {
     expect(b.revision).toBe(res.body.revision);
     expect(b.guests.find((g) => g.id === id)).toEqual(res.body.guest);
     expect(b.attendees.filter((a) => a.guest_id === id)).toEqual(res.body.attendees);
+  });
+});
+
+describe('the claim on PostgreSQL', () => {
+  it.runIf(Boolean(process.env.DATABASE_URL))('stays within the passes when two transactions claim at once without holding the event first', async () => {
+    const id = await invitation('Sin Candado', 5, 5);
+    let claimed!: () => void;
+    let release!: () => void;
+    const firstClaimed = new Promise<void>((r) => (claimed = r));
+    const gate = new Promise<void>((r) => (release = r));
+    const first = t.deps.db.transaction().execute(async (trx) => {
+      const c = await claimPersons(trx, eventId, id, 4, NOW.toISOString());
+      claimed();
+      await gate;
+      return c;
+    });
+    await firstClaimed;
+    // The second one works from the count it read before the first committed, and has to wait for its row.
+    const second = t.deps.db.transaction().execute((trx) => claimPersons(trx, eventId, id, 4, NOW.toISOString()));
+    for (;;) {
+      const waiting = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where wait_event_type = 'Lock' and query ilike 'update "guests"%'`.execute(t.deps.db);
+      if (waiting.rows[0].n > 0) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    release();
+    expect([(await first).added, (await second).added]).toEqual([4, 1]);
+    expect(await arrivedOf(id)).toBe(5);
+  });
+});
+
+describe('the arrivals migration', () => {
+  it('counts invitations already marked arrived as arrived in full', async () => {
+    const ids = { family: await invitation('Antes Familia', 4, 3), single: await invitation('Antes Pendiente', 2), away: await invitation('Antes Sin Llegar', 2, 2) };
+    // The database as it stood before the migration: arrivals marked by time only.
+    await sql`alter table guests drop column arrived`.execute(t.deps.db);
+    await sql`drop table arrivals`.execute(t.deps.db);
+    await sql`delete from schema_migrations where name = '300_guest_arrivals'`.execute(t.deps.db);
+    await sql`update guests set checked_in_at = ${NOW.toISOString()} where id in (${ids.family}, ${ids.single})`.execute(t.deps.db);
+    expect(await runMigrations(t.deps.db, t.dialect)).toEqual(['300_guest_arrivals']);
+    expect([await arrivedOf(ids.family), await arrivedOf(ids.single), await arrivedOf(ids.away)]).toEqual([3, 1, 0]);
+    // And the door goes on from there: the family is in, the one left of the second invitation may follow.
+    expect((await checkin(ids.family)).body).toMatchObject({ already: true, added: 0 });
+    expect((await checkin(ids.single, { count: 1 })).body).toMatchObject({ added: 1, guest: { arrived: 2 } });
   });
 });

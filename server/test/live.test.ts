@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import { Hono } from 'hono';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CheckinResult, EventBundle, LiveChange } from '../../src/api/types.ts';
@@ -7,7 +7,10 @@ import type { AppEnv } from '../src/context.ts';
 import { openDatabase, type OpenDatabase } from '../src/database.ts';
 import { createLogger } from '../src/log.ts';
 import { decodeNotice, encodeNotice, NOTIFY_LIMIT } from '../src/live/hub.ts';
+import { sessionResolver } from '../src/auth/middleware.ts';
 import { liveHubOf } from '../src/live/hub.ts';
+import { liveRoutes } from '../src/live/routes.ts';
+import { StreamSlots, TOO_MANY_FOR_ACCOUNT, TOO_MANY_FOR_EVENT } from '../src/live/streams.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -137,6 +140,38 @@ describe('an event stream', () => {
     const again = await openStream(t.app, live(), door);
     await again.ready();
     await again.close();
+  });
+});
+
+describe('idle streams', () => {
+  it('carry a heartbeat comment, and end their subscription when the phone goes', async () => {
+    const app = new Hono<AppEnv>().use('/api/*', sessionResolver(t.deps, 30)).route('/api', liveRoutes(t.deps, { heartbeatMs: 5 }));
+    const stream = await openStream(app, live(), owner);
+    await stream.ready();
+    while ((await stream.block()) !== ': ping');
+    const hub = liveHubOf(t.deps.db)!;
+    expect(hub.streams).toBe(1);
+    await stream.close();
+    while (hub.streams > 0) await new Promise((r) => setTimeout(r, 5));
+  });
+});
+
+describe('stream slots', () => {
+  it('refuse past the cap of the account or of the event, and free a slot once however often it is released', () => {
+    const slots = new StreamSlots({ perAccount: 2, perEvent: 3 });
+    const take = (account: string, event: string) => slots.take(account, event);
+    const a1 = take('ana', 'boda');
+    const a2 = take('ana', 'xv');
+    expect(take('ana', 'bautizo')).toBe(TOO_MANY_FOR_ACCOUNT);
+    const b1 = take('beto', 'boda');
+    expect(typeof take('carla', 'boda')).toBe('function');
+    expect(take('dora', 'boda')).toBe(TOO_MANY_FOR_EVENT);
+    for (const release of [a1, a2, b1]) if (typeof release === 'function') release();
+    if (typeof a1 === 'function') a1();
+    expect(typeof take('ana', 'boda')).toBe('function');
+    expect(typeof take('ana', 'boda')).toBe('function');
+    expect(take('ana', 'boda')).toBe(TOO_MANY_FOR_ACCOUNT);
+    expect(take('dora', 'boda')).toBe(TOO_MANY_FOR_EVENT);
   });
 });
 
