@@ -234,3 +234,20 @@ describe('dialog stack', () => {
     expect(panel).toHaveFocus();
   });
 });
+
+describe('BottomSheet structure', () => {
+  it('adds no banner landmark of its own, and keeps its footer after the content', () => {
+    render(
+      <NoticeProvider>
+        <header>Pantalla</header>
+        <BottomSheet title="Nuevo invitado" onClose={vi.fn()} footer={<button type="button">Guardar</button>}>
+          <p>Contenido</p>
+        </BottomSheet>
+      </NoticeProvider>,
+    );
+    expect(screen.getAllByRole('banner')).toHaveLength(1);
+    const sheet = screen.getByRole('dialog', { name: 'Nuevo invitado' });
+    const order = Array.from(sheet.querySelectorAll('p, button:not([aria-label])'), (el) => el.textContent);
+    expect(order).toEqual(['Contenido', 'Guardar']);
+  });
+});

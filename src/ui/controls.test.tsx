@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ListChecksIcon } from '@phosphor-icons/react';
+import { Badge } from './Badge.tsx';
 import { ProgressBar, segmentPercent } from './ProgressBar.tsx';
 import { SwitchRow } from './SwitchRow.tsx';
 import { OptionChips } from './OptionChips.tsx';
@@ -129,5 +131,13 @@ describe('QrImage', () => {
     // The component's own attempt started first, so it has failed by the time this one has.
     await expect(qrSvg(long, '#000', '#fff')).rejects.toThrow();
     expect(square.innerHTML).toBe('');
+  });
+});
+
+describe('Badge', () => {
+  it('shows its icon as decoration only: no unnamed image beside the text', () => {
+    const { container } = render(<Badge icon={<ListChecksIcon size={14} weight="bold" />}>Confirmar menú</Badge>);
+    expect(container.querySelector('svg')?.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(container.firstElementChild).toHaveTextContent('Confirmar menú');
   });
 });

@@ -118,6 +118,8 @@ describe('NewEventWizard creation', () => {
     const group = screen.getByRole('radiogroup', { name: 'Plantilla' });
     const cards = within(group).getAllByRole('radio');
     expect(cards.map((c) => c.querySelector('.wiz-template-name')?.textContent)).toEqual(['Clásica', 'Jardín']);
+    // Each radio is named by its template alone; the sample title on the swatch is decoration.
+    cards.forEach((card, i) => expect(card).toHaveAccessibleName(['Clásica', 'Jardín'][i]));
     expect(cards[1]).toHaveTextContent('Boda Ana & Luis');
     expect(cards[0]).toHaveAttribute('aria-checked', 'true');
     await user.click(within(group).getByRole('radio', { name: /Jardín/ }));

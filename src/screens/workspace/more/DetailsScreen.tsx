@@ -38,7 +38,7 @@ export function DetailsScreen({ guard }: { guard: GuardedAction }) {
       {areas.map((area) => (
         <section key={area.name} className="ws-card mm-panel mm-area" aria-label={area.name}>
           <div className="mm-line">
-            <h3 className="mm-title">{area.name}</h3>
+            <h2 className="mm-title">{area.name}</h2>
             <span className="mm-muted">
               {area.done} de {area.tasks.length}
             </span>

@@ -34,7 +34,7 @@ export function LinkStatsScreen() {
       </section>
 
       <section className="ws-card mm-panel" aria-label="Envíos por canal">
-        <SectionHeader title="Envíos por canal" level={3} />
+        <SectionHeader title="Envíos por canal" />
         {ins.channels.map((channel) => (
           <div key={channel.label} className="mm-bar">
             <div className="mm-line">

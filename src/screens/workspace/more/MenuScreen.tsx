@@ -12,7 +12,7 @@ export function MenuScreen() {
   return (
     <div className="ws-page ws-stack ws-stack--loose">
       <section className="ws-card mm-panel" aria-label="Conteo desde RSVP">
-        <SectionHeader title="Conteo desde RSVP" level={3} />
+        <SectionHeader title="Conteo desde RSVP" />
         {ins.conteoMenu.length === 0 && <p className="mm-muted">Aún no hay elecciones.</p>}
         {ins.conteoMenu.map((choice) => (
           <div key={choice.label} className="mm-bar">
@@ -41,7 +41,7 @@ export function MenuScreen() {
                 <span className="mm-course__name">{course.course}</span>
                 <span className="mm-muted">{course.time}</span>
               </div>
-              <h3 className="mm-title">{course.dish}</h3>
+              <h2 className="mm-title">{course.dish}</h2>
               {course.detail && <p className="mm-muted mm-detail">{course.detail}</p>}
               {(course.guest_choice || course.tags.length > 0) && (
                 <div className="zz-chips">

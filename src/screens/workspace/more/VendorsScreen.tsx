@@ -24,7 +24,7 @@ function VendorCard({ vendor, eventName }: { vendor: Vendor; eventName: string }
       <div className="mm-line mm-line--top">
         <div className="mm-texts">
           <span className="mm-course__name">{vendor.category}</span>
-          <h3 className="mm-title">{vendor.name}</h3>
+          <h2 className="mm-title">{vendor.name}</h2>
           {vendor.contact && <span className="mm-muted">{vendor.contact}</span>}
         </div>
         <Badge tone={vendorTone(vendor.status)}>{vendor.status}</Badge>
