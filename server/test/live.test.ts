@@ -156,6 +156,35 @@ describe('idle streams', () => {
   });
 });
 
+describe('streams that lose their right', () => {
+  const quickApp = () => new Hono<AppEnv>().use('/api/*', sessionResolver(t.deps, 30)).route('/api', liveRoutes(t.deps, { heartbeatMs: 5 }));
+  /** Reads to the end of the stream; answers the last data message. */
+  const lastChange = async (stream: Awaited<ReturnType<typeof openStream>>) => {
+    let last: LiveChange | null = null;
+    try {
+      for (;;) last = await stream.change();
+    } catch {
+      return last;
+    }
+  };
+
+  it.each<[string, (token: string, email: string) => Promise<unknown>]>([
+    ['a member taken off the event', async (_token, email) => {
+      const { id } = await t.deps.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
+      expect((await t.call('DELETE', `/api/events/${eventId}/members/${id}`, undefined, owner)).status).toBe(200);
+    }],
+    ['a session signed out', (token) => t.call('POST', '/api/auth/logout', undefined, token)],
+  ])('ends for %s, asking the phone to reload first', async (_label, lose) => {
+    const email = `puerta-${Math.random().toString(36).slice(2)}@example.com`;
+    const token = await t.token('organizador', email);
+    expect((await t.call('POST', `/api/events/${eventId}/members`, { email }, owner)).status).toBeLessThan(300);
+    const stream = await openStream(quickApp(), live(), token);
+    await stream.ready();
+    await lose(token, email);
+    expect(await lastChange(stream)).toMatchObject({ reload: true });
+  });
+});
+
 describe('stream slots', () => {
   it('refuse past the cap of the account or of the event, and free a slot once however often it is released', () => {
     const slots = new StreamSlots({ perAccount: 2, perEvent: 3 });

@@ -2,11 +2,13 @@ import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import type pg from 'pg';
 import { requireAuth } from '../auth/middleware.ts';
+import { sessionWithUser } from '../auth/repository.ts';
 import { revisionNumber } from '../bundle/repository.ts';
-import type { AppDeps, AppEnv } from '../context.ts';
-import { fail } from '../http/errors.ts';
-import { openEvent } from '../pipeline.ts';
+import type { AppDeps, AppEnv, AuthUser } from '../context.ts';
 import { pgClientConfig } from '../db/open.ts';
+import { fromFlag } from '../db/values.ts';
+import { fail } from '../http/errors.ts';
+import { eventAccess, openEvent } from '../pipeline.ts';
 import { liveHubFor, liveHubOf } from './hub.ts';
 import { changeWriter, DEFAULT_CAPS, StreamSlots, type StreamCaps } from './streams.ts';
 
@@ -24,6 +26,18 @@ export interface LiveOptions {
 /** Stops every stream and the listening connection, for a clean shutdown. */
 export async function stopLive(db: object): Promise<void> {
   await liveHubOf(db)?.close();
+}
+
+/** The stream's session still stands and still sees the event. */
+async function stillAllowed(deps: AppDeps, user: AuthUser, eventId: string): Promise<boolean> {
+  const session = await sessionWithUser(deps.db, user.sessionId);
+  if (!session || !fromFlag(session.active) || session.expires_at <= deps.now().toISOString()) return false;
+  try {
+    await eventAccess(deps.db, user, eventId);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** "since" in the query or the standard reconnect header: the revision the phone already holds. */
@@ -62,7 +76,14 @@ export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEn
             wake = resolve;
             setTimeout(resolve, heartbeatMs).unref();
           });
-          if (!stream.aborted) await stream.write(': ping\n\n');
+          if (stream.aborted) break;
+          // A session signed out or a member removed stops hearing the event: the phone reloads and learns why.
+          if (!(await stillAllowed(deps, user, event.id))) {
+            const now = (await revisionNumber(deps.db, event.id)) ?? 0;
+            await stream.writeSSE({ id: String(now), data: JSON.stringify({ revision: now, reload: true }) });
+            break;
+          }
+          await stream.write(': ping\n\n');
         }
       } finally {
         unsubscribe?.();
