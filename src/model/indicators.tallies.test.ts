@@ -224,11 +224,11 @@ describe('eventAlerts', () => {
       NOW,
     );
     expect(alerts.map((a) => a.texto)).toEqual([
-      '1 restricciones alimentarias sin platillo asignado',
+      '1 restricción alimentaria sin platillo asignado',
       'Banquete Sol: a vence mañana',
       'Banquete Sol: b vence en 2 días',
       'Banquete Sol: c vence en 3 días',
-      'Mesa 3 excede su capacidad por 1 lugares',
+      'Mesa 3 excede su capacidad por 1 lugar',
       'Mesa 5 excede su capacidad por 4 lugares',
     ]);
   });

@@ -55,7 +55,7 @@ describe('computeIndicators', () => {
     const step = compute(bundle({ guests })).steps[0];
     expect(step).toEqual({
       titulo: title,
-      detalle: '1 ya abrieron la invitación pero no confirmaron.',
+      detalle: '1 ya abrió la invitación pero no confirmó.',
       plazo: 'recordatorio sugerido',
       urg: false,
       cta: 'Enviar recordatorio',
@@ -97,7 +97,7 @@ describe('computeIndicators', () => {
       expect(titles(bundle({ event: { status: 'borrador' }, guests: [pendingGuest], attendees: [unseated], tasks: [item] }))).toEqual([
         'Tarea',
         '1 invitación sin responder',
-        '1 confirmados sin mesa',
+        '1 confirmado sin mesa',
       ]);
     });
 
@@ -105,7 +105,7 @@ describe('computeIndicators', () => {
       const ins = compute(bundle({ event: { status: 'borrador' }, guests: [pendingGuest], attendees: [unseated] }));
       expect(ins.steps.map((s) => [s.titulo, s.urg])).toEqual([
         ['1 invitación sin responder', false],
-        ['1 confirmados sin mesa', false],
+        ['1 confirmado sin mesa', false],
         ['Publica la invitación', true],
       ]);
     });
@@ -114,7 +114,7 @@ describe('computeIndicators', () => {
       expect(titles(bundle({ event: { status: 'borrador' }, attendees: [unseated], tasks: [item] }))).toEqual([
         'Carga tu lista de invitados',
         'Tarea',
-        '1 confirmados sin mesa',
+        '1 confirmado sin mesa',
       ]);
     });
   });
@@ -124,7 +124,7 @@ describe('computeIndicators', () => {
 
     it.each([
       [8, [], 0],
-      [9, ['Mesa 1 excede su capacidad por 1 lugares'], 0],
+      [9, ['Mesa 1 excede su capacidad por 1 lugar'], 0],
       [3, [], 5],
     ])('%i at a round table: alerts %j, free %i', (count, alerts, free) => {
       const ins = compute(

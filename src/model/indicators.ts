@@ -12,6 +12,7 @@ import type {
 import { daysUntil, dueText, shortDate } from './dates.ts';
 import { formatMoney } from './money.ts';
 import { capacityForShape } from './seating.ts';
+import { countText } from './text.ts';
 
 export type SectionName =
   | 'resumen'
@@ -377,7 +378,7 @@ export function nextSteps(facts: StepFacts, now: Date): NextStep[] {
   if (pendInv > 0) {
     steps.push({
       titulo: `${pendInv} ${pendInv === 1 ? 'invitación' : 'invitaciones'} sin responder`,
-      detalle: `${pendOpened} ya abrieron la invitación pero no confirmaron.`,
+      detalle: pendOpened === 1 ? '1 ya abrió la invitación pero no confirmó.' : `${pendOpened} ya abrieron la invitación pero no confirmaron.`,
       plazo: 'recordatorio sugerido',
       urg: false,
       cta: 'Enviar recordatorio',
@@ -387,8 +388,8 @@ export function nextSteps(facts: StepFacts, now: Date): NextStep[] {
   if (unseated) {
     const deadline = milestones.find((m) => m.label.toLowerCase().includes('acomodo'));
     steps.push({
-      titulo: `${unseated} confirmados sin mesa`,
-      detalle: `Faltan por sentar; hay ${freeSeats} lugares libres en el salón.`,
+      titulo: `${countText(unseated, 'confirmado', 'confirmados')} sin mesa`,
+      detalle: `Faltan por sentar; hay ${countText(freeSeats, 'lugar libre', 'lugares libres')} en el salón.`,
       plazo: deadline?.date ? `antes del ${shortDate(deadline.date)}` : 'acomodo',
       urg: false,
       cta: 'Abrir acomodo',
@@ -421,7 +422,7 @@ export function eventAlerts(facts: AlertFacts, now: Date): EventAlert[] {
   const alerts: EventAlert[] = [];
   if (facts.restrictedWithoutDish > 0) {
     alerts.push({
-      texto: `${facts.restrictedWithoutDish} restricciones alimentarias sin platillo asignado`,
+      texto: `${countText(facts.restrictedWithoutDish, 'restricción alimentaria', 'restricciones alimentarias')} sin platillo asignado`,
       nota: 'Menú y comidas',
       nivel: 'aviso',
       cta: 'Revisar',
@@ -439,7 +440,7 @@ export function eventAlerts(facts: AlertFacts, now: Date): EventAlert[] {
   }
   for (const { n, excess } of facts.overFull) {
     alerts.push({
-      texto: `Mesa ${n} excede su capacidad por ${excess} lugares`,
+      texto: `Mesa ${n} excede su capacidad por ${countText(excess, 'lugar', 'lugares')}`,
       nota: 'Mesas y acomodo',
       nivel: 'aviso',
       cta: 'Acomodar',

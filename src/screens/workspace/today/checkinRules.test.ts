@@ -54,7 +54,7 @@ describe('markTimeline', () => {
 
 describe('resultLine', () => {
   it.each([
-    [{ status: 'confirmado', attending: 1 }, '3', '1 lugares · Mesa 3'],
+    [{ status: 'confirmado', attending: 1 }, '3', '1 lugar · Mesa 3'],
     [{ status: 'confirmado', attending: 4 }, '2, 5', '4 lugares · Mesa 2, 5'],
     [{ status: 'no', attending: 0 }, '', 'Respondió que NO asistiría · Sin mesa'],
     [{ status: 'pendiente', attending: 0 }, undefined, 'No confirmó · Sin mesa'],

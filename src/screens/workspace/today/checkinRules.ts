@@ -1,5 +1,6 @@
 import type { Guest, TimelineEntry } from '../../../api/types.ts';
 import { localIsoDate } from '../../../model/dates.ts';
+import { countText } from '../../../model/text.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -32,7 +33,7 @@ export function resultTitle(guest: Guest | undefined, already: boolean): string 
 /** The line under the name in the result: what the guest replied, then where they sit. */
 export function resultLine(guest: Pick<Guest, 'status' | 'attending'>, tables: string | undefined): string {
   const places =
-    guest.status === 'confirmado' ? `${guest.attending} lugares` : guest.status === 'no' ? 'Respondió que NO asistiría' : 'No confirmó';
+    guest.status === 'confirmado' ? countText(guest.attending, 'lugar', 'lugares') : guest.status === 'no' ? 'Respondió que NO asistiría' : 'No confirmó';
   return `${places} · ${tables ? `Mesa ${tables}` : 'Sin mesa'}`;
 }
 
