@@ -9,9 +9,10 @@ import { installPlatform, platform, type CameraFeed, type Platform } from '../..
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
 import { attendee, bundle, guest } from '../testing/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 
-const fake = vi.hoisted(() => ({ current: null as unknown as ReturnType<typeof createFakeApi> }));
-vi.mock('../../../api/catalogue.ts', () => ({ api: new Proxy({}, { get: (_t, key) => fake.current[key as 'event'] }) }));
+vi.mock('../../../api/catalogue.ts', () => import('../../../test/fakeApi.ts').then((m) => m.catalogueMock()));
+const fake = fakeApiPerTest(createFakeApi);
 
 const realPlatform = platform;
 const zone = process.env.TZ;
@@ -19,7 +20,6 @@ let scanCode: ReturnType<typeof vi.fn<Platform['scanCode']>>;
 beforeEach(() => {
   process.env.TZ = 'America/Mexico_City';
   resetDoor();
-  fake.current = createFakeApi();
   scanCode = vi.fn<Platform['scanCode']>();
   installPlatform(fakePlatform({ scanCode }));
 });
