@@ -2,7 +2,9 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle, Guest } from '../../src/api/types.ts';
 import { BundleCache } from '../src/bundle/cache.ts';
+import { viewCounterFor } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
+import { PHONE_BROWSER } from './publicFixture.ts';
 
 let ctx: TestContext;
 let owner: string;
@@ -42,8 +44,12 @@ describe('the bundle read after every kind of change', () => {
     ['new table', () => ctx.call('POST', '/api/events/cache-boda/tables', {}, owner), (b) => b.tables.length],
     ['seating', () => ctx.call('POST', '/api/events/cache-boda/seat', { ids: [first.attendees[0].id], table_no: 1 }, owner), (b) => b.attendees[0].table_no],
     ['planning item', () => ctx.call('POST', '/api/events/cache-boda/items/tasks', { kind: 'pendiente', title: 'Flores' }, owner), (b) => b.tasks.length],
+    // Views are written in batches, without a write per view; a guest's first opening then shows.
+    ['invitation opened by its guest', async () => {
+      await ctx.call('GET', `/i/cache-boda/${first.guests[1].id}`, undefined, undefined, { 'user-agent': PHONE_BROWSER });
+      await viewCounterFor(ctx.deps.db).flush();
+    }, (b) => b.guests[1].opened_at],
     ['guest reply on the public page', () => ctx.call('POST', '/api/public/cache-boda/rsvp', { guest: first.guests[1].id, status: 'no', attending: 0 }), (b) => b.guests[1].status],
-    ['invitation opened', () => ctx.call('GET', `/api/public/cache-boda/${first.guests[1].id}`), (b) => b.event.visits],
   ])('%s shows at once', async (_label, change, figure) => {
     const before = await bundle();
     await change();

@@ -83,7 +83,8 @@ describe('guests and seating', () => {
 
   it('keeps the people of a guest right while the guest replies and the organiser changes the reply at once', async () => {
     const b = await bundle();
-    const guest = b.guests.find((g) => g.passes >= 4 && g.status === 'pendiente') ?? b.guests.find((g) => g.passes >= 4)!;
+    // A guest not yet let in: an arrived guest's reply is settled and the public page refuses to change it.
+    const guest = b.guests.find((g) => g.passes >= 4 && g.status === 'pendiente' && !g.checked_in_at) ?? b.guests.find((g) => g.passes >= 4 && !g.checked_in_at)!;
     const jobs = Array.from({ length: 24 }, (_, i) =>
       i % 2 === 0
         ? t.call('POST', `/api/public/${id}/rsvp`, { guest: guest.id, status: 'confirmado', attending: 1 + (i % 4) }, undefined, { 'x-forwarded-for': `10.0.0.${i}` })

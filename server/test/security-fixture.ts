@@ -36,6 +36,8 @@ export interface Fixture {
   otherBundle: EventBundle;
   /** The owner's whole view of the event, to prove a refused request changed nothing. */
   snapshot(): Promise<string>;
+  /** A request to be added, left on the event's general link. */
+  joinRequestId: string;
 }
 
 export async function createFixture(): Promise<Fixture> {
@@ -56,7 +58,13 @@ export async function createFixture(): Promise<Fixture> {
   const stranger = await t.token('organizador');
   const otherEventId = (await t.call('POST', '/api/demo', undefined, stranger)).body.id as string;
   const read = async (id: string, token: string) => (await t.call('GET', `/api/events/${id}`, undefined, token)).body as EventBundle;
+  await t.call('PATCH', `/api/events/${eventId}`, { allow_general_replies: true }, owner);
+  const asked = new URLSearchParams([['nombre', 'Carmen Ruiz'], ['telefono', '5543210000'], ['status', 'no']]).toString();
+  await t.call('POST', `/i/${eventId}/solicitar`, asked, undefined, { 'content-type': 'application/x-www-form-urlencoded' });
+  const requests = (await t.call('GET', `/api/events/${eventId}/join-requests`, undefined, owner)).body as { id: string }[];
+  if (requests.length !== 1) throw new Error('join request was not stored');
   return {
+    joinRequestId: requests[0].id,
     t,
     owner,
     eventId,
@@ -133,6 +141,15 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /i/:slug': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}` }) },
   'GET /i/:slug/:guestId': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/${f.bundle.guests[0].id}` }) },
   'POST /i/:slug/:guestId': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/${f.bundle.guests[0].id}` }) },
+  'POST /i/:slug/buscar': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/buscar` }) },
+  'POST /i/:slug/solicitar': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/solicitar` }) },
+  'GET /i/:slug/portada.png': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/portada.png` }) },
+  'GET /i/:slug/calendario.ics': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/calendario.ics` }) },
+  'GET /i/:slug/:guestId/pase.png': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/${f.bundle.guests[0].id}/pase.png` }) },
+  'GET /i/_/fuentes/:file': { access: 'open', sample: () => ({ path: '/i/_/fuentes/playfair-display-400.woff2' }) },
+  'GET /i/_/sw.js': { access: 'open', sample: () => ({ path: '/i/_/sw.js' }) },
+  'GET /api/events/:id/join-requests': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/join-requests` }) },
+  'POST /api/events/:id/join-requests/:requestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/join-requests/${f.joinRequestId}`, body: { decision: 'rechazar' } }) },
 };
 
 export function uploadForm(name: string, content: string, type = 'text/plain'): FormData {
@@ -156,7 +173,7 @@ export function stringsIn(value: unknown): string[] {
 }
 
 /** Tables whose rows change on a refused request by design: attempt counters of the rate limits. */
-const VOLATILE = new Set(['login_attempts']);
+const VOLATILE = new Set(['login_attempts', 'public_limits']);
 
 const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 

@@ -92,7 +92,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
   // "/i/Boda-Ana/" and "/i/boda-ana" are the same invitation: one address, so links and counts agree.
   const canonical: MiddlewareHandler = async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
-    const m = /^\/i\/([^/_][^/]*)(\/[^/]+)?\/?$/.exec(c.req.path);
+    const m = /^\/i\/([A-Za-z0-9-]{1,80})(\/[A-Za-z0-9_-]{1,100})?\/?$/.exec(c.req.path);
     if (!m) return next();
     const target = `/i/${m[1].toLowerCase()}${m[2] ?? ''}`;
     if (target === c.req.path) return next();
