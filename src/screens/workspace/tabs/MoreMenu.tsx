@@ -1,4 +1,6 @@
-import { CaretRightIcon } from '@phosphor-icons/react';
+import { ArrowSquareOutIcon, CaretRightIcon, MonitorIcon } from '@phosphor-icons/react';
+import { publicBaseAddress } from '../../../api/settings.ts';
+import { ExternalLink } from '../../../ui/ExternalLink.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { MORE_GROUPS, entryIcon } from '../more/moreEntries.tsx';
@@ -6,7 +8,7 @@ import '../more/More.css';
 
 /** The More tab: the event's secondary screens in four groups, with their pending counts. */
 export function MoreMenu() {
-  const { ins, setSub } = useWorkspace();
+  const { b, ins, setSub } = useWorkspace();
   return (
     <div className="ws-page ws-stack ws-stack--loose">
       {MORE_GROUPS.map((group) => (
@@ -36,6 +38,15 @@ export function MoreMenu() {
           </ul>
         </section>
       ))}
+      <ExternalLink className="ws-row" href={`${publicBaseAddress()}/web/eventos/${encodeURIComponent(b.event.id)}/invitados`}>
+        <span className="ws-row__icon">
+          <MonitorIcon size={22} aria-hidden="true" />
+        </span>
+        <span className="ws-row__main">
+          <span className="ws-row__title">Abrir en la web</span>
+        </span>
+        <ArrowSquareOutIcon size={18} className="ws-row__chevron" aria-hidden="true" />
+      </ExternalLink>
     </div>
   );
 }
