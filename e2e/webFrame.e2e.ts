@@ -1,5 +1,6 @@
+import type { EventBundle, EventSummary } from '../src/api/types.ts';
 import { expect, screenshot, test } from './harness.ts';
-import { DESKTOP, OWNER, consoleNav, expectAccessible, heading, useTheme, type Theme } from './webSteps.ts';
+import { DESKTOP, OWNER, consoleNav, emptyEvent, expectAccessible, gotoConsole, heading, openConsole, useTheme, type Theme } from './webSteps.ts';
 
 test.use(DESKTOP);
 
@@ -81,3 +82,95 @@ for (const theme of ['oscuro', 'claro'] as Theme[]) {
     await screenshot(page, `web-${theme}-details`);
   });
 }
+
+test('the phone app’s session is the console’s, and a rejected token brings back the console’s sign-in', async ({ page, server }) => {
+  const token = await server.setupAccount(OWNER);
+  await emptyEvent(server, token, 'Cumpleaños de Leo');
+  await page.goto(`${server.url}/`);
+  await page.getByLabel('Correo', { exact: false }).and(page.locator('input')).fill(OWNER.email);
+  await page.getByLabel('Contraseña', { exact: false }).and(page.locator('input')).fill(OWNER.password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('heading', { name: 'Mis eventos', level: 1 })).toBeVisible();
+
+  await page.goto(`${server.url}/web/`);
+  await expect(heading(page)).toHaveText('Eventos');
+  await expect(page.getByRole('link', { name: 'Cumpleaños de Leo', exact: true })).toBeVisible();
+
+  // The session ends on the server (another device signed out everywhere, an expiry): the next request is refused.
+  const stored = await page.evaluate(() => localStorage.getItem('velanto.token'));
+  await server.api('POST', '/auth/logout', undefined, stored ?? '');
+  await page.getByRole('link', { name: 'Cumpleaños de Leo', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('velanto.token'))).toBeNull();
+  await page.getByLabel('Correo').fill(OWNER.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill('no-es-esta');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('alert')).not.toBeEmpty();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+});
+
+test('events are created, edited and deleted from the console, with links to the phone app and back', async ({ page, server }) => {
+  const token = await server.setupAccount(OWNER);
+  await gotoConsole(page, server, token, '/web/');
+  await expect(page.getByText('Aún no tienes eventos')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Nuevo evento' }).click();
+  const form = page.getByRole('dialog', { name: 'Nuevo evento' });
+  await form.getByRole('button', { name: 'Crear evento' }).click();
+  await expect(form.getByText('Escribe un nombre de al menos 2 letras.')).toBeVisible();
+  await form.getByLabel('Nombre del evento').fill('XV de Sofía');
+  await form.getByLabel('Tipo').selectOption('XV años');
+  await form.getByLabel('Fecha').fill('2031-05-17');
+  await form.getByLabel('Lugar').fill('Salón Jardín');
+  await form.getByRole('button', { name: 'Crear evento' }).click();
+  await expect(heading(page)).toHaveText('Datos del evento');
+  const [created] = await server.api<EventSummary[]>('GET', '/events', undefined, token);
+  expect(created).toMatchObject({ name: 'XV de Sofía', type: 'XV años', date: '2031-05-17', venue: 'Salón Jardín', status: 'borrador' });
+  await expect(page).toHaveURL(`${server.url}/web/eventos/${created.id}/datos`);
+
+  await page.getByLabel('Nombre del evento').fill('XV años de Sofía');
+  await page.getByLabel('Invitados estimados').fill('180');
+  await page.getByLabel('Encabezado de la invitación').fill('Sofía cumple quince');
+  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(page.getByRole('status').getByText('Cambios guardados')).toBeVisible();
+  await expect(page).toHaveTitle('Datos del evento · XV años de Sofía · Zavro Zeze');
+  const bundle = await server.api<EventBundle>('GET', `/events/${created.id}`, undefined, token);
+  expect(bundle.event).toMatchObject({ name: 'XV años de Sofía', estimated_guests: 180, headline: 'Sofía cumple quince', date: '2031-05-17' });
+
+  // To the phone app's view of the same event, and from its "Más" tab back to the console.
+  await consoleNav(page).getByRole('link', { name: 'Ver en la app' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Resumen del evento');
+  await expect(page).toHaveTitle(/XV años de Sofía/);
+  await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Más/ }).click();
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('link', { name: 'Abrir en la web' }).click();
+  const back = await opened;
+  await expect(back.getByRole('heading', { level: 1 })).toHaveText('Invitados');
+  await expect(back).toHaveURL(`${server.url}/web/eventos/${created.id}/invitados`);
+  await back.close();
+
+  await page.goto(`${server.url}/web/eventos`);
+  await page.getByRole('button', { name: 'Eliminar «XV años de Sofía»' }).click();
+  const confirm = page.getByRole('alertdialog', { name: '¿Eliminar «XV años de Sofía»?' });
+  await confirm.getByRole('button', { name: 'Cancelar' }).click();
+  expect(await server.api<EventSummary[]>('GET', '/events', undefined, token)).toHaveLength(1);
+  await page.getByRole('button', { name: 'Eliminar «XV años de Sofía»' }).click();
+  await confirm.getByRole('button', { name: 'Eliminar evento' }).click();
+  await expect(page.getByText('Aún no tienes eventos')).toBeVisible();
+  expect(await server.api<EventSummary[]>('GET', '/events', undefined, token)).toEqual([]);
+});
+
+test('at 768 px the console stacks its navigation above the screen and stays usable', async ({ page, server }) => {
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await openConsole(page, server, '/web/eventos/{id}/invitados', 'claro');
+  await expect(heading(page)).toHaveText('Invitados');
+  await expect(consoleNav(page).getByRole('link', { name: 'Equipo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Agregar invitado' })).toBeVisible();
+  // Only the table scrolls sideways; the page itself never does.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(768);
+  await screenshot(page, 'web-768-guests');
+  await consoleNav(page).getByRole('link', { name: 'Equipo' }).click();
+  await expect(page.getByLabel('Correo del integrante')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(768);
+  await screenshot(page, 'web-768-team');
+});
