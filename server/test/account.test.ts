@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Session } from '../../src/api/types.ts';
 import { createTestContext, TEST_PASSWORD, type TestContext } from './helpers.ts';
 
 const ANA = { name: 'Ana Torres', email: 'ana@example.com', password: 'secreta123' };
@@ -26,13 +27,13 @@ async function setUp(): Promise<string> {
 describe('first account', () => {
   it('is needed until set-up creates a tecnico with a working session', async () => {
     expect((await t.call('GET', '/api/setup')).body).toEqual({ needsSetup: true });
-    const r = await t.call('POST', '/api/setup', { ...ANA, email: '  ANA@Example.COM ' });
+    const r = await t.call<Session>('POST', '/api/setup', { ...ANA, email: '  ANA@Example.COM ' });
     expect(r.status).toBe(201);
     expect(r.body.user).toEqual({ name: 'Ana Torres', email: 'ana@example.com', role: 'tecnico' });
     expect(r.body.permissions).toEqual(expect.arrayContaining(['eventos.publicar', 'proveedores.montos']));
     expect(r.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect((await t.call('GET', '/api/setup')).body).toEqual({ needsSetup: false });
-    expect((await t.call('GET', '/api/auth/me', undefined, r.body.token)).body.user.email).toBe('ana@example.com');
+    expect((await t.call<Omit<Session, 'token'>>('GET', '/api/auth/me', undefined, r.body.token)).body.user.email).toBe('ana@example.com');
   });
 
   it('stores only the hash of the token and of the password', async () => {
@@ -67,7 +68,7 @@ describe('first account', () => {
 describe('register', () => {
   it('creates an organizador and answers its session', async () => {
     await setUp();
-    const r = await t.call('POST', '/api/auth/register', { name: 'Luis', email: 'Luis@Example.com', password: 'otra-clave' });
+    const r = await t.call<Session>('POST', '/api/auth/register', { name: 'Luis', email: 'Luis@Example.com', password: 'otra-clave' });
     expect(r.status).toBe(201);
     expect(r.body.user).toEqual({ name: 'Luis', email: 'luis@example.com', role: 'organizador' });
     expect(r.body.permissions).toContain('eventos.publicar');
@@ -110,7 +111,7 @@ describe('login', () => {
   });
 
   it('matches the e-mail without regard to case or blanks', async () => {
-    const r = await t.call('POST', '/api/auth/login', { email: '  Ana@EXAMPLE.com\t', password: ANA.password });
+    const r = await t.call<Session>('POST', '/api/auth/login', { email: '  Ana@EXAMPLE.com\t', password: ANA.password });
     expect(r.status).toBe(200);
     expect(r.body.user.role).toBe('tecnico');
     expect(typeof r.body.token).toBe('string');
@@ -206,10 +207,10 @@ describe('session', () => {
 describe('update me', () => {
   it('changes the name', async () => {
     const token = await setUp();
-    const r = await t.call('PATCH', '/api/auth/me', { name: '  Ana María ' }, token);
+    const r = await t.call<Omit<Session, 'token'>>('PATCH', '/api/auth/me', { name: '  Ana María ' }, token);
     expect(r.status).toBe(200);
     expect(r.body.user.name).toBe('Ana María');
-    expect((await t.call('GET', '/api/auth/me', undefined, token)).body.user.name).toBe('Ana María');
+    expect((await t.call<Omit<Session, 'token'>>('GET', '/api/auth/me', undefined, token)).body.user.name).toBe('Ana María');
   });
 
   it.each([
@@ -243,6 +244,6 @@ describe('update me', () => {
     const token = await setUp();
     const r = await t.call('PATCH', '/api/auth/me', body, token);
     expect(r.status).toBe(400);
-    expect(r.body.error.length).toBeGreaterThan(0);
+    expect(r.body.error?.length).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Session } from '../../src/api/types.ts';
 import { createTestContext, TEST_PASSWORD, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -38,7 +39,7 @@ describe('access', () => {
       expect(r.body.error).toBe('No tienes permiso para hacer esto');
     }
     expect(await auditActions()).toEqual([]);
-    expect((await t.call('GET', '/api/admin/permissions', undefined, tech)).body.grants.find((g: { role: string; perm: string }) => g.role === 'staff' && g.perm === 'eventos.publicar').allowed).toBe(false);
+    expect((await t.call<{ grants: { role: string; perm: string; allowed: boolean }[] }>('GET', '/api/admin/permissions', undefined, tech)).body.grants.find((g) => g.role === 'staff' && g.perm === 'eventos.publicar')?.allowed).toBe(false);
   });
 
   it('answers 401 without a session', async () => {
@@ -53,14 +54,14 @@ describe('users', () => {
     expect(created.body).toMatchObject({ name: 'Sofía', email: 'sofia@example.com', role: 'staff', active: true });
     expect(created.body).not.toHaveProperty('password_hash');
 
-    const list = await t.call('GET', '/api/admin/users', undefined, tech);
-    expect(list.body.map((u: { email: string }) => u.email).sort()).toEqual(['sofia@example.com', 'tec@example.com']);
+    const list = await t.call<{ email: string }[]>('GET', '/api/admin/users', undefined, tech);
+    expect(list.body.map((u) => u.email).sort()).toEqual(['sofia@example.com', 'tec@example.com']);
 
     const updated = await t.call('PATCH', `/api/admin/users/${created.body.id}`, { role: 'lectura', name: 'Sofía R.' }, tech);
     expect(updated.body).toMatchObject({ role: 'lectura', name: 'Sofía R.' });
     expect(await auditActions()).toEqual(expect.arrayContaining(['usuario.crear', 'usuario.actualizar']));
 
-    const login = await t.call('POST', '/api/auth/login', { email: 'sofia@example.com', password: 'secreta123' });
+    const login = await t.call<Session>('POST', '/api/auth/login', { email: 'sofia@example.com', password: 'secreta123' });
     expect(login.body.user.role).toBe('lectura');
     expect(login.body.permissions).toEqual([]);
   });
@@ -72,7 +73,7 @@ describe('users', () => {
   ])('refuses a new user with %s', async (_label, body, status) => {
     const r = await t.call('POST', '/api/admin/users', body, tech);
     expect(r.status).toBe(status);
-    expect(r.body.error.length).toBeGreaterThan(0);
+    expect(r.body.error?.length).toBeGreaterThan(0);
     expect((await t.call('GET', '/api/admin/users', undefined, tech)).body).toHaveLength(1);
   });
 
@@ -105,10 +106,10 @@ describe('users', () => {
 describe('impersonate', () => {
   it('answers a session of that user and records who did it', async () => {
     await t.token('organizador', 'org@example.com');
-    const r = await t.call('POST', `/api/admin/users/${await userId('org@example.com')}/impersonate`, undefined, tech);
+    const r = await t.call<Session>('POST', `/api/admin/users/${await userId('org@example.com')}/impersonate`, undefined, tech);
     expect(r.status).toBe(200);
     expect(r.body.user).toEqual({ name: 'Prueba organizador', email: 'org@example.com', role: 'organizador' });
-    expect((await t.call('GET', '/api/auth/me', undefined, r.body.token)).body.user.email).toBe('org@example.com');
+    expect((await t.call<Omit<Session, 'token'>>('GET', '/api/auth/me', undefined, r.body.token)).body.user.email).toBe('org@example.com');
     const audit = await t.call('GET', '/api/admin/audit', undefined, tech);
     expect(audit.body[0]).toMatchObject({ action: 'usuario.suplantar', user_email: 'tec@example.com' });
     expect(JSON.stringify(audit.body)).not.toContain(r.body.token);
@@ -124,7 +125,7 @@ describe('impersonate', () => {
 
 describe('permissions', () => {
   it('starts from the defaults', async () => {
-    const { grants } = (await t.call('GET', '/api/admin/permissions', undefined, tech)).body as { grants: { role: string; perm: string; allowed: boolean }[] };
+    const { grants } = (await t.call<{ grants: { role: string; perm: string; allowed: boolean }[] }>('GET', '/api/admin/permissions', undefined, tech)).body;
     const of = (role: string) => grants.filter((g) => g.role === role && g.allowed).map((g) => g.perm);
     expect(of('tecnico')).toEqual(expect.arrayContaining(['eventos.publicar', 'proveedores.montos']));
     expect(of('organizador')).toEqual(expect.arrayContaining(['eventos.publicar', 'proveedores.montos']));

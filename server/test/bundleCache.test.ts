@@ -18,9 +18,9 @@ beforeAll(async () => {
 afterAll(() => ctx.close());
 
 async function bundle(token = owner, eventId = 'cache-boda'): Promise<EventBundle> {
-  const r = await ctx.call('GET', `/api/events/${eventId}`, undefined, token);
+  const r = await ctx.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, token);
   expect(r.status).toBe(200);
-  return r.body as EventBundle;
+  return r.body;
 }
 
 async function newEvent(id: string): Promise<EventBundle> {

@@ -16,7 +16,7 @@ beforeAll(async () => {
   t = await createTestContext({ now: () => NOW });
   owner = await t.token();
   door = await t.token('staff');
-  eventId = (await t.call('POST', '/api/events', { type: 'XV años', name: 'XV de Vale', date: '2030-05-02' }, owner)).body.id;
+  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'XV años', name: 'XV de Vale', date: '2030-05-02' }, owner)).body.id;
   const staffEmail = (await t.deps.db.selectFrom('users').select('email').where('role', '=', 'staff').executeTakeFirstOrThrow()).email;
   expect((await t.call('POST', `/api/events/${eventId}/members`, { email: staffEmail, role: 'staff' }, owner)).status).toBeLessThan(300);
 });
@@ -24,7 +24,7 @@ afterAll(() => t.close());
 
 /** An invitation of `passes`; confirmed for `attending` people when given, else still pending. */
 async function invitation(name: string, passes: number, attending?: number): Promise<string> {
-  const res = await t.call('POST', `/api/events/${eventId}/guests`, { name, phone: '', passes, group_name: 'Familia', channel: 'WhatsApp' }, owner);
+  const res = await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name, phone: '', passes, group_name: 'Familia', channel: 'WhatsApp' }, owner);
   expect(res.status).toBe(201);
   if (attending !== undefined) {
     expect((await t.call('PATCH', `/api/events/${eventId}/guests/${res.body.id}`, { status: 'confirmado', attending }, owner)).status).toBe(200);
@@ -33,10 +33,9 @@ async function invitation(name: string, passes: number, attending?: number): Pro
 }
 
 const checkin = async (code: string, extra: Record<string, unknown> = {}, token = door) => {
-  const res = await t.call('POST', `/api/events/${eventId}/checkin`, { code, ...extra }, token);
-  return res as { status: number; body: CheckinResult & { error?: string } };
+  return t.call<CheckinResult & { error?: string }>('POST', `/api/events/${eventId}/checkin`, { code, ...extra }, token);
 };
-const bundle = async (): Promise<EventBundle> => (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body;
+const bundle = async (): Promise<EventBundle> => (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
 const arrivedOf = async (id: string) => (await bundle()).guests.find((g) => g.id === id)!.arrived;
 
 describe('partial arrivals', () => {

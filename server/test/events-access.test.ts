@@ -10,8 +10,8 @@ let b: EventBundle;
 beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token('organizador');
-  id = (await t.call('POST', '/api/demo', undefined, owner)).body.id;
-  b = (await t.call('GET', `/api/events/${id}`, undefined, owner)).body;
+  id = (await t.call<{ id: string }>('POST', '/api/demo', undefined, owner)).body.id;
+  b = (await t.call<EventBundle>('GET', `/api/events/${id}`, undefined, owner)).body;
 });
 afterAll(() => t.close());
 
@@ -84,7 +84,7 @@ describe('what a member may change', () => {
 
   it('lets lectura read the event but refuses every change with 403', async () => {
     expect((await t.call('GET', `/api/events/${id}`, undefined, reader)).status).toBe(200);
-    expect((await t.call('GET', '/api/events', undefined, reader)).body.map((s: { id: string }) => s.id)).toEqual([id]);
+    expect((await t.call<{ id: string }[]>('GET', '/api/events', undefined, reader)).body.map((s) => s.id)).toEqual([id]);
     const before = await snapshot();
     for (const [method, path, body] of [...changes(), checkin()]) {
       const res = await t.call(method, path, body, reader);
@@ -107,7 +107,7 @@ describe('what a member may change', () => {
   });
 
   it('hides vendors and the budget from roles without the amounts permission', async () => {
-    const seen = (await t.call('GET', `/api/events/${id}`, undefined, staff)).body as EventBundle;
+    const seen = (await t.call<EventBundle>('GET', `/api/events/${id}`, undefined, staff)).body;
     expect(seen.vendors).toEqual([]);
     expect(seen.event.budget_total).toBeNull();
     expect(b.vendors.length).toBeGreaterThan(0);
@@ -172,11 +172,11 @@ describe('bad input', () => {
   });
 
   it('does not reach guests of another event through this one', async () => {
-    const other = (await t.call('POST', '/api/demo', undefined, owner)).body.id;
-    const foreign = ((await t.call('GET', `/api/events/${other}`, undefined, owner)).body as EventBundle).guests[0];
+    const other = (await t.call<{ id: string }>('POST', '/api/demo', undefined, owner)).body.id;
+    const foreign = ((await t.call<EventBundle>('GET', `/api/events/${other}`, undefined, owner)).body).guests[0];
     expect((await t.call('PATCH', `/api/events/${id}/guests/${foreign.id}`, { status: 'no' }, owner)).status).toBe(404);
     expect((await t.call('DELETE', `/api/events/${id}/guests/${foreign.id}`, undefined, owner)).status).toBe(404);
-    const after = ((await t.call('GET', `/api/events/${other}`, undefined, owner)).body as EventBundle).guests[0];
+    const after = ((await t.call<EventBundle>('GET', `/api/events/${other}`, undefined, owner)).body).guests[0];
     expect(after).toEqual(foreign);
   });
 });

@@ -10,11 +10,11 @@ let eventId: string;
 beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token();
-  eventId = (await t.call('POST', '/api/events', { type: 'Boda', name: 'Archivos y mesas', date: '', venue: '', estimated_guests: 0, id: '', template: 'clasica' }, owner)).body.id;
+  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Archivos y mesas', date: '', venue: '', estimated_guests: 0, id: '', template: 'clasica' }, owner)).body.id;
 });
 afterAll(() => t.close());
 
-const bundle = async (): Promise<EventBundle> => (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body;
+const bundle = async (): Promise<EventBundle> => (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
 
 function upload(bytes: Uint8Array<ArrayBuffer>, name: string) {
   const form = new FormData();
@@ -74,7 +74,7 @@ describe('documents', () => {
 describe('seating and tables', () => {
   let people: string[];
   beforeAll(async () => {
-    const add = async (name: string) => (await t.call('POST', `/api/events/${eventId}/guests`, { name, phone: '', passes: 2, group_name: '', channel: '' }, owner)).body.id as string;
+    const add = async (name: string) => (await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name, phone: '', passes: 2, group_name: '', channel: '' }, owner)).body.id as string;
     const ids = [await add('Pareja A'), await add('Pareja B')];
     for (const id of ids) await t.call('PATCH', `/api/events/${eventId}/guests/${id}`, { status: 'confirmado', attending: 2 }, owner);
     people = (await bundle()).attendees.map((a) => a.id);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Attendee, EventBundle, Guest } from '../../src/api/types.ts';
+import type { Attendee, CheckinResult, EventBundle, Guest, ImportRowError, ReminderRecipient } from '../../src/api/types.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 const NOW = new Date('2030-05-01T18:00:00Z');
@@ -10,13 +10,13 @@ let eventId: string;
 beforeAll(async () => {
   t = await createTestContext({ now: () => NOW });
   owner = await t.token();
-  eventId = (await t.call('POST', '/api/events', { type: 'Boda', name: 'Boda Ana y Luis', date: '2030-05-03', venue: '', estimated_guests: 0, id: '', template: 'clasica' }, owner)).body.id;
+  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda Ana y Luis', date: '2030-05-03', venue: '', estimated_guests: 0, id: '', template: 'clasica' }, owner)).body.id;
 });
 afterAll(() => t.close());
 
-const bundle = async (): Promise<EventBundle> => (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body;
+const bundle = async (): Promise<EventBundle> => (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
 const addGuest = async (name: string, passes: number, extra: Record<string, unknown> = {}): Promise<string> => {
-  const res = await t.call('POST', `/api/events/${eventId}/guests`, { name, phone: '', passes, group_name: 'Amigos', channel: 'WhatsApp', ...extra }, owner);
+  const res = await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name, phone: '', passes, group_name: 'Amigos', channel: 'WhatsApp', ...extra }, owner);
   expect(res.status).toBe(201);
   return res.body.id;
 };
@@ -114,12 +114,12 @@ describe('import', () => {
       { name: 'Tres', passes: '3' },
       { name: 'Siete', phone: '55 1234' },
     ];
-    const refused = await t.call('POST', `/api/events/${eventId}/guests/import`, {
+    const refused = await t.call<{ error: string; rows: ImportRowError[] }>('POST', `/api/events/${eventId}/guests/import`, {
       rows: [good[0], { name: '', passes: 1 }, good[1], { name: 'Cuatro', passes: 99 }, 'no es un objeto', { name: 'Seis', email: 'no-es-correo' }, good[2]],
     }, owner);
     expect(refused.status).toBe(400);
     expect(refused.body.error).toBe('Hay 4 filas con errores; no se importó ninguna.');
-    expect(refused.body.rows.map((r: { row: number }) => r.row)).toEqual([2, 4, 5, 6]);
+    expect(refused.body.rows.map((r) => r.row)).toEqual([2, 4, 5, 6]);
     for (const r of refused.body.rows) expect(r.error).toMatch(/[a-záéíóú]/);
     expect((await bundle()).guests.length).toBe(before);
 
@@ -136,7 +136,7 @@ describe('check-in', () => {
   beforeAll(async () => {
     guestId = await addGuest('Beto Ramos', 2);
   });
-  const checkin = (code: string, extra: Record<string, unknown> = {}) => t.call('POST', `/api/events/${eventId}/checkin`, { code, ...extra }, owner);
+  const checkin = (code: string, extra: Record<string, unknown> = {}) => t.call<CheckinResult>('POST', `/api/events/${eventId}/checkin`, { code, ...extra }, owner);
 
   it.each([
     ['the guest id', () => guestId],
@@ -146,15 +146,15 @@ describe('check-in', () => {
     const first = await checkin(code());
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ already: false, guest: { id: guestId, name: 'Beto Ramos' } });
-    expect(first.body.guest.checked_in_at).toBe(NOW.toISOString());
+    expect(first.body.guest?.checked_in_at).toBe(NOW.toISOString());
     expect((await checkin(code())).body.already).toBe(true);
     expect((await checkin(code(), { undo: true })).status).toBe(200);
     expect(guestOf(await bundle(), guestId).checked_in_at).toBeNull();
   });
 
   it('tells unknown codes from invitations of another event', async () => {
-    const otherEvent = (await t.call('POST', '/api/demo', undefined, owner)).body.id;
-    const foreign = ((await t.call('GET', `/api/events/${otherEvent}`, undefined, owner)).body as EventBundle).guests[0];
+    const otherEvent = (await t.call<{ id: string }>('POST', '/api/demo', undefined, owner)).body.id;
+    const foreign = ((await t.call<EventBundle>('GET', `/api/events/${otherEvent}`, undefined, owner)).body).guests[0];
     for (const code of ['zzzzzzzzzzzzzzzzzzzzzz', 'https://zeze.mx/otra/cosa', `https://zeze.mx/i/${eventId}/nadie`, 'hola mundo']) {
       expect(await checkin(code), code).toMatchObject({ status: 404, body: { error: 'No reconocemos este código' } });
     }
@@ -163,7 +163,7 @@ describe('check-in', () => {
       expect(res).toMatchObject({ status: 404, body: { error: 'Esta invitación es de otro evento' } });
       expect(res.body.guest).toBeUndefined();
     }
-    const after = ((await t.call('GET', `/api/events/${otherEvent}`, undefined, owner)).body as EventBundle).guests[0];
+    const after = ((await t.call<EventBundle>('GET', `/api/events/${otherEvent}`, undefined, owner)).body).guests[0];
     expect(after.checked_in_at).toBeNull();
   });
 
@@ -177,9 +177,9 @@ describe('check-in', () => {
 
 describe('reminders', () => {
   it('fills every placeholder for each pending guest and stamps the first sending only', async () => {
-    const ev = (await t.call('POST', '/api/events', { type: 'XV años', name: 'XV de Sofía', date: '2030-06-20', venue: '', estimated_guests: 0, id: 'xv-sofia', template: 'clasica' }, owner)).body.id;
+    const ev = (await t.call<{ id: string }>('POST', '/api/events', { type: 'XV años', name: 'XV de Sofía', date: '2030-06-20', venue: '', estimated_guests: 0, id: 'xv-sofia', template: 'clasica' }, owner)).body.id;
     const add = async (name: string, passes: number) =>
-      (await t.call('POST', `/api/events/${ev}/guests`, { name, phone: '55 1', passes, group_name: '', channel: 'WhatsApp' }, owner)).body.id as string;
+      (await t.call<{ id: string }>('POST', `/api/events/${ev}/guests`, { name, phone: '55 1', passes, group_name: '', channel: 'WhatsApp' }, owner)).body.id as string;
     const ana = await add('Ana María López', 3);
     const beto = await add('Beto', 1);
     const declined = await add('No Viene', 1);
@@ -192,14 +192,14 @@ describe('reminders', () => {
       { id: ana, name: 'Ana María López', email: '', phone: '55 1', text: `Hola Ana 👋 Te recordamos confirmar tu asistencia a XV de Sofía el 20 de junio. Tienes 3 pases apartados: https://zeze.mx/i/xv-sofia/${ana}` },
       { id: beto, name: 'Beto', email: '', phone: '55 1', text: `Hola Beto 👋 Te recordamos confirmar tu asistencia a XV de Sofía el 20 de junio. Tienes 1 pases apartados: https://zeze.mx/i/xv-sofia/${beto}` },
     ]);
-    const sent = ((await t.call('GET', `/api/events/${ev}`, undefined, owner)).body as EventBundle).guests;
+    const sent = ((await t.call<EventBundle>('GET', `/api/events/${ev}`, undefined, owner)).body).guests;
     expect(sent.map((g) => g.sent_at)).toEqual([NOW.toISOString(), NOW.toISOString(), null]);
   });
 
   it('leaves the date empty for an undated event, as the preview does', async () => {
-    const ev = (await t.call('POST', '/api/events', { type: 'Boda', name: 'Sin fecha', date: '', venue: '', estimated_guests: 0, id: '', template: 'clasica' }, owner)).body.id;
+    const ev = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Sin fecha', date: '', venue: '', estimated_guests: 0, id: '', template: 'clasica' }, owner)).body.id;
     await t.call('POST', `/api/events/${ev}/guests`, { name: 'Eva', phone: '', passes: 2, group_name: '', channel: '' }, owner);
-    const res = await t.call('POST', `/api/events/${ev}/sends`, { channel: 'SMS', audience: 'pendientes', body: 'el {{fecha}}.', when: 'Ahora', origin: 'http://192.168.1.5:8080' }, owner);
+    const res = await t.call<{ recipients: ReminderRecipient[] }>('POST', `/api/events/${ev}/sends`, { channel: 'SMS', audience: 'pendientes', body: 'el {{fecha}}.', when: 'Ahora', origin: 'http://192.168.1.5:8080' }, owner);
     expect(res.body.recipients[0].text).toBe('el .');
   });
 });

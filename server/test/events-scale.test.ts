@@ -13,7 +13,7 @@ let eventId: string;
 beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token();
-  eventId = (await t.call('POST', '/api/events', { type: 'Conferencia', name: 'Congreso grande', date: '2031-01-01', venue: '', estimated_guests: GUESTS, id: '', template: 'clasica' }, owner)).body.id;
+  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Conferencia', name: 'Congreso grande', date: '2031-01-01', venue: '', estimated_guests: GUESTS, id: '', template: 'clasica' }, owner)).body.id;
   const now = new Date().toISOString();
   const guests = Array.from({ length: GUESTS }, (_, i) => ({
     id: newId(), event_id: eventId, sort: i, name: `Invitado Número ${i}`, group_name: ['Familia', 'Amigos', 'Trabajo'][i % 3], phone: '55 1234 5678', email: '',

@@ -13,7 +13,7 @@ let demoId: string;
 beforeAll(async () => {
   t = await createTestContext({ now: () => NOW });
   owner = await t.token('organizador');
-  const res = await t.call('POST', '/api/demo', undefined, owner);
+  const res = await t.call<{ id: string }>('POST', '/api/demo', undefined, owner);
   expect(res.status).toBe(201);
   demoId = res.body.id;
 });
@@ -49,7 +49,7 @@ function expectShape(record: Record<string, unknown>, shape: Shape, where: strin
 describe('demo event bundle', () => {
   let b: EventBundle;
   beforeAll(async () => {
-    const res = await t.call('GET', `/api/events/${demoId}`, undefined, owner);
+    const res = await t.call<EventBundle>('GET', `/api/events/${demoId}`, undefined, owner);
     expect(res.status).toBe(200);
     b = res.body;
   });
@@ -130,15 +130,15 @@ describe('demo event bundle', () => {
 describe('event list', () => {
   it('computes the figures and puts upcoming events first', async () => {
     const user = await t.token('organizador');
-    const make = async (name: string, date: string) => (await t.call('POST', '/api/events', newEvent({ name, date }), user)).body.id as string;
+    const make = async (name: string, date: string) => (await t.call<{ id: string }>('POST', '/api/events', newEvent({ name, date }), user)).body.id as string;
     const past = await make('Pasado', '2030-01-05');
     const undated = await make('Sin fecha', '');
     const later = await make('Después', '2030-09-01');
     const soon = await make('Pronto', '2030-03-12');
     const older = await make('Más antiguo', '2029-12-01');
-    const res = await t.call('GET', '/api/events', undefined, user);
+    const res = await t.call<EventSummary[]>('GET', '/api/events', undefined, user);
     expect(res.status).toBe(200);
-    const list = res.body as EventSummary[];
+    const list = res.body;
     expect(list.map((s) => s.id)).toEqual([soon, later, undated, past, older]);
     const first = list[0];
     expect(first).toMatchObject({ name: 'Pronto', type: 'Boda', venue: 'Jardín Los Sauces', status: 'borrador', si: 0, total: 0, dias: 2 });
@@ -148,9 +148,9 @@ describe('event list', () => {
   });
 
   it('counts confirmed people and passes like the workspace', async () => {
-    const res = await t.call('GET', '/api/events', undefined, owner);
-    const bundle = (await t.call('GET', `/api/events/${demoId}`, undefined, owner)).body as EventBundle;
-    const summary = (res.body as EventSummary[]).find((s) => s.id === demoId);
+    const res = await t.call<EventSummary[]>('GET', '/api/events', undefined, owner);
+    const bundle = (await t.call<EventBundle>('GET', `/api/events/${demoId}`, undefined, owner)).body;
+    const summary = res.body.find((s) => s.id === demoId);
     const si = bundle.guests.filter((g) => g.status === 'confirmado').reduce((n, g) => n + g.attending, 0);
     const total = bundle.guests.reduce((n, g) => n + g.passes, 0);
     expect(summary).toMatchObject({ si, total, dias: 35, status: 'publicado' });
@@ -161,7 +161,7 @@ describe('event list', () => {
   it('shows a technician every event only with all=1', async () => {
     const tec = await t.token('tecnico');
     expect((await t.call('GET', '/api/events', undefined, tec)).body).toEqual([]);
-    const all = (await t.call('GET', '/api/events?all=1', undefined, tec)).body as EventSummary[];
+    const all = (await t.call<EventSummary[]>('GET', '/api/events?all=1', undefined, tec)).body;
     expect(all.map((s) => s.id)).toContain(demoId);
   });
 });
@@ -183,7 +183,7 @@ describe('creating events and their address', () => {
   it('suffixes duplicates and refuses a taken wished address', async () => {
     const user = await t.token();
     const ids: string[] = [];
-    for (let i = 0; i < 3; i++) ids.push((await t.call('POST', '/api/events', newEvent({ name: 'Boda Pepe y Toña' }), user)).body.id);
+    for (let i = 0; i < 3; i++) ids.push((await t.call<{ id: string }>('POST', '/api/events', newEvent({ name: 'Boda Pepe y Toña' }), user)).body.id);
     expect(ids).toEqual(['boda-pepe-y-tona', 'boda-pepe-y-tona-2', 'boda-pepe-y-tona-3']);
     const taken = await t.call('POST', '/api/events', newEvent({ id: 'boda-pepe-y-tona' }), user);
     expect(taken).toMatchObject({ status: 409, body: { error: 'Esa dirección ya está en uso' } });
@@ -201,7 +201,7 @@ describe('creating events and their address', () => {
 
   it('creates a draft and updates status, template and blocks', async () => {
     const { body } = await t.call('POST', '/api/events', newEvent({ id: 'prueba-cambios' }), owner);
-    const load = async () => ((await t.call('GET', `/api/events/${body.id}`, undefined, owner)).body as EventBundle).event;
+    const load = async () => ((await t.call<EventBundle>('GET', `/api/events/${body.id}`, undefined, owner)).body).event;
     expect(await load()).toMatchObject({ status: 'borrador', template: 'clasica', blocks: [true, true, true, true, true, true], visits: 0 });
     for (const patch of [{ status: 'publicado' }, { template: 'gala' }, { blocks: [true, false, true, true, true, false] }]) {
       expect((await t.call('PATCH', `/api/events/${body.id}`, patch, owner)).status).toBe(200);
@@ -225,7 +225,7 @@ describe('revision number', () => {
     await t.call('POST', `${path}/guests`, { name: 'Ana' }, owner);
     await t.call('GET', path, undefined, owner);
     expect(await revision()).toBe(2);
-    expect(((await t.call('GET', path, undefined, owner)).body as EventBundle).revision).toBe(2);
+    expect(((await t.call<EventBundle>('GET', path, undefined, owner)).body).revision).toBe(2);
     // A refused change counts nothing.
     await t.call('POST', `${path}/guests`, { name: '' }, owner);
     expect(await revision()).toBe(2);
@@ -236,9 +236,9 @@ describe('revision number', () => {
 
 describe('templates', () => {
   it('lists at least six with distinct palettes, clasica first, one unpublished', async () => {
-    const res = await t.call('GET', '/api/templates', undefined, owner);
+    const res = await t.call<{ id: string; status: string; hero: string; ink: string; bg: string; accent: string }[]>('GET', '/api/templates', undefined, owner);
     expect(res.status).toBe(200);
-    const list = res.body as { id: string; status: string; hero: string; ink: string; bg: string; accent: string }[];
+    const list = res.body;
     expect(list.length).toBeGreaterThanOrEqual(6);
     expect(list[0].id).toBe('clasica');
     expect(list.some((x) => x.status !== 'Publicada')).toBe(true);
@@ -252,7 +252,7 @@ describe('templates', () => {
     expect((await t.call('PATCH', '/api/admin/templates/minimal', { hero: 'rojo' }, tec)).status).toBe(400);
     expect((await t.call('PATCH', '/api/admin/templates/nada', { status: 'Publicada' }, tec)).status).toBe(404);
     expect((await t.call('PATCH', '/api/admin/templates/minimal', { status: 'Publicada' }, tec)).status).toBe(200);
-    const admin = await t.call('GET', '/api/admin/templates', undefined, tec);
-    expect(admin.body.find((x: { id: string }) => x.id === 'minimal').status).toBe('Publicada');
+    const admin = await t.call<{ id: string; status: string }[]>('GET', '/api/admin/templates', undefined, tec);
+    expect(admin.body.find((x) => x.id === 'minimal')?.status).toBe('Publicada');
   });
 });

@@ -14,10 +14,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function newEvent(name: string): Promise<string> {
-  return (await t.call('POST', '/api/events', { type: 'Boda', name }, owner)).body.id;
+  return (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name }, owner)).body.id;
 }
 const importRows = (eventId: string, rows: unknown[]) => t.call('POST', `/api/events/${eventId}/guests/import`, { rows }, owner);
-const bundle = async (eventId: string): Promise<EventBundle> => (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body;
+const bundle = async (eventId: string): Promise<EventBundle> => (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
 const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ name: `Invitado ${from + i + 1}`, passes: 1 + ((from + i) % 4), phone: String(5500000000 + from + i) }));
 
 describe('one row of an import', () => {

@@ -13,11 +13,17 @@ import { pgAdminQuery as adminQuery } from '../../scripts/pgAdmin.ts';
 
 export const TEST_PASSWORD = 'clave-segura-1';
 
-export interface CallResult {
+/** A JSON reply as a test first sees it: any field may be read, none is assumed. */
+export interface ReplyBody {
+  /** The Spanish message of a failure. */
+  error?: string;
+  [field: string]: unknown;
+}
+
+/** A reply; `B` is the wire record the test expects (`t.call<EventBundle>(…)`). */
+export interface CallResult<B = ReplyBody> {
   status: number;
-  // Replies are checked field by field in each test; a loose type keeps those checks short.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
+  body: B;
   headers: Headers;
 }
 
@@ -29,8 +35,12 @@ export interface TestContext {
   close(): Promise<void>;
   /** Creates a user of that role (default organizador), or reuses the one with that e-mail, and answers a fresh bearer token. */
   token(role?: Role, email?: string): Promise<string>;
-  /** Calls the app in process; an object body goes as JSON, a string or FormData as it is. */
-  call(method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<CallResult>;
+  /**
+   * Calls the app in process; an object body goes as JSON, a string or FormData as it is. The
+   * reply is parsed JSON (its text when not JSON), typed as the caller says: the test's claim,
+   * which its assertions then check.
+   */
+  call<B = ReplyBody>(method: string, path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<CallResult<B>>;
 }
 
 export interface TestContextOptions {
@@ -56,7 +66,7 @@ export async function createTestContext(opts: TestContextOptions = {}): Promise<
   const logger: Logger = opts.log ? createLogger('info', opts.log) : createLogger('silent');
   const app = createApp(deps, { logger, tokenTtlDays: opts.tokenTtlDays, staticDir: opts.staticDir });
 
-  const call = async (method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<CallResult> => {
+  const call = async <B = ReplyBody>(method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<CallResult<B>> => {
     const init: RequestInit = { method, headers: { ...headers } };
     const h = init.headers as Record<string, string>;
     if (token) h.authorization = `Bearer ${token}`;
@@ -73,7 +83,7 @@ export async function createTestContext(opts: TestContextOptions = {}): Promise<
     } catch {
       /* not JSON: the text itself */
     }
-    return { status: res.status, body: parsed, headers: res.headers };
+    return { status: res.status, body: parsed as B, headers: res.headers };
   };
 
   const token = async (role: Role = 'organizador', email?: string): Promise<string> => {

@@ -21,8 +21,8 @@ let b: EventBundle;
 beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token();
-  eventId = (await t.call('POST', '/api/demo', undefined, owner)).body.id;
-  b = (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body;
+  eventId = (await t.call<{ id: string }>('POST', '/api/demo', undefined, owner)).body.id;
+  b = (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
 });
 afterAll(() => t.close());
 
@@ -101,7 +101,7 @@ describe('an event stream', () => {
   });
 
   it('tells a phone that comes back behind to reload, and one that is current nothing', async () => {
-    const { revision } = (await t.call('GET', `/api/events/${eventId}/revision`, undefined, owner)).body as { revision: number };
+    const { revision } = (await t.call<{ revision: number }>('GET', `/api/events/${eventId}/revision`, undefined, owner)).body;
     const behind = await openStream(t.app, `${live()}?since=${revision - 1}`, owner);
     await behind.ready();
     expect(await behind.change()).toEqual({ revision, reload: true });
@@ -129,7 +129,7 @@ describe('an event stream', () => {
 
   it('holds at most 20 open streams per account, with a clear refusal past them, and frees them as phones go', async () => {
     const door = await t.token();
-    await t.call('POST', `/api/events/${eventId}/members`, { email: (await t.call('GET', '/api/auth/me', undefined, door)).body.user.email }, owner);
+    await t.call('POST', `/api/events/${eventId}/members`, { email: (await t.call<{ user: { email: string } }>('GET', '/api/auth/me', undefined, door)).body.user.email }, owner);
     const streams = await Promise.all(Array.from({ length: 20 }, () => openStream(t.app, live(), door)));
     const refused = await t.app.request(live(), { headers: { authorization: `Bearer ${door}` } });
     expect(refused.status).toBe(429);
@@ -247,7 +247,7 @@ describe.runIf(Boolean(process.env.DATABASE_URL))('two instances on one PostgreS
   });
 
   it('reads a change too large for a notice again on each instance', async () => {
-    const family = (await t.call('POST', `/api/events/${eventId}/guests`, { name: 'Familia Grande', phone: '', passes: 50, group_name: 'Familia', channel: 'WhatsApp' }, owner)).body.id as string;
+    const family = (await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: 'Familia Grande', phone: '', passes: 50, group_name: 'Familia', channel: 'WhatsApp' }, owner)).body.id as string;
     expect((await t.call('PATCH', `/api/events/${eventId}/guests/${family}`, { status: 'confirmado', attending: 50 }, owner)).status).toBe(200);
     const stream = await openStream(other, live(), owner);
     await stream.ready();

@@ -15,7 +15,7 @@ const tokens: Record<MemberRole, string> = { staff: '', lectura: '', organizador
 beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token('organizador', 'duena@example.com');
-  eventId = (await t.call('POST', '/api/demo', undefined, owner)).body.id;
+  eventId = (await t.call<{ id: string }>('POST', '/api/demo', undefined, owner)).body.id;
   // Every member holds a full organiser account: only the role on this event narrows what they do.
   for (const role of ['staff', 'lectura', 'organizador'] as const) {
     tokens[role] = await t.token('organizador', emails[role]);
@@ -26,8 +26,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const ev = () => `/api/events/${eventId}`;
-const members = async (token = owner): Promise<EventMember[]> => (await t.call('GET', `${ev()}/members`, undefined, token)).body;
-const bundleOf = async (token: string): Promise<EventBundle> => (await t.call('GET', ev(), undefined, token)).body;
+const members = async (token = owner): Promise<EventMember[]> => (await t.call<EventMember[]>('GET', `${ev()}/members`, undefined, token)).body;
+const bundleOf = async (token: string): Promise<EventBundle> => (await t.call<EventBundle>('GET', ev(), undefined, token)).body;
 const idOf = async (email: string) => (await members()).find((m) => m.email === email)!.user_id;
 
 describe('the team of an event', () => {
@@ -111,7 +111,7 @@ describe('what a member may do on the event', () => {
   });
 
   it('lists the event for every member, with the card computed from what they may see', async () => {
-    const list = (await t.call('GET', '/api/events', undefined, tokens.staff)).body as { id: string }[];
+    const list = (await t.call<{ id: string }[]>('GET', '/api/events', undefined, tokens.staff)).body;
     expect(list.map((e) => e.id)).toEqual([eventId]);
   });
 });

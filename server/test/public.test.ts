@@ -74,7 +74,7 @@ async function visits(slug: string): Promise<number> {
 const form = (fields: [string, string][]): string => new URLSearchParams(fields).toString();
 const PHONE_BROWSER = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 /** A page opened by a person on a phone. */
-const look = (path: string) => ctx.call('GET', path, undefined, undefined, { 'user-agent': PHONE_BROWSER });
+const look = (path: string) => ctx.call<string>('GET', path, undefined, undefined, { 'user-agent': PHONE_BROWSER });
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 beforeAll(async () => {
@@ -91,7 +91,7 @@ describe('unknown links', () => {
   it('answers one and the same not-found for an unknown slug, an unknown guest and a guest of another event', async () => {
     const a = await seedEvent();
     const b = await seedEvent();
-    const pages = await Promise.all([`/i/nada-${seq}`, `/i/nada-${seq}/${a.holder}`, `/i/${a.slug}/inventado`, `/i/${a.slug}/${b.holder}`].map((p) => ctx.call('GET', p)));
+    const pages = await Promise.all([`/i/nada-${seq}`, `/i/nada-${seq}/${a.holder}`, `/i/${a.slug}/inventado`, `/i/${a.slug}/${b.holder}`].map((p) => ctx.call<string>('GET', p)));
     const apis = await Promise.all([`/api/public/nada-${seq}`, `/api/public/${a.slug}/inventado`, `/api/public/${a.slug}/${b.holder}`].map((p) => ctx.call('GET', p)));
     const strip = (html: string) => html.replace(/nonce="[^"]*"/g, '');
     for (const r of pages) {
@@ -129,7 +129,7 @@ describe('draft invitations', () => {
 
   it('can be previewed with a banner and the reply form switched off', async () => {
     const e = await seedEvent('borrador');
-    const r = await ctx.call('GET', `/i/${e.slug}/${e.holder}?preview`);
+    const r = await ctx.call<string>('GET', `/i/${e.slug}/${e.holder}?preview`);
     expect(r.status).toBe(200);
     expect(r.body).toContain('Vista previa');
     const controls = (r.body as string).match(/<(input|select|textarea|button)\b[^>]*>/g) ?? [];
@@ -252,7 +252,7 @@ describe('what guests can see', () => {
   it('escapes the names and messages of organisers and guests on the page', async () => {
     const e = await seedEvent('publicado', { holder: HOSTILE_NAME, headline: `Boda ${HOSTILE_MESSAGE}` });
     await ctx.call('POST', `/api/public/${e.slug}/rsvp`, { guest: e.holder, status: 'confirmado', attending: 1, message: HOSTILE_MESSAGE, restriction: '<script>x</script>' });
-    const r = await ctx.call('GET', `/i/${e.slug}/${e.holder}`);
+    const r = await ctx.call<string>('GET', `/i/${e.slug}/${e.holder}`);
     const page = r.body as string;
     expect(page).not.toContain('<script>alert');
     expect(page).not.toContain('<img src=x');
@@ -264,7 +264,7 @@ describe('what guests can see', () => {
 
   it('sends a strict policy whose nonce matches the page’s only style and script', async () => {
     const e = await seedEvent();
-    const r = await ctx.call('GET', `/i/${e.slug}/${e.holder}`);
+    const r = await ctx.call<string>('GET', `/i/${e.slug}/${e.holder}`);
     const policy = r.headers.get('content-security-policy') ?? '';
     const nonce = /script-src 'nonce-([^']+)'/.exec(policy)?.[1];
     expect(nonce).toBeTruthy();
@@ -281,7 +281,7 @@ describe('what guests can see', () => {
 
   it('shows no phones, e-mails, internal notes or other guests, and the general page lists no guests', async () => {
     const e = await seedEvent();
-    const pages = [await ctx.call('GET', `/i/${e.slug}`), await ctx.call('GET', `/i/${e.slug}/${e.holder}`)];
+    const pages = [await ctx.call<string>('GET', `/i/${e.slug}`), await ctx.call<string>('GET', `/i/${e.slug}/${e.holder}`)];
     const apis = [await ctx.call('GET', `/api/public/${e.slug}`), await ctx.call('GET', `/api/public/${e.slug}/${e.holder}`)];
     for (const text of [...pages.map((p) => p.body as string), ...apis.map((a) => JSON.stringify(a.body))]) {
       for (const secret of ['5512345678', 'secreto@example.com', 'Tía Rosa', 'Llamar al padre', 'Coordinadora', '250000', e.other]) expect(text).not.toContain(secret);
@@ -296,7 +296,7 @@ describe('what guests can see', () => {
   it('keeps the personal page with its reply and QR code under 30 KB compressed', async () => {
     const e = await seedEvent();
     await ctx.call('POST', `/api/public/${e.slug}/rsvp`, { guest: e.holder, status: 'confirmado', attending: 3, companions: ['Lucía Pérez', 'Mateo Pérez'], choices: ['Filete', 'Salmón', 'Risotto'], message: 'Con mucho cariño' });
-    const r = await ctx.call('GET', `/i/${e.slug}/${e.holder}`);
+    const r = await ctx.call<string>('GET', `/i/${e.slug}/${e.holder}`);
     const raw = Buffer.byteLength(r.body as string);
     const gz = gzipSync(r.body as string).length;
     console.info(`personal page: ${raw} B raw, ${gz} B gzip`);

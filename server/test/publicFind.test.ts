@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EventBundle } from '../../src/api/types.ts';
 import { guestCode } from '../src/public/guestCode.ts';
 import { NAME_LOOKUPS, TOO_MANY_LOOKUPS } from '../src/public/limits.ts';
 import { FIND_MANY, FIND_MISSING, FIND_NONE, JOIN_CLOSED, JOIN_PHONE } from '../src/public/schema.ts';
@@ -31,7 +32,7 @@ async function event(opts: Parameters<typeof seed>[1] = {}) {
   return e;
 }
 
-const findIt = (slug: string, name: string, proof: string) => ctx.call('POST', `/i/${slug}/buscar`, form([['nombre', name], ['clave', proof]]), undefined, FORM);
+const findIt = (slug: string, name: string, proof: string) => ctx.call<string>('POST', `/i/${slug}/buscar`, form([['nombre', name], ['clave', proof]]), undefined, FORM);
 
 describe('finding one’s invitation from the general link', () => {
   it('leads a guest to their own personal page by name and telephone digits, or by the card’s code', async () => {
@@ -88,7 +89,7 @@ describe('asking to be added', () => {
     expect(refused.body).toContain(JOIN_CLOSED);
 
     expect((await ctx.call('PATCH', `/api/events/${e.slug}`, { allow_general_replies: true }, token)).status).toBe(200);
-    const bundle = await ctx.call('GET', `/api/events/${e.slug}`, undefined, token);
+    const bundle = await ctx.call<EventBundle>('GET', `/api/events/${e.slug}`, undefined, token);
     expect(bundle.body.event.allow_general_replies).toBe(true);
     expect((await look(ctx, `/i/${e.slug}`)).body).toContain('¿No estás en la lista?');
 
@@ -113,7 +114,7 @@ describe('asking to be added', () => {
     const e = await event({ allowGeneralReplies: true });
     await ask(e.slug, REQUEST);
     await ask(e.slug, [['nombre', 'Pedro Soto'], ['telefono', '5511112222'], ['status', 'no'], ['attending', '1'], ['mensaje', '']]);
-    const waiting = (await ctx.call('GET', `/api/events/${e.slug}/join-requests`, undefined, token)).body as { id: string; name: string }[];
+    const waiting = (await ctx.call<{ id: string; name: string }[]>('GET', `/api/events/${e.slug}/join-requests`, undefined, token)).body;
     const carmen = waiting.find((r) => r.name === 'Carmen Ruiz')!;
     const pedro = waiting.find((r) => r.name === 'Pedro Soto')!;
 
@@ -149,7 +150,7 @@ describe('asking to be added', () => {
   ])('is not for %s', async (_name, who: (slug: string) => Promise<string>, method, status) => {
     const e = await event({ allowGeneralReplies: true });
     await ask(e.slug, REQUEST);
-    const [request] = (await ctx.call('GET', `/api/events/${e.slug}/join-requests`, undefined, token)).body as { id: string }[];
+    const [request] = (await ctx.call<{ id: string }[]>('GET', `/api/events/${e.slug}/join-requests`, undefined, token)).body;
     const other = (await who(e.slug)) || undefined;
     const r = method === 'GET'
       ? await ctx.call('GET', `/api/events/${e.slug}/join-requests`, undefined, other)

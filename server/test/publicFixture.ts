@@ -82,4 +82,4 @@ export async function eventRow(ctx: TestContext, slug: string) {
   return ctx.deps.db.selectFrom('events').selectAll().where('id', '=', slug).executeTakeFirstOrThrow();
 }
 
-export const look = (ctx: TestContext, path: string, agent = PHONE_BROWSER, method = 'GET') => ctx.call(method, path, undefined, undefined, { 'user-agent': agent });
+export const look = (ctx: TestContext, path: string, agent = PHONE_BROWSER, method = 'GET') => ctx.call<string>(method, path, undefined, undefined, { 'user-agent': agent });

@@ -170,7 +170,7 @@ describe('what the page says', () => {
 
   it('puts a refused reply’s reason just above the button, focused, on a page that opens at the form', async () => {
     const e = await seed(ctx, { guests: [{ name: 'Ana', passes: 2 }] });
-    const r = await ctx.call('POST', `/i/${e.slug}/${e.guests[0]}`, form([['status', 'confirmado'], ['attending', '5']]), undefined, FORM);
+    const r = await ctx.call<string>('POST', `/i/${e.slug}/${e.guests[0]}`, form([['status', 'confirmado'], ['attending', '5']]), undefined, FORM);
     expect(r.status).toBe(400);
     const page = r.body as string;
     expect(page).toContain(`action="/i/${e.slug}/${e.guests[0]}"`);

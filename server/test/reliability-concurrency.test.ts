@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EventBundle } from '../../src/api/types.ts';
+import type { CheckinResult, EventBundle } from '../../src/api/types.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -10,7 +10,7 @@ let id: string;
 beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token('organizador');
-  id = (await t.call('POST', '/api/demo', undefined, owner)).body.id;
+  id = (await t.call<{ id: string }>('POST', '/api/demo', undefined, owner)).body.id;
   doors = [];
   for (let i = 0; i < 4; i++) {
     const email = `puerta${i}@example.com`;
@@ -20,7 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const bundle = async (): Promise<EventBundle> => (await t.call('GET', `/api/events/${id}`, undefined, owner)).body;
+const bundle = async (): Promise<EventBundle> => (await t.call<EventBundle>('GET', `/api/events/${id}`, undefined, owner)).body;
 const all = <T>(n: number, make: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => make(i)));
 
 /** The invariants every change must keep, whatever ran beside it. */
@@ -49,9 +49,9 @@ describe('at the door', () => {
 
   it('keeps each of 30 guests scanned at once by two devices to one arrival', async () => {
     const guests = (await bundle()).guests.filter((g) => !g.checked_in_at).slice(0, 30);
-    const replies = await all(60, (i) => t.call('POST', `/api/events/${id}/checkin`, { code: guests[i % 30].id }, doors[i % doors.length]));
+    const replies = await all(60, (i) => t.call<CheckinResult>('POST', `/api/events/${id}/checkin`, { code: guests[i % 30].id }, doors[i % doors.length]));
     expect(replies.every((r) => r.status === 200)).toBe(true);
-    for (const g of guests) expect(replies.filter((r) => r.body.guest.id === g.id && r.body.already === false), g.name).toHaveLength(1);
+    for (const g of guests) expect(replies.filter((r) => r.body.guest?.id === g.id && r.body.already === false), g.name).toHaveLength(1);
   });
 });
 

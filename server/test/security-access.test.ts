@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EventBundle, Role } from '../../src/api/types.ts';
+import type { EventBundle, Role, Session } from '../../src/api/types.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import { createFixture, mountedRoutes, ROUTES, stringsIn, type Access, type Fixture } from './security-fixture.ts';
 
@@ -62,7 +62,7 @@ describe('another organiser', () => {
 
   it('does not list the event, nor reach it with ?all=1', async () => {
     for (const path of ['/api/events', '/api/events?all=1']) {
-      const ids = ((await f.t.call('GET', path, undefined, f.stranger)).body as { id: string }[]).map((s) => s.id);
+      const ids = ((await f.t.call<{ id: string }[]>('GET', path, undefined, f.stranger)).body).map((s) => s.id);
       expect(ids).toEqual([f.otherEventId]);
     }
   });
@@ -115,14 +115,14 @@ describe('roles of the event members', () => {
 
 describe('impersonation', () => {
   it('signs in as the user and writes who did it to the audit log', async () => {
-    const users = (await f.t.call('GET', '/api/admin/users', undefined, f.member.tecnico)).body as { id: string; email: string; role: string }[];
+    const users = (await f.t.call<{ id: string; email: string; role: string }[]>('GET', '/api/admin/users', undefined, f.member.tecnico)).body;
     const target = users.find((u) => u.role === 'staff');
     expect(target).toBeDefined();
-    const res = await f.t.call('POST', `/api/admin/users/${target!.id}/impersonate`, undefined, f.member.tecnico);
+    const res = await f.t.call<Session>('POST', `/api/admin/users/${target!.id}/impersonate`, undefined, f.member.tecnico);
     expect(res.status).toBe(200);
-    const me = await f.t.call('GET', '/api/auth/me', undefined, res.body.token);
+    const me = await f.t.call<Omit<Session, 'token'>>('GET', '/api/auth/me', undefined, res.body.token);
     expect(me.body.user.email).toBe(target!.email);
-    const log = (await f.t.call('GET', '/api/admin/audit', undefined, f.member.tecnico)).body as { action: string; detail: string | null; user_id: string }[];
+    const log = (await f.t.call<{ action: string; detail: string | null; user_id: string }[]>('GET', '/api/admin/audit', undefined, f.member.tecnico)).body;
     const line = log.find((l) => l.action === 'usuario.suplantar');
     expect(line?.detail).toContain(target!.id);
     expect(line?.user_id).not.toBe(target!.id);
@@ -173,7 +173,7 @@ describe('what guests can read', () => {
     const guest = f.bundle.guests.find((g) => g.status === 'pendiente' && g.phone)!;
     const res = await f.t.call('POST', `/api/public/${f.eventId}/rsvp`, { guest: guest.id, status: 'no' });
     expect(res.status).toBe(200);
-    const html = (await f.t.call('GET', `/i/${f.eventId}/${guest.id}?preview`)).body as string;
+    const html = (await f.t.call<string>('GET', `/i/${f.eventId}/${guest.id}?preview`)).body;
     for (const s of privateValues(f.bundle, guest.id)) {
       expect(stringsIn(res.body), s).not.toContain(s);
       expect(html, s).not.toContain(s);

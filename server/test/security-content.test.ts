@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EventBundle } from '../../src/api/types.ts';
+import type { EventBundle, ReminderRecipient } from '../../src/api/types.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 import { uploadForm } from './security-fixture.ts';
 
@@ -20,12 +20,12 @@ let guestIds: string[];
 beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token('organizador');
-  const created = await t.call('POST', '/api/events', { type: 'Boda', name: HOSTILE[0], date: '2030-05-04', venue: HOSTILE[2] }, owner);
+  const created = await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: HOSTILE[0], date: '2030-05-04', venue: HOSTILE[2] }, owner);
   id = created.body.id;
   await t.call('PATCH', `/api/events/${id}`, { status: 'publicado', headline: HOSTILE[1] }, owner);
   guestIds = [];
   for (const name of HOSTILE) {
-    const res = await t.call('POST', `/api/events/${id}/guests`, { name, phone: '55', passes: 3, group_name: HOSTILE[2], channel: 'WhatsApp' }, owner);
+    const res = await t.call<{ id: string }>('POST', `/api/events/${id}/guests`, { name, phone: '55', passes: 3, group_name: HOSTILE[2], channel: 'WhatsApp' }, owner);
     guestIds.push(res.body.id);
   }
   await t.call('POST', `/api/events/${id}/tables`, { name: HOSTILE[2], note: HOSTILE[1] }, owner);
@@ -36,7 +36,7 @@ afterAll(() => t.close());
 
 describe('hostile text in the records', () => {
   it('is stored and answered exactly as typed, SQL and all', async () => {
-    const b = (await t.call('GET', `/api/events/${id}`, undefined, owner)).body as EventBundle;
+    const b = (await t.call<EventBundle>('GET', `/api/events/${id}`, undefined, owner)).body;
     expect(b.guests.map((g) => g.name)).toEqual(HOSTILE.map((h) => h.trim()));
     expect(b.event.name).toBe(HOSTILE[0]);
     expect(b.tables.at(-1)).toMatchObject({ name: HOSTILE[2], note: HOSTILE[1] });
@@ -54,9 +54,9 @@ describe('hostile text in the records', () => {
     });
     expect(reply.status).toBe(200);
     for (const path of [`/i/${id}`, `/i/${id}/${guestIds[0]}`, `/i/${id}/${guestIds[1]}`, `/i/${id}/${guestIds[0]}?preview`]) {
-      const res = await t.call('GET', path);
+      const res = await t.call<string>('GET', path);
       expect(res.status, path).toBe(200);
-      const html = res.body as string;
+      const html = res.body;
       for (const raw of ['<img src=x', '<svg onload', '<script>alert', '</script><script>']) expect(html, `${path} ${raw}`).not.toContain(raw);
       expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
       const nonce = /'nonce-([^']+)'/.exec(res.headers.get('content-security-policy') ?? '')?.[1];
@@ -67,10 +67,10 @@ describe('hostile text in the records', () => {
   });
 
   it('fills reminders with the names as text, never as template code', async () => {
-    const res = await t.call('POST', `/api/events/${id}/sends`, { channel: 'SMS', audience: 'pendientes', body: 'Hola {{nombre}}, {{pases}} pases: {{enlace}}', origin: 'https://mi.servidor.mx' }, owner);
+    const res = await t.call<{ recipients: ReminderRecipient[] }>('POST', `/api/events/${id}/sends`, { channel: 'SMS', audience: 'pendientes', body: 'Hola {{nombre}}, {{pases}} pases: {{enlace}}', origin: 'https://mi.servidor.mx' }, owner);
     expect(res.status).toBe(200);
-    const mine = res.body.recipients.find((r: { id: string }) => r.id === guestIds[4]);
-    expect(mine.text).toBe(`Hola {{nombre}}, 3 pases: https://mi.servidor.mx/i/${id}/${guestIds[4]}`);
+    const mine = res.body.recipients.find((r) => r.id === guestIds[4]);
+    expect(mine?.text).toBe(`Hola {{nombre}}, 3 pases: https://mi.servidor.mx/i/${id}/${guestIds[4]}`);
   });
 });
 
@@ -83,7 +83,7 @@ describe('downloaded documents', () => {
 
   it.each(files)('%s comes back as an attachment that cannot run in this origin', async (name, content, type) => {
     expect((await t.call('POST', `/api/events/${id}/documents`, uploadForm(name, content, type), owner)).status).toBe(201);
-    const doc = ((await t.call('GET', `/api/events/${id}`, undefined, owner)).body as EventBundle).documents.find((d) => d.name === name)!;
+    const doc = ((await t.call<EventBundle>('GET', `/api/events/${id}`, undefined, owner)).body).documents.find((d) => d.name === name)!;
     const res = await t.call('GET', `/api/events/${id}/documents/${doc.id}`, undefined, owner);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/octet-stream');
@@ -107,7 +107,7 @@ describe('downloaded documents', () => {
   it.each(names)('a file named with %s is stored under a plain name and sent back in a safe header', async (_what, name, stored) => {
     const res = await t.call('POST', `/api/events/${id}/documents`, uploadForm(name, 'contenido'), owner);
     expect(res.status).toBe(201);
-    const doc = ((await t.call('GET', `/api/events/${id}`, undefined, owner)).body as EventBundle).documents.find((d) => d.id === res.body.id)!;
+    const doc = ((await t.call<EventBundle>('GET', `/api/events/${id}`, undefined, owner)).body).documents.find((d) => d.id === res.body.id)!;
     expect(doc.name).toMatch(stored);
     expect(doc.name).not.toMatch(/[/\\\r\n]/);
     expect(doc.name).not.toContain('\u0000');

@@ -43,7 +43,7 @@ export interface Fixture {
 export async function createFixture(): Promise<Fixture> {
   const t = await createTestContext();
   const owner = await t.token('organizador');
-  const eventId = (await t.call('POST', '/api/demo', undefined, owner)).body.id as string;
+  const eventId = (await t.call<{ id: string }>('POST', '/api/demo', undefined, owner)).body.id;
   const member = {
     tecnico: await t.token('tecnico'),
     staff: await t.token('staff', `staff-${eventId}@example.com`),
@@ -56,12 +56,12 @@ export async function createFixture(): Promise<Fixture> {
   const idOf = async (email: string) => (await t.deps.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
   const memberId = { staff: await idOf(`staff-${eventId}@example.com`), lectura: await idOf(`lectura-${eventId}@example.com`) };
   const stranger = await t.token('organizador');
-  const otherEventId = (await t.call('POST', '/api/demo', undefined, stranger)).body.id as string;
-  const read = async (id: string, token: string) => (await t.call('GET', `/api/events/${id}`, undefined, token)).body as EventBundle;
+  const otherEventId = (await t.call<{ id: string }>('POST', '/api/demo', undefined, stranger)).body.id;
+  const read = async (id: string, token: string) => (await t.call<EventBundle>('GET', `/api/events/${id}`, undefined, token)).body;
   await t.call('PATCH', `/api/events/${eventId}`, { allow_general_replies: true }, owner);
   const asked = new URLSearchParams([['nombre', 'Carmen Ruiz'], ['telefono', '5543210000'], ['status', 'no']]).toString();
   await t.call('POST', `/i/${eventId}/solicitar`, asked, undefined, { 'content-type': 'application/x-www-form-urlencoded' });
-  const requests = (await t.call('GET', `/api/events/${eventId}/join-requests`, undefined, owner)).body as { id: string }[];
+  const requests = (await t.call<{ id: string }[]>('GET', `/api/events/${eventId}/join-requests`, undefined, owner)).body;
   if (requests.length !== 1) throw new Error('join request was not stored');
   return {
     joinRequestId: requests[0].id,
