@@ -6,6 +6,7 @@ import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { FormField } from '../../../ui/FormField.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { OptionChips } from '../../../ui/OptionChips.tsx';
+import { TextAreaField, TextField } from '../../../ui/TextField.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { PlaceRow } from '../tables/PlaceRow.tsx';
 import '../tables/tables.css';
@@ -62,20 +63,15 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
       onClose={onClose}
     >
       <div className="ws-stack">
-        <FormField label="Nombre de la mesa">
-          {(f) => (
-            <input
-              id={f.id}
-              className="zz-input"
-              value={inputs.tableName}
-              placeholder="Ej. Padrinos y familia"
-              // The server keeps at most 80 characters; stopping here beats a refused save.
-              maxLength={80}
-              autoComplete="off"
-              onChange={(e) => inputs.setTableName(e.target.value)}
-            />
-          )}
-        </FormField>
+        <TextField
+          label="Nombre de la mesa"
+          limit="tableName"
+          className="zz-input"
+          value={inputs.tableName}
+          placeholder="Ej. Padrinos y familia"
+          autoComplete="off"
+          onValue={inputs.setTableName}
+        />
 
         <section className="seat-places" aria-label="Lugares">
           <span className="seat-places__label" aria-hidden="true">
@@ -106,11 +102,7 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
           <OptionChips options={SHAPE_LABELS} value={currentShape} label="Forma de la mesa" onChange={changeShape} />
         </FormField>
 
-        <FormField label="Nota interna">
-          {(f) => (
-            <textarea id={f.id} className="zz-input seat-note" value={inputs.tableNote} onChange={(e) => inputs.setTableNote(e.target.value)} />
-          )}
-        </FormField>
+        <TextAreaField label="Nota interna" limit="note" className="zz-input seat-note" value={inputs.tableNote} onValue={inputs.setTableNote} />
 
         <MobileButton variant="primary" block disabled={!changed} loading={guard.busy} onClick={save}>
           Guardar mesa
