@@ -8,13 +8,15 @@ import type { Migration } from './db/migration.ts';
 import { openDatabase as openTables, type DatabaseOptions, type OpenDatabase as OpenTables } from './db/open.ts';
 import { eventMigrations } from './events/migrations.ts';
 import type { EventTables } from './events/tables.ts';
+import { guestMigrations } from './guests/migrations.ts';
+import type { GuestTables } from './guests/tables.ts';
 import { memberMigrations } from './members/migrations.ts';
 import { publicMigrations } from './public/migrations.ts';
 import type { PublicTables } from './public/tables.ts';
 import { templateMigrations } from './templates/migrations.ts';
 
 /** Every table of the server: each resource declares its own; db/ knows none of them. */
-export interface Database extends AccountTables, EventTables, PublicTables, CheckinTables {}
+export interface Database extends AccountTables, EventTables, PublicTables, CheckinTables, GuestTables {}
 
 export type OpenDatabase = OpenTables<Database>;
 
@@ -24,7 +26,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
 
 /** Every schema step of every resource, in the order they apply. */
 export function allMigrations(): Migration[] {
-  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations]);
+  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations]);
 }
 
 export function runMigrations(db: Kysely<Database>, dialect: OpenDatabase['dialect'], now?: () => Date): Promise<string[]> {

@@ -5,6 +5,7 @@ import type { AttendeesTable, GuestsTable } from '../events/tables.ts';
 import { fail } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { BAD_ATTENDING, GUEST_NOT_FOUND, PERSON_NOT_FOUND, tooManyAttending } from '../messages.ts';
+import { placesBack, readKept, type KeptPerson, type TableRoom } from './keptReply.ts';
 
 export interface GuestReply {
   status: GuestStatus;
@@ -45,12 +46,16 @@ export async function refreshGuestTables(trx: Kysely<Database>, eventId: string,
  * Records a guest's reply and keeps the attendee rule: a confirmed guest has exactly `attending`
  * people (the holder first, named as the guest, then companions); any other guest has just the
  * holder, without a table. Lowering the count removes companions from the end, which frees their places.
+ *
+ * Withdrawing a confirmation keeps its persons (names, dishes, restrictions, places) out of every
+ * list; confirming again brings back as many of them as come (all of them when `attending` is 0),
+ * each at its place while that place is still free. One mistaken tap then loses nothing.
  * Run it inside the change's transaction; the caller sets `responded_at` where it applies.
  */
 export async function applyGuestReply(trx: Kysely<Database>, eventId: string, guestId: string, reply: GuestReply): Promise<void> {
   const guest = await trx
     .selectFrom('guests')
-    .select(['id', 'name', 'passes', 'restriction'])
+    .select(['id', 'name', 'passes', 'restriction', 'status'])
     .where('id', '=', guestId)
     .where('event_id', '=', eventId)
     .executeTakeFirst();
@@ -58,12 +63,16 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
 
   const passes = Number(guest.passes);
   const confirmed = reply.status === 'confirmado';
+  const wasConfirmed = guest.status === 'confirmado';
   if (!Number.isInteger(reply.attending) || reply.attending < 0) fail(400, BAD_ATTENDING);
   if (confirmed && reply.attending > passes) {
     fail(400, tooManyAttending(passes));
   }
-  const attending = confirmed ? reply.attending || passes : 0;
+  if (wasConfirmed && !confirmed) await keepPeople(trx, eventId, guestId);
+  const kept = confirmed && !wasConfirmed ? await takeKept(trx, eventId, guestId) : [];
+  const attending = confirmed ? reply.attending || Math.min(kept.length, passes) || passes : 0;
   const people = confirmed ? Math.max(attending, 1) : 1;
+  if (kept.length > 0) await restorePeople(trx, eventId, guestId, kept.slice(0, people));
 
   const existing = await trx
     .selectFrom('attendees')
@@ -120,6 +129,79 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
     .where('event_id', '=', eventId)
     .execute();
   await refreshGuestTables(trx, eventId, [guestId]);
+}
+
+/** Stores the invitation's persons as they stand, replacing anything kept before. */
+async function keepPeople(trx: Kysely<Database>, eventId: string, guestId: string): Promise<void> {
+  const rows = await trx
+    .selectFrom('attendees')
+    .select(['id', 'name', 'restriction', 'menu_choice', 'table_no', 'seat'])
+    .where('guest_id', '=', guestId)
+    .where('event_id', '=', eventId)
+    .orderBy('position')
+    .execute();
+  const people: KeptPerson[] = rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    restriction: r.restriction,
+    menu_choice: r.menu_choice,
+    table_no: r.table_no === null ? null : Number(r.table_no),
+    seat: r.seat === null ? null : Number(r.seat),
+  }));
+  await trx.deleteFrom('kept_replies').where('guest_id', '=', guestId).execute();
+  await trx.insertInto('kept_replies').values({ guest_id: guestId, event_id: eventId, people: JSON.stringify(people) }).execute();
+}
+
+/** The kept persons of the invitation, removed from keeping: a confirmation uses them once. */
+async function takeKept(trx: Kysely<Database>, eventId: string, guestId: string): Promise<KeptPerson[]> {
+  const row = await trx.selectFrom('kept_replies').select('people').where('guest_id', '=', guestId).where('event_id', '=', eventId).executeTakeFirst();
+  if (!row) return [];
+  await trx.deleteFrom('kept_replies').where('guest_id', '=', guestId).execute();
+  return readKept(row.people);
+}
+
+/** How full the given tables are now, among the persons of confirmed invitations. */
+async function tableRooms(trx: Kysely<Database>, eventId: string, numbers: number[]): Promise<Map<number, TableRoom>> {
+  const rooms = new Map<number, TableRoom>();
+  if (numbers.length === 0) return rooms;
+  const tables = await trx.selectFrom('event_tables').select(['n', 'shape']).where('event_id', '=', eventId).where('n', 'in', numbers).execute();
+  for (const t of tables) rooms.set(Number(t.n), { shape: t.shape, taken: 0, seats: new Set() });
+  const seated = await trx
+    .selectFrom('attendees as a')
+    .innerJoin('guests as g', 'g.id', 'a.guest_id')
+    .select(['a.table_no', 'a.seat'])
+    .where('a.event_id', '=', eventId)
+    .where('g.status', '=', 'confirmado')
+    .where('a.table_no', 'in', numbers)
+    .execute();
+  for (const s of seated) {
+    const room = s.table_no === null ? undefined : rooms.get(Number(s.table_no));
+    if (!room) continue;
+    room.taken += 1;
+    if (s.seat !== null) room.seats.add(Number(s.seat));
+  }
+  return rooms;
+}
+
+/** Puts kept persons back as the invitation's rows, holder first, each at its place if still free. */
+async function restorePeople(trx: Kysely<Database>, eventId: string, guestId: string, people: KeptPerson[]): Promise<void> {
+  const numbers = [...new Set(people.map((p) => p.table_no).filter((n): n is number => n !== null))];
+  const places = placesBack(people, await tableRooms(trx, eventId, numbers));
+  const current = await trx.selectFrom('attendees').select(['id', 'position']).where('guest_id', '=', guestId).where('event_id', '=', eventId).execute();
+  for (const [i, person] of people.entries()) {
+    const fields = { restriction: person.restriction, menu_choice: person.menu_choice, ...places[i] };
+    const row = current.find((r) => Number(r.position) === i);
+    if (row) {
+      await trx.updateTable('attendees').set(fields).where('id', '=', row.id).execute();
+      continue;
+    }
+    // The kept id comes back when nobody took it meanwhile, so links to the person still hold.
+    const free = !(await trx.selectFrom('attendees').select('id').where('id', '=', person.id).executeTakeFirst());
+    await trx
+      .insertInto('attendees')
+      .values({ id: free ? person.id : newId(), guest_id: guestId, event_id: eventId, position: i, name: person.name, ...fields })
+      .execute();
+  }
 }
 
 export type GuestRow = Selectable<GuestsTable>;

@@ -1,0 +1,58 @@
+import { capacityForShape } from '../../../src/model/seating.ts';
+
+/** One person of a withdrawn confirmation, as it stood. */
+export interface KeptPerson {
+  id: string;
+  name: string;
+  restriction: string;
+  menu_choice: string;
+  table_no: number | null;
+  seat: number | null;
+}
+
+/** How full a table is now, counting only persons of confirmed invitations. */
+export interface TableRoom {
+  shape: string;
+  taken: number;
+  seats: Set<number>;
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+const intOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
+
+/** The stored list read back; anything damaged reads as nothing kept. */
+export function readKept(json: string): KeptPerson[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed
+    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null && typeof (p as { id?: unknown }).id === 'string')
+    .map((p) => ({
+      id: String(p.id),
+      name: textOf(p.name),
+      restriction: textOf(p.restriction),
+      menu_choice: textOf(p.menu_choice),
+      table_no: intOf(p.table_no) || null,
+      seat: intOf(p.seat),
+    }));
+}
+
+/**
+ * Where each kept person sits again: at the same table and seat while that place is still free
+ * and the table has room; otherwise unseated. `rooms` holds the tables that still exist and is
+ * updated as places are taken, so two kept persons never get one place.
+ */
+export function placesBack(people: readonly KeptPerson[], rooms: Map<number, TableRoom>): { table_no: number | null; seat: number | null }[] {
+  return people.map((p) => {
+    const room = p.table_no === null ? undefined : rooms.get(p.table_no);
+    const seatFree = p.seat === null || !room?.seats.has(p.seat);
+    if (!room || !seatFree || room.taken >= capacityForShape(room.shape)) return { table_no: null, seat: null };
+    room.taken += 1;
+    if (p.seat !== null) room.seats.add(p.seat);
+    return { table_no: p.table_no, seat: p.seat };
+  });
+}

@@ -1,0 +1,17 @@
+import type { Migration } from '../db/migration.ts';
+
+/** Persons of a withdrawn confirmation, kept so that confirming again brings them back. */
+const keptReplies: Migration = {
+  name: '600_kept_replies',
+  async up(db) {
+    await db.schema
+      .createTable('kept_replies')
+      .addColumn('guest_id', 'text', (c) => c.primaryKey().references('guests.id').onDelete('cascade'))
+      .addColumn('event_id', 'text', (c) => c.notNull().references('events.id').onDelete('cascade'))
+      .addColumn('people', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('kept_replies_event').on('kept_replies').column('event_id').execute();
+  },
+};
+
+export const guestMigrations: Migration[] = [keptReplies];

@@ -1,0 +1,16 @@
+/**
+ * The guests resource's own tables. A confirmed invitation that is declined or set back to
+ * pending keeps its persons here, out of every list, until it is confirmed again.
+ */
+
+export interface KeptRepliesTable {
+  /** One kept reply per invitation; it goes with the invitation. */
+  guest_id: string;
+  event_id: string;
+  /** JSON list of `KeptPerson`, holder first, as the persons stood when the reply was withdrawn. */
+  people: string;
+}
+
+export interface GuestTables {
+  kept_replies: KeptRepliesTable;
+}
