@@ -185,12 +185,12 @@ describe('reminders', () => {
     const declined = await add('No Viene', 1);
     await t.call('PATCH', `/api/events/${ev}/guests/${declined}`, { status: 'no', attending: 0 }, owner);
 
-    const body = 'Hola {{nombre}} 👋 Te recordamos confirmar tu asistencia a XV de Sofía el {{fecha}}. Tienes {{pases}} pases apartados: {{enlace}}';
+    const body = 'Hola {{nombre}} 👋 Te recordamos confirmar tu asistencia a XV de Sofía el {{fecha}}. Te apartamos {{pases}}: {{enlace}}';
     const res = await t.call('POST', `/api/events/${ev}/sends`, { channel: 'WhatsApp', audience: 'pendientes', body, when: 'Ahora', origin: 'https://zeze.mx/' }, owner);
     expect(res.status).toBe(200);
     expect(res.body.recipients).toEqual([
-      { id: ana, name: 'Ana María López', email: '', phone: '55 1', text: `Hola Ana 👋 Te recordamos confirmar tu asistencia a XV de Sofía el 20 de junio. Tienes 3 pases apartados: https://zeze.mx/i/xv-sofia/${ana}` },
-      { id: beto, name: 'Beto', email: '', phone: '55 1', text: `Hola Beto 👋 Te recordamos confirmar tu asistencia a XV de Sofía el 20 de junio. Tienes 1 pases apartados: https://zeze.mx/i/xv-sofia/${beto}` },
+      { id: ana, name: 'Ana María López', email: '', phone: '55 1', text: `Hola Ana 👋 Te recordamos confirmar tu asistencia a XV de Sofía el 20 de junio. Te apartamos 3 pases: https://zeze.mx/i/xv-sofia/${ana}` },
+      { id: beto, name: 'Beto', email: '', phone: '55 1', text: `Hola Beto 👋 Te recordamos confirmar tu asistencia a XV de Sofía el 20 de junio. Te apartamos 1 pase: https://zeze.mx/i/xv-sofia/${beto}` },
     ]);
     const sent = ((await t.call<EventBundle>('GET', `/api/events/${ev}`, undefined, owner)).body).guests;
     expect(sent.map((g) => g.sent_at)).toEqual([NOW.toISOString(), NOW.toISOString(), null]);
@@ -198,7 +198,7 @@ describe('reminders', () => {
 
   it('leaves the date empty for an undated event, as the preview does', async () => {
     const ev = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Sin fecha', date: '', venue: '', estimated_guests: 0, id: '', template: 'clasica' }, owner)).body.id;
-    await t.call('POST', `/api/events/${ev}/guests`, { name: 'Eva', phone: '', passes: 2, group_name: '', channel: '' }, owner);
+    await t.call('POST', `/api/events/${ev}/guests`, { name: 'Eva', phone: '55 1234 5678', passes: 2, group_name: '', channel: '' }, owner);
     const res = await t.call<{ recipients: ReminderRecipient[] }>('POST', `/api/events/${ev}/sends`, { channel: 'SMS', audience: 'pendientes', body: 'el {{fecha}}.', when: 'Ahora', origin: 'http://192.168.1.5:8080' }, owner);
     expect(res.body.recipients[0].text).toBe('el .');
   });

@@ -67,7 +67,7 @@ describe('hostile text in the records', () => {
   });
 
   it('fills reminders with the names as text, never as template code', async () => {
-    const res = await t.call<{ recipients: ReminderRecipient[] }>('POST', `/api/events/${id}/sends`, { channel: 'SMS', audience: 'pendientes', body: 'Hola {{nombre}}, {{pases}} pases: {{enlace}}', origin: 'https://mi.servidor.mx' }, owner);
+    const res = await t.call<{ recipients: ReminderRecipient[] }>('POST', `/api/events/${id}/sends`, { channel: 'SMS', audience: 'pendientes', body: 'Hola {{nombre}}, {{pases}}: {{enlace}}', origin: 'https://mi.servidor.mx' }, owner);
     expect(res.status).toBe(200);
     const mine = res.body.recipients.find((r) => r.id === guestIds[4]);
     expect(mine?.text).toBe(`Hola {{nombre}}, 3 pases: https://mi.servidor.mx/i/${id}/${guestIds[4]}`);

@@ -7,9 +7,12 @@ import { BAD_ORIGIN, REMINDER_FIELDS } from '../messages.ts';
 import { changeEvent, openEvent } from '../pipeline.ts';
 import { markSent, pendingGuests } from './repository.ts';
 import { sendBody } from './schema.ts';
-import { fillReminder, linkBase } from './text.ts';
+import { linkBase, reachableBy, reminderText } from './text.ts';
 
-/** A reminder to everyone still to answer: the texts to send, each with its guest's own link. */
+/**
+ * A reminder to everyone still to answer whom the channel can reach: the texts to send, each with
+ * its guest's own link. Only those are marked as sent; a guest without the contact is not.
+ */
 export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
@@ -23,14 +26,14 @@ export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
       access,
       'recordatorio.preparar',
       async ({ trx, event, now }): Promise<ReminderRecipient[]> => {
-        const pending = await pendingGuests(trx, event.id);
+        const pending = (await pendingGuests(trx, event.id)).filter((g) => reachableBy(body.channel, g));
         await markSent(trx, pending.filter((g) => !g.sent_at).map((g) => g.id), now.toISOString());
         return pending.map((g) => ({
           id: g.id,
           name: g.name,
           email: g.email,
           phone: g.phone,
-          text: fillReminder(body.body, { id: g.id, name: g.name, passes: Number(g.passes) }, event.id, event.date, base),
+          text: reminderText(body.body, { id: g.id, name: g.name, passes: Number(g.passes) }, event.id, event.date, base),
         }));
       },
       (list) => ({ channel: body.channel, recipients: list.length }),
