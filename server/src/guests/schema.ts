@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { FIELD_LIMITS } from '../../../src/model/fieldLimits.ts';
 import { MAX_PASSES, NAME_MAX, NOTE_MAX, SHORT_MAX, count, guestStatus, requiredText, text } from '../http/fields.ts';
 import { importRowsRange } from '../messages.ts';
 
@@ -7,7 +8,7 @@ export const MAX_IMPORT = 5000;
 const guestFields = {
   name: requiredText(NAME_MAX),
   phone: text(40).optional(),
-  email: z.union([z.literal(''), z.email().max(SHORT_MAX)]).optional(),
+  email: z.union([z.literal(''), z.email().max(FIELD_LIMITS.email)]).optional(),
   passes: z.int().min(1).max(MAX_PASSES).optional(),
   group_name: text(60).optional(),
   channel: text(30).optional(),
