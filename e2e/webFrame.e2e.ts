@@ -162,8 +162,11 @@ test('events are created, edited and deleted from the console, with links to the
 
 test('at 768 px the console stacks its navigation above the screen and stays usable', async ({ page, server }) => {
   await page.setViewportSize({ width: 768, height: 1024 });
-  await openConsole(page, server, '/web/eventos/{id}/invitados', 'claro');
+  // An event's bare address opens its guests under their full address, marked in the navigation.
+  const { eventId } = await openConsole(page, server, '/web/eventos/{id}', 'claro');
   await expect(heading(page)).toHaveText('Invitados');
+  await expect(page).toHaveURL(`${server.url}/web/eventos/${eventId}/invitados`);
+  await expect(consoleNav(page).getByRole('link', { name: 'Invitados' })).toHaveAttribute('aria-current', 'page');
   await expect(consoleNav(page).getByRole('link', { name: 'Equipo' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Agregar invitado' })).toBeVisible();
   // Only the table scrolls sideways; the page itself never does.

@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { ErrorScreen } from '../app/ErrorScreen.tsx';
 import { NoticeProvider } from '../ui/notices.tsx';
 import { ConsoleFrame } from './ConsoleFrame.tsx';
 import { EventFrame, Missing } from './event/EventFrame.tsx';
 import { EventsScreen } from './events/EventsScreen.tsx';
-import { useRoute } from './navigation.tsx';
+import { navigate, useRoute } from './navigation.tsx';
+import { eventPath } from './routes.ts';
 import { WebSession } from './WebSession.tsx';
 
 /** The console's root: error boundary, notices, session, then the screen the address names. */
@@ -20,7 +22,12 @@ export function WebRoot() {
 }
 
 function WebScreens() {
-  const { route } = useRoute();
+  const { path, route } = useRoute();
+  // "/web/eventos/{id}" names no section: show the default one under its full address, so the navigation marks it.
+  const bare = route.kind === 'evento' && path.replace(/\/+$/, '').split('/').length === 4;
+  useEffect(() => {
+    if (bare) navigate(eventPath(route.eventId, route.section), { replace: true });
+  }, [bare, route]);
   switch (route.kind) {
     case 'eventos':
       return (
