@@ -77,6 +77,19 @@ describe('finding one’s invitation from the general link', () => {
   });
 });
 
+describe('the organiser’s settings', () => {
+  it('close replies at the reply deadline set through the event, and open them again when it is cleared', async () => {
+    const e = await event();
+    expect((await ctx.call('PATCH', `/api/events/${e.slug}`, { reply_deadline: '2026-02-28' }, token)).status).toBe(200);
+    expect((await ctx.call('GET', `/api/events/${e.slug}`, undefined, token)).body.event.reply_deadline).toBe('2026-02-28');
+    const closed = await ctx.call('POST', `/api/public/${e.slug}/rsvp`, { guest: e.guests[1], status: 'no' });
+    expect(closed.status).toBe(409);
+    expect((await ctx.call('PATCH', `/api/events/${e.slug}`, { reply_deadline: '2026-02-30' }, token)).status).toBe(400);
+    expect((await ctx.call('PATCH', `/api/events/${e.slug}`, { reply_deadline: null }, token)).status).toBe(200);
+    expect((await ctx.call('POST', `/api/public/${e.slug}/rsvp`, { guest: e.guests[1], status: 'no' })).status).toBe(200);
+  });
+});
+
 describe('asking to be added', () => {
   const ask = (slug: string, fields: [string, string][]) => ctx.call('POST', `/i/${slug}/solicitar`, form(fields), undefined, FORM);
   const REQUEST: [string, string][] = [['nombre', 'Carmen Ruiz'], ['telefono', '55 4321 0000'], ['status', 'confirmado'], ['attending', '2'], ['mensaje', 'Soy prima de Ana']];
