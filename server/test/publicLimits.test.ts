@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ADDRESS_FLOOD, GUEST_REPLIES, TOO_MANY_FOR_GUEST, TOO_MANY_FROM_ADDRESS, withinLimit } from '../src/public/limits.ts';
+import { ADDRESS_FLOOD, EVENT_REPLIES, GUEST_REPLIES, TOO_MANY_FOR_EVENT, TOO_MANY_FOR_GUEST, TOO_MANY_FROM_ADDRESS, withinLimit } from '../src/public/limits.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 import { FORM, form, guestRow, seed } from './publicFixture.ts';
 
@@ -74,6 +74,21 @@ describe('reply limits', () => {
     expect(junk.filter((r) => r.status === 429).every((r) => r.body.error === TOO_MANY_FROM_ADDRESS)).toBe(true);
     expect(junk.filter((r) => r.status === 429)).toHaveLength(20);
     expect((await from('192.0.2.51', `/api/public/${e.slug}/rsvp`, { guest: e.guests[0], status: 'no' })).status).toBe(200);
+  });
+
+  it('holds an event to its own ceiling, counting only replies its invitations let through', async () => {
+    const e = await seed(ctx, { guests: [{ name: 'Ana' }, { name: 'Luis' }, { name: 'Rosa' }] });
+    const reply = (i: number, n: number) => from(`203.0.113.${n % 200}`, `/api/public/${e.slug}/rsvp`, { guest: e.guests[i], status: n % 2 ? 'no' : 'confirmado', attending: 1 });
+    const first = [];
+    for (let n = 0; n < GUEST_REPLIES.max + 5; n++) first.push((await reply(0, n)).status);
+    expect(first.filter((s) => s === 200)).toHaveLength(GUEST_REPLIES.max);
+    // The rest of the event's allowance, as other guests' replies would use it.
+    const now = new Date(clock);
+    for (let n = GUEST_REPLIES.max; n < EVENT_REPLIES.max - 1; n++) await withinLimit(ctx.deps.db, EVENT_REPLIES, e.slug, now);
+    expect((await reply(1, 1)).status).toBe(200);
+    const over = await reply(2, 2);
+    expect(over).toMatchObject({ status: 429, body: { error: TOO_MANY_FOR_EVENT } });
+    expect((await guestRow(ctx, e.guests[2])).status).toBe('pendiente');
   });
 
   it('counts every parallel hit once, per window', async () => {
