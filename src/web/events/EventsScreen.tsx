@@ -119,13 +119,15 @@ function EventsTable({ events, onChanged }: { events: EventSummary[]; onChanged(
                 {e.si} / {e.total}
               </td>
               <td className="wb-row-actions">
-                <a className="zz-button zz-button--ghost" href={phoneAppEventLink(e.id)} aria-label={`Abrir «${e.name}» en la app`}>
-                  <DeviceMobileIcon size={18} aria-hidden="true" />
-                  En la app
-                </a>
-                <Button variant="quiet" aria-label={`Eliminar «${e.name}»`} onClick={() => void remove(e)} disabled={guard.busy}>
-                  <TrashIcon size={18} aria-hidden="true" />
-                </Button>
+                <div className="wb-row-actions__in">
+                  <a className="zz-button zz-button--ghost" href={phoneAppEventLink(e.id)}>
+                    <DeviceMobileIcon size={18} aria-hidden="true" />
+                    En la app<span className="wb-sr"> «{e.name}»</span>
+                  </a>
+                  <Button variant="quiet" aria-label={`Eliminar «${e.name}»`} onClick={() => void remove(e)} disabled={guard.busy}>
+                    <TrashIcon size={18} aria-hidden="true" />
+                  </Button>
+                </div>
               </td>
             </tr>
           ))}
