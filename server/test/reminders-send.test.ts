@@ -13,10 +13,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function newEvent(guests: { name: string; phone?: string; email?: string; passes?: number }[]): Promise<{ eventId: string; ids: string[] }> {
-  const eventId = (await t.call('POST', '/api/events', { type: 'Boda', name: 'Boda Gil', date: '2031-03-08' }, owner)).body.id as string;
+  const eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda Gil', date: '2031-03-08' }, owner)).body.id as string;
   const ids: string[] = [];
   for (const g of guests) {
-    const res = await t.call('POST', `/api/events/${eventId}/guests`, { passes: 1, ...g }, owner);
+    const res = await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { passes: 1, ...g }, owner);
     expect(res.status, g.name).toBe(201);
     ids.push(res.body.id);
   }
@@ -24,7 +24,7 @@ async function newEvent(guests: { name: string; phone?: string; email?: string; 
 }
 
 const send = (eventId: string, channel: string, body: string) =>
-  t.call('POST', `/api/events/${eventId}/sends`, { channel, audience: 'pendientes', body, when: 'Ahora', origin: 'https://zeze.mx' }, owner);
+  t.call<{ recipients: ReminderRecipient[] }>('POST', `/api/events/${eventId}/sends`, { channel, audience: 'pendientes', body, when: 'Ahora', origin: 'https://zeze.mx' }, owner);
 
 describe('reminder texts', () => {
   it('fills names literally, whatever "$" sequences or placeholders they hold', async () => {
@@ -76,7 +76,7 @@ describe('who a reminder is prepared for', () => {
     const res = await send(eventId, channel, 'Hola {{nombre}}');
     expect(res.status).toBe(200);
     expect(res.body.recipients.map((r: ReminderRecipient) => r.name)).toEqual(reached);
-    const b = (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body as EventBundle;
+    const b = (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
     expect(b.guests.filter((g) => g.sent_at !== null).map((g) => g.name)).toEqual(reached);
     expect(b.guests.filter((g) => g.sent_at !== null).every((g) => g.sent_at === NOW.toISOString())).toBe(true);
   });
@@ -87,7 +87,7 @@ describe('who a reminder is prepared for', () => {
     expect((await t.call('PATCH', `/api/events/${eventId}/guests/${ids[1]}`, { phone: '5511112222' }, owner)).status).toBe(200);
     const res = await send(eventId, 'WhatsApp', 'Hola');
     expect(res.body.recipients.map((r: ReminderRecipient) => r.name)).toEqual(['Con teléfono', 'Con correo']);
-    const b = (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body as EventBundle;
+    const b = (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
     expect(b.guests.map((g) => g.sent_at !== null)).toEqual([true, true]);
   });
 });

@@ -12,13 +12,13 @@ beforeAll(async () => {
 });
 // Each case on its own event, so places taken by one never crowd another.
 beforeEach(async () => {
-  eventId = (await t.call('POST', '/api/events', { type: 'Boda', name: 'Boda Pérez', date: '2031-02-14' }, owner)).body.id;
+  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda Pérez', date: '2031-02-14' }, owner)).body.id;
   const plan = await t.call('PUT', `/api/events/${eventId}/plan`, { tables: [{ n: 10, name: 'Mesa 10' }, { n: 11, shape: 'redonda' }] }, owner);
   expect(plan.status).toBe(200);
 });
 afterAll(() => t.close());
 
-const bundle = async (): Promise<EventBundle> => (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body;
+const bundle = async (): Promise<EventBundle> => (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
 const patchGuest = (id: string, patch: Record<string, unknown>) => t.call('PATCH', `/api/events/${eventId}/guests/${id}`, patch, owner);
 const peopleOf = (b: EventBundle, id: string): Attendee[] => b.attendees.filter((a) => a.guest_id === id);
 const guestOf = (b: EventBundle, id: string): Guest => b.guests.find((g) => g.id === id)!;
@@ -27,7 +27,7 @@ const persons = (b: EventBundle, id: string) =>
 
 /** The reply of the report: 3 of 4 with named companions, a dish each, seated together at Mesa 10. */
 async function confirmedFamily(name: string): Promise<string> {
-  const id = (await t.call('POST', `/api/events/${eventId}/guests`, { name, passes: 4 }, owner)).body.id as string;
+  const id = (await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name, passes: 4 }, owner)).body.id as string;
   expect((await patchGuest(id, { status: 'confirmado', attending: 3, companions: ['Lucía Pérez', 'Tomás Pérez'] })).status).toBe(200);
   const people = peopleOf(await bundle(), id);
   const dishes = ['Filete', 'Salmón', 'Risotto'];
@@ -87,7 +87,7 @@ describe('a reply changed from the app and changed back', () => {
     const before = persons(await bundle(), id);
     await patchGuest(id, { status: 'no', attending: 0 });
     // Meanwhile somebody else takes seat 1 of Mesa 10.
-    const other = (await t.call('POST', `/api/events/${eventId}/guests`, { name: 'Diego Ruiz', passes: 1 }, owner)).body.id as string;
+    const other = (await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: 'Diego Ruiz', passes: 1 }, owner)).body.id as string;
     await patchGuest(other, { status: 'confirmado', attending: 1 });
     const diego = peopleOf(await bundle(), other)[0];
     await t.call('POST', `/api/events/${eventId}/seat`, { ids: [diego.id], table_no: 10, seats: [1] }, owner);
@@ -108,7 +108,7 @@ describe('a reply changed from the app and changed back', () => {
     const family = peopleOf(await bundle(), id);
     await t.call('POST', `/api/events/${eventId}/seat`, { ids: family.map((p) => p.id), table_no: 11, seats: [0, 1, 2] }, owner);
     await patchGuest(id, { status: 'no', attending: 0 });
-    const crowd = (await t.call('POST', `/api/events/${eventId}/guests`, { name: 'Grupo Lleno', passes: 6 }, owner)).body.id as string;
+    const crowd = (await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: 'Grupo Lleno', passes: 6 }, owner)).body.id as string;
     await patchGuest(crowd, { status: 'confirmado', attending: 6 });
     await t.call('POST', `/api/events/${eventId}/seat`, { ids: peopleOf(await bundle(), crowd).map((p) => p.id), table_no: 11 }, owner);
     await patchGuest(id, { status: 'confirmado' });

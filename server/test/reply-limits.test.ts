@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EventBundle } from '../../src/api/types.ts';
 import { FIELD_LIMITS, MAX_PASSES, type LimitedField } from '../../src/model/fieldLimits.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
@@ -16,9 +17,9 @@ let attendeeId: string;
 beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token();
-  eventId = (await t.call('POST', '/api/events', { type: 'Boda', name: 'Límites' }, owner)).body.id;
-  guestId = (await t.call('POST', `/api/events/${eventId}/guests`, { name: 'Ana', passes: 2 }, owner)).body.id;
-  const b = (await t.call('GET', `/api/events/${eventId}`, undefined, owner)).body;
+  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Límites' }, owner)).body.id;
+  guestId = (await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: 'Ana', passes: 2 }, owner)).body.id;
+  const b = (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
   attendeeId = b.attendees[0].id;
 });
 afterAll(() => t.close());
