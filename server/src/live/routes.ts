@@ -59,7 +59,7 @@ export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEn
     if (typeof slot === 'string') fail(429, slot);
     const held = heldRevision(c.req.query('since'), c.req.header('last-event-id'));
     c.header('x-accel-buffering', 'no');
-    return streamSSE(c, async (stream) => {
+    const response = streamSSE(c, async (stream) => {
       let unsubscribe: (() => void) | null = null;
       let wake: (() => void) | null = null;
       stream.onAbort(() => wake?.());
@@ -90,6 +90,9 @@ export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEn
         slot();
       }
     });
+    // The connection served only this stream: closed with it, so a shutdown need not wait for it to idle out.
+    response.headers.set('connection', 'close');
+    return response;
   });
 
   return r;
