@@ -81,7 +81,7 @@ describe('the organiser’s settings', () => {
   it('close replies at the reply deadline set through the event, and open them again when it is cleared', async () => {
     const e = await event();
     expect((await ctx.call('PATCH', `/api/events/${e.slug}`, { reply_deadline: '2026-02-28' }, token)).status).toBe(200);
-    expect((await ctx.call('GET', `/api/events/${e.slug}`, undefined, token)).body.event.reply_deadline).toBe('2026-02-28');
+    expect((await ctx.call<EventBundle>('GET', `/api/events/${e.slug}`, undefined, token)).body.event.reply_deadline).toBe('2026-02-28');
     const closed = await ctx.call('POST', `/api/public/${e.slug}/rsvp`, { guest: e.guests[1], status: 'no' });
     expect(closed.status).toBe(409);
     expect((await ctx.call('PATCH', `/api/events/${e.slug}`, { reply_deadline: '2026-02-30' }, token)).status).toBe(400);
