@@ -111,7 +111,14 @@ test('the phone app’s session is the console’s, and a rejected token brings 
 
 test('events are created, edited and deleted from the console, with links to the phone app and back', async ({ page, server }) => {
   const token = await server.setupAccount(OWNER);
+  const other = await server.api<{ token: string }>('POST', '/auth/register', { name: 'Otra Cuenta', email: 'otra@example.com', password: 'otra12345' });
+  await emptyEvent(server, other.token, 'Evento de otra cuenta');
   await gotoConsole(page, server, token, '/web/');
+  await expect(page.getByText('Aún no tienes eventos')).toBeVisible();
+  // The technical account may look at every account's events.
+  await page.getByLabel('Ver los eventos de todas las cuentas').check();
+  await expect(page.getByRole('link', { name: 'Evento de otra cuenta', exact: true })).toBeVisible();
+  await page.getByLabel('Ver los eventos de todas las cuentas').uncheck();
   await expect(page.getByText('Aún no tienes eventos')).toBeVisible();
 
   await page.getByRole('button', { name: 'Nuevo evento' }).click();
@@ -125,6 +132,7 @@ test('events are created, edited and deleted from the console, with links to the
   await form.getByRole('button', { name: 'Crear evento' }).click();
   await expect(heading(page)).toHaveText('Datos del evento');
   const [created] = await server.api<EventSummary[]>('GET', '/events', undefined, token);
+  expect(await server.api<EventSummary[]>('GET', '/events', undefined, token)).toHaveLength(1);
   expect(created).toMatchObject({ name: 'XV de Sofía', type: 'XV años', date: '2031-05-17', venue: 'Salón Jardín', status: 'borrador' });
   await expect(page).toHaveURL(`${server.url}/web/eventos/${created.id}/datos`);
 
