@@ -9,7 +9,8 @@ import { sessionResolver } from './auth/middleware.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/sessions.ts';
 import { checkinRoutes } from './checkin/routes.ts';
 import type { AppDeps, AppEnv } from './context.ts';
-import { BAD_DATA, DATABASE_UNAVAILABLE, databaseFault } from './db/faults.ts';
+import { BAD_DATA, DATABASE_UNAVAILABLE, STORAGE_UNAVAILABLE, databaseFault, storageCause } from './db/faults.ts';
+import { storageWatchFor } from './db/storage.ts';
 import { demoRoutes } from './demo/routes.ts';
 import { documentRoutes } from './documents/routes.ts';
 import { eventRoutes } from './events/routes.ts';
@@ -18,12 +19,14 @@ import { healthRoutes } from './health/routes.ts';
 import { openCors } from './http/cors.ts';
 import { HttpError } from './http/errors.ts';
 import { appFiles } from './http/static.ts';
+import { invitationRoutes } from './invitation/routes.ts';
 import { itemRoutes } from './items/routes.ts';
 import { liveRoutes } from './live/routes.ts';
 import { createLogger, type Logger } from './log.ts';
 import { memberRoutes } from './members/routes.ts';
 import { BAD_FIELDS, BAD_JSON, BAD_REQUEST, BODY_TOO_LARGE, FILE_NOT_FOUND, INTERNAL_ERROR, NOT_FOUND, NO_PERMISSION, SIGN_IN_FIRST } from './messages.ts';
 import { joinRequestRoutes } from './joinRequests/routes.ts';
+import { isPhotoUpload, photoRoutes, publicPhotoRoutes } from './photos/routes.ts';
 import { publicApiRoutes, publicPageRoutes } from './public/routes.ts';
 import { reminderRoutes } from './reminders/routes.ts';
 import { seatingRoutes } from './seating/routes.ts';
@@ -74,6 +77,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   const ttlDays = options.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
   const startedAt = options.startedAt ?? deps.now();
   const app = new Hono<AppEnv>();
+  const storage = storageWatchFor(deps.db);
 
   app.use('*', requestLog(logger));
   app.use('*', securityHeaders);
@@ -87,25 +91,25 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
       maxAge: 600,
     }),
   );
-  app.use(
-    '/api/*',
-    bodyLimit({
-      maxSize: API_BODY_LIMIT,
-      onError: (c) => c.json({ error: statusMessage(413) }, 413),
-    }),
-  );
+  const apiBodyLimit = bodyLimit({
+    maxSize: API_BODY_LIMIT,
+    onError: (c) => c.json({ error: statusMessage(413) }, 413),
+  });
+  // A photo upload counts its own, larger body after its access checks (photos/routes.ts).
+  app.use('/api/*', (c, next) => (isPhotoUpload(c.req.method, c.req.path) ? next() : apiBodyLimit(c, next)));
   app.use('/api/*', sessionResolver(deps, ttlDays));
 
-  app.route('/api', healthRoutes(deps));
+  app.route('/api', healthRoutes(deps, logger));
   app.route('/api', accountRoutes(deps, ttlDays));
   app.route('/api', adminRoutes(deps, ttlDays, startedAt));
   // Every route of one event runs the same steps; see pipeline.ts.
-  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes, joinRequestRoutes, liveRoutes]) {
+  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes, joinRequestRoutes, liveRoutes, invitationRoutes, photoRoutes]) {
     app.route('/api', routes(deps));
   }
   app.route('/api', templateRoutes(deps));
   app.route('/api', demoRoutes(deps));
   app.route('/api/public', publicApiRoutes(deps));
+  app.route('/i', publicPhotoRoutes(deps));
   app.route('/i', publicPageRoutes(deps));
   app.all('/api/*', (c) => c.json({ error: NOT_FOUND }, 404));
 
@@ -127,6 +131,12 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
     if (err instanceof HTTPException && err.status < 500) return c.json({ error: statusMessage(err.status) }, err.status);
     const fault = databaseFault(err);
     if (fault === 'bad-data') return c.json({ error: BAD_DATA }, 400);
+    if (fault === 'storage') {
+      // A read-only or full disk fails every write the same way: one line with the cause is enough.
+      const cause = storageCause(err);
+      if (cause && storage.note(cause)) logger.error(`the database refuses writes (${cause}); first seen on ${c.req.method} ${c.req.routePath || c.req.path}: ${err instanceof Error ? err.message : 'unknown'}`);
+      return c.json({ error: STORAGE_UNAVAILABLE }, 503, { 'retry-after': '30' });
+    }
     if (fault === 'unavailable') {
       logger.warn(`${c.req.method} ${c.req.routePath || c.req.path}: database unavailable (${err instanceof Error ? err.message : 'unknown'})`);
       return c.json({ error: DATABASE_UNAVAILABLE }, 503, { 'retry-after': '2' });

@@ -10,13 +10,19 @@ import { eventMigrations } from './events/migrations.ts';
 import type { EventTables } from './events/tables.ts';
 import { guestMigrations } from './guests/migrations.ts';
 import type { GuestTables } from './guests/tables.ts';
+import { invitationMigrations } from './invitation/migrations.ts';
+import type { InvitationTables } from './invitation/tables.ts';
+import { healthMigrations } from './health/migrations.ts';
+import type { HealthTables } from './health/tables.ts';
 import { memberMigrations } from './members/migrations.ts';
+import { photoMigrations } from './photos/migrations.ts';
+import type { PhotoTables } from './photos/tables.ts';
 import { publicMigrations } from './public/migrations.ts';
 import type { PublicTables } from './public/tables.ts';
 import { templateMigrations } from './templates/migrations.ts';
 
 /** Every table of the server: each resource declares its own; db/ knows none of them. */
-export interface Database extends AccountTables, EventTables, PublicTables, CheckinTables, GuestTables {}
+export interface Database extends AccountTables, EventTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, PhotoTables {}
 
 export type OpenDatabase = OpenTables<Database>;
 
@@ -26,7 +32,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
 
 /** Every schema step of every resource, in the order they apply. */
 export function allMigrations(): Migration[] {
-  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations]);
+  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations]);
 }
 
 export function runMigrations(db: Kysely<Database>, dialect: OpenDatabase['dialect'], now?: () => Date): Promise<string[]> {

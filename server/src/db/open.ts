@@ -1,12 +1,31 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
-import { mkdirSync } from 'node:fs';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import { databaseFault } from './faults.ts';
 import { SplitSqliteDialect } from './sqliteDriver.ts';
 
 /** The two databases the server runs on. */
 export type DialectKind = 'sqlite' | 'postgres';
+
+/** How long PostgreSQL may take before a request gives up with a 503, in milliseconds. */
+export interface PostgresTimeouts {
+  /** Opening a connection. */
+  connectMs: number;
+  /** One statement; the server cancels it, and the client stops waiting a moment later. 0: no limit (migrations). */
+  statementMs: number;
+  /** A transaction left open with nothing running: the server ends its session and frees its locks. 0: no limit. */
+  idleInTransactionMs: number;
+}
+
+export const DEFAULT_PG_TIMEOUTS: PostgresTimeouts = { connectMs: 5_000, statementMs: 10_000, idleInTransactionMs: 30_000 };
+
+/**
+ * The embedded database waits this long for another process's lock. better-sqlite3 waits on the
+ * one thread, so a long wait stalls every request; a short one turns a held lock into a 503.
+ */
+export const DEFAULT_SQLITE_BUSY_TIMEOUT_MS = 100;
 
 export interface DatabaseOptions {
   /** PostgreSQL connection string; when empty the embedded database is used. */
@@ -15,6 +34,14 @@ export interface DatabaseOptions {
   dataDir: string;
   /** PostgreSQL schema to work in (tests give each file its own). */
   pgSchema?: string;
+  pgTimeouts?: PostgresTimeouts;
+  sqliteBusyTimeoutMs?: number;
+  /**
+   * Opens the embedded database file for reading only. Also taken by itself when the file cannot
+   * be opened for writing (a read-only mount): the server then answers reads and health says why
+   * writes fail.
+   */
+  readOnly?: boolean;
 }
 
 /** An open database of tables `DB`; the tables are the domain's business, not this folder's. */
@@ -27,7 +54,9 @@ export interface OpenDatabase<DB> {
 export const SQLITE_FILE = 'zavro.db';
 
 export function openDatabase<DB>(options: DatabaseOptions): OpenDatabase<DB> {
-  const db = options.databaseUrl ? openPostgres<DB>(options.databaseUrl, options.pgSchema) : openSqlite<DB>(options.dataDir);
+  const db = options.databaseUrl
+    ? openPostgres<DB>(options.databaseUrl, options.pgSchema, options.pgTimeouts ?? DEFAULT_PG_TIMEOUTS)
+    : openSqlite<DB>(options.dataDir, options.sqliteBusyTimeoutMs ?? DEFAULT_SQLITE_BUSY_TIMEOUT_MS, options.readOnly ?? false);
   return {
     db,
     dialect: options.databaseUrl ? 'postgres' : 'sqlite',
@@ -35,23 +64,54 @@ export function openDatabase<DB>(options: DatabaseOptions): OpenDatabase<DB> {
   };
 }
 
-function openSqlite<DB>(dataDir: string): Kysely<DB> {
+/**
+ * The folder only for the server's own user (0700) and the database with its journal files for
+ * reading and writing by that user alone (0600). SQLite gives the journal files the database
+ * file's mode, so creating the file first with 0600 is enough for new ones. Best effort: a
+ * read-only mount can change nothing, and then opening reports the fault.
+ */
+function guardFiles(dataDir: string, file: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const quietly = (work: () => void) => {
+    try {
+      work();
+    } catch {
+      /* a read-only or foreign-owned folder: left as it is */
+    }
+  };
+  quietly(() => chmodSync(dataDir, 0o700));
+  if (!existsSync(file)) quietly(() => closeSync(openSync(file, 'a', 0o600)));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) quietly(() => chmodSync(f, 0o600));
+}
+
+function openWriter(file: string, readOnly: boolean): BetterSqlite3.Database {
+  if (readOnly) return new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  try {
+    return new BetterSqlite3(file);
+  } catch (err) {
+    // A read-only mount: still serve what is stored, and let every write say why it cannot be kept.
+    if (existsSync(file)) return new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+    throw err;
+  }
+}
+
+function openSqlite<DB>(dataDir: string, busyTimeoutMs: number, readOnly: boolean): Kysely<DB> {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
     file = path.join(dataDir, SQLITE_FILE);
+    if (readOnly) mkdirSync(dataDir, { recursive: true });
+    else guardFiles(dataDir, file);
   }
-  const sqlite = new BetterSqlite3(file);
-  sqlite.pragma('journal_mode = WAL');
-  // Several processes may share the file (a restart overlapping the old one); wait rather than fail.
-  sqlite.pragma('busy_timeout = 5000');
+  const sqlite = file === ':memory:' ? new BetterSqlite3(file) : openWriter(file, readOnly);
+  if (!sqlite.readonly) sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   // A file in WAL mode takes readers beside the writer; an in-memory database is one handle.
   let reader: BetterSqlite3.Database | null = null;
   if (file !== ':memory:') {
-    reader = new BetterSqlite3(file);
-    reader.pragma('busy_timeout = 5000');
+    reader = new BetterSqlite3(file, { readonly: sqlite.readonly });
+    reader.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
     reader.pragma('query_only = ON');
   }
   return new Kysely<DB>({ dialect: new SplitSqliteDialect(sqlite, reader) });
@@ -64,8 +124,49 @@ export function pgClientConfig(db: object): pg.ClientConfig | undefined {
   return clientConfigs.get(db);
 }
 
-function openPostgres<DB>(connectionString: string, schema?: string): Kysely<DB> {
-  const config: pg.ClientConfig = { connectionString, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
+/** Session settings sent with every connection: the schema, and the server-side timeouts. */
+function sessionOptions(schema: string | undefined, timeouts: PostgresTimeouts): string {
+  const options = [`-c statement_timeout=${timeouts.statementMs}`, `-c idle_in_transaction_session_timeout=${timeouts.idleInTransactionMs}`];
+  if (schema) options.unshift(`-c search_path=${schema}`);
+  return options.join(' ');
+}
+
+/**
+ * The pool as the query builder sees it, except that a connection whose query failed because the
+ * database went away or hung is dropped on release instead of going back: a client that stopped
+ * waiting may still get the late answer, and the next query must not read it.
+ */
+function droppingBrokenClients(pool: pg.Pool): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      let broken = false;
+      const query = (text: unknown, parameters?: readonly unknown[]): unknown => {
+        // A cursor (streamed rows) goes through untouched; this server does not stream.
+        if (typeof text !== 'string') return client.query(text as pg.Submittable);
+        return client.query(text, parameters as unknown[]).catch((err: unknown) => {
+          if (databaseFault(err) === 'unavailable') broken = true;
+          throw err;
+        });
+      };
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: () => client.release(broken || undefined),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+function openPostgres<DB>(connectionString: string, schema: string | undefined, timeouts: PostgresTimeouts): Kysely<DB> {
+  const config: pg.ClientConfig = {
+    connectionString,
+    options: sessionOptions(schema, timeouts),
+    connectionTimeoutMillis: timeouts.connectMs,
+    // The server cancels a slow statement first; this catches a server that answers nothing at all.
+    ...(timeouts.statementMs > 0 ? { query_timeout: timeouts.statementMs + 2_000 } : {}),
+    keepAlive: true,
+  };
   const pool = new pg.Pool({ ...config, max: 10 });
   // A connection lost while idle (pool) or while checked out (client) must not crash the process:
   // a client with no 'error' listener throws. The query in flight fails on its own, the pool drops
@@ -73,7 +174,7 @@ function openPostgres<DB>(connectionString: string, schema?: string): Kysely<DB>
   const lost = (err: Error) => console.error('Zavro Zeze: database connection lost:', err.message);
   pool.on('error', lost);
   pool.on('connect', (client) => client.on('error', lost));
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: droppingBrokenClients(pool) }) });
   clientConfigs.set(db, config);
   return db;
 }

@@ -13,6 +13,12 @@ type Handle = BetterSqlite3.Database;
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
 const STATEMENT_CACHE = 500;
+/**
+ * After another process's lock made a write give up, writes fail at once for this long: each
+ * attempt would hold the one thread for the whole busy timeout, so a held lock would stall reads
+ * and health too.
+ */
+const LOCKED_BACKOFF_MS = 1_000;
 
 /** Prepared statements by their text: the same few hundred queries run over and over. */
 class StatementCache {
@@ -70,11 +76,11 @@ class Lease implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { writer, reader } = this.driver;
-    if (this.inTransaction) return run(writer, query) as QueryResult<R>;
+    if (this.inTransaction) return this.driver.write(() => run(writer, query)) as QueryResult<R>;
     if (reader && SelectQueryNode.is(query.query)) return run(reader, query) as QueryResult<R>;
     const release = await this.driver.mutex.lock();
     try {
-      return run(writer, query) as QueryResult<R>;
+      return this.driver.write(() => run(writer, query)) as QueryResult<R>;
     } finally {
       release();
     }
@@ -95,6 +101,8 @@ export class SplitSqliteDriver implements Driver {
   readonly mutex = new Mutex();
   readonly writer: StatementCache;
   readonly reader: StatementCache | null;
+  /** Until when writes fail at once, after another process's lock (see LOCKED_BACKOFF_MS). */
+  private lockedUntil = 0;
 
   constructor(
     private readonly writeHandle: Handle,
@@ -114,7 +122,8 @@ export class SplitSqliteDriver implements Driver {
     const lease = connection as Lease;
     lease.release = await this.mutex.lock();
     try {
-      this.writeHandle.exec('begin');
+      // Immediate: the write lock is taken here or not at all, never half-way through the work.
+      this.write(() => this.writeHandle.exec('begin immediate'));
     } catch (err) {
       this.end(lease);
       throw err;
@@ -147,11 +156,27 @@ export class SplitSqliteDriver implements Driver {
     this.writeHandle.close();
   }
 
+  /** Runs one statement on the writer, failing at once while another process holds the lock. */
+  write<T>(statement: () => T): T {
+    if (Date.now() < this.lockedUntil) throw lockedError();
+    try {
+      return statement();
+    } catch (err) {
+      const code = (err as { code?: unknown }).code;
+      if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) this.lockedUntil = Date.now() + LOCKED_BACKOFF_MS;
+      throw err;
+    }
+  }
+
   private end(lease: Lease): void {
     const release = lease.release;
     lease.release = null;
     release?.();
   }
+}
+
+function lockedError(): Error {
+  return Object.assign(new Error('database is locked by another process'), { code: 'SQLITE_BUSY' });
 }
 
 export class SplitSqliteDialect extends SqliteDialect {

@@ -5,3 +5,12 @@ import type { Database } from '../database.ts';
 export async function pingDatabase(db: Kysely<Database>): Promise<void> {
   await sql`select 1`.execute(db);
 }
+
+/** Rewrites the one probe row: throws when the database cannot keep a write (read-only, full, locked). */
+export async function probeWrite(db: Kysely<Database>, at: string): Promise<void> {
+  await db
+    .insertInto('health_probe')
+    .values({ id: 1, at })
+    .onConflict((oc) => oc.column('id').doUpdateSet({ at }))
+    .execute();
+}
