@@ -14,6 +14,8 @@ export const INTERNAL_ERROR = 'Error interno del servidor';
 export const NOTHING_TO_SAVE = 'No hay cambios que guardar';
 export const APP_NOT_BUILT = 'La aplicación no está compilada en este servidor.';
 export const DATABASE_DOWN = 'La base de datos no responde';
+export const TOO_MANY_REQUESTS = 'Estás enviando demasiadas solicitudes. Espera un momento e inténtalo de nuevo.';
+export const BAD_CHARACTERS = 'El texto enviado tiene caracteres no válidos';
 
 // Sessions and rights
 export const SIGN_IN_FIRST = 'Inicia sesión para continuar.';
@@ -35,7 +37,16 @@ export const EMAIL_INVALID = 'Escribe un correo válido';
 export const passwordTooShort = (min: number) => `La contraseña debe tener al menos ${min} caracteres`;
 export const PASSWORD_TOO_LONG = 'La contraseña es demasiado larga';
 export const WRONG_CURRENT_PASSWORD = 'La contraseña actual no es correcta';
-export const TOO_MANY_ATTEMPTS = 'Demasiados intentos fallidos. Espera 15 minutos e inténtalo de nuevo.';
+/** "Espera 20 segundos", "Espera 3 minutos": the wait rounded up, never "0". */
+export const tooManyAttempts = (waitMs: number) => {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const wait = seconds < 60 ? `${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}` : `${Math.ceil(seconds / 60)} ${Math.ceil(seconds / 60) === 1 ? 'minuto' : 'minutos'}`;
+  return `Demasiados intentos fallidos. Espera ${wait} e inténtalo de nuevo.`;
+};
+export const TOO_MANY_FROM_CONNECTION = 'Demasiados intentos desde tu conexión. Espera 15 minutos e inténtalo de nuevo.';
+export const TOO_MANY_REGISTRATIONS = 'Se crearon demasiadas cuentas desde tu conexión. Espera una hora e inténtalo de nuevo.';
+export const REGISTRATIONS_BUSY = 'Estamos recibiendo muchos registros en este momento. Espera unos minutos e inténtalo de nuevo.';
+export const TOO_MANY_PASSWORD_TRIES = 'Demasiados intentos con la contraseña actual. Espera 15 minutos e inténtalo de nuevo.';
 
 // Administration
 export const NO_USER = 'No existe ese usuario';
@@ -71,6 +82,16 @@ export const PERSON_NOT_FOUND = 'No encontramos a esa persona';
 export const PERSON_FIELDS = 'Revisa los datos de la persona';
 export const BAD_ATTENDING = 'El número de asistentes no es válido';
 export const tooManyAttending = (passes: number) => `No puedes confirmar más personas que pases (${passes})`;
+
+// Limits of one account and one event
+export const eventsFull = (max: number) => `Tu cuenta llegó al máximo de ${max} eventos. Elimina alguno antes de crear otro.`;
+export const guestsFull = (max: number) => `Este evento llegó al máximo de ${max} invitaciones. Elimina alguna antes de agregar otra.`;
+export const importOverRoom = (max: number, room: number) =>
+  room > 0
+    ? `Este evento admite hasta ${max} invitaciones: puedes importar ${room} ${room === 1 ? 'fila' : 'filas'} más.`
+    : `Este evento llegó al máximo de ${max} invitaciones. Elimina alguna antes de importar.`;
+export const importTooLarge = (max: number) => `Puedes importar hasta ${max} filas a la vez. Divide tu archivo en partes más pequeñas.`;
+export const documentsFull = (max: number) => `Este evento llegó al máximo de ${max} documentos. Elimina alguno antes de subir otro.`;
 
 // Import
 export const importRowsRange = (max: number) => `Envía de 1 a ${max} filas en "rows"`;
@@ -114,3 +135,4 @@ export const itemFields = (label: string) => `Revisa los datos de ${label}`;
 export const FILE_TOO_LARGE = 'El archivo supera 1.5 MB';
 export const DOCUMENT_NOT_FOUND = 'No encontramos ese documento';
 export const FILE_PART_MISSING = 'Envía el archivo en un formulario con la parte "file"';
+

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Session } from '../../src/api/types.ts';
+import { SIGN_IN_PER_ADDRESS, SLOW_DOWN } from '../src/auth/rateLimit.ts';
 import { createTestContext, TEST_PASSWORD, type TestContext } from './helpers.ts';
 
 const ANA = { name: 'Ana Torres', email: 'ana@example.com', password: 'secreta123' };
@@ -133,25 +134,33 @@ describe('login', () => {
     expect(r.body.error).toMatch(/desactivada/);
   });
 
-  it('limits failed sign-ins per e-mail until the window passes, even with the right password', async () => {
-    for (let i = 0; i < 10; i++) expect((await t.call('POST', '/api/auth/login', { email: ANA.email, password: `mala-${i}` })).status).toBe(401);
-    const blocked = await t.call('POST', '/api/auth/login', { email: ANA.email, password: ANA.password });
-    expect(blocked.status).toBe(429);
-    expect(blocked.body.error).toMatch(/Demasiados intentos/);
-    clock = new Date(clock.getTime() + 15 * 60 * 1000 + 1000);
+  const login = (email: string, address: string, password = 'mala-clave') =>
+    t.app.request(
+      '/api/auth/login',
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password }) },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+
+  it('slows guesses at an e-mail down rather than locking its owner out', async () => {
+    for (let i = 0; i < SLOW_DOWN.free; i++) expect((await login(ANA.email, '10.6.6.6', `mala-${i}`)).status).toBe(401);
+    // From an address the account never used, even the right password waits its turn.
+    const waiting = await login(ANA.email, '10.7.7.7', ANA.password);
+    expect(waiting.status).toBe(429);
+    expect(((await waiting.json()) as { error: string }).error).toBe('Demasiados intentos fallidos. Espera 5 segundos e inténtalo de nuevo.');
+    // The address the account was set up from goes through at once.
     expect((await t.call('POST', '/api/auth/login', { email: ANA.email, password: ANA.password })).status).toBe(200);
+    clock = new Date(clock.getTime() + 5_000);
+    expect((await login(ANA.email, '10.7.7.7', ANA.password)).status).toBe(200);
   });
 
   it('limits failed sign-ins per client address across e-mails', async () => {
-    const login = (email: string, address: string, password = 'mala-clave') =>
-      t.app.request(
-        '/api/auth/login',
-        { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password }) },
-        { incoming: { socket: { remoteAddress: address } } },
-      );
-    for (let i = 0; i < 10; i++) expect((await login(`otro${i}@example.com`, '10.1.1.1')).status).toBe(401);
-    expect((await login(ANA.email, '10.1.1.1', ANA.password)).status).toBe(429);
+    for (let i = 0; i < SIGN_IN_PER_ADDRESS.max; i++) expect((await login(`otro${i}@example.com`, '10.1.1.1')).status).toBe(401);
+    const refused = await login(ANA.email, '10.1.1.1', ANA.password);
+    expect(refused.status).toBe(429);
+    expect(((await refused.json()) as { error: string }).error).toMatch(/Demasiados intentos desde tu conexión/);
     expect((await login(ANA.email, '10.2.2.2', ANA.password)).status).toBe(200);
+    clock = new Date(clock.getTime() + SIGN_IN_PER_ADDRESS.windowMs + 1000);
+    expect((await login(ANA.email, '10.1.1.1', ANA.password)).status).toBe(200);
   });
 
   it('clears the e-mail count after a good sign-in', async () => {

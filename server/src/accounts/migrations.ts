@@ -64,4 +64,21 @@ export const accountMigrations: Migration[] = [
       await db.insertInto('role_permissions').values(rows).execute();
     },
   },
+  {
+    // Attempts are reserved before the password is checked, so the counters change shape: one row
+    // per key counted by an atomic upsert, instead of a row per failure counted afterwards.
+    name: '500_sign_in_limits',
+    async up(db) {
+      await db.schema.dropTable('login_attempts').execute();
+      await db.schema
+        .createTable('login_attempts')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .addColumn('started_at', 'text', (c) => c.notNull())
+        .addColumn('next_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('login_attempts_started').on('login_attempts').column('started_at').execute();
+      await db.schema.alterTable('users').addColumn('known_addresses', 'text', (c) => c.notNull().defaultTo('')).execute();
+    },
+  },
 ];

@@ -1,9 +1,9 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { Database } from '../database.ts';
 import { toCount } from '../db/values.ts';
-import type { UsersTable } from './tables.ts';
+import type { UserRecord } from './tables.ts';
 
-export type UserRow = Selectable<UsersTable>;
+export type UserRow = Selectable<UserRecord>;
 
 export async function userCount(db: Kysely<Database>): Promise<number> {
   const row = await db.selectFrom('users').select(db.fn.countAll<number | string>().as('n')).executeTakeFirst();
@@ -24,7 +24,7 @@ export async function claimSetup(db: Kysely<Database>, at: string): Promise<bool
   return !(await db.selectFrom('users').select('id').limit(1).executeTakeFirst());
 }
 
-export async function insertUser(db: Kysely<Database>, row: Insertable<UsersTable>): Promise<void> {
+export async function insertUser(db: Kysely<Database>, row: Insertable<UserRecord>): Promise<void> {
   await db.insertInto('users').values(row).execute();
 }
 
@@ -36,7 +36,7 @@ export async function userById(db: Kysely<Database>, id: string): Promise<UserRo
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function updateUser(db: Kysely<Database>, id: string, changes: Updateable<UsersTable>): Promise<void> {
+export async function updateUser(db: Kysely<Database>, id: string, changes: Updateable<UserRecord>): Promise<void> {
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
 }
 

@@ -1,8 +1,19 @@
 import { Hono } from 'hono';
 import { audit } from '../audit/repository.ts';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../auth/crypto.ts';
+import { decoyPasswordHash, hashPassword, needsRehash, verifyPassword } from '../auth/crypto.ts';
 import { requireAuth, signedInUser } from '../auth/middleware.ts';
-import { attemptKeys, clearFailures, isLimited, recordFailure } from '../auth/rateLimit.ts';
+import {
+  PASSWORD_PER_ACCOUNT,
+  REGISTER_ALL,
+  REGISTER_PER_ADDRESS,
+  SIGN_IN_PER_ADDRESS,
+  forgetFailures,
+  giveBack,
+  isKnownAddress,
+  reserve,
+  takeTurn,
+  withKnownAddress,
+} from '../auth/rateLimit.ts';
 import { deleteSession } from '../auth/repository.ts';
 import { createSession, normaliseEmail, permissionsFor, sessionReply } from '../auth/sessions.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
@@ -18,14 +29,19 @@ import {
   EMAIL_TAKEN,
   LOGIN_FIELDS,
   NOTHING_TO_SAVE,
+  REGISTRATIONS_BUSY,
   SETUP_DONE,
   SETUP_FIRST,
-  TOO_MANY_ATTEMPTS,
+  TOO_MANY_FROM_CONNECTION,
+  TOO_MANY_PASSWORD_TRIES,
+  TOO_MANY_REGISTRATIONS,
   WRONG_CURRENT_PASSWORD,
+  tooManyAttempts,
 } from '../messages.ts';
 import { claimSetup, deleteSessionsOf, insertUser, updateUser, userByEmail, userById, userCount } from './repository.ts';
 import { accountBody, checkAccount, checkName, checkPassword, loginBody, mePatch } from './schema.ts';
-import type { UsersTable } from './tables.ts';
+import type { Insertable } from 'kysely';
+import type { UserRecord } from './tables.ts';
 
 export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
   const { db } = deps;
@@ -38,9 +54,10 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
     if ((await userCount(db)) > 0) fail(409, SETUP_DONE);
     const passwordHash = await hashPassword(input.password);
     const now = deps.now();
+    const known_addresses = withKnownAddress('', clientAddress(c, deps.trustProxy));
     const session = await db.transaction().execute(async (trx) => {
       if (!(await claimSetup(trx, now.toISOString()))) fail(409, SETUP_DONE);
-      const user: UsersTable = { id: newId(), name: input.name, email: input.email, role: 'tecnico', active: toFlag(true), password_hash: passwordHash, created_at: now.toISOString() };
+      const user: Insertable<UserRecord> = { id: newId(), name: input.name, email: input.email, role: 'tecnico', active: toFlag(true), password_hash: passwordHash, created_at: now.toISOString(), known_addresses };
       await insertUser(trx, user);
       await audit(trx, { userId: user.id, action: 'servidor.configurar', detail: { email: input.email } }, now);
       return sessionReply(trx, user, await createSession(trx, user.id, now, ttlDays));
@@ -52,12 +69,18 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
     const input = checkAccount(await readJson(c, accountBody, ACCOUNT_FIELDS));
     // Until the first account exists the server belongs to nobody; that one goes through set-up.
     if ((await userCount(db)) === 0) fail(409, SETUP_FIRST);
-    const passwordHash = await hashPassword(input.password);
     const now = deps.now();
+    const address = clientAddress(c, deps.trustProxy);
+    // Reserved before the hash and before looking the e-mail up: each registration costs a hash,
+    // and each refused one tells that the e-mail has an account.
+    if (!(await reserve(db, REGISTER_PER_ADDRESS, address, now))) fail(429, TOO_MANY_REGISTRATIONS);
+    if (!(await reserve(db, REGISTER_ALL, 'all', now))) fail(429, REGISTRATIONS_BUSY);
+    const passwordHash = await hashPassword(input.password);
+    const known_addresses = withKnownAddress('', address);
     try {
       const session = await db.transaction().execute(async (trx) => {
         if (await userByEmail(trx, input.email)) fail(409, EMAIL_TAKEN);
-        const user: UsersTable = { id: newId(), name: input.name, email: input.email, role: 'organizador', active: toFlag(true), password_hash: passwordHash, created_at: now.toISOString() };
+        const user: Insertable<UserRecord> = { id: newId(), name: input.name, email: input.email, role: 'organizador', active: toFlag(true), password_hash: passwordHash, created_at: now.toISOString(), known_addresses };
         await insertUser(trx, user);
         await audit(trx, { userId: user.id, action: 'cuenta.registrar', detail: { email: input.email } }, now);
         return sessionReply(trx, user, await createSession(trx, user.id, now, ttlDays));
@@ -70,22 +93,32 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
     }
   });
 
+  /**
+   * Every attempt is counted before the password is hashed: per client address (good ones given
+   * back) and, unless it comes from an address the account signed in from before, as the e-mail's
+   * next turn (see auth/rateLimit.ts). An unknown e-mail takes the same steps and the same hash.
+   */
   app.post('/auth/login', async (c) => {
     const body = await readJson(c, loginBody, LOGIN_FIELDS);
     const email = normaliseEmail(body.email);
     if (!email || !body.password) fail(400, LOGIN_FIELDS);
     const now = deps.now();
-    const keys = attemptKeys(email, clientAddress(c, deps.trustProxy));
-    if (await isLimited(db, keys, now)) fail(429, TOO_MANY_ATTEMPTS);
+    const address = clientAddress(c, deps.trustProxy);
+    if (!(await reserve(db, SIGN_IN_PER_ADDRESS, address, now))) fail(429, TOO_MANY_FROM_CONNECTION);
 
     const user = await userByEmail(db, email);
-    const ok = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
-    if (!user || !ok) {
-      await recordFailure(db, keys, now);
-      fail(401, BAD_CREDENTIALS);
+    if (!(user && isKnownAddress(user.known_addresses, address))) {
+      const turn = await takeTurn(db, email, now);
+      if (!turn.ok) fail(429, tooManyAttempts(turn.waitMs));
     }
+    const ok = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
+    if (!user || !ok) fail(401, BAD_CREDENTIALS);
     if (!fromFlag(user.active)) fail(403, ACCOUNT_INACTIVE);
-    await clearFailures(db, email);
+    await giveBack(db, SIGN_IN_PER_ADDRESS, address);
+    await forgetFailures(db, email);
+    // Stored with an older cost: redone now, while the password is at hand.
+    const rehashed = needsRehash(user.password_hash) ? await hashPassword(body.password) : null;
+    await updateUser(db, user.id, { known_addresses: withKnownAddress(user.known_addresses, address), ...(rehashed ? { password_hash: rehashed } : {}) });
     const token = await createSession(db, user.id, now, ttlDays);
     return c.json(await sessionReply(db, user, token));
   });
@@ -109,7 +142,11 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
     if (patch.password !== undefined) {
       const password = checkPassword(patch.password);
       const row = await userById(db, me.id);
-      if (!row || !patch.current_password || !(await verifyPassword(patch.current_password, row.password_hash))) fail(403, WRONG_CURRENT_PASSWORD);
+      if (!row || !patch.current_password) fail(403, WRONG_CURRENT_PASSWORD);
+      // Reserved before the hash, like a sign-in: a session left open must not become a way to guess the password.
+      if (!(await reserve(db, PASSWORD_PER_ACCOUNT, me.id, deps.now()))) fail(429, TOO_MANY_PASSWORD_TRIES);
+      if (!(await verifyPassword(patch.current_password, row.password_hash))) fail(403, WRONG_CURRENT_PASSWORD);
+      await giveBack(db, PASSWORD_PER_ACCOUNT, me.id);
       changes.password_hash = await hashPassword(password);
     }
     if (!changes.name && !changes.password_hash) fail(400, NOTHING_TO_SAVE);

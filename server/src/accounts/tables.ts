@@ -1,3 +1,4 @@
+import type { ColumnType } from 'kysely';
 import type { Role } from '../../../src/api/types.ts';
 import type { Permission } from '../auth/permissions.ts';
 
@@ -14,6 +15,12 @@ export interface UsersTable {
   active: number;
   password_hash: string;
   created_at: string;
+}
+
+/** The stored user: its row, and what the sign-in limits keep about it. */
+export interface UserRecord extends UsersTable {
+  /** Digests of the client addresses of the last good sign-ins, newest first, comma-separated: they skip the e-mail's slow-down. */
+  known_addresses: ColumnType<string, string | undefined, string>;
 }
 
 export interface SessionsTable {
@@ -40,10 +47,18 @@ export interface AuditLogTable {
   detail: string | null;
 }
 
+/**
+ * Attempt counters of the sign-in, registration and password limits; the key names the limit
+ * and a digest of its subject (an address, an e-mail, an account), never the subject in clear.
+ */
 export interface LoginAttemptsTable {
-  /** "email:<address>" or "ip:<client address>". */
   key: string;
-  at: string;
+  /** Attempts counted: in the window (address limits) or failures in a row (an e-mail's slow-down). */
+  n: number;
+  /** When the window began; for an e-mail's slow-down, its last attempt. */
+  started_at: string;
+  /** An e-mail's slow-down: no attempt before this time. */
+  next_at: string;
 }
 
 /** One row at most: its primary key makes the first-account set-up race-safe. */
@@ -53,7 +68,7 @@ export interface SetupClaimTable {
 }
 
 export interface AccountTables {
-  users: UsersTable;
+  users: UserRecord;
   sessions: SessionsTable;
   role_permissions: RolePermissionsTable;
   audit_log: AuditLogTable;

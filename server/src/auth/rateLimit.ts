@@ -1,26 +1,112 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../database.ts';
-import { deleteFailures, failuresSince, insertFailures } from './repository.ts';
+import { digestOf } from './crypto.ts';
+import { attemptRow, countAttempt, deleteAttempts, swapAttemptRow, sweepAttempts, uncountAttempt } from './repository.ts';
 
-/** Failed sign-ins allowed per e-mail and per client address inside the window. */
-export const LOGIN_LIMIT = 10;
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+/**
+ * Limits on guessing, counted in the database so they hold across instances, and reserved before
+ * the password is hashed so parallel requests cannot all pass a check made before any of them
+ * failed. Keys carry a digest of their subject, never an e-mail or address in clear.
+ */
 
-export function attemptKeys(email: string, address: string): string[] {
-  return [`email:${email}`, `ip:${address}`];
+const MINUTE = 60_000;
+
+/** A fixed window: at most `max` attempts per subject, counted when they start. */
+export interface WindowLimit {
+  name: string;
+  max: number;
+  windowMs: number;
 }
 
-/** True when any key has used up its failures. Counted in the database, so it holds across instances. */
-export async function isLimited(db: Kysely<Database>, keys: string[], now: Date): Promise<boolean> {
-  const since = new Date(now.getTime() - LOGIN_WINDOW_MS).toISOString();
-  return (await failuresSince(db, keys, since)).some((r) => r.n >= LOGIN_LIMIT);
+/**
+ * Sign-ins from one client address, good ones given back: a venue's Wi-Fi or a carrier's shared
+ * address signs many people in, so only failures use this up, and it is set well above what one
+ * person mistypes.
+ */
+export const SIGN_IN_PER_ADDRESS: WindowLimit = { name: 'login-ip', max: 20, windowMs: 15 * MINUTE };
+/** New accounts from one client address: each costs a password hash, and each tells whether an e-mail is taken. */
+export const REGISTER_PER_ADDRESS: WindowLimit = { name: 'register-ip', max: 10, windowMs: 60 * MINUTE };
+/** New accounts from everybody: a flood from many addresses still cannot keep the server hashing. */
+export const REGISTER_ALL: WindowLimit = { name: 'register-all', max: 120, windowMs: 10 * MINUTE };
+/** Wrong current passwords on one account, good ones given back: a stolen session cannot guess the password. */
+export const PASSWORD_PER_ACCOUNT: WindowLimit = { name: 'password', max: 5, windowMs: 15 * MINUTE };
+
+/**
+ * An e-mail's slow-down instead of a lock-out anyone could set off: the first failures in a row
+ * cost nothing, then each attempt must wait longer than the last (5 s, 10 s, 20 s, … up to 15
+ * minutes). Only one attempt gets each turn, however many arrive at once. A good password from an
+ * address the account signed in from before skips the wait, so the owner is never kept out by
+ * someone guessing from elsewhere.
+ */
+export const SLOW_DOWN = { free: 5, firstWaitMs: 5_000, longestWaitMs: 15 * MINUTE, forgetAfterMs: 24 * 60 * MINUTE } as const;
+
+/** Counters are swept about once per this many attempts. */
+const SWEEP_EVERY = 200;
+let sinceSweep = 0;
+
+const windowKey = (limit: WindowLimit, subject: string) => `${limit.name}:${digestOf(limit.name, subject)}`;
+const emailKey = (email: string) => `email:${digestOf('email', email)}`;
+
+async function sweepNow(db: Kysely<Database>, now: Date): Promise<void> {
+  if (++sinceSweep < SWEEP_EVERY) return;
+  sinceSweep = 0;
+  await sweepAttempts(db, new Date(now.getTime() - SLOW_DOWN.forgetAfterMs).toISOString());
 }
 
-export async function recordFailure(db: Kysely<Database>, keys: string[], now: Date): Promise<void> {
-  await insertFailures(db, keys, now.toISOString(), new Date(now.getTime() - LOGIN_WINDOW_MS).toISOString());
+/** Counts one attempt of `subject`; true while it is within the limit. */
+export async function reserve(db: Kysely<Database>, limit: WindowLimit, subject: string, now: Date): Promise<boolean> {
+  const n = await countAttempt(db, windowKey(limit, subject), now.toISOString(), new Date(now.getTime() - limit.windowMs).toISOString());
+  await sweepNow(db, now);
+  return n <= limit.max;
 }
 
-/** A good sign-in clears the e-mail's failures; the address keeps its count (it may be guessing other accounts). */
-export async function clearFailures(db: Kysely<Database>, email: string): Promise<void> {
-  await deleteFailures(db, `email:${email}`);
+/** Gives back an attempt that turned out good. */
+export async function giveBack(db: Kysely<Database>, limit: WindowLimit, subject: string): Promise<void> {
+  await uncountAttempt(db, windowKey(limit, subject));
+}
+
+/** How long to wait before the next attempt after `failures` failures in a row. */
+export function waitAfter(failures: number): number {
+  if (failures < SLOW_DOWN.free) return 0;
+  return Math.min(SLOW_DOWN.longestWaitMs, SLOW_DOWN.firstWaitMs * 2 ** (failures - SLOW_DOWN.free));
+}
+
+export type Turn = { ok: true } | { ok: false; waitMs: number };
+
+/**
+ * Takes the e-mail's next turn to be checked, or answers how long until there is one. Taking it
+ * counts the attempt as a failure in advance (and sets the wait that would follow it); a good
+ * sign-in then forgets them all.
+ */
+export async function takeTurn(db: Kysely<Database>, email: string, now: Date): Promise<Turn> {
+  const key = emailKey(email);
+  // A few tries against others taking the same turn at the same instant; losing all is a busy e-mail.
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const seen = await attemptRow(db, key);
+    const forgotten = !seen || now.getTime() - Date.parse(seen.started_at) > SLOW_DOWN.forgetAfterMs;
+    const failures = forgotten ? 0 : seen.n;
+    const opensAt = forgotten ? 0 : Date.parse(seen.next_at);
+    if (now.getTime() < opensAt) return { ok: false, waitMs: opensAt - now.getTime() };
+    const next = { n: failures + 1, started_at: now.toISOString(), next_at: new Date(now.getTime() + waitAfter(failures + 1)).toISOString() };
+    if (await swapAttemptRow(db, key, seen, next)) return { ok: true };
+  }
+  return { ok: false, waitMs: SLOW_DOWN.firstWaitMs };
+}
+
+/** A good sign-in: the e-mail starts again from no failures. */
+export async function forgetFailures(db: Kysely<Database>, email: string): Promise<void> {
+  await deleteAttempts(db, emailKey(email));
+}
+
+/** How many addresses an account remembers. */
+const KNOWN_ADDRESSES = 5;
+
+export function isKnownAddress(known: string, address: string): boolean {
+  return known.split(',').includes(digestOf('address', address));
+}
+
+/** The remembered addresses with this one first. */
+export function withKnownAddress(known: string, address: string): string {
+  const digest = digestOf('address', address);
+  return [digest, ...known.split(',').filter((d) => d && d !== digest)].slice(0, KNOWN_ADDRESSES).join(',');
 }

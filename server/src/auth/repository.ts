@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Role } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
-import { fromFlag, toCount } from '../db/values.ts';
+import { fromFlag } from '../db/values.ts';
 import { isPermission, type Permission } from './permissions.ts';
 
 /** The permissions the role holds now; administrators may change them, so they are read per session. */
@@ -33,26 +33,72 @@ export async function extendSession(db: Kysely<Database>, tokenHash: string, exp
   await db.updateTable('sessions').set({ expires_at: expiresAt }).where('token_hash', '=', tokenHash).execute();
 }
 
-/** Failed sign-ins per key since `since`. */
-export async function failuresSince(db: Kysely<Database>, keys: string[], since: string): Promise<{ key: string; n: number }[]> {
-  const rows = await db
-    .selectFrom('login_attempts')
-    .select(['key', db.fn.countAll<number | string>().as('n')])
-    .where('key', 'in', keys)
-    .where('at', '>', since)
-    .groupBy('key')
+/**
+ * Counts one attempt against `key` in a fixed window begun after `windowStart` (a new window when
+ * the last one is older), and answers the count with this attempt: one upsert, so parallel
+ * requests each get their own number and none of them can slip in under the limit.
+ */
+export async function countAttempt(db: Kysely<Database>, key: string, now: string, windowStart: string): Promise<number> {
+  const row = await db
+    .insertInto('login_attempts')
+    .values({ key, n: 1, started_at: now, next_at: now })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet((eb) => ({
+        n: eb.case().when('login_attempts.started_at', '<=', windowStart).then(1).else(eb('login_attempts.n', '+', 1)).end(),
+        started_at: eb.case().when('login_attempts.started_at', '<=', windowStart).then(now).else(eb.ref('login_attempts.started_at')).end(),
+      })),
+    )
+    .returning('n')
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Gives back one counted attempt: a good one should not use up the allowance. */
+export async function uncountAttempt(db: Kysely<Database>, key: string): Promise<void> {
+  await db
+    .updateTable('login_attempts')
+    .set((eb) => ({ n: eb('n', '-', 1) }))
+    .where('key', '=', key)
+    .where('n', '>', 0)
     .execute();
-  return rows.map((r) => ({ key: r.key, n: toCount(r.n) }));
 }
 
-export async function insertFailures(db: Kysely<Database>, keys: string[], at: string, forgetBefore: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.insertInto('login_attempts').values(keys.map((key) => ({ key, at }))).execute();
-    // Old rows say nothing any more; dropping them here keeps the table small without a timer.
-    await trx.deleteFrom('login_attempts').where('at', '<=', forgetBefore).execute();
-  });
+export interface AttemptRow {
+  n: number;
+  started_at: string;
+  next_at: string;
 }
 
-export async function deleteFailures(db: Kysely<Database>, key: string): Promise<void> {
+export async function attemptRow(db: Kysely<Database>, key: string): Promise<AttemptRow | undefined> {
+  const row = await db.selectFrom('login_attempts').select(['n', 'started_at', 'next_at']).where('key', '=', key).executeTakeFirst();
+  return row ? { n: Number(row.n), started_at: row.started_at, next_at: row.next_at } : undefined;
+}
+
+/**
+ * Replaces the row read as `seen` (or creates it where none was) with `next`, only if nobody
+ * changed it meanwhile: the compare-and-set that gives one turn to one of many parallel attempts.
+ */
+export async function swapAttemptRow(db: Kysely<Database>, key: string, seen: AttemptRow | undefined, next: AttemptRow): Promise<boolean> {
+  if (!seen) {
+    const r = await db.insertInto('login_attempts').values({ key, ...next }).onConflict((oc) => oc.column('key').doNothing()).executeTakeFirst();
+    return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
+  }
+  const r = await db
+    .updateTable('login_attempts')
+    .set(next)
+    .where('key', '=', key)
+    .where('n', '=', seen.n)
+    .where('started_at', '=', seen.started_at)
+    .where('next_at', '=', seen.next_at)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+export async function deleteAttempts(db: Kysely<Database>, key: string): Promise<void> {
   await db.deleteFrom('login_attempts').where('key', '=', key).execute();
+}
+
+/** Counters last touched before `before` say nothing any more. */
+export async function sweepAttempts(db: Kysely<Database>, before: string): Promise<void> {
+  await db.deleteFrom('login_attempts').where('started_at', '<=', before).execute();
 }
