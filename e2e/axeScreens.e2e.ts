@@ -85,6 +85,10 @@ for (const theme of ['oscuro', 'claro'] as const) {
     await expect(sheet(page)).toBeVisible();
     found.push(...(await findings(page, 'guest sheet')));
     await screenshot(page, `axe-guest-sheet-${theme}`);
+    // The same reply again: a notice over the open sheet.
+    await sheet(page).locator('[role="radio"][aria-checked="true"]').click();
+    await expect(page.locator('.zz-toast')).toBeVisible();
+    found.push(...(await findings(page, 'guest sheet with a notice')));
     await closeSheet(page);
     await page.getByRole('button', { name: 'Agregar invitado' }).click();
     await sheet(page).getByRole('button', { name: 'Guardar', exact: true }).click();
@@ -105,6 +109,10 @@ for (const theme of ['oscuro', 'claro'] as const) {
     await page.getByRole('button', { name: /^Mesa 1\b/ }).first().click();
     await expect(sheet(page)).toBeVisible();
     found.push(...(await findings(page, 'table sheet')));
+    await closeSheet(page);
+    await page.getByRole('button', { name: /Confirmados sin mesa/ }).click();
+    await expect(sheet(page)).toBeVisible();
+    found.push(...(await findings(page, 'unseated sheet')));
     await closeSheet(page);
 
     await tab(page, 'Hoy').click();
@@ -129,6 +137,11 @@ for (const theme of ['oscuro', 'claro'] as const) {
       await expect(header(page)).toHaveText(title);
       found.push(...(await findings(page, `sub-screen ${row}`)));
     }
+    await tab(page, 'Más').click();
+    await page.getByRole('button', { name: /^Diseño de la invitación/ }).click();
+    await page.getByRole('button', { name: 'Volver a borrador' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    found.push(...(await findings(page, 'back-to-draft question')));
     expect(found).toEqual([]);
   });
 }

@@ -61,6 +61,11 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
       sub={`${taken} de ${countText(capacityForShape(table.shape), 'lugar', 'lugares')}`}
       dirty={changed}
       onClose={onClose}
+      footer={
+        <MobileButton variant="primary" block disabled={!changed} loading={guard.busy} onClick={save}>
+          Guardar mesa
+        </MobileButton>
+      }
     >
       <div className="ws-stack">
         <TextField
@@ -103,10 +108,6 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
         </FormField>
 
         <TextAreaField label="Nota interna" limit="note" className="zz-input seat-note" value={inputs.tableNote} onValue={inputs.setTableNote} />
-
-        <MobileButton variant="primary" block disabled={!changed} loading={guard.busy} onClick={save}>
-          Guardar mesa
-        </MobileButton>
       </div>
     </BottomSheet>
   );
