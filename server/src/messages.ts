@@ -136,3 +136,15 @@ export const FILE_TOO_LARGE = 'El archivo supera 1.5 MB';
 export const DOCUMENT_NOT_FOUND = 'No encontramos ese documento';
 export const FILE_PART_MISSING = 'Envía el archivo en un formulario con la parte "file"';
 
+// Invitation content and its photos
+export const INVITATION_FIELDS = 'Revisa los datos de la invitación';
+export const BAD_MAP_LINK = 'El enlace del mapa debe empezar con http:// o https://';
+export const BAD_GIFT_LINK = 'Cada enlace de la mesa de regalos debe empezar con http:// o https://';
+export const TOO_MANY_GIFT_LINKS = 'La mesa de regalos admite hasta 20 enlaces';
+export const CLABE_LENGTH = 'La CLABE debe tener 18 dígitos';
+export const CLABE_CONTROL = 'La CLABE no es válida: revisa que esté bien escrita (su último dígito no coincide)';
+export const PHOTO_NOT_FOUND = 'No encontramos esa foto';
+export const PHOTO_TOO_LARGE = 'La foto supera 12 MB';
+export const NOT_AN_IMAGE = 'El archivo no es una imagen que podamos leer (usa JPG, PNG o WebP)';
+export const IMAGE_TOO_BIG = 'La imagen es demasiado grande: usa una de hasta 50 megapíxeles';
+export const tooManyPhotos = (max: number) => `La galería admite hasta ${max} fotos; elimina alguna para subir otra`;

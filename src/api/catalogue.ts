@@ -9,6 +9,8 @@ import type {
   EventTable,
   Guest,
   ImportRowError,
+  InvitationForm,
+  InvitationPhoto,
   InvitationTemplate,
   MemberRole,
   NewEventForm,
@@ -111,6 +113,18 @@ export const api = {
   downloadDoc: (eventId: string, docId: string): Promise<Response> =>
     apiRequest('GET', `/events/${eventId}/documents/${docId}`, undefined, true),
   deleteDoc: (eventId: string, docId: string) => apiRequest('DELETE', `/events/${eventId}/documents/${docId}`),
+
+  // Invitation content and its gallery
+  /** Replaces the whole content; a field left out is stored empty, except the reply deadline, which stays. */
+  saveInvitation: (eventId: string, content: InvitationForm) => apiRequest('PUT', `/events/${eventId}/invitation`, content),
+  uploadPhoto: (eventId: string, file: File) => {
+    const form = new FormData();
+    form.append('file', file, file.name);
+    return apiRequest<InvitationPhoto>('POST', `/events/${eventId}/photos`, form);
+  },
+  /** The web copy's bytes (JPEG), for showing it before the event is published. */
+  photo: (eventId: string, photoId: string): Promise<Response> => apiRequest('GET', `/events/${eventId}/photos/${photoId}`, undefined, true),
+  deletePhoto: (eventId: string, photoId: string) => apiRequest('DELETE', `/events/${eventId}/photos/${photoId}`),
 
   // Messages, templates and the public invitation
   // `origin` goes last so the caller can never point reminder links elsewhere.

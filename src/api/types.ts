@@ -57,7 +57,60 @@ export interface EventInfo {
   allow_general_replies?: boolean;
   /** The last day guests may reply; null closes replies after the event's day. */
   reply_deadline?: IsoDate | null;
+  /** What the public invitation says beyond the event's own fields. */
+  invitation?: InvitationContent;
 }
+
+/** A place of the day as the invitation shows it. */
+export interface InvitationVenue {
+  name: string;
+  address: string;
+  /** An http(s) link the guest's phone opens in its maps app; empty when there is none. */
+  map_url: string;
+}
+
+/** One link of the gift registry ("Mesa de regalos"). */
+export interface GiftLink {
+  label: string;
+  /** http(s) only. */
+  url: string;
+}
+
+/** Bank transfer details of the gift registry. */
+export interface BankTransfer {
+  bank: string;
+  holder: string;
+  /** 18 digits, its last one the control digit. */
+  clabe: string;
+}
+
+/** A photo of the gallery: its web copy's size, so the page can reserve its place. */
+export interface InvitationPhoto {
+  id: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The invitation's content. The reply deadline is the event's `reply_deadline`, the date and main
+ * venue the event's own fields; empty texts and null places are not shown.
+ */
+export interface InvitationContent {
+  /** "HH:MM", or empty. */
+  ceremony_time: string;
+  /** "HH:MM", or empty. */
+  reception_time: string;
+  ceremony: InvitationVenue | null;
+  reception: InvitationVenue | null;
+  dress_code: string;
+  gift_links: GiftLink[];
+  bank: BankTransfer | null;
+  /** In upload order, at most 30. */
+  photos: InvitationPhoto[];
+}
+
+/** What saving the invitation sends: the whole content (photos go on their own), and the reply deadline when it changes. */
+export type InvitationForm = Partial<Omit<InvitationContent, 'photos'>> & { reply_deadline?: IsoDate | null };
 
 /** A request to be added that somebody left on the general link, waiting for the organiser. */
 export interface JoinRequest {
@@ -102,7 +155,10 @@ export interface Attendee {
   table_no: number | null;
   seat: number | null;
   restriction: string;
+  /** The dish of the first course that lets guests choose; kept for older clients. */
   menu_choice: string;
+  /** The dish chosen in each course that lets guests choose, by the course's id. */
+  menu_choices?: Record<string, string>;
 }
 
 export interface EventTable {

@@ -11,6 +11,7 @@ import type {
 } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import { fromFlag, fromJsonList } from '../db/values.ts';
+import { loadInvitation } from '../invitation/repository.ts';
 import { newRevision } from './cache.ts';
 import { toEventInfo, toGuest } from './records.ts';
 
@@ -24,7 +25,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
   const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
   if (!event) return null;
 
-  const [guests, attendees, tables, vendors, payments, tasks, menu, timeline, milestones, documents] = await Promise.all([
+  const [guests, attendees, tables, vendors, payments, tasks, menu, timeline, milestones, documents, invitation] = await Promise.all([
     db.selectFrom('guests').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute(),
     db
       .selectFrom('attendees as a')
@@ -59,6 +60,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
       .orderBy('created_at')
       .orderBy('id')
       .execute(),
+    loadInvitation(db, eventId),
   ]);
 
   const paymentsByVendor = new Map<string, VendorPayment[]>();
@@ -69,7 +71,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
   }
 
   return {
-    event: toEventInfo(event),
+    event: { ...toEventInfo(event), invitation },
     guests: guests.map(toGuest),
     attendees: attendees.map(
       (a): Attendee => ({

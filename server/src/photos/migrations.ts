@@ -1,0 +1,23 @@
+import type { Migration } from '../db/migration.ts';
+
+const eventPhotos: Migration = {
+  name: '621_event_photos',
+  async up(db, dialect) {
+    const bytes = dialect === 'postgres' ? 'bytea' : 'blob';
+    await db.schema
+      .createTable('event_photos')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('event_id', 'text', (c) => c.notNull().references('events.id').onDelete('cascade'))
+      .addColumn('sort', 'integer', (c) => c.notNull())
+      .addColumn('width', 'integer', (c) => c.notNull())
+      .addColumn('height', 'integer', (c) => c.notNull())
+      .addColumn('mime', 'text', (c) => c.notNull())
+      .addColumn('size', 'integer', (c) => c.notNull())
+      .addColumn('content', bytes, (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('event_photos_event').on('event_photos').columns(['event_id', 'sort']).execute();
+  },
+};
+
+export const photoMigrations: Migration[] = [eventPhotos];
