@@ -9,6 +9,7 @@ export const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 256;
 
 const text = z.string();
+const MAX_EMAIL = 254;
 
 export function checkName(value: unknown): string {
   const name = typeof value === 'string' ? value.trim() : '';
@@ -19,7 +20,7 @@ export function checkName(value: unknown): string {
 
 export function checkEmail(value: unknown): string {
   const email = typeof value === 'string' ? normaliseEmail(value) : '';
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254) fail(400, EMAIL_INVALID);
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > MAX_EMAIL) fail(400, EMAIL_INVALID);
   return email;
 }
 
@@ -42,7 +43,8 @@ export function checkAccount(body: z.infer<typeof accountBody>): AccountInput {
   return { name: checkName(body.name), email: checkEmail(body.email), password: checkPassword(body.password) };
 }
 
-export const loginBody = z.object({ email: z.string(), password: z.string() });
+/** Capped before anything is looked up or counted: a sign-in never stores or hashes a text of any length. */
+export const loginBody = z.object({ email: z.string().max(MAX_EMAIL + 64), password: z.string().max(MAX_PASSWORD) });
 
 export const mePatch = z.object({
   name: z.string().optional(),
