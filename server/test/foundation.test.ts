@@ -145,7 +145,9 @@ describe('serving the app', () => {
     writeFileSync(path.join(dir, 'assets', 'app-1a2b.js'), `console.log(${JSON.stringify('z'.repeat(4000))});`);
     writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     mkdirSync(path.join(dir, 'web'));
-    writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>Consola</title><script type="module" src="/assets/web-3c4d.js"></script>');
+    writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>Consola</title><script type="module" src="/web/assets/web-3c4d.js"></script>');
+    mkdirSync(path.join(dir, 'web', 'assets'));
+    writeFileSync(path.join(dir, 'web', 'assets', 'web-3c4d.js'), 'console.log("consola");');
     writeFileSync(path.join(os.tmpdir(), 'zz-secret.txt'), 'SECRETO-XYZ');
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -154,7 +156,9 @@ describe('serving the app', () => {
 
   it.each([
     ['/assets/app-1a2b.js', 'text/javascript', 'public, max-age=31536000, immutable'],
+    ['/web/assets/web-3c4d.js', 'text/javascript', 'public, max-age=31536000, immutable'],
     ['/', 'text/html', 'no-cache'],
+    ['/web/', 'text/html', 'no-cache'],
     ['/sw.js', 'text/javascript', 'no-cache'],
     ['/eventos/boda-ana/invitados', 'text/html', 'no-cache'],
   ])('serves %s with its type and caching', async (url, type, cache) => {
@@ -201,6 +205,7 @@ describe('serving the app', () => {
 
   it.each([
     ['a missing hashed file', '/assets/otro-9z.js'],
+    ['a missing hashed file of the console', '/web/assets/otro-9z'],
     ['a path that climbs out of the folder', '/assets/..%2F..%2Fzz-secret.txt'],
     ['an encoded climb outside assets', '/..%2Fzz-secret.txt'],
     ['a climb out of the console', '/web/..%2F..%2Fzz-secret.txt'],

@@ -26,14 +26,17 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const APP_SHELL = 'index.html';
 const CONSOLE_SHELL = 'web/index.html';
 
+/** Where each build puts its hashed files: the phone app's and the web console's. */
+const ASSET_DIRS = ['assets', path.join('web', 'assets')];
+
 /**
- * Hashed files under /assets are cached for a year; everything else (the shells, the service
- * worker, the manifest) is checked on every load. Shells carry the content policy.
+ * Hashed files under /assets and /web/assets are cached for a year; everything else (the shells,
+ * the service worker, the manifest) is checked on every load. Shells carry the content policy.
  */
 function fileHeaders(root: string) {
-  const assets = path.join(root, 'assets') + path.sep;
+  const assets = ASSET_DIRS.map((dir) => path.join(root, dir) + path.sep);
   return (file: string, c: Context) => {
-    c.header('cache-control', file.startsWith(assets) ? IMMUTABLE : 'no-cache');
+    c.header('cache-control', assets.some((dir) => file.startsWith(dir)) ? IMMUTABLE : 'no-cache');
     if (file.endsWith('.html')) c.header('content-security-policy', APP_SHELL_CSP);
   };
 }
@@ -67,7 +70,7 @@ export function appFiles(staticDir: string): MiddlewareHandler {
     if (served) return served;
 
     const relative = decoded.replace(/^\/+/, '');
-    if (relative.startsWith('assets/') || path.extname(relative) !== '') return c.text(FILE_NOT_FOUND, 404);
+    if (relative.startsWith('assets/') || relative.startsWith('web/assets/') || path.extname(relative) !== '') return c.text(FILE_NOT_FOUND, 404);
     const shell = isConsolePath(c.req.path) ? CONSOLE_SHELL : APP_SHELL;
     if (!existsSync(path.join(root, shell))) return c.text(APP_NOT_BUILT, 404);
     return (await shells[shell](c, next)) ?? c.text(APP_NOT_BUILT, 404);
