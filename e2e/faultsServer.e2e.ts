@@ -84,17 +84,18 @@ test('reminders greet by name without title, keep "$" in names, count passes rig
   const guests = [
     { name: "Ke$'ha López", phone: '5512345678', passes: 2 },
     { name: 'Ing. Laura Gómez $&', phone: '5587654321', passes: 1 },
-    { name: 'Tía Rosa {{nombre}}', phone: '', passes: 3 },
+    { name: 'Tía Rosa {{nombre}}', phone: '5511112222', passes: 3 },
+    { name: 'Mario sin teléfono', phone: '', passes: 2 },
   ];
   for (const g of guests) await server.api('POST', `/events/${id}/guests`, g, token);
   await useToken(page, token);
   await page.goto(server.url);
   await page.getByRole('button', { name: /^Boda de Ana/ }).click();
   await tabs(page).getByRole('button', { name: /^Invitados/ }).click();
-  await page.getByRole('button', { name: 'Recordar a 3 pendientes' }).click();
+  await page.getByRole('button', { name: 'Recordar a 4 pendientes' }).click();
 
   const sent = page.waitForResponse((r) => r.url().endsWith(`/api/events/${id}/sends`));
-  await page.getByRole('dialog').getByRole('button', { name: 'Preparar 3 mensajes' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Preparar 4 mensajes' }).click();
   const { recipients } = (await (await sent).json()) as { recipients: { name: string; text: string }[] };
   const textOf = (name: string) => recipients.find((r) => r.name === name)?.text ?? '';
   expect(textOf("Ke$'ha López")).toMatch(/^Hola Ke\$'ha 👋 Te recordamos confirmar tu asistencia a Boda de Ana el 3 de mayo\. Te apartamos 2 pases: http/);
@@ -104,5 +105,5 @@ test('reminders greet by name without title, keep "$" in names, count passes rig
   const after = await bundleOf(server, token, id);
   const stamp = Object.fromEntries(after.guests.map((g) => [g.name, g.sent_at !== null]));
   // WhatsApp needs a phone: the guest without one was not sent anything.
-  expect(stamp).toEqual({ "Ke$'ha López": true, 'Ing. Laura Gómez $&': true, 'Tía Rosa {{nombre}}': false });
+  expect(stamp).toEqual({ "Ke$'ha López": true, 'Ing. Laura Gómez $&': true, 'Tía Rosa {{nombre}}': true, 'Mario sin teléfono': false });
 });
