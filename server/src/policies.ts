@@ -15,6 +15,7 @@ import { NO_PERMISSION } from './messages.ts';
  * - Only the owner or a technician deletes an event.
  * - The team is managed by the owner, a technician, or an organising member who may edit the event.
  * - Money (vendors and budget) is shown only with `proveedores.montos`.
+ * - Every signed-in account may create its own example event, whatever its role.
  */
 
 export const MEMBER_ROLES: readonly MemberRole[] = ['organizador', 'staff', 'lectura'];
@@ -69,6 +70,14 @@ export function mayManageMembers(user: AuthUser, standing: EventStanding, permis
 
 export function mayCreateEvents(user: AuthUser): boolean {
   return user.permissions.includes('eventos.crear');
+}
+
+/**
+ * Anyone signed in may get an example event of their own to look around, door-only and read-only
+ * accounts too: it is theirs alone and touches nobody else's data.
+ */
+export function mayCreateExample(_user: AuthUser): boolean {
+  return true;
 }
 
 export function seesMoney(permissions: readonly Permission[]): boolean {

@@ -92,7 +92,8 @@ describe('what a member may change', () => {
       expect(res.body.error, `${method} ${path}`).toMatch(/permiso|Solo/);
     }
     expect(await snapshot()).toBe(before);
-    expect((await t.call('POST', '/api/demo', undefined, reader)).status).toBe(403);
+    // An example event of their own is the one thing a read-only account may create.
+    expect((await t.call('POST', '/api/demo', undefined, reader)).status).toBe(201);
   });
 
   it('lets staff register arrivals and nothing else', async () => {

@@ -150,7 +150,7 @@ describe('gallery photos', () => {
     const other = await newEvent();
     await t.call('PATCH', `/api/events/${other}`, { status: 'publicado' }, owner);
     const { id } = (await upload(eventId, await smallPng())).body;
-    const path = `/i/${eventId}/fotos/${id}`;
+    const path = `/i/${eventId}/fotos/${id}/foto.jpg`;
     expect((await bytesOf(path)).res.status).toBe(404);
 
     expect((await t.call('PATCH', `/api/events/${eventId}`, { status: 'publicado' }, owner)).status).toBe(200);
@@ -161,8 +161,8 @@ describe('gallery photos', () => {
     expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect((await sharp(bytes).metadata()).width).toBe(40);
     // The photo belongs to its own event only.
-    expect((await bytesOf(`/i/${other}/fotos/${id}`)).res.status).toBe(404);
-    expect((await bytesOf(`/i/${eventId}/fotos/nada`)).res.status).toBe(404);
+    expect((await bytesOf(`/i/${other}/fotos/${id}/foto.jpg`)).res.status).toBe(404);
+    expect((await bytesOf(`/i/${eventId}/fotos/nada/foto.jpg`)).res.status).toBe(404);
   });
 
   it('lets only who may edit the event upload or delete, and nobody outside it see', async () => {

@@ -63,6 +63,8 @@ export async function createFixture(): Promise<Fixture> {
   await t.call('POST', `/i/${eventId}/solicitar`, asked, undefined, { 'content-type': 'application/x-www-form-urlencoded' });
   const requests = (await t.call<{ id: string }[]>('GET', `/api/events/${eventId}/join-requests`, undefined, owner)).body;
   if (requests.length !== 1) throw new Error('join request was not stored');
+  const photo = await t.call('POST', `/api/events/${eventId}/photos`, photoForm(), owner);
+  if (photo.status !== 201) throw new Error(`photo: ${photo.status}`);
   return {
     joinRequestId: requests[0].id,
     t,
@@ -102,7 +104,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'PATCH /api/admin/templates/:templateId': { access: 'admin', sample: () => ({ path: '/api/admin/templates/clasica', body: { description: 'Otra' } }) },
   'GET /api/events': { access: 'signedIn', sample: () => ({ path: '/api/events' }) },
   'POST /api/events': { access: 'creates', sample: () => ({ path: '/api/events', body: { type: 'Boda', name: 'Boda nueva' } }) },
-  'POST /api/demo': { access: 'creates', sample: () => ({ path: '/api/demo' }) },
+  'POST /api/demo': { access: 'signedIn', sample: () => ({ path: '/api/demo' }) },
   'GET /api/slug/:text': { access: 'signedIn', sample: () => ({ path: '/api/slug/mi-boda' }) },
   'GET /api/templates': { access: 'signedIn', sample: () => ({ path: '/api/templates' }) },
   'GET /api/events/:id': { access: 'eventRead', sample: (f) => ({ path: ev(f) }) },
@@ -135,6 +137,10 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /api/events/:id/documents': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/documents`, body: uploadForm('nota.txt', 'hola') }) },
   'GET /api/events/:id/documents/:docId': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/documents/${f.bundle.documents[0].id}` }) },
   'DELETE /api/events/:id/documents/:docId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/documents/${f.bundle.documents[0].id}` }) },
+  'PUT /api/events/:id/invitation': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/invitation`, body: { dress_code: 'Formal' } }) },
+  'POST /api/events/:id/photos': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/photos`, body: photoForm() }) },
+  'GET /api/events/:id/photos/:photoId': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/photos/${photoOf(f)}` }) },
+  'DELETE /api/events/:id/photos/:photoId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/photos/${photoOf(f)}` }) },
   'GET /api/public/:slug': { access: 'open', sample: (f) => ({ path: `/api/public/${f.eventId}` }) },
   'GET /api/public/:slug/:guestId': { access: 'open', sample: (f) => ({ path: `/api/public/${f.eventId}/${f.bundle.guests[0].id}` }) },
   'POST /api/public/:slug/rsvp': { access: 'open', sample: (f) => ({ path: `/api/public/${f.eventId}/rsvp`, body: { guest: f.bundle.guests[0].id, status: 'no' } }) },
@@ -143,6 +149,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /i/:slug/:guestId': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/${f.bundle.guests[0].id}` }) },
   'POST /i/:slug/buscar': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/buscar` }) },
   'POST /i/:slug/solicitar': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/solicitar` }) },
+  'GET /i/:slug/fotos/:photoId/foto.jpg': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/fotos/${photoOf(f)}/foto.jpg` }) },
   'GET /i/:slug/portada.png': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/portada.png` }) },
   'GET /i/:slug/calendario.ics': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/calendario.ics` }) },
   'GET /i/:slug/:guestId/pase.png': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/${f.bundle.guests[0].id}/pase.png` }) },
@@ -151,6 +158,17 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /api/events/:id/join-requests': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/join-requests` }) },
   'POST /api/events/:id/join-requests/:requestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/join-requests/${f.joinRequestId}`, body: { decision: 'rechazar' } }) },
 };
+
+/** A one-pixel PNG: the smallest photo the gallery takes. */
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+export function photoForm(): FormData {
+  const form = new FormData();
+  form.append('file', new File([Buffer.from(ONE_PIXEL_PNG, 'base64')], 'punto.png', { type: 'image/png' }));
+  return form;
+}
+
+const photoOf = (f: Fixture) => f.bundle.event.invitation?.photos[0]?.id ?? 'sin-foto';
 
 export function uploadForm(name: string, content: string, type = 'text/plain'): FormData {
   const form = new FormData();

@@ -4,7 +4,7 @@ import { requireAuth, signedInUser } from '../auth/middleware.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { isUniqueViolation } from '../db/values.ts';
 import { uniqueSlug } from '../events/repository.ts';
-import { insist, mayCreateEvents } from '../policies.ts';
+import { insist, mayCreateExample } from '../policies.ts';
 import { insertDemo } from './repository.ts';
 
 /** A complete example wedding for the calling user; a new one on every call. */
@@ -12,7 +12,7 @@ export function demoRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   r.post('/demo', requireAuth, async (c) => {
     const user = signedInUser(c);
-    insist(mayCreateEvents(user));
+    insist(mayCreateExample(user));
     const now = deps.now();
     for (let attempt = 0; ; attempt++) {
       const id = await uniqueSlug(deps.db, 'boda-mariana-y-diego');

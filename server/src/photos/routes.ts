@@ -114,7 +114,8 @@ export function photoRoutes(deps: AppDeps): Hono<AppEnv> {
 /** A gallery photo for the invitation page, mounted under /i: only of a published event. Ids never change content, so it caches for good. */
 export function publicPhotoRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  r.get('/:slug/fotos/:photoId', async (c) => {
+  // The file name after the id keeps a dot segment in its place from turning into another page's address.
+  r.get('/:slug/fotos/:photoId/foto.jpg', async (c) => {
     const slug = c.req.param('slug');
     const photoId = c.req.param('photoId');
     const photo = slug.length <= 80 && photoId.length <= 80 ? await publishedPhoto(deps.db, slug, photoId) : undefined;
