@@ -10,6 +10,7 @@ import { decodeNotice, encodeNotice, NOTIFY_LIMIT } from '../src/live/hub.ts';
 import { sessionResolver } from '../src/auth/middleware.ts';
 import { liveHubOf } from '../src/live/hub.ts';
 import { liveRoutes } from '../src/live/routes.ts';
+import { writeViews } from '../src/public/repository.ts';
 import { StreamSlots, TOO_MANY_FOR_ACCOUNT, TOO_MANY_FOR_EVENT } from '../src/live/streams.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
@@ -87,7 +88,6 @@ describe('an event stream', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a reply on the public page', () => t.call('POST', `/api/public/${eventId}/rsvp`, { guest: b.guests[2].id, status: 'no', attending: 0 })],
     ['seating', () => t.call('POST', `/api/events/${eventId}/seat`, { ids: [b.attendees[0].id], table_no: b.tables[0].n }, owner)],
     ['an edit of the event', () => t.call('PATCH', `/api/events/${eventId}`, { headline: 'Nos vemos' }, owner)],
   ])('asks for a reload after %s, with the new revision', async (_label, change) => {
@@ -97,6 +97,38 @@ describe('an event stream', () => {
     await change();
     const message = await stream.change();
     expect(message).toEqual({ revision: before + 1, reload: true });
+    await stream.close();
+  });
+
+  it('sends a guest\'s own reply on the public page as that guest and its people', async () => {
+    const guest = (await t.call('POST', `/api/events/${eventId}/guests`, { name: 'Primo Que No Viene', phone: '', passes: 2, group_name: 'Familia', channel: 'WhatsApp' }, owner)).body as { id: string };
+    await t.call('PATCH', `/api/events/${eventId}/guests/${guest.id}`, { status: 'confirmado', attending: 2 }, owner);
+    const stream = await openStream(t.app, live(), owner);
+    await stream.ready();
+    const before = (await t.call('GET', `/api/events/${eventId}/revision`, undefined, owner)).body.revision as number;
+    expect((await t.call('POST', `/api/public/${eventId}/rsvp`, { guest: guest.id, status: 'no', attending: 0 })).status).toBeLessThan(300);
+    const change = await stream.change();
+    const after = (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
+    expect(change).toEqual({
+      revision: before + 1,
+      guests: [after.guests.find((g) => g.id === guest.id)],
+      attendees: after.attendees.filter((a) => a.guest_id === guest.id),
+    });
+    expect(change.guests?.[0].status).toBe('no');
+    expect(change.attendees).toHaveLength(1);
+    await stream.close();
+  });
+
+  it('sends links opened by guests as those guests, not as a reload', async () => {
+    const unopened = b.guests.filter((g) => !g.opened_at).slice(-2);
+    expect(unopened).toHaveLength(2);
+    const stream = await openStream(t.app, live(), owner);
+    await stream.ready();
+    const at = new Date().toISOString();
+    await writeViews(t.deps.db, { visits: new Map([[eventId, 2]]), opened: new Map(unopened.map((g) => [g.id, { eventId, at }])) });
+    const change = await stream.change();
+    expect(change.reload).toBeUndefined();
+    expect(change.guests?.map((g) => [g.id, g.opened_at]).sort()).toEqual(unopened.map((g) => [g.id, at]).sort());
     await stream.close();
   });
 

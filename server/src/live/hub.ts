@@ -62,6 +62,18 @@ export async function announceReload(db: Kysely<Database>, eventId: string): Pro
   (await hub.stage(db, { eventId, revision, reload: true }))();
 }
 
+/**
+ * For a change committed outside the route pipeline that touched only these guests and their
+ * people (a reply, links opened): the streams get their records, read again once committed, at
+ * the revision the change made; without that revision they reload.
+ */
+export async function announceGuests(db: Kysely<Database>, eventId: string, revision: number | undefined, guestIds: string[]): Promise<void> {
+  const hub = hubs.get(db);
+  if (!hub) return;
+  if (revision === undefined) return announceReload(db, eventId);
+  (await hub.stage(db, { eventId, revision, guest_ids: guestIds }))();
+}
+
 /** PostgreSQL refuses a NOTIFY payload of 8000 bytes or more; keep a margin. */
 export const NOTIFY_LIMIT = 7_900;
 

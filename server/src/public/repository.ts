@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { audit } from '../audit/repository.ts';
 import type { Database } from '../database.ts';
 import { touchEvent } from '../bundle/repository.ts';
-import { announceReload } from '../live/hub.ts';
+import { announceGuests, announceReload } from '../live/hub.ts';
 import { applyGuestReply } from '../guests/repository.ts';
 import { newId } from '../ids.ts';
 import { dishOptions, readBlocks, type PublicEvent, type PublicGuest } from './model.ts';
@@ -91,8 +91,8 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
  */
 export async function recordReply(db: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<boolean> {
   try {
-    await db.transaction().execute((trx) => writeReply(trx, eventId, guest, reply, now));
-    await announceReload(db, eventId);
+    const revision = await db.transaction().execute((trx) => writeReply(trx, eventId, guest, reply, now));
+    await announceGuests(db, eventId, revision, [guest.id]);
     return true;
   } catch (err) {
     if (err instanceof ArrivedMeanwhile) return false;
@@ -102,8 +102,9 @@ export async function recordReply(db: Kysely<Database>, eventId: string, guest: 
 
 class ArrivedMeanwhile extends Error {}
 
-async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<void> {
-    await touchEvent(trx, eventId);
+/** Answers the revision the reply made. */
+async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<number | undefined> {
+    const step = await touchEvent(trx, eventId);
     // Read under the event's lock: a door registering the arrival at this moment comes first or after, never between.
     const current = await trx.selectFrom('guests').select('checked_in_at').where('id', '=', guest.id).where('event_id', '=', eventId).executeTakeFirst();
     if (!current || current.checked_in_at) throw new ArrivedMeanwhile();
@@ -118,6 +119,7 @@ async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: s
       .where('opened_at', 'is', null)
       .execute();
     await audit(trx, { userId: null, action: 'invitado.responder', eventId, detail: { invitado: guest.name, status: reply.status, attending: reply.attending } }, now);
+    return step?.number;
 }
 
 /**
@@ -206,13 +208,14 @@ export async function writeViews(db: Kysely<Database>, batch: ViewBatch): Promis
       .execute();
     if (unopened.length === 0) continue;
     const wanted = new Set(unopened.map((g) => g.id));
-    await db.transaction().execute(async (trx) => {
+    const revision = await db.transaction().execute(async (trx) => {
       // The event's lock first, as every change of it takes it.
-      await touchEvent(trx, eventId);
+      const step = await touchEvent(trx, eventId);
       for (const g of guests.filter((g) => wanted.has(g.id))) {
         await trx.updateTable('guests').set({ opened_at: g.at }).where('id', '=', g.id).where('event_id', '=', eventId).where('opened_at', 'is', null).execute();
       }
+      return step?.number;
     });
-    await announceReload(db, eventId);
+    await announceGuests(db, eventId, revision, [...wanted]);
   }
 }
