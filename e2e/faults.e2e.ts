@@ -151,5 +151,15 @@ for (const theme of ['oscuro', 'claro'] as const) {
     }
     await screenshot(page, `faults-toast-over-share-${theme}`);
     await expect(toasts(page)).toHaveCount(1);
+    await share.getByRole('button', { name: 'Cerrar' }).click();
+
+    await page.getByRole('list', { name: 'Invitados' }).getByRole('button', { name: /Familia Ruiz/ }).click();
+    const guest = page.getByRole('dialog', { name: 'Familia Ruiz' });
+    await guest.getByRole('button', { name: 'Registrar entrada' }).click();
+    const arrived = page.locator('.zz-toast', { hasText: 'Familia Ruiz registrado en la entrada' });
+    await expect(arrived).toBeVisible();
+    const arrivedBox = await arrived.boundingBox();
+    const undo = await guest.getByRole('button', { name: 'Anular entrada' }).boundingBox();
+    expect(arrivedBox!.y + arrivedBox!.height).toBeLessThanOrEqual(undo!.y);
   });
 }

@@ -85,8 +85,28 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
     setTab('mesas');
   };
 
+  const mayArrive = can('checkin.registrar');
+  const maySeat = toSeat !== null && can('mesas.editar');
+  // The arrival and seating buttons stay in view, with their notices above them.
+  const footer =
+    mayArrive || maySeat ? (
+      <>
+        {mayArrive && (
+          <MobileButton block loading={guard.busy} onClick={toggleArrival}>
+            {arrived ? 'Anular entrada' : 'Registrar entrada'}
+          </MobileButton>
+        )}
+        {maySeat && (
+          <MobileButton variant="primary" block onClick={startSeating}>
+            <ArmchairIcon size={20} aria-hidden="true" />
+            {guest.tables ? 'Cambiar de mesa' : 'Asignar una mesa'}
+          </MobileButton>
+        )}
+      </>
+    ) : undefined;
+
   return (
-    <BottomSheet kicker="Invitado" title={guest.name} sub={guest.group_name || undefined} onClose={onClose}>
+    <BottomSheet kicker="Invitado" title={guest.name} sub={guest.group_name || undefined} onClose={onClose} footer={footer}>
       <div className="ws-badges">
         <Badge tone={status.tone}>{status.text}</Badge>
         <Badge>{passesText(guest)}</Badge>
@@ -125,17 +145,6 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
         <CopyIcon size={20} aria-hidden="true" />
         Copiar enlace personal
       </MobileButton>
-      {can('checkin.registrar') && (
-        <MobileButton block loading={guard.busy} onClick={toggleArrival}>
-          {arrived ? 'Anular entrada' : 'Registrar entrada'}
-        </MobileButton>
-      )}
-      {toSeat && can('mesas.editar') && (
-        <MobileButton variant="primary" block onClick={startSeating}>
-          <ArmchairIcon size={20} aria-hidden="true" />
-          {guest.tables ? 'Cambiar de mesa' : 'Asignar una mesa'}
-        </MobileButton>
-      )}
     </BottomSheet>
   );
 }
