@@ -1,6 +1,9 @@
 import { parseLogLevel, type LogLevel } from './log.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/sessions.ts';
+import { DEFAULT_PG_TIMEOUTS, DEFAULT_SQLITE_BUSY_TIMEOUT_MS, type PostgresTimeouts } from './db/open.ts';
+import { DEFAULT_HTTP_LIMITS, type HttpLimits } from './http/server.ts';
 import { parseTrustedProxies, type TrustedProxies } from './http/proxy.ts';
+import { DEFAULT_LIMITS, MAX_IMPORT_ROWS, type Limits } from './limits/rules.ts';
 
 /** Every setting of the server, read from the environment once at start. */
 export interface Config {
@@ -14,6 +17,10 @@ export interface Config {
   /** Origin of every absolute link and QR code; empty means each request's own origin. */
   publicUrl: string;
   trustProxy: TrustedProxies;
+  pgTimeouts: PostgresTimeouts;
+  sqliteBusyTimeoutMs: number;
+  http: HttpLimits;
+  limits: Limits;
 }
 
 /** "https://invitaciones.example.mx/" → "https://invitaciones.example.mx": an origin only, http(s). */
@@ -38,6 +45,13 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   return n;
 }
 
+function wholeNumber(value: string | undefined, fallback: number, name: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  return n;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: positiveInt(env.PORT, 8080, 'PORT'),
@@ -49,5 +63,24 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlDays: positiveInt(env.TOKEN_TTL_DAYS, DEFAULT_TOKEN_TTL_DAYS, 'TOKEN_TTL_DAYS'),
     publicUrl: readPublicUrl(env.PUBLIC_URL),
     trustProxy: parseTrustedProxies(env.TRUST_PROXY),
+    pgTimeouts: {
+      connectMs: positiveInt(env.PG_CONNECT_TIMEOUT_MS, DEFAULT_PG_TIMEOUTS.connectMs, 'PG_CONNECT_TIMEOUT_MS'),
+      statementMs: positiveInt(env.PG_STATEMENT_TIMEOUT_MS, DEFAULT_PG_TIMEOUTS.statementMs, 'PG_STATEMENT_TIMEOUT_MS'),
+      idleInTransactionMs: positiveInt(env.PG_IDLE_IN_TRANSACTION_TIMEOUT_MS, DEFAULT_PG_TIMEOUTS.idleInTransactionMs, 'PG_IDLE_IN_TRANSACTION_TIMEOUT_MS'),
+    },
+    sqliteBusyTimeoutMs: wholeNumber(env.SQLITE_BUSY_TIMEOUT_MS, DEFAULT_SQLITE_BUSY_TIMEOUT_MS, 'SQLITE_BUSY_TIMEOUT_MS', 0, 10_000),
+    http: {
+      headersTimeoutMs: positiveInt(env.HTTP_HEADERS_TIMEOUT_MS, DEFAULT_HTTP_LIMITS.headersTimeoutMs, 'HTTP_HEADERS_TIMEOUT_MS'),
+      requestTimeoutMs: positiveInt(env.HTTP_REQUEST_TIMEOUT_MS, DEFAULT_HTTP_LIMITS.requestTimeoutMs, 'HTTP_REQUEST_TIMEOUT_MS'),
+      keepAliveTimeoutMs: positiveInt(env.HTTP_KEEP_ALIVE_TIMEOUT_MS, DEFAULT_HTTP_LIMITS.keepAliveTimeoutMs, 'HTTP_KEEP_ALIVE_TIMEOUT_MS'),
+      connectionsPerAddress: positiveInt(env.MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_HTTP_LIMITS.connectionsPerAddress, 'MAX_CONNECTIONS_PER_ADDRESS'),
+    },
+    limits: {
+      guestsPerEvent: positiveInt(env.MAX_GUESTS_PER_EVENT, DEFAULT_LIMITS.guestsPerEvent, 'MAX_GUESTS_PER_EVENT'),
+      eventsPerAccount: positiveInt(env.MAX_EVENTS_PER_ACCOUNT, DEFAULT_LIMITS.eventsPerAccount, 'MAX_EVENTS_PER_ACCOUNT'),
+      importRows: wholeNumber(env.MAX_IMPORT_ROWS, DEFAULT_LIMITS.importRows, 'MAX_IMPORT_ROWS', 1, MAX_IMPORT_ROWS),
+      documentsPerEvent: positiveInt(env.MAX_DOCUMENTS_PER_EVENT, DEFAULT_LIMITS.documentsPerEvent, 'MAX_DOCUMENTS_PER_EVENT'),
+      requestsPerMinute: positiveInt(env.ACCOUNT_REQUESTS_PER_MINUTE, DEFAULT_LIMITS.requestsPerMinute, 'ACCOUNT_REQUESTS_PER_MINUTE'),
+    },
   };
 }

@@ -4,6 +4,7 @@ import type { Permission } from './auth/permissions.ts';
 import type { Database } from './database.ts';
 import type { TrustedProxies } from './http/proxy.ts';
 import type { DialectKind } from './db/open.ts';
+import type { Limits } from './limits/rules.ts';
 
 export type { DialectKind } from './db/open.ts';
 
@@ -18,6 +19,8 @@ export interface AppDeps {
   publicUrl?: string;
   /** `TRUST_PROXY`: whose forwarding headers name the client and its origin; unset, nobody's. */
   trustProxy?: TrustedProxies;
+  /** What one account or one event may hold and ask for; unset, the defaults (see limits/rules.ts). */
+  limits?: Limits;
 }
 
 /** The signed-in user of a request, set by the auth middleware. */

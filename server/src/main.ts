@@ -5,6 +5,7 @@ import { createApp } from './app.ts';
 import { readConfig } from './config.ts';
 import { openDatabase, runMigrations } from './database.ts';
 import { stopLive } from './live/routes.ts';
+import { TIMEOUT_CHECK_MS, limitConnections } from './http/server.ts';
 import { createLogger } from './log.ts';
 import { viewCounterFor } from './public/views.ts';
 
@@ -23,8 +24,18 @@ function packageVersion(): string {
 async function main(): Promise<void> {
   const config = readConfig();
   const logger = createLogger(config.logLevel);
-  const database = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
-  await runMigrations(database.db, database.dialect);
+  const options = { databaseUrl: config.databaseUrl, dataDir: config.dataDir, pgTimeouts: config.pgTimeouts, sqliteBusyTimeoutMs: config.sqliteBusyTimeoutMs };
+  if (config.databaseUrl) {
+    // A schema step may run longer than any request should, and waits for other instances' steps.
+    const migrator = openDatabase({ ...options, pgTimeouts: { ...config.pgTimeouts, statementMs: 0, idleInTransactionMs: 0 } });
+    try {
+      await runMigrations(migrator.db, migrator.dialect);
+    } finally {
+      await migrator.close();
+    }
+  }
+  const database = openDatabase(options);
+  if (!config.databaseUrl) await runMigrations(database.db, database.dialect);
 
   const deps = {
     db: database.db,
@@ -33,12 +44,14 @@ async function main(): Promise<void> {
     version: packageVersion(),
     publicUrl: config.publicUrl || undefined,
     trustProxy: config.trustProxy,
+    limits: config.limits,
   };
   const app = createApp(deps, { staticDir: config.staticDir, tokenTtlDays: config.tokenTtlDays, logger, startedAt: new Date() });
 
-  const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => {
+  const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: { connectionsCheckingInterval: TIMEOUT_CHECK_MS } }, () => {
     console.log(`Zavro Zeze listening on http://${config.host}:${config.port}`);
   }) as Server;
+  limitConnections(server, config.http, config.trustProxy);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -3,6 +3,8 @@ import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { DOCUMENT_NOT_FOUND, FILE_PART_MISSING, FILE_TOO_LARGE } from '../messages.ts';
+import { documentCount } from '../limits/repository.ts';
+import { insistDocumentRoom, limitsOf } from '../limits/rules.ts';
 import { changeEvent, openEvent } from '../pipeline.ts';
 import { MAX_DOCUMENT_BYTES, contentDisposition, safeFileName } from './files.ts';
 import { deleteDocument, documentContent, insertDocument } from './repository.ts';
@@ -28,6 +30,7 @@ export function documentRoutes(deps: AppDeps): Hono<AppEnv> {
     const content = new Uint8Array(await file.arrayBuffer());
     const name = safeFileName(file.name);
     const id = await changeEvent(deps, access, 'documento.subir', async ({ trx, event, now }) => {
+      insistDocumentRoom(limitsOf(deps), await documentCount(trx, event.id));
       const docId = newId();
       await insertDocument(trx, { id: docId, event_id: event.id, name, content, created_at: now.toISOString() });
       return docId;

@@ -54,3 +54,103 @@ export async function uniqueSlug(db: Kysely<Database>, base: string): Promise<st
     .execute();
   return firstFreeSlug(base, new Set(rows.map((r) => r.id)));
 }
+
+/** What the event list shows of one event, counted by the database: no list is read row by row. */
+export interface EventFigures {
+  guests: number;
+  passes: number;
+  confirmedPersons: number;
+  pendingInvitations: number;
+  pendingOpened: number;
+  unseated: number;
+  seated: number;
+  seats: number;
+  /** Open to-dos in list order, for the next one due. */
+  openTasks: { id: string; title: string; note: string; due_date: string | null; area: string }[];
+}
+
+const SUMMARY_CHUNK = 400;
+
+/** The list's rows of these events: their fields and revision, and their counts by a few grouped queries. */
+export async function eventRows(db: Kysely<Database>, ids: readonly string[]): Promise<EventRow[]> {
+  const rows: EventRow[] = [];
+  for (let i = 0; i < ids.length; i += SUMMARY_CHUNK) {
+    rows.push(...(await db.selectFrom('events').selectAll().where('id', 'in', ids.slice(i, i + SUMMARY_CHUNK)).execute()));
+  }
+  return rows;
+}
+
+export async function eventFigures(db: Kysely<Database>, ids: readonly string[], seatsOf: (shape: string) => number): Promise<Map<string, EventFigures>> {
+  const figures = new Map<string, EventFigures>(
+    ids.map((id) => [id, { guests: 0, passes: 0, confirmedPersons: 0, pendingInvitations: 0, pendingOpened: 0, unseated: 0, seated: 0, seats: 0, openTasks: [] }]),
+  );
+  for (let i = 0; i < ids.length; i += SUMMARY_CHUNK) {
+    const chunk = ids.slice(i, i + SUMMARY_CHUNK);
+    const guests = await db
+      .selectFrom('guests')
+      .select((eb) => [
+        'event_id',
+        eb.fn.countAll<number | string>().as('guests'),
+        eb.fn.sum<number | string | null>('passes').as('passes'),
+        eb.fn.sum<number | string | null>(eb.case().when('status', '=', 'confirmado').then(eb.ref('attending')).else(0).end()).as('confirmed'),
+        eb.fn.sum<number | string | null>(eb.case().when('status', '=', 'pendiente').then(1).else(0).end()).as('pending'),
+        eb.fn
+          .sum<number | string | null>(
+            eb
+              .case()
+              .when(eb.and([eb('status', '=', 'pendiente'), eb('opened_at', 'is not', null)]))
+              .then(1)
+              .else(0)
+              .end(),
+          )
+          .as('opened'),
+      ])
+      .where('event_id', 'in', chunk)
+      .groupBy('event_id')
+      .execute();
+    for (const g of guests) {
+      const f = figures.get(g.event_id)!;
+      f.guests = Number(g.guests);
+      f.passes = Number(g.passes ?? 0);
+      f.confirmedPersons = Number(g.confirmed ?? 0);
+      f.pendingInvitations = Number(g.pending ?? 0);
+      f.pendingOpened = Number(g.opened ?? 0);
+    }
+    const people = await db
+      .selectFrom('attendees as a')
+      .innerJoin('guests as g', 'g.id', 'a.guest_id')
+      .select((eb) => [
+        'a.event_id',
+        eb.fn.countAll<number | string>().as('confirmed'),
+        eb.fn.sum<number | string | null>(eb.case().when(eb.or([eb('a.table_no', 'is', null), eb('a.table_no', '=', 0)])).then(1).else(0).end()).as('unseated'),
+      ])
+      .where('a.event_id', 'in', chunk)
+      .where('g.status', '=', 'confirmado')
+      .groupBy('a.event_id')
+      .execute();
+    for (const p of people) {
+      const f = figures.get(p.event_id)!;
+      f.unseated = Number(p.unseated ?? 0);
+      f.seated = Number(p.confirmed) - f.unseated;
+    }
+    const tables = await db
+      .selectFrom('event_tables')
+      .select((eb) => ['event_id', 'shape', eb.fn.countAll<number | string>().as('n')])
+      .where('event_id', 'in', chunk)
+      .groupBy(['event_id', 'shape'])
+      .execute();
+    for (const t of tables) figures.get(t.event_id)!.seats += seatsOf(t.shape) * Number(t.n);
+    const tasks = await db
+      .selectFrom('tasks')
+      .select(['event_id', 'id', 'title', 'note', 'due_date', 'area'])
+      .where('event_id', 'in', chunk)
+      .where('kind', '=', 'pendiente')
+      .where('done', '=', 0)
+      .orderBy('event_id')
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    for (const { event_id, ...task } of tasks) figures.get(event_id)!.openTasks.push(task);
+  }
+  return figures;
+}

@@ -11,13 +11,16 @@ import { isUniqueViolation, toJsonList } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { BAD_SLUG, EVENT_FIELDS, EVENT_NOT_FOUND, EVENT_PATCH_FIELDS, NO_TEMPLATE, OWNER_DELETES, SLUG_TAKEN } from '../messages.ts';
+import { ownedEventCount } from '../limits/repository.ts';
+import { insistEventRoom, limitsOf } from '../limits/rules.ts';
 import { allow, changeEvent, openEvent } from '../pipeline.ts';
-import { eventPermissions, insist, mayCreateEvents, mayDeleteEvent, seesEveryEvent, seesMoney } from '../policies.ts';
+import { insist, mayCreateEvents, mayDeleteEvent, seesEveryEvent, seesMoney } from '../policies.ts';
 import { templateExists } from '../templates/repository.ts';
 import { deleteEvent, eventsFor, insertEvent, slugTaken, uniqueSlug, updateEvent } from './repository.ts';
 import { eventPatch, newEventBody } from './schema.ts';
 import { deriveSlug, isValidSlug } from './slug.ts';
-import { sortSummaries, summarise } from './summary.ts';
+import { summaryCountsFor } from './summaries.ts';
+import { sortSummaries } from './summary.ts';
 
 /** The bundle as this session may see it: what it may do, and no amounts without the permission for money. */
 export function bundleFor(permissions: readonly Permission[], bundle: Omit<EventBundle, 'permissions'>): EventBundle {
@@ -33,15 +36,13 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
   r.get('/events', requireAuth, async (c) => {
     const user = signedInUser(c);
     const events = await eventsFor(deps.db, user.id, c.req.query('all') === '1' && seesEveryEvent(user));
-    const now = deps.now();
-    const summaries = await Promise.all(
-      events.map(async (e) => {
-        const bundle = await loadBundle(deps.db, e.id);
-        const permissions = eventPermissions(user, { ownerId: e.owner_id, memberRole: e.member_role });
-        return bundle ? summarise(bundleFor(permissions, bundle), now) : null;
-      }),
+    // Counted, never built from each event's whole record: see summaries.ts.
+    const summaries = await summaryCountsFor(deps.db).summaries(
+      deps.db,
+      events.map((e) => e.id),
+      deps.now(),
     );
-    return c.json(sortSummaries(summaries.filter((s) => s !== null)));
+    return c.json(sortSummaries(summaries));
   });
 
   r.get('/events/:id', async (c) => {
@@ -89,6 +90,7 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
       const id = wished || (await uniqueSlug(deps.db, deriveSlug(body.name)));
       try {
         await deps.db.transaction().execute(async (trx) => {
+          insistEventRoom(limitsOf(deps), await ownedEventCount(trx, user.id));
           await insertEvent(trx, {
             id,
             owner_id: user.id,
@@ -97,6 +99,7 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
             venue: body.venue ?? '',
             estimated_guests: body.estimated_guests ?? 0,
             date: body.date ?? null,
+            time: body.time ?? '',
             status: 'borrador',
             template,
             headline: '',

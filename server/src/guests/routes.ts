@@ -5,6 +5,8 @@ import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { GUEST_FIELDS, GUEST_NOT_FOUND, PERSON_FIELDS, importRefused } from '../messages.ts';
+import { guestCount } from '../limits/repository.ts';
+import { insistGuestRoom, insistImportSize, limitsOf } from '../limits/rules.ts';
 import { allow, changeEvent, openEvent } from '../pipeline.ts';
 import { checkImportRow } from './import.ts';
 import {
@@ -32,6 +34,7 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
       access,
       'invitado.crear',
       async ({ trx, event, now }) => {
+        insistGuestRoom(limitsOf(deps), await guestCount(trx, event.id), 1);
         const { guest, people } = newGuestRows(event.id, body, await nextGuestSort(trx, event.id), now.toISOString());
         await insertGuestRows(trx, [guest], people);
         return guest.id;
@@ -45,6 +48,7 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
   r.post('/events/:id/guests/import', async (c) => {
     const access = await openEvent(deps, c, 'invitados.editar');
     const { rows } = await readJson(c, importBody, IMPORT_BODY_MESSAGE);
+    insistImportSize(limitsOf(deps), rows.length);
     const refused: ImportRowError[] = [];
     const guests: GuestInput[] = [];
     rows.forEach((raw, i) => {
@@ -58,6 +62,7 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
       access,
       'invitado.importar',
       async ({ trx, event, now }) => {
+        insistGuestRoom(limitsOf(deps), await guestCount(trx, event.id), guests.length);
         const tables = [...new Set(guests.map((g) => g.table).filter((n): n is number => typeof n === 'number'))];
         // A table named by the list but not yet in the plan is added, so its people keep their place.
         const have = await existingTables(trx, event.id, tables);

@@ -2,6 +2,8 @@ import { Hono } from 'hono';
 import type { JoinRequest } from '../../../src/api/types.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { nextGuestSort, insertGuestRows } from '../guests/repository.ts';
+import { guestCount } from '../limits/repository.ts';
+import { insistGuestRoom, limitsOf } from '../limits/rules.ts';
 import { newGuestRows } from '../guests/rows.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
@@ -49,6 +51,7 @@ export function joinRequestRoutes(deps: AppDeps): Hono<AppEnv> {
         const request = await takeJoinRequest(trx, event.id, requestId);
         if (!request) fail(404, REQUEST_NOT_FOUND);
         if (decision === 'rechazar') return { name: request.name, guest: null };
+        insistGuestRoom(limitsOf(deps), await guestCount(trx, event.id), 1);
         const confirmed = request.status === 'confirmado';
         const { guest, people } = newGuestRows(
           event.id,

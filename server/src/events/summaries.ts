@@ -1,0 +1,85 @@
+import type { EventSummary } from '../../../src/api/types.ts';
+import { daysUntil } from '../../../src/model/dates.ts';
+import { nextSteps, tallyPlanning } from '../../../src/model/indicators.ts';
+import { capacityForShape } from '../../../src/model/seating.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../database.ts';
+import { eventFigures, eventRows, type EventFigures, type EventRow } from './repository.ts';
+import { NOTHING_PENDING } from './summary.ts';
+
+/**
+ * The event list from counts, never from events' whole records: a list of fifty large events
+ * costs a few grouped queries, and an event whose revision has not moved since it was last
+ * counted costs none. The counts depend on nothing but the stored data; what depends on today
+ * (days left, whether a to-do is urgent) is worked out at each request, with the same rules as
+ * the workspace's figures.
+ */
+export class SummaryCounts {
+  private readonly counted = new Map<string, { revision: string; figures: EventFigures }>();
+
+  constructor(private readonly capacity = 5_000) {}
+
+  async summaries(db: Kysely<Database>, ids: readonly string[], now: Date): Promise<EventSummary[]> {
+    // The revisions are read before the counts: a change landing between them leaves counts
+    // newer than their revision, recounted next time, never older ones kept as current.
+    const events = await eventRows(db, ids);
+    const stale = events.filter((e) => this.counted.get(e.id)?.revision !== e.revision);
+    if (stale.length > 0) {
+      const fresh = await eventFigures(
+        db,
+        stale.map((e) => e.id),
+        capacityForShape,
+      );
+      for (const e of stale) this.remember(e.id, e.revision, fresh.get(e.id)!);
+    }
+    return events.map((e) => summaryOf(e, this.counted.get(e.id)!.figures, now));
+  }
+
+  private remember(id: string, revision: string, figures: EventFigures): void {
+    this.counted.delete(id);
+    this.counted.set(id, { revision, figures });
+    if (this.counted.size > this.capacity) this.counted.delete(this.counted.keys().next().value!);
+  }
+}
+
+export function summaryOf(event: EventRow, f: EventFigures, now: Date): EventSummary {
+  const { nextItem } = tallyPlanning(f.openTasks.map((t) => ({ ...t, kind: 'pendiente' as const, done: false })));
+  const [first] = nextSteps(
+    {
+      guestCount: f.guests,
+      status: event.status,
+      nextItem,
+      pendInv: f.pendingInvitations,
+      pendOpened: f.pendingOpened,
+      unseated: f.unseated,
+      freeSeats: Math.max(0, f.seats - f.seated),
+      milestones: [],
+    },
+    now,
+  );
+  return {
+    id: event.id,
+    name: event.name,
+    date: event.date,
+    type: event.type ?? '',
+    venue: event.venue ?? '',
+    status: event.status,
+    si: f.confirmedPersons,
+    total: f.passes,
+    dias: daysUntil(event.date, now),
+    tarea: first ? first.titulo : NOTHING_PENDING,
+    urgente: first ? first.urg : false,
+  };
+}
+
+const counts = new WeakMap<object, SummaryCounts>();
+
+/** One memory of counts per database, like the bundle cache. */
+export function summaryCountsFor(db: object): SummaryCounts {
+  let found = counts.get(db);
+  if (!found) {
+    found = new SummaryCounts();
+    counts.set(db, found);
+  }
+  return found;
+}
