@@ -70,6 +70,8 @@ const cases: [string, () => Promise<unknown>, string, string, string | undefined
   ['updateMember', () => api.updateMember('e1', 'u1', 'lectura'), 'PATCH', '/events/e1/members/u1', '{"role":"lectura"}'],
   ['removeMember', () => api.removeMember('e1', 'u1'), 'DELETE', '/events/e1/members/u1', undefined],
   ['revision', () => api.revision('e1'), 'GET', '/events/e1/revision', undefined],
+  ['joinRequests', () => api.joinRequests('e1'), 'GET', '/events/e1/join-requests', undefined],
+  ['decideJoinRequest', () => api.decideJoinRequest('e1', 'r1', 'rechazar'), 'POST', '/events/e1/join-requests/r1', '{"decision":"rechazar"}'],
   [
     'addGuest',
     () => api.addGuest('e1', guestForm),
@@ -123,6 +125,7 @@ const cases: [string, () => Promise<unknown>, string, string, string | undefined
     '{"role":"staff","perm":"eventos.publicar","allowed":false}',
   ],
   ['admin.audit', () => api.admin.audit(), 'GET', '/admin/audit', undefined],
+  ['admin.audit with a count', () => api.admin.audit(500), 'GET', '/admin/audit?limit=500', undefined],
   ['admin.templates', () => api.admin.templates(), 'GET', '/admin/templates', undefined],
   ['admin.updateTemplate', () => api.admin.updateTemplate('clasica', { status: 'Publicada' }), 'PATCH', '/admin/templates/clasica', '{"status":"Publicada"}'],
   ['admin.system', () => api.admin.system(), 'GET', '/admin/system', undefined],

@@ -12,6 +12,7 @@ import type {
   InvitationForm,
   InvitationPhoto,
   InvitationTemplate,
+  JoinRequest,
   MemberRole,
   NewEventForm,
   NewGuestForm,
@@ -42,7 +43,8 @@ const admin = {
   permissions: () => apiRequest('GET', '/admin/permissions'),
   setPermission: (role: string, permission: string, allowed: boolean) =>
     apiRequest('PUT', '/admin/permissions', { role, perm: permission, allowed }),
-  audit: () => apiRequest('GET', '/admin/audit'),
+  /** The newest entries first; the server keeps the count between 1 and 500 (100 when not given). */
+  audit: (limit?: number) => apiRequest('GET', limit ? `/admin/audit?limit=${Math.trunc(limit)}` : '/admin/audit'),
   templates: () => apiRequest('GET', '/admin/templates'),
   updateTemplate: (templateId: string, patch: Fields) =>
     apiRequest('PATCH', `/admin/templates/${templateId}`, patch),
@@ -77,6 +79,12 @@ export const api = {
     apiRequest('PATCH', `/events/${eventId}/members/${userId}`, { role }),
   removeMember: (eventId: string, userId: string) => apiRequest('DELETE', `/events/${eventId}/members/${userId}`),
 
+  // Requests to be added, left on the general link
+  joinRequests: (eventId: string) => apiRequest<JoinRequest[]>('GET', `/events/${eventId}/join-requests`),
+  /** Accepting makes the guest with the reply the person gave; rejecting leaves nothing. */
+  decideJoinRequest: (eventId: string, requestId: string, decision: 'aceptar' | 'rechazar') =>
+    apiRequest<{ ok: true; guest_id: string | null }>('POST', `/events/${eventId}/join-requests/${requestId}`, { decision }),
+
   // Guests, arrivals and seating
   addGuest: (eventId: string, guest: NewGuestForm) => apiRequest('POST', `/events/${eventId}/guests`, guest),
   /** All rows or none: a refusal's `ApiError.body.rows` lists every bad row as `ImportRowError`. */
@@ -104,6 +112,8 @@ export const api = {
     apiRequest('PATCH', `/events/${eventId}/items/${list}/${itemId}`, patch),
   deleteItem: (eventId: string, list: string, itemId: string) =>
     apiRequest('DELETE', `/events/${eventId}/items/${list}/${itemId}`),
+  /** Every id of the list once, in the new order. */
+  reorderItems: (eventId: string, list: string, ids: string[]) => apiRequest('PUT', `/events/${eventId}/items/${list}/order`, { ids }),
   uploadDoc: (eventId: string, file: File) => {
     const form = new FormData();
     form.append('file', file, file.name);
