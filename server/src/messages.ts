@@ -81,6 +81,7 @@ export const GUEST_FIELDS = 'Revisa los datos del invitado';
 export const PERSON_NOT_FOUND = 'No encontramos a esa persona';
 export const PERSON_FIELDS = 'Revisa los datos de la persona';
 export const BAD_ATTENDING = 'El número de asistentes no es válido';
+export const UNKNOWN_COURSE = 'Ese tiempo del menú no existe o no deja elegir platillo';
 export const tooManyAttending = (passes: number) => `No puedes confirmar más personas que pases (${passes})`;
 
 // Limits of one account and one event
@@ -130,6 +131,7 @@ export const tooManyTables = (max: number) => `Un evento puede tener hasta ${max
 export const NO_LIST = 'No existe esa lista';
 export const ITEM_NOT_FOUND = 'No encontramos ese elemento';
 export const itemFields = (label: string) => `Revisa los datos de ${label}`;
+export const ITEM_ORDER = 'La lista cambió mientras la ordenabas: vuelve a cargarla e inténtalo de nuevo';
 
 // Documents
 export const FILE_TOO_LARGE = 'El archivo supera 1.5 MB';

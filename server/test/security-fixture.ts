@@ -131,6 +131,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'PATCH /api/events/:id/tables/:n': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/tables/1`, body: { shape: 'rect' } }) },
   'DELETE /api/events/:id/tables/:n': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/tables/8` }) },
   'PUT /api/events/:id/plan': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/plan`, body: { tables: [{ n: 1 }] } }) },
+  'PUT /api/events/:id/items/:list/order': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/order`, body: { ids: f.bundle.tasks.map((x) => x.id) } }) },
   'POST /api/events/:id/items/:list': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks`, body: { title: 'Nuevo pendiente' } }) },
   'PATCH /api/events/:id/items/:list/:itemId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/${f.bundle.tasks[0].id}`, body: { done: true } }) },
   'DELETE /api/events/:id/items/:list/:itemId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/${f.bundle.tasks[0].id}` }) },

@@ -45,6 +45,17 @@ export async function deleteItem(db: Kysely<Database>, table: ListTable, eventId
   return Number(result.numDeletedRows) > 0;
 }
 
+/** The list's ids in their stored order. */
+export async function listIds(db: Kysely<Database>, table: ListTable, eventId: string): Promise<string[]> {
+  const rows = await db.selectFrom(table).select('id').where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute();
+  return rows.map((r) => r.id);
+}
+
+/** Puts the list in the given order: each id's position becomes its sort. */
+export async function setOrder(db: Kysely<Database>, table: ListTable, eventId: string, ids: readonly string[]): Promise<void> {
+  for (const [sort, id] of ids.entries()) await db.updateTable(table).set({ sort }).where('id', '=', id).where('event_id', '=', eventId).execute();
+}
+
 /** One list's writes, spelt out per table so the compiler checks every column a body names. */
 export interface ListWrites<C, P> {
   insert(db: Kysely<Database>, eventId: string, id: string, sort: number, row: C): Promise<void>;

@@ -4,12 +4,13 @@ import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { newId } from '../ids.ts';
-import { ITEM_NOT_FOUND, NO_LIST, itemFields } from '../messages.ts';
+import { ITEM_NOT_FOUND, ITEM_ORDER, NO_LIST, itemFields } from '../messages.ts';
 import { allow, changeEvent, openEvent, type EventAccess } from '../pipeline.ts';
 import { LISTS, type PlanningList } from './lists.ts';
-import { deleteItem, itemExists, nextSort } from './repository.ts';
+import { deleteItem, itemExists, listIds, nextSort, setOrder } from './repository.ts';
 
 const anyObject = z.record(z.string(), z.unknown());
+const orderBody = z.object({ ids: z.array(z.string().max(100)).max(2000) });
 
 /** Steps 2–3 for one list of one event: the event, then the list named in the path, then its permissions. */
 async function openList(deps: AppDeps, c: Context<AppEnv>): Promise<{ access: EventAccess; list: PlanningList }> {
@@ -46,6 +47,19 @@ export function itemRoutes(deps: AppDeps): Hono<AppEnv> {
       if (!(await itemExists(trx, list.table, event.id, itemId))) fail(404, ITEM_NOT_FOUND);
       await write.run(trx, event.id, itemId);
     }, () => ({ id: itemId, fields: write.fields }));
+    return c.json({ ok: true });
+  });
+
+  /** The whole list in its new order: every item once, as the list stands now. */
+  r.put('/events/:id/items/:list/order', async (c) => {
+    const { access, list } = await openList(deps, c);
+    const { ids } = await readJson(c, orderBody, ITEM_ORDER);
+    await changeEvent(deps, access, `${list.table}.ordenar`, async ({ trx, event }) => {
+      const stored = await listIds(trx, list.table, event.id);
+      const given = new Set(ids);
+      if (given.size !== ids.length || ids.length !== stored.length || stored.some((id) => !given.has(id))) fail(400, ITEM_ORDER);
+      await setOrder(trx, list.table, event.id, ids);
+    }, () => ({ ids }));
     return c.json({ ok: true });
   });
 
