@@ -49,6 +49,8 @@ export interface Platform {
    * Throws Error with a Spanish message.
    */
   openCamera?(): Promise<CameraFeed>;
+  /** Loads what `openCamera` needs ahead of time, so scanning works after the signal is gone. */
+  prepareCamera?(): void;
   /** Vibrates with a pattern of on/off milliseconds. Silently does nothing where unsupported. */
   vibrate(pattern: number[]): void;
   /** Whether a system share sheet exists. */

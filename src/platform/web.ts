@@ -1,3 +1,4 @@
+import type * as WebScanner from './webScanner.ts';
 import type { KeyValueStore, Platform } from './types.ts';
 
 function localStore(): KeyValueStore {
@@ -44,6 +45,19 @@ async function legacyCopy(text: string): Promise<boolean> {
   }
 }
 
+type ScannerModule = typeof WebScanner;
+
+let scanner: Promise<ScannerModule> | null = null;
+
+/** The camera code, loaded once; a failed load (no network) is tried again next time. */
+function loadScanner(): Promise<ScannerModule> {
+  scanner ??= import('./webScanner.ts').catch((failure: unknown) => {
+    scanner = null;
+    throw failure;
+  });
+  return scanner;
+}
+
 export function createWebPlatform(): Platform {
   const store = localStore();
   return {
@@ -80,9 +94,13 @@ export function createWebPlatform(): Platform {
     },
     // The browser has no scanner of its own: the app draws one over `openCamera`.
     scanCode: () => Promise.reject(new Error('No encontramos una cámara en este dispositivo')),
+    prepareCamera() {
+      void loadScanner()
+        .then((m) => m.prepareReader())
+        .catch(() => undefined);
+    },
     async openCamera() {
-      const { openCamera } = await import('./webScanner.ts');
-      return openCamera();
+      return (await loadScanner()).openCamera();
     },
     vibrate(pattern) {
       try {

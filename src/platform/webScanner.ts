@@ -4,6 +4,8 @@
  * looks at one video frame at a time.
  */
 
+import type * as JsQr from 'jsqr';
+
 interface DetectedCode {
   rawValue: string;
 }
@@ -89,8 +91,20 @@ async function frameReader(): Promise<FrameReader> {
   };
 }
 
+let decoder: Promise<typeof JsQr> | null = null;
+
+/** Loads the JS decoder ahead of need, so a door that loses its signal can still read codes. */
+export function prepareReader(): Promise<void> {
+  decoder ??= import('jsqr').catch((failure: unknown) => {
+    decoder = null;
+    throw failure;
+  });
+  return decoder.then(() => undefined);
+}
+
 async function jsReader(): Promise<FrameReader> {
-  const { default: jsQR } = await import('jsqr');
+  await prepareReader();
+  const { default: jsQR } = await (decoder as Promise<typeof JsQr>);
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return async (video) => {

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { platform } from '../../../platform/index.ts';
 import { useNotices } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { CheckInPanel } from '../today/CheckInPanel.tsx';
@@ -13,6 +14,8 @@ export function TodayTab() {
   const { b, ins, door, setSheet } = ctx;
   const { fallo } = useNotices();
   const [scanning, setScanning] = useState(false);
+  // The door may lose its signal at any moment: the scanner's code is fetched while there is one.
+  useEffect(() => platform.prepareCamera?.(), []);
 
   // Read once per drawing: the highlight moves on with the next reload, not with a timer.
   const clock = new Date();
