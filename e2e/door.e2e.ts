@@ -205,3 +205,28 @@ for (const theme of ['oscuro', 'claro'] as const) {
     }
   });
 }
+
+for (const theme of ['oscuro', 'claro'] as const) {
+  test(`the door search finds a companion under the invitation and a declined guest, marked, last (${theme})`, async ({ browser, server }) => {
+    const door = await prepare(server);
+    const family = door.guests['Familia Ordóñez'];
+    await server.api('PATCH', `/events/${door.id}/guests/${family.id}`, { companions: ['Íñigo Ordóñez', 'José Ángel Ordóñez'] }, door.token);
+    await server.api('POST', `/events/${door.id}/guests`, { name: 'José Núñez', passes: 1, phone: '', group_name: 'Puerta', channel: 'Enlace' }, door.token);
+    const declined = (await bundleOf(server, door.id, door.token)).guests.find((g) => g.name === 'José Núñez');
+    await server.api('PATCH', `/events/${door.id}/guests/${declined?.id}`, { status: 'no', attending: 0 }, door.token);
+    const a = await phone(browser, server, door, theme);
+    try {
+      await panel(a.page).getByRole('button', { name: 'Buscar por nombre' }).click();
+      const search = a.page.getByRole('dialog', { name: 'Buscar invitado' });
+      await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill('jose');
+      const rows = search.getByRole('list', { name: 'Invitados encontrados' }).getByRole('listitem');
+      await expect(rows.filter({ hasText: 'José Ángel Ordóñez' })).toContainText('Invitación de Familia Ordóñez');
+      await expect(rows.last()).toContainText(/José Núñez\s*No asiste/);
+      await screenshot(a.page, `door-${theme}-buscar`);
+      await rows.filter({ hasText: 'José Ángel Ordóñez' }).getByRole('button').click();
+      await expect(a.page.getByRole('dialog', { name: 'Entrada registrada' }).getByRole('status')).toContainText('Familia Ordóñez');
+    } finally {
+      await a.context.close();
+    }
+  });
+}
