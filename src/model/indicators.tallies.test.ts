@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Guest, TableShape } from '../api/types.ts';
+import type { Guest, MenuCourse, TableShape } from '../api/types.ts';
 import {
   arrivedPersons,
   eventAlerts,
@@ -117,6 +117,40 @@ describe('tallyMenu', () => {
       { label: 'Pescado', n: 2 },
       { label: 'Pollo', n: 1 },
     ]);
+  });
+});
+
+describe('tallyMenu per course', () => {
+  const course = (id: string, guest_choice: boolean): MenuCourse => ({ id, course: `Tiempo ${id}`, time: '', dish: '', detail: '', guest_choice, tags: [] });
+  const menu = [course('entrada', false), course('fuerte', true), course('postre', true)];
+
+  it.each([
+    ['choices in two courses', [attendee({ menu_choices: { fuerte: 'Filete', postre: 'Flan' }, menu_choice: 'Filete' })], { fuerte: ['Filete'], postre: ['Flan'] }],
+    ['only the single dish: the first choosing course', [attendee({ menu_choice: 'Salmón' })], { fuerte: ['Salmón'], postre: [] }],
+    ['choices win over the single dish', [attendee({ menu_choices: { postre: 'Pay' }, menu_choice: 'Viejo' })], { fuerte: [], postre: ['Pay'] }],
+    ['an empty choice counts nothing', [attendee({ menu_choices: { fuerte: '' } })], { fuerte: [], postre: [] }],
+    ['a course that no longer lets guests choose', [attendee({ menu_choices: { entrada: 'Sopa', fuerte: 'Filete' } })], { fuerte: ['Filete'], postre: [] }],
+    ['a person not confirmed', [attendee({ guest_status: 'no', menu_choices: { fuerte: 'Filete' } })], { fuerte: [], postre: [] }],
+  ])('%s', (_case, attendees, expected) => {
+    const tally = tallyMenu(attendees, menu);
+    expect(tally.conteoPorTiempo.map((c) => c.id)).toEqual(['fuerte', 'postre']);
+    const labels = Object.fromEntries(tally.conteoPorTiempo.map((c) => [c.id, c.counts.map((k) => k.label)]));
+    expect(labels).toEqual(expected);
+  });
+
+  it('counts two persons choosing in two courses, overall and per course', () => {
+    const people = [
+      attendee({ menu_choices: { fuerte: 'Filete', postre: 'Flan' } }),
+      attendee({ menu_choices: { fuerte: 'Salmón', postre: 'Flan' }, restriction: 'Sin gluten' }),
+    ];
+    const tally = tallyMenu(people, menu);
+    expect(tally.conteoPorTiempo).toEqual([
+      { id: 'fuerte', course: 'Tiempo fuerte', counts: [{ label: 'Filete', n: 1 }, { label: 'Salmón', n: 1 }] },
+      { id: 'postre', course: 'Tiempo postre', counts: [{ label: 'Flan', n: 2 }] },
+    ]);
+    expect(tally.conteoMenu).toEqual([{ label: 'Flan', n: 2 }, { label: 'Filete', n: 1 }, { label: 'Salmón', n: 1 }]);
+    // A dish in any course means the restricted person has one.
+    expect(tally.restrictedWithoutDish).toBe(0);
   });
 });
 

@@ -4,6 +4,7 @@ import type {
   EventStatus,
   EventTable,
   Guest,
+  MenuCourse,
   Milestone,
   PlanningTask,
   Vendor,
@@ -90,6 +91,8 @@ export interface EventIndicators {
   steps: NextStep[];
   alerts: EventAlert[];
   conteoMenu: ChoiceCount[];
+  /** The dishes chosen in each course that lets guests choose, in menu order. */
+  conteoPorTiempo: CourseCount[];
   visitas: number;
   aperturas: number;
   conversion: string;
@@ -256,28 +259,56 @@ export function tallySeating(attendees: readonly Attendee[], tables: readonly Ev
   return { sinMesa, occ, sentados, freeSeats: Math.max(0, totalCapacity - sentados), overFull };
 }
 
+export interface CourseCount {
+  id: string;
+  course: string;
+  counts: ChoiceCount[];
+}
+
 export interface MenuTally {
   restrCount: Map<string, number>;
+  /** Every dish chosen, in any course. */
   conteoMenu: ChoiceCount[];
+  conteoPorTiempo: CourseCount[];
   restrictedWithoutDish: number;
 }
 
-/** Dishes chosen and dietary restrictions of the confirmed persons. */
-export function tallyMenu(attendees: readonly Attendee[]): MenuTally {
+// Array.prototype.sort is stable, so equal counts keep their order of first occurrence.
+const byCount = (dishes: Map<string, number>): ChoiceCount[] => [...dishes].map(([label, n]) => ({ label, n })).sort((a, b) => b.n - a.n);
+const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
+
+/**
+ * A person's dish per course: `menu_choices` where the server sends them, else the single
+ * `menu_choice`, which is the first choosing course's dish.
+ */
+function dishesOf(a: Attendee, firstChoice: string | undefined): [string, string][] {
+  const given = Object.entries(a.menu_choices ?? {}).filter(([, dish]) => dish);
+  if (given.length > 0) return given;
+  return a.menu_choice ? [[firstChoice ?? '', a.menu_choice]] : [];
+}
+
+/** Dishes chosen, overall and per course that lets guests choose, and dietary restrictions of the confirmed persons. */
+export function tallyMenu(attendees: readonly Attendee[], menu: readonly MenuCourse[] = []): MenuTally {
   const restrCount = new Map<string, number>();
   const dishes = new Map<string, number>();
+  const choosing = menu.filter((m) => m.guest_choice);
+  const perCourse = new Map(choosing.map((m) => [m.id, new Map<string, number>()]));
   let restrictedWithoutDish = 0;
   for (const a of attendees) {
     if (a.guest_status !== 'confirmado') continue;
+    const chosen = dishesOf(a, choosing[0]?.id);
     if (a.restriction) {
       restrCount.set(a.restriction, (restrCount.get(a.restriction) ?? 0) + 1);
-      if (!a.menu_choice) restrictedWithoutDish++;
+      if (chosen.length === 0) restrictedWithoutDish++;
     }
-    if (a.menu_choice) dishes.set(a.menu_choice, (dishes.get(a.menu_choice) ?? 0) + 1);
+    for (const [course, dish] of chosen) {
+      bump(dishes, dish);
+      const counts = perCourse.get(course);
+      if (counts) bump(counts, dish);
+    }
   }
-  // Array.prototype.sort is stable, so equal counts keep their order of first occurrence.
-  const conteoMenu = [...dishes].map(([label, n]) => ({ label, n })).sort((a, b) => b.n - a.n);
-  return { restrCount, conteoMenu, restrictedWithoutDish };
+  const conteoPorTiempo = choosing.map((m) => ({ id: m.id, course: m.course, counts: byCount(perCourse.get(m.id) ?? new Map()) }));
+  return { restrCount, conteoMenu: byCount(dishes), conteoPorTiempo, restrictedWithoutDish };
 }
 
 export interface MoneyTally {
@@ -455,7 +486,7 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
   const { event, guests, attendees, tables, vendors, tasks, milestones, documents } = bundle;
   const guestTally = tallyGuests(guests);
   const seating = tallySeating(attendees, tables);
-  const menu = tallyMenu(attendees);
+  const menu = tallyMenu(attendees, bundle.menu);
   const money = tallyMoney(vendors, event.budget_total, guestTally.si, now);
   const planning = tallyPlanning(tasks);
   const steps = nextSteps(
@@ -495,6 +526,7 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
     steps,
     alerts,
     conteoMenu: menu.conteoMenu,
+    conteoPorTiempo: menu.conteoPorTiempo,
     visitas: event.visits,
     aperturas: guestTally.aperturas,
     conversion: guestTally.conversion,

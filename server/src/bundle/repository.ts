@@ -11,6 +11,7 @@ import type {
 } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import { fromFlag, fromJsonList } from '../db/values.ts';
+import { choicesByAttendee } from '../guests/repository.ts';
 import { loadInvitation } from '../invitation/repository.ts';
 import { newRevision } from './cache.ts';
 import { toEventInfo, toGuest } from './records.ts';
@@ -25,7 +26,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
   const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
   if (!event) return null;
 
-  const [guests, attendees, tables, vendors, payments, tasks, menu, timeline, milestones, documents, invitation] = await Promise.all([
+  const [guests, attendees, tables, vendors, payments, tasks, menu, timeline, milestones, documents, invitation, dishes] = await Promise.all([
     db.selectFrom('guests').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute(),
     db
       .selectFrom('attendees as a')
@@ -61,6 +62,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
       .orderBy('id')
       .execute(),
     loadInvitation(db, eventId),
+    choicesByAttendee(db, eventId),
   ]);
 
   const paymentsByVendor = new Map<string, VendorPayment[]>();
@@ -84,6 +86,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
         seat: nullableInt(a.seat),
         restriction: a.restriction,
         menu_choice: a.menu_choice,
+        menu_choices: dishes.get(a.id) ?? {},
       }),
     ),
     tables: tables.map((t) => ({ n: Number(t.n), name: t.name, shape: t.shape, note: t.note })),

@@ -6,6 +6,8 @@ export interface KeptPerson {
   name: string;
   restriction: string;
   menu_choice: string;
+  /** Course id → dish. */
+  menu_choices: Record<string, string>;
   table_no: number | null;
   seat: number | null;
 }
@@ -18,6 +20,8 @@ export interface TableRoom {
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+const dishesOf = (v: unknown): Record<string, string> =>
+  typeof v === 'object' && v !== null ? Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === 'string')) : {};
 const intOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
 
 /** The stored list read back; anything damaged reads as nothing kept. */
@@ -36,6 +40,7 @@ export function readKept(json: string): KeptPerson[] {
       name: textOf(p.name),
       restriction: textOf(p.restriction),
       menu_choice: textOf(p.menu_choice),
+      menu_choices: dishesOf(p.menu_choices),
       table_no: intOf(p.table_no) || null,
       seat: intOf(p.seat),
     }));

@@ -14,4 +14,20 @@ const keptReplies: Migration = {
   },
 };
 
-export const guestMigrations: Migration[] = [keptReplies];
+/** A dish per person and course, for menus where several courses let guests choose. */
+const attendeeChoices: Migration = {
+  name: '622_attendee_choices',
+  async up(db) {
+    await db.schema
+      .createTable('attendee_choices')
+      .addColumn('attendee_id', 'text', (c) => c.notNull().references('attendees.id').onDelete('cascade'))
+      .addColumn('course_id', 'text', (c) => c.notNull().references('menu_courses.id').onDelete('cascade'))
+      .addColumn('event_id', 'text', (c) => c.notNull().references('events.id').onDelete('cascade'))
+      .addColumn('dish', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('attendee_choices_pk', ['attendee_id', 'course_id'])
+      .execute();
+    await db.schema.createIndex('attendee_choices_event').on('attendee_choices').column('event_id').execute();
+  },
+};
+
+export const guestMigrations: Migration[] = [keptReplies, attendeeChoices];

@@ -4,7 +4,7 @@ import type { Database } from '../database.ts';
 import type { AttendeesTable, GuestsTable } from '../events/tables.ts';
 import { fail } from '../http/errors.ts';
 import { newId } from '../ids.ts';
-import { BAD_ATTENDING, GUEST_NOT_FOUND, PERSON_NOT_FOUND, tooManyAttending } from '../messages.ts';
+import { BAD_ATTENDING, GUEST_NOT_FOUND, PERSON_NOT_FOUND, UNKNOWN_COURSE, tooManyAttending } from '../messages.ts';
 import { placesBack, readKept, type KeptPerson, type TableRoom } from './keptReply.ts';
 
 export interface GuestReply {
@@ -140,11 +140,13 @@ async function keepPeople(trx: Kysely<Database>, eventId: string, guestId: strin
     .where('event_id', '=', eventId)
     .orderBy('position')
     .execute();
+  const dishes = await choicesByAttendee(trx, eventId, rows.map((r) => r.id));
   const people: KeptPerson[] = rows.map((r) => ({
     id: r.id,
     name: r.name,
     restriction: r.restriction,
     menu_choice: r.menu_choice,
+    menu_choices: dishes.get(r.id) ?? {},
     table_no: r.table_no === null ? null : Number(r.table_no),
     seat: r.seat === null ? null : Number(r.seat),
   }));
@@ -188,19 +190,21 @@ async function restorePeople(trx: Kysely<Database>, eventId: string, guestId: st
   const numbers = [...new Set(people.map((p) => p.table_no).filter((n): n is number => n !== null))];
   const places = placesBack(people, await tableRooms(trx, eventId, numbers));
   const current = await trx.selectFrom('attendees').select(['id', 'position']).where('guest_id', '=', guestId).where('event_id', '=', eventId).execute();
+  // Dishes come back only for courses still on the menu.
+  const courses = new Set((await trx.selectFrom('menu_courses').select('id').where('event_id', '=', eventId).execute()).map((m) => m.id));
   for (const [i, person] of people.entries()) {
     const fields = { restriction: person.restriction, menu_choice: person.menu_choice, ...places[i] };
     const row = current.find((r) => Number(r.position) === i);
+    let id = row?.id;
     if (row) {
       await trx.updateTable('attendees').set(fields).where('id', '=', row.id).execute();
-      continue;
+    } else {
+      // The kept id comes back when nobody took it meanwhile, so links to the person still hold.
+      const free = !(await trx.selectFrom('attendees').select('id').where('id', '=', person.id).executeTakeFirst());
+      id = free ? person.id : newId();
+      await trx.insertInto('attendees').values({ id, guest_id: guestId, event_id: eventId, position: i, name: person.name, ...fields }).execute();
     }
-    // The kept id comes back when nobody took it meanwhile, so links to the person still hold.
-    const free = !(await trx.selectFrom('attendees').select('id').where('id', '=', person.id).executeTakeFirst());
-    await trx
-      .insertInto('attendees')
-      .values({ id: free ? person.id : newId(), guest_id: guestId, event_id: eventId, position: i, name: person.name, ...fields })
-      .execute();
+    if (id) await writeChoices(trx, eventId, id, Object.fromEntries(Object.entries(person.menu_choices).filter(([course]) => courses.has(course))));
   }
 }
 
@@ -238,10 +242,58 @@ export async function deleteGuest(db: Kysely<Database>, eventId: string, guestId
   return Number(result.numDeletedRows) > 0;
 }
 
-export async function updateAttendee(db: Kysely<Database>, eventId: string, attendeeId: string, fields: Updateable<AttendeesTable>): Promise<void> {
+/**
+ * Changes one person. Dishes per course (`menu_choices`, course id → dish, an empty dish clearing
+ * it) go to courses that let guests choose; the first such course's dish is also `menu_choice`,
+ * both ways, so older clients and newer ones read the same choice.
+ */
+export async function updateAttendee(
+  db: Kysely<Database>,
+  eventId: string,
+  attendeeId: string,
+  { menu_choices, ...fields }: Updateable<AttendeesTable> & { menu_choices?: Record<string, string> },
+): Promise<void> {
   const attendee = await db.selectFrom('attendees').select('id').where('id', '=', attendeeId).where('event_id', '=', eventId).executeTakeFirst();
   if (!attendee) fail(404, PERSON_NOT_FOUND);
   if (Object.keys(fields).length > 0) await db.updateTable('attendees').set(fields).where('id', '=', attendeeId).execute();
+  if (menu_choices === undefined && fields.menu_choice === undefined) return;
+  const courses = await choosingCourses(db, eventId);
+  const first = courses[0];
+  const choices = { ...(menu_choices ?? {}) };
+  if (Object.keys(choices).some((id) => !courses.includes(id))) fail(400, UNKNOWN_COURSE);
+  if (first && fields.menu_choice !== undefined && choices[first] === undefined) choices[first] = fields.menu_choice;
+  await writeChoices(db, eventId, attendeeId, choices);
+  if (first && choices[first] !== undefined && fields.menu_choice === undefined) {
+    await db.updateTable('attendees').set({ menu_choice: choices[first] }).where('id', '=', attendeeId).execute();
+  }
+}
+
+/** Ids of the event's courses that let guests choose, in menu order. */
+export async function choosingCourses(db: Kysely<Database>, eventId: string): Promise<string[]> {
+  const rows = await db.selectFrom('menu_courses').select('id').where('event_id', '=', eventId).where('guest_choice', '=', 1).orderBy('sort').orderBy('id').execute();
+  return rows.map((r) => r.id);
+}
+
+/** Sets a person's dish in each course named; an empty dish clears that course's choice. */
+export async function writeChoices(db: Kysely<Database>, eventId: string, attendeeId: string, choices: Record<string, string>): Promise<void> {
+  for (const [courseId, dish] of Object.entries(choices)) {
+    await db.deleteFrom('attendee_choices').where('attendee_id', '=', attendeeId).where('course_id', '=', courseId).execute();
+    if (dish) await db.insertInto('attendee_choices').values({ attendee_id: attendeeId, course_id: courseId, event_id: eventId, dish }).execute();
+  }
+}
+
+/** Each person's dish per course, by person; only the given persons when named. */
+export async function choicesByAttendee(db: Kysely<Database>, eventId: string, attendeeIds?: readonly string[]): Promise<Map<string, Record<string, string>>> {
+  if (attendeeIds && attendeeIds.length === 0) return new Map();
+  let query = db.selectFrom('attendee_choices').select(['attendee_id', 'course_id', 'dish']).where('event_id', '=', eventId);
+  if (attendeeIds) query = query.where('attendee_id', 'in', [...attendeeIds]);
+  const out = new Map<string, Record<string, string>>();
+  for (const row of await query.execute()) {
+    const own = out.get(row.attendee_id) ?? {};
+    own[row.course_id] = row.dish;
+    out.set(row.attendee_id, own);
+  }
+  return out;
 }
 
 /** Tables of the event among `numbers`. */

@@ -111,7 +111,7 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
     const attendeeId = c.req.param('attendeeId');
     const perms: Permission[] = [];
     if (patch.seat !== undefined) perms.push('mesas.editar');
-    if (patch.name !== undefined || patch.restriction !== undefined || patch.menu_choice !== undefined || perms.length === 0) perms.push('invitados.editar');
+    if (patch.name !== undefined || patch.restriction !== undefined || patch.menu_choice !== undefined || patch.menu_choices !== undefined || perms.length === 0) perms.push('invitados.editar');
     allow(access, perms);
     await changeEvent(deps, access, 'persona.actualizar', ({ trx, event }) => updateAttendee(trx, event.id, attendeeId, patch), () => ({
       attendee: attendeeId,

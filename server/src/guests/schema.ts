@@ -36,6 +36,8 @@ export const attendeePatch = z.object({
   name: requiredText(NAME_MAX).optional(),
   restriction: text(SHORT_MAX).optional(),
   menu_choice: text(SHORT_MAX).optional(),
+  /** Course id → dish, for the courses that let guests choose; an empty dish clears that course. */
+  menu_choices: z.record(z.string().max(80), text(SHORT_MAX)).optional(),
   seat: z.int().min(0).max(99).nullable().optional(),
 });
 

@@ -11,6 +11,15 @@ export interface KeptRepliesTable {
   people: string;
 }
 
+/** The dish a person chose in one course that lets guests choose; it goes with the person and with the course. */
+export interface AttendeeChoicesTable {
+  attendee_id: string;
+  course_id: string;
+  event_id: string;
+  dish: string;
+}
+
 export interface GuestTables {
   kept_replies: KeptRepliesTable;
+  attendee_choices: AttendeeChoicesTable;
 }

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Attendee, Guest } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import { toGuest } from '../bundle/records.ts';
+import { choicesByAttendee } from '../guests/repository.ts';
 
 /** The given guests of one event and their people, in the bundle's order; ids of other events are ignored. */
 export async function guestRecords(db: Kysely<Database>, eventId: string, guestIds: readonly string[]): Promise<{ guests: Guest[]; attendees: Attendee[] }> {
@@ -27,10 +28,12 @@ export async function attendeeRows(db: Kysely<Database>, eventId: string, guestI
     .orderBy('g.id')
     .orderBy('a.position')
     .execute();
+  const dishes = await choicesByAttendee(db, eventId, rows.map((a) => a.id));
   return rows.map((a) => ({
     ...a,
     table_no: a.table_no === null ? null : Number(a.table_no),
     seat: a.seat === null ? null : Number(a.seat),
+    menu_choices: dishes.get(a.id) ?? {},
   }));
 }
 
