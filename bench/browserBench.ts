@@ -1,17 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
-import { phoneContext, throttle } from './lib/browser.ts';
-import { armKeyProbe, scanToText, watchForText } from './lib/pageProbes.ts';
+import { PHONE_NETWORK, phoneContext, throttle } from './lib/browser.ts';
+import { armKeyProbe, scanToText, tapToText, watchForText } from './lib/pageProbes.ts';
 import { median } from './lib/stats.ts';
 
-const LIMIT_MS = 60_000;
+const LIMIT_MS = 120_000;
 
-/** Time from navigation start to `text` in the document, in a fresh context on fast 3G at 4× CPU. */
-async function coldStartOnce(browser: Browser, url: string, text: string, token?: string): Promise<number> {
-  const context = await phoneContext(browser, token);
+/**
+ * Time from navigation start to every one of `texts` painted, in a fresh context (a first visit,
+ * the service worker allowed to register) on the phone network at 4× CPU.
+ */
+async function coldStartOnce(browser: Browser, url: string, texts: readonly string[], token?: string): Promise<number> {
+  const context = await phoneContext(browser, token, { serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
-    await throttle(page, true);
-    await page.addInitScript(watchForText(text));
+    await throttle(page, PHONE_NETWORK);
+    await page.addInitScript(watchForText(texts));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction('window.__zzShownAt !== undefined', undefined, { timeout: LIMIT_MS, polling: 100 });
     return Number(await page.evaluate('window.__zzShownAt'));
@@ -28,23 +31,23 @@ export interface ColdStart {
 }
 
 /** App and floor alternate, so a slow spell of the machine falls on both. */
-export async function coldStart(browser: Browser, appUrl: string, floorUrl: string, token: string, lastEventName: string, runs: number): Promise<ColdStart> {
+export async function coldStart(browser: Browser, appUrl: string, floorUrl: string, token: string, eventNames: readonly string[], runs: number): Promise<ColdStart> {
   const appRuns: number[] = [];
   const floorRuns: number[] = [];
   for (let i = 0; i < runs; i++) {
-    appRuns.push(await coldStartOnce(browser, appUrl, lastEventName, token));
-    floorRuns.push(await coldStartOnce(browser, floorUrl, 'Mis eventos'));
+    appRuns.push(await coldStartOnce(browser, appUrl, eventNames, token));
+    floorRuns.push(await coldStartOnce(browser, floorUrl, ['Mis eventos']));
   }
   return { app: median(appRuns), floor: median(floorRuns), appRuns, floorRuns };
 }
 
 async function openEvent(page: Page, url: string, eventName: string): Promise<void> {
   await page.goto(url);
-  await page.getByText(eventName).first().click({ timeout: LIMIT_MS });
+  await page.getByText(eventName, { exact: true }).first().click({ timeout: LIMIT_MS });
   await page.getByRole('navigation', { name: 'Secciones del evento' }).waitFor({ timeout: LIMIT_MS });
 }
 
-/** One keystroke in the guest search to the frame after the list changed; typing and deleting alternate. */
+/** One keystroke in the guest search to the painted frame that shows the list changed; typing and deleting alternate. */
 export async function searchKeystrokes(browser: Browser, url: string, token: string, eventName: string, keystrokes: number): Promise<number[]> {
   const context = await phoneContext(browser, token);
   try {
@@ -54,12 +57,12 @@ export async function searchKeystrokes(browser: Browser, url: string, token: str
     const search = page.getByRole('searchbox', { name: 'Buscar invitado' });
     await search.waitFor({ timeout: LIMIT_MS });
     await search.focus();
-    await throttle(page, false);
+    await throttle(page, null);
     const samples: number[] = [];
     // Each key must change the list: every seeded phone holds a 1 and a 0, so those would not.
     const keys = ['7', 'Backspace', '3', 'Backspace', '9', 'Backspace', '8', 'Backspace'];
     for (let i = 0; i < keystrokes; i++) {
-      await page.evaluate(armKeyProbe('.ws-page', 10_000));
+      await page.evaluate(armKeyProbe('.ws-page', 30_000));
       await page.keyboard.press(keys[i % keys.length]);
       samples.push(Number(await page.evaluate('window.__zzProbe')));
       // Let the page go quiet before the next key, as a person typing would.
@@ -87,7 +90,39 @@ const FAKE_SCANNER = `export async function openCamera() {
   };
 }`;
 
-export async function scanToResult(browser: Browser, url: string, token: string, eventName: string, codes: string[]): Promise<number[]> {
+export interface DoorSamples {
+  /** Scan handed over → result painted, per scan, in ms (-1: no result). */
+  ms: number[];
+  /** Bytes the phone received per check-in: every reply from the scan until the page is quiet again. */
+  bytes: number[];
+}
+
+/** Counts the bytes of every reply the page receives while `counting` is on. */
+function byteCounter(page: Page): { start(): void; stop(): Promise<number> } {
+  let counting = false;
+  let total = 0;
+  const pending: Promise<unknown>[] = [];
+  page.on('requestfinished', (request) => {
+    if (!counting) return;
+    pending.push(request.sizes().then((s) => (total += s.responseBodySize + s.responseHeadersSize), () => undefined));
+  });
+  return {
+    start() {
+      total = 0;
+      pending.length = 0;
+      counting = true;
+    },
+    async stop() {
+      // Replies that finish just after the sheet (a reload behind it) still belong to this check-in.
+      await page.waitForTimeout(1500);
+      counting = false;
+      await Promise.all(pending);
+      return total;
+    },
+  };
+}
+
+export async function scanToResult(browser: Browser, url: string, token: string, eventName: string, codes: string[]): Promise<DoorSamples> {
   const context = await phoneContext(browser, token);
   try {
     const page = await context.newPage();
@@ -98,13 +133,51 @@ export async function scanToResult(browser: Browser, url: string, token: string,
     await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /Hoy/ }).click();
     const scan = page.getByRole('button', { name: 'Escanear invitación' });
     await scan.waitFor({ timeout: LIMIT_MS });
-    await throttle(page, false);
-    const samples: number[] = [];
+    await throttle(page, null);
+    const counter = byteCounter(page);
+    const samples: DoorSamples = { ms: [], bytes: [] };
     for (const code of codes) {
       await page.evaluate(`window.__zzNextCode = ${JSON.stringify(code)}; window.__zzScanAt = undefined;`);
-      const probe = page.evaluate(scanToText('Entrada registrada', 20_000)) as Promise<number>;
+      const probe = page.evaluate(scanToText('Entrada registrada', 30_000)) as Promise<number>;
+      counter.start();
       await scan.click();
-      samples.push(await probe);
+      samples.ms.push(await probe);
+      samples.bytes.push(await counter.stop());
+      await page.keyboard.press('Escape');
+      await page.getByText('Entrada registrada').waitFor({ state: 'detached', timeout: LIMIT_MS });
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Check-in by name at the door: the name typed in "Buscar por nombre", then the time from the tap
+ * on its row to the painted result sheet. `names` must each match one guest only.
+ */
+export async function checkinByName(browser: Browser, url: string, token: string, eventName: string, names: string[]): Promise<DoorSamples> {
+  const context = await phoneContext(browser, token);
+  try {
+    const page = await context.newPage();
+    await openEvent(page, url, eventName);
+    await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /Hoy/ }).click();
+    const panel = page.getByRole('region', { name: 'Check-in' });
+    await panel.waitFor({ timeout: LIMIT_MS });
+    await throttle(page, null);
+    const counter = byteCounter(page);
+    const samples: DoorSamples = { ms: [], bytes: [] };
+    for (const name of names) {
+      await panel.getByRole('button', { name: 'Buscar por nombre' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Buscar invitado' });
+      await sheet.getByRole('searchbox', { name: 'Nombre o grupo' }).fill(name);
+      const row = sheet.getByRole('list', { name: 'Invitados encontrados' }).getByRole('button', { name: new RegExp(`^${name}\\b.*Registrar$`) });
+      await row.waitFor({ timeout: LIMIT_MS });
+      const probe = page.evaluate(tapToText('.door-list', 'Entrada registrada', 30_000)) as Promise<number>;
+      counter.start();
+      await row.click();
+      samples.ms.push(await probe);
+      samples.bytes.push(await counter.stop());
       await page.keyboard.press('Escape');
       await page.getByText('Entrada registrada').waitFor({ state: 'detached', timeout: LIMIT_MS });
     }

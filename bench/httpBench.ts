@@ -85,13 +85,107 @@ export async function doorDevices(baseUrl: string, eventId: string, token: strin
   };
 }
 
-/** The bundle's reply as it travels, with and without compression. */
-export async function bundleSizes(baseUrl: string, eventId: string, token: string): Promise<{ raw: number; compressed: number; encoding: string | null }> {
+/** The bundle's reply as it travels: uncompressed, as a client taking gzip only, and as one taking Brotli too. */
+export async function bundleSizes(
+  baseUrl: string,
+  eventId: string,
+  token: string,
+): Promise<{ raw: number; compressed: number; encoding: string | null; brotli: number; brotliEncoding: string | null }> {
   const agent = new http.Agent();
   const url = `${baseUrl}/api/events/${eventId}`;
   const auth = { authorization: `Bearer ${token}` };
   const raw = await rawRequest(agent, url, 'GET', { ...auth, 'accept-encoding': 'identity' });
   const compressed = await rawRequest(agent, url, 'GET', { ...auth, 'accept-encoding': 'gzip' });
+  const brotli = await rawRequest(agent, url, 'GET', { ...auth, 'accept-encoding': 'br, gzip' });
   agent.destroy();
-  return { raw: raw.bytes, compressed: compressed.bytes, encoding: compressed.encoding };
+  return { raw: raw.bytes, compressed: compressed.bytes, encoding: compressed.encoding, brotli: brotli.bytes, brotliEncoding: brotli.encoding };
+}
+
+export interface ThroughputFigures {
+  checkins: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+/**
+ * Door devices checking in back to back for `seconds`, without reloading (the phone keeps its own
+ * copy): the devices are shared out over `baseUrls`, instances of one server on one database.
+ */
+export async function checkinThroughput(baseUrls: string[], eventId: string, token: string, guestIds: string[], devices: number, seconds: number): Promise<ThroughputFigures> {
+  const agents = baseUrls.map(() => new http.Agent({ keepAlive: true, maxSockets: devices }));
+  const auth = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
+  const durations: number[] = [];
+  let errors = 0;
+  let next = 0;
+  const began = performance.now();
+  const until = began + seconds * 1000;
+  const device = async (d: number) => {
+    const at = d % baseUrls.length;
+    while (performance.now() < until) {
+      const code = guestIds[next++ % guestIds.length];
+      const started = performance.now();
+      try {
+        const reply = await rawRequest(agents[at], `${baseUrls[at]}/api/events/${eventId}/checkin`, 'POST', auth, JSON.stringify({ code }));
+        if (reply.status !== 200) errors++;
+      } catch {
+        errors++;
+      }
+      durations.push(performance.now() - started);
+    }
+  };
+  await Promise.all(Array.from({ length: devices }, (_, d) => device(d)));
+  const elapsed = (performance.now() - began) / 1000;
+  for (const a of agents) a.destroy();
+  return { checkins: durations.length, rps: durations.length / elapsed, p50: quantile(durations, 0.5), p99: quantile(durations, 0.99), errors };
+}
+
+/** Median time of `rounds` sequential requests of `path` on one kept-alive connection, as a browser asks (gzip). */
+export async function sequentialMedian(baseUrl: string, path: string, token: string | null, rounds: number): Promise<{ ms: number; bytes: number; errors: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const headers: Record<string, string> = { 'accept-encoding': 'br, gzip', ...(token ? { authorization: `Bearer ${token}` } : {}) };
+  const samples: number[] = [];
+  let bytes = 0;
+  let errors = 0;
+  for (let i = 0; i < rounds; i++) {
+    const started = performance.now();
+    const reply = await rawRequest(agent, `${baseUrl}${path}`, 'GET', headers);
+    samples.push(performance.now() - started);
+    bytes = reply.bytes;
+    if (reply.status !== 200) errors++;
+  }
+  agent.destroy();
+  return { ms: quantile(samples, 0.5), bytes, errors };
+}
+
+export interface EditFigures {
+  /** The first GET of the bundle after a guest was edited, median ms. */
+  afterEdit: number;
+  /** The GET right after that one, answered from the cache, median ms. */
+  hit: number;
+  errors: number;
+}
+
+/** A guest edited, then the bundle read twice: the first read after the change and the cached one after it. */
+export async function firstGetAfterEdit(baseUrl: string, eventId: string, token: string, guestIds: string[], rounds: number): Promise<EditFigures> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const auth = { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' };
+  const bundleUrl = `${baseUrl}/api/events/${eventId}`;
+  const after: number[] = [];
+  const hits: number[] = [];
+  let errors = 0;
+  for (let i = 0; i < rounds; i++) {
+    const guest = guestIds[i % guestIds.length];
+    const edit = await rawRequest(agent, `${bundleUrl}/guests/${guest}`, 'PATCH', auth, JSON.stringify({ restriction: `Sin gluten ${i}` }));
+    let started = performance.now();
+    const first = await rawRequest(agent, bundleUrl, 'GET', auth);
+    after.push(performance.now() - started);
+    started = performance.now();
+    const second = await rawRequest(agent, bundleUrl, 'GET', auth);
+    hits.push(performance.now() - started);
+    if (edit.status !== 200 || first.status !== 200 || second.status !== 200) errors++;
+  }
+  agent.destroy();
+  return { afterEdit: quantile(after, 0.5), hit: quantile(hits, 0.5), errors };
 }

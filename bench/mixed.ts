@@ -77,6 +77,12 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
   const token = options.token ?? (await signUp(base));
   const event = await prepareEvent(base, token, options.guests ?? 2000);
   const memoryStart = await memoryMb(base, token, options.serverPid);
+  // The server refuses a reply change for a guest already let in (their reply is settled), so the
+  // door and the replies take separate halves of the list, as at an event where those who reply
+  // late are not yet at the door.
+  const half = Math.ceil(event.guests.length / 2);
+  const atDoor = event.guests.slice(0, half);
+  const replying = event.guests.slice(half);
 
   const latencies: number[] = [];
   const failureSamples: string[] = [];
@@ -108,7 +114,7 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     for (let i = d; Date.now() < deadline; i += options.devices) {
       const tick = Date.now();
-      const guest = event.guests[i % event.guests.length];
+      const guest = atDoor[i % atDoor.length];
       counts.checkins++;
       const reply = await timed(() => request(base, 'POST', `/api/events/${event.id}/checkin`, { code: guest }, { token, agent }));
       if (reply && (reply.body as { already?: boolean }).already === false) newArrivals.set(guest, (newArrivals.get(guest) ?? 0) + 1);
@@ -123,8 +129,8 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
     const started = Date.now();
     for (let n = 0; Date.now() < deadline; n++) {
       // Replies are spaced so that no guest gets two at once: one guest comes round again only after a full cycle.
-      const guest = event.guests[n % event.guests.length];
-      const status = Math.floor(n / event.guests.length) % 2 === 0 ? 'confirmado' : 'no';
+      const guest = replying[n % replying.length];
+      const status = Math.floor(n / replying.length) % 2 === 0 ? 'confirmado' : 'no';
       counts.rsvps++;
       const job = timed(() =>
         request(base, 'POST', `/api/public/${event.id}/rsvp`, { guest, status, attending: 1, message: `Gracias ${n}` }, { localAddress: guestAddress(n) }),

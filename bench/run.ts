@@ -5,17 +5,22 @@
  *   npm run bench                      full run (mixed load 10 minutes)
  *   BENCH_QUICK=1 npm run bench        smoke run: shorter loads, fewer rounds
  *   npm run bench -- --minutes=3       mixed load of 3 minutes
- *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, load, door, search, scan, memory)
+ *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, load, door, edit, search,
+ *                                      scan, name, list, pg, memory, lighthouse)
+ *
+ * PostgreSQL rows use BENCH_DATABASE_URL when it is set, otherwise a throwaway cluster started here
+ * when the server binaries are installed (PG_TEST_BIN, or /usr/lib/postgresql) and this runs as root.
  */
-import { doorDevices, bundleSizes, loadPath } from './httpBench.ts';
-import { coldStart, scanToResult, searchKeystrokes } from './browserBench.ts';
+import { bundleSizes, checkinThroughput, doorDevices, firstGetAfterEdit, loadPath, sequentialMedian, type ThroughputFigures } from './httpBench.ts';
+import { checkinByName, coldStart, scanToResult, searchKeystrokes } from './browserBench.ts';
 import { measureIndicators } from './indicators.ts';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './lib/browser.ts';
 import { APP_DIST, FLOOR_DIST, buildApp, buildFloor } from './lib/build.ts';
 import { renderTable, type BenchRow } from './lib/report.ts';
-import { largeEvent, setupAccount, smallEvent, type SeededEvent } from './lib/seed.ts';
-import { withServer, type BenchServer } from './lib/server.ts';
+import { startPostgres } from './lib/postgres.ts';
+import { largeEvent, seededName, setupAccount, smallEvent, type SeededEvent } from './lib/seed.ts';
+import { BenchServer, withServer } from './lib/server.ts';
 import { kb, median, ms } from './lib/stats.ts';
 import { runMixedLoad } from './mixed.ts';
 import { initialAssets } from './sizes.ts';
@@ -27,6 +32,9 @@ const LOAD_SECONDS = QUICK ? 3 : 10;
 const COLD_RUNS = QUICK ? 2 : 5;
 const KEYSTROKES = QUICK ? 4 : 12;
 const SCANS = QUICK ? 3 : 9;
+const NAMES = QUICK ? 3 : 7;
+const EDITS = QUICK ? 5 : 15;
+const LIST_ROUNDS = QUICK ? 20 : 100;
 
 const onlyFlag = process.argv.find((a) => a.startsWith('--only='));
 const ONLY = onlyFlag ? new Set(onlyFlag.split('=')[1].split(',')) : null;
@@ -68,32 +76,53 @@ async function coldStartRow(browser: Browser): Promise<void> {
     withServer(APP_DIST, async (app) => {
       const token = await setupAccount(app);
       for (let i = 0; i < 3; i++) await smallEvent(app, token, i);
+      say('seeding a 2,000-guest event for the cold start');
+      const big = await largeEvent(app, token, sizeOptions(2000));
       say(`cold start, ${COLD_RUNS} runs each`);
-      const f = await coldStart(browser, app.url, floor.url, token, 'Boda de prueba 3', COLD_RUNS);
+      const f = await coldStart(browser, app.url, floor.url, token, ['Boda de prueba 3', big.name], COLD_RUNS);
       rows.push({
-        name: 'cold start to "Mis eventos", 3 events (4× CPU, fast 3G)',
+        name: 'cold start to "Mis eventos", 3 small events + one of 2,000 guests (4× CPU, 1.6 Mbps, 150 ms RTT, service worker allowed)',
         figure: ms(f.app),
         floor: `one-component page ${ms(f.floor)}`,
         ratio: ratio(f.app, f.floor),
-        budget: '≤ 1.5×',
-        pass: f.app / f.floor <= 1.5,
+        budget: '≤ 1.3×',
+        pass: f.app / f.floor <= 1.3,
         note: `app runs ${f.appRuns.map(Math.round).join(', ')} ms; floor runs ${f.floorRuns.map(Math.round).join(', ')} ms`,
       });
     }),
   );
 }
 
+/** The seeded events: tables of about ten people. */
+function sizeOptions(guests: number) {
+  const label = guests.toLocaleString('en-US');
+  return { guests, tables: Math.min(999, Math.round(guests / 8)), name: `Boda de ${label} invitados`, id: `boda-${guests}` };
+}
+
+const SIZES = [2000, 20000];
+const sized = (guests: number) => guests.toLocaleString('en-US');
+
 async function largeEventRows(browser: Browser): Promise<void> {
   await withServer(APP_DIST, async (server: BenchServer) => {
-    say('seeding a 2,000-guest event');
     const token = await setupAccount(server);
-    const big = await largeEvent(server, token);
-    const bundlePath = `/api/events/${big.eventId}`;
+    const events: (SeededEvent & { name: string; guests: number })[] = [];
+    for (const guests of SIZES) {
+      say(`seeding a ${sized(guests)}-guest event`);
+      events.push({ ...(await largeEvent(server, token, sizeOptions(guests))), guests });
+    }
+    const [small] = events;
+    const bundlePath = `/api/events/${small.eventId}`;
 
     if (wanted('load')) await loadRows(server, bundlePath, token);
-    if (wanted('door')) await doorRows(server, big);
-    if (wanted('search')) await searchRow(browser, server, token);
-    if (wanted('scan')) await scanRow(browser, server, token, big);
+    if (wanted('door')) await doorRows(server, small);
+    for (const big of events) {
+      if (wanted('door')) await sizeRow(server, big);
+      if (wanted('edit')) await editRow(server, big);
+      if (wanted('search')) await searchRow(browser, server, token, big);
+      if (wanted('scan')) await scanRow(browser, server, token, big);
+      if (wanted('name')) await nameRow(browser, server, token, big);
+    }
+    if (wanted('list')) await listRow(server, token, events.length);
   });
 }
 
@@ -102,7 +131,7 @@ async function loadRows(server: BenchServer, bundlePath: string, token: string):
   const health = await loadPath(server.url, '/api/health', null, 20, LOAD_SECONDS);
   const bundle = await loadPath(server.url, bundlePath, token, 20, LOAD_SECONDS);
   rows.push({
-    name: 'GET bundle, 20 clients, gzip: p99',
+    name: 'GET bundle of 2,000 guests, 20 clients, gzip: p99',
     figure: `${bundle.p99} ms (p50 ${bundle.p50} ms)`,
     floor: `health p99 ${health.p99} ms`,
     ratio: ratio(bundle.p99, health.p99),
@@ -110,7 +139,7 @@ async function loadRows(server: BenchServer, bundlePath: string, token: string):
     pass: bundle.p99 <= 50 && bundle.errors === 0,
   });
   rows.push({
-    name: 'GET bundle, 20 clients, gzip: throughput',
+    name: 'GET bundle of 2,000 guests, 20 clients, gzip: throughput',
     figure: `${Math.round(bundle.rps)} req/s`,
     floor: `health ${Math.round(health.rps)} req/s`,
     ratio: `${((bundle.rps / health.rps) * 100).toFixed(1)} %`,
@@ -121,12 +150,12 @@ async function loadRows(server: BenchServer, bundlePath: string, token: string):
 
 async function doorRows(server: BenchServer, big: SeededEvent): Promise<void> {
   const token = big.token;
-  // The door devices take the first guests; the scans below the last ones, still to arrive.
-  const doorGuests = big.guestIds.slice(0, big.guestIds.length - SCANS - 5);
+  // The door devices take the first half of the guests; the phone rows below take the second half.
+  const doorGuests = big.guestIds.slice(0, big.guestIds.length / 2);
   say(`check-in + bundle reload, 10 devices × ${LOAD_SECONDS} s`);
   const door = await doorDevices(server.url, big.eventId, token, doorGuests, 10, LOAD_SECONDS);
   rows.push({
-    name: 'POST checkin + bundle reload, 10 devices: p99',
+    name: 'POST checkin + bundle reload of 2,000 guests, 10 devices: p99',
     figure: `${ms(door.p99)} (p50 ${ms(door.p50)}, ${door.pairs} pairs, ${door.errors} errors)`,
     floor: '—',
     ratio: '—',
@@ -134,48 +163,168 @@ async function doorRows(server: BenchServer, big: SeededEvent): Promise<void> {
     pass: door.p99 <= 80 && door.errors === 0,
     note: `check-in alone p99 ${ms(door.checkinP99)}, reload alone p99 ${ms(door.reloadP99)}`,
   });
+}
 
-  const sizes = await bundleSizes(server.url, big.eventId, token);
+async function sizeRow(server: BenchServer, big: SeededEvent & { guests: number }): Promise<void> {
+  const sizes = await bundleSizes(server.url, big.eventId, big.token);
   rows.push({
-    name: 'bundle reply, 2,000 guests',
+    name: `bundle reply, ${sized(big.guests)} guests`,
     figure: `${kb(sizes.compressed)} ${sizes.encoding ?? 'uncompressed'}`,
     floor: `raw ${kb(sizes.raw)}`,
     ratio: ratio(sizes.compressed, sizes.raw),
     budget: 'report both',
     pass: null,
+    note: `asked for br or gzip: ${kb(sizes.brotli)} ${sizes.brotliEncoding ?? 'uncompressed'}`,
+  });
+}
+
+async function editRow(server: BenchServer, big: SeededEvent & { guests: number }): Promise<void> {
+  say(`first GET after an edit, ${sized(big.guests)} guests, ${EDITS} edits`);
+  const f = await firstGetAfterEdit(server.url, big.eventId, big.token, big.guestIds, EDITS);
+  rows.push({
+    name: `first GET of the bundle after a guest edit, ${sized(big.guests)} guests`,
+    figure: `median ${ms(f.afterEdit)}`,
+    floor: `cache hit ${ms(f.hit)}`,
+    ratio: ratio(f.afterEdit, f.hit),
+    budget: '≤ 2×',
+    pass: f.afterEdit <= 2 * f.hit && f.errors === 0,
+    note: f.errors ? `${f.errors} rounds failed` : undefined,
+  });
+}
+
+async function listRow(server: BenchServer, token: string, already: number): Promise<void> {
+  say('event list of 50 events');
+  for (let i = already; i < 50; i++) await smallEvent(server, token, i);
+  const list = await sequentialMedian(server.url, '/api/events', token, LIST_ROUNDS);
+  const health = await sequentialMedian(server.url, '/api/health', null, LIST_ROUNDS);
+  rows.push({
+    name: 'GET /events, 50 events (two of them 2,000 and 20,000 guests)',
+    figure: `median ${ms(list.ms)} (${kb(list.bytes)})`,
+    floor: `health ${ms(health.ms)}`,
+    ratio: ratio(list.ms, health.ms),
+    budget: '≤ 3×',
+    pass: list.ms <= 3 * health.ms && list.errors === 0,
   });
 }
 
 /** A row whose figure is the median of samples in ms, within `budgetMs`; a negative sample is one that failed. */
 function medianRow(name: string, samples: number[], budgetMs: number, note: string): BenchRow {
   const middle = median(samples.filter((s) => s >= 0));
+  const failed = samples.filter((s) => s < 0).length;
   return {
     name,
     figure: `median ${ms(middle)}`,
     floor: '—',
     ratio: '—',
     budget: `≤ ${budgetMs} ms`,
-    pass: samples.every((s) => s >= 0) && middle <= budgetMs,
-    note,
+    pass: failed === 0 && middle <= budgetMs,
+    note: failed ? `${note}; ${failed} showed nothing in time` : note,
   };
 }
 
-async function searchRow(browser: Browser, server: BenchServer, token: string): Promise<void> {
-  say(`guests search, ${KEYSTROKES} keystrokes`);
-  const keys = await searchKeystrokes(browser, server.url, token, 'Boda grande de prueba', KEYSTROKES);
-  rows.push(
-    medianRow('guests search, keystroke → list updated (4× CPU)', keys, 50, `keystrokes ${keys.map(Math.round).join(', ')} ms (each Backspace shows all 2,000 rows again)`),
-  );
+function notMeasured(name: string, budget: string, err: unknown): BenchRow {
+  return { name, figure: 'not measured', floor: '—', ratio: '—', budget, pass: false, note: String(err).split('\n')[0] };
 }
 
-async function scanRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent): Promise<void> {
-  const scanGuests = big.guestIds.slice(-SCANS);
-  say(`scan to result, ${SCANS} scans`);
+async function searchRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent & { name: string; guests: number }): Promise<void> {
+  say(`guests search, ${sized(big.guests)} guests, ${KEYSTROKES} keystrokes`);
+  const name = `guests search, ${sized(big.guests)} guests, keystroke → list painted (4× CPU)`;
   try {
-    const scans = await scanToResult(browser, server.url, token, 'Boda grande de prueba', scanGuests);
-    rows.push(medianRow('scan → result sheet, 2,000 guests (4× CPU, loopback)', scans, 250, `scans ${scans.map(Math.round).join(', ')} ms`));
+    const keys = await searchKeystrokes(browser, server.url, token, big.name, KEYSTROKES);
+    rows.push(medianRow(name, keys, 50, `keystrokes ${keys.map(Math.round).join(', ')} ms (each Backspace shows every guest again)`));
   } catch (err) {
-    rows.push({ name: 'scan → result sheet', figure: 'not measured', floor: '—', ratio: '—', budget: '≤ 250 ms', pass: false, note: String(err).split('\n')[0] });
+    rows.push(notMeasured(name, '≤ 50 ms', err));
+  }
+}
+
+const perCheckin = (bytes: number[]) => median(bytes);
+
+function bytesRow(name: string, bytes: number[]): BenchRow {
+  const middle = perCheckin(bytes);
+  return {
+    name,
+    figure: `median ${kb(middle)}`,
+    floor: '—',
+    ratio: '—',
+    budget: '≤ 5 KB',
+    pass: middle <= 5 * 1024,
+    note: `per check-in ${bytes.map((b) => kb(b)).join(', ')}`,
+  };
+}
+
+async function scanRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent & { name: string; guests: number }): Promise<void> {
+  // The last guests of the list: confirmed ones, and never at the door devices above.
+  const scanGuests = big.guestIds.filter((_, i) => i % 10 !== 0).slice(-SCANS);
+  say(`scan to result, ${sized(big.guests)} guests, ${SCANS} scans`);
+  const name = `scan → result sheet, ${sized(big.guests)} guests (4× CPU, loopback)`;
+  try {
+    const scans = await scanToResult(browser, server.url, token, big.name, scanGuests);
+    rows.push(medianRow(name, scans.ms, 250, `scans ${scans.ms.map(Math.round).join(', ')} ms`));
+    rows.push(bytesRow(`bytes to the phone per check-in by scan, ${sized(big.guests)} guests`, scans.bytes));
+  } catch (err) {
+    rows.push(notMeasured(name, '≤ 250 ms', err));
+  }
+}
+
+async function nameRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent & { name: string; guests: number }): Promise<void> {
+  // Confirmed guests just before the scanned ones, with the widest numbers, so a name matches one guest.
+  const indices = big.guestIds.map((_, i) => i).filter((i) => i % 10 !== 0);
+  const picked = indices.slice(-(SCANS + NAMES), -SCANS).map(seededName);
+  say(`check-in by name, ${sized(big.guests)} guests, ${NAMES} names`);
+  const name = `check-in by name, ${sized(big.guests)} guests: tap → result sheet (4× CPU, loopback)`;
+  try {
+    const f = await checkinByName(browser, server.url, token, big.name, picked);
+    rows.push(medianRow(name, f.ms, 250, `check-ins ${f.ms.map(Math.round).join(', ')} ms`));
+    rows.push(bytesRow(`bytes to the phone per check-in by name, ${sized(big.guests)} guests`, f.bytes));
+  } catch (err) {
+    rows.push(notMeasured(name, '≤ 250 ms', err));
+  }
+}
+
+/** Check-in throughput on the embedded database and on PostgreSQL, one instance and two on one database. */
+async function databaseRows(): Promise<void> {
+  const pg = await startPostgres();
+  if (!pg) {
+    rows.push({ name: 'check-in throughput, PostgreSQL vs SQLite', figure: 'not measured', floor: '—', ratio: '—', budget: '≥ 0.8×', pass: false, note: 'no PostgreSQL: set BENCH_DATABASE_URL, or install its server binaries and run as root' });
+    return;
+  }
+  try {
+    const measure = async (databaseUrl: string, instances: number, devices: number) => {
+      const servers = Array.from({ length: instances }, () => new BenchServer(APP_DIST, databaseUrl));
+      try {
+        // One after the other: the first one migrates the database.
+        for (const s of servers) await s.start();
+        const token = await setupAccount(servers[0]);
+        const event = await largeEvent(servers[0], token, sizeOptions(2000));
+        return await checkinThroughput(servers.map((s) => s.url), event.eventId, token, event.guestIds, devices, LOAD_SECONDS);
+      } finally {
+        for (const s of servers) await s.dispose();
+      }
+    };
+    say(`check-in throughput, 10 devices × ${LOAD_SECONDS} s: SQLite, PostgreSQL (${pg.origin}), two PostgreSQL instances`);
+    const sqlite = await measure('', 1, 10);
+    const onPg = await measure(await pg.freshDatabase(), 1, 10);
+    const onePg20 = await measure(await pg.freshDatabase(), 1, 20);
+    const twoPg = await measure(await pg.freshDatabase(), 2, 20);
+    const describe = (f: ThroughputFigures) => `${Math.round(f.rps)} req/s (p50 ${ms(f.p50)}, p99 ${ms(f.p99)}, ${f.errors} errors)`;
+    rows.push({
+      name: 'check-in throughput on PostgreSQL, 2,000 guests, 10 devices',
+      figure: describe(onPg),
+      floor: `SQLite ${describe(sqlite)}`,
+      ratio: ratio(onPg.rps, sqlite.rps),
+      budget: '≥ 0.8×',
+      pass: onPg.rps >= 0.8 * sqlite.rps && onPg.errors === 0,
+    });
+    rows.push({
+      name: 'check-in throughput, two PostgreSQL instances on one database, 20 devices',
+      figure: describe(twoPg),
+      floor: `one instance ${describe(onePg20)}`,
+      ratio: ratio(twoPg.rps, onePg20.rps),
+      budget: '> 1×',
+      pass: twoPg.rps > onePg20.rps && twoPg.errors === 0,
+    });
+  } finally {
+    await pg.stop();
   }
 }
 
@@ -209,10 +358,11 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     if (wanted('cold')) await coldStartRow(browser);
-    if (['load', 'door', 'search', 'scan'].some(wanted)) await largeEventRows(browser);
+    if (['load', 'door', 'edit', 'search', 'scan', 'name', 'list'].some(wanted)) await largeEventRows(browser);
   } finally {
     await browser.close();
   }
+  if (wanted('pg')) await databaseRows();
   if (wanted('memory')) await memoryRow();
   console.log(`\n${renderTable(rows)}\n`);
   const scope = ONLY ? `only ${[...ONLY].join(', ')}` : `mixed load ${MIX_MINUTES} min`;

@@ -13,14 +13,31 @@ declare global {
   }
 }
 
-/** Installed before any script of the page: notes when `text` first appears in the document. */
-export function watchForText(text: string): string {
+/**
+ * Page-side helpers. A message posted from a requestAnimationFrame callback is delivered after that
+ * frame's style, layout and paint, so a time read there includes rendering, not only the DOM change:
+ * `afterThisFrame` is for code already in a frame callback, `afterPaint` for code outside one.
+ */
+const AFTER_PAINT = `const afterThisFrame = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { channel.port1.close(); done(); };
+    channel.port2.postMessage(0);
+  };
+  const afterPaint = (done) => requestAnimationFrame(() => afterThisFrame(done));`;
+
+/** Installed before any script of the page: notes when every one of `texts` is in the document and painted. */
+export function watchForText(texts: readonly string[]): string {
   return `(() => {
-    const text = ${JSON.stringify(text)};
+    ${AFTER_PAINT}
+    const texts = ${JSON.stringify(texts)};
+    let seen = false;
     const observer = new MutationObserver(() => {
-      if (window.__zzShownAt === undefined && document.body && document.body.textContent.includes(text)) {
-        window.__zzShownAt = performance.now();
+      if (seen || !document.body) return;
+      const shown = document.body.textContent;
+      if (texts.every((t) => shown.includes(t))) {
+        seen = true;
         observer.disconnect();
+        afterPaint(() => { window.__zzShownAt = performance.now(); });
       }
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -29,13 +46,14 @@ export function watchForText(text: string): string {
 
 /**
  * Installs a probe for the next keystroke and returns at once; `window.__zzProbe` then resolves
- * with the time from that keydown to the frame after `selector` first changed: the moment the
- * updated list can be painted. -1 when nothing changed within `limitMs`. The probe must be in
+ * with the time from that keydown to the end of the frame that painted the first change under
+ * `selector`. -1 when nothing changed within `limitMs`. The probe must be in
  * place before the key is sent: input events and evaluated scripts reach the page by different
  * routes, so a key sent together with the script may arrive first.
  */
 export function armKeyProbe(selector: string, limitMs: number): string {
   return `(() => {
+    ${AFTER_PAINT}
     const target = document.querySelector(${JSON.stringify(selector)});
     window.__zzProbe = new Promise((resolve) => {
       if (!target) return resolve(-1);
@@ -44,7 +62,7 @@ export function armKeyProbe(selector: string, limitMs: number): string {
       const observer = new MutationObserver(() => {
         if (!start) return;
         observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now() - start));
+        afterPaint(() => resolve(performance.now() - start));
       });
       // Rows left out by a search are hidden rather than removed, so a hidden flag counts as a change.
       observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
@@ -54,13 +72,37 @@ export function armKeyProbe(selector: string, limitMs: number): string {
   })()`;
 }
 
-/** Resolves with the time from the scanner handing back its code to `text` being on screen. */
+/** Resolves with the time from the scanner handing back its code to `text` being painted. */
 export function scanToText(text: string, limitMs: number): string {
   return `new Promise((resolve) => {
+    ${AFTER_PAINT}
     const started = performance.now();
     const tick = () => {
       const scannedAt = window.__zzScanAt;
-      if (scannedAt !== undefined && document.body.textContent.includes(${JSON.stringify(text)})) return resolve(performance.now() - scannedAt);
+      if (scannedAt !== undefined && document.body.textContent.includes(${JSON.stringify(text)})) return afterThisFrame(() => resolve(performance.now() - scannedAt));
+      if (performance.now() - started > ${limitMs}) resolve(-1);
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  })`;
+}
+
+/**
+ * Resolves with the time from the next click inside `selector` to `text` being painted; the
+ * click itself is sent by the benchmark after this is installed. -1 after `limitMs`.
+ */
+export function tapToText(selector: string, text: string, limitMs: number): string {
+  return `new Promise((resolve) => {
+    ${AFTER_PAINT}
+    let tappedAt = 0;
+    const onClick = (e) => { if (e.target instanceof Element && e.target.closest(${JSON.stringify(selector)})) tappedAt = performance.now(); };
+    window.addEventListener('click', onClick, { capture: true });
+    const started = performance.now();
+    const tick = () => {
+      if (tappedAt && document.body.textContent.includes(${JSON.stringify(text)})) {
+        window.removeEventListener('click', onClick, { capture: true });
+        return afterThisFrame(() => resolve(performance.now() - tappedAt));
+      }
       if (performance.now() - started > ${limitMs}) resolve(-1);
       else requestAnimationFrame(tick);
     };

@@ -9,20 +9,7 @@ export interface SeededEvent {
 
 const GROUPS = ['Familia', 'Amigos', 'Trabajo', 'Padrinos', 'Escuela'];
 const PASSES = [1, 2, 3, 4, 3];
-const IMPORT_CHUNK = 500;
-const PARALLEL = 8;
-
-/** Runs `task` over `items`, at most `limit` at a time, so seeding does not flood the server. */
-async function eachLimited<T>(items: readonly T[], limit: number, task: (item: T, index: number) => Promise<unknown>): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      await task(items[i], i);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-}
+const IMPORT_CHUNK = 2500;
 
 export async function setupAccount(server: BenchServer): Promise<string> {
   const session = await server.api<{ token: string }>('POST', '/setup', {
@@ -51,45 +38,52 @@ export async function smallEvent(server: BenchServer, token: string, index: numb
   return id;
 }
 
+export interface LargeEventOptions {
+  guests: number;
+  tables: number;
+  name: string;
+  /** The event's address (slug). */
+  id: string;
+}
+
+/** A guest's name in a seeded large event; the bench searches the door by it. */
+export const seededName = (i: number) => `Familia Invitada ${i}`;
+
 /**
- * A large published wedding built through the API as an organiser would: guests imported in
- * chunks, nine in ten confirmed with all their passes, tables added and most people seated.
+ * A large published wedding built through the API as an organiser would, with the list import:
+ * nine in ten confirmed with all their passes, and about six in seven of those seated at tables
+ * of ten or so, as at a real event a few weeks out.
  */
-export async function largeEvent(server: BenchServer, token: string, guests = 2000, tables = 200): Promise<SeededEvent> {
+export async function largeEvent(server: BenchServer, token: string, options: LargeEventOptions): Promise<SeededEvent & { name: string }> {
+  const { guests, tables, name, id } = options;
   const { id: eventId } = await server.api<{ id: string }>(
     'POST',
     '/events',
-    { type: 'Boda', name: 'Boda grande de prueba', date: futureDate(45), venue: 'Hacienda San Gabriel', estimated_guests: guests * 2, id: 'boda-grande' },
+    { type: 'Boda', name, date: futureDate(45), venue: 'Hacienda San Gabriel', estimated_guests: guests * 2, id },
     token,
   );
-  const rows = Array.from({ length: guests }, (_, i) => ({
-    name: `Familia Invitada ${i}`,
-    group_name: GROUPS[i % GROUPS.length],
-    phone: `55${String(10_000_000 + i).slice(-8)}`,
-    passes: PASSES[i % PASSES.length],
-    channel: i % 3 ? 'WhatsApp' : 'Email',
-  }));
+  let seated = 0;
+  const rows = Array.from({ length: guests }, (_, i) => {
+    const passes = PASSES[i % PASSES.length];
+    const confirmed = i % 10 !== 0;
+    const table = confirmed && i % 7 !== 0 ? 1 + (seated++ % tables) : undefined;
+    return {
+      name: seededName(i),
+      group_name: GROUPS[i % GROUPS.length],
+      phone: `55${String(10_000_000 + i).slice(-8)}`,
+      passes,
+      channel: i % 3 ? 'WhatsApp' : 'Email',
+      status: confirmed ? 'confirmado' : 'pendiente',
+      ...(confirmed ? { attending: passes } : {}),
+      ...(table ? { table } : {}),
+    };
+  });
   for (let i = 0; i < rows.length; i += IMPORT_CHUNK) {
     await server.api('POST', `/events/${eventId}/guests/import`, { rows: rows.slice(i, i + IMPORT_CHUNK) }, token);
   }
-  let bundle = await server.api<EventBundle>('GET', `/events/${eventId}`, undefined, token);
-  const guestIds = bundle.guests.map((g) => g.id);
-
-  const confirmed = bundle.guests.filter((_, i) => i % 10 !== 0);
-  await eachLimited(confirmed, PARALLEL, (g) =>
-    server.api('PATCH', `/events/${eventId}/guests/${g.id}`, { status: 'confirmado', attending: g.passes }, token),
-  );
-  for (let n = 0; n < tables; n++) await server.api('POST', `/events/${eventId}/tables`, { shape: n % 3 ? 'redonda' : 'rect' }, token);
-
-  bundle = await server.api<EventBundle>('GET', `/events/${eventId}`, undefined, token);
-  const seatable = bundle.attendees.filter((a) => a.guest_status === 'confirmado');
-  // About one in seven stays unseated, as at a real event a few weeks out.
-  const toSeat = seatable.slice(0, Math.floor((seatable.length * 6) / 7));
-  const perTable = Math.ceil(toSeat.length / tables);
-  const batches = Array.from({ length: tables }, (_, n) => toSeat.slice(n * perTable, (n + 1) * perTable)).filter((b) => b.length > 0);
-  await eachLimited(batches, PARALLEL, (batch, n) =>
-    server.api('POST', `/events/${eventId}/seat`, { ids: batch.map((a) => a.id), table_no: n + 1 }, token),
-  );
   await server.api('PATCH', `/events/${eventId}`, { status: 'publicado' }, token);
-  return { token, eventId, guestIds };
+  const bundle = await server.api<EventBundle>('GET', `/events/${eventId}`, undefined, token);
+  const byName = new Map(bundle.guests.map((g) => [g.name, g.id]));
+  // In the order seeded, so a guest's index tells its name.
+  return { token, eventId, guestIds: rows.map((r) => byName.get(r.name) ?? ''), name };
 }

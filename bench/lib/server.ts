@@ -5,11 +5,17 @@ import { residentBytes, startServerProcess, type ServerProcess } from '../../scr
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** A server process of its own, on a loopback port and an embedded database in a temp folder. */
+/**
+ * A server process of its own, on a loopback port and an embedded database in a temp folder, or
+ * on the PostgreSQL database `databaseUrl` names.
+ */
 export class BenchServer {
   private process: ServerProcess | null = null;
 
-  constructor(private readonly staticDir: string) {}
+  constructor(
+    private readonly staticDir: string,
+    private readonly databaseUrl = '',
+  ) {}
 
   get url(): string {
     return this.running().url;
@@ -23,7 +29,7 @@ export class BenchServer {
     this.process = await startServerProcess({
       staticDir: this.staticDir,
       // Request lines would cost the server time that production spends too, but not the terminal's.
-      env: { LOG_LEVEL: 'warn', NODE_ENV: 'production' },
+      env: { LOG_LEVEL: 'warn', NODE_ENV: 'production', DATABASE_URL: this.databaseUrl },
       outputLimit: 4000,
     });
   }
@@ -48,9 +54,9 @@ export class BenchServer {
   }
 }
 
-/** Runs `fn` on a fresh server and always stops it. */
-export async function withServer<T>(staticDir: string, fn: (server: BenchServer) => Promise<T>): Promise<T> {
-  const server = new BenchServer(staticDir);
+/** Runs `fn` on a fresh server (on `databaseUrl` when given) and always stops it. */
+export async function withServer<T>(staticDir: string, fn: (server: BenchServer) => Promise<T>, databaseUrl = ''): Promise<T> {
+  const server = new BenchServer(staticDir, databaseUrl);
   try {
     await server.start();
     return await fn(server);
