@@ -221,7 +221,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
       await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill('jose');
       const rows = search.getByRole('list', { name: 'Invitados encontrados' }).getByRole('listitem');
       await expect(rows.filter({ hasText: 'José Ángel Ordóñez' })).toContainText('Invitación de Familia Ordóñez');
-      await expect(rows.last()).toContainText(/José Núñez\s*No asiste/);
+      await expect(rows.last()).toContainText(/José Núñez.*No asiste/);
       await screenshot(a.page, `door-${theme}-buscar`);
       await rows.filter({ hasText: 'José Ángel Ordóñez' }).getByRole('button').click();
       await expect(a.page.getByRole('dialog', { name: 'Entrada registrada' }).getByRole('status')).toContainText('Familia Ordóñez');

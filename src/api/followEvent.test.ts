@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 describe('followEvent', () => {
-  it('hands over each change with the token in a header, checks the revision once connected, and reconnects after a drop', async () => {
+  it('hands over each change with the token in a header and the revision it holds, and reconnects after a drop', async () => {
     vi.useFakeTimers();
     const first = streamReply();
     const second = streamReply();
@@ -45,7 +45,7 @@ describe('followEvent', () => {
 
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe('/api/events/boda/live');
+    expect(url).toBe('/api/events/boda/live?since=7');
     expect((init?.headers as Record<string, string>).authorization).toBe('Bearer tok');
     first.push(': ping\n\ndata: {"revision":8,"guests":[]}\n\n');
     await vi.waitFor(() => expect(changes).toEqual([{ revision: 8, guests: [] }]));

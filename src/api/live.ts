@@ -96,13 +96,14 @@ export function followEvent(eventId: string, handlers: LiveHandlers, options: Li
       const headers: Record<string, string> = { accept: 'text/event-stream' };
       const token = readAccessToken();
       if (token) headers.authorization = `Bearer ${token}`;
-      const reply = await fetch(`${serverBaseAddress()}/api/events/${eventId}/live`, { headers, signal: controller.signal });
+      // `since` lets the server tell at once whether something changed before the stream was open.
+      const held = handlers.revision();
+      const since = typeof held === 'number' ? `?since=${held}` : '';
+      const reply = await fetch(`${serverBaseAddress()}/api/events/${eventId}/live${since}`, { headers, signal: controller.signal });
       const type = reply.headers.get('content-type') ?? '';
       if (reply.status === 401 || reply.status === 403 || reply.status === 404) throw new NotStreaming();
       if (!reply.ok || !type.includes('text/event-stream') || !reply.body) throw new NotStreaming();
       backoff = 1000;
-      // Changes made before the stream was open (while loading, or while disconnected) are caught by one revision check.
-      void checkRevision();
       const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader();
       const parser = new EventStreamParser();
       for (;;) {
