@@ -17,7 +17,8 @@ export function bearerToken(c: Context): string | null {
 export function sessionResolver(deps: AppDeps, ttlDays: number): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = bearerToken(c);
-    if (token) {
+    // Health answers for the database as it is, not for a session lookup that it would wait on.
+    if (token && c.req.path !== '/api/health') {
       const user = await resolveToken(deps.db, token, deps.now(), ttlDays);
       if (user) c.set('user', user);
     }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Role, Session } from '../../../src/api/types.ts';
 import type { AuthUser } from '../context.ts';
 import type { Database } from '../database.ts';
+import { databaseFault } from '../db/faults.ts';
 import { fromFlag } from '../db/values.ts';
 import { hashToken, newToken } from './crypto.ts';
 import type { Permission } from './permissions.ts';
@@ -18,6 +19,18 @@ export function normaliseEmail(email: string): string {
 
 export function permissionsFor(db: Kysely<Database>, role: Role): Promise<Permission[]> {
   return rolePermissions(db, role);
+}
+
+/**
+ * Housekeeping of a read: storage that refuses writes (read-only, full, locked) must not turn
+ * every read into a failure; the renewal or sweep happens on a later request.
+ */
+async function bestEffort(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch (err) {
+    if (databaseFault(err) !== 'storage') throw err;
+  }
 }
 
 /** Opens a session and answers the bearer token; only its hash is stored. */
@@ -38,11 +51,11 @@ export async function resolveToken(db: Kysely<Database>, token: string, now: Dat
   const row = await sessionWithUser(db, tokenHash);
   if (!row || !fromFlag(row.active)) return null;
   if (row.expires_at <= now.toISOString()) {
-    await deleteSession(db, tokenHash);
+    await bestEffort(deleteSession(db, tokenHash));
     return null;
   }
   const renewed = new Date(now.getTime() + ttlDays * DAY_MS);
-  if (new Date(row.expires_at).getTime() < renewed.getTime() - RENEW_SLACK_MS) await extendSession(db, tokenHash, renewed.toISOString());
+  if (new Date(row.expires_at).getTime() < renewed.getTime() - RENEW_SLACK_MS) await bestEffort(extendSession(db, tokenHash, renewed.toISOString()));
   return {
     id: row.id,
     name: row.name,

@@ -1,9 +1,9 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../database.ts';
 
-/** Throws when the database does not answer. */
+/** Throws when the database does not answer. A built select, so the embedded database reads it beside a writer. */
 export async function pingDatabase(db: Kysely<Database>): Promise<void> {
-  await sql`select 1`.execute(db);
+  await db.selectFrom('health_probe').select('id').limit(1).execute();
 }
 
 /** Rewrites the one probe row: throws when the database cannot keep a write (read-only, full, locked). */
