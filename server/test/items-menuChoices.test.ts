@@ -91,4 +91,60 @@ describe('a dish per course', () => {
       { id: postre, course: 'Postre', counts: [{ label: 'Flan', n: 2 }] },
     ]);
   });
+
+  describe('from the guest’s own reply', () => {
+    let guest: string;
+    beforeAll(async () => {
+      await t.call('PATCH', `/api/events/${eventId}`, { status: 'publicado' }, owner);
+      guest = (await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: 'Fer Gil', passes: 3 }, owner)).body.id;
+    });
+    const dishesOf = async () => (await bundle()).attendees.filter((a) => a.guest_id === guest).map((a) => [a.name, a.menu_choice, a.menu_choices]);
+    const rsvp = (body: Record<string, unknown>) => t.call('POST', `/api/public/${eventId}/rsvp`, { guest, status: 'confirmado', ...body });
+
+    it('takes a dish in each course for each person coming', async () => {
+      const res = await rsvp({
+        attending: 2,
+        companions: ['Gabi Gil'],
+        dishes: [
+          { [course.fuerte]: 'Risotto', [course.postre]: 'Flan' },
+          { [course.fuerte]: 'Filete', [course.postre]: 'Pay de queso' },
+          { [course.fuerte]: 'Salmón' },
+        ],
+      });
+      expect(res.status).toBe(200);
+      expect(await dishesOf()).toEqual([
+        ['Fer Gil', 'Risotto', { [course.fuerte]: 'Risotto', [course.postre]: 'Flan' }],
+        ['Gabi Gil', 'Filete', { [course.fuerte]: 'Filete', [course.postre]: 'Pay de queso' }],
+      ]);
+    });
+
+    it('takes them from the plain form, one field per course with a value per person', async () => {
+      const form = new URLSearchParams([
+        ['status', 'confirmado'],
+        ['attending', '2'],
+        ['companion', 'Gabi Gil'],
+        [`dish-${course.fuerte}`, 'Salmón'],
+        [`dish-${course.fuerte}`, 'Risotto'],
+        [`dish-${course.postre}`, ''],
+        [`dish-${course.postre}`, 'Flan'],
+      ]).toString();
+      const res = await t.call('POST', `/i/${eventId}/${guest}`, form, undefined, { 'content-type': 'application/x-www-form-urlencoded' });
+      expect(res.status).toBe(303);
+      expect(await dishesOf()).toEqual([
+        ['Fer Gil', 'Salmón', { [course.fuerte]: 'Salmón' }],
+        ['Gabi Gil', 'Risotto', { [course.fuerte]: 'Risotto', [course.postre]: 'Flan' }],
+      ]);
+    });
+
+    it.each([
+      ['a dish that is not an option', () => [{ [course.postre]: 'Helado' }]],
+      ['a course where guests do not choose', () => [{ [course.vino]: 'Tinto de la casa' }]],
+    ])('refuses %s and keeps the reply as it was', async (_label, dishes) => {
+      const before = await dishesOf();
+      const res = await rsvp({ attending: 2, dishes: dishes() });
+      expect(res.status).toBe(400);
+      expect(res.body.error).toBe('Elige un platillo de las opciones del menú.');
+      expect(await dishesOf()).toEqual(before);
+    });
+  });
 });

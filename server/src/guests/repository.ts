@@ -12,8 +12,10 @@ export interface GuestReply {
   attending: number;
   /** Names of the companions, in order (the holder is not included). */
   companions?: string[];
-  /** `choices[i]` is the dish of person i, the holder being 0. */
+  /** `choices[i]` is the dish of person i, the holder being 0, in the first course that lets guests choose. */
   choices?: string[];
+  /** `dishes[i]` is person i's dish per course (course id → dish), for every course that lets guests choose. */
+  dishes?: Record<string, string>[];
   restriction?: string;
   message?: string;
 }
@@ -86,10 +88,12 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
   if (surplus.length > 0) await trx.deleteFrom('attendees').where('id', 'in', surplus).execute();
 
   const restriction = reply.restriction === undefined ? undefined : reply.restriction.trim();
+  const courses = reply.choices !== undefined || reply.dishes !== undefined ? await choosingCourses(trx, eventId) : [];
   for (let i = 0; i < people; i++) {
     const given = i === 0 ? guest.name : reply.companions?.[i - 1]?.trim();
     const current = existing[i];
-    const choice = reply.choices?.[i];
+    const dishes = personDishes(courses, reply.choices?.[i], reply.dishes?.[i]);
+    const choice = courses[0] !== undefined && dishes[courses[0]] !== undefined ? dishes[courses[0]] : reply.choices?.[i];
     const fields = {
       position: i,
       name: i === 0 ? guest.name : given || current?.name || `Acompañante ${i}`,
@@ -98,13 +102,14 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
       // Somebody who is not coming keeps no place at a table.
       ...(confirmed ? {} : { table_no: null, seat: null }),
     };
+    const id = current?.id ?? newId();
     if (current) {
       await trx.updateTable('attendees').set(fields).where('id', '=', current.id).execute();
     } else {
       await trx
         .insertInto('attendees')
         .values({
-          id: newId(),
+          id,
           guest_id: guestId,
           event_id: eventId,
           table_no: null,
@@ -115,6 +120,7 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
         })
         .execute();
     }
+    if (Object.keys(dishes).length > 0) await writeChoices(trx, eventId, id, dishes);
   }
 
   await trx
@@ -129,6 +135,17 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
     .where('event_id', '=', eventId)
     .execute();
   await refreshGuestTables(trx, eventId, [guestId]);
+}
+
+/**
+ * One person's dishes to write, by course: those given per course (only courses that let guests
+ * choose), and the single dish as the first such course's when that course was not given.
+ */
+function personDishes(courses: readonly string[], single: string | undefined, perCourse: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [course, dish] of Object.entries(perCourse ?? {})) if (courses.includes(course)) out[course] = dish.trim();
+  if (courses[0] !== undefined && single !== undefined && out[courses[0]] === undefined) out[courses[0]] = single.trim();
+  return out;
 }
 
 /** Stores the invitation's persons as they stand, replacing anything kept before. */

@@ -1,3 +1,4 @@
+import { checkDishes, DishError, type ChoosingCourse } from './courseChoices.ts';
 import type { JoinState } from './findForm.ts';
 import type { PublicEvent, PublicGuest } from './model.ts';
 import type { NewJoinRequest } from './repository.ts';
@@ -9,6 +10,8 @@ export interface RawReply {
   attending?: unknown;
   companions?: unknown;
   choices?: unknown;
+  /** Dishes per course: see `checkDishes`. */
+  dishes?: unknown;
   restriction?: unknown;
   message?: unknown;
 }
@@ -19,6 +22,8 @@ export interface Reply {
   attending: number;
   companions: string[];
   choices: string[];
+  /** Each person's dish per course that lets guests choose (course id → dish). */
+  dishes: Record<string, string>[];
   restriction: string;
   message: string;
 }
@@ -51,14 +56,14 @@ const people = (n: number): string => (n === 1 ? '1 persona' : `${n} personas`);
  * Checks a reply against the invitation. Fields of persons beyond `attending` are dropped
  * (the plain form sends one row per pass); a companion left unnamed keeps the name on record.
  */
-export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, event: Pick<PublicEvent, 'choice'>): Reply {
+export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, event: Pick<PublicEvent, 'choice'>, courses: readonly ChoosingCourse[] = []): Reply {
   const status = raw.status;
   if (status !== 'confirmado' && status !== 'no') throw new ReplyError('Elige si asistirás o no.');
   const restriction = text(raw.restriction);
   const message = text(raw.message);
   if (restriction.length > LIMITS.restriction) throw new ReplyError(`La restricción alimentaria admite hasta ${LIMITS.restriction} caracteres.`);
   if (message.length > LIMITS.message) throw new ReplyError(`El mensaje admite hasta ${LIMITS.message} caracteres.`);
-  if (status === 'no') return { status, attending: 0, companions: [], choices: [], restriction, message };
+  if (status === 'no') return { status, attending: 0, companions: [], choices: [], dishes: [], restriction, message };
 
   const attending = count(raw.attending);
   if (!Number.isInteger(attending) || attending < 1) throw new ReplyError('Indica cuántas personas asistirán.');
@@ -76,7 +81,14 @@ export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, ev
   if (choices.some((dish) => dish !== '' && !options.includes(dish))) {
     throw new ReplyError('Elige un platillo de las opciones del menú.');
   }
-  return { status, attending, companions, choices, restriction, message };
+  let dishes: Record<string, string>[];
+  try {
+    dishes = checkDishes(raw.dishes, courses, attending);
+  } catch (err) {
+    if (err instanceof DishError) throw new ReplyError(err.message);
+    throw err;
+  }
+  return { status, attending, companions, choices, dishes, restriction, message };
 }
 
 /** A request to be added, checked; the telephone is kept as its digits. */

@@ -5,7 +5,9 @@ import type { AppDeps } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { clientAddress } from '../http/proxy.ts';
 import { readJson } from '../http/validate.ts';
+import { choosingCourseDishes } from '../items/repository.ts';
 import { publicAssetRoutes } from './assets.ts';
+import { choosingCourses, formDishes } from './courseChoices.ts';
 import { findInvitation, foldName, readProof } from './find.ts';
 import type { FindState, JoinState } from './findForm.ts';
 import { coverVersion } from './images.ts';
@@ -60,7 +62,7 @@ function typed(raw: RawReply, error: string): FormState {
 }
 
 function formReply(body: Record<string, unknown>): RawReply {
-  return { status: body.status, attending: body.attending, companions: body.companion, choices: body.choice, restriction: body.restriction, message: body.message };
+  return { status: body.status, attending: body.attending, companions: body.companion, choices: body.choice, dishes: formDishes(body), restriction: body.restriction, message: body.message };
 }
 
 type Refusal = { status: 400 | 404 | 409 | 429; message: string };
@@ -208,7 +210,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     if (closed) return render(c, closed.status, view(c, found, { qrSvg: await qrOf(c, event, guest) }));
     let reply: Reply;
     try {
-      reply = checkReply(raw, guest, event);
+      reply = checkReply(raw, guest, event, choosingCourses(await choosingCourseDishes(deps.db, event.id)));
     } catch (err) {
       if (err instanceof ReplyError) return refuse({ status: 400, message: err.message });
       throw err;
@@ -254,7 +256,7 @@ export function publicApiRoutes(deps: AppDeps): Hono {
     if (closed) fail(closed.status, closed.message);
     let reply: Reply;
     try {
-      reply = checkReply(body, guest, event);
+      reply = checkReply(body, guest, event, choosingCourses(await choosingCourseDishes(deps.db, event.id)));
     } catch (err) {
       if (err instanceof ReplyError) fail(400, err.message);
       throw err;

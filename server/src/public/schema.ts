@@ -11,6 +11,8 @@ export const rsvpBody = z.object({
   attending: z.unknown().optional(),
   companions: z.array(z.string().max(1000)).max(100).optional(),
   choices: z.array(z.string().max(1000)).max(100).optional(),
+  /** One object per person, holder first: course id → dish, for every course that lets guests choose. */
+  dishes: z.array(z.record(z.string().max(100), z.string().max(1000))).max(100).optional(),
   restriction: z.string().max(10_000).optional(),
   message: z.string().max(10_000).optional(),
 });
