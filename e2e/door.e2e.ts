@@ -11,7 +11,7 @@ interface Door {
 
 const PEOPLE = [
   { name: 'Familia Ordóñez', passes: 5 },
-  { name: 'Tía Lupita', passes: 1 },
+  { name: 'Tía Chabela', passes: 1 },
   { name: 'Raúl Gómez', passes: 1 },
   { name: 'Zoé Núñez', passes: 1 },
 ] as const;
@@ -90,13 +90,13 @@ test('two phones see each other\'s arrivals within two seconds, without loading 
     const before = await arrivedCount(b.page);
     expect(b.loads()).toBe(1);
 
-    await registerByName(a.page, 'tia lupita', /^Tía Lupita/);
+    await registerByName(a.page, 'tia chabela', /^Tía Chabela/);
     await expect.poll(() => arrivedCount(b.page), { timeout: 2000 }).toBe(before + 1);
 
     await b.page.getByRole('button', { name: 'Buscar por nombre' }).click();
     const search = b.page.getByRole('dialog', { name: 'Buscar invitado' });
-    await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill('lupita');
-    await expect(search.getByRole('button', { name: /^Tía Lupita/ }).getByText('Llegó')).toBeVisible({ timeout: 2000 });
+    await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill('chabela');
+    await expect(search.getByRole('button', { name: /^Tía Chabela/ }).getByText('Llegó')).toBeVisible({ timeout: 2000 });
     // Neither phone loaded the whole event after its first load: A patched from its reply, B from the stream.
     expect(a.loads()).toBe(1);
     expect(b.loads()).toBe(1);
@@ -126,7 +126,7 @@ test('two phones without signal register different guests and the same one; back
     await expect(panel(a.page).getByRole('button', { name: '2 llegadas por enviar' })).toBeVisible();
     expect(await arrivedCount(a.page)).toBe(start + 2);
 
-    await registerByName(b.page, 'TIA LUPITA', /^Tía Lupita/);
+    await registerByName(b.page, 'TIA CHABELA', /^Tía Chabela/);
     await registerByName(b.page, 'zoe', /^Zoé Núñez/);
     await closeSheet(b.page);
     await expect(panel(b.page).getByRole('button', { name: '2 llegadas por enviar' })).toBeVisible();
@@ -144,7 +144,7 @@ test('two phones without signal register different guests and the same one; back
 
     const after = await bundleOf(server, door.id, door.token);
     const arrived = (name: string) => after.guests.find((g) => g.name === name)?.arrived ?? -1;
-    expect([arrived('Raúl Gómez'), arrived('Zoé Núñez'), arrived('Tía Lupita')]).toEqual([1, 1, 1]);
+    expect([arrived('Raúl Gómez'), arrived('Zoé Núñez'), arrived('Tía Chabela')]).toEqual([1, 1, 1]);
     await expect.poll(() => arrivedCount(a.page), { timeout: 2000 }).toBe(start + 3);
     await expect.poll(() => arrivedCount(b.page), { timeout: 2000 }).toBe(start + 3);
   } finally {
