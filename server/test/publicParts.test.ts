@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { readPublicUrl } from '../src/config.ts';
+import { EMPTY_INVITATION } from '../src/invitation/repository.ts';
 import { clientAddress, parseTrustedProxies, requestOrigin } from '../src/http/proxy.ts';
 import { calendarFile } from '../src/public/calendar.ts';
 import { findInvitation, readProof } from '../src/public/find.ts';
@@ -184,7 +185,7 @@ const EVENT: PublicEvent = {
   status: 'publicado', blocks: [true, true, true, true, true, true], template: 'clasica',
   colours: { hero: '#3B2F2A', ink: '#2B2420', bg: '#FBF7F0', accent: '#9A7444' },
   timeline: [{ time: '19:00', title: 'Cóctel', duration: '' }, { time: '17:00', title: 'Ceremonia', duration: '1 h' }, { time: '23:30', title: 'Cierre', duration: '' }],
-  choice: null, allowGeneralReplies: false, replyDeadline: null, revision: 'r1',
+  choice: null, allowGeneralReplies: false, replyDeadline: null, revision: 'r1', time: '', invitation: { ...EMPTY_INVITATION, photos: [] },
 };
 
 describe('dates of replies', () => {

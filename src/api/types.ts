@@ -43,6 +43,8 @@ export interface EventInfo {
   id: string;
   name: string;
   date: IsoDate | null;
+  /** When the event starts, HH:MM; empty when not given. */
+  time?: string;
   status: EventStatus;
   template: string;
   headline: string;
@@ -343,6 +345,8 @@ export interface NewEventForm {
   type: string;
   name: string;
   date: IsoDate;
+  /** HH:MM or empty. */
+  time?: string;
   venue: string;
   estimated_guests: number;
   id: string;

@@ -12,6 +12,7 @@ export function toEventInfo(row: Selectable<EventsTable>): EventInfo {
     id: row.id,
     name: row.name,
     date: row.date,
+    time: row.time ?? '',
     status: row.status,
     template: row.template,
     headline: row.headline,

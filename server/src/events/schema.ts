@@ -1,12 +1,16 @@
 import { z } from 'zod';
 import { BLOCK_NAMES } from '../../../src/api/types.ts';
 import { toFlag } from '../db/values.ts';
-import { NAME_MAX, SHORT_MAX, count, eventStatus, money, optionalDate, requiredText, text } from '../http/fields.ts';
+import { NAME_MAX, SHORT_MAX, count, eventStatus, money, optionalDate, requiredText, text, timeOfDay } from '../http/fields.ts';
+
+/** The time of day the event starts, HH:MM; empty when not given. */
+const eventTime = z.union([timeOfDay, z.literal('')]);
 
 export const newEventBody = z.object({
   type: requiredText(40),
   name: requiredText(NAME_MAX),
   date: optionalDate.optional(),
+  time: eventTime.optional(),
   venue: text(SHORT_MAX).optional(),
   estimated_guests: count(100_000).optional(),
   id: z.string().max(200).optional(),
@@ -20,6 +24,7 @@ export const eventPatch = z.object({
   name: requiredText(NAME_MAX).optional(),
   type: requiredText(40).optional(),
   date: optionalDate.optional(),
+  time: eventTime.optional(),
   venue: text(SHORT_MAX).optional(),
   headline: text(SHORT_MAX).optional(),
   estimated_guests: count(100_000).optional(),

@@ -34,6 +34,8 @@ export interface EventsTable {
   allow_general_replies: ColumnType<number, number | undefined, number>;
   /** YYYY-MM-DD: the last day guests may reply; null closes replies after the event's day. */
   reply_deadline: ColumnType<string | null, string | null | undefined, string | null>;
+  /** HH:MM: when the event starts; empty when not given. */
+  time: ColumnType<string, string | undefined, string>;
 }
 
 export interface EventMembersTable {

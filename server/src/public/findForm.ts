@@ -1,3 +1,4 @@
+import { deadlineLine } from './content.ts';
 import { html, trusted, type Html } from './html.ts';
 import type { InvitationPage } from './page.ts';
 import { CLOSED_TEXT, sendRow } from './rsvpForm.ts';
@@ -56,7 +57,7 @@ ${sendRow('solicitar', 'Enviar solicitud', state.error, trusted(''))}
 /** The general page's way to reply: find one's own invitation, or ask to be added where allowed. */
 export function generalReply(page: InvitationPage): Html {
   if (page.preview) {
-    return html`<section class="card center" aria-labelledby="respuesta-t"><h2 id="respuesta-t">Confirma tu asistencia</h2><p class="muted">Aquí tus invitados buscarán su invitación con su nombre para confirmar.</p></section>`;
+    return html`<section class="card center" aria-labelledby="respuesta-t"><h2 id="respuesta-t">Confirma tu asistencia</h2>${deadlineLine(page.event, page.closed)}<p class="muted">Aquí tus invitados buscarán su invitación con su nombre para confirmar.</p></section>`;
   }
   if (page.closed) {
     return html`<section class="card center" id="respuesta" aria-labelledby="respuesta-t"><h2 id="respuesta-t">Confirma tu asistencia</h2><p class="notice">${CLOSED_TEXT}</p></section>`;
@@ -70,7 +71,7 @@ export function generalReply(page: InvitationPage): Html {
     : page.join?.error
       ? html`<div class="alert" role="alert" id="solicitar" tabindex="-1" autofocus>${page.join.error}</div>`
       : '';
-  return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t"><p class="eyebrow">R. S. V. P.</p><h2 id="respuesta-t">Confirma tu asistencia</h2>
+  return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t"><p class="eyebrow">R. S. V. P.</p><h2 id="respuesta-t">Confirma tu asistencia</h2>${deadlineLine(page.event, page.closed)}
 <p>Busca tu invitación para confirmar: escribe tu nombre como aparece en ella.</p>
 ${findForm(page, find)}
 ${join}</section>`;

@@ -1,7 +1,28 @@
 import { daysUntil } from '../../../src/model/dates.ts';
 import { coverDate } from './dates.ts';
 import { pagePalette } from './palette.ts';
+import type { InvitationVenue } from '../../../src/api/types.ts';
+import { webLink } from './content.ts';
 import type { PublicEvent, PublicGuest } from './model.ts';
+
+const safeVenue = (v: InvitationVenue | null): InvitationVenue | null => (v ? { ...v, map_url: webLink(v.map_url) ?? '' } : null);
+
+/** The invitation's content as far as its blocks are switched on, as the page shows it. */
+function shownContent(event: PublicEvent) {
+  const on = (i: number) => event.blocks[i] === true;
+  const c = event.invitation;
+  const base = `/i/${encodeURIComponent(event.id)}/fotos/`;
+  return {
+    ceremony_time: on(2) ? c.ceremony_time : '',
+    reception_time: on(2) ? c.reception_time : '',
+    ceremony: on(2) ? safeVenue(c.ceremony) : null,
+    reception: on(2) ? safeVenue(c.reception) : null,
+    dress_code: on(2) ? c.dress_code : '',
+    photos: on(4) ? c.photos.map((p) => ({ url: `${base}${encodeURIComponent(p.id)}/foto.jpg`, width: p.width, height: p.height })) : [],
+    gift_links: on(5) ? c.gift_links.filter((l) => webLink(l.url) !== null) : [],
+    bank: on(5) ? c.bank : null,
+  };
+}
 
 /** The invitation as JSON: only what its page shows. */
 export function toPublicEventJson(event: PublicEvent, now: Date) {
@@ -13,6 +34,8 @@ export function toPublicEventJson(event: PublicEvent, now: Date) {
     type: event.type,
     date: event.date,
     date_text: coverDate(event.date),
+    time: event.time,
+    reply_deadline: event.replyDeadline,
     days: daysUntil(event.date, now),
     venue: event.venue,
     status: event.status,
@@ -20,6 +43,7 @@ export function toPublicEventJson(event: PublicEvent, now: Date) {
     template: { hero: palette.hero, ink: palette.ink, bg: palette.bg, accent: palette.accent, heroInk: palette.heroInk },
     timeline: event.timeline,
     choice: event.choice,
+    invitation: shownContent(event),
   };
 }
 

@@ -34,4 +34,12 @@ const publicPages: Migration = {
   },
 };
 
-export const publicMigrations: Migration[] = [publicPages];
+/** The time of day an event starts, shown on its invitation and calendar entry; empty when not given. */
+const eventTime: Migration = {
+  name: '450_event_time',
+  async up(db) {
+    await db.schema.alterTable('events').addColumn('time', 'text', (c) => c.notNull().defaultTo('')).execute();
+  },
+};
+
+export const publicMigrations: Migration[] = [publicPages, eventTime];

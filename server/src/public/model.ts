@@ -1,5 +1,5 @@
 import { daysUntil } from '../../../src/model/dates.ts';
-import type { EventStatus, GuestStatus } from '../../../src/api/types.ts';
+import type { EventStatus, GuestStatus, InvitationContent } from '../../../src/api/types.ts';
 import type { TemplateColours } from './palette.ts';
 
 /** What guests may see of an event: no phones, e-mails, vendors, budget or other guests. */
@@ -9,6 +9,8 @@ export interface PublicEvent {
   headline: string;
   type: string;
   date: string | null;
+  /** When the event starts, HH:MM; empty when not given. */
+  time: string;
   venue: string;
   status: EventStatus;
   blocks: boolean[];
@@ -22,6 +24,8 @@ export interface PublicEvent {
   allowGeneralReplies: boolean;
   /** The last day replies are taken; null closes them after the event's day. */
   replyDeadline: string | null;
+  /** Times and places of the day, dress code, gift registry and gallery. */
+  invitation: InvitationContent;
   /** Changes with everything the event shows; keys the cover picture. */
   revision: string;
 }

@@ -1,3 +1,4 @@
+import { COPY_SCRIPT, gallery, gifts, hasClabe } from './content.ts';
 import { ENHANCE_SCRIPT, SW_REGISTER_SCRIPT } from './enhance.ts';
 import { generalReply, type FindState, type JoinState } from './findForm.ts';
 import { facesFor, filesOf, fontUrl } from './fonts.ts';
@@ -46,7 +47,8 @@ function blocks(page: InvitationPage): Html[] {
   // The run of the day is shown once: in its own block, or with the place when that block is off.
   if (on(2)) body.push(place(event, words, !on(3), calendar));
   if (on(3)) body.push(itinerary(event, words));
-  // Photos and a gift registry are not kept with the event yet, so those blocks have nothing to show.
+  if (on(4)) body.push(gallery(event));
+  if (on(5)) body.push(gifts(event));
   body.push(page.guest ? rsvpSection(page) : generalReply(page));
   return [on(0) ? cover(event, words) : plainTitle(event), html`<main class="wrap">${body.filter((b): b is Html => b !== null)}</main>`];
 }
@@ -63,12 +65,14 @@ interface Shell {
   enhance: boolean;
   /** The offline copy of the guest's pages. */
   offline: boolean;
+  /** The gift registry's copy button. */
+  copy?: boolean;
 }
 
 /** The document around a page; its empty icon spares the guest's browser a request for a favicon that isn't there. */
 function shell(s: Shell): string {
   const fonts = filesOf(facesFor(s.template ?? ''));
-  const scripts = [s.enhance ? ENHANCE_SCRIPT : '', s.offline ? SW_REGISTER_SCRIPT : ''].filter(Boolean).join('\n');
+  const scripts = [s.enhance ? ENHANCE_SCRIPT : '', s.copy ? COPY_SCRIPT : '', s.offline ? SW_REGISTER_SCRIPT : ''].filter(Boolean).join('\n');
   return html`<!doctype html>
 <html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><link rel="icon" href="data:,"><title>${s.title}</title>
 ${previewTags(s.preview, s.imageAlt)}
@@ -95,6 +99,7 @@ export function invitationPage(page: InvitationPage): string {
     imageAlt: `Portada de la invitación: ${event.headline || event.name}`,
     enhance: takesReplies,
     offline: !page.preview,
+    copy: event.blocks[5] === true && hasClabe(event),
   });
 }
 

@@ -5,6 +5,7 @@ import { touchEvent } from '../bundle/repository.ts';
 import { announceGuests, announceReload } from '../live/hub.ts';
 import { applyGuestReply } from '../guests/repository.ts';
 import { newId } from '../ids.ts';
+import { loadInvitation } from '../invitation/repository.ts';
 import { dishOptions, readBlocks, type PublicEvent, type PublicGuest } from './model.ts';
 import type { Reply } from './reply.ts';
 
@@ -18,11 +19,11 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
   if (slug.length > 80) return null;
   const row = await db
     .selectFrom('events')
-    .select(['id', 'name', 'headline', 'type', 'date', 'venue', 'status', 'blocks', 'template', 'allow_general_replies', 'reply_deadline', 'revision'])
+    .select(['id', 'name', 'headline', 'type', 'date', 'time', 'venue', 'status', 'blocks', 'template', 'allow_general_replies', 'reply_deadline', 'revision'])
     .where('id', '=', slug.toLowerCase())
     .executeTakeFirst();
   if (!row) return null;
-  const [template, timeline, courses] = await Promise.all([
+  const [template, timeline, courses, invitation] = await Promise.all([
     db.selectFrom('templates').select(['hero', 'ink', 'bg', 'accent']).where('id', '=', row.template).executeTakeFirst(),
     db.selectFrom('timeline').select(['time', 'title', 'duration']).where('event_id', '=', row.id).orderBy('time').orderBy('sort').execute(),
     db
@@ -32,6 +33,7 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
       .where('guest_choice', '=', 1)
       .orderBy('sort')
       .execute(),
+    loadInvitation(db, row.id),
   ]);
   const course = courses.find((c) => dishOptions(c.dish).length > 0);
   return {
@@ -40,6 +42,7 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
     headline: row.headline,
     type: row.type,
     date: row.date || null,
+    time: row.time ?? '',
     venue: row.venue,
     status: row.status,
     blocks: readBlocks(row.blocks),
@@ -49,6 +52,7 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
     choice: course ? { course: course.course, options: dishOptions(course.dish) } : null,
     allowGeneralReplies: Number(row.allow_general_replies) === 1,
     replyDeadline: row.reply_deadline || null,
+    invitation,
     revision: row.revision,
   };
 }

@@ -1,3 +1,4 @@
+import { deadlineLine } from './content.ts';
 import { html, trusted, type Html } from './html.ts';
 import type { PublicEvent, PublicGuest } from './model.ts';
 import type { InvitationPage } from './page.ts';
@@ -127,7 +128,7 @@ export function rsvpSection(page: InvitationPage): Html {
     return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${body}<p class="notice">${settled}</p></section>`;
   }
   if (guest.status === 'pendiente' || page.refused) {
-    return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${thanks}<p class="eyebrow">R. S. V. P.</p><h2 id="respuesta-t">Confirma tu asistencia</h2>${replyForm(page, guest, state)}</section>`;
+    return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${thanks}<p class="eyebrow">R. S. V. P.</p><h2 id="respuesta-t">Confirma tu asistencia</h2>${deadlineLine(page.event, page.closed)}${replyForm(page, guest, state)}</section>`;
   }
   return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${thanks}${replySummary(page, guest)}
 <details><summary>Cambiar mi respuesta</summary>${replyForm(page, guest, state)}</details></section>`;

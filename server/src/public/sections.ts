@@ -1,4 +1,5 @@
 import { daysUntil } from '../../../src/model/dates.ts';
+import { clock, stopsAndDress, stopsOf } from './content.ts';
 import { coverDate } from './dates.ts';
 import { html, type Html } from './html.ts';
 import type { PublicEvent, PublicGuest } from './model.ts';
@@ -31,8 +32,15 @@ export function mapLink(venue: string): string | null {
   return name ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(name)}` : null;
 }
 
+/** "sábado, 18 de abril de 2026 · 17:00 h": the day, with the time when there is one. */
+export function dayAndTime(event: PublicEvent): string {
+  const day = coverDate(event.date);
+  const time = clock(event.time);
+  return day && time ? `${day} · ${time}` : day || time;
+}
+
 export function cover(event: PublicEvent, words: Wording): Html {
-  const when = coverDate(event.date);
+  const when = dayAndTime(event);
   const place = venueText(event.venue);
   return html`<header class="cover">
 <p class="kicker">${words.kicker}</p>
@@ -65,13 +73,22 @@ export function steps(entries: PublicEvent['timeline']): Html {
   )}</ol>`;
 }
 
-/** Venue, day and the ways to get there and keep the date; the run of the day only when its own block is off. */
+/**
+ * Day and time, the ceremony and the reception with the ways to get to each, the dress code and
+ * the calendar entry; the event's own venue stands in when neither place was given. The run of
+ * the day only when its own block is off.
+ */
 export function place(event: PublicEvent, words: Wording, withSteps: boolean, calendarHref: string | null): Html | null {
-  const name = venueText(event.venue);
-  if (!name && !event.date && !(withSteps && event.timeline.length)) return null;
+  const stops = stopsOf(event, words);
+  const dress = event.invitation.dress_code.trim();
+  const ownPlaces = stops.some((s) => s.venue);
+  const name = ownPlaces ? '' : venueText(event.venue);
+  const when = dayAndTime(event);
+  if (!name && !when && stops.length === 0 && !dress && !(withSteps && event.timeline.length)) return null;
   const map = name ? mapLink(event.venue) : null;
   return html`<section class="card" aria-labelledby="b-lugar"><p class="eyebrow">${words.placeEyebrow}</p><h2 id="b-lugar">${words.placeTitle}</h2>
-${name ? html`<p class="center"><strong>${name}</strong>${event.date ? html`<br><span class="muted">${coverDate(event.date)}</span>` : ''}</p>` : event.date ? html`<p class="center">${coverDate(event.date)}</p>` : ''}
+${name ? html`<p class="center"><strong>${name}</strong>${when ? html`<br><span class="muted">${when}</span>` : ''}</p>` : when ? html`<p class="center">${when}</p>` : ''}
+${stopsAndDress(stops, dress)}
 ${withSteps && event.timeline.length ? steps(event.timeline) : ''}
 <div class="actions">${map ? html`<a class="button quiet" href="${map}" target="_blank" rel="noopener noreferrer">Cómo llegar<span class="visually-hidden"> (abre el mapa)</span></a>` : ''}${calendarHref ? html`<a class="button quiet" href="${calendarHref}" download>Agregar al calendario</a>` : ''}</div>
 </section>`;

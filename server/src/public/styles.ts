@@ -90,6 +90,22 @@ footer{text-align:center;color:var(--muted);font-size:.85rem;padding:8px 16px 40
 .actions{display:grid;gap:10px;margin-top:16px}
 .actions:empty{display:none}
 .reply .button{margin-top:12px}
+.stop{padding:16px 0;border-top:1px solid var(--line);text-align:center}
+.stop h3{font-size:1.35rem;margin-bottom:6px}
+.stop-time{font-family:${SANS};font-weight:600;color:var(--accent-text);font-variant-numeric:tabular-nums}
+.stop .button{margin-top:12px}
+.deadline{font-weight:600}
+.gallery{list-style:none;margin:0;padding:0;columns:2;column-gap:8px}
+.gallery li{break-inside:avoid;margin:0 0 8px}
+.gallery a{display:block;border-radius:12px;overflow:hidden;background:var(--tint)}
+.gallery img{display:block;width:100%;height:auto}
+.gifts{list-style:none;margin:0;padding:0;display:grid;gap:10px}
+.gifts~.bank{border-top:1px solid var(--line);margin-top:18px;padding-top:16px}
+.bank h3{font-size:1.35rem;text-align:center;margin-bottom:12px}
+.bank dl{margin:0 0 14px;display:grid;gap:10px}
+.bank dt{font:600 .75rem/1.4 ${SANS};letter-spacing:.14em;text-transform:uppercase;color:var(--muted)}
+.bank dd{margin:0}
+.clabe{font:600 1.15rem/1.4 ui-monospace,Menlo,Consolas,monospace;letter-spacing:.04em;-webkit-user-select:all;user-select:all}
 .visually-hidden{position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 [hidden]{display:none!important}`;
 }

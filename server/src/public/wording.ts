@@ -12,6 +12,9 @@ export interface Wording {
   /** The block of the venue and time. */
   placeTitle: string;
   placeEyebrow: string;
+  /** The two places of the day, as the invitation names them. */
+  ceremony: string;
+  reception: string;
   itineraryEyebrow: string;
   question: string;
   yes: string;
@@ -27,6 +30,8 @@ const CELEBRATION: Wording = {
   countdown: 'días para celebrar',
   placeTitle: 'Lugar y hora',
   placeEyebrow: 'Dónde y cuándo',
+  ceremony: 'Ceremonia',
+  reception: 'Recepción',
   itineraryEyebrow: 'El gran día',
   question: '¿Nos acompañas?',
   yes: 'Sí, ahí estaré',
@@ -50,6 +55,7 @@ const WORDING: Record<string, Wording> = {
     kicker: 'Mis XV años',
     countdown: 'días para mis XV años',
     placeTitle: 'Misa y recepción',
+    ceremony: 'Misa',
     itineraryEyebrow: 'La gran noche',
     today: '¡Hoy es la gran noche!',
   },
@@ -58,6 +64,7 @@ const WORDING: Record<string, Wording> = {
     kicker: 'Bautizo',
     countdown: 'días para el bautizo',
     placeTitle: 'Ceremonia y celebración',
+    reception: 'Celebración',
     itineraryEyebrow: 'Ese día',
     question: '¿Nos acompañas en este día especial?',
     today: 'Hoy celebramos este día especial',
@@ -77,6 +84,7 @@ const WORDING: Record<string, Wording> = {
     kicker: 'Graduación',
     countdown: 'días para la graduación',
     placeTitle: 'Ceremonia y celebración',
+    reception: 'Celebración',
     itineraryEyebrow: 'Ese día',
     today: '¡Hoy nos graduamos!',
   },
@@ -85,6 +93,8 @@ const WORDING: Record<string, Wording> = {
     countdown: 'días para el evento',
     placeTitle: 'Sede y horario',
     placeEyebrow: 'Dónde y cuándo',
+    ceremony: 'Ceremonia',
+    reception: 'Recepción',
     itineraryEyebrow: 'Programa',
     question: '¿Asistirás?',
     yes: 'Sí, asistiré',

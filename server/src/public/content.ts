@@ -1,0 +1,138 @@
+import { longDate } from '../../../src/model/dates.ts';
+import type { BankTransfer, GiftLink, InvitationVenue } from '../../../src/api/types.ts';
+import { html, trusted, type Html } from './html.ts';
+import type { PublicEvent } from './model.ts';
+import type { Wording } from './wording.ts';
+
+/** The invitation's own content: the places of the day, dress code, gallery and gift registry. */
+
+/**
+ * An address outside text may turn into a link only when it is absolute http(s) without
+ * credentials; anything else (javascript:, data:, a bare word) is never a link on the page.
+ */
+export function webLink(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) return null;
+  return url.href;
+}
+
+/** A search of the place by its words, which the phone opens in its maps app. */
+export function mapSearch(words: string): string | null {
+  const query = words.replace(/\s+/g, ' ').trim();
+  return query ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}` : null;
+}
+
+/** "17:00 h"; empty for anything that is not a time of day. */
+export function clock(time: string): string {
+  return /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? `${time} h` : '';
+}
+
+/** A place of the day as the invitation lists it: what it is, when, and where. */
+export interface Stop {
+  label: string;
+  time: string;
+  venue: InvitationVenue | null;
+}
+
+/** The ceremony and the reception, each when it has a time or a place. */
+export function stopsOf(event: PublicEvent, words: Wording): Stop[] {
+  const c = event.invitation;
+  const stops: Stop[] = [
+    { label: words.ceremony, time: clock(c.ceremony_time), venue: c.ceremony },
+    { label: words.reception, time: clock(c.reception_time), venue: c.reception },
+  ];
+  return stops.filter((s) => s.time || (s.venue && (s.venue.name || s.venue.address)));
+}
+
+function mapOf(venue: InvitationVenue): string | null {
+  return webLink(venue.map_url) ?? mapSearch([venue.name, venue.address].filter(Boolean).join(', '));
+}
+
+function stop(s: Stop): Html {
+  const v = s.venue;
+  const named = v && (v.name || v.address) ? v : null;
+  const map = named ? mapOf(named) : null;
+  const where = named
+    ? html`<p>${named.name ? html`<strong>${named.name}</strong>` : ''}${named.name && named.address ? html`<br>` : ''}${named.address ? html`<span class="muted">${named.address}</span>` : ''}</p>`
+    : '';
+  const way = map
+    ? html`<a class="button quiet" href="${map}" target="_blank" rel="noopener noreferrer">Cómo llegar<span class="visually-hidden"> a la ${s.label.toLowerCase()} (abre el mapa)</span></a>`
+    : '';
+  return html`<div class="stop"><h3>${s.label}</h3>${s.time ? html`<p class="stop-time">${s.time}</p>` : ''}${where}${way}</div>`;
+}
+
+/** The places of the day and the dress code, inside the place block. */
+export function stopsAndDress(stops: Stop[], dress: string): Html {
+  return html`${stops.map(stop)}${dress.trim() ? html`<div class="stop"><h3>Código de vestimenta</h3><p>${dress}</p></div>` : ''}`;
+}
+
+/** "Confirma antes del 31 de marzo" while replies are open and a deadline was set. */
+export function deadlineLine(event: PublicEvent, closed: boolean): Html {
+  const day = longDate(event.replyDeadline);
+  return day && !closed ? html`<p class="center deadline">Confirma antes del ${day}</p>` : html``;
+}
+
+export function gallery(event: PublicEvent): Html | null {
+  const photos = event.invitation.photos;
+  if (photos.length === 0) return null;
+  const base = `/i/${encodeURIComponent(event.id)}/fotos/`;
+  return html`<section class="card" aria-labelledby="b-galeria"><p class="eyebrow">Momentos</p><h2 id="b-galeria">Galería de fotos</h2>
+<ul class="gallery">${photos.map((p, i) => {
+    const src = `${base}${encodeURIComponent(p.id)}/foto.jpg`;
+    // Its size is known before it loads, so the page keeps its place and nothing below it moves.
+    return html`<li><a href="${src}" target="_blank" rel="noopener"><img src="${src}" width="${p.width}" height="${p.height}" loading="lazy" decoding="async" alt="Foto ${i + 1} de ${photos.length}"></a></li>`;
+  })}</ul></section>`;
+}
+
+function giftLabel(link: GiftLink, href: string): string {
+  return link.label.trim() || new URL(href).hostname.replace(/^www\./, '');
+}
+
+function bankDetails(bank: BankTransfer): Html | null {
+  const clabe = bank.clabe.replace(/\s/g, '');
+  const rows: [string, string][] = [
+    ['Banco', bank.bank.trim()],
+    ['Titular', bank.holder.trim()],
+  ];
+  const filled = rows.filter(([, v]) => v);
+  if (!clabe && filled.length === 0) return null;
+  // Without the script the number stays plain, selectable text; the script adds the copy button.
+  return html`<div class="bank"><h3>Transferencia bancaria</h3><dl>${filled.map(([k, v]) => html`<div><dt>${k}</dt><dd>${v}</dd></div>`)}${clabe ? html`<div><dt>CLABE</dt><dd><span class="clabe" id="clabe">${clabe}</span></dd></div>` : ''}</dl>
+${clabe ? html`<button class="button quiet" type="button" data-copy="clabe" hidden>Copiar CLABE</button><p class="hint center" id="clabe-copiada" role="status"></p>` : ''}</div>`;
+}
+
+/** Whether the gift block shows a CLABE, so the page brings the copy script. */
+export function hasClabe(event: PublicEvent): boolean {
+  return Boolean(event.invitation.bank?.clabe.trim());
+}
+
+export function gifts(event: PublicEvent): Html | null {
+  const links = event.invitation.gift_links
+    .map((l) => ({ link: l, href: webLink(l.url) }))
+    .filter((l): l is { link: GiftLink; href: string } => l.href !== null);
+  const bank = event.invitation.bank ? bankDetails(event.invitation.bank) : null;
+  if (links.length === 0 && !bank) return null;
+  return html`<section class="card" aria-labelledby="b-regalos"><p class="eyebrow">Con cariño</p><h2 id="b-regalos">Mesa de regalos</h2>
+${links.length ? html`<ul class="gifts">${links.map(({ link, href }) => html`<li><a class="button quiet" href="${href}" target="_blank" rel="noopener noreferrer">${giftLabel(link, href)}<span class="visually-hidden"> (abre en otra pestaña)</span></a></li>`)}</ul>` : ''}
+${bank ?? ''}</section>`;
+}
+
+/**
+ * The copy button of the CLABE: shown only with the script, it copies the digits and says so.
+ * Where the clipboard is out of reach (an old browser, a page not on https) it selects the number
+ * for the guest to copy.
+ */
+export const COPY_SCRIPT = trusted(`(function(){
+var b=document.querySelector('[data-copy]');if(!b)return;
+var t=document.getElementById(b.getAttribute('data-copy')),s=document.getElementById('clabe-copiada');b.hidden=false;
+function pick(){var r=document.createRange();r.selectNodeContents(t);var w=getSelection();w.removeAllRanges();w.addRange(r);}
+function said(ok){s.textContent=ok?'CLABE copiada':'Mantén presionada la CLABE para copiarla.';}
+function old(){pick();var ok=false;try{ok=document.execCommand('copy');}catch(e){}said(ok);}
+b.addEventListener('click',function(){var v=t.textContent.replace(/\\s/g,'');
+if(navigator.clipboard&&navigator.clipboard.writeText)navigator.clipboard.writeText(v).then(function(){said(true);},old);else old();});
+})();`).value;
