@@ -33,6 +33,9 @@ export function EventFields({ value, errors, onChange, withHeadline = false }: E
       <FormField label="Fecha" error={errors.date}>
         {(f) => <input id={f.id} className="zz-input" type="date" value={value.date} onChange={set('date')} aria-invalid={f.invalid} aria-describedby={f.describedBy} />}
       </FormField>
+      <FormField label="Hora" error={errors.time}>
+        {(f) => <input id={f.id} className="zz-input" type="time" value={value.time} onChange={set('time')} aria-invalid={f.invalid} aria-describedby={f.describedBy} />}
+      </FormField>
       <FormField label="Invitados estimados" error={errors.estimated_guests}>
         {(f) => (
           <input

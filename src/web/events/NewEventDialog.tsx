@@ -27,6 +27,7 @@ export function NewEventDialog({ onClose, onCreated }: NewEventDialogProps) {
           type: form.type,
           name: form.name.trim(),
           date: form.date,
+          time: form.time,
           venue: form.venue.trim(),
           estimated_guests: Number(form.estimated_guests.trim() || 0),
           id: '',

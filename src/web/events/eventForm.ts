@@ -5,18 +5,21 @@ export interface EventFormValue {
   type: string;
   name: string;
   date: string;
+  /** HH:MM, or empty. */
+  time: string;
   venue: string;
   estimated_guests: string;
   headline: string;
 }
 
-export const EMPTY_EVENT_FORM: EventFormValue = { type: 'Boda', name: '', date: '', venue: '', estimated_guests: '', headline: '' };
+export const EMPTY_EVENT_FORM: EventFormValue = { type: 'Boda', name: '', date: '', time: '', venue: '', estimated_guests: '', headline: '' };
 
 export function eventFormOf(event: EventInfo): EventFormValue {
   return {
     type: event.type ?? '',
     name: event.name,
     date: event.date ?? '',
+    time: event.time ?? '',
     venue: event.venue ?? '',
     estimated_guests: event.estimated_guests ? String(event.estimated_guests) : '',
     headline: event.headline ?? '',
@@ -31,6 +34,7 @@ export function eventFormErrors(form: EventFormValue): EventFormErrors {
   if (!form.type.trim()) errors.type = 'Elige el tipo de evento.';
   if (form.estimated_guests && !/^\d{1,6}$/.test(form.estimated_guests.trim())) errors.estimated_guests = 'Escribe un número entero.';
   if (form.date && !/^\d{4}-\d{2}-\d{2}$/.test(form.date)) errors.date = 'Elige una fecha válida.';
+  if (form.time && !/^([01]\d|2[0-3]):[0-5]\d$/.test(form.time)) errors.time = 'Elige una hora válida.';
   return errors;
 }
 
@@ -40,6 +44,7 @@ export function eventPatchOf(before: EventFormValue, after: EventFormValue): Rec
   if (after.name.trim() !== before.name) patch.name = after.name.trim();
   if (after.type !== before.type) patch.type = after.type;
   if (after.date !== before.date) patch.date = after.date;
+  if (after.time !== before.time) patch.time = after.time;
   if (after.venue.trim() !== before.venue) patch.venue = after.venue.trim();
   if (after.headline.trim() !== before.headline) patch.headline = after.headline.trim();
   if (after.estimated_guests.trim() !== before.estimated_guests) patch.estimated_guests = Number(after.estimated_guests.trim() || 0);

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import type { EventInfo } from '../../api/types.ts';
+import { eventFormErrors, eventFormOf, eventPatchOf } from './eventForm.ts';
+
+const EVENT: EventInfo = {
+  id: 'boda-ana', name: 'Boda Ana', date: '2031-04-12', time: '17:30', status: 'borrador', template: 'clasica', headline: '',
+  blocks: [true, true, true, true, true, true], budget_total: null, visits: 0, type: 'Boda', venue: 'Jardín', estimated_guests: 100,
+};
+
+describe('the event form’s time', () => {
+  const saved = eventFormOf(EVENT);
+
+  it('starts from the stored time, empty for an event without one, and sends it only when it changed', () => {
+    expect(saved.time).toBe('17:30');
+    expect(eventFormOf({ ...EVENT, time: undefined }).time).toBe('');
+    expect(eventPatchOf(saved, { ...saved, time: '18:00' })).toEqual({ time: '18:00' });
+    expect(eventPatchOf(saved, { ...saved, time: '' })).toEqual({ time: '' });
+    expect(eventPatchOf(saved, saved)).toEqual({});
+  });
+
+  it.each([
+    ['', undefined],
+    ['00:00', undefined],
+    ['23:59', undefined],
+    ['24:00', 'Elige una hora válida.'],
+    ['7:30', 'Elige una hora válida.'],
+    ['17:30:00', 'Elige una hora válida.'],
+  ])('%j: %s', (time, error) => {
+    expect(eventFormErrors({ ...saved, time }).time).toBe(error);
+  });
+});
