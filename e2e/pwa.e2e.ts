@@ -77,6 +77,20 @@ test('public invitation pages are never answered by the offline shell', async ({
   await expect(page.goto(`${server.url}/i/no-existe`)).rejects.toThrow(/ERR_CONNECTION_REFUSED|ERR_FAILED/);
 });
 
+test('the web console is left to the network: offline it is not answered with the phone app', async ({ page, server }) => {
+  await page.goto(server.url);
+  await shellReady(page);
+  const online = await page.goto(`${server.url}/web/`);
+  expect(online?.status()).toBe(200);
+  // The console's own page, whose scripts are its build's.
+  await expect(page.locator('script[src*="/web/assets/"]')).toHaveCount(1);
+
+  await server.stop();
+  for (const path of ['/web/', '/web/eventos/boda/invitados']) {
+    await expect(page.goto(`${server.url}${path}`), path).rejects.toThrow(/ERR_CONNECTION_REFUSED|ERR_FAILED/);
+  }
+});
+
 test('Chromium reads the manifest without errors and finds the app installable', async ({ playwright, server }) => {
   // Chromium never offers to install from a private profile, which is what a plain test context is.
   const profile = mkdtempSync(path.join(os.tmpdir(), 'zz-pwa-'));

@@ -9,8 +9,9 @@ const PREFIX = 'zz-shell-';
 const CACHE = PREFIX + BUILD;
 const SHELL = SCOPE.href;
 const ASSETS = new URL('assets/', SCOPE).pathname;
-// API replies and the guests' public pages are always live; this worker never touches them.
-const LIVE = new RegExp('^' + SCOPE.pathname + '(api|i)(/|$)');
+// API replies, the guests' public pages and the web console (an app of its own) are always
+// live; this worker never touches them, so the console is never answered with this app's shell.
+const LIVE = new RegExp('^' + SCOPE.pathname + '(api|i|web)(/|$)');
 // Small files of the shell that are not hashed; fetched fresh when online, kept for offline.
 const EXTRAS = ['logo.svg', 'manifest.webmanifest', 'icons/icon-192.png'];
 const ASSET_REF = /assets\/[\w.-]+\.(?:js|css|woff2?|ttf|png|svg|webp|jpe?g)/g;
