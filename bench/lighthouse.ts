@@ -26,6 +26,8 @@ export interface FlowFigures {
 }
 
 const LIMIT_MS = 120_000;
+/** Chromium refuses to start its sandbox as root (containers, CI). */
+const ROOT_FLAGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 const SEARCH = 'Familia Invitada 7';
 
 function audit(lhr: { audits: Record<string, { numericValue?: number } | undefined> }, id: string): number | null {
@@ -68,7 +70,7 @@ export async function lighthouseFlows(sizes: readonly number[] = [2000, 20000]):
       const label = guests.toLocaleString('en-US');
       events.push({ guests, ...(await largeEvent(server, token, { guests, tables: Math.min(999, Math.round(guests / 8)), name: `Boda de ${label} invitados`, id: `boda-${guests}` })) });
     }
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...ROOT_FLAGS] });
     try {
       const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
       const figures: FlowFigures[] = [];

@@ -24,6 +24,7 @@ import { BenchServer, withServer } from './lib/server.ts';
 import { kb, median, ms } from './lib/stats.ts';
 import { runMixedLoad } from './mixed.ts';
 import { initialAssets } from './sizes.ts';
+import { lighthouseFlows } from './lighthouse.ts';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const minutesFlag = process.argv.find((a) => a.startsWith('--minutes='));
@@ -328,6 +329,24 @@ async function databaseRows(): Promise<void> {
   }
 }
 
+async function lighthouseRows(): Promise<void> {
+  say('Lighthouse user flow, 2,000 and 20,000 guests');
+  try {
+    for (const f of await lighthouseFlows(SIZES)) {
+      rows.push({
+        name: `Lighthouse timespan (mobile preset), ${sized(f.guests)} guests: open the event → Invitados → type a search`,
+        figure: `INP ${f.inp ?? '—'} ms`,
+        floor: `TBT ${f.tbt ?? '—'} ms`,
+        ratio: '—',
+        budget: 'INP ≤ 200 ms',
+        pass: f.inp !== null && f.inp <= 200,
+      });
+    }
+  } catch (err) {
+    rows.push(notMeasured('Lighthouse timespan', 'INP ≤ 200 ms', err));
+  }
+}
+
 async function memoryRow(): Promise<void> {
   await withServer(APP_DIST, async (server) => {
     const token = await setupAccount(server);
@@ -363,6 +382,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   if (wanted('pg')) await databaseRows();
+  if (wanted('lighthouse')) await lighthouseRows();
   if (wanted('memory')) await memoryRow();
   console.log(`\n${renderTable(rows)}\n`);
   const scope = ONLY ? `only ${[...ONLY].join(', ')}` : `mixed load ${MIX_MINUTES} min`;
