@@ -62,6 +62,8 @@ export function photoRoutes(deps: AppDeps): Hono<AppEnv> {
     const access = await openEvent(deps, c, 'eventos.editar');
     const declared = Number(c.req.header('content-length') ?? 0);
     if (declared > MAX_UPLOAD) fail(413, PHOTO_TOO_LARGE);
+    // Only a form carries a file; any other body is refused unread (earlier steps may have read a text one).
+    if (!/^multipart\/form-data\s*;/i.test(c.req.header('content-type') ?? '') || c.req.raw.bodyUsed || c.req.raw.body?.locked) fail(400, FILE_PART_MISSING);
     const body = await readCapped(c.req.raw, MAX_UPLOAD);
     if (!body) fail(413, PHOTO_TOO_LARGE);
     let form: FormData;
