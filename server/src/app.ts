@@ -18,6 +18,7 @@ import { guestRoutes } from './guests/routes.ts';
 import { healthRoutes } from './health/routes.ts';
 import { openCors } from './http/cors.ts';
 import { HttpError } from './http/errors.ts';
+import { inputHygiene } from './http/hygiene.ts';
 import { appFiles } from './http/static.ts';
 import { invitationRoutes } from './invitation/routes.ts';
 import { itemRoutes } from './items/routes.ts';
@@ -97,6 +98,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   });
   // A photo upload counts its own, larger body after its access checks (photos/routes.ts).
   app.use('/api/*', (c, next) => (isPhotoUpload(c.req.method, c.req.path) ? next() : apiBodyLimit(c, next)));
+  app.use('*', inputHygiene);
   app.use('/api/*', sessionResolver(deps, ttlDays));
 
   app.route('/api', healthRoutes(deps, logger));

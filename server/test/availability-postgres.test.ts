@@ -57,12 +57,13 @@ function databaseProxy(target: URL) {
 
 describe.skipIf(!url)('a PostgreSQL that stops answering', () => {
   const schema = `t_hang_${randomBytes(4).toString('hex')}`;
-  const proxy = databaseProxy(new URL(url));
+  let proxy: ReturnType<typeof databaseProxy>;
   let database: OpenDatabase;
   let call: (method: string, path: string, body?: unknown) => Promise<{ status: number; body: { error?: string; reason?: string } }>;
   let eventId: string;
 
   beforeAll(async () => {
+    proxy = databaseProxy(new URL(url));
     await pgAdminQuery(url, `create schema ${schema}`);
     const through = new URL(url);
     through.hostname = '127.0.0.1';

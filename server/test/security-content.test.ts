@@ -37,7 +37,8 @@ afterAll(() => t.close());
 describe('hostile text in the records', () => {
   it('is stored and answered exactly as typed, SQL and all', async () => {
     const b = (await t.call<EventBundle>('GET', `/api/events/${id}`, undefined, owner)).body;
-    expect(b.guests.map((g) => g.name)).toEqual(HOSTILE.map((h) => h.trim()));
+    // Bidirectional controls are taken out on the way in: they would make a name read differently.
+    expect(b.guests.map((g) => g.name)).toEqual(HOSTILE.map((h) => h.trim().replace('\u202e', '')));
     expect(b.event.name).toBe(HOSTILE[0]);
     expect(b.tables.at(-1)).toMatchObject({ name: HOSTILE[2], note: HOSTILE[1] });
   });

@@ -1,3 +1,5 @@
+import { stripInvisible } from '../http/hygiene.ts';
+
 export const MAX_DOCUMENT_BYTES = 1_500_000;
 const NAME_MAX = 120;
 
@@ -5,7 +7,9 @@ const NAME_MAX = 120;
 export function safeFileName(name: string): string {
   const base = name.split(/[/\\]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f-\u009f"]/g, '').replace(/^[.\s]+/, '').trim();
+  const clean = stripInvisible(base.replace(/[\u0000-\u001f\u007f-\u009f"]/g, ''))
+    .replace(/^[.\s]+/, '')
+    .trim();
   if (!clean) return 'documento';
   if (clean.length <= NAME_MAX) return clean;
   const dot = clean.lastIndexOf('.');
