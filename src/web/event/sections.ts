@@ -1,6 +1,17 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { Icon } from '@phosphor-icons/react';
-import { IdentificationCardIcon, UsersIcon, UsersThreeIcon } from '@phosphor-icons/react';
+import {
+  CheckSquareIcon,
+  ClockIcon,
+  FilesIcon,
+  FlagIcon,
+  ForkKnifeIcon,
+  IdentificationCardIcon,
+  ListChecksIcon,
+  StorefrontIcon,
+  UsersIcon,
+  UsersThreeIcon,
+} from '@phosphor-icons/react';
 
 export interface EventSectionProps {
   /** The address parts after the section's key ("importar" in ".../invitados/importar"). */
@@ -37,6 +48,48 @@ export const EVENT_SECTIONS: readonly EventSection[] = [
     label: 'Datos del evento',
     icon: IdentificationCardIcon,
     Screen: lazy(() => import('./EventDetailsSection.tsx').then((m) => ({ default: m.EventDetailsSection }))),
+  },
+  {
+    key: 'cronograma',
+    label: 'Cronograma',
+    icon: ClockIcon,
+    Screen: lazy(() => import('../planning/TimelineSection.tsx').then((m) => ({ default: m.TimelineSection }))),
+  },
+  {
+    key: 'menu',
+    label: 'Menú',
+    icon: ForkKnifeIcon,
+    Screen: lazy(() => import('../planning/MenuSection.tsx').then((m) => ({ default: m.MenuSection }))),
+  },
+  {
+    key: 'detalles',
+    label: 'Detalles internos',
+    icon: ListChecksIcon,
+    Screen: lazy(() => import('../planning/DetailsSection.tsx').then((m) => ({ default: m.DetailsSection }))),
+  },
+  {
+    key: 'pendientes',
+    label: 'Pendientes',
+    icon: CheckSquareIcon,
+    Screen: lazy(() => import('../planning/TasksSection.tsx').then((m) => ({ default: m.TasksSection }))),
+  },
+  {
+    key: 'hitos',
+    label: 'Hitos',
+    icon: FlagIcon,
+    Screen: lazy(() => import('../planning/MilestonesSection.tsx').then((m) => ({ default: m.MilestonesSection }))),
+  },
+  {
+    key: 'proveedores',
+    label: 'Proveedores',
+    icon: StorefrontIcon,
+    Screen: lazy(() => import('../vendors/VendorsSection.tsx').then((m) => ({ default: m.VendorsSection }))),
+  },
+  {
+    key: 'documentos',
+    label: 'Documentos',
+    icon: FilesIcon,
+    Screen: lazy(() => import('../documents/DocumentsSection.tsx').then((m) => ({ default: m.DocumentsSection }))),
   },
 ];
 

@@ -1,0 +1,129 @@
+import type { InputHTMLAttributes, ReactNode } from 'react';
+import { ArrowDownIcon, ArrowUpIcon, PencilSimpleIcon, TrashIcon } from '@phosphor-icons/react';
+import { api } from '../../api/catalogue.ts';
+import { Button } from '../../ui/Button.tsx';
+import { FormField } from '../../ui/FormField.tsx';
+import { useGuardedAction } from '../../ui/guardedAction.ts';
+import { useNotices } from '../../ui/notices.tsx';
+import { useEvent } from '../event/EventContext.tsx';
+import { swapped } from './forms.ts';
+
+type Wired = 'id' | 'value' | 'onChange' | 'aria-invalid' | 'aria-describedby' | 'required';
+
+export interface InputFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, Wired> {
+  label: ReactNode;
+  value: string;
+  onValue(text: string): void;
+  error?: string;
+  hint?: ReactNode;
+  required?: boolean;
+  /** A text of several lines instead of one. */
+  multiline?: boolean;
+}
+
+/** A captioned input (or text area) with its hint and error bound to it. */
+export function InputField({ label, value, onValue, error, hint, required, multiline, className, ...rest }: InputFieldProps) {
+  return (
+    <FormField label={label} required={required} hint={hint} error={error}>
+      {(f) =>
+        multiline ? (
+          <textarea {...f.control} className="zz-input" rows={3} maxLength={rest.maxLength} value={value} onChange={(e) => onValue(e.target.value)} />
+        ) : (
+          <input {...rest} {...f.control} className={className ?? 'zz-input'} value={value} onChange={(e) => onValue(e.target.value)} />
+        )
+      }
+    </FormField>
+  );
+}
+
+/** A checkbox with its caption beside it. */
+export function CheckField({ label, checked, onChecked }: { label: string; checked: boolean; onChecked(on: boolean): void }) {
+  return (
+    <label className="wb-check">
+      <input type="checkbox" checked={checked} onChange={(e) => onChecked(e.target.checked)} />
+      {label}
+    </label>
+  );
+}
+
+export type ListName = 'tasks' | 'menu' | 'timeline' | 'milestones' | 'vendors';
+
+/** One list's writes, each followed by loading the event again so every screen shows the server's state. */
+export function useListWrites(list: ListName) {
+  const { eventId, reload } = useEvent();
+  const guard = useGuardedAction();
+  const { confirmar } = useNotices();
+
+  const save = (itemId: string | null, body: Record<string, unknown>, done: string) =>
+    guard.run(async () => {
+      if (itemId) {
+        if (Object.keys(body).length > 0) await api.updateItem(eventId, list, itemId, body);
+      } else {
+        await api.addItem(eventId, list, body);
+      }
+      await reload();
+      return true;
+    }, done);
+
+  const remove = async (itemId: string, question: string, done: string) => {
+    const yes = await confirmar({ titulo: question, texto: 'No se puede deshacer.', cta: 'Eliminar', peligro: true });
+    if (!yes) return false;
+    return Boolean(
+      await guard.run(async () => {
+        await api.deleteItem(eventId, list, itemId);
+        await reload();
+        return true;
+      }, done),
+    );
+  };
+
+  /** Sends the whole list's order with `a` and `b` swapped (a part of the list moves among the rest). */
+  const swap = (ids: readonly string[], a: string, b: string) =>
+    guard.run(async () => {
+      await api.reorderItems(eventId, list, swapped(ids, a, b));
+      await reload();
+    });
+
+  return { save, remove, swap, busy: guard.busy };
+}
+
+export interface RowToolsProps {
+  /** How the row is named in its buttons' labels. */
+  name: string;
+  onEdit(): void;
+  onDelete(): void;
+  /** Moves: absent where the list keeps its own order (by time or date). */
+  onUp?: (() => void) | null;
+  onDown?: (() => void) | null;
+  disabled?: boolean;
+}
+
+/** The buttons at the end of an editable row. */
+export function RowTools({ name, onEdit, onDelete, onUp, onDown, disabled }: RowToolsProps) {
+  return (
+    <span className="wb-row-actions__in">
+      {onUp !== undefined && (
+        <Button variant="quiet" aria-label={`Subir ${name}`} disabled={disabled || !onUp} onClick={() => onUp?.()}>
+          <ArrowUpIcon size={18} aria-hidden="true" />
+        </Button>
+      )}
+      {onDown !== undefined && (
+        <Button variant="quiet" aria-label={`Bajar ${name}`} disabled={disabled || !onDown} onClick={() => onDown?.()}>
+          <ArrowDownIcon size={18} aria-hidden="true" />
+        </Button>
+      )}
+      <Button variant="quiet" aria-label={`Editar ${name}`} disabled={disabled} onClick={onEdit}>
+        <PencilSimpleIcon size={18} aria-hidden="true" />
+        Editar
+      </Button>
+      <Button variant="quiet" aria-label={`Eliminar ${name}`} disabled={disabled} onClick={onDelete}>
+        <TrashIcon size={18} aria-hidden="true" />
+      </Button>
+    </span>
+  );
+}
+
+/** A done mark that saves itself. */
+export function DoneBox({ name, done, disabled, onToggle }: { name: string; done: boolean; disabled?: boolean; onToggle(): void }) {
+  return <input type="checkbox" aria-label={`Hecho: ${name}`} checked={done} disabled={disabled} onChange={onToggle} />;
+}
