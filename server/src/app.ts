@@ -27,6 +27,7 @@ import { createLogger, type Logger } from './log.ts';
 import { memberRoutes } from './members/routes.ts';
 import { BAD_FIELDS, BAD_JSON, BAD_REQUEST, BODY_TOO_LARGE, FILE_NOT_FOUND, INTERNAL_ERROR, NOT_FOUND, NO_PERMISSION, SIGN_IN_FIRST } from './messages.ts';
 import { joinRequestRoutes } from './joinRequests/routes.ts';
+import { requestBudget } from './limits/budget.ts';
 import { isPhotoUpload, photoRoutes, publicPhotoRoutes } from './photos/routes.ts';
 import { publicApiRoutes, publicPageRoutes } from './public/routes.ts';
 import { reminderRoutes } from './reminders/routes.ts';
@@ -100,6 +101,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.use('/api/*', (c, next) => (isPhotoUpload(c.req.method, c.req.path) ? next() : apiBodyLimit(c, next)));
   app.use('*', inputHygiene);
   app.use('/api/*', sessionResolver(deps, ttlDays));
+  app.use('/api/*', requestBudget(deps));
 
   app.route('/api', healthRoutes(deps, logger));
   app.route('/api', accountRoutes(deps, ttlDays));

@@ -77,3 +77,22 @@ describe('documents per event', () => {
     expect(third.body.error).toBe('Este evento llegó al máximo de 2 documentos. Elimina alguno antes de subir otro.');
   });
 });
+
+describe('requests per account', () => {
+  it('answers 429 with a wait once an account has used up its share, leaving other accounts alone', async () => {
+    t.deps.limits = { ...LIMITS, requestsPerMinute: 60 };
+    let clock = Date.now();
+    t.deps.now = () => new Date(clock);
+    const statuses: number[] = [];
+    for (let i = 0; i < 35; i++) statuses.push((await t.call('GET', `/api/events/${eventId}/revision`, undefined, owner)).status);
+    // A quarter minute's worth at once (at least 30), then the refill rate.
+    expect(statuses).toEqual([...Array(30).fill(200), ...Array(5).fill(429)]);
+    const refused = await t.call('GET', '/api/events', undefined, owner);
+    expect(refused.body.error).toBe('Estás enviando demasiadas solicitudes. Espera un momento e inténtalo de nuevo.');
+    expect(refused.headers.get('retry-after')).toBe('1');
+    expect((await t.call('GET', '/api/events', undefined, await t.token())).status).toBe(200);
+    clock += 1_000;
+    expect((await t.call('GET', '/api/events', undefined, owner)).status).toBe(200);
+    expect((await t.call('GET', '/api/events', undefined, owner)).status).toBe(429);
+  });
+});
