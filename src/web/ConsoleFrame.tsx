@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { CalendarBlankIcon, MoonIcon, SignOutIcon, SunIcon } from '@phosphor-icons/react';
+import { CalendarBlankIcon, GearSixIcon, MoonIcon, SignOutIcon, SunIcon } from '@phosphor-icons/react';
 import { useSession } from '../app/session.tsx';
 import { useTheme } from '../app/theme.ts';
 import { BrandMark } from '../ui/BrandMark.tsx';
 import { NavLink } from './navigation.tsx';
-import { eventsPath } from './routes.ts';
+import { ADMIN_BASE, eventsPath } from './routes.ts';
 
 export interface ConsoleFrameProps {
   /** The open event's part of the navigation, below "Eventos". */
@@ -30,6 +30,12 @@ export function ConsoleFrame({ eventNav, children }: ConsoleFrameProps) {
             <CalendarBlankIcon size={20} aria-hidden="true" />
             Eventos
           </NavLink>
+          {session.user.role === 'tecnico' && (
+            <NavLink className="wb-nav__link" to={ADMIN_BASE} matchPrefix>
+              <GearSixIcon size={20} aria-hidden="true" />
+              Administración
+            </NavLink>
+          )}
           {eventNav}
         </nav>
         <div className="wb-side__foot">

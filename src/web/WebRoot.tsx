@@ -1,12 +1,15 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { ErrorScreen } from '../app/ErrorScreen.tsx';
 import { NoticeProvider } from '../ui/notices.tsx';
 import { ConsoleFrame } from './ConsoleFrame.tsx';
 import { EventFrame, Missing } from './event/EventFrame.tsx';
 import { EventsScreen } from './events/EventsScreen.tsx';
 import { navigate, useRoute } from './navigation.tsx';
-import { eventPath } from './routes.ts';
+import { ADMIN_BASE, adminPath, eventPath } from './routes.ts';
 import { WebSession } from './WebSession.tsx';
+
+// Only the technical account opens it, so nobody else downloads it.
+const AdminScreen = lazy(() => import('./admin/AdminScreen.tsx').then((m) => ({ default: m.AdminScreen })));
 
 /** The console's root: error boundary, notices, session, then the screen the address names. */
 export function WebRoot() {
@@ -25,9 +28,11 @@ function WebScreens() {
   const { path, route } = useRoute();
   // "/web/eventos/{id}" names no section: show the default one under its full address, so the navigation marks it.
   const bare = route.kind === 'evento' && path.replace(/\/+$/, '').split('/').length === 4;
+  const bareAdmin = route.kind === 'admin' && path.replace(/\/+$/, '') === ADMIN_BASE;
   useEffect(() => {
     if (bare) navigate(eventPath(route.eventId, route.section), { replace: true });
-  }, [bare, route]);
+    if (bareAdmin) navigate(adminPath(route.tab), { replace: true });
+  }, [bare, bareAdmin, route]);
   switch (route.kind) {
     case 'eventos':
       return (
@@ -38,6 +43,20 @@ function WebScreens() {
     case 'evento':
       // A new event id is a new frame: nothing of the previous event's state carries over.
       return <EventFrame key={route.eventId} eventId={route.eventId} section={route.section} rest={route.rest} />;
+    case 'admin':
+      return (
+        <ConsoleFrame>
+          <Suspense
+            fallback={
+              <p className="wb-muted wb-pad" role="status">
+                Cargando…
+              </p>
+            }
+          >
+            <AdminScreen tab={route.tab} />
+          </Suspense>
+        </ConsoleFrame>
+      );
     case 'desconocida':
       return (
         <ConsoleFrame>

@@ -1,0 +1,103 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Button } from '../../ui/Button.tsx';
+import { FormField } from '../../ui/FormField.tsx';
+import { LoadFailure } from '../kit/LoadFailure.tsx';
+import { InputField } from '../planning/kit.tsx';
+import { useLoaded } from '../useLoaded.ts';
+import { adminApi } from './adminApi.ts';
+import { NO_FILTER, actionChoices, filterAudit, type AuditFilter } from './auditFilter.ts';
+
+/** The newest entries the server gives at once; the filters work over these. */
+export const AUDIT_WINDOW = 500;
+
+const stamp = new Intl.DateTimeFormat('es-MX', { dateStyle: 'medium', timeStyle: 'short' });
+
+function when(at: string): string {
+  const ms = Date.parse(at);
+  return Number.isNaN(ms) ? at : stamp.format(ms);
+}
+
+/** Who changed what and when: the server's audit log, newest first, with filters. */
+export function AuditPanel() {
+  const load = useCallback(() => adminApi.audit(AUDIT_WINDOW), []);
+  const log = useLoaded(load);
+  const [filter, setFilter] = useState<AuditFilter>(NO_FILTER);
+  const records = useMemo(() => log.data ?? [], [log.data]);
+  const shown = useMemo(() => filterAudit(records, filter), [records, filter]);
+  const actions = useMemo(() => actionChoices(records), [records]);
+  const users = useMemo(() => [...new Set(records.map((r) => r.user_email).filter((e): e is string => Boolean(e)))].sort(), [records]);
+  const set = <K extends keyof AuditFilter>(key: K) => (value: AuditFilter[K]) => setFilter((f) => ({ ...f, [key]: value }));
+
+  return (
+    <section className="ad-panel" aria-label="Bitácora">
+      <form className="wb-card ad-filters" aria-label="Filtros de la bitácora" onSubmit={(e) => e.preventDefault()}>
+        <FormField label="Acción">
+          {(f) => (
+            <select {...f.control} className="zz-input" value={filter.action} onChange={(e) => set('action')(e.target.value)}>
+              <option value="">Todas</option>
+              {actions.map((a) => (
+                <option key={a} value={a}>
+                  {a.includes('.') ? a : `${a} (todas)`}
+                </option>
+              ))}
+            </select>
+          )}
+        </FormField>
+        <FormField label="Cuenta">
+          {(f) => (
+            <select {...f.control} className="zz-input" value={filter.user} onChange={(e) => set('user')(e.target.value)}>
+              <option value="">Todas</option>
+              {users.map((u) => (
+                <option key={u} value={u}>
+                  {u}
+                </option>
+              ))}
+            </select>
+          )}
+        </FormField>
+        <InputField label="Evento" value={filter.event} onValue={set('event')} placeholder="Dirección del evento" />
+        <InputField label="Desde" type="date" value={filter.from} onValue={set('from')} />
+        <InputField label="Hasta" type="date" value={filter.to} onValue={set('to')} />
+        <Button variant="quiet" className="ad-filters__clear" onClick={() => setFilter(NO_FILTER)} disabled={JSON.stringify(filter) === JSON.stringify(NO_FILTER)}>
+          Quitar filtros
+        </Button>
+      </form>
+      {log.error && <LoadFailure message={log.error} onRetry={() => void log.reload()} />}
+      {log.data && (
+        <>
+          <p className="wb-muted" role="status">
+            {shown.length === records.length ? `${records.length} entradas, las más recientes` : `${shown.length} de ${records.length} entradas`}
+          </p>
+          <div className="wb-table-wrap">
+            <table className="wb-table ad-audit" aria-label="Entradas de la bitácora">
+              <thead>
+                <tr>
+                  <th scope="col">Fecha</th>
+                  <th scope="col">Cuenta</th>
+                  <th scope="col">Acción</th>
+                  <th scope="col">Evento</th>
+                  <th scope="col">Detalle</th>
+                </tr>
+              </thead>
+              <tbody>
+                {shown.map((r) => (
+                  <tr key={r.id}>
+                    <td className="ad-audit__when">{when(r.at)}</td>
+                    <td>{r.user_email ?? '—'}</td>
+                    <th scope="row" className="zz-mono">
+                      {r.action}
+                    </th>
+                    <td>{r.event_id ?? '—'}</td>
+                    <td className="ad-audit__detail" title={r.detail ?? undefined}>
+                      {r.detail ?? ''}
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
