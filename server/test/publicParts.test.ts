@@ -185,7 +185,7 @@ const EVENT: PublicEvent = {
   status: 'publicado', blocks: [true, true, true, true, true, true], template: 'clasica',
   colours: { hero: '#3B2F2A', ink: '#2B2420', bg: '#FBF7F0', accent: '#9A7444' },
   timeline: [{ time: '19:00', title: 'Cóctel', duration: '' }, { time: '17:00', title: 'Ceremonia', duration: '1 h' }, { time: '23:30', title: 'Cierre', duration: '' }],
-  choice: null, allowGeneralReplies: false, replyDeadline: null, revision: 'r1', time: '', invitation: { ...EMPTY_INVITATION, photos: [] },
+  choice: null, courses: [], allowGeneralReplies: false, replyDeadline: null, revision: 'r1', time: '', invitation: { ...EMPTY_INVITATION, photos: [] },
 };
 
 describe('dates of replies', () => {

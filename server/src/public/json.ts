@@ -43,6 +43,7 @@ export function toPublicEventJson(event: PublicEvent, now: Date) {
     template: { hero: palette.hero, ink: palette.ink, bg: palette.bg, accent: palette.accent, heroInk: palette.heroInk },
     timeline: event.timeline,
     choice: event.choice,
+    courses: event.courses,
     invitation: shownContent(event),
   };
 }
@@ -56,6 +57,7 @@ export function toPublicGuestJson(guest: PublicGuest) {
     attending: guest.attending,
     companions: guest.companions,
     choices: guest.choices,
+    dishes: guest.dishes,
     restriction: guest.restriction,
     message: guest.message,
     responded_at: guest.responded_at,

@@ -1,5 +1,6 @@
 import { daysUntil } from '../../../src/model/dates.ts';
 import type { EventStatus, GuestStatus, InvitationContent } from '../../../src/api/types.ts';
+import type { ChoosingCourse } from './courseChoices.ts';
 import type { TemplateColours } from './palette.ts';
 
 /** What guests may see of an event: no phones, e-mails, vendors, budget or other guests. */
@@ -20,6 +21,8 @@ export interface PublicEvent {
   timeline: { time: string; title: string; duration: string }[];
   /** The first course whose dish the guests choose, with its options; null when none. */
   choice: { course: string; options: string[] } | null;
+  /** Every course whose dish the guests choose, in menu order, each with its options. */
+  courses: ChoosingCourse[];
   /** Whether somebody not on the list may ask to be added from the general link. */
   allowGeneralReplies: boolean;
   /** The last day replies are taken; null closes them after the event's day. */
@@ -39,8 +42,10 @@ export interface PublicGuest {
   attending: number;
   /** Names of the persons after the holder, in order. */
   companions: string[];
-  /** Dish of each person, holder first; empty when not chosen. */
+  /** Dish of each person, holder first, in the first course that lets guests choose; empty when not chosen. */
   choices: string[];
+  /** Each person's dish per course (course id → dish), holder first. */
+  dishes: Record<string, string>[];
   restriction: string;
   message: string;
   responded_at: string | null;

@@ -3,10 +3,11 @@ import { audit } from '../audit/repository.ts';
 import type { Database } from '../database.ts';
 import { touchEvent } from '../bundle/repository.ts';
 import { announceGuests, announceReload } from '../live/hub.ts';
-import { applyGuestReply } from '../guests/repository.ts';
+import { applyGuestReply, choicesByAttendee } from '../guests/repository.ts';
 import { newId } from '../ids.ts';
 import { loadInvitation } from '../invitation/repository.ts';
-import { dishOptions, readBlocks, type PublicEvent, type PublicGuest } from './model.ts';
+import { choosingCourses } from './courseChoices.ts';
+import { readBlocks, type PublicEvent, type PublicGuest } from './model.ts';
 import type { Reply } from './reply.ts';
 
 /**
@@ -23,19 +24,21 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
     .where('id', '=', slug.toLowerCase())
     .executeTakeFirst();
   if (!row) return null;
-  const [template, timeline, courses, invitation] = await Promise.all([
+  const [template, timeline, menu, invitation] = await Promise.all([
     db.selectFrom('templates').select(['hero', 'ink', 'bg', 'accent']).where('id', '=', row.template).executeTakeFirst(),
     db.selectFrom('timeline').select(['time', 'title', 'duration']).where('event_id', '=', row.id).orderBy('time').orderBy('sort').execute(),
     db
       .selectFrom('menu_courses')
-      .select(['course', 'dish'])
+      .select(['id', 'course', 'dish'])
       .where('event_id', '=', row.id)
       .where('guest_choice', '=', 1)
       .orderBy('sort')
+      .orderBy('id')
       .execute(),
     loadInvitation(db, row.id),
   ]);
-  const course = courses.find((c) => dishOptions(c.dish).length > 0);
+  const courses = choosingCourses(menu);
+  const first = courses[0];
   return {
     id: row.id,
     name: row.name,
@@ -49,7 +52,8 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
     template: row.template,
     colours: template ?? null,
     timeline,
-    choice: course ? { course: course.course, options: dishOptions(course.dish) } : null,
+    choice: first ? { course: first.course, options: first.options } : null,
+    courses,
     allowGeneralReplies: Number(row.allow_general_replies) === 1,
     replyDeadline: row.reply_deadline || null,
     invitation,
@@ -69,10 +73,11 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
   if (!row) return null;
   const people = await db
     .selectFrom('attendees')
-    .select(['name', 'menu_choice'])
+    .select(['id', 'name', 'menu_choice'])
     .where('guest_id', '=', row.id)
     .orderBy('position')
     .execute();
+  const dishes = await choicesByAttendee(db, eventId, people.map((p) => p.id));
   return {
     id: row.id,
     name: row.name,
@@ -81,6 +86,7 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
     attending: Number(row.attending),
     companions: people.slice(1).map((p) => p.name),
     choices: people.map((p) => p.menu_choice),
+    dishes: people.map((p) => dishes.get(p.id) ?? {}),
     restriction: row.restriction,
     message: row.message,
     responded_at: row.responded_at,

@@ -5,9 +5,8 @@ import type { AppDeps } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { clientAddress } from '../http/proxy.ts';
 import { readJson } from '../http/validate.ts';
-import { choosingCourseDishes } from '../items/repository.ts';
 import { publicAssetRoutes } from './assets.ts';
-import { choosingCourses, formDishes } from './courseChoices.ts';
+import { formDishes } from './courseChoices.ts';
 import { findInvitation, foldName, readProof } from './find.ts';
 import type { FindState, JoinState } from './findForm.ts';
 import { coverVersion } from './images.ts';
@@ -58,7 +57,15 @@ function typed(raw: RawReply, error: string): FormState {
   const many = (v: unknown): string[] => (Array.isArray(v) ? v.map(one) : typeof v === 'string' ? [v] : []);
   const status = raw.status === 'confirmado' || raw.status === 'no' ? raw.status : '';
   const attending = Number(one(raw.attending)) || 1;
-  return { status, attending, companions: many(raw.companions), choices: many(raw.choices), restriction: one(raw.restriction), message: one(raw.message), error };
+  // The plain form's dishes come per course, one value per person: turned back into each person's.
+  const dishes: Record<string, string>[] = [];
+  const perCourse = typeof raw.dishes === 'object' && raw.dishes !== null && !Array.isArray(raw.dishes) ? (raw.dishes as Record<string, unknown>) : {};
+  for (const [course, values] of Object.entries(perCourse)) {
+    many(values).forEach((dish, i) => {
+      dishes[i] = { ...(dishes[i] ?? {}), [course]: dish };
+    });
+  }
+  return { status, attending, companions: many(raw.companions), dishes: Array.from(dishes, (d) => d ?? {}), restriction: one(raw.restriction), message: one(raw.message), error };
 }
 
 function formReply(body: Record<string, unknown>): RawReply {
@@ -210,7 +217,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     if (closed) return render(c, closed.status, view(c, found, { qrSvg: await qrOf(c, event, guest) }));
     let reply: Reply;
     try {
-      reply = checkReply(raw, guest, event, choosingCourses(await choosingCourseDishes(deps.db, event.id)));
+      reply = checkReply(raw, guest, event, event.courses);
     } catch (err) {
       if (err instanceof ReplyError) return refuse({ status: 400, message: err.message });
       throw err;
@@ -256,7 +263,7 @@ export function publicApiRoutes(deps: AppDeps): Hono {
     if (closed) fail(closed.status, closed.message);
     let reply: Reply;
     try {
-      reply = checkReply(body, guest, event, choosingCourses(await choosingCourseDishes(deps.db, event.id)));
+      reply = checkReply(body, guest, event, event.courses);
     } catch (err) {
       if (err instanceof ReplyError) fail(400, err.message);
       throw err;

@@ -9,7 +9,8 @@ export interface FormState {
   status: '' | 'confirmado' | 'no';
   attending: number;
   companions: string[];
-  choices: string[];
+  /** Each person's dish per course (course id → dish), holder first. */
+  dishes: Record<string, string>[];
   restriction: string;
   message: string;
   error?: string;
@@ -18,13 +19,22 @@ export interface FormState {
 export const CLOSED_TEXT = 'Las respuestas para este evento ya cerraron';
 export const ARRIVED_TEXT = 'Ya registramos tu llegada, así que tu respuesta ya no se puede cambiar.';
 
+/** Each person's dishes; a dish kept only as the single choice counts as the first such course's. */
+export function dishesOf(guest: Pick<PublicGuest, 'dishes' | 'choices'>, firstCourse?: string): Record<string, string>[] {
+  return guest.choices.map((single, i) => {
+    const own = { ...(guest.dishes[i] ?? {}) };
+    if (firstCourse && own[firstCourse] === undefined && single) own[firstCourse] = single;
+    return own;
+  });
+}
+
 /** The form starts from the guest's current reply, so changing it means editing, not retyping. */
-export function formFromGuest(guest: PublicGuest): FormState {
+export function formFromGuest(guest: PublicGuest, firstCourse?: string): FormState {
   return {
     status: guest.status === 'pendiente' ? '' : guest.status,
     attending: guest.status === 'confirmado' && guest.attending > 0 ? guest.attending : guest.passes,
     companions: guest.companions,
-    choices: guest.choices,
+    dishes: dishesOf(guest, firstCourse),
     restriction: guest.restriction,
     message: guest.message,
   };
@@ -33,26 +43,30 @@ export function formFromGuest(guest: PublicGuest): FormState {
 const selected = (on: boolean): Html => (on ? trusted(' selected') : trusted(''));
 const checked = (on: boolean): Html => (on ? trusted(' checked') : trusted(''));
 
-function dishSelect(event: PublicEvent, id: string, label: string, value: string, off: Html): Html {
-  if (!event.choice) return html``;
-  return html`<div><label for="${id}">${label}</label><select id="${id}" name="choice"${off}><option value="">Sin preferencia</option>${event.choice.options.map(
-    (o) => html`<option${selected(o === value)}>${o}</option>`,
-  )}</select></div>`;
+/** One select per course that lets guests choose; the plain form posts them as "dish-" and the course id, one value per person. */
+function dishSelects(event: PublicEvent, person: number, suffix: string, chosen: Record<string, string>, off: Html): Html[] {
+  return event.courses.map((course, k) => {
+    const id = `dish-${person}-${k}`;
+    const value = chosen[course.id] ?? '';
+    return html`<div><label for="${id}">${course.course}${suffix}</label><select id="${id}" name="dish-${course.id}"${off}><option value="">Sin preferencia</option>${course.options.map(
+      (o) => html`<option${selected(o === value)}>${o}</option>`,
+    )}</select></div>`;
+  });
 }
 
 function people(event: PublicEvent, guest: PublicGuest, state: FormState, off: Html): Html[] {
-  const course = event.choice?.course || 'Platillo';
   const rows: Html[] = [];
   for (let i = 0; i < guest.passes; i++) {
     const hidden = i >= state.attending ? trusted(' data-extra') : trusted('');
+    const chosen = state.dishes[i] ?? {};
     if (i === 0) {
-      if (!event.choice) continue;
-      rows.push(html`<fieldset class="person" data-person="0"${hidden}><legend>${guest.name}</legend>${dishSelect(event, 'choice-0', course, state.choices[0] ?? '', off)}</fieldset>`);
+      if (event.courses.length === 0) continue;
+      rows.push(html`<fieldset class="person" data-person="0"${hidden}><legend>${guest.name}</legend>${dishSelects(event, 0, '', chosen, off)}</fieldset>`);
       continue;
     }
     rows.push(html`<fieldset class="person" data-person="${i}"${hidden}><legend>Acompañante ${i}</legend>
 <div><label for="companion-${i}">Nombre del acompañante ${i}</label><input type="text" id="companion-${i}" name="companion" maxlength="${LIMITS.name}" autocomplete="off" value="${state.companions[i - 1] ?? ''}"${off}></div>
-${dishSelect(event, `choice-${i}`, `${course} del acompañante ${i}`, state.choices[i] ?? '', off)}</fieldset>`);
+${dishSelects(event, i, ` del acompañante ${i}`, chosen, off)}</fieldset>`);
   }
   return rows;
 }
@@ -107,9 +121,14 @@ function replySummary(page: InvitationPage, guest: PublicGuest): Html {
     return html`<div class="reply center"><h2 id="respuesta-t">${words.declinedTitle}</h2><p>${words.declinedText}</p>${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}</div>`;
   }
   const names = [guest.name, ...guest.companions].slice(0, Math.max(1, guest.attending));
+  const dishes = dishesOf(guest, page.event.courses[0]?.id);
   return html`<div class="reply"><h2 id="respuesta-t">${words.confirmedTitle}</h2>
 <p class="center">Confirmaste <strong>${guest.attending} de ${guest.passes}</strong> ${guest.passes === 1 ? 'pase' : 'pases'}.</p>
-<ul>${names.map((n, i) => html`<li><strong>${n}</strong>${guest.choices[i] ? html` · <span class="muted">${guest.choices[i]}</span>` : ''}</li>`)}</ul>
+<ul>${names.map((n, i) => {
+    const chosen = dishes[i] ?? {};
+    const picked = page.event.courses.map((c) => chosen[c.id]).filter(Boolean);
+    return html`<li><strong>${n}</strong>${picked.length ? html` · <span class="muted">${picked.join(' · ')}</span>` : ''}</li>`;
+  })}</ul>
 ${guest.restriction ? html`<p><span class="muted">Restricción alimentaria:</span> ${guest.restriction}</p>` : ''}
 ${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}
 ${passLinks(page, guest)}
@@ -120,7 +139,7 @@ ${passLinks(page, guest)}
 export function rsvpSection(page: InvitationPage): Html {
   const guest = page.guest;
   if (!guest) return html``;
-  const state = page.refused ?? formFromGuest(guest);
+  const state = page.refused ?? formFromGuest(guest, page.event.courses[0]?.id);
   const thanks = page.replied ? html`<p class="notice" role="status">¡Gracias! Recibimos tu respuesta.</p>` : '';
   const settled = guest.checked_in_at ? ARRIVED_TEXT : page.closed ? CLOSED_TEXT : '';
   if (settled && !page.preview) {
