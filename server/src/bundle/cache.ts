@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
-import { gunzip, gzip } from 'node:zlib';
+import { createGzip, gunzip, gzip } from 'node:zlib';
 import type { Context } from 'hono';
 import type { EventBundle, Guest } from '../../../src/api/types.ts';
 import type { RevisionStep } from './repository.ts';
@@ -37,6 +37,21 @@ interface Entry {
 
 const HISTORY = 256;
 
+/** Records serialised or compressed per turn of the event loop: a long list is worked through in steps, with other requests between them. */
+const STEP = 500;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** `JSON.stringify` of each item, a step at a time. */
+async function textsInSteps<T>(list: readonly T[]): Promise<string[]> {
+  const texts: string[] = [];
+  for (let i = 0; i < list.length; i += STEP) {
+    if (i > 0) await nextTurn();
+    for (const item of list.slice(i, i + STEP)) texts.push(JSON.stringify(item));
+  }
+  return texts;
+}
+
 /**
  * Bundles of recently read events, keyed by event and what the reader may see, with their
  * compressed reply. A hit costs no query beyond the event row the access check reads. A check-in
@@ -72,7 +87,8 @@ export class BundleCache {
     const pending = this.building.get(flight);
     if (pending) return pending;
     const job = make()
-      .then((bundle) => this.serialise(this.store(key, revision, bundle)))
+      .then((bundle) => this.store(key, revision, bundle))
+      .then((entry) => this.serialise(entry))
       .finally(() => this.building.delete(flight));
     this.building.set(flight, job);
     return job;
@@ -106,15 +122,19 @@ export class BundleCache {
     return this.entries.size;
   }
 
-  private store(key: string, revision: string, bundle: EventBundle): Entry {
+  private async store(key: string, revision: string, bundle: EventBundle): Promise<Entry> {
     const parts = new Map<string, string>();
-    for (const [field, value] of Object.entries(bundle)) if (field !== 'guests') parts.set(field, JSON.stringify(value));
+    for (const [field, value] of Object.entries(bundle)) {
+      if (field === 'guests') continue;
+      // The other long list is written in steps too; the rest are small.
+      parts.set(field, field === 'attendees' && Array.isArray(value) ? `[${(await textsInSteps(value)).join(',')}]` : JSON.stringify(value));
+    }
     const entry: Entry = {
       revision,
       history: [revision],
       bundle,
       parts,
-      guestTexts: bundle.guests.map((g) => JSON.stringify(g)),
+      guestTexts: await textsInSteps(bundle.guests),
       guestIndex: new Map(bundle.guests.map((g, i) => [g.id, i])),
       size: 0,
       served: null,
@@ -125,16 +145,34 @@ export class BundleCache {
     return entry;
   }
 
-  /** Compresses the entry's current state; the same text `JSON.stringify` gives, from the stored parts. */
+  /** Compresses the entry's current state; the same text `JSON.stringify` gives, from the stored parts, fed to the compressor in steps. */
   private serialise(entry: Entry): Promise<Served> {
     const revision = entry.revision;
-    const fields = Object.keys(entry.bundle).map((field) =>
-      field === 'guests' ? `"guests":[${entry.guestTexts.join(',')}]` : `${JSON.stringify(field)}:${entry.parts.get(field) ?? 'null'}`,
-    );
-    const text = `{${fields.join(',')}}`;
-    entry.size = text.length;
+    // Arrays are joined only when the compressor takes them, one at a time.
+    const pieces: (string | string[])[] = [];
+    let size = 2;
+    Object.keys(entry.bundle).forEach((field, i) => {
+      const head = `${i > 0 ? ',' : ''}${JSON.stringify(field)}:`;
+      if (field !== 'guests') {
+        const text = `${head}${entry.parts.get(field) ?? 'null'}`;
+        pieces.push(text);
+        size += text.length;
+        return;
+      }
+      pieces.push(`${head}[`);
+      // A snapshot: a check-in patching the entry meanwhile belongs to the next reply.
+      const guests = [...entry.guestTexts];
+      for (let g = 0; g < guests.length; g += STEP) {
+        const step = guests.slice(g, g + STEP);
+        pieces.push(g > 0 ? ['', ...step] : step);
+      }
+      for (const text of guests) size += text.length + 1;
+      pieces.push(']');
+      size += head.length + 1;
+    });
+    entry.size = size;
     this.evict();
-    const job = gzipText(text).then((gzip) => {
+    const job = gzipPieces(['{', ...pieces, '}']).then((gzip) => {
       const served = { revision, gzip };
       const newer = entry.served && entry.history.lastIndexOf(entry.served.revision) > entry.history.lastIndexOf(revision);
       if (!newer) entry.served = served;
@@ -186,6 +224,23 @@ export function bundleTag(key: string, revision: string): string {
  */
 export async function gzipText(text: string): Promise<Uint8Array> {
   return new Uint8Array(await gzipAsync(text, { level: 1 }));
+}
+
+/** The pieces' text compressed as one stream, one piece per turn: neither one long string nor one long compression on the main thread. */
+export async function gzipPieces(pieces: readonly (string | readonly string[])[]): Promise<Uint8Array> {
+  const zip = createGzip({ level: 1 });
+  const out: Buffer[] = [];
+  zip.on('data', (chunk: Buffer) => out.push(chunk));
+  const done = new Promise<void>((resolve, reject) => {
+    zip.on('end', resolve);
+    zip.on('error', reject);
+  });
+  for (const piece of pieces) {
+    if (!zip.write(typeof piece === 'string' ? piece : piece.join(','))) await new Promise<void>((resolve) => zip.once('drain', resolve));
+  }
+  zip.end();
+  await done;
+  return new Uint8Array(Buffer.concat(out));
 }
 
 /**

@@ -19,6 +19,74 @@ import { toEventInfo, toGuest } from './records.ts';
 const nullableInt = (v: number | null): number | null => (v === null ? null : Number(v));
 
 /**
+ * Rows per read of the two long lists. The embedded database reads on the one thread, so a
+ * 20,000-guest list read at once would stall every other request for its whole length; in
+ * pages, with a turn for other work between them, no stall lasts more than a page.
+ */
+export const BUNDLE_PAGE = 1_000;
+
+/** Lets other requests run between two pages of work. */
+export const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function guestPage(db: Kysely<Database>, eventId: string, after: { sort: number; id: string } | null) {
+  return db
+    .selectFrom('guests')
+    .selectAll()
+    .where('event_id', '=', eventId)
+    .$if(after !== null, (q) => q.where((eb) => eb.or([eb('sort', '>', after!.sort), eb.and([eb('sort', '=', after!.sort), eb('id', '>', after!.id)])])))
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(BUNDLE_PAGE)
+    .execute();
+}
+
+function attendeePage(db: Kysely<Database>, eventId: string, after: { sort: number; guest: string; position: number } | null) {
+  return db
+    .selectFrom('attendees as a')
+    .innerJoin('guests as g', 'g.id', 'a.guest_id')
+    .select(['a.id', 'a.guest_id', 'a.name', 'g.group_name', 'g.status as guest_status', 'a.table_no', 'a.seat', 'a.restriction', 'a.menu_choice', 'g.sort', 'a.position'])
+    .where('a.event_id', '=', eventId)
+    .$if(after !== null, (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('g.sort', '>', after!.sort),
+          eb.and([eb('g.sort', '=', after!.sort), eb('g.id', '>', after!.guest)]),
+          eb.and([eb('g.sort', '=', after!.sort), eb('g.id', '=', after!.guest), eb('a.position', '>', after!.position)]),
+        ]),
+      ),
+    )
+    .orderBy('g.sort')
+    .orderBy('g.id')
+    .orderBy('a.position')
+    .limit(BUNDLE_PAGE)
+    .execute();
+}
+
+async function guestsInPages(db: Kysely<Database>, eventId: string) {
+  let page = await guestPage(db, eventId, null);
+  const rows = [...page];
+  while (page.length === BUNDLE_PAGE) {
+    await yieldTurn();
+    const end = page[page.length - 1];
+    page = await guestPage(db, eventId, { sort: Number(end.sort), id: end.id });
+    rows.push(...page);
+  }
+  return rows;
+}
+
+async function attendeesInPages(db: Kysely<Database>, eventId: string) {
+  let page = await attendeePage(db, eventId, null);
+  const rows = [...page];
+  while (page.length === BUNDLE_PAGE) {
+    await yieldTurn();
+    const end = page[page.length - 1];
+    page = await attendeePage(db, eventId, { sort: Number(end.sort), guest: end.guest_id, position: Number(end.position) });
+    rows.push(...page);
+  }
+  return rows;
+}
+
+/**
  * Everything the app knows about one event, in one reply. One query per list, each on an
  * indexed `event_id`, so a large guest list costs no more round trips than a small one.
  */
@@ -27,26 +95,8 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
   if (!event) return null;
 
   const [guests, attendees, tables, vendors, payments, tasks, menu, timeline, milestones, documents, invitation, dishes] = await Promise.all([
-    db.selectFrom('guests').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute(),
-    db
-      .selectFrom('attendees as a')
-      .innerJoin('guests as g', 'g.id', 'a.guest_id')
-      .select([
-        'a.id',
-        'a.guest_id',
-        'a.name',
-        'g.group_name',
-        'g.status as guest_status',
-        'a.table_no',
-        'a.seat',
-        'a.restriction',
-        'a.menu_choice',
-      ])
-      .where('a.event_id', '=', eventId)
-      .orderBy('g.sort')
-      .orderBy('g.id')
-      .orderBy('a.position')
-      .execute(),
+    guestsInPages(db, eventId),
+    attendeesInPages(db, eventId),
     db.selectFrom('event_tables').select(['n', 'name', 'shape', 'note']).where('event_id', '=', eventId).orderBy('n').execute(),
     db.selectFrom('vendors').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute(),
     db.selectFrom('vendor_payments').selectAll().where('event_id', '=', eventId).orderBy('position').orderBy('id').execute(),
