@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { TrustedProxies } from './proxy.ts';
 
@@ -34,7 +34,10 @@ export function limitConnections(server: Server, limits: HttpLimits, trusted?: T
   server.requestTimeout = Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs);
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   const open = new Map<string, number>();
+  // A connection that never starts a request is not one Node's header timeout watches.
+  server.on('request', (req: IncomingMessage) => req.socket.setTimeout(0));
   server.on('connection', (socket: Socket) => {
+    socket.setTimeout(limits.headersTimeoutMs, () => socket.destroy());
     const address = socket.remoteAddress ?? '';
     if (trusted?.has(address)) return;
     const n = (open.get(address) ?? 0) + 1;
