@@ -3,6 +3,14 @@ import type { EventBundle, Guest } from '../src/api/types.ts';
 import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
 import { DEMO_EVENT, header, tabs } from './workspaceSteps.ts';
 
+// Chromium's own fake camera (a moving test picture, no code in it), granted without asking.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+});
+
 interface Door {
   id: string;
   token: string;
@@ -225,6 +233,30 @@ for (const theme of ['oscuro', 'claro'] as const) {
       await screenshot(a.page, `door-${theme}-buscar`);
       await rows.filter({ hasText: 'José Ángel Ordóñez' }).getByRole('button').click();
       await expect(a.page.getByRole('dialog', { name: 'Entrada registrada' }).getByRole('status')).toContainText('Familia Ordóñez');
+    } finally {
+      await a.context.close();
+    }
+  });
+}
+
+for (const theme of ['claro', 'oscuro'] as const) {
+  test(`Back while the camera is open closes only the camera, and nothing is registered (${theme})`, async ({ browser, server }) => {
+    const door = await prepare(server);
+    const a = await phone(browser, server, door, theme);
+    try {
+      const before = await arrivedCount(a.page);
+      await panel(a.page).getByRole('button', { name: 'Escanear invitación' }).click();
+      const camera = a.page.getByRole('dialog', { name: 'Escanear código QR' });
+      await expect(camera).toBeVisible();
+      // The picture is on once the fake camera's frames play.
+      await a.page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3);
+      await screenshot(a.page, `door-${theme}-camara`);
+      await a.page.goBack();
+      await expect(camera).toHaveCount(0);
+      await expect(header(a.page)).toHaveText(/Día del evento/);
+      await expect(panel(a.page).getByRole('button', { name: 'Escanear invitación' })).toBeEnabled();
+      await expect(a.page.getByRole('dialog')).toHaveCount(0);
+      expect(await arrivedCount(a.page)).toBe(before);
     } finally {
       await a.context.close();
     }
