@@ -68,8 +68,8 @@ const allBut = (i: number) => [0, 1, 2, 3, 4, 5].map((n) => n !== i);
 
 /** What each block puts on the page when it has content. */
 const MARKS: [string, number, string[]][] = [
-  ['Ceremonia y recepción', 2, ['Parroquia de San Juan', 'Av. Juárez 10, Coyoacán', '17:00 h', 'Hacienda El Roble', '19:30 h', 'Código de vestimenta', 'Formal, evita el blanco', 'href="https://maps.app.goo.gl/abc123"']],
-  ['Galería de fotos', 4, ['Galería de fotos', 'loading="lazy"']],
+  ['Ceremonia y recepción', 2, ['Parroquia de San Juan', 'Av. Juárez 10, Coyoacán', '17:00\u00a0h', 'Hacienda El Roble', '19:30\u00a0h', 'Código de vestimenta', 'Formal, evita el blanco', 'href="https://maps.app.goo.gl/abc123"']],
+  ['Galería de fotos', 4, ['Galería de fotos', 'data-src=', 'loading="lazy"', '.gallery .held{display:none}']],
   ['Mesa de regalos', 5, ['Mesa de regalos', 'Liverpool', 'amazon.com.mx', CLABE, 'data-copy="clabe"', 'Copiar CLABE']],
 ];
 
@@ -90,19 +90,23 @@ describe('the invitation’s content on its public page', () => {
     for (const mark of marks) expect(page, mark).not.toContain(mark);
   });
 
-  it('sizes every photo before it loads and serves it from the published invitation', async () => {
+  it('holds every photo’s place at its size until the guest scrolls near it, and lazy-loads it without scripts', async () => {
     await setBlocks(e.id, [true, true, true, true, true, true]);
     const page = await pageOf(`/i/${e.id}`);
-    const imgs = [...page.matchAll(/<img src="([^"]+)" width="(\d+)" height="(\d+)" loading="lazy" decoding="async" alt="([^"]+)">/g)];
-    expect(imgs.map((m) => [Number(m[2]), Number(m[3]), m[4]])).toEqual([
+    const held = [...page.matchAll(/<img src="data:image\/svg\+xml,[^"]*viewBox=%270 0 (\d+) (\d+)%27[^"]*" data-src="([^"]+)" width="(\d+)" height="(\d+)" decoding="async" alt="([^"]+)">/g)];
+    expect(held.map((m) => [Number(m[4]), Number(m[5]), m[6]])).toEqual([
       [1200, 800, 'Foto 1 de 2'],
       [600, 900, 'Foto 2 de 2'],
     ]);
-    for (const [, src, w, h] of imgs) {
-      const res = await t.app.request(src);
+    for (const m of held) expect([m[1], m[2]]).toEqual([m[4], m[5]]);
+    const plain = [...page.matchAll(/<noscript><a href="([^"]+)"[^>]*><img src="([^"]+)" loading="lazy" width="(\d+)" height="(\d+)"/g)];
+    expect(plain.map((m) => m[2])).toEqual(held.map((m) => m[3]));
+    expect(page).toMatch(/<noscript><style nonce="[^"]+">\.gallery \.held\{display:none\}<\/style><\/noscript><\/head>/);
+    for (const m of held) {
+      const res = await t.app.request(m[3]);
       expect(res.status).toBe(200);
       const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
-      expect([meta.width, meta.height]).toEqual([Number(w), Number(h)]);
+      expect([meta.width, meta.height]).toEqual([Number(m[4]), Number(m[5])]);
     }
   });
 
@@ -205,7 +209,7 @@ describe('the event’s time', () => {
   it('is kept at creation, shown on the cover and starts the calendar entry', async () => {
     const e = await wedding({ time: '18:30', content: { ceremony_time: '17:00', reception_time: '20:00' } });
     expect((await t.call<EventBundle>('GET', `/api/events/${e.id}`, undefined, owner)).body.event.time).toBe('18:30');
-    expect(await pageOf(`/i/${e.id}`)).toContain('sábado, 12 de abril de 2031 · 18:30 h');
+    expect(await pageOf(`/i/${e.id}`)).toContain('<p class="when">sábado, 12 de abril de 2031<br>18:30\u00a0h</p>');
     const ics = (await t.call<string>('GET', `/i/${e.id}/calendario.ics`)).body;
     expect(ics).toContain('DTSTART:20310412T183000');
     // To an hour after the reception, the last time known.
@@ -230,6 +234,6 @@ describe('the event’s time', () => {
     expect(await timeOf()).toBe('23:59');
     expect((await t.call('PATCH', `/api/events/${e.id}`, { time: '' }, owner)).status).toBe(200);
     expect(await timeOf()).toBe('');
-    expect(await pageOf(`/i/${e.id}`)).not.toMatch(/\d{2}:\d{2} h/);
+    expect(await pageOf(`/i/${e.id}`)).not.toMatch(/\d{2}:\d{2}\u00a0h/);
   });
 });

@@ -27,9 +27,9 @@ export function mapSearch(words: string): string | null {
   return query ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}` : null;
 }
 
-/** "17:00 h"; empty for anything that is not a time of day. */
+/** "17:00 h", never split across lines; empty for anything that is not a time of day. */
 export function clock(time: string): string {
-  return /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? `${time} h` : '';
+  return /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? `${time}\u00a0h` : '';
 }
 
 /** A place of the day as the invitation lists it: what it is, when, and where. */
@@ -84,10 +84,26 @@ export function gallery(event: PublicEvent): Html | null {
   return html`<section class="card" aria-labelledby="b-galeria"><p class="eyebrow">Momentos</p><h2 id="b-galeria">Galería de fotos</h2>
 <ul class="gallery">${photos.map((p, i) => {
     const src = `${base}${encodeURIComponent(p.id)}/foto.jpg`;
-    // Its size is known before it loads, so the page keeps its place and nothing below it moves.
-    return html`<li><a href="${src}" target="_blank" rel="noopener"><img src="${src}" width="${p.width}" height="${p.height}" loading="lazy" decoding="async" alt="Foto ${i + 1} de ${photos.length}"></a></li>`;
+    const size = html`width="${p.width}" height="${p.height}" decoding="async" alt="Foto ${i + 1} de ${photos.length}"`;
+    // Held by an empty picture of its own proportions until the guest scrolls near it (GALLERY_SCRIPT),
+    // so nothing below it moves and opening the invitation fetches no photo. Without scripts, the
+    // browser's own lazy loading.
+    const held = `data:image/svg+xml,%3Csvg xmlns=%27http://www.w3.org/2000/svg%27 viewBox=%270 0 ${p.width} ${p.height}%27%3E%3C/svg%3E`;
+    return html`<li><a class="held" href="${src}" target="_blank" rel="noopener"><img src="${held}" data-src="${src}" ${size}></a><noscript><a href="${src}" target="_blank" rel="noopener"><img src="${src}" loading="lazy" ${size}></a></noscript></li>`;
   })}</ul></section>`;
 }
+
+/** Hides the held photos where scripts do not run, leaving the plain lazy ones beside them. */
+export const GALLERY_NOSCRIPT_CSS = '.gallery .held{display:none}';
+
+/** Fetches each held photo when it comes within a screen of view; at once where that cannot be told. */
+export const GALLERY_SCRIPT = trusted(`(function(){
+var imgs=document.querySelectorAll('img[data-src]');if(!imgs.length)return;
+function show(i){i.src=i.getAttribute('data-src');i.removeAttribute('data-src');}
+if(!('IntersectionObserver' in window)){imgs.forEach(show);return;}
+var io=new IntersectionObserver(function(es){es.forEach(function(e){if(e.isIntersecting){io.unobserve(e.target);show(e.target);}});},{rootMargin:'600px 0px'});
+imgs.forEach(function(i){io.observe(i);});
+})();`).value;
 
 function giftLabel(link: GiftLink, href: string): string {
   return link.label.trim() || new URL(href).hostname.replace(/^www\./, '');

@@ -1,4 +1,4 @@
-import { COPY_SCRIPT, gallery, gifts, hasClabe } from './content.ts';
+import { COPY_SCRIPT, GALLERY_NOSCRIPT_CSS, GALLERY_SCRIPT, gallery, gifts, hasClabe } from './content.ts';
 import { ENHANCE_SCRIPT, SW_REGISTER_SCRIPT } from './enhance.ts';
 import { generalReply, type FindState, type JoinState } from './findForm.ts';
 import { facesFor, filesOf, fontUrl } from './fonts.ts';
@@ -67,17 +67,19 @@ interface Shell {
   offline: boolean;
   /** The gift registry's copy button. */
   copy?: boolean;
+  /** The gallery's photos, fetched as the guest scrolls near them. */
+  photos?: boolean;
 }
 
 /** The document around a page; its empty icon spares the guest's browser a request for a favicon that isn't there. */
 function shell(s: Shell): string {
   const fonts = filesOf(facesFor(s.template ?? ''));
-  const scripts = [s.enhance ? ENHANCE_SCRIPT : '', s.copy ? COPY_SCRIPT : '', s.offline ? SW_REGISTER_SCRIPT : ''].filter(Boolean).join('\n');
+  const scripts = [s.enhance ? ENHANCE_SCRIPT : '', s.copy ? COPY_SCRIPT : '', s.photos ? GALLERY_SCRIPT : '', s.offline ? SW_REGISTER_SCRIPT : ''].filter(Boolean).join('\n');
   return html`<!doctype html>
 <html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><link rel="icon" href="data:,"><title>${s.title}</title>
 ${previewTags(s.preview, s.imageAlt)}
 ${fonts.map((f) => html`<link rel="preload" href="${fontUrl(f)}" as="font" type="font/woff2" crossorigin>`)}
-<style nonce="${s.nonce}">${trusted(s.css)}</style></head>
+<style nonce="${s.nonce}">${trusted(s.css)}</style>${s.photos ? html`<noscript><style nonce="${s.nonce}">${trusted(GALLERY_NOSCRIPT_CSS)}</style></noscript>` : ''}</head>
 <body>${s.content}${scripts ? html`<script nonce="${s.nonce}">${trusted(scripts)}</script>` : ''}</body></html>`.value;
 }
 
@@ -100,6 +102,7 @@ export function invitationPage(page: InvitationPage): string {
     enhance: takesReplies,
     offline: !page.preview,
     copy: event.blocks[5] === true && hasClabe(event),
+    photos: event.blocks[4] === true && event.invitation.photos.length > 0,
   });
 }
 

@@ -32,11 +32,12 @@ export function mapLink(venue: string): string | null {
   return name ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(name)}` : null;
 }
 
-/** "sábado, 18 de abril de 2026 · 17:00 h": the day, with the time when there is one. */
-export function dayAndTime(event: PublicEvent): string {
+/** The day, and under it the time when there is one: "sábado, 18 de abril de 2026" / "17:00 h". */
+export function dayAndTime(event: PublicEvent): Html | null {
   const day = coverDate(event.date);
   const time = clock(event.time);
-  return day && time ? `${day} · ${time}` : day || time;
+  if (!day && !time) return null;
+  return html`${day}${day && time ? html`<br>` : ''}${time}`;
 }
 
 export function cover(event: PublicEvent, words: Wording): Html {

@@ -53,7 +53,7 @@ a{color:var(--accent-text)}
 .steps time{font-variant-numeric:tabular-nums;color:var(--accent-text);font-weight:600}
 .steps .title{display:block;font-weight:600}
 .steps .extra{display:block;color:var(--muted);font-size:.92rem}
-.button{display:flex;align-items:center;justify-content:center;width:100%;min-height:54px;padding:12px 22px;border:0;border-radius:999px;background:var(--button);color:var(--button-ink);font:600 1.05rem/1.2 ${SANS};text-decoration:none;cursor:pointer}
+.button{display:flex;align-items:center;justify-content:center;text-align:center;width:100%;min-height:54px;padding:12px 22px;border:0;border-radius:999px;background:var(--button);color:var(--button-ink);font:600 1.05rem/1.2 ${SANS};text-decoration:none;cursor:pointer}
 .button[disabled]{opacity:.6;cursor:not-allowed}
 .button.quiet{background:transparent;color:var(--accent-text);border:1.5px solid var(--accent)}
 form,.stack{display:grid;gap:20px}
@@ -92,6 +92,7 @@ footer{text-align:center;color:var(--muted);font-size:.85rem;padding:8px 16px 40
 .reply .button{margin-top:12px}
 .stop{padding:16px 0;border-top:1px solid var(--line);text-align:center}
 .stop h3{font-size:1.35rem;margin-bottom:6px}
+.stop p:last-child{margin-bottom:0}
 .stop-time{font-family:${SANS};font-weight:600;color:var(--accent-text);font-variant-numeric:tabular-nums}
 .stop .button{margin-top:12px}
 .deadline{font-weight:600}
@@ -102,7 +103,7 @@ footer{text-align:center;color:var(--muted);font-size:.85rem;padding:8px 16px 40
 .gifts{list-style:none;margin:0;padding:0;display:grid;gap:10px}
 .gifts~.bank{border-top:1px solid var(--line);margin-top:18px;padding-top:16px}
 .bank h3{font-size:1.35rem;text-align:center;margin-bottom:12px}
-.bank dl{margin:0 0 14px;display:grid;gap:10px}
+.bank dl{margin:0 0 14px;display:grid;gap:10px;text-align:center}
 .bank dt{font:600 .75rem/1.4 ${SANS};letter-spacing:.14em;text-transform:uppercase;color:var(--muted)}
 .bank dd{margin:0}
 .clabe{font:600 1.15rem/1.4 ui-monospace,Menlo,Consolas,monospace;letter-spacing:.04em;-webkit-user-select:all;user-select:all}
