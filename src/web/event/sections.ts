@@ -8,6 +8,7 @@ import {
   ForkKnifeIcon,
   IdentificationCardIcon,
   ListChecksIcon,
+  PrinterIcon,
   StorefrontIcon,
   UsersIcon,
   UsersThreeIcon,
@@ -90,6 +91,12 @@ export const EVENT_SECTIONS: readonly EventSection[] = [
     label: 'Documentos',
     icon: FilesIcon,
     Screen: lazy(() => import('../documents/DocumentsSection.tsx').then((m) => ({ default: m.DocumentsSection }))),
+  },
+  {
+    key: 'imprimir',
+    label: 'Imprimir',
+    icon: PrinterIcon,
+    Screen: lazy(() => import('../print/PrintSection.tsx').then((m) => ({ default: m.PrintSection }))),
   },
 ];
 

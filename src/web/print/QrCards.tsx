@@ -1,0 +1,75 @@
+import { useEffect, useMemo, useState } from 'react';
+import { publicInvitationLink } from '../../api/settings.ts';
+import { longDate } from '../../model/dates.ts';
+import { qrSvg } from '../../ui/QrImage.tsx';
+import { guestCode } from '../../../server/src/public/guestCode.ts';
+import { useEvent } from '../event/EventContext.tsx';
+import { PrintFrame } from './PrintFrame.tsx';
+import { alphabetical, pages, passesText } from './printData.ts';
+
+export const CARDS_PER_PAGE = 8;
+
+/** Every link's QR picture, made once per set of links; null until all are ready. */
+function useQrPictures(links: readonly string[]): Map<string, string> | null {
+  const key = links.join('\n');
+  const [made, setMade] = useState<{ key: string; svgs: Map<string, string> } | null>(null);
+  useEffect(() => {
+    let current = true;
+    const list = key ? key.split('\n') : [];
+    void Promise.all(list.map(async (link) => [link, await qrSvg(link, '#000000', '#ffffff')] as const)).then((pairs) => {
+      if (current) setMade({ key, svgs: new Map(pairs) });
+    });
+    return () => {
+      current = false;
+    };
+  }, [key]);
+  return made?.key === key ? made.svgs : null;
+}
+
+/** "Tarjetas con QR": one card per invitation with its name, passes, personal link's QR and code; eight to an A4 sheet. */
+export function QrCards() {
+  const { eventId, bundle } = useEvent();
+  const guests = useMemo(() => alphabetical(bundle.guests), [bundle.guests]);
+  const links = useMemo(() => guests.map((g) => publicInvitationLink(eventId, g.id)), [guests, eventId]);
+  const pictures = useQrPictures(links);
+  const day = longDate(bundle.event.date);
+  const note = pictures === null ? 'Preparando los códigos QR…' : `${guests.length} tarjetas, ${CARDS_PER_PAGE} por hoja. Listas para imprimir.`;
+
+  return (
+    <PrintFrame title="Tarjetas con QR" note={guests.length === 0 ? 'El evento no tiene invitados todavía.' : note} ready={pictures !== null}>
+      {() =>
+        pictures &&
+        pages(guests, CARDS_PER_PAGE).map((group, at) => (
+          <section key={at} className="pr-sheet pr-sheet--page pr-cards pr-cards--8" aria-label={`Hoja ${at + 1} de tarjetas con QR`}>
+            {group.map((g) => {
+              const link = publicInvitationLink(eventId, g.id);
+              return (
+                <article key={g.id} className="pr-card pr-qr-card" aria-label={g.name}>
+                  <div
+                    className="pr-qr-card__qr"
+                    role="img"
+                    aria-label={`Código QR de la invitación de ${g.name}`}
+                    // Markup made by the QR library from the link's modules; no text of the guest goes in as markup.
+                    dangerouslySetInnerHTML={{ __html: pictures.get(link) ?? '' }}
+                  />
+                  <div className="pr-qr-card__texts">
+                    <p className="pr-card__event">
+                      {bundle.event.name}
+                      {day && ` · ${day}`}
+                    </p>
+                    <h2 className="pr-qr-card__name">{g.name}</h2>
+                    <p className="pr-qr-card__passes">{passesText(g.passes)}</p>
+                    <p className="pr-qr-card__code">
+                      Código <strong>{guestCode(g.id)}</strong>
+                    </p>
+                    <p className="pr-qr-card__hint">Escanea el código para ver tu invitación y confirmar.</p>
+                  </div>
+                </article>
+              );
+            })}
+          </section>
+        ))
+      }
+    </PrintFrame>
+  );
+}

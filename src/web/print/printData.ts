@@ -1,0 +1,98 @@
+import type { Attendee, EventBundle, Guest } from '../../api/types.ts';
+import { SeatLayout, sitsAt, tableLabel } from '../../model/seating.ts';
+
+/** What the printouts list, worked out from the event's bundle alone. */
+
+const collator = new Intl.Collator('es-MX', { sensitivity: 'base', numeric: true });
+
+/** Every invitation by name as a Spanish reader looks one up: accents and case aside, numbers in order. */
+export function alphabetical<T extends { name: string }>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => collator.compare(a.name.trim(), b.name.trim()));
+}
+
+/** What the door reads in the "attending" column. */
+export function attendingText(guest: Guest): string {
+  if (guest.status === 'confirmado') return String(guest.attending);
+  if (guest.status === 'no') return 'No asiste';
+  return 'Sin respuesta';
+}
+
+/** The tables where the invitation's persons sit, by number, as the app names them; a dash for none. */
+export function guestTables(bundle: EventBundle, guestId: string): string {
+  const numbers = new Set<number>();
+  for (const a of bundle.attendees) if (a.guest_id === guestId && a.guest_status === 'confirmado' && a.table_no) numbers.add(a.table_no);
+  return numbers.size === 0 ? '—' : [...numbers].sort((x, y) => x - y).map((n) => tableLabel(bundle, n)).join(', ');
+}
+
+export interface AccessRow {
+  id: string;
+  name: string;
+  group: string;
+  passes: number;
+  attending: string;
+  tables: string;
+}
+
+export function accessRows(bundle: EventBundle): AccessRow[] {
+  return alphabetical(bundle.guests).map((g) => ({
+    id: g.id,
+    name: g.name,
+    group: g.group_name,
+    passes: g.passes,
+    attending: attendingText(g),
+    tables: guestTables(bundle, g.id),
+  }));
+}
+
+export interface TableSheet {
+  n: number;
+  name: string;
+  shape: string;
+  /** One slot per place, in place order: the person sitting there, or null. */
+  places: (Attendee | null)[];
+  /** The persons in place order, without the empty places. */
+  people: Attendee[];
+}
+
+/** Every table in number order with its places as the phone app lays them out. */
+export function tableSheets(bundle: EventBundle): TableSheet[] {
+  return [...bundle.tables]
+    .sort((a, b) => a.n - b.n)
+    .map((t) => {
+      const places = SeatLayout(bundle, t.n);
+      return { n: t.n, name: tableLabel(bundle, t.n), shape: t.shape, places, people: places.filter((p): p is Attendee => p !== null) };
+    });
+}
+
+/** Confirmed persons with no table, for the plan's note. */
+export function unseatedCount(bundle: EventBundle): number {
+  const numbers = new Set(bundle.tables.map((t) => t.n));
+  return bundle.attendees.filter((a) => a.guest_status === 'confirmado' && !(a.table_no && numbers.has(a.table_no) && sitsAt(a, a.table_no))).length;
+}
+
+/** Consecutive runs of `size`: the cards of one printed page. */
+export function pages<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+/** Runs in order whose slots add up to at most `size`; an item never splits. */
+export function packed<T>(list: readonly T[], size: number, slots: (item: T) => number): T[][] {
+  const out: T[][] = [];
+  let used = size;
+  for (const item of list) {
+    const need = Math.min(size, slots(item));
+    if (used + need > size) {
+      out.push([]);
+      used = 0;
+    }
+    out[out.length - 1].push(item);
+    used += need;
+  }
+  return out;
+}
+
+export function passesText(n: number): string {
+  return n === 1 ? '1 pase' : `${n} pases`;
+}
