@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
 import { ARTIFACTS } from './paths.ts';
+import { DESKTOP, expectAccessible, openConsole, useTheme } from './webSteps.ts';
 
 const CLABE = '032180000118359719';
 
@@ -194,4 +195,30 @@ test('two people choose a dish in each of two courses', async ({ page, server })
     ['Lucía Robles', 'Filete', { [fuerte]: 'Filete', [postre]: 'Flan napolitano' }],
   ]);
   await screenshot(page, 'public-dishes-replied');
+});
+
+test.describe('the console’s event time', () => {
+  test.use(DESKTOP);
+
+  test('"Hora" set in the console reaches the invitation and its calendar entry', async ({ page, server }) => {
+    const { token, eventId } = await openConsole(page, server, '/web/eventos/{id}/datos');
+    const hour = page.getByLabel('Hora');
+    await hour.fill('18:45');
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(page.getByRole('status').getByText('Cambios guardados')).toBeVisible();
+    const bundle = await server.api<EventBundle>('GET', `/events/${eventId}`, undefined, token);
+    expect(bundle.event.time).toBe('18:45');
+    await expectAccessible(page);
+    await screenshot(page, 'web-event-time-claro');
+    await useTheme(page, 'oscuro');
+    await page.reload();
+    await expect(page.getByLabel('Hora')).toHaveValue('18:45');
+    await screenshot(page, 'web-event-time-oscuro');
+
+    const invitation = await page.context().newPage();
+    await invitation.goto(`${server.url}/i/${eventId}`);
+    await expect(invitation.locator('.cover .when')).toHaveText(/18:45\sh$/);
+    const ics = await (await fetch(`${server.url}/i/${eventId}/calendario.ics`)).text();
+    expect(ics).toMatch(/DTSTART:\d{8}T184500/);
+  });
 });
