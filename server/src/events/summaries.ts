@@ -1,11 +1,10 @@
 import type { EventSummary } from '../../../src/api/types.ts';
-import { daysUntil } from '../../../src/model/dates.ts';
 import { nextSteps, tallyPlanning } from '../../../src/model/indicators.ts';
 import { capacityForShape } from '../../../src/model/seating.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../database.ts';
 import { eventFigures, eventRows, type EventFigures, type EventRow } from './repository.ts';
-import { NOTHING_PENDING } from './summary.ts';
+import { eventCard } from './summary.ts';
 
 /**
  * The event list from counts, never from events' whole records: a list of fifty large events
@@ -57,19 +56,7 @@ export function summaryOf(event: EventRow, f: EventFigures, now: Date): EventSum
     },
     now,
   );
-  return {
-    id: event.id,
-    name: event.name,
-    date: event.date,
-    type: event.type ?? '',
-    venue: event.venue ?? '',
-    status: event.status,
-    si: f.confirmedPersons,
-    total: f.passes,
-    dias: daysUntil(event.date, now),
-    tarea: first ? first.titulo : NOTHING_PENDING,
-    urgente: first ? first.urg : false,
-  };
+  return eventCard(event, { si: f.confirmedPersons, total: f.passes }, first, now);
 }
 
 const counts = new WeakMap<object, SummaryCounts>();

@@ -8,8 +8,16 @@ export const NOTHING_PENDING = 'Todo en orden';
 /** The card of the event list, with the same figures the workspace computes from the same bundle. */
 export function summarise(bundle: EventBundle, now: Date): EventSummary {
   const ins = computeIndicators(bundle, now);
-  const first = ins.steps[0];
-  const { event } = bundle;
+  return eventCard(bundle.event, { si: ins.si, total: ins.total }, ins.steps[0], now);
+}
+
+/** One card shape whether its figures come from a whole bundle or from stored counts. */
+export function eventCard(
+  event: Pick<EventSummary, 'id' | 'name' | 'date' | 'status'> & { type?: string | null; venue?: string | null },
+  persons: { si: number; total: number },
+  first: { titulo: string; urg: boolean } | undefined,
+  now: Date,
+): EventSummary {
   return {
     id: event.id,
     name: event.name,
@@ -17,8 +25,8 @@ export function summarise(bundle: EventBundle, now: Date): EventSummary {
     type: event.type ?? '',
     venue: event.venue ?? '',
     status: event.status,
-    si: ins.si,
-    total: ins.total,
+    si: persons.si,
+    total: persons.total,
     dias: daysUntil(event.date, now),
     tarea: first ? first.titulo : NOTHING_PENDING,
     urgente: first ? first.urg : false,
