@@ -4,7 +4,7 @@ import { api } from '../../api/catalogue.ts';
 import type { EventDocument } from '../../api/types.ts';
 import { timeAgo } from '../../model/dates.ts';
 import { fileTypeLabel, formatSize } from '../../model/files.ts';
-import { splitBySize, uploadRun, uploadedText } from '../../screens/workspace/more/uploads.ts';
+import { takePicked, uploadRun, uploadedText } from '../../screens/workspace/more/uploads.ts';
 import { Button } from '../../ui/Button.tsx';
 import { EmptyState } from '../../ui/EmptyState.tsx';
 import { downloadFile } from '../../ui/files.ts';
@@ -25,12 +25,7 @@ export function DocumentsSection() {
   const docs = bundle.documents;
 
   const onPicked = (list: FileList | null) => {
-    const files = list ? Array.from(list) : [];
-    // Cleared at once, so choosing the same file again is a new upload.
-    if (picker.current) picker.current.value = '';
-    if (files.length === 0) return;
-    const { accepted, refusedText } = splitBySize(files);
-    if (refusedText) fallo(new Error(refusedText));
+    const accepted = takePicked(picker.current, list, fallo);
     if (accepted.length === 0) return;
     const sendAll = uploadRun(accepted, (file) => api.uploadDoc(eventId, file));
     void upload.run(async () => {

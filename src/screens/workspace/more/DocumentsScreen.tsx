@@ -12,7 +12,7 @@ import { useNotices } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { useEventCan } from '../permissions.ts';
 import { entryIcon } from './moreEntries.tsx';
-import { splitBySize, uploadRun, uploadedText } from './uploads.ts';
+import { takePicked, uploadRun, uploadedText } from './uploads.ts';
 
 /** The event's photos and documents: upload several at once, download one with a tap. */
 export function DocumentsScreen({ guard }: { guard: GuardedAction }) {
@@ -23,12 +23,7 @@ export function DocumentsScreen({ guard }: { guard: GuardedAction }) {
   const eventId = b.event.id;
 
   const onPicked = (list: FileList | null) => {
-    const files = list ? Array.from(list) : [];
-    // Cleared at once, so choosing the same file again is a new upload.
-    if (picker.current) picker.current.value = '';
-    if (files.length === 0) return;
-    const { accepted, refusedText } = splitBySize(files);
-    if (refusedText) fallo(new Error(refusedText));
+    const accepted = takePicked(picker.current, list, fallo);
     if (accepted.length === 0) return;
     const sendAll = uploadRun(accepted, (file) => api.uploadDoc(eventId, file));
     void guard.run(async () => {

@@ -15,6 +15,18 @@ export function splitBySize(files: readonly File[]): UploadChoice {
   };
 }
 
+/**
+ * The files a picker's choice sends: the picker is cleared at once, so choosing the same file again
+ * is a new upload, and the files over the limit are refused with one notice.
+ */
+export function takePicked(picker: HTMLInputElement | null, list: FileList | null, refuse: (error: Error) => void): File[] {
+  const files = list ? Array.from(list) : [];
+  if (picker) picker.value = '';
+  const { accepted, refusedText } = splitBySize(files);
+  if (refusedText) refuse(new Error(refusedText));
+  return accepted;
+}
+
 export function uploadedText(n: number): string {
   return n === 1 ? 'Archivo subido' : `${n} archivos subidos`;
 }
