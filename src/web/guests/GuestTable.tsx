@@ -10,7 +10,7 @@ import {
   type SortingFn,
   type SortingState,
 } from '@tanstack/react-table';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useWindowedRows, WindowedRows } from '../kit/WindowedRows.tsx';
 import { CaretDownIcon, CaretUpIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../api/types.ts';
 import { REPLY_TEXT } from '../../model/guestExport.ts';
@@ -103,15 +103,11 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, o
     getSortedRowModel: getSortedRowModel(),
   });
   const rows = table.getRowModel().rows;
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW_HEIGHT, overscan: 10 });
-  const items = virtualizer.getVirtualItems();
-  const top = items.length ? items[0].start : 0;
-  const bottom = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
+  const windowed = useWindowedRows(rows.length, ROW_HEIGHT);
   const width = table.getVisibleLeafColumns().length;
 
   return (
-    <div ref={scrollRef} className="wb-grid-scroll" tabIndex={0} role="region" aria-label="Tabla de invitados">
+    <div ref={windowed.scrollRef} className="wb-grid-scroll" tabIndex={0} role="region" aria-label="Tabla de invitados">
       <table className="wb-table wb-grid" aria-rowcount={rows.length + 1}>
         <thead>
           {table.getHeaderGroups().map((group) => (
@@ -140,16 +136,13 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, o
             </tr>
           ))}
         </thead>
-        <tbody>
-          {top > 0 && (
-            <tr aria-hidden="true" className="wb-spacer">
-              <td colSpan={width} style={{ height: top }} />
-            </tr>
-          )}
-          {items.map((item) => {
-            const row = rows[item.index];
+        <WindowedRows
+          windowed={windowed}
+          width={width}
+          row={(index) => {
+            const row = rows[index];
             return (
-              <tr key={row.id} aria-rowindex={item.index + 2} style={{ height: ROW_HEIGHT }}>
+              <tr key={row.id} aria-rowindex={index + 2} style={{ height: ROW_HEIGHT }}>
                 {row.getVisibleCells().map((cell) => (
                   <td key={cell.id} className={`wb-col-${cell.column.id}`}>
                     {flexRender(cell.column.columnDef.cell, cell.getContext())}
@@ -157,13 +150,8 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, o
                 ))}
               </tr>
             );
-          })}
-          {bottom > 0 && (
-            <tr aria-hidden="true" className="wb-spacer">
-              <td colSpan={width} style={{ height: bottom }} />
-            </tr>
-          )}
-        </tbody>
+          }}
+        />
       </table>
     </div>
   );

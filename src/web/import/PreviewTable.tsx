@@ -1,6 +1,5 @@
-import { useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { CheckCircleIcon, CopyIcon, WarningCircleIcon } from '@phosphor-icons/react';
+import { useWindowedRows, WindowedRows } from '../kit/WindowedRows.tsx';
 import { FIELD_LABELS, type ImportField, type PreviewRow } from '../../model/guestImport.ts';
 
 const ROW_HEIGHT = 52;
@@ -14,15 +13,11 @@ export interface PreviewTableProps {
 
 /** Every row of the file with its verdict; windowed, so a long file previews at once. */
 export function PreviewTable({ rows, fields, kept, onKeep }: PreviewTableProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW_HEIGHT, overscan: 10 });
-  const items = virtualizer.getVirtualItems();
-  const top = items.length ? items[0].start : 0;
-  const bottom = items.length ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
+  const windowed = useWindowedRows(rows.length, ROW_HEIGHT);
   const width = fields.length + 2;
 
   return (
-    <div ref={scrollRef} className="wb-grid-scroll wb-preview" tabIndex={0} role="region" aria-label="Vista previa de la importación">
+    <div ref={windowed.scrollRef} className="wb-grid-scroll wb-preview" tabIndex={0} role="region" aria-label="Vista previa de la importación">
       <table className="wb-table wb-grid" aria-rowcount={rows.length + 1}>
         <thead>
           <tr aria-rowindex={1}>
@@ -39,16 +34,13 @@ export function PreviewTable({ rows, fields, kept, onKeep }: PreviewTableProps) 
             ))}
           </tr>
         </thead>
-        <tbody>
-          {top > 0 && (
-            <tr aria-hidden="true" className="wb-spacer">
-              <td colSpan={width} style={{ height: top }} />
-            </tr>
-          )}
-          {items.map((item) => {
-            const row = rows[item.index];
+        <WindowedRows
+          windowed={windowed}
+          width={width}
+          row={(index) => {
+            const row = rows[index];
             return (
-              <tr key={row.line} aria-rowindex={item.index + 2} className={`wb-verdict-${row.verdict.kind}`} style={{ height: ROW_HEIGHT }}>
+              <tr key={row.line} aria-rowindex={index + 2} className={`wb-verdict-${row.verdict.kind}`} style={{ height: ROW_HEIGHT }}>
                 <td className="wb-col-line">{row.line}</td>
                 <td className="wb-col-verdict">
                   <Verdict row={row} kept={kept.has(row.line)} onKeep={onKeep} />
@@ -60,13 +52,8 @@ export function PreviewTable({ rows, fields, kept, onKeep }: PreviewTableProps) 
                 ))}
               </tr>
             );
-          })}
-          {bottom > 0 && (
-            <tr aria-hidden="true" className="wb-spacer">
-              <td colSpan={width} style={{ height: bottom }} />
-            </tr>
-          )}
-        </tbody>
+          }}
+        />
       </table>
     </div>
   );
