@@ -10,6 +10,7 @@ import { LoadFailure } from '../kit/LoadFailure.tsx';
 import { useLoaded } from '../useLoaded.ts';
 import { ROLE_NAMES, adminApi, type AdminUser } from './adminApi.ts';
 import { NewUserDialog } from './NewUserDialog.tsx';
+import { TableFrame } from '../kit/TableFrame.tsx';
 
 const ROLES: Role[] = ['tecnico', 'organizador', 'staff', 'lectura'];
 
@@ -30,27 +31,11 @@ export function UsersPanel() {
       </div>
       {users.error && <LoadFailure message={users.error} onRetry={() => void users.reload()} />}
       {users.data && (
-        <div className="wb-table-wrap">
-          <table className="wb-table" aria-label="Cuentas">
-            <thead>
-              <tr>
-                <th scope="col">Nombre</th>
-                <th scope="col">Correo</th>
-                <th scope="col">Rol</th>
-                <th scope="col">Estado</th>
-                <th scope="col">Creada</th>
-                <th scope="col">
-                  <span className="wb-sr">Acciones</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
+        <TableFrame label="Cuentas" head={['Nombre', 'Correo', 'Rol', 'Estado', 'Creada']} actions>
               {users.data.map((u) => (
                 <UserRow key={u.id} user={u} onChanged={users.reload} />
               ))}
-            </tbody>
-          </table>
-        </div>
+        </TableFrame>
       )}
       {adding && <NewUserDialog onClose={() => setAdding(false)} onAdded={users.reload} />}
     </section>

@@ -13,6 +13,7 @@ import { useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
 import { Page } from '../kit/Page.tsx';
 import './documents.css';
+import { TableFrame } from '../kit/TableFrame.tsx';
 
 /** "Documentos": the event's files, with the app's 1.5 MB limit per file; downloads keep their names. */
 export function DocumentsSection() {
@@ -66,21 +67,7 @@ export function DocumentsSection() {
       {docs.length === 0 ? (
         <EmptyState icon={<FileIcon size={28} />} title="Aún no hay documentos" />
       ) : (
-        <div className="wb-table-wrap">
-          <table className="wb-table" aria-label="Documentos del evento">
-            <thead>
-              <tr>
-                <th scope="col">Archivo</th>
-                <th scope="col" className="wb-num">
-                  Tamaño
-                </th>
-                <th scope="col">Subido</th>
-                <th scope="col">
-                  <span className="wb-sr">Acciones</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
+        <TableFrame label="Documentos del evento" head={['Archivo', { label: 'Tamaño', className: 'wb-num' }, 'Subido']} actions>
               {docs.map((doc) => (
                 <tr key={doc.id}>
                   <th scope="row">
@@ -108,9 +95,7 @@ export function DocumentsSection() {
                   </td>
                 </tr>
               ))}
-            </tbody>
-          </table>
-        </div>
+        </TableFrame>
       )}
     </Page>
   );

@@ -14,6 +14,7 @@ import { NavLink, navigate } from '../navigation.tsx';
 import { eventPath, phoneAppEventLink } from '../routes.ts';
 import { useLoaded } from '../useLoaded.ts';
 import { NewEventDialog } from './NewEventDialog.tsx';
+import { TableFrame } from '../kit/TableFrame.tsx';
 
 /** "Eventos": every event of the account (of every account, for the technical one). */
 export function EventsScreen() {
@@ -84,23 +85,7 @@ function EventsTable({ events, onChanged }: { events: EventSummary[]; onChanged(
   };
 
   return (
-    <div className="wb-table-wrap">
-      <table className="wb-table">
-        <thead>
-          <tr>
-            <th scope="col">Evento</th>
-            <th scope="col">Fecha</th>
-            <th scope="col">Lugar</th>
-            <th scope="col">Estado</th>
-            <th scope="col" className="wb-num">
-              Confirmados
-            </th>
-            <th scope="col">
-              <span className="wb-sr">Acciones</span>
-            </th>
-          </tr>
-        </thead>
-        <tbody>
+    <TableFrame head={['Evento', 'Fecha', 'Lugar', 'Estado', { label: 'Confirmados', className: 'wb-num' }]} actions>
           {events.map((e) => (
             <tr key={e.id}>
               <th scope="row">
@@ -131,8 +116,6 @@ function EventsTable({ events, onChanged }: { events: EventSummary[]; onChanged(
               </td>
             </tr>
           ))}
-        </tbody>
-      </table>
-    </div>
+    </TableFrame>
   );
 }

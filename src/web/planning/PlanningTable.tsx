@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { TableFrame } from '../kit/TableFrame.tsx';
 import { RowTools } from './kit.tsx';
 
 export interface Column<T> {
@@ -31,25 +32,12 @@ export interface PlanningTableProps<T extends { id: string }> {
 export function PlanningTable<T extends { id: string }>(props: PlanningTableProps<T>) {
   const { label, items, nameOf, subOf, lead, nameHeader, columns, editable, busy, onEdit, onDelete, onMove } = props;
   return (
-    <div className="wb-table-wrap">
-      <table className="wb-table pl-table" aria-label={label}>
-        <thead>
-          <tr>
-            {lead && <th scope="col" className="pl-col-lead">{lead.header}</th>}
-            <th scope="col">{nameHeader}</th>
-            {columns.map((c) => (
-              <th key={c.header} scope="col" className={c.className}>
-                {c.header}
-              </th>
-            ))}
-            {editable && (
-              <th scope="col">
-                <span className="wb-sr">Acciones</span>
-              </th>
-            )}
-          </tr>
-        </thead>
-        <tbody>
+    <TableFrame
+      label={label}
+      className="pl-table"
+      head={[...(lead ? [{ label: lead.header, className: 'pl-col-lead' }] : []), nameHeader, ...columns.map((c) => ({ label: c.header, className: c.className }))]}
+      actions={editable}
+    >
           {items.map((item, at) => {
             const name = nameOf(item);
             const sub = subOf?.(item);
@@ -80,8 +68,6 @@ export function PlanningTable<T extends { id: string }>(props: PlanningTableProp
               </tr>
             );
           })}
-        </tbody>
-      </table>
-    </div>
+    </TableFrame>
   );
 }

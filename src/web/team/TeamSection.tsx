@@ -11,6 +11,7 @@ import { Page } from '../kit/Page.tsx';
 import { useLoaded } from '../useLoaded.ts';
 import { MemberRow } from './MemberRow.tsx';
 import { MEMBER_ROLES, ROLE_HINTS, ROLE_LABELS } from './roles.ts';
+import { TableFrame } from '../kit/TableFrame.tsx';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -106,24 +107,10 @@ interface MembersTableProps {
 
 function MembersTable({ members, editable, eventId, onChanged }: MembersTableProps) {
   return (
-    <div className="wb-table-wrap">
-      <table className="wb-table" aria-label="Integrantes del equipo">
-        <thead>
-          <tr>
-            <th scope="col">Nombre</th>
-            <th scope="col">Correo</th>
-            <th scope="col">Rol</th>
-            <th scope="col">
-              <span className="wb-sr">Acciones</span>
-            </th>
-          </tr>
-        </thead>
-        <tbody>
+    <TableFrame label="Integrantes del equipo" head={['Nombre', 'Correo', 'Rol']} actions>
           {members.map((m) => (
             <MemberRow key={m.user_id} member={m} editable={editable} eventId={eventId} onChanged={onChanged} />
           ))}
-        </tbody>
-      </table>
-    </div>
+    </TableFrame>
   );
 }
