@@ -1,5 +1,6 @@
 import { EVENT_TYPES } from '../../screens/events/wizardForm.ts';
 import { FormField } from '../../ui/FormField.tsx';
+import { TextField } from '../../ui/TextField.tsx';
 import type { EventFormErrors, EventFormValue } from './eventForm.ts';
 
 export interface EventFieldsProps {
@@ -13,12 +14,11 @@ export interface EventFieldsProps {
 /** The event's own fields, shared by creation and editing. */
 export function EventFields({ value, errors, onChange, withHeadline = false }: EventFieldsProps) {
   const set = (field: keyof EventFormValue) => (e: { target: { value: string } }) => onChange({ ...value, [field]: e.target.value });
+  const text = (field: keyof EventFormValue) => (next: string) => onChange({ ...value, [field]: next });
   const types: string[] = EVENT_TYPES.includes(value.type as (typeof EVENT_TYPES)[number]) || !value.type ? [...EVENT_TYPES] : [value.type, ...EVENT_TYPES];
   return (
     <div className="wb-grid2">
-      <FormField label="Nombre del evento" required error={errors.name}>
-        {(f) => <input id={f.id} className="zz-input" value={value.name} onChange={set('name')} aria-invalid={f.invalid} aria-describedby={f.describedBy} maxLength={120} />}
-      </FormField>
+      <TextField label="Nombre del evento" required error={errors.name} className="zz-input" value={value.name} onValue={text('name')} limit="name" />
       <FormField label="Tipo" required error={errors.type}>
         {(f) => (
           <select id={f.id} className="zz-input" value={value.type} onChange={set('type')} aria-invalid={f.invalid} aria-describedby={f.describedBy}>
@@ -30,33 +30,22 @@ export function EventFields({ value, errors, onChange, withHeadline = false }: E
           </select>
         )}
       </FormField>
-      <FormField label="Fecha" error={errors.date}>
-        {(f) => <input id={f.id} className="zz-input" type="date" value={value.date} onChange={set('date')} aria-invalid={f.invalid} aria-describedby={f.describedBy} />}
-      </FormField>
-      <FormField label="Hora" error={errors.time}>
-        {(f) => <input id={f.id} className="zz-input" type="time" value={value.time} onChange={set('time')} aria-invalid={f.invalid} aria-describedby={f.describedBy} />}
-      </FormField>
-      <FormField label="Invitados estimados" error={errors.estimated_guests}>
-        {(f) => (
-          <input
-            id={f.id}
-            className="zz-input"
-            inputMode="numeric"
-            value={value.estimated_guests}
-            onChange={set('estimated_guests')}
-            aria-invalid={f.invalid}
-            aria-describedby={f.describedBy}
-          />
-        )}
-      </FormField>
+      <TextField label="Fecha" error={errors.date} className="zz-input" type="date" value={value.date} onValue={text('date')} />
+      <TextField label="Hora" error={errors.time} className="zz-input" type="time" value={value.time} onValue={text('time')} />
+      <TextField label="Invitados estimados" error={errors.estimated_guests} className="zz-input" inputMode="numeric" value={value.estimated_guests} onValue={text('estimated_guests')} />
       <div className="wb-span2">
-        <FormField label="Lugar">{(f) => <input id={f.id} className="zz-input" value={value.venue} onChange={set('venue')} maxLength={200} />}</FormField>
+        <TextField label="Lugar" className="zz-input" value={value.venue} onValue={text('venue')} limit="short" />
       </div>
       {withHeadline && (
         <div className="wb-span2">
-          <FormField label="Encabezado de la invitación" hint="Si lo dejas vacío, la invitación muestra el nombre del evento.">
-            {(f) => <input id={f.id} className="zz-input" value={value.headline} onChange={set('headline')} aria-describedby={f.describedBy} maxLength={200} />}
-          </FormField>
+          <TextField
+            label="Encabezado de la invitación"
+            hint="Si lo dejas vacío, la invitación muestra el nombre del evento."
+            className="zz-input"
+            value={value.headline}
+            onValue={text('headline')}
+            limit="short"
+          />
         </div>
       )}
     </div>

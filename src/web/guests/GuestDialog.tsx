@@ -4,7 +4,9 @@ import { api } from '../../api/catalogue.ts';
 import type { Guest, GuestStatus } from '../../api/types.ts';
 import { REPLY_TEXT } from '../../model/guestExport.ts';
 import { Button } from '../../ui/Button.tsx';
+import { FIELD_LIMITS, MAX_PASSES } from '../../model/fieldLimits.ts';
 import { FormField } from '../../ui/FormField.tsx';
+import { TextField } from '../../ui/TextField.tsx';
 import { useDirtyTracker } from '../../ui/discard.ts';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useNotices } from '../../ui/notices.tsx';
@@ -33,7 +35,9 @@ export function GuestDialog({ guest, groups, onClose }: GuestDialogProps) {
   const errors = guestFormErrors(form);
   const shown = tried ? errors : {};
   const groupList = useId();
-  const set = (field: Exclude<keyof GuestFormValue, 'companions' | 'status'>) => (e: { target: { value: string } }) => setForm({ ...form, [field]: e.target.value });
+  type TextKey = Exclude<keyof GuestFormValue, 'companions' | 'status'>;
+  const set = (field: TextKey) => (e: { target: { value: string } }) => setForm({ ...form, [field]: e.target.value });
+  const text = (field: TextKey) => (value: string) => setForm({ ...form, [field]: value });
   const setStatus = (status: GuestStatus) =>
     setForm({ ...form, status, attending: status === 'confirmado' ? form.attending || form.passes : '' });
 
@@ -96,25 +100,27 @@ export function GuestDialog({ guest, groups, onClose }: GuestDialogProps) {
     >
       <div className="wb-grid2">
         <div className="wb-span2">
-          <FormField label="Nombre" required error={shown.name} hint="De la persona o de la familia, como aparecerá en su invitación.">
-            {(f) => <input id={f.id} className="zz-input" value={form.name} onChange={set('name')} maxLength={120} aria-invalid={f.invalid} aria-describedby={f.describedBy} />}
-          </FormField>
+          <TextField label="Nombre" required error={shown.name} hint="De la persona o de la familia, como aparecerá en su invitación." className="zz-input" value={form.name} onValue={text('name')} limit="name" />
         </div>
-        <FormField label="Teléfono" error={shown.phone} hint="10 dígitos; con él salen «Llamar» y «WhatsApp» en la app.">
-          {(f) => <input id={f.id} className="zz-input" type="tel" value={form.phone} onChange={set('phone')} maxLength={40} aria-invalid={f.invalid} aria-describedby={f.describedBy} />}
-        </FormField>
-        <FormField label="Correo" error={shown.email}>
-          {(f) => <input id={f.id} className="zz-input" type="email" value={form.email} onChange={set('email')} maxLength={200} aria-invalid={f.invalid} aria-describedby={f.describedBy} />}
-        </FormField>
-        <FormField label="Pases" required error={shown.passes} hint="De 1 a 20, contando a quien recibe la invitación.">
-          {(f) => (
-            <input id={f.id} className="zz-input" type="number" min={1} max={20} step={1} value={form.passes} onChange={set('passes')} aria-invalid={f.invalid} aria-describedby={f.describedBy} />
-          )}
-        </FormField>
+        <TextField label="Teléfono" error={shown.phone} hint="10 dígitos; con él salen «Llamar» y «WhatsApp» en la app." className="zz-input" type="tel" value={form.phone} onValue={text('phone')} limit="phone" />
+        <TextField label="Correo" error={shown.email} className="zz-input" type="email" value={form.email} onValue={text('email')} limit="email" />
+        <TextField
+          label="Pases"
+          required
+          error={shown.passes}
+          hint={`De 1 a ${MAX_PASSES}, contando a quien recibe la invitación.`}
+          className="zz-input"
+          type="number"
+          min={1}
+          max={MAX_PASSES}
+          step={1}
+          value={form.passes}
+          onValue={text('passes')}
+        />
         <FormField label="Grupo">
           {(f) => (
             <>
-              <input id={f.id} className="zz-input" list={groupList} value={form.group_name} onChange={set('group_name')} maxLength={60} />
+              <input id={f.id} className="zz-input" list={groupList} value={form.group_name} onChange={set('group_name')} maxLength={FIELD_LIMITS.group} />
               <datalist id={groupList}>
                 {groups.map((g) => (
                   <option key={g} value={g} />
@@ -146,26 +152,21 @@ export function GuestDialog({ guest, groups, onClose }: GuestDialogProps) {
           )}
         </FormField>
         {form.status === 'confirmado' && (
-          <FormField label="Vienen" required error={shown.attending} hint="Personas que asistirán, contando al titular.">
-            {(f) => (
-              <input
-                id={f.id}
-                className="zz-input"
-                type="number"
-                min={1}
-                max={Number(form.passes) || 20}
-                step={1}
-                value={form.attending}
-                onChange={set('attending')}
-                aria-invalid={f.invalid}
-                aria-describedby={f.describedBy}
-              />
-            )}
-          </FormField>
+          <TextField
+            label="Vienen"
+            required
+            error={shown.attending}
+            hint="Personas que asistirán, contando al titular."
+            className="zz-input"
+            type="number"
+            min={1}
+            max={Number(form.passes) || MAX_PASSES}
+            step={1}
+            value={form.attending}
+            onValue={text('attending')}
+          />
         )}
-        <FormField label="Restricción">
-          {(f) => <input id={f.id} className="zz-input" value={form.restriction} onChange={set('restriction')} maxLength={200} placeholder="Vegetariano, sin gluten…" />}
-        </FormField>
+        <TextField label="Restricción" className="zz-input" value={form.restriction} onValue={text('restriction')} limit="short" placeholder="Vegetariano, sin gluten…" />
       </div>
       {slots > 0 && (
         <fieldset className="wb-companions">
@@ -178,7 +179,7 @@ export function GuestDialog({ guest, groups, onClose }: GuestDialogProps) {
                     id={f.id}
                     className="zz-input"
                     value={form.companions[at] ?? ''}
-                    maxLength={120}
+                    maxLength={FIELD_LIMITS.name}
                     onChange={(e) => {
                       const companions = [...form.companions];
                       while (companions.length < at) companions.push('');
