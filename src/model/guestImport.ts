@@ -6,6 +6,7 @@
 import type { GuestStatus } from '../api/types.ts';
 import { digitsOnly } from './contactLinks.ts';
 import { foldText } from './search.ts';
+import { FIELD_LIMITS, MAX_PASSES } from './fieldLimits.ts';
 
 export const IMPORT_FIELDS = [
   'name',
@@ -39,13 +40,10 @@ export const FIELD_LABELS: Record<ImportField, string> = {
 /** One field per column, or null for a column left out. */
 export type ColumnMapping = (ImportField | null)[];
 
-export const MAX_PASSES = 20;
+export { MAX_PASSES };
 export const MAX_IMPORT_ROWS = 5000;
 export const MAX_TABLE = 999;
-const NAME_MAX = 120;
-const PHONE_MAX = 40;
-const GROUP_MAX = 60;
-const TEXT_MAX = 200;
+const { name: NAME_MAX, phone: PHONE_MAX, group: GROUP_MAX, short: TEXT_MAX, email: EMAIL_MAX } = FIELD_LIMITS;
 
 /** What one ready row sends to the server. */
 export interface ImportRow {
@@ -193,7 +191,7 @@ export function readRow(cells: readonly string[], mapping: ColumnMapping): { row
   if (phone && digitsOnly(phone).length < 10) return { reason: `El teléfono debe tener 10 dígitos (dice «${phone}»)` };
 
   const email = get('email');
-  if (email && (!EMAIL.test(email) || email.length > TEXT_MAX)) return { reason: `Correo no válido («${email}»)` };
+  if (email && (!EMAIL.test(email) || email.length > EMAIL_MAX)) return { reason: `Correo no válido («${email}»)` };
 
   const channelText = get('channel');
   const channel = normaliseChannel(channelText);
