@@ -11,6 +11,10 @@ import { useWorkspace } from '../WorkspaceContext.tsx';
 import { recipientLink, reminderTemplate, type ReminderChannel } from '../reminder.ts';
 import { RecipientRow } from './RecipientRow.tsx';
 import { ReminderCompose } from './ReminderCompose.tsx';
+import { WindowedList } from '../../../ui/WindowedList.tsx';
+
+const RECIPIENT_ROW_HEIGHT = 64;
+const recipientKey = (r: ReminderRecipient) => r.id;
 
 /** Prepares one reminder per pending guest on the server, then opens each in the chosen app. */
 export function ReminderSheet({ onClose }: { onClose(): void }) {
@@ -41,13 +45,13 @@ export function ReminderSheet({ onClose }: { onClose(): void }) {
         }
       >
         <ProgressBar value={opened.size} max={n} label="Mensajes abiertos" />
-        <ul className="ws-list">
-          {recipients.map((r) => (
-            <li key={r.id}>
-              <RecipientRow recipient={r} channel={channel} opened={opened.has(r.id)} onOpen={() => open(r)} />
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          items={recipients}
+          itemKey={recipientKey}
+          rowHeight={RECIPIENT_ROW_HEIGHT}
+          className="ws-list"
+          renderItem={(r) => <RecipientRow recipient={r} channel={channel} opened={opened.has(r.id)} onOpen={() => open(r)} />}
+        />
       </BottomSheet>
     );
   }

@@ -7,9 +7,14 @@ import { useWorkspace } from '../WorkspaceContext.tsx';
 import { useEventCan } from '../permissions.ts';
 import { GUEST_FILTERS, filterCounts, guestSearchIndex, visibleGuests, type GuestFilter } from '../guestRules.ts';
 import { FilterChips } from '../../../ui/FilterChips.tsx';
+import { WindowedList } from '../../../ui/WindowedList.tsx';
+import type { Guest } from '../../../api/types.ts';
 import { GuestRow } from './guests/GuestRow.tsx';
 import { SearchBox } from './guests/SearchBox.tsx';
 import './guests/guestList.css';
+
+const GUEST_ROW_HEIGHT = 64;
+const guestId = (g: Guest) => g.id;
 
 /** The guest list: search, filters by reply, the reminder entry, and one row per guest. */
 export function GuestsTab() {
@@ -23,14 +28,7 @@ export function GuestsTab() {
   const searchIndex = useMemo(() => guestSearchIndex(b.guests), [b.guests]);
   const visible = useMemo(() => visibleGuests(searchIndex, filter, listedSearch), [searchIndex, filter, listedSearch]);
   const openGuest = useCallback((guestId: string) => setSheet({ kind: 'invitado', guestId }), [setSheet]);
-  const rows = useMemo(() => {
-    const shown = new Set(visible.map((g) => g.id));
-    return b.guests.map((g) => (
-      <li key={g.id} hidden={!shown.has(g.id)}>
-        <GuestRow guest={g} onOpen={openGuest} />
-      </li>
-    ));
-  }, [b.guests, visible, openGuest]);
+  const renderGuest = useCallback((g: Guest) => <GuestRow guest={g} onOpen={openGuest} />, [openGuest]);
 
   if (b.guests.length === 0) {
     return (
@@ -51,6 +49,7 @@ export function GuestsTab() {
     );
   }
 
+  const narrowed = listedSearch !== '' || filter !== 'Todos';
   const showReminder = can('recordatorios.enviar') && ins.pendInv > 0 && filter !== 'Confirmados' && filter !== 'No asisten';
   return (
     <div className="ws-page ws-stack ws-page--fab">
@@ -62,9 +61,10 @@ export function GuestsTab() {
           Recordar a {countText(ins.pendInv, 'pendiente', 'pendientes')}
         </MobileButton>
       )}
-      <ul className={`ws-list ws-guests${visible.length === 0 ? ' ws-guests--none' : ''}`} aria-label="Invitados" aria-live="polite">
-        {rows}
-      </ul>
+      <p className="ws-sr" aria-live="polite">
+        {narrowed ? countText(visible.length, 'invitado mostrado', 'invitados mostrados') : ''}
+      </p>
+      <WindowedList items={visible} itemKey={guestId} renderItem={renderGuest} rowHeight={GUEST_ROW_HEIGHT} label="Invitados" className="ws-list ws-guests" />
       {visible.length === 0 && (
         <EmptyState
           icon={<MagnifyingGlassIcon size={28} aria-hidden="true" />}

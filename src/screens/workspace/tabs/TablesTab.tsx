@@ -11,8 +11,12 @@ import { TableRow } from '../tables/TableRow.tsx';
 import { UnseatedRow } from '../tables/UnseatedRow.tsx';
 import { familyOf, tableTakes } from '../tables/seatingRules.ts';
 import { useSeatPeople } from '../tables/useSeatAttendee.ts';
-import { tableState } from '../tables/tableState.ts';
+import { tableState, type TableState } from '../tables/tableState.ts';
+import { WindowedList } from '../../../ui/WindowedList.tsx';
 import '../tables/tables.css';
+
+const TABLE_ROW_HEIGHT = 72;
+const tableKey = (state: TableState) => state.table.n;
 
 /** The tables with their fill, and the seating mode: first a person, then a table. */
 export function TablesTab() {
@@ -70,19 +74,22 @@ export function TablesTab() {
             Con lugares libres
           </MobileButton>
         )}
-        <ul className="seat-tables">
-          {shown.map((state) => (
-            <li key={state.table.n}>
-              <TableRow
-                state={state}
-                seating={seating}
-                takes={tableTakes(state, people)}
-                busy={guard.busy}
-                onPick={() => (seating ? seatPeople(people, state.table) : setSheet({ kind: 'mesa', n: state.table.n }))}
-              />
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          items={shown}
+          itemKey={tableKey}
+          rowHeight={TABLE_ROW_HEIGHT}
+          gap={8}
+          className="seat-tables"
+          renderItem={(state) => (
+            <TableRow
+              state={state}
+              seating={seating}
+              takes={tableTakes(state, people)}
+              busy={guard.busy}
+              onPick={() => (seating ? seatPeople(people, state.table) : setSheet({ kind: 'mesa', n: state.table.n }))}
+            />
+          )}
+        />
       </section>
     </div>
   );

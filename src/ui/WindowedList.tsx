@@ -1,0 +1,146 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import './WindowedList.css';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  itemKey(item: T): string | number;
+  renderItem(item: T, index: number): ReactNode;
+  /** A row's height before it is measured, in px. */
+  rowHeight: number;
+  /** Space between rows, in px (the list draws it, since its rows are placed one by one). */
+  gap?: number;
+  /** The list's accessible name. */
+  label?: string;
+  className?: string;
+  /** Where the list was scrolled is kept under this name while the app runs, and found again on return. */
+  restoreKey?: string;
+}
+
+/** Up to this many rows the whole list is mounted: a window would save nothing and cost the find-in-page. */
+export const MOUNT_ALL_UP_TO = 30;
+/** Rows mounted beyond each edge of the view, so a flick or a Tab never reaches an empty edge. */
+const OVERSCAN = 5;
+/** Before layout is known (or where nothing is laid out) the first window fits a phone screen. */
+const UNMEASURED = { width: 390, height: 640 };
+
+const scrolledTo = new Map<string, number>();
+
+/** The nearest ancestor that scrolls: the page's content area or a sheet's panel. */
+function scrollParent(element: HTMLElement | null): HTMLElement | null {
+  for (let at = element?.parentElement ?? null; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
+
+function observeRect(instance: Virtualizer<HTMLElement, HTMLLIElement>, callback: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : UNMEASURED));
+}
+
+/** How far the list's top sits below the top of what scrolls it, so the window follows the right rows. */
+function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
+  return Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+}
+
+/**
+ * A long list that mounts only the rows in view and a few around them, inside whatever already
+ * scrolls it, so a keystroke or a change redraws a screenful of rows whatever the list's length.
+ * Each row keeps its place in the whole list for assistive technology, and the row that last had
+ * the focus (with its neighbours) stays mounted, so the focus is never lost and Tab walks on.
+ */
+export function WindowedList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, label, className, restoreKey }: WindowedListProps<T>) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const marginRef = useRef(0);
+  // The row that last had the focus: a sheet opened from it gives the focus back to it on closing.
+  const [focused, setFocused] = useState<string | number | null>(null);
+  const focusedAt = useMemo(() => (focused === null ? -1 : items.findIndex((item) => itemKey(item) === focused)), [items, itemKey, focused]);
+
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      if (range.count <= MOUNT_ALL_UP_TO) return Array.from({ length: range.count }, (_, i) => i);
+      const indexes = defaultRangeExtractor(range);
+      if (focusedAt < 0 || (focusedAt > indexes[0] && focusedAt < indexes[indexes.length - 1])) return indexes;
+      const kept = new Set(indexes);
+      for (const i of [focusedAt - 1, focusedAt, focusedAt + 1]) if (i >= 0 && i < range.count) kept.add(i);
+      return [...kept].sort((a, b) => a - b);
+    },
+    [focusedAt],
+  );
+
+  const rows = useVirtualizer<HTMLElement, HTMLLIElement>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    gap,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    initialRect: UNMEASURED,
+    observeElementRect: observeRect,
+    // A row not laid out (hidden, or no layout at all) keeps its estimate rather than collapsing to nothing.
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || rowHeight,
+    rangeExtractor,
+    getItemKey: (at) => itemKey(items[at]),
+  });
+
+  useLayoutEffect(() => {
+    const found = scrollParent(listRef.current);
+    setScroller(found);
+    if (!found || !restoreKey) return;
+    const list = listRef.current;
+    const saved = scrolledTo.get(restoreKey);
+    if (saved !== undefined && list) found.scrollTop = saved + offsetIn(list, found);
+    return () => {
+      scrolledTo.set(restoreKey, found.scrollTop - marginRef.current);
+    };
+  }, [restoreKey]);
+
+  // What sits above the list (a banner, a button that comes and goes) moves it within the scroller,
+  // and changes the size of what holds them both.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const update = () => {
+      marginRef.current = offsetIn(list, scroller);
+      setMargin(marginRef.current);
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined' || !list.parentElement) return;
+    const observer = new ResizeObserver(update);
+    observer.observe(list.parentElement);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-index]');
+    const at = row ? Number(row.dataset.index) : -1;
+    if (at >= 0 && at < items.length) setFocused(itemKey(items[at]));
+  };
+
+  return (
+    <ul
+      ref={listRef}
+      className={`zz-windowed${className ? ` ${className}` : ''}`}
+      aria-label={label}
+      style={{ height: rows.getTotalSize(), boxSizing: 'content-box' }}
+      onFocus={onFocus}
+    >
+      {rows.getVirtualItems().map((item) => (
+        <li
+          key={item.key}
+          ref={rows.measureElement}
+          data-index={item.index}
+          aria-setsize={items.length}
+          aria-posinset={item.index + 1}
+          className="zz-windowed__row"
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          {renderItem(items[item.index], item.index)}
+        </li>
+      ))}
+    </ul>
+  );
+}
