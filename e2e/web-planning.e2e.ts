@@ -216,3 +216,53 @@ test('details, to-dos and milestones: added, ticked and put in order through the
   await expect(phone.getByRole('checkbox', { name: 'Flores del altar' })).not.toBeChecked();
   await phone.context().close();
 });
+
+test('two courses where guests choose, made in the console: two people pick a dish in each on the invitation, and the phone app counts every pick', async ({ page, server, browser }) => {
+  const token = await server.setupAccount(OWNER);
+  const id = await emptyEvent(server, token);
+  await server.api('PATCH', `/events/${id}`, { status: 'publicado' }, token);
+  await server.api('POST', `/events/${id}/guests`, { name: 'Familia Robles', phone: '5512345678', passes: 3, group_name: 'Familia', channel: 'WhatsApp' }, token);
+
+  await gotoConsole(page, server, token, `/web/eventos/${id}/menu`);
+  await expect(heading(page)).toHaveText('Menú');
+  for (const [course, dish] of [
+    ['Plato fuerte', 'Filete / Salmón / Risotto'],
+    ['Postre', 'Flan napolitano / Pay de queso'],
+  ]) {
+    await page.getByRole('button', { name: 'Agregar tiempo' }).click();
+    const form = dialog(page, 'Nuevo tiempo del menú');
+    await fillDialog(form, { Tiempo: course, Platillo: dish });
+    await form.getByLabel('El invitado elige').check();
+    await form.getByRole('button', { name: 'Agregar tiempo' }).click();
+    await expect(form).toBeHidden();
+  }
+  await expect(page.getByRole('list', { name: 'Opciones de Postre' }).getByRole('listitem')).toHaveText(['Flan napolitano', 'Pay de queso']);
+
+  const guestId = (await bundleOf(server, id, token)).guests[0].id;
+  const invitation = await browser.newPage();
+  await invitation.goto(`${server.url}/i/${id}/${guestId}`);
+  await invitation.getByRole('radio', { name: 'Sí, ahí estaré' }).check();
+  await invitation.getByLabel('¿Cuántas personas asistirán?').selectOption('2');
+  await invitation.getByLabel('Plato fuerte', { exact: true }).selectOption('Risotto');
+  await invitation.getByLabel('Postre', { exact: true }).selectOption('Pay de queso');
+  await invitation.getByLabel('Nombre del acompañante 1').fill('Lucía Robles');
+  await invitation.getByLabel('Plato fuerte del acompañante 1').selectOption('Filete');
+  await invitation.getByLabel('Postre del acompañante 1').selectOption('Pay de queso');
+  await invitation.getByRole('button', { name: 'Enviar respuesta' }).click();
+  await expect(invitation.getByRole('status')).toHaveText('¡Gracias! Recibimos tu respuesta.');
+  await invitation.close();
+
+  const phone = await openPhone(browser, server, token, `/?evento=${id}`);
+  await phoneTabs(phone).getByRole('button', { name: /^Más/ }).click();
+  await phone.getByRole('button', { name: /^Menú y comidas/ }).click();
+  const counts = phone.getByRole('region', { name: 'Conteo desde RSVP' });
+  for (const [dish, n] of [
+    ['Risotto', 1],
+    ['Filete', 1],
+    ['Pay de queso', 2],
+  ] as const) {
+    await expect(counts.getByRole('progressbar', { name: dish })).toHaveAttribute('aria-valuenow', String(n));
+  }
+  await expect(counts.getByRole('progressbar', { name: 'Salmón' })).toHaveCount(0);
+  await phone.context().close();
+});
