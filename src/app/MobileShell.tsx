@@ -1,10 +1,12 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useContext, useEffect, useState } from 'react';
 import { platform } from '../platform/index.ts';
 import { EventListScreen } from '../screens/events/EventListScreen.tsx';
 import { dispatchBack, useBackHandler } from './backStack.ts';
 import { LoadingScreen } from './LoadingScreen.tsx';
 import type { Sub, Tab } from './navigation.ts';
-import { startDoorSync } from '../door/door.ts';
+import { doorOwner, startDoorSync } from '../door/door.ts';
+import { resumedDoorOf } from '../door/resume.ts';
+import { SessionContext } from './session.tsx';
 
 // The workspace is most of the app's code; the first screen (the event list) must not wait for it.
 const loadWorkspace = () => import('../screens/workspace/EventWorkspace.tsx');
@@ -13,8 +15,11 @@ const EventWorkspace = lazy(() => loadWorkspace().then((m) => ({ default: m.Even
 /** Top-level navigation: the event list, or one open event's workspace with its tab and sub-screen. */
 export function MobileShell() {
   // The web console opens an event here with "/?evento={id}".
-  const [openEventId, setOpenEventId] = useState<string | null>(() => new URLSearchParams(location.search).get('evento'));
-  const [tab, setTabState] = useState<Tab>('resumen');
+  const session = useContext(SessionContext)?.session ?? null;
+  // A start without signal goes back to the door the phone was keeping.
+  const resumed = session ? resumedDoorOf(session) : null;
+  const [openEventId, setOpenEventId] = useState<string | null>(() => new URLSearchParams(location.search).get('evento') ?? resumed);
+  const [tab, setTabState] = useState<Tab>(() => (resumed ? 'hoy' : 'resumen'));
   const [sub, setSub] = useState<Sub | null>(null);
 
   const setTab = useCallback((next: Tab) => {
@@ -52,7 +57,8 @@ export function MobileShell() {
   // The hardware back button (or the page history) talks to the back stack only while a shell exists.
   useEffect(() => platform.connectBack(dispatchBack), []);
   // Arrivals the door kept on the phone go out as soon as a session exists, and whenever the network returns.
-  useEffect(() => startDoorSync(), []);
+  const owner = doorOwner(session?.user);
+  useEffect(() => startDoorSync(owner), [owner]);
 
   // Once the list is up, fetch the workspace in the background so opening an event needs no wait.
   // A failed fetch is not reported here: opening an event then shows the failure.

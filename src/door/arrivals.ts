@@ -1,9 +1,9 @@
-import { api } from '../api/catalogue.ts';
 import { ApiError } from '../api/request.ts';
 import type { CheckinResult, EventBundle, Guest, LiveChange } from '../api/types.ts';
 import { guestIdFromCode } from './code.ts';
+import { sendCheckin } from './door.ts';
 import { arrivedOf, capOf, remainingOf, replyAsChange } from './patch.ts';
-import type { DoorQueue } from './queue.ts';
+import { retryLater, type DoorQueue } from './queue.ts';
 import { newClientId } from './time.ts';
 
 /** One arrival as the result sheet shows it. */
@@ -33,7 +33,8 @@ export interface DoorContext {
 
 export const NOT_ON_PHONE = 'Sin conexión, y esta invitación no está en la copia del teléfono';
 
-const noNetwork = (error: unknown) => error instanceof ApiError && error.status === 0;
+/** A check-in that got no decision from the server is recorded on the phone like one made without signal. */
+const noDecision = (error: unknown) => error instanceof ApiError && retryLater(error);
 
 function fromReply(reply: CheckinResult, clientId: string): Arrival {
   return {
@@ -56,11 +57,11 @@ export async function arrive(ctx: DoorContext, code: string, count?: number): Pr
   if (ctx.queue.has(ctx.eventId)) await ctx.queue.flush(ctx.eventId);
   if (!ctx.queue.has(ctx.eventId)) {
     try {
-      const reply = await api.checkin(ctx.eventId, code, count ? { client_id: clientId, count } : { client_id: clientId });
+      const reply = await sendCheckin(ctx.eventId, code, count ? { client_id: clientId, count } : { client_id: clientId });
       ctx.apply(replyAsChange(reply));
       return fromReply(reply, clientId);
     } catch (error) {
-      if (!noNetwork(error)) throw error;
+      if (!noDecision(error)) throw error;
     }
   }
   return arriveOffline(ctx, code, clientId, count);
@@ -98,11 +99,11 @@ export async function undoArrival(ctx: DoorContext, guest: Guest, clientId?: str
   if (clientId && (await ctx.queue.cancel(clientId))) return;
   if (!ctx.queue.has(ctx.eventId)) {
     try {
-      const reply = await api.checkin(ctx.eventId, guest.id, clientId ? { undo: true, client_id: clientId } : { undo: true });
+      const reply = await sendCheckin(ctx.eventId, guest.id, clientId ? { undo: true, client_id: clientId } : { undo: true });
       ctx.apply(replyAsChange(reply));
       return;
     } catch (error) {
-      if (!noNetwork(error)) throw error;
+      if (!noDecision(error)) throw error;
     }
   }
   await ctx.queue.add({

@@ -106,6 +106,41 @@ describe('DoorQueue', () => {
     expect(queue.has('boda')).toBe(false);
   });
 
+  it.each([
+    ['no answer', 0],
+    ['a proxy that lost the server', 502],
+    ['the server busy', 503],
+    ['a request that took too long', 408],
+    ['too many requests', 429],
+    ['a session to renew', 401],
+  ])('keeps a change that got %s (%i), in order, for the next try', async (_case, status) => {
+    const send = vi.fn<SendCheckin>().mockRejectedValueOnce(new ApiError(status, 'Falla')).mockResolvedValue(ok());
+    const queue = new DoorQueue(openDoorStore(), send);
+    await queue.add(arrival('a'));
+    await queue.add(arrival('b'));
+    expect(await queue.flush()).toEqual([]);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(queue.snapshot('boda').ops.map((op) => op.op_id)).toEqual(['a', 'b']);
+    await queue.flush();
+    expect(send.mock.calls.map((call) => call[1])).toEqual(['g-a', 'g-a', 'g-b']);
+  });
+
+  it('keeps each owner\'s changes in its own store: another account on the phone neither sees nor sends them', async () => {
+    const first = new DoorQueue(openDoorStore('http://zavro.mx|ana@example.mx'), vi.fn<SendCheckin>().mockRejectedValue(offline()));
+    await first.add(arrival('a'));
+    const sendOther = vi.fn<SendCheckin>().mockResolvedValue(ok());
+    const other = new DoorQueue(openDoorStore('http://zavro.mx|beto@example.mx'), sendOther);
+    const elsewhere = new DoorQueue(openDoorStore('http://otro.mx|ana@example.mx'), sendOther);
+    await Promise.all([other.ready, elsewhere.ready]);
+    expect(other.has('boda')).toBe(false);
+    await other.flush();
+    await elsewhere.flush();
+    expect(sendOther).not.toHaveBeenCalled();
+    const again = new DoorQueue(openDoorStore('http://zavro.mx|ana@example.mx'), vi.fn<SendCheckin>());
+    await again.ready;
+    expect(again.snapshot('boda').ops.map((op) => op.op_id)).toEqual(['a']);
+  });
+
   it('never sends one change twice when two sends overlap', async () => {
     let release: () => void = () => {};
     const send = vi.fn<SendCheckin>().mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(ok())))).mockResolvedValue(ok());

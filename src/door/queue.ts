@@ -133,8 +133,9 @@ export class DoorQueue {
       try {
         reply = await this.send(op.event_id, op.guest_id, extraOf(op));
       } catch (error) {
-        // No network: stop here and keep the order for the next try.
-        if (!(error instanceof ApiError) || error.status === 0) return;
+        // Nothing the server decided (no network, no answer, a session to renew): stop here and
+        // keep the order for the next try. Only the server's own refusal drops the change.
+        if (!(error instanceof ApiError) || retryLater(error)) return;
         refusal = error.message;
       }
       await (await this.store).deleteOp(op.op_id);
@@ -157,6 +158,11 @@ export class DoorQueue {
     this.snapshots.clear();
     for (const listener of this.listeners) listener();
   }
+}
+
+/** Failures that say nothing about the change itself: no reply, something in between (5xx), busy, signed out. */
+export function retryLater(error: ApiError): boolean {
+  return error.status === 0 || error.status >= 500 || [401, 408, 429].includes(error.status);
 }
 
 function extraOf(op: QueuedOp): CheckinExtra {

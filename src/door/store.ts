@@ -61,12 +61,15 @@ export function memoryStore(): DoorStore {
 
 export const DOOR_DB = 'zavro-door';
 
-/** The phone's own copy of the door: the event it shows and the changes waiting to be sent. */
-export async function openDoorStore(): Promise<DoorStore> {
+/**
+ * The phone's own copy of the door: the event it shows and the changes waiting to be sent. One
+ * database per owner (account and server), so nothing of one account reaches another.
+ */
+export async function openDoorStore(owner = ''): Promise<DoorStore> {
   if (!globalThis.indexedDB) return memoryStore();
   let db: IDBPDatabase<DoorSchema>;
   try {
-    db = await openDB<DoorSchema>(DOOR_DB, 1, {
+    db = await openDB<DoorSchema>(owner ? `${DOOR_DB} ${owner}` : DOOR_DB, 1, {
       upgrade(database) {
         database.createObjectStore('events', { keyPath: 'id' });
         database.createObjectStore('ops', { keyPath: 'op_id' }).createIndex('event', 'event_id');

@@ -1,15 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { api } from '../api/catalogue.ts';
 import { followEvent } from '../api/live.ts';
 import { ApiError } from '../api/request.ts';
 import type { EventBundle, Guest, LiveChange } from '../api/types.ts';
+import { SessionContext } from '../app/session.tsx';
 import { platform } from '../platform/index.ts';
 import { useNotices } from '../ui/notices.tsx';
 import { currentScope } from '../ui/sessionScope.ts';
 import { arrive, undoArrival, type Arrival, type DoorContext } from './arrivals.ts';
-import { doorQueue, doorStore } from './door.ts';
+import { doorOwner, doorQueue, doorStore } from './door.ts';
 import { applyChange, replyAsChange, withQueued } from './patch.ts';
 import type { QueueNote } from './queue.ts';
+import { keepDoor } from './resume.ts';
 import type { QueuedOp } from './store.ts';
 
 /** The door's operations, as the workspace hands them to its sheets. */
@@ -37,7 +39,9 @@ const newer = (a: EventBundle, b: EventBundle) => typeof a.revision === 'number'
  */
 export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes: QueueNote[]) => void) {
   const notices = useNotices();
-  const queue = doorQueue();
+  const session = useContext(SessionContext)?.session ?? null;
+  const owner = doorOwner(session?.user);
+  const queue = doorQueue(owner);
   const [server, setServer] = useState<EventBundle | null>(null);
   const [loadError, setLoadError] = useState('');
   const serverRef = useRef<EventBundle | null>(null);
@@ -70,7 +74,7 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
           return;
         }
         if (error instanceof ApiError && error.status === 0) {
-          const saved = await (await doorStore()).loadEvent(id).catch(() => null);
+          const saved = await (await doorStore(owner)).loadEvent(id).catch(() => null);
           if (!alive.current) return;
           if (saved) {
             commit(saved);
@@ -81,7 +85,7 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
         setLoadError(error instanceof Error && error.message ? error.message : 'Error');
       }
     },
-    [id, notices, commit],
+    [id, owner, notices, commit],
   );
 
   const apply = useCallback(
@@ -134,9 +138,13 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
 
   useEffect(() => {
     if (!keepOffline || !server) return;
-    const timer = setTimeout(() => void doorStore().then((s) => s.saveEvent(server)).catch(() => undefined), SAVE_AFTER_MS);
+    const timer = setTimeout(() => void doorStore(owner).then((s) => s.saveEvent(server)).catch(() => undefined), SAVE_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [keepOffline, server]);
+  }, [keepOffline, server, owner]);
+  // A start without signal goes straight back to this door, with this session.
+  useEffect(() => {
+    if (keepOffline && session) keepDoor(session, id);
+  }, [keepOffline, session, id]);
 
   const snapshot = useSyncExternalStore(
     useCallback((listener) => queue.subscribe(listener), [queue]),

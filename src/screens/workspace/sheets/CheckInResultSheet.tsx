@@ -5,6 +5,7 @@ import { alreadyText } from '../../../door/time.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { useNotices } from '../../../ui/notices.tsx';
+import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { resultLine, resultNeedsAttention, resultTitle } from '../today/checkinRules.ts';
 import { PartyCount } from '../today/PartyCount.tsx';
@@ -28,6 +29,7 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
   const ctx = useWorkspace();
   const { b, ins, door, setSheet } = ctx;
   const { avisar } = useNotices();
+  const canRegister = useEventCan()('checkin.registrar');
   // The invitation as it stands now (seats, persons arrived) comes from the copy, not from the reply.
   const current = guest ? (b.guests.find((g) => g.id === guest.id) ?? guest) : undefined;
   const attention = current ? resultNeedsAttention(current, already) : false;
@@ -59,8 +61,27 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
       setSheet({ kind: 'escaneo', guest: next.guest, already: next.already, arrival: next });
     });
 
+  // The actions sit in the footer below the outcome, as in every sheet; a read-only member only looks.
+  const footer = canRegister ? (
+    <>
+      <MobileButton variant="primary" block className="door-scan" onClick={() => void scanNext()}>
+        <QrCodeIcon size={24} weight="bold" aria-hidden="true" />
+        Escanear siguiente
+      </MobileButton>
+      <MobileButton block onClick={() => setSheet({ kind: 'buscar' })}>
+        <MagnifyingGlassIcon size={20} aria-hidden="true" />
+        Buscar por nombre
+      </MobileButton>
+      {current && (already || arrival) && (
+        <MobileButton block variant="quiet" loading={guard.busy} onClick={() => undo(current)}>
+          Anular entrada
+        </MobileButton>
+      )}
+    </>
+  ) : null;
+
   return (
-    <BottomSheet kicker="Check-in" title={resultTitle(guest, already)} sub={`Llegaron ${ins.checkedIn} de ${ins.si}`} onClose={onClose}>
+    <BottomSheet kicker="Check-in" title={resultTitle(guest, already)} sub={`Llegaron ${ins.checkedIn} de ${ins.si}`} onClose={onClose} footer={footer}>
       <div className="ws-stack">
         {current && (
           <div role="status" className={`door-result ${attention ? 'door-result--warn' : 'door-result--ok'}`}>
@@ -78,26 +99,13 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
             </div>
           </div>
         )}
-        {current && party && arrival && (
+        {canRegister && current && party && arrival && (
           <PartyCount
             {...party}
             busy={guard.busy}
             onLess={() => recount(current, arrival.added - 1)}
             onMore={() => recount(current, arrival.added + 1)}
           />
-        )}
-        <MobileButton variant="primary" block className="door-scan" onClick={() => void scanNext()}>
-          <QrCodeIcon size={24} weight="bold" aria-hidden="true" />
-          Escanear siguiente
-        </MobileButton>
-        <MobileButton block onClick={() => setSheet({ kind: 'buscar' })}>
-          <MagnifyingGlassIcon size={20} aria-hidden="true" />
-          Buscar por nombre
-        </MobileButton>
-        {current && (already || arrival) && (
-          <MobileButton block variant="quiet" loading={guard.busy} onClick={() => undo(current)}>
-            Anular entrada
-          </MobileButton>
         )}
       </div>
     </BottomSheet>

@@ -3,6 +3,7 @@ import { MagnifyingGlassIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../../api/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
+import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { DoorMatchList } from '../today/DoorMatchList.tsx';
 import { DoorSearch } from '../today/doorSearch.ts';
@@ -21,6 +22,7 @@ const countText = (n: number) => (n === 1 ? '1 invitado coincide' : `${n} invita
 /** Check-in without a code: find the guest (or a person of the invitation) by name or group and tap. */
 export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchSheetProps) {
   const { b, ins, door, setSheet } = useWorkspace();
+  const canRegister = useEventCan()('checkin.registrar');
   // Folded once per copy of the event; a keystroke folds only what was typed.
   const index = useMemo(() => new DoorSearch(b.guests, b.attendees), [b.guests, b.attendees]);
   const found = useMemo(() => index.search(inputs.search), [index, inputs.search]);
@@ -58,7 +60,7 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
             Nadie coincide con “{inputs.search}”.
           </p>
         ) : (
-          <DoorMatchList matches={found} disabled={guard.busy} onPick={register} />
+          <DoorMatchList matches={found} disabled={guard.busy || !canRegister} onPick={register} />
         )}
       </div>
     </BottomSheet>

@@ -3,6 +3,7 @@ import { localClock } from '../../../door/time.ts';
 import type { QueuedOp } from '../../../door/store.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
+import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import '../today/today.css';
 import type { SharedGuard } from './sheetInputs.ts';
@@ -20,6 +21,7 @@ const opLine = (op: QueuedOp) =>
 /** What this phone recorded without signal and has still to send, and what the last sends had to say. */
 export function QueueSheet({ guard, onClose }: QueueSheetProps) {
   const { b, door } = useWorkspace();
+  const canRegister = useEventCan()('checkin.registrar');
   const close = () => {
     door.dismissNotes();
     onClose();
@@ -31,8 +33,16 @@ export function QueueSheet({ guard, onClose }: QueueSheetProps) {
       if (guest) await door.undo(guest, op.op_id, op.count);
     }, 'Entrada anulada');
 
+  const footer =
+    door.waiting.length > 0 ? (
+      <MobileButton block loading={guard.busy} onClick={() => void guard.run(() => door.flush())}>
+        <CloudArrowUpIcon size={20} aria-hidden="true" />
+        Enviar ahora
+      </MobileButton>
+    ) : null;
+
   return (
-    <BottomSheet kicker="Check-in" title="Llegadas sin enviar" sub={waitingText(door.waiting.length)} onClose={close}>
+    <BottomSheet kicker="Check-in" title="Llegadas sin enviar" sub={waitingText(door.waiting.length)} onClose={close} footer={footer}>
       <div className="ws-stack">
         {door.notes.length > 0 && (
           <ul className="ws-list door-notes" aria-label="Avisos del envío">
@@ -54,7 +64,7 @@ export function QueueSheet({ guard, onClose }: QueueSheetProps) {
                   <span className="ws-row__title">{op.name}</span>
                   <span className="ws-row__sub">{opLine(op)}</span>
                 </span>
-                {op.kind === 'arrival' && (
+                {canRegister && op.kind === 'arrival' && (
                   <MobileButton size="sm" variant="quiet" disabled={guard.busy} onClick={() => takeBack(op)} aria-label={`Anular entrada de ${op.name}`}>
                     Anular
                   </MobileButton>
@@ -62,12 +72,6 @@ export function QueueSheet({ guard, onClose }: QueueSheetProps) {
               </li>
             ))}
           </ul>
-        )}
-        {door.waiting.length > 0 && (
-          <MobileButton block loading={guard.busy} onClick={() => void guard.run(() => door.flush())}>
-            <CloudArrowUpIcon size={20} aria-hidden="true" />
-            Enviar ahora
-          </MobileButton>
         )}
       </div>
     </BottomSheet>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { useNotices } from '../../../ui/notices.tsx';
+import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { CheckInPanel } from '../today/CheckInPanel.tsx';
 import { DayRun } from '../today/DayRun.tsx';
@@ -13,6 +14,8 @@ export function TodayTab() {
   const ctx = useWorkspace();
   const { b, ins, door, setSheet } = ctx;
   const { fallo } = useNotices();
+  // Door staff register and take back arrivals; a read-only member follows the count.
+  const canRegister = useEventCan()('checkin.registrar');
   const [scanning, setScanning] = useState(false);
   // The door may lose its signal at any moment: the scanner's code is fetched while there is one.
   useEffect(() => platform.prepareCamera?.(), []);
@@ -40,6 +43,7 @@ export function TodayTab() {
         arrived={ins.checkedIn}
         confirmed={ins.si}
         scanning={scanning}
+        canRegister={canRegister}
         waiting={door.waiting.filter((op) => op.kind === 'arrival').length}
         onScan={() => void scan()}
         onSearch={() => setSheet({ kind: 'buscar' })}

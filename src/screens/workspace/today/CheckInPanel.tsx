@@ -8,6 +8,8 @@ interface CheckInPanelProps {
   arrived: number;
   confirmed: number;
   scanning: boolean;
+  /** Scanning and search are offered only to whoever may register arrivals. */
+  canRegister: boolean;
   /** Arrivals recorded on this phone and not yet sent. */
   waiting: number;
   onScan(): void;
@@ -15,7 +17,7 @@ interface CheckInPanelProps {
   onWaiting(): void;
 }
 
-export function CheckInPanel({ today, arrived, confirmed, scanning, waiting, onScan, onSearch, onWaiting }: CheckInPanelProps) {
+export function CheckInPanel({ today, arrived, confirmed, scanning, canRegister, waiting, onScan, onSearch, onWaiting }: CheckInPanelProps) {
   return (
     <section className="ws-card door-panel" aria-label="Check-in">
       <div className="door-kicker">
@@ -32,14 +34,18 @@ export function CheckInPanel({ today, arrived, confirmed, scanning, waiting, onS
           <span>{waitingText(waiting)}</span>
         </button>
       )}
-      <MobileButton variant="primary" block className="door-scan" loading={scanning} onClick={onScan}>
-        <QrCodeIcon size={24} weight="bold" aria-hidden="true" />
-        Escanear invitación
-      </MobileButton>
-      <MobileButton block onClick={onSearch}>
-        <MagnifyingGlassIcon size={20} aria-hidden="true" />
-        Buscar por nombre
-      </MobileButton>
+      {canRegister && (
+        <>
+          <MobileButton variant="primary" block className="door-scan" loading={scanning} onClick={onScan}>
+            <QrCodeIcon size={24} weight="bold" aria-hidden="true" />
+            Escanear invitación
+          </MobileButton>
+          <MobileButton block onClick={onSearch}>
+            <MagnifyingGlassIcon size={20} aria-hidden="true" />
+            Buscar por nombre
+          </MobileButton>
+        </>
+      )}
     </section>
   );
 }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../../api/request.ts';
 import type { CheckinResult, EventBundle } from '../../../api/types.ts';
 import { dispatchBack } from '../../../app/backStack.ts';
-import { resetDoor } from '../../../door/door.ts';
+import { doorOwner, doorQueue, resetDoor } from '../../../door/door.ts';
 import { installPlatform, platform, type CameraFeed, type Platform } from '../../../platform/index.ts';
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
 import { attendee, bundle, guest } from '../testing/fixtures.ts';
@@ -211,5 +211,35 @@ describe('the door search', () => {
     expect(rows.map((row) => row.getAttribute('aria-posinset'))).toEqual(['1', '2']);
     expect(rows.every((row) => row.getAttribute('aria-setsize') === '2')).toBe(true);
     expect(within(sheet).getByText('2 invitados coinciden')).toBeInTheDocument();
+  });
+});
+
+describe('the door follows the member\'s role', () => {
+  it('lets door staff register and take back, with the actions below the outcome', async () => {
+    const panel = await openToday(copy({ permissions: ['checkin.registrar'] }));
+    fake.current.checkin.mockRejectedValue(offline());
+    scanCode.mockResolvedValue('g-sol');
+    await userEvent.click(scanButton(panel));
+    const sheet = await screen.findByRole('dialog', { name: 'Entrada registrada' });
+    const outcome = within(sheet).getByRole('status');
+    for (const name of ['Escanear siguiente', 'Buscar por nombre', 'Anular entrada']) {
+      const button = within(sheet).getByRole('button', { name });
+      expect(outcome.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(button.closest('.zz-sheet-foot')).not.toBeNull();
+    }
+  });
+
+  it('gives a read-only member the count and the queue, and nothing that registers or takes back', async () => {
+    // Left waiting by an earlier session of the same account, before its role changed.
+    await doorQueue(doorOwner(undefined)).add({ op_id: 'w1', event_id: copy().event.id, kind: 'arrival', guest_id: 'g-sol', name: 'Sol Díaz', count: 1, explicit: false, at });
+    fake.current.checkin.mockRejectedValue(offline());
+    const panel = await openToday(copy({ permissions: [] }));
+    expect(counter(panel)).toBeInTheDocument();
+    expect(within(panel).queryByRole('button', { name: 'Escanear invitación' })).not.toBeInTheDocument();
+    expect(within(panel).queryByRole('button', { name: 'Buscar por nombre' })).not.toBeInTheDocument();
+    await userEvent.click(await within(panel).findByRole('button', { name: '1 llegada por enviar' }));
+    const queue = await screen.findByRole('dialog', { name: 'Llegadas sin enviar' });
+    expect(within(queue).getByText('Sol Díaz')).toBeInTheDocument();
+    expect(within(queue).queryByRole('button', { name: /Anular/ })).not.toBeInTheDocument();
   });
 });
