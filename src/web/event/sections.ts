@@ -6,10 +6,12 @@ import {
   FilesIcon,
   FlagIcon,
   ForkKnifeIcon,
+  EnvelopeOpenIcon,
   IdentificationCardIcon,
   ListChecksIcon,
   PrinterIcon,
   StorefrontIcon,
+  TrayIcon,
   UsersIcon,
   UsersThreeIcon,
 } from '@phosphor-icons/react';
@@ -91,6 +93,18 @@ export const EVENT_SECTIONS: readonly EventSection[] = [
     label: 'Documentos',
     icon: FilesIcon,
     Screen: lazy(() => import('../documents/DocumentsSection.tsx').then((m) => ({ default: m.DocumentsSection }))),
+  },
+  {
+    key: 'invitacion',
+    label: 'Invitación',
+    icon: EnvelopeOpenIcon,
+    Screen: lazy(() => import('../invitation/InvitationSection.tsx').then((m) => ({ default: m.InvitationSection }))),
+  },
+  {
+    key: 'solicitudes',
+    label: 'Solicitudes',
+    icon: TrayIcon,
+    Screen: lazy(() => import('../requests/RequestsSection.tsx').then((m) => ({ default: m.RequestsSection }))),
   },
   {
     key: 'imprimir',
