@@ -112,6 +112,26 @@ describe('tables list', () => {
   });
 });
 
+describe('a long tables list', () => {
+  it('mounts a window of tables; seating mode and its filter apply to the whole list', async () => {
+    const lucia = guest({ name: 'Lucía Pérez', status: 'confirmado', attending: 1 });
+    // 300 tables, every one full but the last.
+    const tables = Array.from({ length: 300 }, (_, i) => table(i + 1));
+    const full = tables.slice(0, 299).flatMap((t) => seated(t.n, 8));
+    const region = await openTables(bundle({ guests: [lucia], attendees: [attendee(lucia), ...full], tables }));
+    const items = () => within(region).getAllByRole('listitem');
+    expect(items().length).toBeLessThanOrEqual(30);
+    expect(items()[0]).toHaveAttribute('aria-setsize', '300');
+
+    await userEvent.click(screen.getByRole('button', { name: /Confirmados sin mesa/ }));
+    await userEvent.click(within(screen.getByRole('dialog', { name: 'Sin mesa' })).getByRole('button', { name: /Lucía Pérez/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Con lugares libres' }));
+    expect(items()).toHaveLength(1);
+    await userEvent.click(within(region).getByRole('button', { name: 'Mesa 300: 0 de 8 lugares, sentar aquí' }));
+    expect(fake.current.seat).toHaveBeenLastCalledWith('boda-ana', [expect.any(String)], 300);
+  });
+});
+
 describe('seating a whole family', () => {
   const family = guest({ id: 'g-fam', name: 'Familia Ruiz', status: 'confirmado', attending: 3 });
   const papa = attendee(family, { name: 'Jorge Ruiz', table_no: null });

@@ -80,3 +80,32 @@ describe('GuestsTab', () => {
     expect(rows.map((r) => r.querySelector('.ws-guest__note')?.textContent)).toEqual(['Sin mesa', '2 pases', '2 pases', '2 pases']);
   });
 });
+
+describe('GuestsTab with a long list', () => {
+  const many = Array.from({ length: 600 }, (_, i) =>
+    guest({ name: `Familia ${String(i + 1).padStart(3, '0')}`, status: i % 3 === 0 ? 'confirmado' : 'pendiente' }),
+  );
+  const listed = () => within(screen.getByRole('list', { name: 'Invitados' })).queryAllByRole('listitem');
+
+  it('mounts a window of rows, searches the whole list and says how many are shown', async () => {
+    renderWorkspace(fake.current, bundle({ guests: many }), { tab: 'invitados' });
+    await screen.findByRole('search', { name: 'Buscar invitado' });
+    const rows = listed();
+    expect(rows.length).toBeGreaterThanOrEqual(15);
+    expect(rows.length).toBeLessThanOrEqual(30);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '600');
+
+    // The last guest is far beyond the window, and the search still finds it.
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Buscar invitado' }), 'familia 600');
+    expect(shownNames()).toEqual(['Familia 600']);
+    expect(listed()[0]).toHaveAttribute('aria-posinset', '1');
+    expect(screen.getByText('1 invitado mostrado')).toHaveAttribute('aria-live', 'polite');
+
+    await userEvent.clear(screen.getByRole('searchbox'));
+    await userEvent.click(within(screen.getByRole('group', { name: 'Filtrar por estado' })).getByRole('button', { name: /^Confirmados/ }));
+    expect(screen.getByText('200 invitados mostrados')).toBeInTheDocument();
+    expect(listed()[0]).toHaveAttribute('aria-setsize', '200');
+    expect(shownNames()[0]).toBe('Familia 001');
+    expect(shownNames()[1]).toBe('Familia 004');
+  });
+});
