@@ -24,7 +24,8 @@ test('a door-only member added in the console checks a guest in on the phone app
   await email.fill('nadie@example.com');
   await page.getByLabel('Rol').selectOption({ label: 'Solo acceso (puerta)' });
   await page.getByRole('button', { name: 'Agregar al equipo' }).click();
-  await expect(toasts(page).getByText('No encontramos una cuenta con ese correo')).toBeVisible();
+  // Answered like any e-mail, so the form never tells who has an account; nobody joins until one is created.
+  await expect(toasts(page).getByText('Listo: nadie@example.com entra al equipo con su cuenta; si aún no tiene una, entrará al crearla con este correo')).toBeVisible();
   await expect(members(page).getByRole('row')).toHaveCount(2);
 
   await email.fill(DOOR.email);

@@ -15,6 +15,7 @@ import type { InvitationTables } from './invitation/tables.ts';
 import { healthMigrations } from './health/migrations.ts';
 import type { HealthTables } from './health/tables.ts';
 import { memberMigrations } from './members/migrations.ts';
+import type { MemberTables } from './members/tables.ts';
 import { photoMigrations } from './photos/migrations.ts';
 import type { PhotoTables } from './photos/tables.ts';
 import { publicMigrations } from './public/migrations.ts';
@@ -22,7 +23,7 @@ import type { PublicTables } from './public/tables.ts';
 import { templateMigrations } from './templates/migrations.ts';
 
 /** Every table of the server: each resource declares its own; db/ knows none of them. */
-export interface Database extends AccountTables, EventTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, PhotoTables {}
+export interface Database extends AccountTables, EventTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables {}
 
 export type OpenDatabase = OpenTables<Database>;
 

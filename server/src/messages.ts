@@ -71,7 +71,7 @@ export const TEMPLATE_FIELDS = 'Revisa los datos de la plantilla';
 // Members
 export const MEMBER_FIELDS = 'Escribe el correo de la cuenta';
 export const MEMBER_ROLE_FIELDS = 'Elige un rol: organizador, staff o lectura';
-export const NO_ACCOUNT_WITH_EMAIL = 'No encontramos una cuenta con ese correo';
+export const TOO_MANY_MEMBER_ADDS = 'Agregaste a demasiadas personas al equipo en poco tiempo. Espera una hora e inténtalo de nuevo.';
 export const MEMBER_NOT_FOUND = 'Esa persona no es parte del equipo de este evento';
 export const OWNER_STAYS = 'Quien creó el evento no puede salir del equipo ni cambiar de rol';
 

@@ -114,9 +114,11 @@ describe('what a member may change', () => {
     expect(b.vendors.length).toBeGreaterThan(0);
   });
 
-  it('refuses an unknown member e-mail', async () => {
+  it('answers a member e-mail without an account as one with, and adds nobody to the team yet', async () => {
+    const team = (await t.call('GET', `/api/events/${id}/members`, undefined, owner)).body;
     const res = await t.call('POST', `/api/events/${id}/members`, { email: 'nadie@example.com' }, owner);
-    expect(res).toMatchObject({ status: 404, body: { error: 'No encontramos una cuenta con ese correo' } });
+    expect(res).toMatchObject({ status: 200, body: { ok: true } });
+    expect((await t.call('GET', `/api/events/${id}/members`, undefined, owner)).body).toEqual(team);
   });
 });
 

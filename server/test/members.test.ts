@@ -42,9 +42,10 @@ describe('the team of an event', () => {
     expect(await members(tokens.staff)).toEqual(list);
   });
 
-  it('refuses an unknown account, and a role that does not exist', async () => {
-    expect(await t.call('POST', `${ev()}/members`, { email: 'nadie@example.com' }, owner)).toMatchObject({ status: 404, body: { error: 'No encontramos una cuenta con ese correo' } });
+  it('refuses a role that does not exist, and a text that is no e-mail', async () => {
     expect((await t.call('POST', `${ev()}/members`, { email: emails.staff, role: 'tecnico' }, owner)).status).toBe(400);
+    expect((await t.call('POST', `${ev()}/members`, { email: 'nadie' }, owner)).status).toBe(400);
+    expect(await members()).toHaveLength(4);
   });
 
   it('changes a role and removes a member, who then no longer sees the event', async () => {
@@ -113,6 +114,80 @@ describe('what a member may do on the event', () => {
   it('lists the event for every member, with the card computed from what they may see', async () => {
     const list = (await t.call<{ id: string }[]>('GET', '/api/events', undefined, tokens.staff)).body;
     expect(list.map((e) => e.id)).toEqual([eventId]);
+  });
+});
+
+describe('an e-mail without an account', () => {
+  const DAY = 86_400_000;
+  let clock = Date.parse('2027-03-01T12:00:00Z');
+  let u: TestContext;
+  let boss: string;
+  let party: string;
+  const register = async (email: string) =>
+    (await u.call<{ token: string }>('POST', '/api/auth/register', { name: 'Nueva Cuenta', email, password: 'clave-segura-1' })).body.token;
+  const revision = async () => (await u.call<EventBundle>('GET', `/api/events/${party}`, undefined, boss)).body.revision;
+
+  beforeAll(async () => {
+    u = await createTestContext({ now: () => new Date(clock) });
+    boss = await u.token('organizador', 'jefa@example.com');
+    party = (await u.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda del equipo' }, boss)).body.id;
+  });
+  afterAll(() => u.close());
+
+  it('is answered exactly like one with an account, and the account made later joins with the role asked', async () => {
+    await u.token('organizador', 'ya-tiene@example.com');
+    const answers = [];
+    for (const email of ['ya-tiene@example.com', 'Sin.Cuenta@Example.com ', 'por-admin@example.com']) {
+      const before = await revision();
+      answers.push(await u.call('POST', `/api/events/${party}/members`, { email, role: 'staff' }, boss));
+      expect(await revision()).toBe((before ?? 0) + 1);
+    }
+    expect(new Set(answers.map((a) => JSON.stringify([a.status, a.body])))).toEqual(new Set([JSON.stringify([200, { ok: true }])]));
+
+    const signedUp = await register('sin.cuenta@example.com');
+    const tech = await u.token('tecnico');
+    expect((await u.call('POST', '/api/admin/users', { name: 'Por Admin', email: 'por-admin@example.com', password: 'clave-segura-1' }, tech)).status).toBe(201);
+    const team = (await u.call<EventMember[]>('GET', `/api/events/${party}/members`, undefined, boss)).body;
+    expect(team.map((m) => [m.email, m.role]).sort()).toEqual([
+      ['jefa@example.com', 'organizador'],
+      ['por-admin@example.com', 'staff'],
+      ['sin.cuenta@example.com', 'staff'],
+      ['ya-tiene@example.com', 'staff'],
+    ]);
+    expect((await u.call<EventBundle>('GET', `/api/events/${party}`, undefined, signedUp)).body.permissions).toEqual(['checkin.registrar']);
+    // Taken once: removed from the team, a later account with that e-mail would not come back.
+    expect(await u.deps.db.selectFrom('member_invites').selectAll().execute()).toEqual([]);
+  });
+
+  it('keeps the place thirty days, and the event gone takes it with it', async () => {
+    const other = (await u.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda borrada' }, boss)).body.id;
+    for (const [event, email] of [[party, 'tarde@example.com'], [party, 'a-tiempo@example.com'], [other, 'borrada@example.com']]) {
+      expect((await u.call('POST', `/api/events/${event}/members`, { email }, boss)).status).toBe(200);
+    }
+    expect((await u.call('DELETE', `/api/events/${other}`, undefined, boss)).status).toBeLessThan(300);
+    clock += 29 * DAY;
+    const inTime = await register('a-tiempo@example.com');
+    clock += 2 * DAY;
+    const late = await register('tarde@example.com');
+    const gone = await register('borrada@example.com');
+    expect((await u.call('GET', `/api/events/${party}`, undefined, inTime)).status).toBe(200);
+    expect((await u.call('GET', `/api/events/${party}`, undefined, late)).status).toBe(404);
+    expect((await u.call<unknown[]>('GET', '/api/events', undefined, gone)).body).toEqual([]);
+  });
+
+  it('is one of a bounded number of additions per account, with or without an account, other accounts untouched', async () => {
+    const prober = await u.token('organizador');
+    boss = await u.token('organizador', 'jefa@example.com');
+    const own = (await u.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda de sondeo' }, prober)).body.id;
+    const add = (token: string, event: string, email: string) => u.call('POST', `/api/events/${event}/members`, { email }, token);
+    const statuses = await Promise.all(Array.from({ length: 60 }, (_, i) => add(prober, own, i % 2 ? 'jefa@example.com' : `sondeo-${i}@example.com`)));
+    expect(statuses.filter((r) => r.status === 200)).toHaveLength(50);
+    expect(statuses.filter((r) => r.status === 429).map((r) => r.body.error)).toEqual(
+      Array(10).fill('Agregaste a demasiadas personas al equipo en poco tiempo. Espera una hora e inténtalo de nuevo.'),
+    );
+    expect((await add(boss, party, 'otra-mas@example.com')).status).toBe(200);
+    clock += 61 * 60_000;
+    expect((await add(prober, own, 'sondeo-final@example.com')).status).toBe(200);
   });
 });
 

@@ -38,6 +38,7 @@ import {
   WRONG_CURRENT_PASSWORD,
   tooManyAttempts,
 } from '../messages.ts';
+import { takeInvites } from '../members/repository.ts';
 import { claimSetup, deleteSessionsOf, insertUser, updateUser, userByEmail, userById, userCount } from './repository.ts';
 import { accountBody, checkAccount, checkName, checkPassword, loginBody, mePatch } from './schema.ts';
 import type { Insertable } from 'kysely';
@@ -82,7 +83,8 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
         if (await userByEmail(trx, input.email)) fail(409, EMAIL_TAKEN);
         const user: Insertable<UserRecord> = { id: newId(), name: input.name, email: input.email, role: 'organizador', active: toFlag(true), password_hash: passwordHash, created_at: now.toISOString(), known_addresses };
         await insertUser(trx, user);
-        await audit(trx, { userId: user.id, action: 'cuenta.registrar', detail: { email: input.email } }, now);
+        const joined = await takeInvites(trx, user.id, user.email, now);
+        await audit(trx, { userId: user.id, action: 'cuenta.registrar', detail: { email: input.email, ...(joined.length ? { joined } : {}) } }, now);
         return sessionReply(trx, user, await createSession(trx, user.id, now, ttlDays));
       });
       return c.json(session, 201);

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { Kysely } from 'kysely';
 import { deleteSessionsOf, insertUser, updateUser, userById } from '../accounts/repository.ts';
+import { takeInvites } from '../members/repository.ts';
 import { checkEmail, checkName, checkPassword, type PublicUser } from '../accounts/schema.ts';
 import type { UsersTable } from '../accounts/tables.ts';
 import { audit } from '../audit/repository.ts';
@@ -71,7 +72,8 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
     try {
       await db.transaction().execute(async (trx) => {
         await insertUser(trx, row);
-        await audit(trx, { userId: me.id, action: 'usuario.crear', detail: { id: row.id, email: row.email, role: row.role } }, deps.now());
+        const joined = await takeInvites(trx, row.id, row.email, deps.now());
+        await audit(trx, { userId: me.id, action: 'usuario.crear', detail: { id: row.id, email: row.email, role: row.role, ...(joined.length ? { joined } : {}) } }, deps.now());
       });
     } catch (err) {
       if (isUniqueViolation(err)) fail(409, EMAIL_TAKEN);

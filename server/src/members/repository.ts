@@ -42,3 +42,29 @@ export async function removeMember(db: Kysely<Database>, eventId: string, userId
   const result = await db.deleteFrom('event_members').where('event_id', '=', eventId).where('user_id', '=', userId).executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
+
+/** How long a team place waits for its e-mail's account; after that a new account does not take it. */
+export const INVITE_DAYS = 30;
+
+/** Keeps a team place for an e-mail without an account; asking again renews it and takes the new role. */
+export async function putInvite(db: Kysely<Database>, eventId: string, email: string, role: MemberRole | undefined, at: string): Promise<void> {
+  const values = { event_id: eventId, email, role: role ?? 'organizador', created_at: at } as const;
+  await db
+    .insertInto('member_invites')
+    .values(values)
+    .onConflict((oc) => oc.columns(['event_id', 'email']).doUpdateSet(role ? { role, created_at: at } : { created_at: at }))
+    .execute();
+}
+
+/**
+ * Inside the transaction that creates the account: each team place kept for its e-mail in the
+ * last INVITE_DAYS becomes a membership; every place kept for it is gone afterwards. Answers the
+ * events joined.
+ */
+export async function takeInvites(db: Kysely<Database>, userId: string, email: string, now: Date): Promise<string[]> {
+  const since = new Date(now.getTime() - INVITE_DAYS * 86_400_000).toISOString();
+  const invites = await db.selectFrom('member_invites').select(['event_id', 'role']).where('email', '=', email).where('created_at', '>=', since).execute();
+  for (const invite of invites) await putMember(db, invite.event_id, userId, invite.role, now.toISOString());
+  await db.deleteFrom('member_invites').where('email', '=', email).execute();
+  return invites.map((i) => i.event_id);
+}

@@ -1,12 +1,13 @@
 import { Hono } from 'hono';
-import { normaliseEmail } from '../auth/sessions.ts';
+import { reserve, type WindowLimit } from '../auth/rateLimit.ts';
+import { checkEmail } from '../accounts/schema.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { MEMBER_FIELDS, MEMBER_NOT_FOUND, MEMBER_ROLE_FIELDS, NO_ACCOUNT_WITH_EMAIL, OWNER_STAYS } from '../messages.ts';
+import { MEMBER_FIELDS, MEMBER_NOT_FOUND, MEMBER_ROLE_FIELDS, OWNER_STAYS, TOO_MANY_MEMBER_ADDS } from '../messages.ts';
 import { changeEvent, openEvent, type EventAccess } from '../pipeline.ts';
 import { insist, mayManageMembers } from '../policies.ts';
-import { accountByEmail, listMembers, putMember, removeMember, setMemberRole } from './repository.ts';
+import { accountByEmail, listMembers, putInvite, putMember, removeMember, setMemberRole } from './repository.ts';
 import { memberPatch, newMemberBody } from './schema.ts';
 
 /** Step 3 for the team: who may manage it is its own rule, not a plain permission. */
@@ -15,6 +16,13 @@ async function openTeam(deps: AppDeps, c: Parameters<typeof openEvent>[1]): Prom
   insist(mayManageMembers(access.user, access.standing, access.permissions));
   return access;
 }
+
+/**
+ * Team additions by one account, known e-mails and unknown ones alike: the answer never says
+ * whether an e-mail has an account, and the team list shows it only for those that do, so this
+ * bounds how many e-mails anyone can try.
+ */
+export const MEMBER_ADDS_PER_ACCOUNT: WindowLimit = { name: 'member-add', max: 50, windowMs: 60 * 60_000 };
 
 /** The people with access to one event and their role there. */
 export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
@@ -25,15 +33,21 @@ export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json(await listMembers(deps.db, event.id, event.owner_id));
   });
 
+  /**
+   * The same answer whether or not the e-mail has an account: one without is kept a place on the
+   * team that its account takes when it is created (see takeInvites).
+   */
   r.post('/events/:id/members', async (c) => {
     const access = await openTeam(deps, c);
     const body = await readJson(c, newMemberBody, MEMBER_FIELDS);
-    const account = await accountByEmail(deps.db, normaliseEmail(body.email));
-    if (!account) fail(404, NO_ACCOUNT_WITH_EMAIL);
+    const email = checkEmail(body.email);
+    if (!(await reserve(deps.db, MEMBER_ADDS_PER_ACCOUNT, access.user.id, deps.now()))) fail(429, TOO_MANY_MEMBER_ADDS);
+    const account = await accountByEmail(deps.db, email);
     await changeEvent(deps, access, 'evento.miembro', async ({ trx, event, now }) => {
       // The owner is on the team by owning the event.
-      if (account.id !== event.owner_id) await putMember(trx, event.id, account.id, body.role, now.toISOString());
-    }, () => ({ member: account.id, role: body.role ?? null }));
+      if (!account) await putInvite(trx, event.id, email, body.role, now.toISOString());
+      else if (account.id !== event.owner_id) await putMember(trx, event.id, account.id, body.role, now.toISOString());
+    }, () => (account ? { member: account.id, role: body.role ?? null } : { invited: email, role: body.role ?? null }));
     return c.json({ ok: true });
   });
 

@@ -56,7 +56,7 @@ function AddMemberForm({ eventId, onAdded }: { eventId: string; onAdded(): Promi
       await api.addMember(eventId, address, role);
       await onAdded();
       return true;
-    }, `${address} ya es parte del equipo`);
+    }, `Listo: ${address} entra al equipo con su cuenta; si aún no tiene una, entrará al crearla con este correo`);
     if (done) {
       setEmail('');
       setTried(false);
@@ -65,7 +65,7 @@ function AddMemberForm({ eventId, onAdded }: { eventId: string; onAdded(): Promi
 
   return (
     <form className="wb-card wb-add-member" onSubmit={(e) => void submit(e)} noValidate aria-label="Agregar al equipo">
-      <FormField label="Correo del integrante" error={tried ? error : undefined} hint="Debe tener una cuenta en Zavro Zeze.">
+      <FormField label="Correo del integrante" error={tried ? error : undefined} hint="Entra con su propia cuenta de Zavro Zeze; si aún no la tiene, entrará al crearla con este correo.">
         {(f) => (
           <input
             id={f.id}
