@@ -192,3 +192,66 @@ test('a reload that fails after the event is shown keeps it and says so in a toa
   await expect(header(page)).toHaveText('Lista de invitados');
   await expect(page.getByRole('list', { name: 'Invitados' }).getByRole('button').first()).toBeVisible();
 });
+
+for (const theme of ['oscuro', 'claro'] as const) {
+  test(`a 2,000-guest list mounts only the rows near the view, and Tab, the sheet and the scroll keep their place (${theme})`, async ({ page, server }) => {
+    const token = await server.setupAccount();
+    const { id } = await server.api<{ id: string }>('POST', '/events', { type: 'Boda', name: 'Boda grande' }, token);
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ name: `Invitado ${String(i + 1).padStart(4, '0')}`, passes: 2, group_name: `Grupo ${i % 25}` }));
+    await server.api('POST', `/events/${id}/guests/import`, { rows }, token);
+    await page.addInitScript((t) => localStorage.setItem('velanto.tema', t), theme);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await useToken(page, token);
+    await page.goto(`${server.url}/?evento=${id}`);
+    await tab(page, 'Invitados').click();
+
+    const list = page.getByRole('list', { name: 'Invitados' });
+    const items = list.getByRole('listitem');
+    const content = page.locator('.ws-content');
+    await expect(list.getByRole('button', { name: /^Invitado 0001/ })).toBeVisible();
+    await expect(items.first()).toHaveAttribute('aria-setsize', '2000');
+    const mountedCount = async () => {
+      const n = await items.count();
+      expect(n).toBeGreaterThanOrEqual(15);
+      expect(n).toBeLessThanOrEqual(30);
+    };
+    await mountedCount();
+    expect(await page.evaluate(() => document.querySelectorAll('[style*="content-visibility"]').length)).toBe(0);
+    await expectNoSeriousViolations(page);
+    await screenshot(page, `workspace-${theme}-guests-2000`);
+
+    // Tab walks the rows in order, well past the first window; each row reached is in view.
+    await list.getByRole('button', { name: /^Invitado 0001/ }).focus();
+    for (let i = 2; i <= 40; i++) {
+      await page.keyboard.press('Tab');
+      const focused = page.locator(':focus');
+      await expect(focused).toContainText(`Invitado ${String(i).padStart(4, '0')}`);
+      await expect(focused).toBeInViewport();
+    }
+    await mountedCount();
+
+    // Far down: the last guest is reached, still with a window of rows.
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByRole('button', { name: /^Invitado 2000/ })).toBeVisible();
+    await expect(list.getByRole('listitem').filter({ hasText: 'Invitado 2000' })).toHaveAttribute('aria-posinset', '2000');
+    await mountedCount();
+
+    // A guest opened from the middle: closing the sheet finds the list where it was, the focus on the row.
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    const middle = list.getByRole('button', { name: /^Invitado 10\d\d/ }).nth(3);
+    const name = (await middle.locator('.ws-row__title').textContent()) ?? '';
+    const before = await content.evaluate((el) => el.scrollTop);
+    await middle.click();
+    await expect(page.getByRole('dialog', { name })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await content.evaluate((el) => el.scrollTop)).toBe(before);
+    await expect(page.locator(':focus')).toContainText(name);
+
+    // The search looks through every guest, and the list says how many it shows.
+    await page.getByRole('searchbox', { name: 'Buscar invitado' }).fill('invitado 1999');
+    await expect(list.getByRole('button')).toHaveCount(1);
+    await expect(page.getByText('1 invitado mostrado')).toBeAttached();
+    await screenshot(page, `workspace-${theme}-guests-2000-search`);
+  });
+}

@@ -20,7 +20,7 @@ export interface WindowedListProps<T> {
 /** Up to this many rows the whole list is mounted: a window would save nothing and cost the find-in-page. */
 export const MOUNT_ALL_UP_TO = 30;
 /** Rows mounted beyond each edge of the view, so a flick or a Tab never reaches an empty edge. */
-const OVERSCAN = 5;
+const OVERSCAN = 8;
 /** Before layout is known (or where nothing is laid out) the first window fits a phone screen. */
 const UNMEASURED = { width: 390, height: 640 };
 
