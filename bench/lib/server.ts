@@ -29,7 +29,9 @@ export class BenchServer {
     this.process = await startServerProcess({
       staticDir: this.staticDir,
       // Request lines would cost the server time that production spends too, but not the terminal's.
-      env: { LOG_LEVEL: 'warn', NODE_ENV: 'production', DATABASE_URL: this.databaseUrl },
+      // One account drives every device here, far past what one organiser's phones send; its
+      // request budget would turn the load into 429s and measure the refusal instead of the work.
+      env: { LOG_LEVEL: 'warn', NODE_ENV: 'production', DATABASE_URL: this.databaseUrl, ACCOUNT_REQUESTS_PER_MINUTE: '10000000' },
       outputLimit: 4000,
     });
   }

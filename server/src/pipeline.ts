@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { audit } from './audit/repository.ts';
 import { signedInUser } from './auth/middleware.ts';
 import type { Permission } from './auth/permissions.ts';
-import { touchEvent, type RevisionStep } from './bundle/repository.ts';
+import { bumpRevision, lockEvent, type RevisionStep } from './bundle/repository.ts';
 import type { AppDeps, AppEnv, AuthUser } from './context.ts';
 import type { Database } from './database.ts';
 import { eventWithMembership, type EventRow } from './events/repository.ts';
@@ -67,10 +67,18 @@ export interface ChangeContext {
   event: EventRow;
   user: AuthUser;
   now: Date;
-  /** The event's revision before and after this change, for a change that updates cached bundles in place. */
-  step: RevisionStep | null;
   /** The records this change touched, for the event's live streams; without it they are told to reload. */
   announce(records: LiveRecords): void;
+}
+
+export interface ChangeOptions<T> {
+  /** The audit line's detail, from the work's result. */
+  detail?: (result: T) => unknown;
+  /**
+   * The work may run beside other such changes of the event (its writes are each atomic on their
+   * own, as an arrival's claim is); otherwise it runs alone among the event's changes.
+   */
+  shared?: boolean;
 }
 
 /** Step 5: the work and its audit line in one transaction, so a failure leaves nothing behind. */
@@ -81,19 +89,36 @@ export async function changeEvent<T>(
   work: (ctx: ChangeContext) => Promise<T>,
   detail?: (result: T) => unknown,
 ): Promise<T> {
+  return (await changeEventStep(deps, access, action, work, { detail })).result;
+}
+
+/**
+ * `changeEvent` that also answers the revision the change made (null when the change deleted the
+ * event). The revision is counted last, after the work and the audit line, so on PostgreSQL the
+ * event's row is locked only for that statement and the commit: changes that share the event run
+ * their work side by side and queue only to be counted.
+ */
+export async function changeEventStep<T>(
+  deps: AppDeps,
+  access: EventAccess,
+  action: string,
+  work: (ctx: ChangeContext) => Promise<T>,
+  options: ChangeOptions<T> = {},
+): Promise<{ result: T; step: RevisionStep | null }> {
   const { event, user } = access;
   const now = deps.now();
   let records: LiveRecords | null = null;
   const announce = (r: LiveRecords) => {
     records = r;
   };
-  const { result, published } = await deps.db.transaction().execute(async (trx) => {
-    const step = await touchEvent(trx, event.id);
-    const result = await work({ trx, event, user, now, step, announce });
-    await audit(trx, { userId: user.id, action, eventId: event.id, detail: detail?.(result) }, now);
-    const change = step?.number === undefined ? null : { eventId: event.id, revision: step.number, ...(records ?? { reload: true }) };
-    return { result, published: change ? await stageLiveChange(deps.db, trx, change) : () => undefined };
+  const { result, step, published } = await deps.db.transaction().execute(async (trx) => {
+    await lockEvent(trx, event.id, options.shared ? 'shared' : 'exclusive');
+    const result = await work({ trx, event, user, now, announce });
+    await audit(trx, { userId: user.id, action, eventId: event.id, detail: options.detail?.(result) }, now);
+    const step = await bumpRevision(trx, event.id);
+    const change = step ? { eventId: event.id, revision: step.number, ...(records ?? { reload: true }) } : null;
+    return { result, step, published: change ? await stageLiveChange(deps.db, trx, change) : () => undefined };
   });
   published();
-  return result;
+  return { result, step };
 }

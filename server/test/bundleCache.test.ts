@@ -99,7 +99,7 @@ describe('the bundle read after every kind of change', () => {
 });
 
 describe('BundleCache', () => {
-  const made = (name: string) => ({ event: { name }, guests: [{ id: 'g1', checked_in_at: null }] }) as unknown as EventBundle;
+  const made = (name: string) => ({ event: { name }, guests: [{ id: 'g1', checked_in_at: null }], revision: 1 }) as unknown as EventBundle;
   const content = async (served: Promise<{ gzip: Uint8Array }> | null) =>
     served ? (JSON.parse(gunzipSync((await served).gzip).toString('utf8')) as EventBundle) : null;
   const arrived = (at: string) => ({ id: 'g1', checked_in_at: at }) as Guest;
@@ -116,16 +116,16 @@ describe('BundleCache', () => {
     const cache = new BundleCache();
     await cache.build('e|1|montos', 'r1', () => Promise.resolve(made('uno')));
     await cache.build('e|1|sin-montos', 'r1', () => Promise.resolve(made('uno')));
-    cache.patchGuest('e', { previous: 'r1', next: 'r2' }, arrived('2031-05-10T20:00:00Z'));
+    cache.patchGuest('e', { next: 'r2', number: 2 }, arrived('2031-05-10T20:00:00Z'));
     for (const key of ['e|1|montos', 'e|1|sin-montos']) {
       expect((await cache.read(key, 'r2'))?.revision).toBe('r2');
       expect((await content(cache.read(key, 'r2')))?.guests[0].checked_in_at).toBe('2031-05-10T20:00:00Z');
     }
   });
 
-  it.each<[string, { previous: string; next: string }, Guest]>([
-    ['a check-in that follows another revision', { previous: 'r0', next: 'r2' }, arrived('x')],
-    ['a check-in of a guest it does not hold', { previous: 'r1', next: 'r2' }, { ...arrived('x'), id: 'g9' }],
+  it.each<[string, { next: string; number: number }, Guest]>([
+    ['a check-in that follows another revision', { next: 'r3', number: 3 }, arrived('x')],
+    ['a check-in of a guest it does not hold', { next: 'r2', number: 2 }, { ...arrived('x'), id: 'g9' }],
   ])('drops the event entries on %s', async (_label, step, guest) => {
     const cache = new BundleCache();
     await cache.build('e|1|montos', 'r1', () => Promise.resolve(made('uno')));
@@ -140,7 +140,7 @@ describe('BundleCache', () => {
     const cache = new BundleCache();
     await cache.build('e|1|montos', 'r1', () => Promise.resolve(made('uno')));
     const early = cache.read('e|1|montos', 'r1');
-    cache.patchGuest('e', { previous: 'r1', next: 'r2' }, arrived('tarde'));
+    cache.patchGuest('e', { next: 'r2', number: 2 }, arrived('tarde'));
     expect((await early)?.revision).toBe('r1');
     const late = await content(cache.read('e|1|montos', 'r2'));
     expect(late?.guests[0].checked_in_at).toBe('tarde');

@@ -21,6 +21,8 @@ export interface Served {
 
 interface Entry {
   revision: string;
+  /** The revision number its content has reached: a change numbered one more applies to it in place. */
+  number: number;
   /** Every revision this entry has stood at, oldest first: a reader who saw one of them may get this state or a newer one. */
   history: string[];
   bundle: EventBundle;
@@ -95,23 +97,24 @@ export class BundleCache {
   }
 
   /**
-   * A committed check-in (or its undo): entries of the event standing at `step.previous` take the
-   * guest's new record in place; the event's other entries are dropped as behind.
+   * A committed check-in (or its undo): entries of the event standing right before `step` take the
+   * guest's new record in place; the event's other entries are dropped as behind, or kept when
+   * they already hold the change.
    */
   patchGuest(eventId: string, step: RevisionStep, guest: Guest): void {
     for (const [key, entry] of this.entries) {
       if (!key.startsWith(`${eventId}|`)) continue;
       const i = entry.guestIndex.get(guest.id);
-      if (entry.revision !== step.previous || i === undefined) {
+      if (entry.number >= step.number) continue;
+      if (entry.number !== step.number - 1 || i === undefined) {
         this.entries.delete(key);
         continue;
       }
       entry.bundle.guests[i] = guest;
       entry.guestTexts[i] = JSON.stringify(guest);
-      if (step.number !== undefined) {
-        entry.bundle.revision = step.number;
-        entry.parts.set('revision', JSON.stringify(step.number));
-      }
+      entry.bundle.revision = step.number;
+      entry.parts.set('revision', JSON.stringify(step.number));
+      entry.number = step.number;
       entry.revision = step.next;
       entry.history.push(step.next);
       if (entry.history.length > HISTORY) entry.history.shift();
@@ -131,6 +134,7 @@ export class BundleCache {
     }
     const entry: Entry = {
       revision,
+      number: bundle.revision ?? Number.NaN,
       history: [revision],
       bundle,
       parts,

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type {
   Attendee,
   EventBundle,
@@ -193,29 +193,55 @@ function sortMilestones(list: Milestone[]): Milestone[] {
   return [...list].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
-/** One committed change of an event: the mark it replaced, the new one, and the change's number. */
+/** One committed change of an event: the mark it left and its number. */
 export interface RevisionStep {
-  previous: string;
   next: string;
-  /** The event's revision number after the change, where the change counted it. */
-  number?: number;
+  /** The event's revision number after the change. */
+  number: number;
+}
+
+/** Keeps writers of one event's lock apart from every other lock this server takes. */
+const EVENT_LOCK_CLASS = 0x5a5a;
+
+/**
+ * How a change waits for other changes of the same event. `exclusive`: alone, as a change that
+ * reads something and writes what follows from it. `shared`: beside other shared changes, for a
+ * change whose writes are each atomic on their own (an arrival claimed by one conditional update),
+ * yet never beside an exclusive one. On PostgreSQL this is a transaction-scoped advisory lock per
+ * event, taken first, so every writer takes its locks in one order and none can deadlock another;
+ * the embedded database runs one writer at a time and needs none.
+ */
+export async function lockEvent(trx: Kysely<Database>, eventId: string, mode: 'exclusive' | 'shared'): Promise<void> {
+  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  const key = sql`hashtext(current_schema() || '/' || ${eventId})`;
+  if (mode === 'shared') await sql`select pg_advisory_xact_lock_shared(${EVENT_LOCK_CLASS}, ${key})`.execute(trx);
+  else await sql`select pg_advisory_xact_lock(${EVENT_LOCK_CLASS}, ${key})`.execute(trx);
 }
 
 /**
- * Marks the event as changed. Called first in a change's transaction, so on PostgreSQL every
- * writer of one event takes that event's row lock before any other, and none can deadlock another.
- * The mark it replaces is read under that lock, so `previous` is the state this change follows.
+ * Counts the change: one statement that takes the event row's lock, moves both marks and answers
+ * the new number. Called last in the transaction, so the row is held only until the commit; the
+ * row lock orders the commits, so the numbers a stream hears follow one another. Null when the
+ * event is gone (the change deleted it).
+ */
+export async function bumpRevision(trx: Kysely<Database>, eventId: string): Promise<RevisionStep | null> {
+  const next = newRevision();
+  const row = await trx
+    .updateTable('events')
+    .set((eb) => ({ revision_no: eb('revision_no', '+', 1), revision: next }))
+    .where('id', '=', eventId)
+    .returning('revision_no')
+    .executeTakeFirst();
+  return row ? { next, number: Number(row.revision_no) } : null;
+}
+
+/**
+ * Locks the event exclusively and counts the change at once, for writers that read under the
+ * lock before they write (a guest's reply checks the door has not let them in).
  */
 export async function touchEvent(trx: Kysely<Database>, eventId: string): Promise<RevisionStep | null> {
-  await trx
-    .updateTable('events')
-    .set((eb) => ({ revision_no: eb('revision_no', '+', 1) }))
-    .where('id', '=', eventId)
-    .execute();
-  const row = await trx.selectFrom('events').select(['revision', 'revision_no']).where('id', '=', eventId).executeTakeFirst();
-  const next = newRevision();
-  await trx.updateTable('events').set({ revision: next }).where('id', '=', eventId).execute();
-  return row ? { previous: row.revision, next, number: Number(row.revision_no) } : null;
+  await lockEvent(trx, eventId, 'exclusive');
+  return bumpRevision(trx, eventId);
 }
 
 /** The event's current revision number, or undefined when there is no such event. */

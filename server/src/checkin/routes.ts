@@ -4,14 +4,13 @@ import type { CheckinResult } from '../../../src/api/types.ts';
 import { requireAuth } from '../auth/middleware.ts';
 import { toGuest } from '../bundle/records.ts';
 import { bundleCacheFor } from '../bundle/cache.ts';
-import type { RevisionStep } from '../bundle/repository.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import type { Database } from '../database.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { attendeeRows } from '../live/repository.ts';
 import { CODE_MISSING, OTHER_EVENT, UNKNOWN_CODE } from '../messages.ts';
-import { changeEvent, openEvent } from '../pipeline.ts';
+import { changeEventStep, openEvent } from '../pipeline.ts';
 import type { Kysely } from 'kysely';
 import {
   arrivalByClient,
@@ -99,10 +98,12 @@ async function undo({ trx, eventId, guestId, body, at, createdAt }: Arrival): Pr
     await clearArrivals(trx, eventId, guestId);
     return { added: before, already: false, duplicate: false };
   }
-  const stored = await arrivalByClient(trx, eventId, clientId);
+  let stored = await arrivalByClient(trx, eventId, clientId);
   if (!stored) {
-    await insertArrival(trx, { eventId, guestId, clientId, count: 0, at, undone: true, createdAt });
-    return { added: 0, already: false, duplicate: false };
+    if (await insertArrival(trx, { eventId, guestId, clientId, count: 0, at, undone: true, createdAt })) return { added: 0, already: false, duplicate: false };
+    // The arrival itself got in meanwhile (door devices do not wait for each other): take it back.
+    stored = await arrivalByClient(trx, eventId, clientId);
+    if (!stored) throw new Error('arrival identifier neither stored nor free');
   }
   if (stored.guest_id !== guestId) fail(409, CLIENT_ID_OF_OTHER_GUEST);
   if (!(await markUndone(trx, stored.id))) return repeated(stored, guestId, true);
@@ -119,13 +120,11 @@ export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
     if (typeof parsed === 'string') fail(400, parsed);
     const body = parsed;
     const guestId = guestIdFromCode(body.code);
-    let step: RevisionStep | null = null;
-    const result = await changeEvent(
+    const { result, step } = await changeEventStep(
       deps,
       access,
       body.undo ? 'entrada.deshacer' : 'entrada.registrar',
-      async ({ trx, now, event, step: made, announce }): Promise<CheckinResult> => {
-        step = made;
+      async ({ trx, now, event, announce }): Promise<CheckinResult> => {
         const owner = guestId ? await guestEventId(trx, guestId) : undefined;
         if (!guestId || !owner) fail(404, UNKNOWN_CODE);
         if (owner !== event.id) fail(404, OTHER_EVENT);
@@ -134,13 +133,17 @@ export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
         const guest = toGuest(await guestRow(trx, guestId));
         const attendees = await attendeeRows(trx, event.id, [guestId]);
         announce({ guests: [guest], attendees });
-        return { guest, ...outcome, first_at: guest.checked_in_at, revision: made?.number, attendees };
+        return { guest, ...outcome, first_at: guest.checked_in_at, attendees };
       },
-      (r) => ({ guest: r.guest?.id, already: r.already, added: r.added, duplicate: r.duplicate, client_id: body.client_id }),
+      {
+        detail: (r) => ({ guest: r.guest?.id, already: r.already, added: r.added, duplicate: r.duplicate, client_id: body.client_id }),
+        // Arrivals are claimed by conditional updates, so door devices need not wait for each other.
+        shared: true,
+      },
     );
+    if (step) result.revision = step.number;
     // Committed: the door's next reload gets this guest from the cached bundle, without re-reading every list.
-    const done: RevisionStep | null = step;
-    if (done && result.guest) bundleCacheFor(deps.db).patchGuest(access.event.id, done, result.guest);
+    if (step && result.guest) bundleCacheFor(deps.db).patchGuest(access.event.id, step, result.guest);
     return c.json(result);
   });
 
