@@ -6,7 +6,7 @@
  *   BENCH_QUICK=1 npm run bench        smoke run: shorter loads, fewer rounds
  *   npm run bench -- --minutes=3       mixed load of 3 minutes
  *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, load, door, edit, search,
- *                                      scan, name, list, pg, memory, lighthouse)
+ *                                      scan, name, list, pg, memory, lighthouse, tenants)
  *
  * PostgreSQL rows use BENCH_DATABASE_URL when it is set, otherwise a throwaway cluster started here
  * when the server binaries are installed (PG_TEST_BIN, or /usr/lib/postgresql) and this runs as root.
@@ -21,10 +21,11 @@ import { renderTable, type BenchRow } from './lib/report.ts';
 import { startPostgres } from './lib/postgres.ts';
 import { largeEvent, seededName, setupAccount, smallEvent, type SeededEvent } from './lib/seed.ts';
 import { BenchServer, withServer } from './lib/server.ts';
-import { kb, median, ms } from './lib/stats.ts';
+import { kb, median, ms, quantile } from './lib/stats.ts';
 import { runMixedLoad } from './mixed.ts';
 import { initialAssets } from './sizes.ts';
 import { lighthouseFlows } from './lighthouse.ts';
+import { floodAnswers, measureTenants, optionsFromEnv, p99Ratio } from './tenants.ts';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const minutesFlag = process.argv.find((a) => a.startsWith('--minutes='));
@@ -347,6 +348,28 @@ async function lighthouseRows(): Promise<void> {
   }
 }
 
+/** One account floods (imports, its event list, its public page) while another's door checks in. */
+async function tenantsRow(): Promise<void> {
+  const options = { ...optionsFromEnv(), ...(QUICK ? { seconds: 8 } : {}) };
+  say(`door check-ins alone, then beside another account's flood, ${options.seconds} s each`);
+  const name = `door check-in p99 while another account floods (${options.pace} check-ins/s; ${options.flood.importers} importers of 5,000 rows, ${options.flood.listers} event lists, ${options.flood.viewers} page viewers)`;
+  try {
+    const f = await measureTenants(options);
+    const p99 = (list: number[]) => quantile(list, 0.99);
+    rows.push({
+      name,
+      figure: `${ms(p99(f.loud.checkins))} (${f.loud.checkins.length} check-ins, ${f.loud.failures} failed)`,
+      floor: `quiet ${ms(p99(f.quiet.checkins))}`,
+      ratio: ratio(p99(f.loud.checkins), p99(f.quiet.checkins)),
+      budget: '≤ 2×',
+      pass: p99Ratio(f) <= 2 && f.loud.failures === 0,
+      note: `health p99 ${ms(p99(f.loud.health))} (quiet ${ms(p99(f.quiet.health))}); flood answers: ${floodAnswers(f)}`,
+    });
+  } catch (err) {
+    rows.push(notMeasured(name, '≤ 2×', err));
+  }
+}
+
 async function memoryRow(): Promise<void> {
   await withServer(APP_DIST, async (server) => {
     const token = await setupAccount(server);
@@ -383,6 +406,7 @@ async function main(): Promise<void> {
   }
   if (wanted('pg')) await databaseRows();
   if (wanted('lighthouse')) await lighthouseRows();
+  if (wanted('tenants')) await tenantsRow();
   if (wanted('memory')) await memoryRow();
   console.log(`\n${renderTable(rows)}\n`);
   const scope = ONLY ? `only ${[...ONLY].join(', ')}` : `mixed load ${MIX_MINUTES} min`;
