@@ -81,7 +81,7 @@ export function RequestsSection() {
               {deciding && (
                 <td className="wb-row-actions">
                   <span className="wb-row-actions__in">
-                    <Button variant="quiet" aria-label={`Aceptar a ${r.name}`} disabled={decide.busy} onClick={() => accept(r)}>
+                    <Button variant="ghost" aria-label={`Aceptar a ${r.name}`} disabled={decide.busy} onClick={() => accept(r)}>
                       <CheckIcon size={18} aria-hidden="true" />
                       Aceptar
                     </Button>
