@@ -13,15 +13,22 @@ const ASSETS = new URL('assets/', SCOPE).pathname;
 // live; this worker never touches them, so the console is never answered with this app's shell.
 const LIVE = new RegExp('^' + SCOPE.pathname + '(api|i|web)(/|$)');
 // Small files of the shell that are not hashed; fetched fresh when online, kept for offline.
-const EXTRAS = ['logo.svg', 'manifest.webmanifest', 'icons/icon-192.png'];
-const ASSET_REF = /assets\/[\w.-]+\.(?:js|css|woff2?|ttf|png|svg|webp|jpe?g)/g;
+const EXTRAS = ['boot.js', 'logo.svg', 'manifest.webmanifest', 'icons/icon-192.png'];
+// Fonts as .woff2 only: every browser with service workers reads it, so the .woff fallbacks are
+// never asked for here.
+const ASSET_REF = /assets\/[\w.-]+\.(?:js|css|woff2|ttf|png|svg|webp|jpe?g)(?![\w.])/g;
 
 function assetUrls(text) {
   return [...new Set(text.match(ASSET_REF) || [])].map((ref) => new URL(ref, SCOPE).href);
 }
 
+/**
+ * Hashed files come from the browser's cache when the page just loaded them (they never change
+ * under their name), so installing downloads only what the page did not; the rest is checked.
+ */
 async function fetchOk(url) {
-  const reply = await fetch(url, { cache: 'no-cache' });
+  const hashed = new URL(url).pathname.startsWith(ASSETS);
+  const reply = await fetch(url, { cache: hashed ? 'default' : 'no-cache' });
   if (!reply.ok) throw new Error(url + ' ' + reply.status);
   return reply;
 }

@@ -5,9 +5,10 @@ import { createRoot } from 'react-dom/client';
 import { themeStore } from './app/theme.ts';
 import { AppRoot } from './app/AppRoot.tsx';
 import { startPlatform } from './platform/select.ts';
+import { firstScreenShown } from './app/firstScreen.ts';
 
 // Native shell or web page, chosen (and native settings loaded) before anything reads them.
-await startPlatform();
+await startPlatform(firstScreenShown);
 // The theme goes on before anything is drawn, so the first frame already has its colours.
 themeStore.start();
 // index.html paints the loading background inline; from here on the theme owns the page colour.

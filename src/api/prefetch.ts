@@ -2,24 +2,41 @@ import type { EventSummary } from './types.ts';
 import { api } from './catalogue.ts';
 
 let pending: Promise<EventSummary[]> | null = null;
+let ready: EventSummary[] | null = null;
 
 /**
  * Starts the event list's first request while the stored session is still being checked, so the
- * two round trips overlap on a slow network. Its failure is left to whoever takes it.
+ * two round trips overlap on a slow network (or takes over one already sent). Its failure is left
+ * to whoever takes it.
  */
-export function prefetchEvents(): void {
-  const request = api.events();
-  request.catch(() => {});
+export function prefetchEvents(request: Promise<EventSummary[]> = api.events()): Promise<EventSummary[]> {
+  request.then(
+    (list) => {
+      if (pending === request) ready = list;
+    },
+    () => {},
+  );
   pending = request;
+  ready = null;
+  return request;
 }
 
 /** The early request, once; null when none is waiting. */
 export function takePrefetchedEvents(): Promise<EventSummary[]> | null {
   const request = pending;
   pending = null;
+  ready = null;
   return request;
+}
+
+/** The early request's list once it has arrived, so the first draw can show it; else null. */
+export function takeReadyEvents(): EventSummary[] | null {
+  const list = ready;
+  if (list) dropPrefetchedEvents();
+  return list;
 }
 
 export function dropPrefetchedEvents(): void {
   pending = null;
+  ready = null;
 }

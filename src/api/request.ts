@@ -41,9 +41,18 @@ export async function apiRequest(method: HttpMethod, path: string, body?: unknow
     headers['content-type'] = 'application/json';
   }
 
+  return readReply(fetch(`${serverBaseAddress()}/api${path}`, { method, headers, body: payload }), token, raw);
+}
+
+/** A request already sent with `token` (by the page's head script), answered like any other. */
+export function apiReply<T = unknown>(sent: Promise<Response>, token: string | null): Promise<T> {
+  return readReply(sent, token, false) as Promise<T>;
+}
+
+async function readReply(sent: Promise<Response>, token: string | null, raw: boolean): Promise<unknown> {
   let reply: Response;
   try {
-    reply = await fetch(`${serverBaseAddress()}/api${path}`, { method, headers, body: payload });
+    reply = await sent;
   } catch {
     throw new ApiError(0, NO_CONNECTION);
   }

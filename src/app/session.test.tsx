@@ -33,10 +33,10 @@ const gate = () =>
 afterEach(() => vi.unstubAllGlobals());
 
 describe('SessionGate', () => {
-  it('shows the sign-in screen at once without a stored token, asking nothing about the session', async () => {
+  it('shows the sign-in screen without a stored token, asking nothing about the session', async () => {
     const server = fakeServer({ 'GET /setup': { status: 200, body: { needsSetup: false } } });
     gate();
-    expect(screen.getByRole('heading', { name: 'Inicia sesión' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Inicia sesión' })).toBeInTheDocument();
     await waitFor(() => expect(server.calls).toEqual(['GET /setup']));
   });
 

@@ -1,13 +1,15 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createContext, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api } from '../api/catalogue.ts';
-import { ApiError, setUnauthorizedHandler } from '../api/request.ts';
-import { clearRootToken, readAccessToken, storeAccessToken } from '../api/settings.ts';
-import type { Session } from '../api/types.ts';
+import { ApiError, apiReply, setUnauthorizedHandler } from '../api/request.ts';
+import { clearRootToken, readAccessToken, serverBaseAddress, storeAccessToken } from '../api/settings.ts';
+import type { EventSummary, Session } from '../api/types.ts';
+import { takeEarlyRequests } from './earlyRequests.ts';
+import { markFirstScreenShown } from './firstScreen.ts';
 import { LoadingScreen } from './LoadingScreen.tsx';
 import { OfflineScreen } from './OfflineScreen.tsx';
-import { SignInScreen } from './SignInScreen.tsx';
 import { dropPrefetchedEvents, prefetchEvents } from '../api/prefetch.ts';
 import { endSessionScope } from '../ui/sessionScope.ts';
+import { resumeDoorOffline } from '../door/resume.ts';
 
 export interface SessionContextValue {
   session: Session;
@@ -17,6 +19,10 @@ export interface SessionContextValue {
   logout(): void;
   can(permission: string): boolean;
 }
+
+// Not the first screen of a stored session, so not in the start-up code. ("Sin conexión" is: it
+// must show when nothing more can be downloaded.)
+const SignInScreen = lazy(() => import('./SignInScreen.tsx').then((m) => ({ default: m.SignInScreen })));
 
 export const SessionContext = createContext<SessionContextValue | null>(null);
 
@@ -48,9 +54,13 @@ export function SessionGate({ children }: { children: ReactNode }) {
       return;
     }
     setState({ kind: 'restoring' });
-    prefetchEvents();
-    api.me().then(
-      (session) => {
+    const token = readAccessToken();
+    const early = token ? takeEarlyRequests(token, serverBaseAddress()) : null;
+    const me = early ? apiReply<Session>(early.me, token) : api.me();
+    // The list is asked alongside me; the shell waits for both, so the list is drawn with it.
+    const events = prefetchEvents(early ? apiReply<EventSummary[]>(early.events, token) : undefined);
+    Promise.all([me, events.catch(() => null)]).then(
+      ([session]) => {
         // `me` does not answer the token: the stored one stays as it is.
         if (alive.current) setState({ kind: 'signed', session });
       },
@@ -58,7 +68,10 @@ export function SessionGate({ children }: { children: ReactNode }) {
         dropPrefetchedEvents();
         if (!alive.current) return;
         if (error instanceof ApiError && error.status === 0) {
-          setOffline(true);
+          // A phone that was keeping a door goes on with it without signal.
+          const kept = resumeDoorOffline(readAccessToken());
+          if (kept) setState({ kind: 'signed', session: kept });
+          else setOffline(true);
           return;
         }
         storeAccessToken(null);
@@ -75,6 +88,11 @@ export function SessionGate({ children }: { children: ReactNode }) {
       alive.current = false;
     };
   }, [restore, setSession]);
+
+  const settled = offline || state.kind !== 'restoring';
+  useEffect(() => {
+    if (settled) markFirstScreenShown();
+  }, [settled]);
 
   const logout = useCallback(() => {
     // Started first: the request takes the token before it is removed below.
@@ -98,6 +116,11 @@ export function SessionGate({ children }: { children: ReactNode }) {
 
   if (offline) return <OfflineScreen onRetry={restore} onSignOut={signOutOffline} />;
   if (state.kind === 'restoring') return <LoadingScreen />;
-  if (!value) return <SignInScreen onSession={setSession} />;
+  if (!value)
+    return (
+      <Suspense fallback={<LoadingScreen />}>
+        <SignInScreen onSession={setSession} />
+      </Suspense>
+    );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

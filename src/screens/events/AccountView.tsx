@@ -1,5 +1,8 @@
 import { ArrowLeftIcon } from '@phosphor-icons/react';
-import { AccountScreen } from '../account/AccountScreen.tsx';
+import { Suspense, lazy } from 'react';
+
+// Loaded when first opened: the list screen's start-up code stays without it.
+const AccountScreen = lazy(() => import('../account/AccountScreen.tsx').then((m) => ({ default: m.AccountScreen })));
 
 /** The account screen shown in place of the list, under its own header. */
 export function AccountView({ onBack }: { onBack(): void }) {
@@ -12,7 +15,9 @@ export function AccountView({ onBack }: { onBack(): void }) {
         <h1 className="evl-subtitle">Cuenta</h1>
       </header>
       <main className="evl-body">
-        <AccountScreen />
+        <Suspense fallback={null}>
+          <AccountScreen />
+        </Suspense>
       </main>
     </div>
   );

@@ -184,7 +184,7 @@ describe('EventListScreen header and back action', () => {
     vi.mocked(api.templates).mockResolvedValue([]);
     const { user } = show();
     await user.click(await screen.findByRole('button', { name: 'Crear evento' }));
-    await user.type(screen.getByRole('textbox', { name: /Nombre del evento/ }), 'Algo escrito');
+    await user.type(await screen.findByRole('textbox', { name: /Nombre del evento/ }), 'Algo escrito');
     expect(screen.getByRole('dialog', { name: 'Datos del evento' })).toBeInTheDocument();
     act(() => expect(dispatchBack()).toBe(true));
     // Closed at once: the discard question belongs to the sheet's own close control.
@@ -192,7 +192,7 @@ describe('EventListScreen header and back action', () => {
 
     await user.click(screen.getByRole('button', { name: 'Abrir cuenta y ajustes' }));
     expect(screen.getByRole('heading', { name: 'Cuenta' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Cerrar sesión' })).toBeInTheDocument();
     act(() => expect(dispatchBack()).toBe(true));
     expect(screen.getByRole('heading', { name: 'Mis eventos' })).toBeInTheDocument();
     expect(dispatchBack()).toBe(false);

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { CalendarPlusIcon, PlusIcon, WarningCircleIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
-import { takePrefetchedEvents } from '../../api/prefetch.ts';
+import { takePrefetchedEvents, takeReadyEvents } from '../../api/prefetch.ts';
 import type { EventSummary } from '../../api/types.ts';
 import { useBackHandler } from '../../app/backStack.ts';
 import { useSession } from '../../app/session.tsx';
@@ -16,10 +16,12 @@ import { AccountView } from './AccountView.tsx';
 import { EventCard } from './EventCard.tsx';
 import { EventListHeader } from './EventListHeader.tsx';
 import { FilterChips } from '../../ui/FilterChips.tsx';
-import { NewEventWizard } from './NewEventWizard.tsx';
 import { UpdateRow } from './UpdateRow.tsx';
 import { EVENT_FILTERS, filterCounts, inFilter, type EventFilter } from './eventFilters.ts';
 import './EventListScreen.css';
+
+// Loaded when first opened: the list screen's start-up code stays without it.
+const NewEventWizard = lazy(() => import('./NewEventWizard.tsx').then((m) => ({ default: m.NewEventWizard })));
 
 export interface EventListScreenProps {
   onOpen(id: string): void;
@@ -30,7 +32,9 @@ export function EventListScreen({ onOpen }: EventListScreenProps) {
   const { session, can } = useSession();
   const update = useUpdateInfo();
   const demo = useGuardedAction();
-  const [events, setEvents] = useState<EventSummary[] | null>(null);
+  // The list that arrived with the session is drawn at once; without one the first effect asks.
+  const [first] = useState(takeReadyEvents);
+  const [events, setEvents] = useState<EventSummary[] | null>(first);
   const [loadError, setLoadError] = useState('');
   const [filter, setFilter] = useState<EventFilter>('Próximos');
   const [account, setAccount] = useState(false);
@@ -50,13 +54,13 @@ export function EventListScreen({ onOpen }: EventListScreenProps) {
 
   useEffect(() => {
     shown.current = true;
-    void load();
+    if (!first) void load();
     const stop = platform.onForeground(() => void load());
     return () => {
       shown.current = false;
       stop();
     };
-  }, [load]);
+  }, [load, first]);
 
   useWindowTitle('Mis eventos');
 
@@ -179,7 +183,11 @@ export function EventListScreen({ onOpen }: EventListScreenProps) {
           )}
         </>
       )}
-      {wizard && <NewEventWizard onClose={() => setWizard(false)} onCreated={created} />}
+      {wizard && (
+        <Suspense fallback={null}>
+          <NewEventWizard onClose={() => setWizard(false)} onCreated={created} />
+        </Suspense>
+      )}
     </div>
   );
 }
