@@ -182,6 +182,83 @@ test('an arrival kept without signal survives closing the app and is sent when i
   }
 });
 
+/** Waits until the app's offline shell is installed and answers for this page. */
+async function shellReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Waits until the phone holds its own copy of the event, written a moment after the Today tab shows it. */
+async function copyKept(page: Page, eventId: string): Promise<void> {
+  const kept = () =>
+    page.evaluate(async (id) => {
+      for (const { name } of await indexedDB.databases()) {
+        if (!name?.startsWith('zavro-door ')) continue;
+        const found = await new Promise<boolean>((resolve) => {
+          const open = indexedDB.open(name);
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            const get = db.transaction('events').objectStore('events').getKey(id);
+            get.onsuccess = () => resolve(get.result !== undefined);
+            get.onerror = () => resolve(false);
+            db.close();
+          };
+        });
+        if (found) return true;
+      }
+      return false;
+    }, eventId);
+  await expect.poll(kept, { timeout: 10_000 }).toBe(true);
+}
+
+for (const theme of ['oscuro', 'claro'] as const) {
+  test(`closed and opened again without signal, the phone goes back to the door with its queue and sends it later (${theme})`, async ({ browser, server }) => {
+    const door = await prepare(server);
+    const a = await phone(browser, server, door, theme);
+    try {
+      await shellReady(a.page);
+      await copyKept(a.page, door.id);
+      const start = await arrivedCount(a.page);
+      await a.context.setOffline(true);
+      await registerByName(a.page, 'raul gomez', /^Raúl Gómez/);
+      await closeSheet(a.page);
+      await a.page.close();
+      // A page opened while the context is offline may get its first requests out before the
+      // browser applies the setting; with the server down too, nothing reaches it.
+      await server.stop();
+
+      // Still no signal: the app starts from its shell, the session and the event from the phone.
+      const again = await a.context.newPage();
+      await again.goto(server.url);
+      await expect(panel(again)).toBeVisible();
+      await expect(again.getByRole('heading', { name: 'Sin conexión' })).toHaveCount(0);
+      await expect(panel(again).getByRole('button', { name: '1 llegada por enviar' })).toBeVisible();
+      expect(await arrivedCount(again)).toBe(start + 1);
+      const sheet = await registerByName(again, 'zoe', /^Zoé Núñez/);
+      await expect(sheet.getByRole('status')).toContainText('Registrada sin conexión · se enviará al volver la señal');
+      await closeSheet(again);
+      await expect(panel(again).getByRole('button', { name: '2 llegadas por enviar' })).toBeVisible();
+      await screenshot(again, `door-${theme}-reabierta-sin-conexion`);
+      await panel(again).getByRole('button', { name: '2 llegadas por enviar' }).click();
+      await expect(again.getByRole('dialog', { name: 'Llegadas sin enviar' }).getByRole('list', { name: 'Por enviar' }).getByRole('listitem')).toHaveCount(2);
+      await screenshot(again, `door-${theme}-cola`);
+      await closeSheet(again);
+
+      await server.start();
+      await a.context.setOffline(false);
+      await expect(panel(again).getByRole('button', { name: /por enviar/ })).toHaveCount(0, { timeout: 10_000 });
+      const after = await bundleOf(server, door.id, door.token);
+      const arrived = (name: string) => after.guests.find((g) => g.name === name)?.arrived ?? -1;
+      expect([arrived('Raúl Gómez'), arrived('Zoé Núñez')]).toEqual([1, 1]);
+    } finally {
+      await a.context.close();
+    }
+  });
+}
+
 for (const theme of ['oscuro', 'claro'] as const) {
   test(`a family of five arriving as three and then two (${theme})`, async ({ browser, server }) => {
     const door = await prepare(server);
