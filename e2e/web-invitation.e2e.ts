@@ -128,6 +128,9 @@ test('the gift registry and gallery filled in the console show on the invitation
   await expect(thumbs(page).nth(1).getByRole('img', { name: 'Foto 2' })).toHaveJSProperty('naturalWidth', 900);
   await picker.setInputFiles({ name: 'notas.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('esto no es una foto') });
   await expect(gallery(page).getByRole('alert')).toHaveText(`notas.jpg: ${NOT_AN_IMAGE}`);
+  // A file past the size the server reads is refused before it is sent.
+  await picker.setInputFiles({ name: 'enorme.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(13 * 1024 * 1024, 0xff) });
+  await expect(gallery(page).getByRole('alert')).toHaveText('enorme.jpg: La foto supera 12 MB');
   await expect(thumbs(page)).toHaveCount(2);
   expect((await bundleOf(server, id, token)).event.invitation?.photos).toHaveLength(2);
 

@@ -6,7 +6,7 @@ import { Button } from '../../ui/Button.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { failureText, useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
-import { MAX_PHOTOS, photosUploadedText } from './gallery.ts';
+import { MAX_PHOTOS, MAX_PHOTO_BYTES, PHOTO_TOO_LARGE, photosUploadedText } from './gallery.ts';
 
 /** One stored photo, read with the session (the event may not be published yet). */
 function Thumb({ eventId, photo, at }: { eventId: string; photo: InvitationPhoto; at: number }) {
@@ -58,6 +58,10 @@ export function PhotoGallery() {
     let sent = 0;
     try {
       for (const file of files) {
+        if (file.size > MAX_PHOTO_BYTES) {
+          setRefusal(`${file.name}: ${PHOTO_TOO_LARGE}`);
+          break;
+        }
         try {
           await api.uploadPhoto(eventId, file);
           sent += 1;
