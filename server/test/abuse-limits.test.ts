@@ -95,4 +95,31 @@ describe('requests per account', () => {
     expect((await t.call('GET', '/api/events', undefined, owner)).status).toBe(200);
     expect((await t.call('GET', '/api/events', undefined, owner)).status).toBe(429);
   });
+
+  it('weighs an import by its rows: lists one after another wait, while small requests and other accounts go on', async () => {
+    // 2 requests a second, 30 at once; a 1,000-row import weighs 20 more.
+    t.deps.limits = { ...LIMITS, guestsPerEvent: 10_000, importRows: 5_000, requestsPerMinute: 120 };
+    let clock = Date.now();
+    t.deps.now = () => new Date(clock);
+    const importing = (n: number, token = owner, event = eventId) => t.call('POST', `/api/events/${event}/guests/import`, { rows: rows(n) }, token);
+    expect((await importing(1_000)).status).toBe(200);
+    const refused = await importing(1_000);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toBe('Estás enviando demasiadas solicitudes. Espera un momento e inténtalo de nuevo.');
+    expect(refused.headers.get('retry-after')).toBe('6');
+    expect(await guestCount()).toBe(1_000);
+    expect((await t.call('GET', `/api/events/${eventId}/revision`, undefined, owner)).status).toBe(200);
+
+    const other = await t.token();
+    const theirs = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Otra boda' }, other)).body.id;
+    expect((await importing(1_000, other, theirs)).status).toBe(200);
+
+    // The wait it named, and one more second for the request between.
+    clock += 7_000;
+    expect((await importing(1_000)).status).toBe(200);
+    // A list heavier than the whole share still goes through once the share is full again.
+    clock += 15_000;
+    expect((await importing(3_000)).status).toBe(200);
+    expect(await guestCount()).toBe(5_000);
+  });
 });

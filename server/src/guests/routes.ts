@@ -6,6 +6,7 @@ import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { GUEST_FIELDS, GUEST_NOT_FOUND, PERSON_FIELDS, importRefused } from '../messages.ts';
 import { guestCount } from '../limits/repository.ts';
+import { chargeRows } from '../limits/budget.ts';
 import { insistGuestRoom, insistImportSize, limitsOf } from '../limits/rules.ts';
 import { allow, changeEvent, openEvent } from '../pipeline.ts';
 import { checkImportRow } from './import.ts';
@@ -49,6 +50,8 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
     const access = await openEvent(deps, c, 'invitados.editar');
     const { rows } = await readJson(c, importBody, IMPORT_BODY_MESSAGE);
     insistImportSize(limitsOf(deps), rows.length);
+    const overBudget = chargeRows(deps, c, rows.length);
+    if (overBudget) return overBudget;
     const refused: ImportRowError[] = [];
     const guests: GuestInput[] = [];
     rows.forEach((raw, i) => {
