@@ -348,25 +348,27 @@ async function lighthouseRows(): Promise<void> {
   }
 }
 
-/** One account floods (imports, its event list, its public page) while another's door checks in. */
-async function tenantsRow(): Promise<void> {
-  const options = { ...optionsFromEnv(), ...(QUICK ? { seconds: 8 } : {}) };
-  say(`door check-ins alone, then beside another account's flood, ${options.seconds} s each`);
-  const name = `door check-in p99 while another account floods (${options.pace} check-ins/s; ${options.flood.importers} importers of 5,000 rows, ${options.flood.listers} event lists, ${options.flood.viewers} page viewers)`;
-  try {
-    const f = await measureTenants(options);
-    const p99 = (list: number[]) => quantile(list, 0.99);
-    rows.push({
-      name,
-      figure: `${ms(p99(f.loud.checkins))} (${f.loud.checkins.length} check-ins, ${f.loud.failures} failed)`,
-      floor: `quiet ${ms(p99(f.quiet.checkins))}`,
-      ratio: ratio(p99(f.loud.checkins), p99(f.quiet.checkins)),
-      budget: '≤ 2×',
-      pass: p99Ratio(f) <= 2 && f.loud.failures === 0,
-      note: `health p99 ${ms(p99(f.loud.health))} (quiet ${ms(p99(f.quiet.health))}); flood answers: ${floodAnswers(f)}`,
-    });
-  } catch (err) {
-    rows.push(notMeasured(name, '≤ 2×', err));
+/** One account floods (imports, its event list, its public page) while another's door checks in; on each database. */
+async function tenantsRows(): Promise<void> {
+  for (const database of ['sqlite', 'postgres'] as const) {
+    const options = { ...optionsFromEnv(), database, ...(QUICK ? { seconds: 8 } : {}) };
+    say(`${database}: door check-ins alone, then beside another account's flood, ${options.seconds} s each`);
+    const name = `door check-in p99 on ${database === 'sqlite' ? 'SQLite' : 'PostgreSQL'} while another account floods (${options.pace} check-ins/s; ${options.flood.importers} importers of 5,000 rows, ${options.flood.listers} event lists, ${options.flood.viewers} page viewers)`;
+    try {
+      const f = await measureTenants(options);
+      const p99 = (list: number[]) => quantile(list, 0.99);
+      rows.push({
+        name,
+        figure: `${ms(p99(f.loud.checkins))} (${f.loud.checkins.length} check-ins, ${f.loud.failures} failed)`,
+        floor: `quiet ${ms(p99(f.quiet.checkins))}`,
+        ratio: ratio(p99(f.loud.checkins), p99(f.quiet.checkins)),
+        budget: '≤ 2×',
+        pass: p99Ratio(f) <= 2 && f.loud.failures === 0,
+        note: `health p99 ${ms(p99(f.loud.health))} (quiet ${ms(p99(f.quiet.health))}); flood answers: ${floodAnswers(f)}`,
+      });
+    } catch (err) {
+      rows.push(notMeasured(name, '≤ 2×', err));
+    }
   }
 }
 
@@ -406,7 +408,7 @@ async function main(): Promise<void> {
   }
   if (wanted('pg')) await databaseRows();
   if (wanted('lighthouse')) await lighthouseRows();
-  if (wanted('tenants')) await tenantsRow();
+  if (wanted('tenants')) await tenantsRows();
   if (wanted('memory')) await memoryRow();
   console.log(`\n${renderTable(rows)}\n`);
   const scope = ONLY ? `only ${[...ONLY].join(', ')}` : `mixed load ${MIX_MINUTES} min`;

@@ -7,7 +7,8 @@
  * refusals the flood met (the fair-sharing limits at work).
  *
  *   node --import tsx bench/tenants.ts                         embedded database
- *   BENCH_DATABASE_URL=postgres://… node --import tsx bench/tenants.ts   PostgreSQL
+ *   BENCH_TENANTS_DB=postgres node --import tsx bench/tenants.ts   PostgreSQL: a fresh database on
+ *       BENCH_DATABASE_URL's server, or on a throwaway cluster (see lib/postgres.ts)
  *   BENCH_TENANTS_SECONDS=30 (each phase), BENCH_TENANTS_PACE=8 (check-ins per second),
  *   BENCH_TENANTS_FLOOD=4,4,8 (parallel importers, event listers, page viewers)
  *
@@ -18,6 +19,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiCall } from '../scripts/apiCall.ts';
 import { residentBytes, startServerProcess } from '../scripts/serverProcess.ts';
+import { startPostgres } from './lib/postgres.ts';
 import { ms, quantile } from './lib/stats.ts';
 
 const DOOR_GUESTS = 2_000;
@@ -36,8 +38,7 @@ export interface TenantOptions {
   /** Door check-ins per second. */
   pace: number;
   flood: Flood;
-  /** Empty for the embedded database. */
-  databaseUrl: string;
+  database: 'sqlite' | 'postgres';
 }
 
 export interface TenantFigures {
@@ -54,7 +55,7 @@ export function optionsFromEnv(): TenantOptions {
     seconds: Number(process.env.BENCH_TENANTS_SECONDS ?? 30),
     pace: Number(process.env.BENCH_TENANTS_PACE ?? 8),
     flood: { importers, listers, viewers },
-    databaseUrl: process.env.BENCH_DATABASE_URL ?? '',
+    database: process.env.BENCH_TENANTS_DB === 'postgres' ? 'postgres' : 'sqlite',
   };
 }
 
@@ -125,7 +126,17 @@ async function door(base: string, token: string, eventId: string, codes: string[
 /** The door alone, then the same door beside the flood, on one server started here. */
 export async function measureTenants(options: TenantOptions): Promise<TenantFigures> {
   const { seconds, pace, flood: FLOOD } = options;
-  const server = await startServerProcess({ env: { DATABASE_URL: options.databaseUrl, LOG_LEVEL: 'warn', NODE_ENV: 'production' }, outputLimit: 4000 });
+  const pg = options.database === 'postgres' ? await startPostgres() : null;
+  if (options.database === 'postgres' && !pg) throw new Error('no PostgreSQL: set BENCH_DATABASE_URL, or install its server binaries and run as root');
+  try {
+    return await measureOn(pg ? await pg.freshDatabase() : '', seconds, pace, FLOOD);
+  } finally {
+    await pg?.stop();
+  }
+}
+
+async function measureOn(databaseUrl: string, seconds: number, pace: number, FLOOD: Flood): Promise<TenantFigures> {
+  const server = await startServerProcess({ env: { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', NODE_ENV: 'production' }, outputLimit: 4000 });
   const api = <T>(method: string, path: string, body?: unknown, token?: string) => apiCall<T>(server.url, method, path, body, token);
   try {
     const doorOwner = (await api<{ token: string }>('POST', '/setup', { name: 'Puerta', email: 'puerta@example.com', password: 'clave-segura-1' })).token;
@@ -210,7 +221,7 @@ export const floodAnswers = (f: TenantFigures) =>
 function print(options: TenantOptions, f: TenantFigures): void {
   const p = (list: number[], q: number) => ms(quantile(list, q));
   const ratio = p99Ratio(f);
-  console.log(`database: ${options.databaseUrl ? 'PostgreSQL' : 'SQLite'}; check-ins at ${options.pace}/s, ${options.seconds} s per phase; flood ${JSON.stringify(options.flood)}`);
+  console.log(`database: ${options.database === 'postgres' ? 'PostgreSQL' : 'SQLite'}; check-ins at ${options.pace}/s, ${options.seconds} s per phase; flood ${JSON.stringify(options.flood)}`);
   console.log('| door | check-ins | p50 | p99 | max | health p99 | failures |');
   console.log('|---|---|---|---|---|---|---|');
   for (const [name, phase] of [['quiet', f.quiet], ['under flood', f.loud]] as const) {
