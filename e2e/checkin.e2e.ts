@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, screenshot, test, type TestServer } from './harness.ts';
-import { expectNoSeriousViolations, openDemo, tabs } from './workspaceSteps.ts';
+import { DEMO_EVENT, expectNoSeriousViolations, openDemo, tabs } from './workspaceSteps.ts';
 
 const W = 640;
 const H = 480;
@@ -58,6 +58,8 @@ function cameraFile(text: string): Buffer {
 }
 
 const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The result sheet's places, "1 lugar" or "3 lugares". */
+const places = (n: number) => (n === 1 ? '1 lugar' : `${n} lugares`);
 
 async function openToday(page: Page, server: TestServer, theme: 'claro' | 'oscuro' = 'oscuro') {
   const { id, token } = await openDemo(page, server, { theme, still: true });
@@ -89,7 +91,7 @@ test('scanning a personal invitation registers it, repeats, and undoes', async (
   await expect(registered).toBeVisible();
   await expect(camera).toHaveCount(0);
   await expect(registered.getByRole('status')).toContainText(guest.name);
-  await expect(registered.getByRole('status')).toContainText(`${guest.attending} lugares · Mesa ${guest.tables}`);
+  await expect(registered.getByRole('status')).toContainText(`${places(guest.attending)} · Mesa ${guest.tables}`);
   await screenshot(page, 'checkin-oscuro-registrada');
 
   await registered.getByRole('button', { name: 'Escanear siguiente' }).click();
@@ -124,7 +126,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await row.click();
 
     const registered = page.getByRole('dialog', { name: 'Entrada registrada' });
-    await expect(registered.getByRole('status')).toContainText(`${guest.attending} lugares · Mesa ${guest.tables}`);
+    await expect(registered.getByRole('status')).toContainText(`${places(guest.attending)} · Mesa ${guest.tables}`);
     await expectNoSeriousViolations(page);
 
     // The same guest again: the warning box and the undo button get scanned too.
@@ -140,3 +142,34 @@ for (const theme of ['claro', 'oscuro'] as const) {
     expect(after.guests.find((g) => g.id === guest.id)?.checked_in_at).toBeTruthy();
   });
 }
+
+test('a guest who comes alone reads "1 lugar", and their message keeps its lines and fits the guest sheet', async ({ page, server }) => {
+  const { id, guest, token } = await openToday(page, server);
+  const longWord = 'https://fotos.example.mx/album/' + 'boda'.repeat(30);
+  const message = `¡Felicidades!\nLlegamos después de la misa.\n${longWord}`;
+  await server.api('PATCH', `/events/${id}/guests/${guest.id}`, { attending: 1, message }, token);
+  await page.reload();
+  await page.getByRole('button', { name: new RegExp(`^${DEMO_EVENT}`) }).click();
+  await tabs(page).getByRole('button', { name: /^Hoy/ }).click();
+
+  await page.getByRole('region', { name: 'Check-in' }).getByRole('button', { name: 'Buscar por nombre' }).click();
+  const search = page.getByRole('dialog', { name: 'Buscar invitado' });
+  await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill(guest.name);
+  await search.getByRole('button', { name: new RegExp(`^${esc(guest.name)}`) }).first().click();
+  const status = page.getByRole('dialog', { name: 'Entrada registrada' }).getByRole('status');
+  await expect(status).toContainText(`1 lugar · Mesa ${guest.tables}`);
+  await expect(status).not.toContainText('lugares');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).first().click();
+
+  await tabs(page).getByRole('button', { name: /^Invitados/ }).click();
+  await page.getByRole('searchbox', { name: 'Buscar invitado' }).fill(guest.name);
+  await page.getByRole('list', { name: 'Invitados' }).getByRole('button', { name: new RegExp(`^${esc(guest.name)}`) }).first().click();
+  const quote = page.getByRole('dialog', { name: guest.name }).locator('blockquote');
+  await expect(quote).toBeVisible();
+  const shown = await quote.evaluate((el) => ({ text: el.innerText, overflow: el.scrollWidth - el.clientWidth, width: el.getBoundingClientRect().width }));
+  // innerText follows the rendering: collapsed white space would give one line.
+  expect(shown.text.split('\n')).toEqual(['“¡Felicidades!', 'Llegamos después de la misa.', `${longWord}”`]);
+  expect(shown.overflow).toBeLessThanOrEqual(0);
+  expect(shown.width).toBeLessThanOrEqual(390);
+  await screenshot(page, 'checkin-oscuro-mensaje');
+});
