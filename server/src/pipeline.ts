@@ -3,7 +3,9 @@ import type { Kysely } from 'kysely';
 import { audit } from './audit/repository.ts';
 import { signedInUser } from './auth/middleware.ts';
 import type { Permission } from './auth/permissions.ts';
-import { bumpRevision, lockEvent, type RevisionStep } from './bundle/repository.ts';
+import { bundleCacheFor } from './bundle/cache.ts';
+import { bumpRevision, lockEvent, readDelta, type BundleDelta, type RevisionStep } from './bundle/repository.ts';
+import { WriteTracker, type Touched } from './bundle/tracker.ts';
 import type { AppDeps, AppEnv, AuthUser } from './context.ts';
 import type { Database } from './database.ts';
 import { eventWithMembership, type EventRow } from './events/repository.ts';
@@ -111,14 +113,38 @@ export async function changeEventStep<T>(
   const announce = (r: LiveRecords) => {
     records = r;
   };
-  const { result, step, published } = await deps.db.transaction().execute(async (trx) => {
+  const bundles = bundleCacheFor(deps.db);
+  // Only while some reader's bundle of the event is cached is it worth learning what the change wrote.
+  const tracker = bundles.holds(event.id) ? new WriteTracker() : null;
+  const { result, step, delta, published } = await deps.db.transaction().execute(async (trx) => {
     await lockEvent(trx, event.id, options.shared ? 'shared' : 'exclusive');
-    const result = await work({ trx, event, user, now, announce });
+    const result = await work({ trx: tracker ? trx.withPlugin(tracker) : trx, event, user, now, announce });
+    const delta = tracker ? await deltaOf(trx, event.id, tracker.touched, records) : null;
     await audit(trx, { userId: user.id, action, eventId: event.id, detail: options.detail?.(result) }, now);
     const step = await bumpRevision(trx, event.id);
     const change = step ? { eventId: event.id, revision: step.number, ...(records ?? { reload: true }) } : null;
-    return { result, step, published: change ? await stageLiveChange(deps.db, trx, change) : () => undefined };
+    return { result, step, delta, published: change ? await stageLiveChange(deps.db, trx, change) : () => undefined };
   });
   published();
+  // Before the reply: the writer's next read of the bundle finds it ready.
+  if (step) await bundles.advance(event.id, step, delta);
   return { result, step };
+}
+
+/**
+ * What the change did to the bundle. Records the change named for the live streams are taken as
+ * they are (a check-in's guest with all of its persons); anything else it wrote is read again.
+ */
+async function deltaOf(trx: Kysely<Database>, eventId: string, touched: Touched, records: LiveRecords | null): Promise<BundleDelta | null> {
+  const named = new Set([...(records?.guests ?? []).map((g) => g.id), ...(records?.removed_guests ?? [])]);
+  const covered = records !== null && touched.persons.size === 0 && [...touched.guests].every((id) => named.has(id));
+  if (!covered) return readDelta(trx, eventId, touched);
+  const rest = await readDelta(trx, eventId, { ...touched, guests: new Set(), persons: new Set() });
+  if (!rest) return null;
+  const people = records.attendees;
+  return {
+    ...rest,
+    guests: (records.guests ?? []).map((guest) => ({ guest, attendees: people?.filter((a) => a.guest_id === guest.id) })),
+    removed: records.removed_guests ?? [],
+  };
 }

@@ -1,11 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
-import { createGzip, gunzip, gzip } from 'node:zlib';
+import { constants, createBrotliCompress, gunzip } from 'node:zlib';
 import type { Context } from 'hono';
+import { deflatePart, joinGzip, takesEncoding, type DeflatedPart } from '../http/compress.ts';
 import type { EventBundle, Guest } from '../../../src/api/types.ts';
-import type { RevisionStep } from './repository.ts';
+import { guestSortKeys, type BundleDelta, type GuestState, type RevisionStep } from './repository.ts';
 
-const gzipAsync = promisify(gzip);
 const gunzipAsync = promisify(gunzip);
 
 /** Random, not a counter: a deleted event's marks can never come back with a new event of the same slug. */
@@ -13,33 +13,79 @@ export function newRevision(): string {
   return randomBytes(9).toString('base64url');
 }
 
-/** What a reader gets: compressed bytes and the revision they show. */
+/** What a reader gets: the compressed reply of one state and the revision it shows. */
 export interface Served {
   revision: string;
+  /** One gzip member, joined from parts compressed apart (see `joinGzip`). */
   gzip: Uint8Array;
+  /** The same text as Brotli, once it has been compressed (off the request's path). */
+  br: Uint8Array | null;
+  /** Asks for the Brotli form of this state; a later reader gets it. */
+  wantBrotli(): void;
 }
 
+/** A piece of the reply's text with its deflate bytes, compressed once, when first needed. */
+interface Piece {
+  text: string;
+  gz: Promise<DeflatedPart> | null;
+}
+
+const piece = (text: string): Piece => ({ text, gz: null });
+
+/** One guest's place in the reply: its record, its persons, and its list position. */
+interface Slot {
+  id: string;
+  sort: number | null;
+  guest: string;
+  people: string[];
+  personIds: string[];
+  chunk: Chunk;
+}
+
+/**
+ * A run of consecutive guests and their persons: what one change of a guest compresses again.
+ * The pieces are made at composition, as the comma before them depends on the chunks before.
+ */
+interface Chunk {
+  slots: Slot[];
+  guests: { piece: Piece; comma: boolean } | null;
+  people: { piece: Piece; comma: boolean } | null;
+}
+
+type Shape = (bundle: Omit<EventBundle, 'permissions'>) => EventBundle;
+
 interface Entry {
+  eventId: string;
   revision: string;
   /** The revision number its content has reached: a change numbered one more applies to it in place. */
   number: number;
   /** Every revision this entry has stood at, oldest first: a reader who saw one of them may get this state or a newer one. */
   history: string[];
-  bundle: EventBundle;
-  /** The JSON of each top-level field but the guests, and of each guest: a check-in re-serialises one guest. */
-  parts: Map<string, string>;
-  guestTexts: string[];
-  guestIndex: Map<string, number>;
-  /** Length of its JSON, for the memory bound. */
+  /** The reply's fields in order; the two long lists are chunked, every other field is one piece. */
+  fields: string[];
+  small: Map<string, Piece>;
+  chunks: Chunk[];
+  slots: Map<string, Slot>;
+  personGuest: Map<string, string>;
+  /** False when its persons are not in guest order (they then sit in one piece) or guest positions are unknown for placing new ones. */
+  guestsInPlace: boolean;
+  sortsKnown: boolean;
+  /** What this reader may see of a part (amounts hidden, say); applied to each part a change brings. Without it, parts are never taken in place. */
+  shape: Shape | undefined;
+  /** Length of its text, for the memory bound. */
   size: number;
   /** The newest compressed reply, which may stand at an earlier revision than the entry. */
   served: Served | null;
   serialising: { revision: string; job: Promise<Served> } | null;
+  brotliBusy: boolean;
 }
 
 const HISTORY = 256;
 
-/** Records serialised or compressed per turn of the event loop: a long list is worked through in steps, with other requests between them. */
+/** Guests per chunk: a change of one guest compresses its chunk again, some hundred KB. */
+const CHUNK = 500;
+
+/** Records serialised per turn of the event loop: a long list is worked through in steps, with other requests between them. */
 const STEP = 500;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -54,12 +100,39 @@ async function textsInSteps<T>(list: readonly T[]): Promise<string[]> {
   return texts;
 }
 
+const deflated = (p: Piece): Promise<DeflatedPart> => {
+  if (!p.gz) {
+    const job = deflatePart(p.text);
+    // A failed compression must not stick to the piece.
+    job.catch(() => {
+      if (p.gz === job) p.gz = null;
+    });
+    p.gz = job;
+  }
+  return p.gz;
+};
+
+const OPEN = piece('{');
+const CLOSE = piece('}');
+const LIST_END = piece(']');
+
+/** The text pieces of a list's chunk, made again only when its guests changed or its leading comma did. */
+function chunkPiece(current: Chunk['guests'], texts: () => string, comma: boolean): Chunk['guests'] {
+  if (current && current.comma === comma) return current;
+  const text = texts();
+  return text ? { piece: piece(comma ? `,${text}` : text), comma } : null;
+}
+
+/** Compares list positions; null when they tie, which the databases break by collation the cache does not know. */
+const before = (sort: number, id: string, slot: Slot): boolean | null => (slot.sort === null || slot.sort === sort ? (slot.id === id ? false : null) : sort < slot.sort);
+
 /**
  * Bundles of recently read events, keyed by event and what the reader may see, with their
- * compressed reply. A hit costs no query beyond the event row the access check reads. A check-in
- * is applied in place, so the door's next reload costs no reading of every list; any other change
- * leaves the entry behind. A reader gets a state at least as new as the revision it saw, never an
- * older one, and readers of nearby revisions share one compression. Bounded, least recent out.
+ * compressed reply. A hit costs no query beyond the event row the access check reads. A committed
+ * change is applied in place: the parts it touched are replaced and only those are
+ * compressed again, so the first read after a change costs about a hit. A reader gets a state at
+ * least as new as the revision it saw, never an older one, and readers of nearby revisions share
+ * one compression. Bounded, least recent out.
  */
 export class BundleCache {
   private readonly entries = new Map<string, Entry>();
@@ -83,101 +156,134 @@ export class BundleCache {
     return this.serialise(entry);
   }
 
-  /** Loads and stores the bundle; readers arriving meanwhile for the same revision wait for that one build. */
-  build(key: string, revision: string, make: () => Promise<EventBundle>): Promise<Served> {
+  /**
+   * Loads and stores the bundle; readers arriving meanwhile for the same revision wait for that one
+   * build. `shape` is what `make` did to the loaded bundle for this reader, field by field; without
+   * it, a change of any part but the guests drops the entry, so nothing is shown unshaped.
+   */
+  build(key: string, revision: string, make: () => Promise<EventBundle>, shape?: Shape): Promise<Served> {
     const flight = `${key}#${revision}`;
     const pending = this.building.get(flight);
     if (pending) return pending;
     const job = make()
-      .then((bundle) => this.store(key, revision, bundle))
+      .then((bundle) => this.store(key, revision, bundle, shape))
       .then((entry) => this.serialise(entry))
       .finally(() => this.building.delete(flight));
     this.building.set(flight, job);
     return job;
   }
 
+  /** True when some entry of the event could take its next change in place. */
+  holds(eventId: string): boolean {
+    for (const entry of this.entries.values()) if (entry.eventId === eventId) return true;
+    return false;
+  }
+
   /**
-   * A committed check-in (or its undo): entries of the event standing right before `step` take the
-   * guest's new record in place; the event's other entries are dropped as behind, or kept when
-   * they already hold the change.
+   * A committed change: entries of the event standing right before `step` take `delta` in place
+   * and compress what it changed; entries already past it stay; the rest (a gap, or a change
+   * whose reach is unknown) are dropped as behind. Resolves once the new replies are ready.
    */
-  patchGuest(eventId: string, step: RevisionStep, guest: Guest): void {
+  async advance(eventId: string, step: RevisionStep, delta: BundleDelta | null): Promise<void> {
+    const ready: Promise<unknown>[] = [];
     for (const [key, entry] of this.entries) {
-      if (!key.startsWith(`${eventId}|`)) continue;
-      const i = entry.guestIndex.get(guest.id);
-      if (entry.number >= step.number) continue;
-      if (entry.number !== step.number - 1 || i === undefined) {
+      if (entry.eventId !== eventId || entry.number >= step.number) continue;
+      if (!delta || entry.number !== step.number - 1 || !applyDelta(entry, delta)) {
         this.entries.delete(key);
         continue;
       }
-      entry.bundle.guests[i] = guest;
-      entry.guestTexts[i] = JSON.stringify(guest);
-      entry.bundle.revision = step.number;
-      entry.parts.set('revision', JSON.stringify(step.number));
+      entry.small.set('revision', smallPiece(entry, 'revision', step.number));
       entry.number = step.number;
       entry.revision = step.next;
       entry.history.push(step.next);
       if (entry.history.length > HISTORY) entry.history.shift();
+      ready.push(this.serialise(entry).catch(() => undefined));
     }
+    await Promise.all(ready);
+  }
+
+  /** A committed check-in (or its undo): the guest's new record, its persons unchanged. */
+  patchGuest(eventId: string, step: RevisionStep, guest: Guest): Promise<void> {
+    return this.advance(eventId, step, { parts: {}, guests: [{ guest }], removed: [], lostPersons: [] });
   }
 
   get size(): number {
     return this.entries.size;
   }
 
-  private async store(key: string, revision: string, bundle: EventBundle): Promise<Entry> {
-    const parts = new Map<string, string>();
-    for (const [field, value] of Object.entries(bundle)) {
-      if (field === 'guests') continue;
-      // The other long list is written in steps too; the rest are small.
-      parts.set(field, field === 'attendees' && Array.isArray(value) ? `[${(await textsInSteps(value)).join(',')}]` : JSON.stringify(value));
-    }
+  /** Forgets every entry: for a database changed without its changes being counted (a migration at start). */
+  clear(): void {
+    this.entries.clear();
+  }
+
+  private async store(key: string, revision: string, bundle: EventBundle, shape: Shape | undefined): Promise<Entry> {
+    const sorts = guestSortKeys(bundle.guests);
     const entry: Entry = {
+      eventId: key.split('|')[0],
       revision,
       number: bundle.revision ?? Number.NaN,
       history: [revision],
-      bundle,
-      parts,
-      guestTexts: await textsInSteps(bundle.guests),
-      guestIndex: new Map(bundle.guests.map((g, i) => [g.id, i])),
+      fields: Object.keys(bundle),
+      small: new Map(),
+      chunks: [],
+      slots: new Map(),
+      personGuest: new Map(),
+      guestsInPlace: true,
+      sortsKnown: sorts !== undefined && sorts.length === bundle.guests.length,
+      shape,
       size: 0,
       served: null,
       serialising: null,
+      brotliBusy: false,
     };
+    for (const field of entry.fields) {
+      if (field !== 'guests' && field !== 'attendees') entry.small.set(field, smallPiece(entry, field, (bundle as unknown as Record<string, unknown>)[field]));
+    }
+    const guestTexts = await textsInSteps(bundle.guests);
+    const people = entry.fields.includes('attendees') ? bundle.attendees : [];
+    const personTexts = await textsInSteps(people);
+    let chunk: Chunk | null = null;
+    const order: Slot[] = [];
+    bundle.guests.forEach((g, i) => {
+      if (!chunk || chunk.slots.length >= CHUNK) {
+        chunk = { slots: [], guests: null, people: null };
+        entry.chunks.push(chunk);
+      }
+      const slot: Slot = { id: g.id, sort: sorts?.[i] ?? null, guest: guestTexts[i], people: [], personIds: [], chunk };
+      chunk.slots.push(slot);
+      entry.slots.set(g.id, slot);
+      order.push(slot);
+    });
+    // Persons come in their guests' order; each goes with its guest, or, out of that order, all sit in one piece.
+    let at = 0;
+    people.forEach((a, i) => {
+      while (at < order.length && order[at].id !== a.guest_id) at++;
+      if (at === order.length) entry.guestsInPlace = false;
+      else {
+        order[at].people.push(personTexts[i]);
+        order[at].personIds.push(a.id);
+        entry.personGuest.set(a.id, a.guest_id);
+      }
+    });
+    if (!entry.guestsInPlace) entry.small.set('attendees', smallPiece(entry, 'attendees', people));
     this.entries.delete(key);
     this.entries.set(key, entry);
     return entry;
   }
 
-  /** Compresses the entry's current state; the same text `JSON.stringify` gives, from the stored parts, fed to the compressor in steps. */
+  /** Compresses the entry's current state: the pieces that changed, joined with those kept. */
   private serialise(entry: Entry): Promise<Served> {
     const revision = entry.revision;
-    // Arrays are joined only when the compressor takes them, one at a time.
-    const pieces: (string | string[])[] = [];
-    let size = 2;
-    Object.keys(entry.bundle).forEach((field, i) => {
-      const head = `${i > 0 ? ',' : ''}${JSON.stringify(field)}:`;
-      if (field !== 'guests') {
-        const text = `${head}${entry.parts.get(field) ?? 'null'}`;
-        pieces.push(text);
-        size += text.length;
-        return;
-      }
-      pieces.push(`${head}[`);
-      // A snapshot: a check-in patching the entry meanwhile belongs to the next reply.
-      const guests = [...entry.guestTexts];
-      for (let g = 0; g < guests.length; g += STEP) {
-        const step = guests.slice(g, g + STEP);
-        pieces.push(g > 0 ? ['', ...step] : step);
-      }
-      for (const text of guests) size += text.length + 1;
-      pieces.push(']');
-      size += head.length + 1;
-    });
-    entry.size = size;
+    const pieces = composition(entry);
+    entry.size = pieces.reduce((n, p) => n + p.text.length, 0);
     this.evict();
-    const job = gzipPieces(['{', ...pieces, '}']).then((gzip) => {
-      const served = { revision, gzip };
+    const job = Promise.all(pieces.map(deflated)).then((parts) => {
+      const served: Served = {
+        revision,
+        gzip: new Uint8Array(joinGzip(parts)),
+        br: null,
+        wantBrotli: () => this.brotli(entry, served, pieces),
+      };
       const newer = entry.served && entry.history.lastIndexOf(entry.served.revision) > entry.history.lastIndexOf(revision);
       if (!newer) entry.served = served;
       return served;
@@ -192,6 +298,23 @@ export class BundleCache {
     return job;
   }
 
+  /**
+   * Brotli cannot be joined from parts, so the whole text is compressed as one stream, in the
+   * background, at most one per entry at a time: readers meanwhile get gzip, which they take too.
+   */
+  private brotli(entry: Entry, served: Served, pieces: readonly Piece[]): void {
+    if (served.br || entry.brotliBusy) return;
+    entry.brotliBusy = true;
+    brotliPieces(pieces.map((p) => p.text))
+      .then((br) => {
+        served.br = br;
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        entry.brotliBusy = false;
+      });
+  }
+
   private evict(): void {
     let total = 0;
     for (const entry of this.entries.values()) total += entry.size;
@@ -203,6 +326,125 @@ export class BundleCache {
       total -= entry.size;
     }
   }
+}
+
+/** `"field":value` with the comma before it, and the brace that opens the reply before the first field. */
+function smallPiece(entry: Entry, field: string, value: unknown): Piece {
+  const i = entry.fields.indexOf(field);
+  return piece(`${i > 0 ? ',' : ''}${JSON.stringify(field)}:${JSON.stringify(value) ?? 'null'}`);
+}
+
+/** The pieces of the whole reply in order; the chunks' pieces are made again where a change left them out. */
+function composition(entry: Entry): Piece[] {
+  const out: Piece[] = [OPEN];
+  const list = (field: 'guests' | 'attendees', i: number) => {
+    out.push(piece(`${i > 0 ? ',' : ''}${JSON.stringify(field)}:[`));
+    let comma = false;
+    for (const chunk of entry.chunks) {
+      const made =
+        field === 'guests'
+          ? (chunk.guests = chunkPiece(chunk.guests, () => chunk.slots.map((s) => s.guest).join(','), comma))
+          : (chunk.people = chunkPiece(chunk.people, () => chunk.slots.flatMap((s) => s.people).join(','), comma));
+      if (made) {
+        out.push(made.piece);
+        comma = true;
+      }
+    }
+    out.push(LIST_END);
+  };
+  entry.fields.forEach((field, i) => {
+    if (field === 'guests' || (field === 'attendees' && entry.guestsInPlace)) list(field, i);
+    else out.push(entry.small.get(field) ?? piece(`${i > 0 ? ',' : ''}${JSON.stringify(field)}:null`));
+  });
+  out.push(CLOSE);
+  return out;
+}
+
+const touch = (chunk: Chunk) => {
+  chunk.guests = null;
+  chunk.people = null;
+};
+
+function removeSlot(entry: Entry, slot: Slot): void {
+  const chunk = slot.chunk;
+  chunk.slots.splice(chunk.slots.indexOf(slot), 1);
+  touch(chunk);
+  if (chunk.slots.length === 0) entry.chunks.splice(entry.chunks.indexOf(chunk), 1);
+  entry.slots.delete(slot.id);
+  for (const id of slot.personIds) entry.personGuest.delete(id);
+}
+
+/** Puts a new slot where the list order has it; false when its place cannot be told. */
+function insertSlot(entry: Entry, state: GuestState, guest: string, people: string[]): boolean {
+  if (!entry.sortsKnown) return false;
+  let chunk = entry.chunks.find((c) => {
+    const last = c.slots[c.slots.length - 1];
+    return before(state.sort, state.guest.id, last) !== false;
+  });
+  let at: number;
+  if (!chunk) {
+    chunk = entry.chunks[entry.chunks.length - 1];
+    if (!chunk) {
+      chunk = { slots: [], guests: null, people: null };
+      entry.chunks.push(chunk);
+    }
+    at = chunk.slots.length;
+  } else {
+    at = chunk.slots.findIndex((s) => before(state.sort, state.guest.id, s) !== false);
+  }
+  const neighbours = [chunk.slots[at], chunk.slots[at - 1]];
+  if (neighbours.some((s) => s && before(state.sort, state.guest.id, s) === null)) return false;
+  const slot: Slot = { id: state.guest.id, sort: state.sort, guest, people, personIds: state.attendees.map((a) => a.id), chunk };
+  chunk.slots.splice(at, 0, slot);
+  touch(chunk);
+  entry.slots.set(slot.id, slot);
+  for (const a of state.attendees) entry.personGuest.set(a.id, a.guest_id);
+  if (chunk.slots.length > 2 * CHUNK) {
+    const rest: Chunk = { slots: chunk.slots.splice(CHUNK), guests: null, people: null };
+    for (const s of rest.slots) s.chunk = rest;
+    entry.chunks.splice(entry.chunks.indexOf(chunk) + 1, 0, rest);
+  }
+  return true;
+}
+
+/** Applies a change to the entry; false when it cannot be applied in place (the entry is then dropped). */
+function applyDelta(entry: Entry, delta: BundleDelta): boolean {
+  const changed = Object.keys(delta.parts);
+  if (changed.length > 0) {
+    if (!entry.shape) return false;
+    const shaped = entry.shape(delta.parts as Omit<EventBundle, 'permissions'>) as unknown as Record<string, unknown>;
+    for (const field of changed) {
+      if (!entry.fields.includes(field)) return false;
+      entry.small.set(field, smallPiece(entry, field, shaped[field]));
+    }
+  }
+  const rewritten = new Set([...delta.guests.map((g) => g.guest.id), ...delta.removed]);
+  if (delta.lostPersons.some((id) => entry.personGuest.has(id) && !rewritten.has(entry.personGuest.get(id)!))) return false;
+  if (rewritten.size > 0 && !entry.guestsInPlace) return false;
+  for (const id of delta.removed) {
+    const slot = entry.slots.get(id);
+    if (slot) removeSlot(entry, slot);
+  }
+  for (const state of delta.guests) {
+    const slot = entry.slots.get(state.guest.id);
+    const guest = JSON.stringify(state.guest);
+    const people = state.attendees?.map((a) => JSON.stringify(a));
+    if (slot && (state.sort === undefined || state.sort === slot.sort)) {
+      slot.guest = guest;
+      if (people && state.attendees) {
+        for (const id of slot.personIds) entry.personGuest.delete(id);
+        slot.people = people;
+        slot.personIds = state.attendees.map((a) => a.id);
+        for (const id of slot.personIds) entry.personGuest.set(id, state.guest.id);
+      }
+      touch(slot.chunk);
+      continue;
+    }
+    if (state.sort === undefined || !state.attendees || !people) return false;
+    if (slot) removeSlot(entry, slot);
+    if (!insertSlot(entry, state as GuestState, guest, people)) return false;
+  }
+  return true;
 }
 
 /** One cache per database, so test apps over different databases never see each other's events. */
@@ -222,25 +464,23 @@ export function bundleTag(key: string, revision: string): string {
 }
 
 /**
- * Compressed off the main thread, so other requests keep being answered meanwhile. The fastest
- * level: at the door every check-in needs a fresh reply, and level 6 costs twice the time for 8 %
- * fewer bytes.
+ * Brotli of a mid level: the whole text on the zlib threads, fed one piece per turn, so neither a
+ * long string nor a long compression holds the main thread. Level 5 costs a few times gzip's
+ * fastest level and is done once per state, in the background.
  */
-export async function gzipText(text: string): Promise<Uint8Array> {
-  return new Uint8Array(await gzipAsync(text, { level: 1 }));
-}
-
-/** The pieces' text compressed as one stream, one piece per turn: neither one long string nor one long compression on the main thread. */
-export async function gzipPieces(pieces: readonly (string | readonly string[])[]): Promise<Uint8Array> {
-  const zip = createGzip({ level: 1 });
+export async function brotliPieces(pieces: readonly string[]): Promise<Uint8Array> {
+  const size = pieces.reduce((n, p) => n + p.length, 0);
+  const zip = createBrotliCompress({
+    params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: size },
+  });
   const out: Buffer[] = [];
   zip.on('data', (chunk: Buffer) => out.push(chunk));
   const done = new Promise<void>((resolve, reject) => {
     zip.on('end', resolve);
     zip.on('error', reject);
   });
-  for (const piece of pieces) {
-    if (!zip.write(typeof piece === 'string' ? piece : piece.join(','))) await new Promise<void>((resolve) => zip.once('drain', resolve));
+  for (const p of pieces) {
+    if (!zip.write(p)) await new Promise<void>((resolve) => zip.once('drain', resolve));
   }
   zip.end();
   await done;
@@ -248,15 +488,24 @@ export async function gzipPieces(pieces: readonly (string | readonly string[])[]
 }
 
 /**
- * The stored bytes as they are for clients that take gzip (every browser); decompressed for the
- * rest. Browsers keep the reply and ask again with its tag, so an unchanged event costs a 304.
+ * Brotli to a client that takes it once this state has it, else gzip (every browser), asking for
+ * the Brotli form for the next reader; decompressed for the rest. Browsers keep the reply and ask
+ * again with its tag, so an unchanged event costs a 304.
  */
 export async function compressedJson(c: Context, served: Served, tag: string): Promise<Response> {
   c.header('content-type', 'application/json; charset=UTF-8');
   c.header('vary', 'accept-encoding, authorization');
   c.header('cache-control', 'private, no-cache');
   c.header('etag', tag);
-  if (/\bgzip\b/i.test(c.req.header('accept-encoding') ?? '')) {
+  const accepted = c.req.header('accept-encoding');
+  if (takesEncoding(accepted, 'br')) {
+    if (served.br) {
+      c.header('content-encoding', 'br');
+      return c.body(served.br as Uint8Array<ArrayBuffer>);
+    }
+    served.wantBrotli();
+  }
+  if (takesEncoding(accepted, 'gzip')) {
     c.header('content-encoding', 'gzip');
     return c.body(served.gzip as Uint8Array<ArrayBuffer>);
   }

@@ -2,6 +2,7 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type {
   Attendee,
   EventBundle,
+  Guest,
   MenuCourse,
   Milestone,
   PlanningTask,
@@ -15,6 +16,7 @@ import { choicesByAttendee } from '../guests/repository.ts';
 import { loadInvitation } from '../invitation/repository.ts';
 import { newRevision } from './cache.ts';
 import { toEventInfo, toGuest } from './records.ts';
+import type { SmallPart, Touched } from './tracker.ts';
 
 const nullableInt = (v: number | null): number | null => (v === null ? null : Number(v));
 
@@ -86,61 +88,47 @@ async function attendeesInPages(db: Kysely<Database>, eventId: string) {
   return rows;
 }
 
-/**
- * Everything the app knows about one event, in one reply. One query per list, each on an
- * indexed `event_id`, so a large guest list costs no more round trips than a small one.
- */
-export async function loadBundle(db: Kysely<Database>, eventId: string): Promise<Omit<EventBundle, 'permissions'> | null> {
-  const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
-  if (!event) return null;
+type AttendeeRow = Awaited<ReturnType<typeof attendeePage>>[number];
 
-  const [guests, attendees, tables, vendors, payments, tasks, menu, timeline, milestones, documents, invitation, dishes] = await Promise.all([
-    guestsInPages(db, eventId),
-    attendeesInPages(db, eventId),
-    db.selectFrom('event_tables').select(['n', 'name', 'shape', 'note']).where('event_id', '=', eventId).orderBy('n').execute(),
-    db.selectFrom('vendors').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('vendor_payments').selectAll().where('event_id', '=', eventId).orderBy('position').orderBy('id').execute(),
-    db.selectFrom('tasks').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('menu_courses').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('timeline').selectAll().where('event_id', '=', eventId).orderBy('time').orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('milestones').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute(),
-    db
-      .selectFrom('documents')
-      .select(['id', 'name', 'size', 'created_at'])
-      .where('event_id', '=', eventId)
-      .orderBy('created_at')
-      .orderBy('id')
-      .execute(),
-    loadInvitation(db, eventId),
-    choicesByAttendee(db, eventId),
-  ]);
-
-  const paymentsByVendor = new Map<string, VendorPayment[]>();
-  for (const p of payments) {
-    const list = paymentsByVendor.get(p.vendor_id) ?? [];
-    list.push({ concept: p.concept, amount: Number(p.amount), date: p.date, paid: fromFlag(p.paid) });
-    paymentsByVendor.set(p.vendor_id, list);
-  }
-
+function toAttendee(a: AttendeeRow, dishes: Map<string, Record<string, string>>): Attendee {
   return {
-    event: { ...toEventInfo(event), invitation },
-    guests: guests.map(toGuest),
-    attendees: attendees.map(
-      (a): Attendee => ({
-        id: a.id,
-        guest_id: a.guest_id,
-        name: a.name,
-        group_name: a.group_name,
-        guest_status: a.guest_status,
-        table_no: nullableInt(a.table_no),
-        seat: nullableInt(a.seat),
-        restriction: a.restriction,
-        menu_choice: a.menu_choice,
-        menu_choices: dishes.get(a.id) ?? {},
-      }),
-    ),
-    tables: tables.map((t) => ({ n: Number(t.n), name: t.name, shape: t.shape, note: t.note })),
-    vendors: vendors.map(
+    id: a.id,
+    guest_id: a.guest_id,
+    name: a.name,
+    group_name: a.group_name,
+    guest_status: a.guest_status,
+    table_no: nullableInt(a.table_no),
+    seat: nullableInt(a.seat),
+    restriction: a.restriction,
+    menu_choice: a.menu_choice,
+    menu_choices: dishes.get(a.id) ?? {},
+  };
+}
+
+type Bundle = Omit<EventBundle, 'permissions'>;
+
+/** Each small part of the bundle, read on its own: the whole load and a change's update read them alike. */
+const smallParts: { [P in SmallPart]: (db: Kysely<Database>, eventId: string) => Promise<Bundle[P] | null> } = {
+  async event(db, eventId) {
+    const [event, invitation] = await Promise.all([db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst(), loadInvitation(db, eventId)]);
+    return event ? { ...toEventInfo(event), invitation } : null;
+  },
+  async tables(db, eventId) {
+    const tables = await db.selectFrom('event_tables').select(['n', 'name', 'shape', 'note']).where('event_id', '=', eventId).orderBy('n').execute();
+    return tables.map((t) => ({ n: Number(t.n), name: t.name, shape: t.shape, note: t.note }));
+  },
+  async vendors(db, eventId) {
+    const [vendors, payments] = await Promise.all([
+      db.selectFrom('vendors').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute(),
+      db.selectFrom('vendor_payments').selectAll().where('event_id', '=', eventId).orderBy('position').orderBy('id').execute(),
+    ]);
+    const paymentsByVendor = new Map<string, VendorPayment[]>();
+    for (const p of payments) {
+      const list = paymentsByVendor.get(p.vendor_id) ?? [];
+      list.push({ concept: p.concept, amount: Number(p.amount), date: p.date, paid: fromFlag(p.paid) });
+      paymentsByVendor.set(p.vendor_id, list);
+    }
+    return vendors.map(
       (v): Vendor => ({
         id: v.id,
         name: v.name,
@@ -153,19 +141,17 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
         estimated: Number(v.estimated),
         payments: paymentsByVendor.get(v.id) ?? [],
       }),
-    ),
-    tasks: tasks.map(
-      (t): PlanningTask => ({
-        id: t.id,
-        kind: t.kind,
-        title: t.title,
-        note: t.note,
-        done: fromFlag(t.done),
-        due_date: t.due_date,
-        area: t.area,
-      }),
-    ),
-    menu: menu.map(
+    );
+  },
+  async tasks(db, eventId) {
+    const tasks = await db.selectFrom('tasks').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute();
+    return tasks.map(
+      (t): PlanningTask => ({ id: t.id, kind: t.kind, title: t.title, note: t.note, done: fromFlag(t.done), due_date: t.due_date, area: t.area }),
+    );
+  },
+  async menu(db, eventId) {
+    const menu = await db.selectFrom('menu_courses').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute();
+    return menu.map(
       (m): MenuCourse => ({
         id: m.id,
         course: m.course,
@@ -175,16 +161,153 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
         guest_choice: fromFlag(m.guest_choice),
         tags: fromJsonList<unknown>(m.tags).map(String),
       }),
-    ),
-    timeline: timeline.map(
-      (t): TimelineEntry => ({ id: t.id, time: t.time, duration: t.duration, title: t.title, note: t.note, owner: t.owner }),
-    ),
-    milestones: sortMilestones(
-      milestones.map((m): Milestone => ({ id: m.id, label: m.label, date: m.date, done: fromFlag(m.done), note: m.note })),
-    ),
-    documents: documents.map((d) => ({ id: d.id, name: d.name, size: Number(d.size), created_at: d.created_at })),
+    );
+  },
+  async timeline(db, eventId) {
+    const timeline = await db.selectFrom('timeline').selectAll().where('event_id', '=', eventId).orderBy('time').orderBy('sort').orderBy('id').execute();
+    return timeline.map((t): TimelineEntry => ({ id: t.id, time: t.time, duration: t.duration, title: t.title, note: t.note, owner: t.owner }));
+  },
+  async milestones(db, eventId) {
+    const milestones = await db.selectFrom('milestones').selectAll().where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute();
+    return sortMilestones(milestones.map((m): Milestone => ({ id: m.id, label: m.label, date: m.date, done: fromFlag(m.done), note: m.note })));
+  },
+  async documents(db, eventId) {
+    const documents = await db
+      .selectFrom('documents')
+      .select(['id', 'name', 'size', 'created_at'])
+      .where('event_id', '=', eventId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    return documents.map((d) => ({ id: d.id, name: d.name, size: Number(d.size), created_at: d.created_at }));
+  },
+};
+
+/** The list position of each guest of a loaded bundle, by the guests array it came with: where a new guest goes. */
+const sortKeys = new WeakMap<readonly Guest[], number[]>();
+
+export function guestSortKeys(guests: readonly Guest[]): number[] | undefined {
+  return sortKeys.get(guests);
+}
+
+/**
+ * Everything the app knows about one event, in one reply. One query per list, each on an
+ * indexed `event_id`, so a large guest list costs no more round trips than a small one.
+ */
+export async function loadBundle(db: Kysely<Database>, eventId: string): Promise<Bundle | null> {
+  const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
+  if (!event) return null;
+
+  const [guests, attendees, dishes, invitation, tables, vendors, tasks, menu, timeline, milestones, documents] = await Promise.all([
+    guestsInPages(db, eventId),
+    attendeesInPages(db, eventId),
+    choicesByAttendee(db, eventId),
+    loadInvitation(db, eventId),
+    smallParts.tables(db, eventId),
+    smallParts.vendors(db, eventId),
+    smallParts.tasks(db, eventId),
+    smallParts.menu(db, eventId),
+    smallParts.timeline(db, eventId),
+    smallParts.milestones(db, eventId),
+    smallParts.documents(db, eventId),
+  ]);
+  const guestRecords = guests.map(toGuest);
+  sortKeys.set(
+    guestRecords,
+    guests.map((g) => Number(g.sort)),
+  );
+  return {
+    event: { ...toEventInfo(event), invitation },
+    guests: guestRecords,
+    attendees: attendees.map((a) => toAttendee(a, dishes)),
+    tables: tables ?? [],
+    vendors: vendors ?? [],
+    tasks: tasks ?? [],
+    menu: menu ?? [],
+    timeline: timeline ?? [],
+    milestones: milestones ?? [],
+    documents: documents ?? [],
     revision: Number(event.revision_no),
   };
+}
+
+/** A guest as a change left it: its record, its place in the list and all of its persons. */
+export interface GuestState {
+  guest: Guest;
+  sort: number;
+  attendees: Attendee[];
+}
+
+/** What a change did to the bundle, read in its transaction, for cached bundles to take in place. */
+export interface BundleDelta {
+  parts: Partial<Bundle>;
+  /** Guests it rewrote; without a position and persons, only the record changed (a check-in). */
+  guests: (Pick<GuestState, 'guest'> & Partial<GuestState>)[];
+  /** Guests the change deleted. */
+  removed: string[];
+  /** Persons it touched whose rows are gone, to be found in the cached copy. */
+  lostPersons: string[];
+}
+
+/** Guests one change may rewrite and still be applied in place; past this the bundle is read again. */
+export const DELTA_GUESTS = 1_000;
+
+/** Reads what `touched` names, as it stands in `db` (the change's transaction); null when it is too much to apply in place. */
+export async function readDelta(db: Kysely<Database>, eventId: string, touched: Touched): Promise<BundleDelta | null> {
+  if (touched.everything) return null;
+  const guestIds = new Set(touched.guests);
+  const lostPersons: string[] = [];
+  if (touched.persons.size > 0) {
+    const persons = [...touched.persons];
+    if (persons.length > DELTA_GUESTS) return null;
+    const found = await db.selectFrom('attendees').select(['id', 'guest_id']).where('event_id', '=', eventId).where('id', 'in', persons).execute();
+    for (const p of found) guestIds.add(p.guest_id);
+    const seen = new Set(found.map((p) => p.id));
+    lostPersons.push(...persons.filter((id) => !seen.has(id)));
+  }
+  if (guestIds.size > DELTA_GUESTS) return null;
+  const ids = [...guestIds];
+  const parts: Partial<Bundle> = {};
+  const [rows, people] = await Promise.all([
+    ids.length ? db.selectFrom('guests').selectAll().where('event_id', '=', eventId).where('id', 'in', ids).execute() : Promise.resolve([]),
+    ids.length ? guestAttendees(db, eventId, ids) : Promise.resolve([]),
+    ...[...touched.parts].map(async (part) => {
+      const value = await smallParts[part](db, eventId);
+      if (value !== null) (parts as Record<string, unknown>)[part] = value;
+    }),
+  ]);
+  const byGuest = new Map<string, Attendee[]>();
+  for (const a of people) {
+    const list = byGuest.get(a.guest_id) ?? [];
+    list.push(a);
+    byGuest.set(a.guest_id, list);
+  }
+  const present = new Set(rows.map((r) => r.id));
+  return {
+    parts,
+    guests: rows.map((r) => ({ guest: toGuest(r), sort: Number(r.sort), attendees: byGuest.get(r.id) ?? [] })),
+    removed: ids.filter((id) => !present.has(id)),
+    lostPersons,
+  };
+}
+
+async function guestAttendees(db: Kysely<Database>, eventId: string, guestIds: string[]): Promise<Attendee[]> {
+  const rows = await db
+    .selectFrom('attendees as a')
+    .innerJoin('guests as g', 'g.id', 'a.guest_id')
+    .select(['a.id', 'a.guest_id', 'a.name', 'g.group_name', 'g.status as guest_status', 'a.table_no', 'a.seat', 'a.restriction', 'a.menu_choice', 'g.sort', 'a.position'])
+    .where('a.event_id', '=', eventId)
+    .where('a.guest_id', 'in', guestIds)
+    .orderBy('g.sort')
+    .orderBy('g.id')
+    .orderBy('a.position')
+    .execute();
+  const dishes = await choicesByAttendee(
+    db,
+    eventId,
+    rows.map((a) => a.id),
+  );
+  return rows.map((a) => toAttendee(a, dishes));
 }
 
 /** Date order with undated milestones last; a stable sort keeps the stored order among equals. */

@@ -3,7 +3,6 @@ import { z } from 'zod';
 import type { CheckinResult } from '../../../src/api/types.ts';
 import { requireAuth } from '../auth/middleware.ts';
 import { toGuest } from '../bundle/records.ts';
-import { bundleCacheFor } from '../bundle/cache.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import type { Database } from '../database.ts';
 import { fail } from '../http/errors.ts';
@@ -142,8 +141,6 @@ export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
       },
     );
     if (step) result.revision = step.number;
-    // Committed: the door's next reload gets this guest from the cached bundle, without re-reading every list.
-    if (step && result.guest) bundleCacheFor(deps.db).patchGuest(access.event.id, step, result.guest);
     return c.json(result);
   });
 

@@ -63,7 +63,7 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
         const bundle = await loadBundle(deps.db, event.id);
         if (!bundle) fail(404, EVENT_NOT_FOUND);
         return bundleFor(permissions, bundle);
-      }));
+      }, (bundle) => bundleFor(permissions, bundle)));
     return compressedJson(c, served, bundleTag(key, served.revision));
   });
 
