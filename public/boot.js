@@ -1,5 +1,5 @@
 // Sends the session check and the event list as soon as the page arrives, so both replies are on
-// their way while the app's code downloads; the app takes them over (src/app/earlyRequests.ts).
+// their way (or in) while the app's code downloads; the app takes them over (src/app/earlyRequests.ts).
 // Plain script on purpose: it runs before the app, outside the build, and must never break it.
 (function () {
   try {
@@ -12,13 +12,20 @@
     if (/^(localhost|[a-z0-9-]+(\.[a-z0-9-]+)+)(:\d{1,5})?(\/.*)?$/i.test(stored)) stored = 'http://' + stored;
     var meta = document.querySelector('meta[name="zz-server"]');
     var base = stored || ((meta && meta.getAttribute('content')) || '').replace(/\/+$/, '');
-    var headers = { authorization: 'Bearer ' + token };
-    var me = fetch(base + '/api/auth/me', { headers: headers });
-    var events = fetch(base + '/api/events', { headers: headers });
-    // Whoever takes a request over reads its failure; until then it is no unhandled rejection.
-    me.catch(function () {});
-    events.catch(function () {});
-    window.__zzEarly = { token: token, base: base, me: me, events: events };
+    var send = function (path) {
+      var request = { done: null, reply: null };
+      request.reply = fetch(base + path, { headers: { authorization: 'Bearer ' + token } }).then(function (reply) {
+        return reply.text().then(function (text) {
+          // Kept where the app can read it at once when it starts after the reply came.
+          request.done = { status: reply.status, text: text };
+          return request.done;
+        });
+      });
+      // Whoever takes the request over reads its failure; until then it is no unhandled rejection.
+      request.reply.catch(function () {});
+      return request;
+    };
+    window.__zzEarly = { token: token, base: base, me: send('/api/auth/me'), events: send('/api/events') };
   } catch {
     // Without storage or fetch the app sends its own requests.
   }

@@ -21,6 +21,12 @@ export function prefetchEvents(request: Promise<EventSummary[]> = api.events()):
   return request;
 }
 
+/** A list that has already arrived (sent before the app started), held for the first draw. */
+export function holdArrivedEvents(list: EventSummary[]): void {
+  pending = Promise.resolve(list);
+  ready = list;
+}
+
 /** The early request, once; null when none is waiting. */
 export function takePrefetchedEvents(): Promise<EventSummary[]> | null {
   const request = pending;

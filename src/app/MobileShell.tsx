@@ -6,6 +6,8 @@ import { LoadingScreen } from './LoadingScreen.tsx';
 import type { Sub, Tab } from './navigation.ts';
 import { doorOwner, startDoorSync } from '../door/door.ts';
 import { resumedDoorOf } from '../door/resume.ts';
+import { whenIdleAfter } from '../platform/idle.ts';
+import { firstScreenShown } from './firstScreen.ts';
 import { SessionContext } from './session.tsx';
 
 // The workspace is most of the app's code; the first screen (the event list) must not wait for it.
@@ -63,7 +65,7 @@ export function MobileShell() {
   // Once the list is up, fetch the workspace in the background so opening an event needs no wait.
   // A failed fetch is not reported here: opening an event then shows the failure.
   useEffect(() => {
-    if (openEventId === null) loadWorkspace().catch(() => undefined);
+    if (openEventId === null) whenIdleAfter(firstScreenShown, () => void loadWorkspace().catch(() => undefined));
   }, [openEventId]);
 
   if (openEventId === null) return <EventListScreen onOpen={openEvent} />;

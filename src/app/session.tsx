@@ -3,11 +3,11 @@ import { api } from '../api/catalogue.ts';
 import { ApiError, apiReply, setUnauthorizedHandler } from '../api/request.ts';
 import { clearRootToken, readAccessToken, serverBaseAddress, storeAccessToken } from '../api/settings.ts';
 import type { EventSummary, Session } from '../api/types.ts';
-import { takeEarlyRequests } from './earlyRequests.ts';
+import { arrivedRecord, asResponse, peekEarlyRequests, takeEarlyRequests } from './earlyRequests.ts';
 import { markFirstScreenShown } from './firstScreen.ts';
 import { LoadingScreen } from './LoadingScreen.tsx';
 import { OfflineScreen } from './OfflineScreen.tsx';
-import { dropPrefetchedEvents, prefetchEvents } from '../api/prefetch.ts';
+import { dropPrefetchedEvents, holdArrivedEvents, prefetchEvents } from '../api/prefetch.ts';
 import { endSessionScope } from '../ui/sessionScope.ts';
 import { resumeDoorOffline } from '../door/resume.ts';
 
@@ -34,9 +34,27 @@ export function useSession(): SessionContextValue {
 
 type GateState = { kind: 'restoring' } | { kind: 'none' } | { kind: 'signed'; session: Session };
 
+/**
+ * Signed in at once when the head script's session check and event list are both in and answered
+ * well; else restoring (or signed out without a token).
+ */
+function startingState(): GateState {
+  const token = readAccessToken();
+  if (!token) return { kind: 'none' };
+  const early = peekEarlyRequests(token, serverBaseAddress());
+  const session = early ? (arrivedRecord(early.me) as Session | null) : null;
+  const list = early ? arrivedRecord(early.events) : null;
+  if (!session?.user || !Array.isArray(list)) return { kind: 'restoring' };
+  takeEarlyRequests(token, serverBaseAddress());
+  holdArrivedEvents(list as EventSummary[]);
+  return { kind: 'signed', session };
+}
+
 /** Restores the stored session and shows the shell (its children) only while one exists. */
 export function SessionGate({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<GateState>(() => (readAccessToken() ? { kind: 'restoring' } : { kind: 'none' }));
+  const [state, setState] = useState<GateState>(startingState);
+  // Signed in from the start: the session and the list had arrived before the app ran.
+  const arrived = useRef(state.kind === 'signed');
   const [offline, setOffline] = useState(false);
   const alive = useRef(true);
 
@@ -56,9 +74,9 @@ export function SessionGate({ children }: { children: ReactNode }) {
     setState({ kind: 'restoring' });
     const token = readAccessToken();
     const early = token ? takeEarlyRequests(token, serverBaseAddress()) : null;
-    const me = early ? apiReply<Session>(early.me, token) : api.me();
+    const me = early ? apiReply<Session>(asResponse(early.me), token) : api.me();
     // The list is asked alongside me; the shell waits for both, so the list is drawn with it.
-    const events = prefetchEvents(early ? apiReply<EventSummary[]>(early.events, token) : undefined);
+    const events = prefetchEvents(early ? apiReply<EventSummary[]>(asResponse(early.events), token) : undefined);
     Promise.all([me, events.catch(() => null)]).then(
       ([session]) => {
         // `me` does not answer the token: the stored one stays as it is.
@@ -83,7 +101,8 @@ export function SessionGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     alive.current = true;
     setUnauthorizedHandler(() => setSession(null));
-    restore();
+    if (arrived.current) arrived.current = false;
+    else restore();
     return () => {
       alive.current = false;
     };

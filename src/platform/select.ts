@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { installPlatform } from './index.ts';
-import { registerServiceWorker, whenIdleAfter } from './serviceWorker.ts';
+import { whenIdleAfter } from './idle.ts';
+import { registerServiceWorker } from './serviceWorker.ts';
 
 /**
  * Chooses the platform before the app draws: inside the native shell the Capacitor adapters, with

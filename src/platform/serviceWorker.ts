@@ -23,18 +23,3 @@ export function registerServiceWorker(
   nav.serviceWorker.register(url, { scope: import.meta.env.BASE_URL }).catch(() => undefined);
   return true;
 }
-
-type IdleScope = Pick<Window, 'addEventListener'> & {
-  document: Pick<Document, 'readyState'>;
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-};
-
-/**
- * Runs `task` once `ready` has settled, the page has loaded and the browser is idle: the worker's
- * first downloads must not share the network with what the first screen still needs.
- */
-export function whenIdleAfter(ready: Promise<unknown>, task: () => void, scope: IdleScope = globalThis as unknown as IdleScope): void {
-  const idle = () => (scope.requestIdleCallback ? scope.requestIdleCallback(task, { timeout: 3000 }) : setTimeout(task, 300));
-  const afterLoad = () => (scope.document.readyState === 'complete' ? idle() : scope.addEventListener('load', () => idle(), { once: true }));
-  ready.then(afterLoad, afterLoad);
-}
