@@ -4,7 +4,6 @@ import { EventListScreen } from '../screens/events/EventListScreen.tsx';
 import { dispatchBack, useBackHandler } from './backStack.ts';
 import { LoadingScreen } from './LoadingScreen.tsx';
 import type { Sub, Tab } from './navigation.ts';
-import { doorOwner, startDoorSync } from '../door/door.ts';
 import { resumedDoorOf } from '../door/resume.ts';
 import { whenIdleAfter } from '../platform/idle.ts';
 import { firstScreenShown } from './firstScreen.ts';
@@ -12,6 +11,7 @@ import { SessionContext } from './session.tsx';
 
 // The workspace is most of the app's code; the first screen (the event list) must not wait for it.
 const loadWorkspace = () => import('../screens/workspace/EventWorkspace.tsx');
+const loadDoor = () => import('../door/door.ts');
 const EventWorkspace = lazy(() => loadWorkspace().then((m) => ({ default: m.EventWorkspace })));
 
 /** Top-level navigation: the event list, or one open event's workspace with its tab and sub-screen. */
@@ -59,8 +59,22 @@ export function MobileShell() {
   // The hardware back button (or the page history) talks to the back stack only while a shell exists.
   useEffect(() => platform.connectBack(dispatchBack), []);
   // Arrivals the door kept on the phone go out as soon as a session exists, and whenever the network returns.
-  const owner = doorOwner(session?.user);
-  useEffect(() => startDoorSync(owner), [owner]);
+  // The door's code (its queue and store) is not needed to draw the list, so it comes after.
+  const email = session?.user.email;
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    loadDoor().then(
+      (door) => {
+        if (live) stop = door.startDoorSync(door.doorOwner(email === undefined ? null : { email }));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [email]);
 
   // Once the list is up, fetch the workspace in the background so opening an event needs no wait.
   // A failed fetch is not reported here: opening an event then shows the failure.
