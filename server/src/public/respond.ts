@@ -5,6 +5,7 @@ import { requestOrigin } from '../http/proxy.ts';
 import { coverVersion } from './images.ts';
 import type { PublicEvent } from './model.ts';
 import { messagePage } from './page.ts';
+import type { PageCache } from './pageCache.ts';
 
 export const NOT_FOUND_TITLE = 'No encontramos esta invitación';
 export const DRAFT_TITLE = 'Esta invitación aún no está publicada';
@@ -28,14 +29,27 @@ function csp(nonce: string): string {
   ].join('; ');
 }
 
+const pageHeaders = (nonce: string): Record<string, string> => ({
+  'content-security-policy': csp(nonce),
+  'cache-control': 'no-store',
+  'x-robots-tag': 'noindex',
+});
+
+const newNonce = () => randomBytes(16).toString('base64');
+
 /** A server-drawn page with its own nonce; nothing may keep a copy of it on the way (each view is counted, personal ones carry a reply). */
 export function page(c: Context, status: PageStatus, body: (nonce: string) => string): Response {
-  const nonce = randomBytes(16).toString('base64');
-  return c.html(body(nonce), status, {
-    'content-security-policy': csp(nonce),
-    'cache-control': 'no-store',
-    'x-robots-tag': 'noindex',
-  });
+  const nonce = newNonce();
+  return c.html(body(nonce), status, pageHeaders(nonce));
+}
+
+/** The same page drawn once per state `key` and kept in `cache`; each response still has a nonce of its own. */
+export function keptPage(c: Context, status: PageStatus, cache: PageCache, key: string, body: (nonce: string) => string, extra: Record<string, string> = {}): Response {
+  const nonce = newNonce();
+  const kept = cache.body(key, nonce, c.req.header('accept-encoding'), body);
+  const headers = { ...pageHeaders(nonce), ...extra };
+  if (kept.encoding === null) return c.html(kept.body as string, status, headers);
+  return c.body(kept.body as Uint8Array<ArrayBuffer>, status, { ...headers, 'content-type': 'text/html; charset=UTF-8', 'content-encoding': kept.encoding, vary: 'Accept-Encoding' });
 }
 
 /** The origin of every absolute link and QR code: the `PUBLIC_URL` setting, else the request's own. */

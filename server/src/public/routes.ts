@@ -1,6 +1,7 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import QRCode from 'qrcode';
+import { daysUntil } from '../../../src/model/dates.ts';
 import type { AppDeps } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { clientAddress } from '../http/proxy.ts';
@@ -19,7 +20,8 @@ import { repliesClosed, type PublicEvent, type PublicGuest } from './model.ts';
 import { invitationPage, messagePage, type InvitationPage } from './page.ts';
 import { checkJoin, checkReply, ReplyError, type RawReply, type Reply } from './reply.ts';
 import { insertJoinRequest, loadPublicEvent, loadPublicGuest, lookupCandidates, pendingJoinRequests, recordReply } from './repository.ts';
-import { DRAFT_TITLE, NOT_FOUND_TITLE, draftPage, notFoundPage, page, publicOrigin, wants, type PageStatus } from './respond.ts';
+import { PageCache, stateKey } from './pageCache.ts';
+import { DRAFT_TITLE, NOT_FOUND_TITLE, draftPage, keptPage, notFoundPage, page, publicOrigin, wants, type PageStatus } from './respond.ts';
 import { isRobot } from './robots.ts';
 import { ARRIVED_TEXT, CLOSED_TEXT, type FormState } from './rsvpForm.ts';
 import { field, FIND_MANY, FIND_MISSING, FIND_NONE, JOIN_CLOSED, JOIN_FULL, rsvpBody } from './schema.ts';
@@ -97,6 +99,7 @@ const within = (deps: AppDeps, c: Context, limit: Limit): Promise<boolean> => wi
 export function publicPageRoutes(deps: AppDeps): Hono {
   const app = new Hono();
   const views = viewCounterFor(deps.db);
+  const drawn = new PageCache();
 
   // "/i/Boda-Ana/" and "/i/boda-ana" are the same invitation: one address, so links and counts agree.
   const canonical: MiddlewareHandler = async (c, next) => {
@@ -142,8 +145,14 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     // The thank-you after a reply or a request is the same visit.
     if (!preview && !replied && !joined && countsAsView(c)) views.record(found.event.id, found.guest?.id ?? null, deps.now());
     const v = view(c, found, { preview, replied, joined: joined && found.event.allowGeneralReplies });
-    if (found.guest) v.qrSvg = await qrOf(c, found.event, found.guest);
-    return render(c, 200, v);
+    if (preview || replied || joined) {
+      if (found.guest) v.qrSvg = await qrOf(c, found.event, found.guest);
+      return render(c, 200, v);
+    }
+    // Everything the plain page is drawn from; the clock only by the day count and whether replies are over.
+    const key = stateKey(found.event, found.guest, v.origin, daysUntil(found.event.date, v.now), v.closed);
+    if (found.guest && !drawn.has(key)) v.qrSvg = await qrOf(c, found.event, found.guest);
+    return keptPage(c, 200, drawn, key, (nonce) => invitationPage({ ...v, nonce }));
   };
 
   const tooLarge = bodyLimit({
