@@ -6,6 +6,7 @@ import type { AppDeps } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { clientAddress } from '../http/proxy.ts';
 import { readJson } from '../http/validate.ts';
+import { AddressRate, TOO_MANY_VIEWS } from '../limits/pageViews.ts';
 import { publicAssetRoutes } from './assets.ts';
 import { formDishes } from './courseChoices.ts';
 import { findInvitation, foldName, readProof } from './find.ts';
@@ -93,6 +94,22 @@ async function replyLimits(deps: AppDeps, event: PublicEvent, guest: PublicGuest
   return null;
 }
 
+/** One ceiling of page views per address for the whole app, its pages and their JSON side alike. */
+const pageRates = new WeakMap<AppDeps, AddressRate>();
+
+/**
+ * Milliseconds this address must wait before another page is drawn for it, or 0. It applies with
+ * the server's settings, as the accounts' request budget does.
+ */
+function viewWait(deps: AppDeps, c: Context): number {
+  if (!deps.limits) return 0;
+  let rate = pageRates.get(deps);
+  if (!rate) pageRates.set(deps, (rate = new AddressRate()));
+  return rate.take(clientAddress(c, deps.trustProxy), deps.now().getTime());
+}
+
+const retryAfter = (waitMs: number) => ({ 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
+
 const within = (deps: AppDeps, c: Context, limit: Limit): Promise<boolean> => withinLimit(deps.db, limit, clientAddress(c, deps.trustProxy), deps.now());
 
 /** Server-rendered invitation pages; mounted under /i. */
@@ -136,6 +153,12 @@ export function publicPageRoutes(deps: AppDeps): Hono {
       : Promise.resolve(undefined);
 
   const show = async (c: Context, slug: string, guestId: string | undefined): Promise<Response> => {
+    const wait = viewWait(deps, c);
+    if (wait > 0) {
+      const origin = publicOrigin(deps, c);
+      const [title, text] = TOO_MANY_VIEWS.split(/(?<=\.) /);
+      return keptPage(c, 429, drawn, stateKey('too-many', origin), (nonce) => messagePage({ nonce, title, text, origin }), retryAfter(wait));
+    }
     const found = await find(deps, slug, guestId);
     if (!found) return notFoundPage(deps, c);
     const preview = wants(c, 'preview');
@@ -248,6 +271,8 @@ export function publicApiRoutes(deps: AppDeps): Hono {
   const views = viewCounterFor(deps.db);
 
   const answer = async (c: Context, slug: string, guestId: string | undefined): Promise<Response> => {
+    const wait = viewWait(deps, c);
+    if (wait > 0) return c.json({ error: TOO_MANY_VIEWS }, 429, retryAfter(wait));
     const found = await find(deps, slug, guestId);
     if (!found) fail(404, NOT_FOUND_TITLE);
     if (found.event.status !== 'publicado') fail(403, DRAFT_TITLE);
