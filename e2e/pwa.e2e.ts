@@ -45,6 +45,37 @@ test('with the server down a second start shows the app\'s own "Sin conexión"; 
   await expect(signedIn(page)).toBeVisible();
 });
 
+test('the offline shell registers once the list is drawn and keeps the .woff2 fonts and later screens, not the .woff fallbacks', async ({ page, server }) => {
+  await useToken(page, await server.setupAccount());
+  // Notes, at the moment the list's heading enters the page, whether a worker was registered yet.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.evl h1')) return;
+      seen.disconnect();
+      const w = window as unknown as { __zzRegisteredAtList?: Promise<boolean> };
+      w.__zzRegisteredAtList = navigator.serviceWorker.getRegistration().then((r) => r !== undefined);
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(server.url);
+  await expect(signedIn(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __zzRegisteredAtList?: Promise<boolean> }).__zzRegisteredAtList)).toBe(false);
+  await shellReady(page);
+
+  // The worker activates only after its install, the optional part (fonts, later screens) included.
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(kept.filter((path) => path.endsWith('.woff2')).length).toBeGreaterThan(0);
+  expect(kept.filter((path) => path.endsWith('.woff'))).toEqual([]);
+  expect(kept.some((path) => /^\/assets\/EventWorkspace-[\w-]+\.js$/.test(path))).toBe(true);
+  expect(kept).toContain('/boot.js');
+});
+
 test('offline in the dark theme the app still starts from the shell, fonts and styles included', async ({ page, server, context }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await useToken(page, await server.setupAccount());
