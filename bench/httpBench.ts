@@ -96,7 +96,12 @@ export async function bundleSizes(
   const auth = { authorization: `Bearer ${token}` };
   const raw = await rawRequest(agent, url, 'GET', { ...auth, 'accept-encoding': 'identity' });
   const compressed = await rawRequest(agent, url, 'GET', { ...auth, 'accept-encoding': 'gzip' });
-  const brotli = await rawRequest(agent, url, 'GET', { ...auth, 'accept-encoding': 'br, gzip' });
+  // Brotli of a state is made in the background after the first reader asks: ask until it is there.
+  let brotli = await rawRequest(agent, url, 'GET', { ...auth, 'accept-encoding': 'br, gzip' });
+  for (let i = 0; i < 100 && brotli.encoding !== 'br'; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    brotli = await rawRequest(agent, url, 'GET', { ...auth, 'accept-encoding': 'br, gzip' });
+  }
   agent.destroy();
   return { raw: raw.bytes, compressed: compressed.bytes, encoding: compressed.encoding, brotli: brotli.bytes, brotliEncoding: brotli.encoding };
 }

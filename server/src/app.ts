@@ -1,6 +1,5 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { compress } from 'hono/compress';
 import { HTTPException } from 'hono/http-exception';
 import { ZodError } from 'zod';
 import { accountRoutes } from './accounts/routes.ts';
@@ -16,6 +15,7 @@ import { documentRoutes } from './documents/routes.ts';
 import { eventRoutes } from './events/routes.ts';
 import { guestRoutes } from './guests/routes.ts';
 import { healthRoutes } from './health/routes.ts';
+import { compression } from './http/compress.ts';
 import { openCors } from './http/cors.ts';
 import { HttpError } from './http/errors.ts';
 import { inputHygiene } from './http/hygiene.ts';
@@ -83,7 +83,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
 
   app.use('*', requestLog(logger));
   app.use('*', securityHeaders);
-  app.use('*', compress());
+  app.use('*', compression());
   app.use(
     '/api/*',
     openCors({

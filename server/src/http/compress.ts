@@ -1,5 +1,9 @@
+import type { MiddlewareHandler } from 'hono';
+import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
+import { Readable } from 'node:stream';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { promisify } from 'node:util';
-import { constants as zlibConstants, crc32, deflateRaw } from 'node:zlib';
+import { brotliCompress, constants as zlibConstants, crc32, createBrotliCompress, createGzip, deflateRaw, gzip } from 'node:zlib';
 
 /** The content codings this server sends, best first. */
 export type Coding = 'br' | 'gzip';
@@ -95,4 +99,84 @@ export function joinGzip(parts: readonly DeflatedPart[]): Buffer {
   trailer.writeUInt32LE(crc, 0);
   trailer.writeUInt32LE(bytes % 2 ** 32, 4);
   return Buffer.concat([GZIP_HEADER, ...parts.map((p) => p.data), FINAL_BLOCK, trailer]);
+}
+
+/** Smaller bodies are sent as they are: compressing them saves less than its headers cost. */
+const THRESHOLD = 1024;
+/** Hashed files kept compressed, per coding, up to this many bytes in all. */
+const KEPT_BYTES = 16 * 1024 * 1024;
+const NO_TRANSFORM = /(?:^|,)\s*no-transform\s*(?:,|$)/i;
+
+/** Brotli of a level that keeps up with a page being written; hashed files, compressed once, get more. */
+const brotliOptions = (quality: number, size?: number) => ({
+  params: {
+    [zlibConstants.BROTLI_PARAM_QUALITY]: quality,
+    [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+    ...(size ? { [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size } : {}),
+  },
+});
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Compresses replies for clients that take it: Brotli when accepted, gzip otherwise, with
+ * node:zlib. Hashed files (immutable) are compressed once per coding and kept; any other reply
+ * (pages, JSON) is compressed as it streams. Replies that already carry a coding (the bundle),
+ * event streams, small or partial bodies and `no-transform` are left alone.
+ */
+export function compression(): MiddlewareHandler {
+  const kept = new Map<string, Uint8Array>();
+  let keptBytes = 0;
+  const keep = (key: string, bytes: Uint8Array) => {
+    kept.set(key, bytes);
+    keptBytes += bytes.byteLength;
+    for (const [k, v] of kept) {
+      if (keptBytes <= KEPT_BYTES) break;
+      kept.delete(k);
+      keptBytes -= v.byteLength;
+    }
+  };
+  return async (c, next) => {
+    await next();
+    const res = c.res;
+    const length = res.headers.get('content-length');
+    const type = res.headers.get('content-type') ?? '';
+    if (
+      !res.body ||
+      res.status === 206 ||
+      res.headers.has('content-encoding') ||
+      res.headers.has('transfer-encoding') ||
+      (length !== null && Number(length) < THRESHOLD) ||
+      !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) ||
+      NO_TRANSFORM.test(res.headers.get('cache-control') ?? '')
+    ) {
+      return;
+    }
+    const vary = res.headers.get('vary');
+    if (vary !== '*' && !/(?:^|,)\s*accept-encoding\s*(?:,|$)/i.test(vary ?? '')) res.headers.set('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    const coding = pickEncoding(c.req.header('accept-encoding'));
+    if (!coding || c.req.method === 'HEAD') return;
+
+    let body: ReadableStream<Uint8Array> | Uint8Array;
+    if (/\bimmutable\b/.test(res.headers.get('cache-control') ?? '')) {
+      const key = `${coding} ${c.req.path}`;
+      let bytes = kept.get(key);
+      if (!bytes) {
+        const plain = Buffer.from(await res.arrayBuffer());
+        bytes = new Uint8Array(coding === 'br' ? await brotliAsync(plain, brotliOptions(9, plain.byteLength)) : await gzipAsync(plain, { level: 9 }));
+        keep(key, bytes);
+      }
+      body = bytes;
+    } else {
+      const zip = coding === 'br' ? createBrotliCompress(brotliOptions(4)) : createGzip({ level: 6 });
+      body = Readable.toWeb(Readable.fromWeb(res.body as WebReadableStream<Uint8Array>).pipe(zip)) as ReadableStream<Uint8Array>;
+    }
+    c.res = new Response(body as BodyInit, { status: res.status, statusText: res.statusText, headers: res.headers });
+    // Set after the reply is replaced: the context carries the old reply's headers over to the new one.
+    c.res.headers.delete('content-length');
+    c.res.headers.set('content-encoding', coding);
+    const etag = c.res.headers.get('etag');
+    if (etag && !etag.startsWith('W/')) c.res.headers.set('etag', `W/${etag}`);
+  };
 }
