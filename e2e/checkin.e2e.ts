@@ -166,7 +166,7 @@ test('a guest who comes alone reads "1 lugar", and their message keeps its lines
   await page.getByRole('list', { name: 'Invitados' }).getByRole('button', { name: new RegExp(`^${esc(guest.name)}`) }).first().click();
   const quote = page.getByRole('dialog', { name: guest.name }).locator('blockquote');
   await expect(quote).toBeVisible();
-  const shown = await quote.evaluate((el) => ({ text: el.innerText, overflow: el.scrollWidth - el.clientWidth, width: el.getBoundingClientRect().width }));
+  const shown = await quote.evaluate((el: HTMLElement) => ({ text: el.innerText, overflow: el.scrollWidth - el.clientWidth, width: el.getBoundingClientRect().width }));
   // innerText follows the rendering: collapsed white space would give one line.
   expect(shown.text.split('\n')).toEqual(['“¡Felicidades!', 'Llegamos después de la misa.', `${longWord}”`]);
   expect(shown.overflow).toBeLessThanOrEqual(0);

@@ -59,6 +59,8 @@ async function organiserOpensGuest(page: Page, server: TestServer, inv: Invitati
   await page.goto(server.url);
   await page.getByRole('button', { name: new RegExp(`^${bundle.event.name},`) }).click();
   await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /Invitados/ }).click();
+  // The list mounts only the rows in view: the search brings the guest into it.
+  await page.getByRole('searchbox', { name: 'Buscar invitado' }).fill(guestName);
   await page.getByRole('button', { name: new RegExp(guestName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).first().click();
   return page.getByRole('dialog', { name: guestName });
 }
