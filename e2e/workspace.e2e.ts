@@ -217,6 +217,9 @@ for (const theme of ['oscuro', 'claro'] as const) {
     };
     await mountedCount();
     expect(await page.evaluate(() => document.querySelectorAll('[style*="content-visibility"]').length)).toBe(0);
+    // The rows are placed one by one: each starts where the one before ends, with no gap or overlap.
+    const edges = await items.evaluateAll((rows) => rows.map((row) => [row.getBoundingClientRect().top, row.getBoundingClientRect().bottom]));
+    for (let i = 1; i < edges.length; i++) expect(Math.abs(edges[i][0] - edges[i - 1][1])).toBeLessThan(1);
     await expectNoSeriousViolations(page);
     await screenshot(page, `workspace-${theme}-guests-2000`);
 

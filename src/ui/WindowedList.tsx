@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import './WindowedList.css';
 
@@ -15,6 +15,11 @@ export interface WindowedListProps<T> {
   className?: string;
   /** Where the list was scrolled is kept under this name while the app runs, and found again on return. */
   restoreKey?: string;
+  /**
+   * Every row is as tall as the others (one-line texts): one row is watched for its height instead
+   * of each row being measured as it mounts, which would force a layout in the middle of a keystroke.
+   */
+  sameHeight?: boolean;
 }
 
 /** Up to this many rows the whole list is mounted: a window would save nothing and cost the find-in-page. */
@@ -50,11 +55,15 @@ function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
  * Each row keeps its place in the whole list for assistive technology, and the row that last had
  * the focus (with its neighbours) stays mounted, so the focus is never lost and Tab walks on.
  */
-export function WindowedList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, label, className, restoreKey }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, label, className, restoreKey, sameHeight = false }: WindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const marginRef = useRef(0);
+  // Rows of one list share a height: what one of them measured is the estimate for the rest, so a
+  // row that comes into the window measures what was assumed and causes no second render.
+  const learned = useRef(rowHeight);
+  const [rowSize, setRowSize] = useState(rowHeight);
   // The row that last had the focus: a sheet opened from it gives the focus back to it on closing.
   const [focused, setFocused] = useState<string | number | null>(null);
   const focusedAt = useMemo(() => (focused === null ? -1 : items.findIndex((item) => itemKey(item) === focused)), [items, itemKey, focused]);
@@ -71,17 +80,41 @@ export function WindowedList<T>({ items, itemKey, renderItem, rowHeight, gap = 0
     [focusedAt],
   );
 
+  // When the rows change (a keystroke in a search), the frame that answers draws only the rows in
+  // view; the ones around them follow right after it is painted.
+  const [drawn, setDrawn] = useState(items);
+  const [settled, setSettled] = useState(true);
+  if (drawn !== items) {
+    setDrawn(items);
+    setSettled(false);
+  }
+  useEffect(() => {
+    if (settled) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setSettled(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [settled]);
+
   const rows = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => rowHeight,
+    estimateSize: () => (sameHeight ? rowSize : learned.current),
     gap,
-    overscan: OVERSCAN,
+    overscan: settled ? OVERSCAN : 1,
     scrollMargin: margin,
     initialRect: UNMEASURED,
     observeElementRect: observeRect,
-    // A row not laid out (hidden, or no layout at all) keeps its estimate rather than collapsing to nothing.
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || rowHeight,
+    // A row not laid out (hidden, or no layout at all) keeps the estimate rather than collapsing to nothing.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) learned.current = size;
+      return size || learned.current;
+    },
     rangeExtractor,
     getItemKey: (at) => itemKey(items[at]),
   });
@@ -114,6 +147,25 @@ export function WindowedList<T>({ items, itemKey, renderItem, rowHeight, gap = 0
     return () => observer.disconnect();
   }, [scroller]);
 
+  const firstKey = items.length ? itemKey(items[0]) : null;
+  useLayoutEffect(() => {
+    const first = listRef.current?.firstElementChild;
+    if (!sameHeight || !first || typeof ResizeObserver === 'undefined') return;
+    // Read after the browser's own layout, never forced.
+    const observer = new ResizeObserver(([entry]) => {
+      const size = Math.round(entry.borderBoxSize[0]?.blockSize ?? 0);
+      if (size > 0) setRowSize(size);
+    });
+    observer.observe(first);
+    return () => observer.disconnect();
+  }, [sameHeight, firstKey]);
+  const measuredAt = useRef(rowHeight);
+  useLayoutEffect(() => {
+    if (!sameHeight || measuredAt.current === rowSize) return;
+    measuredAt.current = rowSize;
+    rows.measure();
+  }, [sameHeight, rowSize, rows]);
+
   const onFocus = (event: FocusEvent<HTMLUListElement>) => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-index]');
     const at = row ? Number(row.dataset.index) : -1;
@@ -131,7 +183,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, rowHeight, gap = 0
       {rows.getVirtualItems().map((item) => (
         <li
           key={item.key}
-          ref={rows.measureElement}
+          ref={sameHeight ? undefined : rows.measureElement}
           data-index={item.index}
           aria-setsize={items.length}
           aria-posinset={item.index + 1}

@@ -49,6 +49,7 @@ export function ReminderSheet({ onClose }: { onClose(): void }) {
           items={recipients}
           itemKey={recipientKey}
           rowHeight={RECIPIENT_ROW_HEIGHT}
+          sameHeight
           className="ws-list"
           renderItem={(r) => <RecipientRow recipient={r} channel={channel} opened={opened.has(r.id)} onOpen={() => open(r)} />}
         />

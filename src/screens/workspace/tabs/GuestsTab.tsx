@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { MagnifyingGlassIcon, PaperPlaneTiltIcon, UserIcon } from '@phosphor-icons/react';
 import { countText } from '../../../model/text.ts';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
@@ -24,7 +24,7 @@ export function GuestsTab() {
   const [filter, setFilter] = useState<GuestFilter>('Todos');
   const counts = useMemo(() => filterCounts(b.guests), [b.guests]);
   // The box echoes each key at once; the list follows as soon as it can, and a newer key interrupts it.
-  const listedSearch = useDeferredValue(search);
+  const listedSearch = search;
   const searchIndex = useMemo(() => guestSearchIndex(b.guests), [b.guests]);
   const visible = useMemo(() => visibleGuests(searchIndex, filter, listedSearch), [searchIndex, filter, listedSearch]);
   const openGuest = useCallback((guestId: string) => setSheet({ kind: 'invitado', guestId }), [setSheet]);
@@ -64,7 +64,7 @@ export function GuestsTab() {
       <p className="ws-sr" aria-live="polite">
         {narrowed ? countText(visible.length, 'invitado mostrado', 'invitados mostrados') : ''}
       </p>
-      <WindowedList items={visible} itemKey={guestId} renderItem={renderGuest} rowHeight={GUEST_ROW_HEIGHT} label="Invitados" className="ws-list ws-guests" />
+      <WindowedList items={visible} itemKey={guestId} renderItem={renderGuest} rowHeight={GUEST_ROW_HEIGHT} sameHeight label="Invitados" className="ws-list ws-guests" />
       {visible.length === 0 && (
         <EmptyState
           icon={<MagnifyingGlassIcon size={28} aria-hidden="true" />}

@@ -79,6 +79,7 @@ export function TablesTab() {
           itemKey={tableKey}
           rowHeight={TABLE_ROW_HEIGHT}
           gap={8}
+          sameHeight
           className="seat-tables"
           renderItem={(state) => (
             <TableRow
