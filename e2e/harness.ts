@@ -16,8 +16,11 @@ export class TestServer {
   port = 0;
   private process: ServerProcess | null = null;
 
-  /** With `databaseUrl` the server keeps its data in that PostgreSQL database instead of the embedded one. */
-  constructor(private readonly options: { databaseUrl?: string } = {}) {
+  /**
+   * With `databaseUrl` the server keeps its data in that PostgreSQL database instead of the
+   * embedded one; `env` adds settings (a test that sets up far more than one person would).
+   */
+  constructor(private readonly options: { databaseUrl?: string; env?: Record<string, string> } = {}) {
     this.dataDir = mkdtempSync(path.join(os.tmpdir(), 'zz-e2e-'));
   }
 
@@ -26,7 +29,7 @@ export class TestServer {
   }
 
   async start(): Promise<void> {
-    const env = this.options.databaseUrl ? { DATABASE_URL: this.options.databaseUrl } : undefined;
+    const env = { ...this.options.env, ...(this.options.databaseUrl ? { DATABASE_URL: this.options.databaseUrl } : {}) };
     this.process = await startServerProcess({ port: this.port || undefined, dataDir: this.dataDir, staticDir: E2E_DIST, env, timeoutMs: 20_000 });
     this.port = this.process.port;
   }
@@ -69,10 +72,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
-export const test = base.extend<{ server: TestServer }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-  server: async ({}, use) => {
-    const server = new TestServer();
+export const test = base.extend<{ server: TestServer; serverEnv: Record<string, string> }>({
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use) => {
+    const server = new TestServer({ env: serverEnv });
     await server.start();
     await use(server);
     await server.dispose();

@@ -182,26 +182,31 @@ test('exports CSV and Excel files that hold the server’s list, with formula-li
   expect(essence(copied.guests)).toEqual(essence(b.guests));
 });
 
-test('a 20,000-guest list draws only the rows in view and still reaches the last one', async ({ page, server }, testInfo) => {
-  const token = await server.setupAccount(OWNER);
-  const id = await emptyEvent(server, token);
-  for (let chunk = 0; chunk < 4; chunk++) {
-    const rows = Array.from({ length: 5000 }, (_, i) => ({ name: `Invitado ${String(chunk * 5000 + i + 1).padStart(5, '0')}`, passes: 2, group_name: `Grupo ${i % 40}` }));
-    await server.api('POST', `/events/${id}/guests/import`, { rows }, token);
-  }
-  const started = Date.now();
-  await gotoConsole(page, server, token, `/web/eventos/${id}/invitados`);
-  await expect(page.getByText('20,000 invitaciones')).toBeVisible({ timeout: 30_000 });
-  await expect(table(page).getByRole('button', { name: 'Invitado 00001' })).toBeVisible();
-  const ms = Date.now() - started;
-  testInfo.annotations.push({ type: 'load-ms', description: `${ms} ms to the first rows of 20,000` });
-  console.log(`20,000 guests: console opened to the first rows in ${ms} ms`);
-  await expect(table(page).getByRole('table')).toHaveAttribute('aria-rowcount', '20001');
-  expect(await table(page).locator('tbody tr').count()).toBeLessThan(60);
+test.describe('at scale', () => {
+  // Four imports of 5,000 in a row are more than one account's request budget lets through at once.
+  test.use({ serverEnv: { ACCOUNT_REQUESTS_PER_MINUTE: '100000' } });
 
-  await table(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(table(page).getByRole('button', { name: 'Invitado 20000' })).toBeVisible();
-  await page.getByRole('searchbox').fill('invitado 1999');
-  await expect(page.getByText('10 de 20,000 invitaciones')).toBeVisible();
-  await screenshot(page, 'web-guests-20000');
+  test('a 20,000-guest list draws only the rows in view and still reaches the last one', async ({ page, server }, testInfo) => {
+    const token = await server.setupAccount(OWNER);
+    const id = await emptyEvent(server, token);
+    for (let chunk = 0; chunk < 4; chunk++) {
+      const rows = Array.from({ length: 5000 }, (_, i) => ({ name: `Invitado ${String(chunk * 5000 + i + 1).padStart(5, '0')}`, passes: 2, group_name: `Grupo ${i % 40}` }));
+      await server.api('POST', `/events/${id}/guests/import`, { rows }, token);
+    }
+    const started = Date.now();
+    await gotoConsole(page, server, token, `/web/eventos/${id}/invitados`);
+    await expect(page.getByText('20,000 invitaciones')).toBeVisible({ timeout: 30_000 });
+    await expect(table(page).getByRole('button', { name: 'Invitado 00001' })).toBeVisible();
+    const ms = Date.now() - started;
+    testInfo.annotations.push({ type: 'load-ms', description: `${ms} ms to the first rows of 20,000` });
+    console.log(`20,000 guests: console opened to the first rows in ${ms} ms`);
+    await expect(table(page).getByRole('table')).toHaveAttribute('aria-rowcount', '20001');
+    expect(await table(page).locator('tbody tr').count()).toBeLessThan(60);
+
+    await table(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(table(page).getByRole('button', { name: 'Invitado 20000' })).toBeVisible();
+    await page.getByRole('searchbox').fill('invitado 1999');
+    await expect(page.getByText('10 de 20,000 invitaciones')).toBeVisible();
+    await screenshot(page, 'web-guests-20000');
+  });
 });
