@@ -35,7 +35,19 @@ const pageHeaders = (nonce: string): Record<string, string> => ({
   'x-robots-tag': 'noindex',
 });
 
-const newNonce = () => randomBytes(16).toString('base64');
+/** Nonces cut from one larger random draw: as strong, for a fraction of a system call each. */
+const NONCE_BYTES = 16;
+let pool = Buffer.alloc(0);
+let used = 0;
+function newNonce(): string {
+  if (used + NONCE_BYTES > pool.length) {
+    pool = randomBytes(NONCE_BYTES * 256);
+    used = 0;
+  }
+  const nonce = pool.toString('base64', used, used + NONCE_BYTES);
+  used += NONCE_BYTES;
+  return nonce;
+}
 
 /** A server-drawn page with its own nonce; nothing may keep a copy of it on the way (each view is counted, personal ones carry a reply). */
 export function page(c: Context, status: PageStatus, body: (nonce: string) => string): Response {

@@ -110,6 +110,21 @@ function viewWait(deps: AppDeps, c: Context): number {
 
 const retryAfter = (waitMs: number) => ({ 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
 
+/** What a flood is answered with: a few bytes, no style or script, so refusing costs next to nothing. */
+const TOO_MANY_VIEWS_PAGE = (() => {
+  const [title, text] = TOO_MANY_VIEWS.split(/(?<=\.) /);
+  return `<!doctype html><html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><link rel="icon" href="data:,"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`;
+})();
+
+function tooManyViewsPage(c: Context, waitMs: number): Response {
+  return c.html(TOO_MANY_VIEWS_PAGE, 429, {
+    'content-security-policy': "default-src 'none'; form-action 'none'; base-uri 'none'; frame-ancestors 'none'",
+    'cache-control': 'no-store',
+    'x-robots-tag': 'noindex',
+    ...retryAfter(waitMs),
+  });
+}
+
 const within = (deps: AppDeps, c: Context, limit: Limit): Promise<boolean> => withinLimit(deps.db, limit, clientAddress(c, deps.trustProxy), deps.now());
 
 /** Server-rendered invitation pages; mounted under /i. */
@@ -154,11 +169,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
 
   const show = async (c: Context, slug: string, guestId: string | undefined): Promise<Response> => {
     const wait = viewWait(deps, c);
-    if (wait > 0) {
-      const origin = publicOrigin(deps, c);
-      const [title, text] = TOO_MANY_VIEWS.split(/(?<=\.) /);
-      return keptPage(c, 429, drawn, stateKey('too-many', origin), (nonce) => messagePage({ nonce, title, text, origin }), retryAfter(wait));
-    }
+    if (wait > 0) return tooManyViewsPage(c, wait);
     const found = await find(deps, slug, guestId);
     if (!found) return notFoundPage(deps, c);
     const preview = wants(c, 'preview');
