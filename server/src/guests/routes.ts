@@ -21,7 +21,7 @@ import {
   updateAttendee,
   updateGuestFields,
 } from './repository.ts';
-import { newGuestRows, type GuestInput } from './rows.ts';
+import { idsFor, newGuestRows, type GuestInput } from './rows.ts';
 import { IMPORT_BODY_MESSAGE, attendeePatch, guestPatch, importBody, newGuestBody } from './schema.ts';
 
 export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
@@ -71,7 +71,9 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
         const have = await existingTables(trx, event.id, tables);
         await insertTables(trx, event.id, tables.filter((n) => !have.has(n)));
         const first = await nextGuestSort(trx, event.id);
-        const built = guests.map((g, i) => newGuestRows(event.id, g, first + i, now.toISOString()));
+        const nextId = idsFor(guests);
+        const at = now.toISOString();
+        const built = guests.map((g, i) => newGuestRows(event.id, g, first + i, at, nextId));
         await insertGuestRows(trx, built.map((b) => b.guest), built.flatMap((b) => b.people));
         return built.length;
       },

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { GuestStatus } from '../../../src/api/types.ts';
 import type { AttendeesTable, GuestsTable } from '../events/tables.ts';
-import { newId } from '../ids.ts';
+import { newId, newIds } from '../ids.ts';
 import { tablesText } from './repository.ts';
 
 /** A new invitation as the routes hand it over: everything but the name has a default. */
@@ -19,23 +19,41 @@ export interface GuestInput {
   table?: number | null;
 }
 
+/** How many people rows a new invitation gets (see below). */
+export function peopleOf(input: GuestInput): number {
+  if (input.status !== 'confirmado') return 1;
+  return Math.max(input.attending || (input.passes ?? 1), 1);
+}
+
+/** Ids for the rows of these new invitations, drawn at once, handed out in turn. */
+export function idsFor(inputs: readonly GuestInput[]): () => string {
+  const ids = newIds(inputs.reduce((n, g) => n + 1 + peopleOf(g), 0));
+  let next = 0;
+  return () => ids[next++] ?? newId();
+}
+
 /**
  * The rows of one new invitation under the attendee rule: a confirmed guest has `attending`
  * people (all its passes when not given), the holder first, named as the guest, then the
  * companions by name or as "Acompañante N"; any other guest has just the holder.
  */
-export function newGuestRows(eventId: string, input: GuestInput, sort: number, now: string): { guest: Insertable<GuestsTable>; people: Insertable<AttendeesTable>[] } {
-  const id = newId();
+export function newGuestRows(
+  eventId: string,
+  input: GuestInput,
+  sort: number,
+  now: string,
+  nextId: () => string = newId,
+): { guest: Insertable<GuestsTable>; people: Insertable<AttendeesTable>[] } {
+  const id = nextId();
   const passes = input.passes ?? 1;
   const status = input.status ?? 'pendiente';
-  const confirmed = status === 'confirmado';
-  const attending = confirmed ? input.attending || passes : 0;
-  const count = confirmed ? Math.max(attending, 1) : 1;
+  const attending = status === 'confirmado' ? input.attending || passes : 0;
+  const count = peopleOf(input);
   // Somebody who is not coming keeps no place at a table.
   const table = status === 'no' ? null : (input.table ?? null);
   const restriction = input.restriction ?? '';
   const people: Insertable<AttendeesTable>[] = Array.from({ length: count }, (_, i) => ({
-    id: newId(),
+    id: nextId(),
     guest_id: id,
     event_id: eventId,
     position: i,
