@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
-import { expect, screenshot, test, type TestServer } from './harness.ts';
+import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
 import { expectNoSeriousViolations, openDemo, tabs } from './workspaceSteps.ts';
 
 async function openTables(page: Page, server: TestServer, theme: 'claro' | 'oscuro') {
@@ -65,3 +65,52 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await screenshot(page, `today-${theme}`);
   });
 }
+
+test('on a long event the tables and the people without a table are windowed, and that list reopens where it was left', async ({ page, server }) => {
+  const token = await server.setupAccount();
+  const { id } = await server.api<{ id: string }>('POST', '/events', { type: 'Boda', name: 'Boda grande' }, token);
+  await server.api('PUT', `/events/${id}/plan`, { tables: Array.from({ length: 80 }, (_, i) => ({ n: i + 1 })) }, token);
+  const rows = Array.from({ length: 400 }, (_, i) => ({ name: `Persona ${String(i + 1).padStart(3, '0')}`, passes: 1, status: 'confirmado', attending: 1 }));
+  await server.api('POST', `/events/${id}/guests/import`, { rows }, token);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await useToken(page, token);
+  await page.goto(`${server.url}/?evento=${id}`);
+  await tabs(page).getByRole('button', { name: /^Mesas/ }).click();
+
+  const tables = page.getByRole('region', { name: 'Mesas' }).getByRole('listitem');
+  await expect(tables.first()).toHaveAttribute('aria-setsize', '80');
+  expect(await tables.count()).toBeLessThanOrEqual(30);
+  await page.locator('.ws-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByRole('button', { name: /^Mesa 80: 0 de 8 lugares/ })).toBeInViewport();
+  await page.locator('.ws-content').evaluate((el) => el.scrollTo(0, 0));
+
+  await page.getByRole('button', { name: /Confirmados sin mesa/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sin mesa' });
+  const people = sheet.getByRole('listitem');
+  await expect(people.first()).toHaveAttribute('aria-setsize', '400');
+  const count = await people.count();
+  expect(count).toBeGreaterThanOrEqual(15);
+  expect(count).toBeLessThanOrEqual(30);
+  await expectNoSeriousViolations(page);
+
+  // Halfway down, choose the first person fully in view and seat them.
+  await sheet.evaluate((panel) => panel.scrollTo(0, panel.scrollHeight / 2));
+  const chosen = await sheet.evaluate((panel) => {
+    const top = panel.getBoundingClientRect().top + 120;
+    const row = [...panel.querySelectorAll('li')].find((li) => li.getBoundingClientRect().top >= top);
+    return row?.querySelector('.ws-row__title')?.textContent ?? '';
+  });
+  expect(chosen).toMatch(/^Persona \d{3}$/);
+  const next = `Persona ${String(Number(chosen.slice(-3)) + 1).padStart(3, '0')}`;
+  await sheet.getByRole('button', { name: new RegExp(`^${chosen}`) }).click();
+  await expect(page.getByText(`Sentando a ${chosen}`)).toBeVisible();
+  await page.getByRole('button', { name: /sentar aquí$/ }).first().click();
+  await expect(page.getByText(new RegExp(`^${chosen} → `))).toBeVisible();
+
+  // Back in the list, the next person is where the chosen one was, not at the top.
+  await page.getByRole('button', { name: /Confirmados sin mesa/ }).click();
+  await expect(sheet.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '399');
+  await expect(sheet.getByRole('button', { name: new RegExp(`^${next}`) })).toBeInViewport();
+  await expect(sheet.getByRole('button', { name: /^Persona 001/ })).toHaveCount(0);
+  await screenshot(page, 'tables-sin-mesa-long');
+});

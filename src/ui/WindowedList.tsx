@@ -22,7 +22,7 @@ export interface WindowedListProps<T> {
   sameHeight?: boolean;
 }
 
-/** Up to this many rows the whole list is mounted: a window would save nothing and cost the find-in-page. */
+/** Up to this many rows the whole list is mounted: a window would save nothing, and every row stays findable in the page. */
 export const MOUNT_ALL_UP_TO = 30;
 /** Rows mounted beyond each edge of the view, so a flick or a Tab never reaches an empty edge. */
 const OVERSCAN = 8;
