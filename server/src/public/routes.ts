@@ -111,13 +111,16 @@ function viewWait(deps: AppDeps, c: Context): number {
 const retryAfter = (waitMs: number) => ({ 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
 
 /** What a flood is answered with: a few bytes, no style or script, so refusing costs next to nothing. */
-const TOO_MANY_VIEWS_PAGE = (() => {
-  const [title, text] = TOO_MANY_VIEWS.split(/(?<=\.) /);
-  return `<!doctype html><html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><link rel="icon" href="data:,"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`;
-})();
+const [VIEWS_TITLE, VIEWS_TEXT] = TOO_MANY_VIEWS.split(/(?<=\.) /);
+const TOO_MANY_VIEWS_PAGE = Buffer.from(
+  `<!doctype html><html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><link rel="icon" href="data:,"><title>${VIEWS_TITLE}</title></head><body><h1>${VIEWS_TITLE}</h1><p>${VIEWS_TEXT}</p></body></html>`,
+);
 
 function tooManyViewsPage(c: Context, waitMs: number): Response {
-  return c.html(TOO_MANY_VIEWS_PAGE, 429, {
+  // Its length given, so it goes out as it is: compressing a few hundred bytes costs more than it saves.
+  return c.body(TOO_MANY_VIEWS_PAGE, 429, {
+    'content-type': 'text/html; charset=UTF-8',
+    'content-length': String(TOO_MANY_VIEWS_PAGE.byteLength),
     'content-security-policy': "default-src 'none'; form-action 'none'; base-uri 'none'; frame-ancestors 'none'",
     'cache-control': 'no-store',
     'x-robots-tag': 'noindex',
