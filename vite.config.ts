@@ -94,7 +94,7 @@ export default defineConfig({
           // On a slow phone network every extra file of the first screen costs a round trip, so
           // what the entry imports statically goes in one chunk (and one stylesheet); modules
           // reached only through import() stay in their lazy chunks.
-          groups: [{ name: (id, ctx) => (startupModules(ctx, APP_ENTRY).has(id) ? 'shell' : null) }],
+          groups: [{ debugName: 'shell', name: (id, ctx) => (startupModules(ctx, APP_ENTRY).has(id) ? 'shell' : null) }],
         },
       },
     },
