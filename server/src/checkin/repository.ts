@@ -4,14 +4,13 @@ import type { GuestsTable } from '../events/tables.ts';
 import { newId } from '../ids.ts';
 import type { ArrivalsTable } from './tables.ts';
 
-/** The event a guest id belongs to, or undefined when no guest has that id. */
-export async function guestEventId(db: Kysely<Database>, guestId: string): Promise<string | undefined> {
-  const row = await db.selectFrom('guests').select('event_id').where('id', '=', guestId).executeTakeFirst();
-  return row?.event_id;
-}
-
 export async function guestRow(db: Kysely<Database>, guestId: string): Promise<Selectable<GuestsTable>> {
   return db.selectFrom('guests').selectAll().where('id', '=', guestId).executeTakeFirstOrThrow();
+}
+
+/** The guest with that id, of whichever event, or undefined. */
+export async function findGuest(db: Kysely<Database>, guestId: string): Promise<Selectable<GuestsTable> | undefined> {
+  return db.selectFrom('guests').selectAll().where('id', '=', guestId).executeTakeFirst();
 }
 
 export interface Claim {
@@ -19,6 +18,8 @@ export interface Claim {
   added: number;
   /** The invitation's time of first arrival after the claim. */
   firstAt: string | null;
+  /** The invitation's row after the claim (as read, when nothing was added). */
+  row: Selectable<GuestsTable>;
 }
 
 /** A writer that keeps losing the race for one invitation is a fault, not a reason to spin. */
@@ -31,19 +32,25 @@ const CLAIM_ATTEMPTS = 10;
  * within the passes, so of two phones adding to one invitation at once neither can push it past its
  * passes nor count the same persons twice; the one that lost works it out again.
  */
-export async function claimPersons(trx: Kysely<Database>, eventId: string, guestId: string, count: number | null, at: string): Promise<Claim> {
+export async function claimPersons(
+  trx: Kysely<Database>,
+  eventId: string,
+  guestId: string,
+  count: number | null,
+  at: string,
+  /** The row as the caller just read it, to work the first attempt out from without reading it again. */
+  known?: Selectable<GuestsTable>,
+): Promise<Claim> {
   for (let attempt = 0; attempt < CLAIM_ATTEMPTS; attempt++) {
-    const row = await trx
-      .selectFrom('guests')
-      .select(['arrived', 'passes', 'attending', 'checked_in_at'])
-      .where('id', '=', guestId)
-      .where('event_id', '=', eventId)
-      .executeTakeFirstOrThrow();
+    const row =
+      attempt === 0 && known?.id === guestId && known.event_id === eventId
+        ? known
+        : await trx.selectFrom('guests').selectAll().where('id', '=', guestId).where('event_id', '=', eventId).executeTakeFirstOrThrow();
     const seen = Number(row.arrived);
     const passes = Number(row.passes);
     const wanted = count ?? Math.max(Number(row.attending), 1) - seen;
     const n = Math.min(wanted, passes - seen);
-    if (n <= 0) return { added: 0, firstAt: row.checked_in_at };
+    if (n <= 0) return { added: 0, firstAt: row.checked_in_at, row };
     const claimed = await trx
       .updateTable('guests')
       .set((eb) => ({
@@ -54,9 +61,9 @@ export async function claimPersons(trx: Kysely<Database>, eventId: string, guest
       .where('event_id', '=', eventId)
       .where('arrived', '=', seen)
       .where((eb) => eb(eb('arrived', '+', n), '<=', eb.ref('passes')))
-      .returning('checked_in_at')
+      .returningAll()
       .executeTakeFirst();
-    if (claimed) return { added: n, firstAt: claimed.checked_in_at };
+    if (claimed) return { added: n, firstAt: claimed.checked_in_at, row: claimed };
   }
   throw new Error('arrival claim did not settle');
 }

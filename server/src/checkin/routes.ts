@@ -10,12 +10,13 @@ import { readJson } from '../http/validate.ts';
 import { attendeeRows } from '../live/repository.ts';
 import { CODE_MISSING, OTHER_EVENT, UNKNOWN_CODE } from '../messages.ts';
 import { changeEventStep, openEvent } from '../pipeline.ts';
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
+import type { GuestsTable } from '../events/tables.ts';
 import {
   arrivalByClient,
   claimPersons,
   clearArrivals,
-  guestEventId,
+  findGuest,
   guestRow,
   insertArrival,
   markUndone,
@@ -48,6 +49,8 @@ interface Outcome {
   added: number;
   already: boolean;
   duplicate: boolean;
+  /** The invitation's row after the change, when the change read it back. */
+  row?: Selectable<GuestsTable>;
 }
 
 interface Arrival {
@@ -57,6 +60,8 @@ interface Arrival {
   body: CheckinBody;
   at: string;
   createdAt: string;
+  /** The invitation's row as read before the change. */
+  found: Selectable<GuestsTable>;
 }
 
 function repeated(stored: ArrivalRow, guestId: string, undo: boolean): Outcome {
@@ -69,7 +74,7 @@ function repeated(stored: ArrivalRow, guestId: string, undo: boolean): Outcome {
  * Adds the persons arriving. A phone's identifier is stored before the claim, so a copy of the same
  * arrival (resent, or racing this one) finds it and registers nothing.
  */
-async function arrive({ trx, eventId, guestId, body, at, createdAt }: Arrival): Promise<Outcome> {
+async function arrive({ trx, eventId, guestId, body, at, createdAt, found }: Arrival): Promise<Outcome> {
   const clientId = body.client_id ?? null;
   if (clientId) {
     const stored = await arrivalByClient(trx, eventId, clientId);
@@ -80,10 +85,11 @@ async function arrive({ trx, eventId, guestId, body, at, createdAt }: Arrival): 
       if (first) return repeated(first, guestId, false);
     }
   }
-  const claim = await claimPersons(trx, eventId, guestId, body.count ?? null, at);
+  // The claim applies only over the count it was worked out from: a row read meanwhile changed costs one more attempt.
+  const claim = await claimPersons(trx, eventId, guestId, body.count ?? null, at, found);
   if (clientId) await setArrivalCount(trx, eventId, clientId, claim.added);
   else if (claim.added > 0) await insertArrival(trx, { eventId, guestId, clientId: null, count: claim.added, at, undone: false, createdAt });
-  return { added: claim.added, already: claim.added === 0, duplicate: false };
+  return { added: claim.added, already: claim.added === 0, duplicate: false, row: claim.row };
 }
 
 /**
@@ -124,12 +130,12 @@ export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
       access,
       body.undo ? 'entrada.deshacer' : 'entrada.registrar',
       async ({ trx, now, event, announce }): Promise<CheckinResult> => {
-        const owner = guestId ? await guestEventId(trx, guestId) : undefined;
-        if (!guestId || !owner) fail(404, UNKNOWN_CODE);
-        if (owner !== event.id) fail(404, OTHER_EVENT);
-        const arrival: Arrival = { trx, eventId: event.id, guestId, body, at: arrivalTime(body.at, now), createdAt: now.toISOString() };
-        const outcome = body.undo ? await undo(arrival) : await arrive(arrival);
-        const guest = toGuest(await guestRow(trx, guestId));
+        const found = guestId ? await findGuest(trx, guestId) : undefined;
+        if (!guestId || !found) fail(404, UNKNOWN_CODE);
+        if (found.event_id !== event.id) fail(404, OTHER_EVENT);
+        const arrival: Arrival = { trx, eventId: event.id, guestId, body, at: arrivalTime(body.at, now), createdAt: now.toISOString(), found };
+        const { row, ...outcome } = body.undo ? await undo(arrival) : await arrive(arrival);
+        const guest = toGuest(row ?? (await guestRow(trx, guestId)));
         const attendees = await attendeeRows(trx, event.id, [guestId]);
         announce({ guests: [guest], attendees });
         return { guest, ...outcome, first_at: guest.checked_in_at, attendees };

@@ -129,7 +129,9 @@ export class LiveHub {
    */
   async stage(trx: Kysely<Database>, notice: LiveNotice): Promise<() => void> {
     if (this.dialect === 'postgres') {
-      await notify(trx, await this.channel(), encodeNotice(notice));
+      // The channel is looked up on the change's own connection: with every pooled connection in a
+      // change waiting for this one's lock, a lookup on the pool would wait for ever.
+      await notify(trx, await this.channel(trx), encodeNotice(notice));
       return () => undefined;
     }
     return () => this.deliver(notice);
@@ -176,8 +178,8 @@ export class LiveHub {
     await this.stopListening();
   }
 
-  private channel(): Promise<string> {
-    this.channelName ??= currentSchema(this.db).then((schema) => `zz_live_${schema.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`.slice(0, 63));
+  private channel(db: Kysely<Database> = this.db): Promise<string> {
+    this.channelName ??= currentSchema(db).then((schema) => `zz_live_${schema.toLowerCase().replace(/[^a-z0-9_]/g, '_')}`.slice(0, 63));
     return this.channelName;
   }
 
