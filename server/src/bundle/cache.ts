@@ -278,11 +278,12 @@ export class BundleCache {
     entry.size = pieces.reduce((n, p) => n + p.text.length, 0);
     this.evict();
     const job = Promise.all(pieces.map(deflated)).then((parts) => {
+      let asks = 0;
       const served: Served = {
         revision,
         gzip: new Uint8Array(joinGzip(parts)),
         br: null,
-        wantBrotli: () => this.brotli(entry, served, pieces),
+        wantBrotli: () => this.brotli(entry, served, pieces, ++asks),
       };
       const newer = entry.served && entry.history.lastIndexOf(entry.served.revision) > entry.history.lastIndexOf(revision);
       if (!newer) entry.served = served;
@@ -301,9 +302,11 @@ export class BundleCache {
   /**
    * Brotli cannot be joined from parts, so the whole text is compressed as one stream, in the
    * background, at most one per entry at a time: readers meanwhile get gzip, which they take too.
+   * Only for a state asked for a second time: at the door every reply is of a new state, and
+   * compressing each of them again would keep a zlib thread busy for replies nobody reads.
    */
-  private brotli(entry: Entry, served: Served, pieces: readonly Piece[]): void {
-    if (served.br || entry.brotliBusy) return;
+  private brotli(entry: Entry, served: Served, pieces: readonly Piece[], asks: number): void {
+    if (served.br || entry.brotliBusy || asks < 2) return;
     entry.brotliBusy = true;
     brotliPieces(pieces.map((p) => p.text))
       .then((br) => {
