@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { WarningIcon } from '@phosphor-icons/react';
 import { platform } from '../platform/index.ts';
 import { EventListScreen } from '../screens/events/EventListScreen.tsx';
 import { dispatchBack, useBackHandler } from './backStack.ts';
@@ -8,11 +9,15 @@ import { resumedDoorOf } from '../door/resume.ts';
 import { whenIdleAfter } from '../platform/idle.ts';
 import { firstScreenShown } from './firstScreen.ts';
 import { SessionContext } from './session.tsx';
+import type { EventWorkspace } from '../screens/workspace/EventWorkspace.tsx';
+import { retryableLoad } from '../platform/lazyCode.ts';
+import { EmptyState } from '../ui/EmptyState.tsx';
+import { MobileButton } from '../ui/MobileButton.tsx';
 
 // The workspace is most of the app's code; the first screen (the event list) must not wait for it.
-const loadWorkspace = () => import('../screens/workspace/EventWorkspace.tsx');
+const workspaceCode = retryableLoad(() => import('../screens/workspace/EventWorkspace.tsx'));
+const loadWorkspace = () => workspaceCode.load();
 const loadDoor = () => import('../door/door.ts');
-const EventWorkspace = lazy(() => loadWorkspace().then((m) => ({ default: m.EventWorkspace })));
 
 /** Top-level navigation: the event list, or one open event's workspace with its tab and sub-screen. */
 export function MobileShell() {
@@ -83,9 +88,51 @@ export function MobileShell() {
   }, [openEventId]);
 
   if (openEventId === null) return <EventListScreen onOpen={openEvent} />;
+  return <Workspace key={openEventId} id={openEventId} tab={tab} sub={sub} setTab={setTab} setSub={setSub} onBack={closeEvent} />;
+}
+
+type WorkspaceProps = Parameters<typeof EventWorkspace>[0];
+
+/**
+ * The workspace once its code is here. Without signal at the first opening the code cannot come,
+ * which is the same failure as the event not loading: said the same way, with a retry that works.
+ */
+function Workspace(props: WorkspaceProps) {
+  const [code, setCode] = useState(workspaceCode.get);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (code || failed) return;
+    let live = true;
+    workspaceCode.load().then(
+      (module) => live && setCode(() => module),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, failed]);
+
+  if (code) return <code.EventWorkspace {...props} />;
+  if (!failed) return <LoadingScreen />;
   return (
-    <Suspense fallback={<LoadingScreen />}>
-      <EventWorkspace key={openEventId} id={openEventId} tab={tab} sub={sub} setTab={setTab} setSub={setSub} onBack={closeEvent} />
-    </Suspense>
+    <main className="zz-screen">
+      <EmptyState
+        fill
+        level={1}
+        icon={<WarningIcon size={32} weight="bold" />}
+        title="No pudimos abrir el evento"
+        text="No hay conexión con el servidor. Revisa tu internet o la dirección del servidor."
+        action={
+          <div className="zz-stack-actions">
+            <MobileButton variant="primary" block onClick={() => setFailed(false)}>
+              Reintentar
+            </MobileButton>
+            <MobileButton block onClick={props.onBack}>
+              Volver
+            </MobileButton>
+          </div>
+        }
+      />
+    </main>
   );
 }
