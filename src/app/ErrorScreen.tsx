@@ -9,9 +9,13 @@ interface ErrorScreenState {
   caught: boolean;
 }
 
+// What browsers and the bundler say when a part of the app's code could not be fetched.
+const CODE_NOT_FETCHED = /dynamically imported module|Importing a module script failed|Unable to preload CSS|Loading chunk/i;
+
 function messageOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
+  const text = failure instanceof Error ? failure.message : String(failure);
+  // The browser's own words are in English and name files; the person needs the cause.
+  return CODE_NOT_FETCHED.test(text) ? 'No se pudo descargar una parte de la app; revisa tu conexión' : text;
 }
 
 /** The outermost boundary: a failure while drawing replaces the whole app; only a reload leaves. */

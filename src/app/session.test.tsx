@@ -118,7 +118,30 @@ describe('SessionGate', () => {
   });
 });
 
+function Failing({ message }: { message: string }): never {
+  throw new Error(message);
+}
+
 describe('ErrorScreen', () => {
+  it.each([
+    ['Failed to fetch dynamically imported module: http://127.0.0.1/assets/EventWorkspace-x1.js', 'No se pudo descargar una parte de la app; revisa tu conexión.'],
+    ['Unable to preload CSS for http://127.0.0.1/assets/TextField-x2.css', 'No se pudo descargar una parte de la app; revisa tu conexión.'],
+    ['Importing a module script failed.', 'No se pudo descargar una parte de la app; revisa tu conexión.'],
+    ['El evento no tiene mesas', 'El evento no tiene mesas.'],
+  ])('says a code download failure in Spanish, and other failures as they are (%s)', (message, shown) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(
+        <ErrorScreen>
+          <Failing message={message} />
+        </ErrorScreen>,
+      );
+      expect(screen.getByText(`${shown} Recarga la página; tus datos guardados no se pierden.`)).toBeInTheDocument();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('catches a drawing failure, logs one line and reloads on Recargar', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const reload = vi.fn();
