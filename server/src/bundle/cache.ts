@@ -77,7 +77,8 @@ interface Entry {
   /** The newest compressed reply, which may stand at an earlier revision than the entry. */
   served: Served | null;
   serialising: { revision: string; job: Promise<Served> } | null;
-  brotliBusy: boolean;
+  /** The Brotli compression under way, stopped when the entry moves on: its state is then old. */
+  brotliJob: AbortController | null;
 }
 
 const HISTORY = 256;
@@ -192,6 +193,8 @@ export class BundleCache {
         this.entries.delete(key);
         continue;
       }
+      entry.brotliJob?.abort();
+      entry.brotliJob = null;
       entry.small.set('revision', smallPiece(entry, 'revision', step.number));
       entry.number = step.number;
       entry.revision = step.next;
@@ -234,7 +237,7 @@ export class BundleCache {
       size: 0,
       served: null,
       serialising: null,
-      brotliBusy: false,
+      brotliJob: null,
     };
     for (const field of entry.fields) {
       if (field !== 'guests' && field !== 'attendees') entry.small.set(field, smallPiece(entry, field, (bundle as unknown as Record<string, unknown>)[field]));
@@ -306,15 +309,19 @@ export class BundleCache {
    * compressing each of them again would keep a zlib thread busy for replies nobody reads.
    */
   private brotli(entry: Entry, served: Served, pieces: readonly Piece[], asks: number): void {
-    if (served.br || entry.brotliBusy || asks < 2) return;
-    entry.brotliBusy = true;
-    brotliPieces(pieces.map((p) => p.text))
+    if (served.br || entry.brotliJob || asks < 2) return;
+    const job = new AbortController();
+    entry.brotliJob = job;
+    brotliPieces(
+      pieces.map((p) => p.text),
+      job.signal,
+    )
       .then((br) => {
         served.br = br;
       })
       .catch(() => undefined)
       .finally(() => {
-        entry.brotliBusy = false;
+        if (entry.brotliJob === job) entry.brotliJob = null;
       });
   }
 
@@ -471,7 +478,7 @@ export function bundleTag(key: string, revision: string): string {
  * long string nor a long compression holds the main thread. Level 5 costs a few times gzip's
  * fastest level and is done once per state, in the background.
  */
-export async function brotliPieces(pieces: readonly string[]): Promise<Uint8Array> {
+export async function brotliPieces(pieces: readonly string[], signal?: AbortSignal): Promise<Uint8Array> {
   const size = pieces.reduce((n, p) => n + p.length, 0);
   const zip = createBrotliCompress({
     params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: size },
@@ -483,6 +490,10 @@ export async function brotliPieces(pieces: readonly string[]): Promise<Uint8Arra
     zip.on('error', reject);
   });
   for (const p of pieces) {
+    if (signal?.aborted) {
+      zip.destroy();
+      throw new Error('compression no longer wanted');
+    }
     if (!zip.write(p)) await new Promise<void>((resolve) => zip.once('drain', resolve));
   }
   zip.end();
