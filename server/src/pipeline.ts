@@ -119,7 +119,8 @@ export async function changeEventStep<T>(
   const { result, step, delta, published } = await deps.db.transaction().execute(async (trx) => {
     await lockEvent(trx, event.id, options.shared ? 'shared' : 'exclusive');
     const result = await work({ trx: tracker ? trx.withPlugin(tracker) : trx, event, user, now, announce });
-    const delta = tracker ? await deltaOf(trx, event.id, tracker.touched, records) : null;
+    // A fault in learning the change's reach costs only the cached copies, never the change.
+    const delta = tracker ? await deltaOf(trx, event.id, tracker.touched, records).catch(() => null) : null;
     await audit(trx, { userId: user.id, action, eventId: event.id, detail: options.detail?.(result) }, now);
     const step = await bumpRevision(trx, event.id);
     const change = step ? { eventId: event.id, revision: step.number, ...(records ?? { reload: true }) } : null;

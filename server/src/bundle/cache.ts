@@ -189,7 +189,7 @@ export class BundleCache {
     const ready: Promise<unknown>[] = [];
     for (const [key, entry] of this.entries) {
       if (entry.eventId !== eventId || entry.number >= step.number) continue;
-      if (!delta || entry.number !== step.number - 1 || !applyDelta(entry, delta)) {
+      if (!delta || entry.number !== step.number - 1 || !appliedSafely(entry, delta)) {
         this.entries.delete(key);
         continue;
       }
@@ -415,6 +415,15 @@ function insertSlot(entry: Entry, state: GuestState, guest: string, people: stri
     entry.chunks.splice(entry.chunks.indexOf(chunk) + 1, 0, rest);
   }
   return true;
+}
+
+/** The change is committed whatever happens here: a fault in applying it only costs the entry. */
+function appliedSafely(entry: Entry, delta: BundleDelta): boolean {
+  try {
+    return applyDelta(entry, delta);
+  } catch {
+    return false;
+  }
 }
 
 /** Applies a change to the entry; false when it cannot be applied in place (the entry is then dropped). */
