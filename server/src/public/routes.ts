@@ -108,6 +108,17 @@ function viewWait(deps: AppDeps, c: Context): number {
   return rate.take(clientAddress(c, deps.trustProxy), deps.now().getTime());
 }
 
+/**
+ * A refusal is sent after a pause: a script that asks again as soon as it is answered would
+ * otherwise take the thread with refusals alone, and held it asks once a second. Connections per
+ * address are capped, so held refusals cannot pile up. Answers what is left of the wait.
+ */
+const REFUSAL_HOLD_MS = 1_000;
+async function held(waitMs: number): Promise<number> {
+  await new Promise((resolve) => setTimeout(resolve, REFUSAL_HOLD_MS));
+  return Math.max(0, waitMs - REFUSAL_HOLD_MS);
+}
+
 const retryAfter = (waitMs: number) => ({ 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
 
 /** What a flood is answered with: a few bytes, no style or script, so refusing costs next to nothing. */
@@ -172,7 +183,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
 
   const show = async (c: Context, slug: string, guestId: string | undefined): Promise<Response> => {
     const wait = viewWait(deps, c);
-    if (wait > 0) return tooManyViewsPage(c, wait);
+    if (wait > 0) return tooManyViewsPage(c, await held(wait));
     const found = await find(deps, slug, guestId);
     if (!found) return notFoundPage(deps, c);
     const preview = wants(c, 'preview');
@@ -286,7 +297,7 @@ export function publicApiRoutes(deps: AppDeps): Hono {
 
   const answer = async (c: Context, slug: string, guestId: string | undefined): Promise<Response> => {
     const wait = viewWait(deps, c);
-    if (wait > 0) return c.json({ error: TOO_MANY_VIEWS }, 429, retryAfter(wait));
+    if (wait > 0) return c.json({ error: TOO_MANY_VIEWS }, 429, retryAfter(await held(wait)));
     const found = await find(deps, slug, guestId);
     if (!found) fail(404, NOT_FOUND_TITLE);
     if (found.event.status !== 'publicado') fail(403, DRAFT_TITLE);
