@@ -192,15 +192,18 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     const joined = wants(c, 'solicitud');
     // The thank-you after a reply or a request is the same visit.
     if (!preview && !replied && !joined && countsAsView(c)) views.record(found.event.id, found.guest?.id ?? null, deps.now());
-    const v = view(c, found, { preview, replied, joined: joined && found.event.allowGeneralReplies });
     if (preview || replied || joined) {
+      const v = view(c, found, { preview, replied, joined: joined && found.event.allowGeneralReplies });
       if (found.guest) v.qrSvg = await qrOf(c, found.event, found.guest);
       return render(c, 200, v);
     }
-    // Everything the plain page is drawn from; the clock only by the day count and whether replies are over.
-    const key = stateKey(found.event, found.guest, v.origin, daysUntil(found.event.date, v.now), v.closed);
-    if (found.guest && !drawn.has(key)) v.qrSvg = await qrOf(c, found.event, found.guest);
-    return keptPage(c, 200, drawn, key, (nonce) => invitationPage({ ...v, nonce }));
+    // Everything the plain page is drawn from; the clock only by the day count and whether replies
+    // are over. A kept page is sent without working out anything else.
+    const now = deps.now();
+    const closed = repliesClosed(found.event, now);
+    const key = stateKey(found.event, found.guest, publicOrigin(deps, c), daysUntil(found.event.date, now), closed);
+    const qrSvg = found.guest && !drawn.has(key) ? await qrOf(c, found.event, found.guest) : undefined;
+    return keptPage(c, 200, drawn, key, (nonce) => invitationPage({ ...view(c, found, { now, closed }), qrSvg, nonce }));
   };
 
   const tooLarge = bodyLimit({
