@@ -23,6 +23,8 @@ export interface FlowFigures {
   inp: number | null;
   /** Total Blocking Time of the timespan, ms. */
   tbt: number | null;
+  /** The interaction that set the INP: its event type and the element it reached, as Lighthouse names them. */
+  slowest: string | null;
 }
 
 const LIMIT_MS = 120_000;
@@ -30,9 +32,37 @@ const LIMIT_MS = 120_000;
 const ROOT_FLAGS = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 const SEARCH = 'Familia Invitada 7';
 
-function audit(lhr: { audits: Record<string, { numericValue?: number } | undefined> }, id: string): number | null {
+type FlowLhr = { audits: Record<string, { numericValue?: number } | undefined> };
+
+function audit(lhr: FlowLhr, id: string): number | null {
   const value = lhr.audits[id]?.numericValue;
   return typeof value === 'number' ? Math.round(value) : null;
+}
+
+/**
+ * Lighthouse's own breakdown of the slowest interaction fails on this Chromium, so the page notes
+ * its interactions itself (Event Timing), and the longest names where an INP over budget comes from.
+ */
+const NOTE_INTERACTIONS = `(() => {
+  window.__zzInteractions = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      const t = e.target;
+      const what = t ? (t.getAttribute('aria-label') || (t.textContent || '').trim().slice(0, 40) || t.tagName) : '?';
+      const delay = Math.round(e.processingStart - e.startTime);
+      const work = Math.round(e.processingEnd - e.processingStart);
+      window.__zzInteractions.push({ type: e.name, ms: Math.round(e.duration), what, delay, work });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})()`;
+
+async function slowestInteraction(page: Page): Promise<string | null> {
+  const noted = (await page.evaluate('window.__zzInteractions ?? []')) as { type: string; ms: number; what: string; delay: number; work: number }[];
+  const slowest = noted.reduce<(typeof noted)[number] | null>((worst, e) => (!worst || e.ms > worst.ms ? e : worst), null);
+  if (!slowest) return null;
+  const { type, what, ms, delay, work } = slowest;
+  return `${type} on «${what}», ${ms} ms: ${delay} waiting for the page, ${work} in its handlers, the rest until painted`;
 }
 
 async function clickText(page: Page, scope: string, text: string): Promise<void> {
@@ -42,7 +72,8 @@ async function clickText(page: Page, scope: string, text: string): Promise<void>
 }
 
 /** One timespan on a fresh page: the event list is already drawn when it starts. */
-async function eventFlow(page: Page, appUrl: string, eventName: string): Promise<{ inp: number | null; tbt: number | null }> {
+async function eventFlow(page: Page, appUrl: string, eventName: string): Promise<Omit<FlowFigures, 'guests'>> {
+  await page.evaluateOnNewDocument(NOTE_INTERACTIONS);
   await page.goto(appUrl, { waitUntil: 'load' });
   await page.waitForSelector(`::-p-text(${eventName})`, { timeout: LIMIT_MS });
   const flow = await startFlow(page, { name: `open ${eventName}, Invitados, search` });
@@ -55,8 +86,8 @@ async function eventFlow(page: Page, appUrl: string, eventName: string): Promise
   await new Promise((resolve) => setTimeout(resolve, 3000));
   await flow.endTimespan();
   const result = await flow.createFlowResult();
-  const lhr = result.steps[0].lhr as unknown as Parameters<typeof audit>[0];
-  return { inp: audit(lhr, 'interaction-to-next-paint'), tbt: audit(lhr, 'total-blocking-time') };
+  const lhr = result.steps[0].lhr as unknown as FlowLhr;
+  return { inp: audit(lhr, 'interaction-to-next-paint'), tbt: audit(lhr, 'total-blocking-time'), slowest: await slowestInteraction(page) };
 }
 
 /** Seeds a server with a 2,000- and a 20,000-guest event and runs the flow on each in Debian's Chromium. */
@@ -93,7 +124,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   if (process.env.BENCH_SKIP_BUILD !== '1') buildApp();
   lighthouseFlows()
     .then((figures) => {
-      for (const f of figures) console.log(`Lighthouse timespan, ${f.guests} guests: INP ${f.inp ?? '—'} ms, TBT ${f.tbt ?? '—'} ms`);
+      for (const f of figures) console.log(`Lighthouse timespan, ${f.guests} guests: INP ${f.inp ?? '—'} ms (${f.slowest ?? '—'}), TBT ${f.tbt ?? '—'} ms`);
     })
     .catch((err: unknown) => {
       console.error(err);
