@@ -9,6 +9,7 @@ import { GUEST_FILTERS, filterCounts, guestSearchIndex, visibleGuests, type Gues
 import { FilterChips } from '../../../ui/FilterChips.tsx';
 import { WindowedList } from '../../../ui/WindowedList.tsx';
 import type { Guest } from '../../../api/types.ts';
+import type { FoldedIndex } from '../../../model/search.ts';
 import { GuestRow } from './guests/GuestRow.tsx';
 import { SearchBox } from './guests/SearchBox.tsx';
 import './guests/guestList.css';
@@ -16,17 +17,26 @@ import './guests/guestList.css';
 const GUEST_ROW_HEIGHT = 64;
 const guestId = (g: Guest) => g.id;
 
+/** Counted and folded once per bundle, not each time the tab opens again. */
+const factsByGuests = new WeakMap<readonly Guest[], { counts: Record<GuestFilter, number>; searchIndex: FoldedIndex<Guest> }>();
+function listFacts(guests: Guest[]) {
+  let facts = factsByGuests.get(guests);
+  if (!facts) {
+    facts = { counts: filterCounts(guests), searchIndex: guestSearchIndex(guests) };
+    factsByGuests.set(guests, facts);
+  }
+  return facts;
+}
+
 /** The guest list: search, filters by reply, the reminder entry, and one row per guest. */
 export function GuestsTab() {
   const { b, ins, setSheet } = useWorkspace();
   const can = useEventCan();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<GuestFilter>('Todos');
-  const counts = useMemo(() => filterCounts(b.guests), [b.guests]);
-  // The box echoes each key at once; the list follows as soon as it can, and a newer key interrupts it.
-  const listedSearch = search;
-  const searchIndex = useMemo(() => guestSearchIndex(b.guests), [b.guests]);
-  const visible = useMemo(() => visibleGuests(searchIndex, filter, listedSearch), [searchIndex, filter, listedSearch]);
+  const { counts, searchIndex } = listFacts(b.guests);
+  // The list mounts only the rows in view, so it follows each key in the same frame as the box.
+  const visible = useMemo(() => visibleGuests(searchIndex, filter, search), [searchIndex, filter, search]);
   const openGuest = useCallback((guestId: string) => setSheet({ kind: 'invitado', guestId }), [setSheet]);
   const renderGuest = useCallback((g: Guest) => <GuestRow guest={g} onOpen={openGuest} />, [openGuest]);
 
@@ -49,7 +59,7 @@ export function GuestsTab() {
     );
   }
 
-  const narrowed = listedSearch !== '' || filter !== 'Todos';
+  const narrowed = search !== '' || filter !== 'Todos';
   const showReminder = can('recordatorios.enviar') && ins.pendInv > 0 && filter !== 'Confirmados' && filter !== 'No asisten';
   return (
     <div className="ws-page ws-stack ws-page--fab">
@@ -69,7 +79,7 @@ export function GuestsTab() {
         <EmptyState
           icon={<MagnifyingGlassIcon size={28} aria-hidden="true" />}
           title="Nadie coincide"
-          text={listedSearch ? `No hay invitados que coincidan con “${listedSearch}”.` : 'No hay invitados con este filtro.'}
+          text={search ? `No hay invitados que coincidan con “${search}”.` : 'No hay invitados con este filtro.'}
           action={
             <MobileButton
               onClick={() => {
