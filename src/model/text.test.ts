@@ -9,6 +9,11 @@ describe('characters as one sees them', () => {
     ['n\u0303oño', 'n\u0303', 'N\u0303'],
     ['ana maría', 'a', 'AM'],
     ['', '', ''],
+    ['A', 'A', 'A'],
+    ['Élida Núñez', 'É', 'ÉN'],
+    ['e\u0301rika', 'e\u0301', 'E\u0301'],
+    ['a\u200d👩 b', 'a\u200d', 'A\u200dB'],
+    ['8\ufe0f\u20e3 fiesta', '8\ufe0f\u20e3', '8\ufe0f\u20e3F'],
   ])('%j starts with %j, initials %j', (text, first, inits) => {
     expect(firstCharacter(text)).toBe(first);
     expect(initials(text)).toBe(inits);

@@ -1,15 +1,28 @@
 /** Text measured as people read it: user-perceived characters, not code units or code points. */
 
-const graphemes = new Intl.Segmenter('es-MX', { granularity: 'grapheme' });
+let segmenter: Intl.Segmenter | null = null;
+
+// Building a segmenter loads its break rules, tens of milliseconds on a slow phone, so it is made on
+// first need rather than when the module loads with the first screen.
+function graphemes(): Intl.Segmenter {
+  return (segmenter ??= new Intl.Segmenter('es-MX', { granularity: 'grapheme' }));
+}
+
+// A Latin letter or digit followed by another, a space or nothing is a whole character by itself
+// (nothing joins onto it), so the first screen's initials need no segmenter.
+const PLAIN_START = /^[0-9A-Za-z\u00C0-\u024F](?=[0-9A-Za-z\u00C0-\u024F\s]|$)/;
 
 /** The characters of a text as one sees them: "👰🏻‍♀️" is one, "ñ" written as n + tilde is one. */
 export function characters(text: string): string[] {
-  return Array.from(graphemes.segment(text), (s) => s.segment);
+  return Array.from(graphemes().segment(text), (s) => s.segment);
 }
 
 /** The first character one sees, whole (an emoji with its skin tone and joiners); empty for an empty text. */
 export function firstCharacter(text: string): string {
-  for (const { segment } of graphemes.segment(text.trimStart())) return segment;
+  const trimmed = text.trimStart();
+  const plain = PLAIN_START.exec(trimmed);
+  if (plain) return plain[0];
+  for (const { segment } of graphemes().segment(trimmed)) return segment;
   return '';
 }
 
