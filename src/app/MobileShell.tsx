@@ -64,17 +64,21 @@ export function MobileShell() {
   // The hardware back button (or the page history) talks to the back stack only while a shell exists.
   useEffect(() => platform.connectBack(dispatchBack), []);
   // Arrivals the door kept on the phone go out as soon as a session exists, and whenever the network returns.
-  // The door's code (its queue and store) is not needed to draw the list, so it comes after.
+  // The door's code (its queue and store) is not needed to draw the list, so it comes once the
+  // first screen is up and the page is idle.
   const email = session?.user.email;
   useEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
-    loadDoor().then(
-      (door) => {
-        if (live) stop = door.startDoorSync(door.doorOwner(email === undefined ? null : { email }));
-      },
-      () => undefined,
-    );
+    whenIdleAfter(firstScreenShown, () => {
+      if (!live) return;
+      loadDoor().then(
+        (door) => {
+          if (live) stop = door.startDoorSync(door.doorOwner(email === undefined ? null : { email }));
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
       stop?.();

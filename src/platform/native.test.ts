@@ -80,6 +80,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   installPlatform(createWebPlatform());
 });
 
@@ -153,17 +154,28 @@ describe('stored settings', () => {
     expect(fake.state.secure.has('velanto.token')).toBe(false);
   });
 
-  it('chooses the shell at start-up with the settings already loaded', async () => {
+  it.each([
+    ['androidBridge', {}],
+    ['webkit', { messageHandlers: { bridge: {} } }],
+  ])('chooses the shell at start-up with the settings already loaded (bridge %s)', async (name, bridge) => {
+    vi.stubGlobal(name, bridge);
     fake.state.secure.set('velanto.token', 'tok-1');
     await startPlatform();
     expect(platform.native).toBe(true);
     expect(readAccessToken()).toBe('tok-1');
   });
 
-  it('stays on the web platform outside the shell', async () => {
+  it('stays on the web platform when the shell runtime says it is a page, despite a bridge-like global', async () => {
+    vi.stubGlobal('androidBridge', {});
     fake.Capacitor.isNativePlatform.mockReturnValueOnce(false);
     await startPlatform();
     expect(platform.native).toBe(false);
+  });
+
+  it('stays on the web platform without a bridge on the page, without asking the shell runtime', async () => {
+    await startPlatform();
+    expect(platform.native).toBe(false);
+    expect(fake.Capacitor.isNativePlatform).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App, type AppState } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Haptics } from '@capacitor/haptics';
@@ -146,6 +146,11 @@ export function createNativePlatform(stores: NativeStores = nativeStores()): Pla
 }
 
 /** Builds the native platform with every stored setting already in memory. */
+/** The shell runtime's own answer, once a bridge on the page suggested the shell. */
+export function runsInNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 export async function startNativePlatform(stores: NativeStores = nativeStores()): Promise<Platform> {
   await Promise.all([stores.storage.hydrate(), stores.secureStorage.hydrate()]);
   return createNativePlatform(stores);
