@@ -10,7 +10,7 @@ import type { AppDeps, AppEnv, AuthUser } from './context.ts';
 import type { Database } from './database.ts';
 import { eventWithMembership, type EventRow } from './events/repository.ts';
 import { fail } from './http/errors.ts';
-import { stageLiveChange, type LiveRecords } from './live/hub.ts';
+import { liveNoticeTemplate, stageLiveChange, type LiveRecords } from './live/hub.ts';
 import { EVENT_NOT_FOUND } from './messages.ts';
 import { eventPermissions, insist, insistOn, maySeeEvent, type EventStanding } from './policies.ts';
 
@@ -122,13 +122,15 @@ export async function changeEventStep<T>(
     // A fault in learning the change's reach costs only the cached copies, never the change.
     const delta = tracker ? await deltaOf(trx, event.id, tracker.touched, records).catch(() => null) : null;
     await audit(trx, { userId: user.id, action, eventId: event.id, detail: options.detail?.(result) }, now);
-    const step = await bumpRevision(trx, event.id);
-    const change = step ? { eventId: event.id, revision: step.number, ...(records ?? { reload: true }) } : null;
-    return { result, step, delta, published: change ? await stageLiveChange(deps.db, trx, change) : () => undefined };
+    const live = { eventId: event.id, ...(records ?? { reload: true }) };
+    // On PostgreSQL the notice goes out with the statement that counts the change.
+    const template = await liveNoticeTemplate(deps.db, trx, live);
+    const step = await bumpRevision(trx, event.id, template);
+    const change = step ? { ...live, revision: step.number } : null;
+    return { result, step, delta, published: change && !template ? await stageLiveChange(deps.db, trx, change) : () => undefined };
   });
   published();
-  // Before the reply: the writer's next read of the bundle finds it ready.
-  if (step) await bundles.advance(event.id, step, delta);
+  if (step) bundles.advance(event.id, step, delta);
   return { result, step };
 }
 

@@ -116,7 +116,7 @@ describe('BundleCache', () => {
     const cache = new BundleCache();
     await cache.build('e|1|montos', 'r1', () => Promise.resolve(made('uno')));
     await cache.build('e|1|sin-montos', 'r1', () => Promise.resolve(made('uno')));
-    await cache.patchGuest('e', { next: 'r2', number: 2 }, arrived('2031-05-10T20:00:00Z'));
+    cache.patchGuest('e', { next: 'r2', number: 2 }, arrived('2031-05-10T20:00:00Z'));
     for (const key of ['e|1|montos', 'e|1|sin-montos']) {
       expect((await cache.read(key, 'r2'))?.revision).toBe('r2');
       expect((await content(cache.read(key, 'r2')))?.guests[0].checked_in_at).toBe('2031-05-10T20:00:00Z');
@@ -130,7 +130,7 @@ describe('BundleCache', () => {
     const cache = new BundleCache();
     await cache.build('e|1|montos', 'r1', () => Promise.resolve(made('uno')));
     await cache.build('f|1|montos', 'r1', () => Promise.resolve(made('otro')));
-    await cache.patchGuest('e', step, guest);
+    cache.patchGuest('e', step, guest);
     expect(cache.read('e|1|montos', 'r1')).toBeNull();
     expect(cache.read('e|1|montos', 'r2')).toBeNull();
     expect((await content(cache.read('f|1|montos', 'r1')))?.event.name).toBe('otro');
@@ -140,7 +140,7 @@ describe('BundleCache', () => {
     const cache = new BundleCache();
     await cache.build('e|1|montos', 'r1', () => Promise.resolve(made('uno')));
     const early = cache.read('e|1|montos', 'r1');
-    await cache.patchGuest('e', { next: 'r2', number: 2 }, arrived('tarde'));
+    cache.patchGuest('e', { next: 'r2', number: 2 }, arrived('tarde'));
     expect((await early)?.revision).toBe('r1');
     const late = await content(cache.read('e|1|montos', 'r2'));
     expect(late?.guests[0].checked_in_at).toBe('tarde');

@@ -79,6 +79,8 @@ interface Entry {
   serialising: { revision: string; job: Promise<Served> } | null;
   /** The Brotli compression under way, stopped when the entry moves on: its state is then old. */
   brotliJob: AbortController | null;
+  /** Read since its last change. */
+  followed: boolean;
 }
 
 const HISTORY = 256;
@@ -151,6 +153,7 @@ export class BundleCache {
     if (!entry || seen < 0) return null;
     this.entries.delete(key);
     this.entries.set(key, entry);
+    entry.followed = true;
     const reached = (r: string) => entry.history.lastIndexOf(r) >= seen;
     if (entry.served && reached(entry.served.revision)) return Promise.resolve(entry.served);
     if (entry.serialising && reached(entry.serialising.revision)) return entry.serialising.job;
@@ -181,12 +184,13 @@ export class BundleCache {
   }
 
   /**
-   * A committed change: entries of the event standing right before `step` take `delta` in place
-   * and compress what it changed; entries already past it stay; the rest (a gap, or a change
-   * whose reach is unknown) are dropped as behind. Resolves once the new replies are ready.
+   * A committed change: entries of the event standing right before `step` take `delta` in place;
+   * entries already past it stay; the rest (a gap, or a change whose reach is unknown) are dropped
+   * as behind. An entry read since its last change is compressed again at once, in the
+   * background, as its reader will be back for it; the others wait for their next reader, so
+   * changes nobody reads (door devices that keep their own copy) cost no compression.
    */
-  async advance(eventId: string, step: RevisionStep, delta: BundleDelta | null): Promise<void> {
-    const ready: Promise<unknown>[] = [];
+  advance(eventId: string, step: RevisionStep, delta: BundleDelta | null): void {
     for (const [key, entry] of this.entries) {
       if (entry.eventId !== eventId || entry.number >= step.number) continue;
       if (!delta || entry.number !== step.number - 1 || !appliedSafely(entry, delta)) {
@@ -200,14 +204,16 @@ export class BundleCache {
       entry.revision = step.next;
       entry.history.push(step.next);
       if (entry.history.length > HISTORY) entry.history.shift();
-      ready.push(this.serialise(entry).catch(() => undefined));
+      if (entry.followed) {
+        entry.followed = false;
+        this.serialise(entry).catch(() => undefined);
+      }
     }
-    await Promise.all(ready);
   }
 
   /** A committed check-in (or its undo): the guest's new record, its persons unchanged. */
-  patchGuest(eventId: string, step: RevisionStep, guest: Guest): Promise<void> {
-    return this.advance(eventId, step, { parts: {}, guests: [{ guest }], removed: [], lostPersons: [] });
+  patchGuest(eventId: string, step: RevisionStep, guest: Guest): void {
+    this.advance(eventId, step, { parts: {}, guests: [{ guest }], removed: [], lostPersons: [] });
   }
 
   get size(): number {
@@ -238,6 +244,7 @@ export class BundleCache {
       served: null,
       serialising: null,
       brotliJob: null,
+      followed: false,
     };
     for (const field of entry.fields) {
       if (field !== 'guests' && field !== 'attendees') entry.small.set(field, smallPiece(entry, field, (bundle as unknown as Record<string, unknown>)[field]));

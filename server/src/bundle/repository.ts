@@ -347,8 +347,21 @@ export async function lockEvent(trx: Kysely<Database>, eventId: string, mode: 'e
  * row lock orders the commits, so the numbers a stream hears follow one another. Null when the
  * event is gone (the change deleted it).
  */
-export async function bumpRevision(trx: Kysely<Database>, eventId: string): Promise<RevisionStep | null> {
+export async function bumpRevision(
+  trx: Kysely<Database>,
+  eventId: string,
+  /** On PostgreSQL, a NOTIFY to send in the same statement, its payload the text around the new number. */
+  notice?: { channel: string; head: string; tail: string } | null,
+): Promise<RevisionStep | null> {
   const next = newRevision();
+  if (notice) {
+    const { rows } = await sql<{ revision_no: number }>`
+      with bumped as (
+        update events set revision_no = revision_no + 1, revision = ${next} where id = ${eventId} returning revision_no
+      )
+      select revision_no, pg_notify(${notice.channel}, ${notice.head} || revision_no::text || ${notice.tail}) from bumped`.execute(trx);
+    return rows[0] ? { next, number: Number(rows[0].revision_no) } : null;
+  }
   const row = await trx
     .updateTable('events')
     .set((eb) => ({ revision_no: eb('revision_no', '+', 1), revision: next }))

@@ -1,9 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
-import { Readable } from 'node:stream';
-import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, crc32, createBrotliCompress, createGzip, deflateRaw, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlibConstants, crc32, deflateRaw, gzip, gzipSync } from 'node:zlib';
 
 /** The content codings this server sends, best first. */
 export type Coding = 'br' | 'gzip';
@@ -103,6 +101,8 @@ export function joinGzip(parts: readonly DeflatedPart[]): Buffer {
 
 /** Smaller bodies are sent as they are: compressing them saves less than its headers cost. */
 const THRESHOLD = 1024;
+/** Bodies up to this size are compressed on the request's own thread. */
+const INLINE_BYTES = 32 * 1024;
 /** Hashed files kept compressed, per coding, up to this many bytes in all. */
 const KEPT_BYTES = 16 * 1024 * 1024;
 const NO_TRANSFORM = /(?:^|,)\s*no-transform\s*(?:,|$)/i;
@@ -122,7 +122,7 @@ const gzipAsync = promisify(gzip);
 /**
  * Compresses replies for clients that take it: Brotli when accepted, gzip otherwise, with
  * node:zlib. Hashed files (immutable) are compressed once per coding and kept; any other reply
- * (pages, JSON) is compressed as it streams. Replies that already carry a coding (the bundle),
+ * (pages, JSON) is compressed whole. Replies that already carry a coding (the bundle),
  * event streams, small or partial bodies and `no-transform` are left alone.
  */
 export function compression(): MiddlewareHandler {
@@ -158,7 +158,7 @@ export function compression(): MiddlewareHandler {
     const coding = pickEncoding(c.req.header('accept-encoding'));
     if (!coding || c.req.method === 'HEAD') return;
 
-    let body: ReadableStream<Uint8Array> | Uint8Array;
+    let body: Uint8Array;
     if (/\bimmutable\b/.test(res.headers.get('cache-control') ?? '')) {
       const key = `${coding} ${c.req.path}`;
       let bytes = kept.get(key);
@@ -169,8 +169,16 @@ export function compression(): MiddlewareHandler {
       }
       body = bytes;
     } else {
-      const zip = coding === 'br' ? createBrotliCompress(brotliOptions(4)) : createGzip({ level: 6 });
-      body = Readable.toWeb(Readable.fromWeb(res.body as WebReadableStream<Uint8Array>).pipe(zip)) as ReadableStream<Uint8Array>;
+      // Replies here are whole texts (pages, JSON), mostly small: compressed in one go, small ones
+      // on this thread, which costs less than a hop to the zlib threads or a stream per reply.
+      const plain = Buffer.from(await res.arrayBuffer());
+      if (plain.byteLength < THRESHOLD) {
+        c.res = new Response(plain, { status: res.status, statusText: res.statusText, headers: res.headers });
+        return;
+      }
+      const br = brotliOptions(4, plain.byteLength);
+      if (plain.byteLength <= INLINE_BYTES) body = new Uint8Array(coding === 'br' ? brotliCompressSync(plain, br) : gzipSync(plain, { level: 6 }));
+      else body = new Uint8Array(coding === 'br' ? await brotliAsync(plain, br) : await gzipAsync(plain, { level: 6 }));
     }
     c.res = new Response(body as BodyInit, { status: res.status, statusText: res.statusText, headers: res.headers });
     // Set after the reply is replaced: the context carries the old reply's headers over to the new one.

@@ -50,6 +50,26 @@ export async function stageLiveChange(db: object, trx: Kysely<Database>, notice:
   return hub ? hub.stage(trx, notice) : () => undefined;
 }
 
+/** A NOTIFY to send with the statement that counts the change: its payload is `head`, the revision, `tail`. */
+export interface NoticeTemplate {
+  channel: string;
+  head: string;
+  tail: string;
+}
+
+/** Stands for the revision in a template: as long as any revision, so the payload's size is judged right. */
+const REVISION_MARK = 999_999_999_999;
+
+/**
+ * On PostgreSQL, the notice of a change whose revision is not counted yet, to be sent by the
+ * statement that counts it (one round trip fewer while the event's row is held); null elsewhere,
+ * where `stageLiveChange` is called once the revision is known.
+ */
+export async function liveNoticeTemplate(db: object, trx: Kysely<Database>, notice: Omit<LiveNotice, 'revision'>): Promise<NoticeTemplate | null> {
+  const hub = hubs.get(db);
+  return hub ? hub.template(trx, notice) : null;
+}
+
 /**
  * For a change committed outside the route pipeline (a guest's reply on the public page): the
  * event's streams reload. The revision is read after the commit, so it is this change's or a later one.
@@ -135,6 +155,15 @@ export class LiveHub {
       return () => undefined;
     }
     return () => this.deliver(notice);
+  }
+
+  async template(trx: Kysely<Database>, notice: Omit<LiveNotice, 'revision'>): Promise<NoticeTemplate | null> {
+    if (this.dialect !== 'postgres') return null;
+    const mark = `"revision":${REVISION_MARK}`;
+    const text = encodeNotice({ ...notice, revision: REVISION_MARK });
+    const at = text.indexOf(mark);
+    if (at < 0) return null;
+    return { channel: await this.channel(trx), head: text.slice(0, at + mark.length - String(REVISION_MARK).length), tail: text.slice(at + mark.length) };
   }
 
   /** Resolves once changes of the event will reach `listener`; answers the unsubscribe. */
