@@ -1,8 +1,8 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { ICON_PACKAGE, ICON_WEIGHTS, keepIconWeights, splitIconImports, startupModules } from './src/app/startupBuild.ts';
+import { ICON_PACKAGE, ICON_WEIGHTS, iconWeightsUsed, keepIconWeights, splitIconImports, startupModules } from './src/app/startupBuild.ts';
 
 const APP_ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -66,12 +66,25 @@ function serverAddressMeta(): Plugin {
   };
 }
 
+/** The texts of every script under src/, where the app's icons are drawn. */
+function sourceTexts(dir = fileURLToPath(new URL('./src', import.meta.url))): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+    .map((entry) => readFileSync(`${entry.parentPath}/${entry.name}`, 'utf8'));
+}
+
+/** Icons keep only the weights the app draws them with; the rest of each icon's drawings stay out. */
 function iconWeights(): Plugin {
+  let used = new Map<string, Set<string>>();
   return {
     name: 'zz-icon-weights',
     enforce: 'pre',
+    buildStart() {
+      used = iconWeightsUsed(sourceTexts());
+    },
     transform(code, id) {
-      if (/[\\/]@phosphor-icons[\\/]react[\\/]dist[\\/]defs[\\/]\w+\.es\.js$/.test(id)) return keepIconWeights(code, ICON_WEIGHTS);
+      const definition = /[\\/]@phosphor-icons[\\/]react[\\/]dist[\\/]defs[\\/](\w+)\.es\.js$/.exec(id);
+      if (definition) return keepIconWeights(code, [...(used.get(definition[1]) ?? ICON_WEIGHTS)]);
       if (/[\\/]src[\\/].*\.tsx?$/.test(id) && code.includes(ICON_PACKAGE)) return splitIconImports(code);
       return null;
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { ICON_WEIGHTS, keepIconWeights, splitIconImports, startupModules } from './startupBuild.ts';
+import { ICON_WEIGHTS, iconWeightsUsed, keepIconWeights, splitIconImports, startupModules } from './startupBuild.ts';
 
 const ROOT = path.resolve(__dirname, '../..');
 const ALL_WEIGHTS = ['thin', 'light', 'regular', 'bold', 'fill', 'duotone'];
@@ -48,6 +48,32 @@ describe('icon weights in the build', () => {
     walk(path.join(ROOT, 'src'));
     expect(used.size).toBeGreaterThan(0);
     expect([...used].filter((w) => !ICON_WEIGHTS.includes(w))).toEqual([]);
+  });
+});
+
+describe('weights each icon is drawn with', () => {
+  const from = "import { PlusIcon, XIcon as Close, CaretRightIcon } from '@phosphor-icons/react';\n";
+  it.each([
+    ['a literal weight', '<PlusIcon size={18} weight="bold" />', { Plus: ['bold'] }],
+    ['no weight', '<PlusIcon size={18} aria-hidden="true" />', { Plus: ['regular'] }],
+    ['a tag with an arrow function before the weight', '<PlusIcon onClick={() => a > b} weight="fill" />', { Plus: ['fill'] }],
+    ['an alias', '<Close weight="bold" /><Close />', { X: ['bold', 'regular'] }],
+    ['a computed weight', "<PlusIcon weight={on ? 'fill' : 'regular'} />", { Plus: ICON_WEIGHTS }],
+    ['spread props', '<PlusIcon {...props} />', { Plus: ICON_WEIGHTS }],
+    ['the icon handed on as a value', 'const entries = [{ icon: CaretRightIcon }];', { CaretRight: ICON_WEIGHTS }],
+  ])('%s', (_case, use, expected) => {
+    const found = iconWeightsUsed([`${from}${use}`]);
+    for (const [icon, weights] of Object.entries(expected)) expect([...(found.get(icon) ?? [])].sort()).toEqual([...weights].sort());
+  });
+
+  it('joins the weights of every file and ignores files without the package', () => {
+    const found = iconWeightsUsed([
+      "import { PlusIcon } from '@phosphor-icons/react';\n<PlusIcon weight=\"bold\" />",
+      "import { PlusIcon } from '@phosphor-icons/react';\n<PlusIcon weight=\"fill\" />",
+      'const PlusIcon = 1; <PlusIcon />',
+    ]);
+    expect([...(found.get('Plus') ?? [])].sort()).toEqual(['bold', 'fill']);
+    expect(found.has('X')).toBe(false);
   });
 });
 

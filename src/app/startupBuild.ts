@@ -70,6 +70,63 @@ export function keepIconWeights(code: string, keep: readonly string[]): string |
   return `${code.slice(0, listOpen)}[${kept.join(',')}]${code.slice(listEnd)}`;
 }
 
+/** Where the JSX tag opened at `start` ends (its closing `>`), braces and strings skipped; -1 if never. */
+function tagEnd(code: string, start: number): number {
+  let depth = 0;
+  for (let i = start; i < code.length; i++) {
+    const c = code[i];
+    if (c === '"' || c === "'" || c === '`') {
+      i = code.indexOf(c, i + 1);
+      if (i < 0) return -1;
+    } else if (c === '{') depth++;
+    else if (c === '}') depth--;
+    else if (c === '>' && depth === 0) return i;
+  }
+  return -1;
+}
+
+/**
+ * The weights each icon is drawn with in `sources` (file texts), keyed by icon name without its
+ * "Icon" suffix, as its definition file is named: a literal `weight="…"` on its tag, "regular" for
+ * a tag without one. An icon handed on as a value, spread props or a computed weight gets every
+ * weight in `all`, since its weight is only known when it is drawn.
+ */
+export function iconWeightsUsed(sources: Iterable<string>, all: readonly string[] = ICON_WEIGHTS): Map<string, Set<string>> {
+  const used = new Map<string, Set<string>>();
+  const add = (icon: string, weights: readonly string[]) => {
+    const set = used.get(icon) ?? new Set<string>();
+    for (const w of weights) set.add(w);
+    used.set(icon, set);
+  };
+  for (const code of sources) {
+    const imports = [...code.matchAll(ICON_IMPORT)];
+    if (imports.length === 0) continue;
+    // Usages are looked for outside the import statements.
+    let body = code;
+    for (const m of imports) body = body.replace(m[0], '');
+    for (const m of imports) {
+      for (const specifier of m[1].split(',').map((n) => n.trim())) {
+        const named = /^([A-Z]\w*)Icon(?:\s+as\s+(\w+))?$/.exec(specifier);
+        if (!named) continue;
+        const icon = named[1];
+        const local = named[2] ?? `${icon}Icon`;
+        for (const use of body.matchAll(new RegExp(`(<)?\\b${local}\\b`, 'g'))) {
+          if (!use[1]) {
+            add(icon, all);
+            continue;
+          }
+          const end = tagEnd(body, use.index + use[0].length);
+          const tag = end < 0 ? '' : body.slice(use.index, end);
+          const literal = /\sweight="(\w+)"/.exec(tag);
+          if (end < 0 || /\sweight=\{/.test(tag) || /\{\s*\.\.\./.test(tag)) add(icon, all);
+          else add(icon, [literal ? literal[1] : 'regular']);
+        }
+      }
+    }
+  }
+  return used;
+}
+
 type ModuleGraph = { getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null };
 
 const startupSets = new WeakMap<ModuleGraph, Set<string>>();
