@@ -124,7 +124,7 @@ const retryAfter = (waitMs: number) => ({ 'retry-after': String(Math.max(1, Math
 /** What a flood is answered with: a few bytes, no style or script, so refusing costs next to nothing. */
 const [VIEWS_TITLE, VIEWS_TEXT] = TOO_MANY_VIEWS.split(/(?<=\.) /);
 const TOO_MANY_VIEWS_PAGE = Buffer.from(
-  `<!doctype html><html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="robots" content="noindex"><link rel="icon" href="data:,"><title>${VIEWS_TITLE}</title></head><body><h1>${VIEWS_TITLE}</h1><p>${VIEWS_TEXT}</p></body></html>`,
+  `<!doctype html><html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="color-scheme" content="light dark"><meta name="robots" content="noindex"><link rel="icon" href="data:,"><title>${VIEWS_TITLE}</title></head><body><h1>${VIEWS_TITLE}</h1><p>${VIEWS_TEXT}</p></body></html>`,
 );
 
 function tooManyViewsPage(c: Context, waitMs: number): Response {
