@@ -45,6 +45,16 @@ describe('invisible format characters', () => {
     const guest = (await bundle()).guests.find((g) => g.id === added.body.id)!;
     expect([guest.name, guest.group_name, guest.message]).toEqual(['Ana López', 'Familia 👨‍👩‍👧', '¡Ahí estaremos!']);
 
+    // Escaped in the JSON text rather than raw, in either case of hex digits.
+    const escaped = await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, '{"name":"Luis\\u202e Díaz\\u200B","group_name":"Amigos\\u2069"}', owner, {
+      'content-type': 'application/json',
+    });
+    expect(escaped.status).toBe(201);
+    const luis = (await bundle()).guests.find((g) => g.id === escaped.body.id)!;
+    expect([luis.name, luis.group_name]).toEqual(['Luis Díaz', 'Amigos']);
+    const nul = await t.call('POST', `/api/events/${eventId}/guests`, '{"name":"Luis\\u0000"}', owner, { 'content-type': 'application/json' });
+    expect(nul.status).toBe(400);
+
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([1])]), 'factura\u202Efdp.exe');
     expect((await t.call('POST', `/api/events/${eventId}/documents`, form, owner)).status).toBe(201);

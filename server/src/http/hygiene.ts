@@ -9,6 +9,17 @@ import { BAD_CHARACTERS } from '../messages.ts';
  */
 const INVISIBLE = /[\u00AD\u061C\u180E\u200B\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF\uFFF9-\uFFFB]/g;
 
+/**
+ * Whether a JSON text may hold a NUL or an invisible character, raw or escaped ("\u202e"). Most
+ * bodies hold neither, and this one scan spares them a parse and two serialisations before
+ * anything else runs (a 5,000-row import costs milliseconds of the one thread that way). A
+ * false alarm (an escaped backslash before "u202e") only takes the full path.
+ */
+const MAY_NEED_CLEANING = new RegExp(
+  `${INVISIBLE.source}|\0|\\\\u(?:0000|00ad|061c|180e|200[bef]|202[a-e]|206[0-46-9]|feff|fff[9ab])`,
+  'i',
+);
+
 export function stripInvisible(text: string): string {
   return text.replace(INVISIBLE, '');
 }
@@ -61,6 +72,7 @@ export const inputHygiene: MiddlewareHandler = async (c, next) => {
   if (declared ? Number(declared) > MAX_TEXT_BODY : !c.req.path.startsWith('/api/')) return next();
   if (type === 'application/json') {
     const text = await c.req.text();
+    if (!MAY_NEED_CLEANING.test(text)) return next();
     let parsed: unknown;
     try {
       parsed = text ? JSON.parse(text) : undefined;
