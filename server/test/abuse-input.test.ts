@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle } from '../../src/api/types.ts';
-import { createTestContext, type TestContext } from './helpers.ts';
+import { ownerWithEvent, type TestContext } from './helpers.ts';
 
 const BAD = 'El texto enviado tiene caracteres no válidos';
 let t: TestContext;
@@ -8,9 +8,7 @@ let owner: string;
 let eventId: string;
 
 beforeAll(async () => {
-  t = await createTestContext();
-  owner = await t.token();
-  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda de prueba' }, owner)).body.id;
+  ({ t, owner, eventId } = await ownerWithEvent({ type: 'Boda', name: 'Boda de prueba' }));
   await t.call('PATCH', `/api/events/${eventId}`, { status: 'publicado' }, owner);
 });
 afterAll(() => t.close());

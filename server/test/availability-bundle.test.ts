@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUNDLE_PAGE, loadBundle } from '../src/bundle/repository.ts';
 import { insertGuestRows } from '../src/guests/repository.ts';
 import { newGuestRows } from '../src/guests/rows.ts';
-import { createTestContext, type TestContext } from './helpers.ts';
+import { ownerWithEvent, type TestContext } from './helpers.ts';
 
 // More guests than one page, with repeated sort keys (two adds at once can share one), and
 // confirmed parties of several people: the paged reads must give the very list one read gives.
@@ -13,9 +13,7 @@ let owner: string;
 let eventId: string;
 
 beforeAll(async () => {
-  t = await createTestContext();
-  owner = await t.token();
-  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda grande' }, owner)).body.id;
+  ({ t, owner, eventId } = await ownerWithEvent({ type: 'Boda', name: 'Boda grande' }));
   const now = new Date().toISOString();
   const rows = Array.from({ length: GUESTS }, (_, i) =>
     newGuestRows(eventId, { name: `Invitado ${i}`, passes: 1 + (i % 3), status: i % 2 ? 'confirmado' : 'pendiente', companions: ['Uno', 'Dos'] }, i % 7, now),

@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle } from '../../src/api/types.ts';
 import { contentDisposition, safeFileName } from '../src/documents/files.ts';
-import { createTestContext, type TestContext } from './helpers.ts';
+import { ownerWithEvent, type TestContext } from './helpers.ts';
 
 let t: TestContext;
 let owner: string;
 let eventId: string;
 
 beforeAll(async () => {
-  t = await createTestContext();
-  owner = await t.token();
-  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Archivos y mesas', date: '', venue: '', estimated_guests: 0, id: '', template: 'clasica' }, owner)).body.id;
+  ({ t, owner, eventId } = await ownerWithEvent({ type: 'Boda', name: 'Archivos y mesas', date: '', venue: '', estimated_guests: 0, id: '', template: 'clasica' }));
 });
 afterAll(() => t.close());
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle } from '../../src/api/types.ts';
 import { loadBundle } from '../src/bundle/repository.ts';
 import { newId } from '../src/ids.ts';
-import { createTestContext, type TestContext } from './helpers.ts';
+import { ownerWithEvent, type TestContext } from './helpers.ts';
 
 const GUESTS = 2000;
 let t: TestContext;
@@ -11,9 +11,7 @@ let owner: string;
 let eventId: string;
 
 beforeAll(async () => {
-  t = await createTestContext();
-  owner = await t.token();
-  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Conferencia', name: 'Congreso grande', date: '2031-01-01', venue: '', estimated_guests: GUESTS, id: '', template: 'clasica' }, owner)).body.id;
+  ({ t, owner, eventId } = await ownerWithEvent({ type: 'Conferencia', name: 'Congreso grande', date: '2031-01-01', venue: '', estimated_guests: GUESTS, id: '', template: 'clasica' }));
   const now = new Date().toISOString();
   const guests = Array.from({ length: GUESTS }, (_, i) => ({
     id: newId(), event_id: eventId, sort: i, name: `Invitado Número ${i}`, group_name: ['Familia', 'Amigos', 'Trabajo'][i % 3], phone: '55 1234 5678', email: '',

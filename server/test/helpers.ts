@@ -54,6 +54,14 @@ export interface TestContextOptions {
 let passwordHash: Promise<string> | null = null;
 let counter = 0;
 
+/** A file's server with a signed-in owner and one event of theirs, made from `event`. */
+export async function ownerWithEvent(event: Record<string, unknown>, opts: TestContextOptions = {}): Promise<{ t: TestContext; owner: string; eventId: string }> {
+  const t = await createTestContext(opts);
+  const owner = await t.token();
+  const eventId = (await t.call<{ id: string }>('POST', '/api/events', event, owner)).body.id;
+  return { t, owner, eventId };
+}
+
 /** A fresh database for one test file: in-memory SQLite, or its own PostgreSQL schema when DATABASE_URL is set. */
 export async function createTestContext(opts: TestContextOptions = {}): Promise<TestContext> {
   const databaseUrl = process.env.DATABASE_URL ?? '';

@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle, InvitationContent } from '../../src/api/types.ts';
-import { createTestContext, type TestContext } from './helpers.ts';
+import { ownerWithEvent, type TestContext } from './helpers.ts';
 
 let t: TestContext;
 let owner: string;
 let eventId: string;
 
 beforeAll(async () => {
-  t = await createTestContext();
-  owner = await t.token();
-  eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda Ríos', date: '2031-04-12' }, owner)).body.id;
+  ({ t, owner, eventId } = await ownerWithEvent({ type: 'Boda', name: 'Boda Ríos', date: '2031-04-12' }));
 });
 afterAll(() => t.close());
 
