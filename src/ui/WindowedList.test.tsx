@@ -7,7 +7,7 @@ import { MOUNT_ALL_UP_TO, WindowedList } from './WindowedList.tsx';
 const names = (n: number) => Array.from({ length: n }, (_, i) => `Persona ${i + 1}`);
 
 /** The list inside its own scroller, as on a page or in a sheet. */
-function Scrolled({ items, restoreKey }: { items: string[]; restoreKey?: string }) {
+function Scrolled({ items, restoreKey, sameHeight }: { items: string[]; restoreKey?: string; sameHeight?: boolean }) {
   return (
     <div data-testid="scroller" style={{ overflowY: 'auto', height: 640 }}>
       <WindowedList
@@ -16,6 +16,7 @@ function Scrolled({ items, restoreKey }: { items: string[]; restoreKey?: string 
         rowHeight={64}
         label="Personas"
         restoreKey={restoreKey}
+        sameHeight={sameHeight}
         renderItem={(s) => (
           <button type="button" className="row">
             {s}
@@ -35,7 +36,8 @@ const scrollTo = (top: number) =>
     fireEvent.scroll(scroller);
   });
 
-describe('WindowedList', () => {
+// Rows measured one by one, and rows of one height placed by arithmetic: the same behaviour.
+describe.each([false, true])('WindowedList (rows of one height: %s)', (sameHeight) => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
@@ -44,7 +46,7 @@ describe('WindowedList', () => {
     [MOUNT_ALL_UP_TO + 1, -1],
     [20_000, -1],
   ])('with %i rows mounts %i (-1: a window of 15 to 30)', (count, expected) => {
-    render(<Scrolled items={names(count)} />);
+    render(<Scrolled items={names(count)} sameHeight={sameHeight} />);
     const rows = mounted();
     if (expected >= 0) expect(rows).toHaveLength(expected);
     else {
@@ -59,7 +61,7 @@ describe('WindowedList', () => {
   });
 
   it('follows the scroll: far down, the rows there are mounted and the first ones are not', () => {
-    render(<Scrolled items={names(2000)} />);
+    render(<Scrolled items={names(2000)} sameHeight={sameHeight} />);
     scrollTo(64 * 1000);
     const shown = mounted().map((row) => row.textContent);
     expect(shown).toContain('Persona 1001');
@@ -69,7 +71,7 @@ describe('WindowedList', () => {
   });
 
   it('keeps the focused row and its neighbours mounted when it scrolls out of the window, so Tab goes on from it', async () => {
-    render(<Scrolled items={names(2000)} />);
+    render(<Scrolled items={names(2000)} sameHeight={sameHeight} />);
     const third = within(list()).getByRole('button', { name: 'Persona 3' });
     await userEvent.click(third);
     expect(third).toHaveFocus();
@@ -90,7 +92,7 @@ describe('WindowedList', () => {
           <button type="button" onClick={() => setItems((all) => all.slice(100))}>
             Quitar
           </button>
-          <Scrolled items={items} />
+          <Scrolled items={items} sameHeight={sameHeight} />
         </>
       );
     }
@@ -114,10 +116,10 @@ describe('WindowedList', () => {
       const top = this.tagName === 'UL' && scroller ? -scroller.scrollTop : 0;
       return DOMRect.fromRect({ y: top, width: 390, height: this === scroller ? 640 : 0 });
     });
-    const first = render(<Scrolled items={names(2000)} restoreKey="prueba" />);
+    const first = render(<Scrolled items={names(2000)} restoreKey="prueba" sameHeight={sameHeight} />);
     scrollTo(64 * 700);
     first.unmount();
-    render(<Scrolled items={names(2000)} restoreKey="prueba" />);
+    render(<Scrolled items={names(2000)} restoreKey="prueba" sameHeight={sameHeight} />);
     expect(screen.getByTestId('scroller').scrollTop).toBe(64 * 700);
     expect(mounted().map((row) => row.textContent)).toContain('Persona 701');
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type Key, type ReactNode, type RefObject } from 'react';
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import './WindowedList.css';
 
@@ -49,39 +49,19 @@ function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
   return Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
 }
 
+/** The rows to mount: the window, or every row of a short list, plus the focused row and its neighbours. */
+function withFocused(indexes: number[], focusedAt: number, count: number): number[] {
+  if (focusedAt < 0 || (focusedAt > indexes[0] && focusedAt < indexes[indexes.length - 1])) return indexes;
+  const kept = new Set(indexes);
+  for (const i of [focusedAt - 1, focusedAt, focusedAt + 1]) if (i >= 0 && i < count) kept.add(i);
+  return [...kept].sort((a, b) => a - b);
+}
+
 /**
- * A long list that mounts only the rows in view and a few around them, inside whatever already
- * scrolls it, so a keystroke or a change redraws a screenful of rows whatever the list's length.
- * Each row keeps its place in the whole list for assistive technology, and the row that last had
- * the focus (with its neighbours) stays mounted, so the focus is never lost and Tab walks on.
+ * When the rows change (a keystroke in a search), the frame that answers draws only the rows in
+ * view; the ones around them follow right after it is painted.
  */
-export function WindowedList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, label, className, restoreKey, sameHeight = false }: WindowedListProps<T>) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  const marginRef = useRef(0);
-  // Rows of one list share a height: what one of them measured is the estimate for the rest, so a
-  // row that comes into the window measures what was assumed and causes no second render.
-  const learned = useRef(rowHeight);
-  const [rowSize, setRowSize] = useState(rowHeight);
-  // The row that last had the focus: a sheet opened from it gives the focus back to it on closing.
-  const [focused, setFocused] = useState<string | number | null>(null);
-  const focusedAt = useMemo(() => (focused === null ? -1 : items.findIndex((item) => itemKey(item) === focused)), [items, itemKey, focused]);
-
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      if (range.count <= MOUNT_ALL_UP_TO) return Array.from({ length: range.count }, (_, i) => i);
-      const indexes = defaultRangeExtractor(range);
-      if (focusedAt < 0 || (focusedAt > indexes[0] && focusedAt < indexes[indexes.length - 1])) return indexes;
-      const kept = new Set(indexes);
-      for (const i of [focusedAt - 1, focusedAt, focusedAt + 1]) if (i >= 0 && i < range.count) kept.add(i);
-      return [...kept].sort((a, b) => a - b);
-    },
-    [focusedAt],
-  );
-
-  // When the rows change (a keystroke in a search), the frame that answers draws only the rows in
-  // view; the ones around them follow right after it is painted.
+function useSettled(items: readonly unknown[]): boolean {
   const [drawn, setDrawn] = useState(items);
   const [settled, setSettled] = useState(true);
   if (drawn !== items) {
@@ -99,25 +79,18 @@ export function WindowedList<T>({ items, itemKey, renderItem, rowHeight, gap = 0
       clearTimeout(timer);
     };
   }, [settled]);
+  return settled;
+}
 
-  const rows = useVirtualizer<HTMLElement, HTMLLIElement>({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => (sameHeight ? rowSize : learned.current),
-    gap,
-    overscan: settled ? OVERSCAN : 1,
-    scrollMargin: margin,
-    initialRect: UNMEASURED,
-    observeElementRect: observeRect,
-    // A row not laid out (hidden, or no layout at all) keeps the estimate rather than collapsing to nothing.
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
-      if (size > 0) learned.current = size;
-      return size || learned.current;
-    },
-    rangeExtractor,
-    getItemKey: (at) => itemKey(items[at]),
-  });
+/** What both kinds of list share: their scroller, where they sit in it, the focused row, the kept scroll place. */
+function useListFrame<T>(items: readonly T[], itemKey: (item: T) => string | number, restoreKey?: string) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const marginRef = useRef(0);
+  // The row that last had the focus: a sheet opened from it gives the focus back to it on closing.
+  const [focused, setFocused] = useState<string | number | null>(null);
+  const focusedAt = useMemo(() => (focused === null ? -1 : items.findIndex((item) => itemKey(item) === focused)), [items, itemKey, focused]);
 
   useLayoutEffect(() => {
     const found = scrollParent(listRef.current);
@@ -147,10 +120,97 @@ export function WindowedList<T>({ items, itemKey, renderItem, rowHeight, gap = 0
     return () => observer.disconnect();
   }, [scroller]);
 
+  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-index]');
+    const at = row ? Number(row.dataset.index) : -1;
+    if (at >= 0 && at < items.length) setFocused(itemKey(items[at]));
+  };
+
+  return { listRef, scroller, margin, marginRef, focusedAt, onFocus };
+}
+
+interface PlacedRow {
+  index: number;
+  key: Key;
+  /** From the list's top, in px. */
+  top: number;
+}
+
+interface RowsProps<T> extends Pick<WindowedListProps<T>, 'items' | 'renderItem' | 'label' | 'className'> {
+  listRef: RefObject<HTMLUListElement | null>;
+  height: number;
+  placed: PlacedRow[];
+  onFocus(event: FocusEvent<HTMLUListElement>): void;
+  rowRef?: (element: HTMLLIElement | null) => void;
+}
+
+function Rows<T>({ listRef, items, renderItem, label, className, height, placed, onFocus, rowRef }: RowsProps<T>) {
+  return (
+    <ul ref={listRef} className={`zz-windowed${className ? ` ${className}` : ''}`} aria-label={label} style={{ height, boxSizing: 'content-box' }} onFocus={onFocus}>
+      {placed.map((row) => (
+        <li
+          key={row.key}
+          ref={rowRef}
+          data-index={row.index}
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
+          className="zz-windowed__row"
+          style={{ transform: `translateY(${row.top}px)` }}
+        >
+          {renderItem(items[row.index], row.index)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/**
+ * A long list that mounts only the rows in view and a few around them, inside whatever already
+ * scrolls it, so a keystroke or a change redraws a screenful of rows whatever the list's length.
+ * Each row keeps its place in the whole list for assistive technology, and the row that last had
+ * the focus (with its neighbours) stays mounted, so the focus is never lost and Tab walks on.
+ */
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  return props.sameHeight ? <SameHeightList {...props} /> : <MeasuredList {...props} />;
+}
+
+/**
+ * Rows of one height: every row's place is its index times the height, so a change in the number
+ * of rows costs nothing beyond the rows drawn, and one row is watched for the height instead of
+ * each being measured as it mounts (which would force a layout in the middle of a keystroke).
+ */
+function SameHeightList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, label, className, restoreKey }: WindowedListProps<T>) {
+  const { listRef, scroller, margin, focusedAt, onFocus } = useListFrame(items, itemKey, restoreKey);
+  const settled = useSettled(items);
+  const [rowSize, setRowSize] = useState(rowHeight);
+  const stride = rowSize + gap;
+  // Only the first row in view and how many fit are kept, so scrolling within a row renders nothing.
+  const [view, setView] = useState({ first: 0, fit: Math.ceil(UNMEASURED.height / stride) });
+  const placeRef = useRef({ margin, stride });
+  placeRef.current = { margin, stride };
+
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const read = () => {
+      const { margin: above, stride: step } = placeRef.current;
+      const first = Math.max(0, Math.floor((scroller.scrollTop - above) / step));
+      const fit = Math.ceil((scroller.clientHeight || UNMEASURED.height) / step) + 1;
+      setView((was) => (was.first === first && was.fit === fit ? was : { first, fit }));
+    };
+    read();
+    scroller.addEventListener('scroll', read, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', read);
+      observer?.disconnect();
+    };
+  }, [scroller, margin, stride]);
+
   const firstKey = items.length ? itemKey(items[0]) : null;
   useLayoutEffect(() => {
     const first = listRef.current?.firstElementChild;
-    if (!sameHeight || !first || typeof ResizeObserver === 'undefined') return;
+    if (!first || typeof ResizeObserver === 'undefined') return;
     // Read after the browser's own layout, never forced.
     const observer = new ResizeObserver(([entry]) => {
       const size = Math.round(entry.borderBoxSize[0]?.blockSize ?? 0);
@@ -158,41 +218,60 @@ export function WindowedList<T>({ items, itemKey, renderItem, rowHeight, gap = 0
     });
     observer.observe(first);
     return () => observer.disconnect();
-  }, [sameHeight, firstKey]);
-  const measuredAt = useRef(rowHeight);
-  useLayoutEffect(() => {
-    if (!sameHeight || measuredAt.current === rowSize) return;
-    measuredAt.current = rowSize;
-    rows.measure();
-  }, [sameHeight, rowSize, rows]);
+  }, [listRef, firstKey]);
 
-  const onFocus = (event: FocusEvent<HTMLUListElement>) => {
-    const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-index]');
-    const at = row ? Number(row.dataset.index) : -1;
-    if (at >= 0 && at < items.length) setFocused(itemKey(items[at]));
-  };
+  const count = items.length;
+  let indexes: number[];
+  if (count <= MOUNT_ALL_UP_TO) indexes = Array.from({ length: count }, (_, i) => i);
+  else {
+    const overscan = settled ? OVERSCAN : 1;
+    const first = Math.min(view.first, count - 1);
+    const from = Math.max(0, first - overscan);
+    const to = Math.min(count - 1, first + view.fit + overscan);
+    indexes = withFocused(Array.from({ length: to - from + 1 }, (_, i) => from + i), focusedAt, count);
+  }
+  const placed = indexes.map((index) => ({ index, key: itemKey(items[index]), top: index * stride }));
+  const height = count ? count * stride - gap : 0;
+  return <Rows listRef={listRef} items={items} renderItem={renderItem} label={label} className={className} height={height} placed={placed} onFocus={onFocus} />;
+}
 
+/** Rows of their own heights (texts that wrap), each measured as it mounts. */
+function MeasuredList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, label, className, restoreKey }: WindowedListProps<T>) {
+  const { listRef, scroller, margin, focusedAt, onFocus } = useListFrame(items, itemKey, restoreKey);
+  const settled = useSettled(items);
+  // Rows of one list are much alike: what one of them measured is the estimate for the rest, so a
+  // row that comes into the window mostly measures what was assumed and causes no second render.
+  const learned = useRef(rowHeight);
+
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      if (range.count <= MOUNT_ALL_UP_TO) return Array.from({ length: range.count }, (_, i) => i);
+      return withFocused(defaultRangeExtractor(range), focusedAt, range.count);
+    },
+    [focusedAt],
+  );
+
+  const rows = useVirtualizer<HTMLElement, HTMLLIElement>({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => learned.current,
+    gap,
+    overscan: settled ? OVERSCAN : 1,
+    scrollMargin: margin,
+    initialRect: UNMEASURED,
+    observeElementRect: observeRect,
+    // A row not laid out (hidden, or no layout at all) keeps the estimate rather than collapsing to nothing.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) learned.current = size;
+      return size || learned.current;
+    },
+    rangeExtractor,
+    getItemKey: (at) => itemKey(items[at]),
+  });
+
+  const placed = rows.getVirtualItems().map((item) => ({ index: item.index, key: item.key, top: item.start - margin }));
   return (
-    <ul
-      ref={listRef}
-      className={`zz-windowed${className ? ` ${className}` : ''}`}
-      aria-label={label}
-      style={{ height: rows.getTotalSize(), boxSizing: 'content-box' }}
-      onFocus={onFocus}
-    >
-      {rows.getVirtualItems().map((item) => (
-        <li
-          key={item.key}
-          ref={sameHeight ? undefined : rows.measureElement}
-          data-index={item.index}
-          aria-setsize={items.length}
-          aria-posinset={item.index + 1}
-          className="zz-windowed__row"
-          style={{ transform: `translateY(${item.start - margin}px)` }}
-        >
-          {renderItem(items[item.index], item.index)}
-        </li>
-      ))}
-    </ul>
+    <Rows listRef={listRef} items={items} renderItem={renderItem} label={label} className={className} height={rows.getTotalSize()} placed={placed} onFocus={onFocus} rowRef={rows.measureElement} />
   );
 }

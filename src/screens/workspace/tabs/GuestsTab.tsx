@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { MagnifyingGlassIcon, PaperPlaneTiltIcon, UserIcon } from '@phosphor-icons/react';
 import { countText } from '../../../model/text.ts';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { useEventCan } from '../permissions.ts';
-import { GUEST_FILTERS, filterCounts, guestSearchIndex, visibleGuests, type GuestFilter } from '../guestRules.ts';
+import { GUEST_FILTERS, filterCounts, guestMatchesFilter, guestSearchIndex, visibleGuests, type GuestFilter } from '../guestRules.ts';
 import { FilterChips } from '../../../ui/FilterChips.tsx';
 import { WindowedList } from '../../../ui/WindowedList.tsx';
 import type { Guest } from '../../../api/types.ts';
@@ -17,15 +17,20 @@ import './guests/guestList.css';
 const GUEST_ROW_HEIGHT = 64;
 const guestId = (g: Guest) => g.id;
 
-/** Counted and folded once per bundle, not each time the tab opens again. */
-const factsByGuests = new WeakMap<readonly Guest[], { counts: Record<GuestFilter, number>; searchIndex: FoldedIndex<Guest> }>();
-function listFacts(guests: Guest[]) {
-  let facts = factsByGuests.get(guests);
-  if (!facts) {
-    facts = { counts: filterCounts(guests), searchIndex: guestSearchIndex(guests) };
-    factsByGuests.set(guests, facts);
-  }
-  return facts;
+/** Counted once per bundle, not each time the tab opens again. */
+const countsByGuests = new WeakMap<readonly Guest[], Record<GuestFilter, number>>();
+function countsOf(guests: Guest[]) {
+  let counts = countsByGuests.get(guests);
+  if (!counts) countsByGuests.set(guests, (counts = filterCounts(guests)));
+  return counts;
+}
+
+/** Folded once per bundle, on the first search or once the tab is drawn, whichever comes first. */
+const indexByGuests = new WeakMap<readonly Guest[], FoldedIndex<Guest>>();
+function searchIndexOf(guests: Guest[]) {
+  let index = indexByGuests.get(guests);
+  if (!index) indexByGuests.set(guests, (index = guestSearchIndex(guests)));
+  return index;
 }
 
 /** The guest list: search, filters by reply, the reminder entry, and one row per guest. */
@@ -34,9 +39,25 @@ export function GuestsTab() {
   const can = useEventCan();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<GuestFilter>('Todos');
-  const { counts, searchIndex } = listFacts(b.guests);
+  const guests = b.guests;
+  const counts = countsOf(guests);
   // The list mounts only the rows in view, so it follows each key in the same frame as the box.
-  const visible = useMemo(() => visibleGuests(searchIndex, filter, search), [searchIndex, filter, search]);
+  // Without a search the list is the guests themselves: opening the tab folds no text.
+  const visible = useMemo(
+    () => (search ? visibleGuests(searchIndexOf(guests), filter, search) : filter === 'Todos' ? guests : guests.filter((g) => guestMatchesFilter(g, filter))),
+    [guests, filter, search],
+  );
+  // The texts are folded after the tab is painted, so the tap shows the list at once and the first key finds them ready.
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => searchIndexOf(guests));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [guests]);
   const openGuest = useCallback((guestId: string) => setSheet({ kind: 'invitado', guestId }), [setSheet]);
   const renderGuest = useCallback((g: Guest) => <GuestRow guest={g} onOpen={openGuest} />, [openGuest]);
 
