@@ -54,7 +54,7 @@ export function DocumentsSection() {
     <Page title="Documentos" windowTitle={`Documentos · ${bundle.event.name}`} kicker={bundle.event.name}>
       {editable && (
         <div className="wb-card dc-upload">
-          <label className="dc-upload__label">
+          <label className="wb-upload">
             <UploadSimpleIcon size={22} aria-hidden="true" />
             <span>
               <strong>{upload.busy ? 'Subiendo…' : 'Subir documentos'}</strong>

@@ -101,7 +101,7 @@ export function PhotoGallery() {
         </p>
       </div>
       {editable && (
-        <label className="iv-upload">
+        <label className="wb-upload">
           <UploadSimpleIcon size={22} aria-hidden="true" />
           <span>
             <strong>{busy ? 'Subiendo fotos…' : 'Subir fotos'}</strong>
