@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { computeIndicators } from '../../../model/indicators.ts';
+import { computeIndicators, type EventAlert } from '../../../model/indicators.ts';
 import { bundle, guest } from '../testing/fixtures.ts';
 import { ConfirmationsPanel } from './summary/ConfirmationsPanel.tsx';
+import { AlertList } from './summary/AlertList.tsx';
 
 // Noon UTC on 1 May: the event of the fixture (3 May) is two days away.
 const NOW = new Date('2031-05-01T12:00:00Z');
@@ -45,5 +46,32 @@ describe('ConfirmationsPanel', () => {
     const legend = Array.from(region.querySelectorAll('.ws-legend'), (l) => l.textContent);
     expect([figure, ...legend]).toEqual(texts);
     expect(region.querySelector('.ws-confirm__date')?.textContent).toBe('02 may · falta 1 d');
+  });
+});
+
+describe('AlertList', () => {
+  // One alert per table over its capacity, as a large event can raise.
+  const alerts: EventAlert[] = Array.from({ length: 999 }, (_, i) => ({
+    texto: `Mesa ${i + 1} excede su capacidad por 2 lugares`,
+    nota: 'Mesas y acomodo',
+    nivel: i === 0 ? 'urgente' : 'aviso',
+    cta: 'Ver mesas',
+    go: { section: 'mesas' },
+  }));
+
+  it('mounts a window of the alerts, each telling its place among all, and a tap goes to its own alert', () => {
+    const onGo = vi.fn();
+    render(
+      <div style={{ overflowY: 'auto', height: 640 }}>
+        <AlertList alerts={alerts} onGo={onGo} />
+      </div>,
+    );
+    const rows = within(screen.getByRole('region', { name: 'Alertas' })).getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThanOrEqual(10);
+    expect(rows.length).toBeLessThanOrEqual(30);
+    rows.forEach((row, i) => expect(row).toHaveAttribute('aria-posinset', String(i + 1)));
+    expect(rows[0]).toHaveAttribute('aria-setsize', '999');
+    fireEvent.click(within(rows[2]).getByRole('button', { name: /Mesa 3 excede/ }));
+    expect(onGo).toHaveBeenCalledWith(alerts[2]);
   });
 });
