@@ -1,6 +1,6 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { UserPlusIcon } from '@phosphor-icons/react';
-import type { WorkspaceNav } from '../../app/navigation.ts';
+import type { Tab, WorkspaceNav } from '../../app/navigation.ts';
 import { useBackHandler } from '../../app/backStack.ts';
 import { SessionContext } from '../../app/session.tsx';
 import { computeIndicators } from '../../model/indicators.ts';
@@ -42,6 +42,20 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
     }
     return false;
   });
+
+  // The bar marks the tapped tab in the frame that answers the tap; the tab's content is drawn
+  // right after, without holding that frame (a long list's first window takes a while on a slow phone).
+  const [pressed, setPressed] = useState<Tab | null>(null);
+  const selectTab = useCallback(
+    (next: Tab) => {
+      setPressed(next);
+      startTransition(() => {
+        setTab(next);
+        setPressed(null);
+      });
+    },
+    [setTab],
+  );
 
   const eventName = bundle?.event.name;
   useEffect(() => {
@@ -97,7 +111,7 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
             <span>Agregar invitado</span>
           </button>
         )}
-        <TabBar tab={tab} sub={sub} ins={value.ins} onSelect={setTab} />
+        <TabBar tab={pressed ?? tab} sub={pressed ? null : sub} ins={value.ins} onSelect={selectTab} />
         <SheetHost request={sheet} />
         <ScannerHost />
       </div>
