@@ -34,8 +34,13 @@ export interface MixedLoadFigures {
   requests: number;
   checkins: number;
   rsvps: number;
-  /** Answered with a status outside 2xx. */
+  /** Answered with a status outside 2xx, other than a limit's 429. */
   failures: number;
+  /**
+   * Turned away by a limit (429): the replies of one event and of one invitation are limited, and
+   * this load replies far more often than real guests do, so most of its replies meet them.
+   */
+  limited: number;
   /** No reply at all (connection lost, timeout). */
   noReply: number;
   /** Answered with success but not found in the event afterwards. */
@@ -86,7 +91,7 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
 
   const latencies: number[] = [];
   const failureSamples: string[] = [];
-  const counts = { requests: 0, checkins: 0, rsvps: 0, failures: 0, noReply: 0 };
+  const counts = { requests: 0, checkins: 0, rsvps: 0, failures: 0, limited: 0, noReply: 0 };
   const newArrivals = new Map<string, number>();
   const acknowledged = new Map<string, 'confirmado' | 'no'>();
   const deadline = Date.now() + options.minutes * 60_000;
@@ -97,6 +102,10 @@ export async function runMixedLoad(options: MixedLoadOptions): Promise<MixedLoad
     try {
       const reply = await send();
       latencies.push(performance.now() - started);
+      if (reply.status === 429) {
+        counts.limited++;
+        return null;
+      }
       if (reply.status < 200 || reply.status > 299) {
         counts.failures++;
         if (failureSamples.length < 10) failureSamples.push(`${reply.status} ${JSON.stringify(reply.body)}`);

@@ -386,7 +386,7 @@ async function memoryRow(): Promise<void> {
       ratio: ratio(end, start),
       budget: '≤ 1.20×',
       pass: end / start <= 1.2,
-      note: `${f.requests} requests, ${f.failures} failed, ${f.noReply} unanswered, ${f.lost} lost; p99 ${f.latencyMs.p99} ms`,
+      note: `${f.requests} requests, ${f.limited} turned away by the reply limits (429), ${f.failures} failed otherwise, ${f.noReply} unanswered, ${f.lost} lost; p99 ${f.latencyMs.p99} ms`,
     });
   });
 }
