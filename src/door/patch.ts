@@ -14,6 +14,8 @@ export function applyChange(b: EventBundle, change: LiveChange): PatchResult {
   if (change.revision <= b.revision) return 'same';
   if (change.reload || change.revision !== b.revision + 1) return 'reload';
 
+  // One pass over the event with lookups in the (small) change only: a check-in at a 20,000-guest
+  // door must cost about the same as at a small one. Untouched records keep their identity.
   let guests = b.guests;
   let attendees = b.attendees;
   const removed = new Set(change.removed_guests ?? []);
@@ -22,14 +24,32 @@ export function applyChange(b: EventBundle, change: LiveChange): PatchResult {
     attendees = attendees.filter((a) => !removed.has(a.guest_id));
   }
   const changedGuests = change.guests ?? [];
-  if (changedGuests.length > 0) {
-    const byId = new Map(changedGuests.map((g) => [g.id, g]));
-    guests = guests.map((g) => byId.get(g.id) ?? g);
-    const known = new Set(guests.map((g) => g.id));
-    guests = guests.concat(changedGuests.filter((g) => !known.has(g.id)));
-  }
+  if (changedGuests.length > 0) guests = replaceOrAppend(guests, changedGuests, (g) => g.id);
   if (change.attendees) attendees = mergeAttendees(attendees, change.attendees, changedGuests);
   return { ...b, guests, attendees, revision: change.revision };
+}
+
+/** `current` with each of `changed` in its record's place, or after the others when new. */
+function replaceOrAppend<T>(current: readonly T[], changed: readonly T[], key: (item: T) => string): T[] {
+  const { out, placed } = replaceInPlace(current, changed, key);
+  for (const item of changed) if (!placed.has(key(item))) out.push(item);
+  return out;
+}
+
+/** A copy of `current` with the records of `changed` it holds put in their places; `placed` names them. */
+function replaceInPlace<T>(current: readonly T[], changed: readonly T[], key: (item: T) => string) {
+  const byId = new Map(changed.map((item) => [key(item), item]));
+  const placed = new Set<string>();
+  const out = current.slice();
+  for (let i = 0; i < out.length && placed.size < byId.size; i++) {
+    const id = key(out[i]);
+    const next = byId.get(id);
+    if (next !== undefined) {
+      out[i] = next;
+      placed.add(id);
+    }
+  }
+  return { out, placed };
 }
 
 /**
@@ -38,11 +58,14 @@ export function applyChange(b: EventBundle, change: LiveChange): PatchResult {
  */
 function mergeAttendees(current: Attendee[], changed: Attendee[], guests: readonly Guest[]): Attendee[] {
   const whole = new Set(guests.map((g) => g.id));
-  const byId = new Map(changed.filter((a) => !whole.has(a.guest_id)).map((a) => [a.id, a]));
-  const kept = current.filter((a) => !whole.has(a.guest_id)).map((a) => byId.get(a.id) ?? a);
-  const keptIds = new Set(kept.map((a) => a.id));
-  const added = changed.filter((a) => whole.has(a.guest_id) || !keptIds.has(a.id));
-  return kept.concat(added);
+  const kept = whole.size > 0 ? current.filter((a) => !whole.has(a.guest_id)) : current;
+  const { out, placed } = replaceInPlace(
+    kept,
+    changed.filter((a) => !whole.has(a.guest_id)),
+    (a) => a.id,
+  );
+  for (const a of changed) if (whole.has(a.guest_id) || !placed.has(a.id)) out.push(a);
+  return out;
 }
 
 /** A check-in reply as a change: the invitation with its persons, at the revision it made. */

@@ -51,4 +51,22 @@ describe('DoorSearch', () => {
     expect(found).toHaveLength(DOOR_SEARCH_LIMIT);
     expect(found.every((m) => m.guest.status !== 'no')).toBe(true);
   });
+
+  it('answers from the next copy of the event: a renamed guest, a companion who left, a new person', () => {
+    // Untouched guests and persons are the same objects in the next copy, as a patch leaves them.
+    const renamed = { ...lupita, name: 'Tía Guadalupe' };
+    const [, , , fourth, fifth] = attendees;
+    const next = new DoorSearch(
+      guests.map((g) => (g === lupita ? renamed : g)),
+      [attendees[0], attendees[2], fourth, fifth, attendee(amigos, { name: 'Marta Ruiz' })],
+    );
+    const found = (text: string) => next.search(text).map((m) => [m.guest.name, m.companion ?? null]);
+    expect(found('guadalupe')).toEqual([['Tía Guadalupe', null]]);
+    expect(found('lupita')).toEqual([]);
+    expect(found('inigo')).toEqual([]);
+    expect(found('ruiz')).toEqual([['Pedro Gil', 'Marta Ruiz']]);
+    expect(found('pena')).toEqual([['Carmen García', 'José Luis Peña']]);
+    // The first copy's index is unchanged by the second.
+    expect(rows('inigo')).toEqual([['Familia Ordóñez', 'Íñigo Ordóñez']]);
+  });
 });

@@ -16,6 +16,31 @@ interface Entry {
   people: { name: string; folded: string }[];
 }
 
+const NOBODY: readonly Attendee[] = [];
+
+/**
+ * Folded texts by invitation. A patched copy keeps every untouched guest and person as the same
+ * objects, so the index of the next copy folds only the invitation that changed.
+ */
+const folded = new WeakMap<Guest, { persons: readonly Attendee[]; entry: Entry }>();
+
+function entryOf(guest: Guest, persons: readonly Attendee[]): Entry {
+  const known = folded.get(guest);
+  if (known && sameItems(known.persons, persons)) return known.entry;
+  const ownName = foldText(guest.name);
+  const entry: Entry = {
+    guest,
+    own: `${ownName} ${foldText(guest.group_name)}`,
+    people: persons.map((a) => ({ name: a.name, folded: foldText(a.name) })).filter((p) => p.folded !== ownName),
+  };
+  folded.set(guest, { persons, entry });
+  return entry;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
 /**
  * The door's search over one bundle, folded once when the bundle arrives. Finds invitations by
  * name or group and by the names of the people on them, ignoring case and accents. Guests who
@@ -33,14 +58,7 @@ export class DoorSearch {
       else people.set(a.guest_id, [a]);
     }
     for (const guest of guests) {
-      const ownName = foldText(guest.name);
-      const entry: Entry = {
-        guest,
-        own: `${ownName} ${foldText(guest.group_name)}`,
-        people: (people.get(guest.id) ?? [])
-          .map((a) => ({ name: a.name, folded: foldText(a.name) }))
-          .filter((p) => p.folded !== ownName),
-      };
+      const entry = entryOf(guest, people.get(guest.id) ?? NOBODY);
       (guest.status === 'no' ? this.declined : this.coming).push(entry);
     }
   }
