@@ -6,7 +6,6 @@ import { themeStore } from './app/theme.ts';
 import { AppRoot } from './app/AppRoot.tsx';
 import { startPlatform } from './platform/select.ts';
 import { firstScreenShown } from './app/firstScreen.ts';
-import { whenIdleAfter } from './platform/idle.ts';
 
 // Native shell or web page, chosen (and native settings loaded) before anything reads them.
 await startPlatform(firstScreenShown);
@@ -15,8 +14,6 @@ themeStore.start();
 // index.html paints the loading background inline; from here on the theme owns the page colour.
 document.documentElement.style.removeProperty('background');
 document.body.style.removeProperty('background');
-// Font faces only later screens draw; a screen opened before then shows the nearest face until they come.
-whenIdleAfter(firstScreenShown, () => void import('./styles/laterFonts.css').catch(() => undefined));
 
 // The kit's gallery page, for its browser tests, exists only in test builds (`vite build --mode test`):
 // a separate chunk, loaded only at "#kit".

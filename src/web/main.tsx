@@ -1,6 +1,5 @@
 // Global styles first (palette roles, reset, dialogs, toasts), then the console's own layout.
 import '../styles/index.css';
-import '../styles/laterFonts.css';
 import '../app/app.css';
 import './web.css';
 import { StrictMode } from 'react';
