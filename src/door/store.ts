@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { EventBundle } from '../api/types.ts';
+import type { Attendee, EventBundle, Guest } from '../api/types.ts';
 
 /** One change made at the door while the server could not be reached, waiting to be sent. */
 export interface QueuedOp {
@@ -23,8 +23,27 @@ export interface QueuedOp {
   seq: number;
 }
 
+/**
+ * The event's own fields; its guests and persons are records of their own, listed here in order,
+ * so a saved copy is brought up to date by writing only the records that changed.
+ */
+interface SavedEvent {
+  id: string;
+  bundle: EventBundle;
+  guests?: string[];
+  attendees?: string[];
+}
+
+/** One guest or person of a saved event. */
+interface SavedRecord {
+  key: string;
+  event_id: string;
+  value: Guest | Attendee;
+}
+
 interface DoorSchema extends DBSchema {
-  events: { key: string; value: { id: string; bundle: EventBundle } };
+  events: { key: string; value: SavedEvent };
+  records: { key: string; value: SavedRecord; indexes: { event: string } };
   ops: { key: string; value: QueuedOp; indexes: { event: string } };
 }
 
@@ -61,6 +80,8 @@ export function memoryStore(): DoorStore {
 
 export const DOOR_DB = 'zavro-door';
 
+const recordKey = (eventId: string, kind: string, id: string) => `${eventId}|${kind}|${id}`;
+
 /**
  * The phone's own copy of the door: the event it shows and the changes waiting to be sent. One
  * database per owner (account and server), so nothing of one account reaches another.
@@ -69,21 +90,64 @@ export async function openDoorStore(owner = ''): Promise<DoorStore> {
   if (!globalThis.indexedDB) return memoryStore();
   let db: IDBPDatabase<DoorSchema>;
   try {
-    db = await openDB<DoorSchema>(owner ? `${DOOR_DB} ${owner}` : DOOR_DB, 1, {
-      upgrade(database) {
-        database.createObjectStore('events', { keyPath: 'id' });
-        database.createObjectStore('ops', { keyPath: 'op_id' }).createIndex('event', 'event_id');
+    db = await openDB<DoorSchema>(owner ? `${DOOR_DB} ${owner}` : DOOR_DB, 2, {
+      upgrade(database, oldVersion) {
+        if (oldVersion < 1) {
+          database.createObjectStore('events', { keyPath: 'id' });
+          database.createObjectStore('ops', { keyPath: 'op_id' }).createIndex('event', 'event_id');
+        }
+        if (oldVersion < 2) database.createObjectStore('records', { keyPath: 'key' }).createIndex('event', 'event_id');
       },
     });
   } catch {
     return memoryStore();
   }
+  // What this session last wrote of each event, by id: a record is written again only when the
+  // copy holds another object for it (patches keep untouched records as the same objects).
+  const written = new Map<string, { guests: Map<string, Guest>; attendees: Map<string, Attendee> }>();
   return {
     async saveEvent(bundle) {
-      await db.put('events', { id: bundle.event.id, bundle });
+      const eventId = bundle.event.id;
+      const before = written.get(eventId);
+      const guests = new Map(bundle.guests.map((g) => [g.id, g]));
+      const attendees = new Map(bundle.attendees.map((a) => [a.id, a]));
+      const tx = db.transaction(['events', 'records'], 'readwrite');
+      const records = tx.objectStore('records');
+      const pending: Promise<unknown>[] = [];
+      if (!before) {
+        const range = IDBKeyRange.bound(`${eventId}|`, `${eventId}|\uffff`);
+        pending.push(records.delete(range));
+      }
+      const write = <T extends Guest | Attendee>(kind: string, now: Map<string, T>, then: Map<string, T> | undefined) => {
+        for (const [id, value] of now) {
+          if (then?.get(id) !== value) pending.push(records.put({ key: recordKey(eventId, kind, id), event_id: eventId, value }));
+        }
+        if (then) for (const id of then.keys()) if (!now.has(id)) pending.push(records.delete(recordKey(eventId, kind, id)));
+      };
+      write('g', guests, before?.guests);
+      write('a', attendees, before?.attendees);
+      pending.push(
+        tx.objectStore('events').put({
+          id: eventId,
+          bundle: { ...bundle, guests: [], attendees: [] },
+          guests: [...guests.keys()],
+          attendees: [...attendees.keys()],
+        }),
+      );
+      await Promise.all([...pending, tx.done]);
+      written.set(eventId, { guests, attendees });
     },
     async loadEvent(id) {
-      return (await db.get('events', id))?.bundle ?? null;
+      const saved = await db.get('events', id);
+      if (!saved) return null;
+      // A copy kept before records had stores of their own holds them in the bundle.
+      if (!saved.guests || !saved.attendees) return saved.bundle;
+      const byKey = new Map((await db.getAllFromIndex('records', 'event', id)).map((r) => [r.key, r.value]));
+      const pick = <T,>(kind: string, ids: string[]) => ids.flatMap((rid) => (byKey.get(recordKey(id, kind, rid)) as T | undefined) ?? []);
+      const guests = pick<Guest>('g', saved.guests);
+      const attendees = pick<Attendee>('a', saved.attendees);
+      written.set(id, { guests: new Map(guests.map((g) => [g.id, g])), attendees: new Map(attendees.map((a) => [a.id, a])) });
+      return { ...saved.bundle, guests, attendees };
     },
     async allOps() {
       return (await db.getAll('ops')).sort((a, b) => a.seq - b.seq);
