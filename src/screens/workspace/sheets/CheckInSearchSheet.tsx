@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { MagnifyingGlassIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../../api/types.ts';
 import { platform } from '../../../platform/index.ts';
@@ -23,8 +23,11 @@ const countText = (n: number) => (n === 1 ? '1 invitado coincide' : `${n} invita
 export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchSheetProps) {
   const { b, ins, door, setSheet } = useWorkspace();
   const canRegister = useEventCan()('checkin.registrar');
-  // Folded once per copy of the event; a keystroke folds only what was typed.
-  const index = useMemo(() => new DoorSearch(b.guests, b.attendees), [b.guests, b.attendees]);
+  // Folded once per copy of the event; a keystroke folds only what was typed. A new copy is
+  // indexed in the background: the check-in that made it closes this sheet first, and the result
+  // sheet must not wait for a list nobody will see.
+  const copy = useDeferredValue(b);
+  const index = useMemo(() => new DoorSearch(copy.guests, copy.attendees), [copy.guests, copy.attendees]);
   const found = useMemo(() => index.search(inputs.search), [index, inputs.search]);
 
   const register = (g: Guest) =>
