@@ -184,8 +184,11 @@ function SameHeightList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, lab
   const settled = useSettled(items);
   const [rowSize, setRowSize] = useState(rowHeight);
   const stride = rowSize + gap;
-  // Only the first row in view and how many fit are kept, so scrolling within a row renders nothing.
-  const [view, setView] = useState({ first: 0, fit: Math.ceil(UNMEASURED.height / stride) });
+  // Only the first row in view, how many fit and the last one showing are kept, so scrolling within a row renders nothing.
+  const [view, setView] = useState(() => {
+    const fit = Math.ceil(UNMEASURED.height / stride);
+    return { first: 0, fit, last: fit - 1 };
+  });
   const placeRef = useRef({ margin, stride });
   placeRef.current = { margin, stride };
 
@@ -193,9 +196,12 @@ function SameHeightList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, lab
     if (!scroller) return;
     const read = () => {
       const { margin: above, stride: step } = placeRef.current;
+      const seen = scroller.clientHeight || UNMEASURED.height;
       const first = Math.max(0, Math.floor((scroller.scrollTop - above) / step));
-      const fit = Math.ceil((scroller.clientHeight || UNMEASURED.height) / step) + 1;
-      setView((was) => (was.first === first && was.fit === fit ? was : { first, fit }));
+      const fit = Math.ceil(seen / step) + 1;
+      // What sits above the list takes part of the view: the rows showing end before the window's.
+      const last = Math.max(first, Math.floor((scroller.scrollTop + seen - above - 1) / step));
+      setView((was) => (was.first === first && was.fit === fit && was.last === last ? was : { first, fit, last }));
     };
     read();
     scroller.addEventListener('scroll', read, { passive: true });
@@ -224,10 +230,10 @@ function SameHeightList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, lab
   let indexes: number[];
   if (count <= MOUNT_ALL_UP_TO) indexes = Array.from({ length: count }, (_, i) => i);
   else {
-    const overscan = settled ? OVERSCAN : 1;
+    // The frame that answers a change draws just the rows showing; the window fills in after it.
     const first = Math.min(view.first, count - 1);
-    const from = Math.max(0, first - overscan);
-    const to = Math.min(count - 1, first + view.fit + overscan);
+    const from = settled ? Math.max(0, first - OVERSCAN) : first;
+    const to = Math.min(count - 1, settled ? first + view.fit + OVERSCAN : view.last);
     indexes = withFocused(Array.from({ length: to - from + 1 }, (_, i) => from + i), focusedAt, count);
   }
   const placed = indexes.map((index) => ({ index, key: itemKey(items[index]), top: index * stride }));

@@ -61,6 +61,23 @@ export function GuestsTab() {
   const openGuest = useCallback((guestId: string) => setSheet({ kind: 'invitado', guestId }), [setSheet]);
   const renderGuest = useCallback((g: Guest) => <GuestRow guest={g} onOpen={openGuest} />, [openGuest]);
 
+  const showReminder = can('recordatorios.enviar') && ins.pendInv > 0 && filter !== 'Confirmados' && filter !== 'No asisten';
+  // The same elements while only the search changes, so a keystroke leaves the chips and the reminder alone.
+  const controls = useMemo(
+    () => (
+      <>
+        <FilterChips<GuestFilter> label="Filtrar por estado" options={GUEST_FILTERS} value={filter} counts={counts} onChange={setFilter} />
+        {showReminder && (
+          <MobileButton variant="primary" block onClick={() => setSheet({ kind: 'envio' })}>
+            <PaperPlaneTiltIcon size={20} weight="bold" aria-hidden="true" />
+            Recordar a {countText(ins.pendInv, 'pendiente', 'pendientes')}
+          </MobileButton>
+        )}
+      </>
+    ),
+    [filter, counts, showReminder, ins.pendInv, setSheet],
+  );
+
   if (b.guests.length === 0) {
     return (
       <div className="ws-page">
@@ -81,17 +98,10 @@ export function GuestsTab() {
   }
 
   const narrowed = search !== '' || filter !== 'Todos';
-  const showReminder = can('recordatorios.enviar') && ins.pendInv > 0 && filter !== 'Confirmados' && filter !== 'No asisten';
   return (
     <div className="ws-page ws-stack ws-page--fab">
       <SearchBox value={search} onChange={setSearch} />
-      <FilterChips<GuestFilter> label="Filtrar por estado" options={GUEST_FILTERS} value={filter} counts={counts} onChange={setFilter} />
-      {showReminder && (
-        <MobileButton variant="primary" block onClick={() => setSheet({ kind: 'envio' })}>
-          <PaperPlaneTiltIcon size={20} weight="bold" aria-hidden="true" />
-          Recordar a {countText(ins.pendInv, 'pendiente', 'pendientes')}
-        </MobileButton>
-      )}
+      {controls}
       <p className="ws-sr" aria-live="polite">
         {narrowed ? countText(visible.length, 'invitado mostrado', 'invitados mostrados') : ''}
       </p>
