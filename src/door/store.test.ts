@@ -23,28 +23,34 @@ describe('openDoorStore', () => {
     expect(await later.loadEvent('otra')).toBeNull();
   });
 
-  it('brings a saved copy up to date by writing only what changed, and loads it whole and in order', async () => {
+  it('brings a saved copy up to date by writing only the changed run of guests, and loads it whole', async () => {
     globalThis.indexedDB = new IDBFactory();
-    const ana = guest({ id: 'ana', name: 'Ana' });
-    const beto = guest({ id: 'beto', name: 'Beto' });
-    const caro = guest({ id: 'caro', name: 'Caro' });
-    const persons = [attendee({ id: 'a1', guest_id: 'ana', name: 'Ana' }), attendee({ id: 'b1', guest_id: 'beto', name: 'Beto' }), attendee({ id: 'c1', guest_id: 'caro', name: 'Caro' })];
-    const copy = { ...bundle({ event: { id: 'boda' } }), guests: [ana, beto, caro], attendees: persons, revision: 4 };
+    const guests = Array.from({ length: 600 }, (_, i) => guest({ id: `g${i}`, name: `Invitado ${i}` }));
+    const persons = guests.map((g) => attendee({ id: `p${g.id}`, guest_id: g.id, name: g.name }));
+    const copy = { ...bundle({ event: { id: 'boda' } }), guests, attendees: persons, revision: 4 };
     const store = await openDoorStore();
     await store.saveEvent(copy);
-    // Beto arrives and Caro is removed; a new person joins Ana.
-    const arrived = { ...beto, arrived: 1, checked_in_at: '2031-05-04T01:42:00Z' };
-    const luis = attendee({ id: 'a2', guest_id: 'ana', name: 'Luis' });
-    const next = { ...copy, guests: [ana, arrived], attendees: [persons[0], persons[1], luis], revision: 5 };
+    // Guest 5 arrives with a new companion (a patch puts its persons last); the last 100 guests are removed.
+    const arrived = { ...guests[5], arrived: 2, checked_in_at: '2031-05-04T01:42:00Z' };
+    const luis = attendee({ id: 'luis', guest_id: 'g5', name: 'Luis' });
+    const kept = guests.slice(0, 500).map((g) => (g.id === 'g5' ? arrived : g));
+    const next = { ...copy, guests: kept, attendees: [...persons.slice(0, 500).filter((p) => p.guest_id !== 'g5'), persons[5], luis], revision: 5 };
     const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     try {
       await store.saveEvent(next);
-      expect(put.mock.calls.map(([value]) => (value as { key?: string; id?: string }).key ?? (value as { id: string }).id).sort()).toEqual(['boda', 'boda|a|a2', 'boda|g|beto']);
+      expect(put.mock.calls.map(([value]) => (value as { key?: string; id?: string }).key ?? (value as { id: string }).id).sort()).toEqual(['boda', 'boda|0']);
     } finally {
       put.mockRestore();
     }
     const loaded = await (await openDoorStore()).loadEvent('boda');
-    expect(loaded).toEqual(next);
+    expect(loaded?.revision).toBe(5);
+    expect(loaded?.guests).toEqual(kept);
+    // Persons come back with their guests: each guest's persons in their order.
+    const personsOf = (id: string) => loaded?.attendees.filter((p) => p.guest_id === id).map((p) => p.id);
+    expect(loaded?.attendees).toHaveLength(501);
+    expect(personsOf('g5')).toEqual(['pg5', 'luis']);
+    expect(personsOf('g499')).toEqual(['pg499']);
+    expect(personsOf('g500')).toEqual([]);
   });
 
   it('still loads a copy kept whole by an earlier version of the app', async () => {

@@ -24,26 +24,29 @@ export interface QueuedOp {
 }
 
 /**
- * The event's own fields; its guests and persons are records of their own, listed here in order,
- * so a saved copy is brought up to date by writing only the records that changed.
+ * The event's own fields; its guests, with their persons, are kept in runs of `CHUNK` in order,
+ * so a saved copy is brought up to date by writing only the runs that changed.
  */
 interface SavedEvent {
   id: string;
   bundle: EventBundle;
-  guests?: string[];
-  attendees?: string[];
+  chunks?: number;
 }
 
-/** One guest or person of a saved event. */
-interface SavedRecord {
+/** One run of a saved event's guests and the persons of those guests. */
+interface SavedChunk {
   key: string;
   event_id: string;
-  value: Guest | Attendee;
+  at: number;
+  guests: Guest[];
+  attendees: Attendee[];
 }
+
+const CHUNK = 250;
 
 interface DoorSchema extends DBSchema {
   events: { key: string; value: SavedEvent };
-  records: { key: string; value: SavedRecord; indexes: { event: string } };
+  records: { key: string; value: SavedChunk; indexes: { event: string } };
   ops: { key: string; value: QueuedOp; indexes: { event: string } };
 }
 
@@ -80,7 +83,40 @@ export function memoryStore(): DoorStore {
 
 export const DOOR_DB = 'zavro-door';
 
-const recordKey = (eventId: string, kind: string, id: string) => `${eventId}|${kind}|${id}`;
+const chunkKey = (eventId: string, at: number) => `${eventId}|${at}`;
+
+/**
+ * The event's guests in runs, each with its guests' persons (persons of a guest the copy does not
+ * hold go with the last run). Persons come back grouped by run, in their order within it.
+ */
+function chunksOf(bundle: EventBundle): Pick<SavedChunk, 'guests' | 'attendees'>[] {
+  const persons = new Map<string, Attendee[]>();
+  for (const a of bundle.attendees) {
+    const list = persons.get(a.guest_id);
+    if (list) list.push(a);
+    else persons.set(a.guest_id, [a]);
+  }
+  const chunks: Pick<SavedChunk, 'guests' | 'attendees'>[] = [];
+  let placed = 0;
+  for (let start = 0; start < bundle.guests.length; start += CHUNK) {
+    const guests = bundle.guests.slice(start, start + CHUNK);
+    const attendees = guests.flatMap((g) => persons.get(g.id) ?? []);
+    placed += attendees.length;
+    chunks.push({ guests, attendees });
+  }
+  if (placed < bundle.attendees.length) {
+    const known = new Set(bundle.guests.map((g) => g.id));
+    const others = bundle.attendees.filter((a) => !known.has(a.guest_id));
+    const last = chunks.at(-1);
+    if (last) last.attendees = last.attendees.concat(others);
+    else chunks.push({ guests: [], attendees: others });
+  }
+  return chunks;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
 
 /**
  * The phone's own copy of the door: the event it shows and the changes waiting to be sent. One
@@ -102,52 +138,36 @@ export async function openDoorStore(owner = ''): Promise<DoorStore> {
   } catch {
     return memoryStore();
   }
-  // What this session last wrote of each event, by id: a record is written again only when the
-  // copy holds another object for it (patches keep untouched records as the same objects).
-  const written = new Map<string, { guests: Map<string, Guest>; attendees: Map<string, Attendee> }>();
+  // What this session last wrote of each event: a run is written again only when the copy holds
+  // other objects in it (patches keep untouched guests and persons as the same objects).
+  const written = new Map<string, Pick<SavedChunk, 'guests' | 'attendees'>[]>();
   return {
     async saveEvent(bundle) {
       const eventId = bundle.event.id;
       const before = written.get(eventId);
-      const guests = new Map(bundle.guests.map((g) => [g.id, g]));
-      const attendees = new Map(bundle.attendees.map((a) => [a.id, a]));
+      const chunks = chunksOf(bundle);
       const tx = db.transaction(['events', 'records'], 'readwrite');
       const records = tx.objectStore('records');
       const pending: Promise<unknown>[] = [];
-      if (!before) {
-        const range = IDBKeyRange.bound(`${eventId}|`, `${eventId}|\uffff`);
-        pending.push(records.delete(range));
-      }
-      const write = <T extends Guest | Attendee>(kind: string, now: Map<string, T>, then: Map<string, T> | undefined) => {
-        for (const [id, value] of now) {
-          if (then?.get(id) !== value) pending.push(records.put({ key: recordKey(eventId, kind, id), event_id: eventId, value }));
-        }
-        if (then) for (const id of then.keys()) if (!now.has(id)) pending.push(records.delete(recordKey(eventId, kind, id)));
-      };
-      write('g', guests, before?.guests);
-      write('a', attendees, before?.attendees);
-      pending.push(
-        tx.objectStore('events').put({
-          id: eventId,
-          bundle: { ...bundle, guests: [], attendees: [] },
-          guests: [...guests.keys()],
-          attendees: [...attendees.keys()],
-        }),
-      );
+      if (!before) pending.push(records.delete(IDBKeyRange.bound(`${eventId}|`, `${eventId}|\uffff`)));
+      chunks.forEach((chunk, at) => {
+        const then = before?.[at];
+        if (then && sameItems(then.guests, chunk.guests) && sameItems(then.attendees, chunk.attendees)) return;
+        pending.push(records.put({ key: chunkKey(eventId, at), event_id: eventId, at, ...chunk }));
+      });
+      for (let at = chunks.length; at < (before?.length ?? 0); at++) pending.push(records.delete(chunkKey(eventId, at)));
+      pending.push(tx.objectStore('events').put({ id: eventId, bundle: { ...bundle, guests: [], attendees: [] }, chunks: chunks.length }));
       await Promise.all([...pending, tx.done]);
-      written.set(eventId, { guests, attendees });
+      written.set(eventId, chunks);
     },
     async loadEvent(id) {
       const saved = await db.get('events', id);
       if (!saved) return null;
-      // A copy kept before records had stores of their own holds them in the bundle.
-      if (!saved.guests || !saved.attendees) return saved.bundle;
-      const byKey = new Map((await db.getAllFromIndex('records', 'event', id)).map((r) => [r.key, r.value]));
-      const pick = <T,>(kind: string, ids: string[]) => ids.flatMap((rid) => (byKey.get(recordKey(id, kind, rid)) as T | undefined) ?? []);
-      const guests = pick<Guest>('g', saved.guests);
-      const attendees = pick<Attendee>('a', saved.attendees);
-      written.set(id, { guests: new Map(guests.map((g) => [g.id, g])), attendees: new Map(attendees.map((a) => [a.id, a])) });
-      return { ...saved.bundle, guests, attendees };
+      // A copy kept before guests were saved in runs holds them in the bundle.
+      if (saved.chunks === undefined) return saved.bundle;
+      const chunks = (await db.getAllFromIndex('records', 'event', id)).filter((c) => c.at < (saved.chunks ?? 0)).sort((x, y) => x.at - y.at);
+      written.set(id, chunks);
+      return { ...saved.bundle, guests: chunks.flatMap((c) => c.guests), attendees: chunks.flatMap((c) => c.attendees) };
     },
     async allOps() {
       return (await db.getAll('ops')).sort((a, b) => a.seq - b.seq);
