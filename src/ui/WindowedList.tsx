@@ -26,6 +26,8 @@ export interface WindowedListProps<T> {
 export const MOUNT_ALL_UP_TO = 30;
 /** Rows mounted beyond each edge of the view, so a flick or a Tab never reaches an empty edge. */
 const OVERSCAN = 8;
+/** Row slots that elements are reused through: more than any window holds, so two rows never share one. */
+const SLOTS = 256;
 /** Before layout is known (or where nothing is laid out) the first window fits a phone screen. */
 const UNMEASURED = { width: 390, height: 640 };
 
@@ -182,6 +184,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 function SameHeightList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, label, className, restoreKey }: WindowedListProps<T>) {
   const { listRef, scroller, margin, focusedAt, onFocus } = useListFrame(items, itemKey, restoreKey);
   const settled = useSettled(items);
+  const focusSlot = useRef<string | null>(null);
+  const keysAt = useRef<PlacedRow[]>([]);
   const [rowSize, setRowSize] = useState(rowHeight);
   const stride = rowSize + gap;
   // Only the first row in view, how many fit and the last one showing are kept, so scrolling within a row renders nothing.
@@ -236,9 +240,26 @@ function SameHeightList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, lab
     const to = Math.min(count - 1, settled ? first + view.fit + OVERSCAN : view.last);
     indexes = withFocused(Array.from({ length: to - from + 1 }, (_, i) => from + i), focusedAt, count);
   }
-  const placed = indexes.map((index) => ({ index, key: itemKey(items[index]), top: index * stride }));
+  // Rows are keyed by their slot, not their item: a row leaving the window hands its elements to the
+  // one coming in, and a keystroke updates a screenful of rows in place instead of replacing them.
+  // The focused row keeps the key it had when it took the focus, so its elements (and the focus)
+  // follow its item wherever the list moves it.
+  const focusKey = focusedAt >= 0 ? focusSlot.current : null;
+  const placed = indexes.map((index) => {
+    const natural = `s${index % SLOTS}`;
+    const key = index === focusedAt && focusKey !== null ? focusKey : natural === focusKey ? `x${index}` : natural;
+    return { index, key, top: index * stride };
+  });
+  keysAt.current = placed;
+  const onRowFocus = (event: FocusEvent<HTMLUListElement>) => {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('li[data-index]');
+    const at = row ? Number(row.dataset.index) : -1;
+    const shown = keysAt.current.find((p) => p.index === at);
+    if (shown) focusSlot.current = String(shown.key);
+    onFocus(event);
+  };
   const height = count ? count * stride - gap : 0;
-  return <Rows listRef={listRef} items={items} renderItem={renderItem} label={label} className={className} height={height} placed={placed} onFocus={onFocus} />;
+  return <Rows listRef={listRef} items={items} renderItem={renderItem} label={label} className={className} height={height} placed={placed} onFocus={onRowFocus} />;
 }
 
 /** Rows of their own heights (texts that wrap), each measured as it mounts. */
