@@ -148,16 +148,21 @@ export async function openDoorStore(owner = ''): Promise<DoorStore> {
       const chunks = chunksOf(bundle);
       const tx = db.transaction(['events', 'records'], 'readwrite');
       const records = tx.objectStore('records');
-      const pending: Promise<unknown>[] = [];
+      const pending: Promise<unknown>[] = [tx.done];
       if (!before) pending.push(records.delete(IDBKeyRange.bound(`${eventId}|`, `${eventId}|\uffff`)));
-      chunks.forEach((chunk, at) => {
-        const then = before?.[at];
-        if (then && sameItems(then.guests, chunk.guests) && sameItems(then.attendees, chunk.attendees)) return;
-        pending.push(records.put({ key: chunkKey(eventId, at), event_id: eventId, at, ...chunk }));
-      });
       for (let at = chunks.length; at < (before?.length ?? 0); at++) pending.push(records.delete(chunkKey(eventId, at)));
       pending.push(tx.objectStore('events').put({ id: eventId, bundle: { ...bundle, guests: [], attendees: [] }, chunks: chunks.length }));
-      await Promise.all([...pending, tx.done]);
+      try {
+        for (const [at, chunk] of chunks.entries()) {
+          const then = before?.[at];
+          if (then && sameItems(then.guests, chunk.guests) && sameItems(then.attendees, chunk.attendees)) continue;
+          // One run at a time, each from the last one's answer: the whole copy (written once per
+          // session) is copied in small steps the door's taps can come between, in one transaction.
+          await records.put({ key: chunkKey(eventId, at), event_id: eventId, at, ...chunk });
+        }
+      } finally {
+        await Promise.all(pending);
+      }
       written.set(eventId, chunks);
     },
     async loadEvent(id) {
