@@ -109,6 +109,41 @@ describe.each([false, true])('WindowedList (rows of one height: %s)', (sameHeigh
     expect(document.activeElement?.textContent).toBe('Persona 152');
   });
 
+  it.each([
+    // Rows leave and others take their elements.
+    ['the list narrows', true, 0],
+    // One slot cycle further down, a row would take the slot the focused row holds.
+    ['the focused row is one slot cycle away', false, 256],
+  ])('every mounted row shows its own item and the focused row keeps the focus when %s', async (_, narrow, down) => {
+    const all = names(2000);
+    const sevens = all.filter((s) => s.includes('7'));
+    function Narrowing() {
+      const [items, setItems] = useState(all);
+      return (
+        <>
+          <button type="button" onClick={() => setItems(sevens)}>
+            Filtrar
+          </button>
+          <Scrolled items={items} sameHeight={sameHeight} />
+        </>
+      );
+    }
+    const error = vi.spyOn(console, 'error');
+    render(<Narrowing />);
+    const row17 = within(list()).getByRole('button', { name: 'Persona 17' });
+    await userEvent.click(row17);
+    scrollTo(64 * down);
+    if (narrow) fireEvent.click(screen.getByRole('button', { name: 'Filtrar' }));
+    const expected = narrow ? sevens : all;
+    const rows = mounted();
+    expect(rows.length).toBeGreaterThan(3);
+    for (const row of rows) expect(row.textContent).toBe(expected[Number(row.getAttribute('aria-posinset')) - 1]);
+    if (!narrow) expect(rows.map((row) => row.textContent)).toContain(`Persona ${down + 17}`);
+    expect(document.activeElement?.textContent).toBe('Persona 17');
+    // Two rows sharing a key would make React complain and drop one of them.
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('with a restore name, comes back where it was left', () => {
     // As a browser lays it out: the list moves up as its scroller scrolls.
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {

@@ -244,10 +244,16 @@ function SameHeightList<T>({ items, itemKey, renderItem, rowHeight, gap = 0, lab
   // one coming in, and a keystroke updates a screenful of rows in place instead of replacing them.
   // The focused row keeps the key it had when it took the focus, so its elements (and the focus)
   // follow its item wherever the list moves it.
+  // A row kept beside the focused one, far from the window, may meet a window row on the same slot:
+  // the later one takes a key of its own place.
   const focusKey = focusedAt >= 0 ? focusSlot.current : null;
+  const used = new Set<string>(focusKey === null ? [] : [focusKey]);
   const placed = indexes.map((index) => {
-    const natural = `s${index % SLOTS}`;
-    const key = index === focusedAt && focusKey !== null ? focusKey : natural === focusKey ? `x${index}` : natural;
+    let key = index === focusedAt && focusKey !== null ? focusKey : `s${index % SLOTS}`;
+    if (index !== focusedAt || focusKey === null) {
+      if (used.has(key)) key = used.has(`x${index}`) ? `y${index}` : `x${index}`;
+      used.add(key);
+    }
     return { index, key, top: index * stride };
   });
   keysAt.current = placed;
