@@ -153,7 +153,7 @@ async function measure(browser: Browser, base: string, token: string, event: { i
 
 const chromiumPath = findChromium({ install: false });
 if (!chromiumPath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
-const server = await startServerProcess({ staticDir: appDir(), timeoutMs: 60_000 });
+const server = await startServerProcess({ staticDir: appDir(), timeoutMs: 60_000, env: { ACCOUNT_REQUESTS_PER_MINUTE: '10000000' } });
 const base = server.url;
 const api: Api = (method, apiPath, body, token) => apiCall(base, method, apiPath, body, token);
 
