@@ -11,8 +11,7 @@ import { firstScreenShown } from './firstScreen.ts';
 import { SessionContext } from './session.tsx';
 import type { EventWorkspace } from '../screens/workspace/EventWorkspace.tsx';
 import { retryableLoad } from '../platform/lazyCode.ts';
-import { EmptyState } from '../ui/EmptyState.tsx';
-import { MobileButton } from '../ui/MobileButton.tsx';
+import { NoticeScreen } from './NoticeScreen.tsx';
 
 // The workspace is most of the app's code; the first screen (the event list) must not wait for it.
 const workspaceCode = retryableLoad(() => import('../screens/workspace/EventWorkspace.tsx'));
@@ -119,24 +118,12 @@ function Workspace(props: WorkspaceProps) {
   if (code) return <code.EventWorkspace {...props} />;
   if (!failed) return <LoadingScreen />;
   return (
-    <main className="zz-screen">
-      <EmptyState
-        fill
-        level={1}
-        icon={<WarningIcon size={32} weight="bold" />}
-        title="No pudimos abrir el evento"
-        text="No hay conexión con el servidor. Revisa tu internet o la dirección del servidor."
-        action={
-          <div className="zz-stack-actions">
-            <MobileButton variant="primary" block onClick={() => setFailed(false)}>
-              Reintentar
-            </MobileButton>
-            <MobileButton block onClick={props.onBack}>
-              Volver
-            </MobileButton>
-          </div>
-        }
-      />
-    </main>
+    <NoticeScreen
+      icon={<WarningIcon size={32} weight="bold" />}
+      title="No pudimos abrir el evento"
+      text="No hay conexión con el servidor. Revisa tu internet o la dirección del servidor."
+      primary={{ label: 'Reintentar', onClick: () => setFailed(false) }}
+      secondary={{ label: 'Volver', onClick: props.onBack }}
+    />
   );
 }
