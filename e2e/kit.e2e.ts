@@ -59,6 +59,19 @@ for (const { theme, scheme } of THEMES) {
     await screenshot(page, `kit-aviso-${theme}`);
   });
 
+  test(`every button kind keeps its text readable under the pointer (${theme})`, async ({ page, server }) => {
+    await openKit(page, server.url, scheme);
+    const buttons = page.getByRole('region', { name: 'Botones' }).getByRole('button');
+    await expect(buttons).toHaveCount(5);
+    for (const button of await buttons.all()) {
+      await button.hover();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+      const scan = await new AxeBuilder({ page }).include('[aria-label="Botones"]').withRules(['color-contrast']).analyze();
+      const label = await button.textContent();
+      expect(scan.violations.flatMap((v) => v.nodes.map((n) => `${label}: ${n.failureSummary}`))).toEqual([]);
+    }
+  });
+
   test(`a sheet with a confirmation over it, at phone size (${theme})`, async ({ page, server }) => {
     await openKit(page, server.url, scheme);
     const { sheet, confirm } = await sheetWithConfirmation(page);

@@ -36,6 +36,8 @@ export const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 
 /** No serious or critical accessibility violations on what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A pointer left where the last click was would start a hover transition during the scan; hover colours have their own test.
+  await page.mouse.move(0, 0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

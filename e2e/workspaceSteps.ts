@@ -29,6 +29,8 @@ export const tabs = (page: Page) => page.getByRole('navigation', { name: 'Seccio
 
 /** No serious or critical accessibility violations on what the page shows now. */
 export async function expectNoSeriousViolations(page: Page): Promise<void> {
+  // A pointer left where the last click was would start a hover transition during the scan; hover colours have their own test.
+  await page.mouse.move(0, 0);
   // Colours are measured at their final opacity: wait for entry animations (not endless ones) to end.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),

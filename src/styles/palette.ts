@@ -16,6 +16,8 @@ export interface Palette {
   'border-strong': string;
   /** Fill of primary buttons and switches. */
   accent: string;
+  /** Accent fill under the pointer; keeps its contrast with `accent-ink`. */
+  'accent-hover': string;
   /** Text and icons on an accent fill. */
   'accent-ink': string;
   /** Accent-coloured text and links on the surfaces. */
@@ -26,6 +28,8 @@ export interface Palette {
   warning: string;
   'warning-soft': string;
   danger: string;
+  /** Danger fill under the pointer. */
+  'danger-hover': string;
   'danger-soft': string;
   /** Text on a danger fill. */
   'danger-ink': string;
@@ -47,6 +51,7 @@ export const palettes: Record<ThemeName, Palette> = {
     border: '#2a3468',
     'border-strong': '#4a5592',
     accent: '#4863f5',
+    'accent-hover': '#3d56e6',
     'accent-ink': '#ffffff',
     'accent-text': '#6f86ff',
     'accent-soft': '#19215a',
@@ -55,6 +60,7 @@ export const palettes: Record<ThemeName, Palette> = {
     warning: '#f5c065',
     'warning-soft': '#3a3222',
     danger: '#ff8a94',
+    'danger-hover': '#ffa3ab',
     'danger-soft': '#3f1f33',
     'danger-ink': '#0b102b',
     info: '#6cc4ff',
@@ -73,6 +79,7 @@ export const palettes: Record<ThemeName, Palette> = {
     border: '#d9ddec',
     'border-strong': '#9aa1c2',
     accent: '#3a53e0',
+    'accent-hover': '#3046c4',
     'accent-ink': '#ffffff',
     'accent-text': '#3047c8',
     'accent-soft': '#e3e8fd',
@@ -81,6 +88,7 @@ export const palettes: Record<ThemeName, Palette> = {
     warning: '#8a5700',
     'warning-soft': '#fbefd6',
     danger: '#c2283a',
+    'danger-hover': '#a82234',
     'danger-soft': '#fbe3e6',
     'danger-ink': '#ffffff',
     info: '#1d67a8',
@@ -103,7 +111,9 @@ export const textPairs: ReadonlyArray<readonly [keyof Palette, keyof Palette]> =
     (['bg', 'surface', 'surface-2'] as const).map((bg) => [fg, bg] as const),
   ),
   ['accent-ink', 'accent'],
+  ['accent-ink', 'accent-hover'],
   ['danger-ink', 'danger'],
+  ['danger-ink', 'danger-hover'],
   ['accent-text', 'accent-soft'],
   ['success', 'success-soft'],
   ['warning', 'warning-soft'],

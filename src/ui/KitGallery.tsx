@@ -70,6 +70,17 @@ function Gallery() {
         </div>
       </section>
 
+      <section aria-label="Botones">
+        <SectionHeader>Botones</SectionHeader>
+        <div className="zz-kit-row">
+          <MobileButton variant="primary">Guardar</MobileButton>
+          <MobileButton>Editar</MobileButton>
+          <MobileButton variant="ghost">Ver todo</MobileButton>
+          <MobileButton variant="quiet">Más tarde</MobileButton>
+          <MobileButton variant="danger">Eliminar</MobileButton>
+        </div>
+      </section>
+
       <section>
         <SectionHeader>Interruptores</SectionHeader>
         <SwitchRow label="Recordatorios" hint="Avisar a los pendientes una semana antes" on={reminders} onChange={setReminders} />
