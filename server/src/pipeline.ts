@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { Kysely } from 'kysely';
-import { audit } from './audit/repository.ts';
+import { auditRow } from './audit/repository.ts';
 import { signedInUser } from './auth/middleware.ts';
 import type { Permission } from './auth/permissions.ts';
 import { bundleCacheFor } from './bundle/cache.ts';
@@ -121,11 +121,11 @@ export async function changeEventStep<T>(
     const result = await work({ trx: tracker ? trx.withPlugin(tracker) : trx, event, user, now, announce });
     // A fault in learning the change's reach costs only the cached copies, never the change.
     const delta = tracker ? await deltaOf(trx, event.id, tracker.touched, records).catch(() => null) : null;
-    await audit(trx, { userId: user.id, action, eventId: event.id, detail: options.detail?.(result) }, now);
+    const line = auditRow({ userId: user.id, action, eventId: event.id, detail: options.detail?.(result) }, now);
     const live = { eventId: event.id, ...(records ?? { reload: true }) };
-    // On PostgreSQL the notice goes out with the statement that counts the change.
+    // On PostgreSQL the audit line and the notice go out with the statement that counts the change.
     const template = await liveNoticeTemplate(deps.db, trx, live);
-    const step = await bumpRevision(trx, event.id, template);
+    const step = await bumpRevision(trx, event.id, template, line);
     const change = step ? { ...live, revision: step.number } : null;
     return { result, step, delta, published: change && !template ? await stageLiveChange(deps.db, trx, change) : () => undefined };
   });

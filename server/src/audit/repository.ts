@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { AuditLogTable } from '../accounts/tables.ts';
 import type { Database } from '../database.ts';
 import { newId } from '../ids.ts';
 
@@ -11,11 +12,17 @@ export interface AuditEntry {
   detail?: unknown;
 }
 
+/** The row an entry is stored as. */
+export function auditRow(entry: AuditEntry, now: Date = new Date()): AuditLogTable {
+  const detail = entry.detail === undefined || entry.detail === null ? null : typeof entry.detail === 'string' ? entry.detail : JSON.stringify(entry.detail);
+  return { id: newId(), at: now.toISOString(), user_id: entry.userId, action: entry.action, event_id: entry.eventId ?? null, detail };
+}
+
 /** Records one change; call it with the change's own transaction so both land or neither does. */
 export async function audit(db: Kysely<Database>, entry: AuditEntry, now: Date = new Date()): Promise<void> {
-  const detail = entry.detail === undefined || entry.detail === null ? null : typeof entry.detail === 'string' ? entry.detail : JSON.stringify(entry.detail);
-  await db
-    .insertInto('audit_log')
-    .values({ id: newId(), at: now.toISOString(), user_id: entry.userId, action: entry.action, event_id: entry.eventId ?? null, detail })
-    .execute();
+  await insertAudit(db, auditRow(entry, now));
+}
+
+export async function insertAudit(db: Kysely<Database>, row: AuditLogTable): Promise<void> {
+  await db.insertInto('audit_log').values(row).execute();
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Role } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import { fromFlag } from '../db/values.ts';
@@ -6,8 +6,18 @@ import { isPermission, type Permission } from './permissions.ts';
 
 /** The permissions the role holds now; administrators may change them, so they are read per session. */
 export async function rolePermissions(db: Kysely<Database>, role: Role): Promise<Permission[]> {
-  const rows = await db.selectFrom('role_permissions').select(['perm', 'allowed']).where('role', '=', role).orderBy('perm').execute();
-  return rows.filter((r) => fromFlag(r.allowed) && isPermission(r.perm)).map((r) => r.perm);
+  const rows = await db.selectFrom('role_permissions').select(['perm', 'allowed']).where('role', '=', role).execute();
+  return known(rows.filter((r) => fromFlag(r.allowed)).map((r) => r.perm));
+}
+
+/** A role's permissions as `sessionWithUser` aggregates them (comma-separated, unordered). */
+export function permissionList(list: string | null): Permission[] {
+  return known(list ? list.split(',') : []);
+}
+
+/** In one order whatever the database's collation, unknown names dropped. */
+function known(perms: string[]): Permission[] {
+  return perms.filter(isPermission).sort();
 }
 
 export async function insertSession(db: Kysely<Database>, row: { token_hash: string; user_id: string; created_at: string; expires_at: string }): Promise<void> {
@@ -21,6 +31,15 @@ export async function sessionWithUser(db: Kysely<Database>, tokenHash: string) {
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['users.id', 'users.name', 'users.email', 'users.role', 'users.active', 'sessions.expires_at'])
+    // The role's permissions ride along: every signed-in request needs them, and a round trip less is felt on PostgreSQL.
+    .select((eb) =>
+      eb
+        .selectFrom('role_permissions as rp')
+        .select(sql<string | null>`string_agg(rp.perm, ',')`.as('list'))
+        .whereRef('rp.role', '=', 'users.role')
+        .where('rp.allowed', '=', 1)
+        .as('permissions'),
+    )
     .where('sessions.token_hash', '=', tokenHash)
     .executeTakeFirst();
 }

@@ -6,7 +6,7 @@ import { databaseFault } from '../db/faults.ts';
 import { fromFlag } from '../db/values.ts';
 import { hashToken, newToken } from './crypto.ts';
 import type { Permission } from './permissions.ts';
-import { deleteSession, extendSession, insertSession, rolePermissions, sessionWithUser } from './repository.ts';
+import { deleteSession, extendSession, insertSession, permissionList, rolePermissions, sessionWithUser } from './repository.ts';
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -61,7 +61,7 @@ export async function resolveToken(db: Kysely<Database>, token: string, now: Dat
     name: row.name,
     email: row.email,
     role: row.role,
-    permissions: await permissionsFor(db, row.role),
+    permissions: permissionList(row.permissions),
     sessionId: tokenHash,
   };
 }

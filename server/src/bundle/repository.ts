@@ -10,6 +10,8 @@ import type {
   Vendor,
   VendorPayment,
 } from '../../../src/api/types.ts';
+import type { AuditLogTable } from '../accounts/tables.ts';
+import { insertAudit } from '../audit/repository.ts';
 import type { Database } from '../database.ts';
 import { fromFlag, fromJsonList } from '../db/values.ts';
 import { choicesByAttendee } from '../guests/repository.ts';
@@ -345,23 +347,32 @@ export async function lockEvent(trx: Kysely<Database>, eventId: string, mode: 'e
  * Counts the change: one statement that takes the event row's lock, moves both marks and answers
  * the new number. Called last in the transaction, so the row is held only until the commit; the
  * row lock orders the commits, so the numbers a stream hears follow one another. Null when the
- * event is gone (the change deleted it).
+ * event is gone (the change deleted it). The change's audit line, when given, is written with it:
+ * on PostgreSQL in the same statement, a round trip less for every change.
  */
 export async function bumpRevision(
   trx: Kysely<Database>,
   eventId: string,
   /** On PostgreSQL, a NOTIFY to send in the same statement, its payload the text around the new number. */
   notice?: { channel: string; head: string; tail: string } | null,
+  line?: AuditLogTable,
 ): Promise<RevisionStep | null> {
   const next = newRevision();
   if (notice) {
+    const logged = line
+      ? sql`logged as (
+          insert into audit_log (id, at, user_id, action, event_id, detail)
+          values (${line.id}, ${line.at}, ${line.user_id}, ${line.action}, ${line.event_id}, ${line.detail})
+        ),`
+      : sql``;
     const { rows } = await sql<{ revision_no: number }>`
-      with bumped as (
+      with ${logged} bumped as (
         update events set revision_no = revision_no + 1, revision = ${next} where id = ${eventId} returning revision_no
       )
       select revision_no, pg_notify(${notice.channel}, ${notice.head} || revision_no::text || ${notice.tail}) from bumped`.execute(trx);
     return rows[0] ? { next, number: Number(rows[0].revision_no) } : null;
   }
+  if (line) await insertAudit(trx, line);
   const row = await trx
     .updateTable('events')
     .set((eb) => ({ revision_no: eb('revision_no', '+', 1), revision: next }))

@@ -8,10 +8,17 @@ export type EventRow = Selectable<EventsTable>;
 
 /** The event and the user's member role on it (null when not a member), or undefined when there is no such event. */
 export async function eventWithMembership(db: Kysely<Database>, eventId: string, userId: string): Promise<{ event: EventRow; memberRole: MemberRole | null } | undefined> {
-  const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
-  if (!event) return undefined;
-  const member = await db.selectFrom('event_members').select('role').where('event_id', '=', eventId).where('user_id', '=', userId).executeTakeFirst();
-  return { event, memberRole: member?.role ?? null };
+  // One query: every request on an event starts here.
+  const found = await db
+    .selectFrom('events')
+    .leftJoin('event_members as m', (join) => join.onRef('m.event_id', '=', 'events.id').on('m.user_id', '=', userId))
+    .selectAll('events')
+    .select('m.role as member_role')
+    .where('events.id', '=', eventId)
+    .executeTakeFirst();
+  if (!found) return undefined;
+  const { member_role, ...event } = found;
+  return { event, memberRole: member_role ?? null };
 }
 
 /** The events a user owns or is a member of (every event with `all`), each with the user's member role there. */

@@ -2,7 +2,6 @@ import { sql, type Kysely } from 'kysely';
 import type { Attendee, Guest } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import { toGuest } from '../bundle/records.ts';
-import { choicesByAttendee } from '../guests/repository.ts';
 
 /** The given guests of one event and their people, in the bundle's order; ids of other events are ignored. */
 export async function guestRecords(db: Kysely<Database>, eventId: string, guestIds: readonly string[]): Promise<{ guests: Guest[]; attendees: Attendee[] }> {
@@ -18,23 +17,29 @@ export async function guestRecords(db: Kysely<Database>, eventId: string, guestI
 /** People of the given guests, shaped as the bundle's attendee records. */
 export async function attendeeRows(db: Kysely<Database>, eventId: string, guestIds: readonly string[]): Promise<Attendee[]> {
   if (guestIds.length === 0) return [];
+  // Dishes come in the same query (a row per chosen course), so a check-in pays one round trip for its people.
   const rows = await db
     .selectFrom('attendees as a')
     .innerJoin('guests as g', 'g.id', 'a.guest_id')
+    .leftJoin('attendee_choices as c', (join) => join.onRef('c.attendee_id', '=', 'a.id').onRef('c.event_id', '=', 'a.event_id'))
     .select(['a.id', 'a.guest_id', 'a.name', 'g.group_name', 'g.status as guest_status', 'a.table_no', 'a.seat', 'a.restriction', 'a.menu_choice'])
+    .select(['c.course_id', 'c.dish'])
     .where('a.event_id', '=', eventId)
     .where('a.guest_id', 'in', [...guestIds])
     .orderBy('g.sort')
     .orderBy('g.id')
     .orderBy('a.position')
     .execute();
-  const dishes = await choicesByAttendee(db, eventId, rows.map((a) => a.id));
-  return rows.map((a) => ({
-    ...a,
-    table_no: a.table_no === null ? null : Number(a.table_no),
-    seat: a.seat === null ? null : Number(a.seat),
-    menu_choices: dishes.get(a.id) ?? {},
-  }));
+  const people = new Map<string, Attendee & { menu_choices: Record<string, string> }>();
+  for (const { course_id, dish, ...a } of rows) {
+    let person = people.get(a.id);
+    if (!person) {
+      person = { ...a, table_no: a.table_no === null ? null : Number(a.table_no), seat: a.seat === null ? null : Number(a.seat), menu_choices: {} };
+      people.set(a.id, person);
+    }
+    if (course_id !== null && dish !== null) person.menu_choices[course_id] = dish;
+  }
+  return [...people.values()];
 }
 
 /** The schema this connection works in: instances of one deployment share it, test files each have their own. */
