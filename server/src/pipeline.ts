@@ -4,7 +4,7 @@ import { auditRow } from './audit/repository.ts';
 import { signedInUser } from './auth/middleware.ts';
 import type { Permission } from './auth/permissions.ts';
 import { bundleCacheFor } from './bundle/cache.ts';
-import { bumpRevision, lockEvent, readDelta, type BundleDelta, type RevisionStep } from './bundle/repository.ts';
+import { bumpRevision, inEventTransaction, readDelta, type BundleDelta, type RevisionStep } from './bundle/repository.ts';
 import { WriteTracker, type Touched } from './bundle/tracker.ts';
 import type { AppDeps, AppEnv, AuthUser } from './context.ts';
 import type { Database } from './database.ts';
@@ -116,8 +116,7 @@ export async function changeEventStep<T>(
   const bundles = bundleCacheFor(deps.db);
   // Only while some reader's bundle of the event is cached is it worth learning what the change wrote.
   const tracker = bundles.holds(event.id) ? new WriteTracker() : null;
-  const { result, step, delta, published } = await deps.db.transaction().execute(async (trx) => {
-    await lockEvent(trx, event.id, options.shared ? 'shared' : 'exclusive');
+  const { result, step, delta, published } = await inEventTransaction(deps.db, event.id, options.shared ? 'shared' : 'exclusive', async (trx) => {
     const result = await work({ trx: tracker ? trx.withPlugin(tracker) : trx, event, user, now, announce });
     // A fault in learning the change's reach costs only the cached copies, never the change.
     const delta = tracker ? await deltaOf(trx, event.id, tracker.touched, records).catch(() => null) : null;

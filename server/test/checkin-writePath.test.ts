@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CheckinResult, EventBundle, LiveChange } from '../../src/api/types.ts';
+import { resolveToken } from '../src/auth/sessions.ts';
 import { liveHubOf } from '../src/live/hub.ts';
+import { changeEventStep, eventAccess } from '../src/pipeline.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -60,5 +62,32 @@ describe('changes of one event written at once', () => {
     expect((await Promise.all(pairs)).map((r) => r.status)).toEqual(pairs.map(() => 200));
     const after = await bundle();
     for (const g of guests) expect(after.guests.find((x) => x.id === g.id)!.arrived, g.name).toBe(0);
+  });
+});
+
+describe('a change that fails', () => {
+  it('leaves nothing behind, and every pooled connection serves the next changes outside any transaction', async () => {
+    const user = (await resolveToken(t.deps.db, owner, new Date(), 30))!;
+    const access = await eventAccess(t.deps.db, user, eventId);
+    const before = await bundle();
+    const [first] = before.guests;
+    const failing = Array.from({ length: 12 }, (_, i) =>
+      changeEventStep(t.deps, access, 'invitado.actualizar', async ({ trx }) => {
+        await trx.updateTable('guests').set({ restriction: `escrito ${i}` }).where('id', '=', first.id).execute();
+        throw new Error('falla a propósito');
+      }, { shared: i % 2 === 0 }),
+    );
+    for (const outcome of await Promise.allSettled(failing)) expect(outcome.status).toBe('rejected');
+
+    const after = await bundle();
+    expect(after.revision).toBe(before.revision);
+    expect(after.guests[0].restriction).toBe(first.restriction);
+    // More changes than the pool has connections: one left inside a transaction would hold its writes back.
+    const edits = await Promise.all(before.guests.slice(0, 12).map((g, i) => t.call('PATCH', `/api/events/${eventId}/guests/${g.id}`, { restriction: `Sin gluten ${i}` }, owner)));
+    expect(edits.map((r) => r.status)).toEqual(edits.map(() => 200));
+    const fresh = await t.deps.db.selectFrom('guests').select(['id', 'restriction']).where('event_id', '=', eventId).execute();
+    const stored = new Map(fresh.map((g) => [g.id, g.restriction]));
+    before.guests.slice(0, 12).forEach((g, i) => expect(stored.get(g.id)).toBe(`Sin gluten ${i}`));
+    expect((await bundle()).revision).toBe(before.revision! + 12);
   });
 });

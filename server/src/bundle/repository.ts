@@ -343,6 +343,44 @@ export async function lockEvent(trx: Kysely<Database>, eventId: string, mode: 'e
   else await sql`select pg_advisory_xact_lock(${EVENT_LOCK_CLASS}, ${key})`.execute(trx);
 }
 
+/** Ids as this server makes them: safe inside a SQL literal as they are. */
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,80}$/;
+
+/**
+ * Runs `work` in one transaction that holds the event's lock (see `lockEvent`) from its start. On
+ * PostgreSQL the lock goes in the message that opens the transaction, a round trip less for every
+ * change; that message carries no parameters, so it is sent only for an id that needs no quoting.
+ */
+export async function inEventTransaction<T>(
+  db: Kysely<Database>,
+  eventId: string,
+  mode: 'exclusive' | 'shared',
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter) || !PLAIN_ID.test(eventId)) {
+    return db.transaction().execute(async (trx) => {
+      await lockEvent(trx, eventId, mode);
+      return work(trx);
+    });
+  }
+  const take = mode === 'shared' ? 'pg_advisory_xact_lock_shared' : 'pg_advisory_xact_lock';
+  return db.connection().execute(async (conn) => {
+    let result: T;
+    try {
+      await sql.raw(`begin; select ${take}(${EVENT_LOCK_CLASS}, hashtext(current_schema() || '/' || '${eventId}'))`).execute(conn);
+      result = await work(conn);
+    } catch (err) {
+      // Also after a lock that timed out: the connection must not go back to the pool inside a transaction.
+      // One that broke meanwhile is dropped by the pool; the first error is the one to tell.
+      await sql.raw('rollback').execute(conn).catch(() => undefined);
+      throw err;
+    }
+    // A commit that fails has ended the transaction all the same (PostgreSQL rolls it back).
+    await sql.raw('commit').execute(conn);
+    return result;
+  });
+}
+
 /**
  * Counts the change: one statement that takes the event row's lock, moves both marks and answers
  * the new number. Called last in the transaction, so the row is held only until the commit; the
