@@ -31,6 +31,10 @@ const QUICK = process.env.BENCH_QUICK === '1';
 const minutesFlag = process.argv.find((a) => a.startsWith('--minutes='));
 const MIX_MINUTES = minutesFlag ? Number(minutesFlag.split('=')[1]) : QUICK ? 0.5 : 10;
 const LOAD_SECONDS = QUICK ? 3 : 10;
+/** The database rows: warm-up, then alternating windows. */
+const WARM_SECONDS = QUICK ? 1 : 3;
+const WINDOW_SECONDS = QUICK ? 2 : 5;
+const ROUNDS = QUICK ? 1 : 5;
 const COLD_RUNS = QUICK ? 2 : 5;
 const KEYSTROKES = QUICK ? 4 : 12;
 const SCANS = QUICK ? 3 : 9;
@@ -283,49 +287,70 @@ async function nameRow(browser: Browser, server: BenchServer, token: string, big
   }
 }
 
-/** Check-in throughput on the embedded database and on PostgreSQL, one instance and two on one database. */
+/**
+ * Check-in throughput on the embedded database and on PostgreSQL, one instance and two on one
+ * database. Each setup is started and seeded once and warmed up (connections opened, code
+ * compiled); then their windows alternate, so a slow moment of the machine falls on both, and the
+ * medians are compared.
+ */
 async function databaseRows(): Promise<void> {
   const pg = await startPostgres();
   if (!pg) {
     rows.push({ name: 'check-in throughput, PostgreSQL vs SQLite', figure: 'not measured', floor: '—', ratio: '—', budget: '≥ 0.8×', pass: false, note: 'no PostgreSQL: set BENCH_DATABASE_URL, or install its server binaries and run as root' });
     return;
   }
+  const started: BenchServer[] = [];
   try {
-    const measure = async (databaseUrl: string, instances: number, devices: number) => {
+    const setup = async (databaseUrl: string, instances: number, devices: number) => {
       const servers = Array.from({ length: instances }, () => new BenchServer(APP_DIST, databaseUrl));
-      try {
-        // One after the other: the first one migrates the database.
-        for (const s of servers) await s.start();
-        const token = await setupAccount(servers[0]);
-        const event = await largeEvent(servers[0], token, sizeOptions(2000));
-        return await checkinThroughput(servers.map((s) => s.url), event.eventId, token, event.guestIds, devices, LOAD_SECONDS);
-      } finally {
-        for (const s of servers) await s.dispose();
-      }
+      started.push(...servers);
+      // One after the other: the first one migrates the database.
+      for (const s of servers) await s.start();
+      const token = await setupAccount(servers[0]);
+      const event = await largeEvent(servers[0], token, sizeOptions(2000));
+      const run = (seconds: number) => checkinThroughput(servers.map((s) => s.url), event.eventId, token, event.guestIds, devices, seconds);
+      await run(WARM_SECONDS);
+      return run;
     };
-    say(`check-in throughput, 10 devices × ${LOAD_SECONDS} s: SQLite, PostgreSQL (${pg.origin}), two PostgreSQL instances`);
-    const sqlite = await measure('', 1, 10);
-    const onPg = await measure(await pg.freshDatabase(), 1, 10);
-    const onePg20 = await measure(await pg.freshDatabase(), 1, 20);
-    const twoPg = await measure(await pg.freshDatabase(), 2, 20);
-    const describe = (f: ThroughputFigures) => `${Math.round(f.rps)} req/s (p50 ${ms(f.p50)}, p99 ${ms(f.p99)}, ${f.errors} errors)`;
+    say(`check-in throughput, 10 devices, ${ROUNDS} alternating windows of ${WINDOW_SECONDS} s: SQLite, PostgreSQL (${pg.origin}), two PostgreSQL instances`);
+    const setups = {
+      sqlite: await setup('', 1, 10),
+      onPg: await setup(await pg.freshDatabase(), 1, 10),
+      onePg20: await setup(await pg.freshDatabase(), 1, 20),
+      twoPg: await setup(await pg.freshDatabase(), 2, 20),
+    };
+    const windows: Record<keyof typeof setups, ThroughputFigures[]> = { sqlite: [], onPg: [], onePg20: [], twoPg: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const key of Object.keys(setups) as (keyof typeof setups)[]) windows[key].push(await setups[key](WINDOW_SECONDS));
+    }
+    const middle = (list: ThroughputFigures[]) => [...list].sort((a, b) => a.rps - b.rps)[Math.floor(list.length / 2)];
+    const errors = (list: ThroughputFigures[]) => list.reduce((n, f) => n + f.errors, 0);
+    const describe = (list: ThroughputFigures[]) => {
+      const f = middle(list);
+      return `${Math.round(f.rps)} req/s (p50 ${ms(f.p50)}, p99 ${ms(f.p99)}, ${errors(list)} errors)`;
+    };
+    const runs = (list: ThroughputFigures[]) => list.map((f) => Math.round(f.rps)).join(', ');
+    const [sqlite, onPg, onePg20, twoPg] = [windows.sqlite, windows.onPg, windows.onePg20, windows.twoPg];
     rows.push({
       name: 'check-in throughput on PostgreSQL, 2,000 guests, 10 devices',
       figure: describe(onPg),
       floor: `SQLite ${describe(sqlite)}`,
-      ratio: ratio(onPg.rps, sqlite.rps),
+      ratio: ratio(middle(onPg).rps, middle(sqlite).rps),
       budget: '≥ 0.8×',
-      pass: onPg.rps >= 0.8 * sqlite.rps && onPg.errors === 0,
+      pass: middle(onPg).rps >= 0.8 * middle(sqlite).rps && errors(onPg) === 0,
+      note: `${pg.origin}; windows req/s: PostgreSQL ${runs(onPg)}; SQLite ${runs(sqlite)}`,
     });
     rows.push({
       name: 'check-in throughput, two PostgreSQL instances on one database, 20 devices',
       figure: describe(twoPg),
       floor: `one instance ${describe(onePg20)}`,
-      ratio: ratio(twoPg.rps, onePg20.rps),
+      ratio: ratio(middle(twoPg).rps, middle(onePg20).rps),
       budget: '> 1×',
-      pass: twoPg.rps > onePg20.rps && twoPg.errors === 0,
+      pass: middle(twoPg).rps > middle(onePg20).rps && errors(twoPg) === 0,
+      note: `windows req/s: two instances ${runs(twoPg)}; one ${runs(onePg20)}`,
     });
   } finally {
+    for (const s of started) await s.dispose();
     await pg.stop();
   }
 }

@@ -79,5 +79,9 @@ export async function startPostgres(): Promise<BenchPostgres | null> {
       rmSync(dir, { recursive: true, force: true });
     }
   };
-  return onServer(`postgres://postgres@127.0.0.1:${port}/postgres`, `throwaway PostgreSQL (${path.basename(path.dirname(bin))})`, stop);
+  // Reached over its Unix socket, as a database on the same machine is: the server's round trips then
+  // skip the loopback TCP stack. BENCH_PG_TCP=1 measures over TCP instead.
+  const url = process.env.BENCH_PG_TCP === '1' ? `postgres://postgres@127.0.0.1:${port}/postgres` : `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}&port=${port}`;
+  const over = process.env.BENCH_PG_TCP === '1' ? 'TCP' : 'Unix socket';
+  return onServer(url, `throwaway PostgreSQL ${path.basename(path.dirname(bin))}, ${over}`, stop);
 }
