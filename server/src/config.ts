@@ -18,6 +18,8 @@ export interface Config {
   publicUrl: string;
   trustProxy: TrustedProxies;
   pgTimeouts: PostgresTimeouts;
+  /** PostgreSQL: keep the statements every request runs prepared on each connection (off behind a pooler that cannot). */
+  pgPreparedStatements: boolean;
   sqliteBusyTimeoutMs: number;
   http: HttpLimits;
   limits: Limits;
@@ -45,6 +47,14 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   return n;
 }
 
+function onOff(value: string | undefined, fallback: boolean, name: string): boolean {
+  const text = value?.trim().toLowerCase() ?? '';
+  if (text === '') return fallback;
+  if (text === 'on') return true;
+  if (text === 'off') return false;
+  throw new Error(`${name} must be on or off, got "${value}"`);
+}
+
 function wholeNumber(value: string | undefined, fallback: number, name: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
@@ -68,6 +78,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       statementMs: positiveInt(env.PG_STATEMENT_TIMEOUT_MS, DEFAULT_PG_TIMEOUTS.statementMs, 'PG_STATEMENT_TIMEOUT_MS'),
       idleInTransactionMs: positiveInt(env.PG_IDLE_IN_TRANSACTION_TIMEOUT_MS, DEFAULT_PG_TIMEOUTS.idleInTransactionMs, 'PG_IDLE_IN_TRANSACTION_TIMEOUT_MS'),
     },
+    pgPreparedStatements: onOff(env.PG_PREPARED_STATEMENTS, true, 'PG_PREPARED_STATEMENTS'),
     sqliteBusyTimeoutMs: wholeNumber(env.SQLITE_BUSY_TIMEOUT_MS, DEFAULT_SQLITE_BUSY_TIMEOUT_MS, 'SQLITE_BUSY_TIMEOUT_MS', 0, 10_000),
     http: {
       headersTimeoutMs: positiveInt(env.HTTP_HEADERS_TIMEOUT_MS, DEFAULT_HTTP_LIMITS.headersTimeoutMs, 'HTTP_HEADERS_TIMEOUT_MS'),

@@ -24,7 +24,7 @@ function packageVersion(): string {
 async function main(): Promise<void> {
   const config = readConfig();
   const logger = createLogger(config.logLevel);
-  const options = { databaseUrl: config.databaseUrl, dataDir: config.dataDir, pgTimeouts: config.pgTimeouts, sqliteBusyTimeoutMs: config.sqliteBusyTimeoutMs };
+  const options = { databaseUrl: config.databaseUrl, dataDir: config.dataDir, pgTimeouts: config.pgTimeouts, pgPreparedStatements: config.pgPreparedStatements, sqliteBusyTimeoutMs: config.sqliteBusyTimeoutMs };
   if (config.databaseUrl) {
     // A schema step may run longer than any request should, and waits for other instances' steps.
     const migrator = openDatabase({ ...options, pgTimeouts: { ...config.pgTimeouts, statementMs: 0, idleInTransactionMs: 0 } });

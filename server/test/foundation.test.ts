@@ -131,7 +131,15 @@ describe('settings', () => {
     expect(readConfig({})).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: './data', databaseUrl: '', staticDir: './dist', logLevel: 'info', tokenTtlDays: 30 });
   });
 
-  it.each([['PORT', 'ocho'], ['PORT', '-1'], ['TOKEN_TTL_DAYS', '0']])('refuses %s=%s', (name, value) => {
+  it.each([
+    ['', true],
+    [' OFF ', false],
+    ['on', true],
+  ])('reads PG_PREPARED_STATEMENTS=%j as %s', (value, on) => {
+    expect(readConfig({ PG_PREPARED_STATEMENTS: value }).pgPreparedStatements).toBe(on);
+  });
+
+  it.each([['PORT', 'ocho'], ['PORT', '-1'], ['TOKEN_TTL_DAYS', '0'], ['PG_PREPARED_STATEMENTS', 'no']])('refuses %s=%s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
 });

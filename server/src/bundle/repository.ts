@@ -13,6 +13,7 @@ import type {
 import type { AuditLogTable } from '../accounts/tables.ts';
 import { insertAudit } from '../audit/repository.ts';
 import type { Database } from '../database.ts';
+import { stalePrepared } from '../db/open.ts';
 import { fromFlag, fromJsonList } from '../db/values.ts';
 import { choicesByAttendee } from '../guests/repository.ts';
 import { loadInvitation } from '../invitation/repository.ts';
@@ -364,7 +365,7 @@ export async function inEventTransaction<T>(
     });
   }
   const take = mode === 'shared' ? 'pg_advisory_xact_lock_shared' : 'pg_advisory_xact_lock';
-  return db.connection().execute(async (conn) => {
+  const attempt = () => db.connection().execute(async (conn) => {
     let result: T;
     try {
       await sql.raw(`begin; select ${take}(${EVENT_LOCK_CLASS}, hashtext(current_schema() || '/' || '${eventId}'))`).execute(conn);
@@ -379,6 +380,13 @@ export async function inEventTransaction<T>(
     await sql.raw('commit').execute(conn);
     return result;
   });
+  try {
+    return await attempt();
+  } catch (err) {
+    // Rolled back on a connection now dropped; a fresh one prepares its statements anew.
+    if (stalePrepared(err)) return attempt();
+    throw err;
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
+import { createHash } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -35,6 +36,8 @@ export interface DatabaseOptions {
   /** PostgreSQL schema to work in (tests give each file its own). */
   pgSchema?: string;
   pgTimeouts?: PostgresTimeouts;
+  /** PostgreSQL: keep short, repeated statements prepared per connection (default on). */
+  pgPreparedStatements?: boolean;
   sqliteBusyTimeoutMs?: number;
   /**
    * Opens the embedded database file for reading only. Also taken by itself when the file cannot
@@ -55,7 +58,7 @@ export const SQLITE_FILE = 'zavro.db';
 
 export function openDatabase<DB>(options: DatabaseOptions): OpenDatabase<DB> {
   const db = options.databaseUrl
-    ? openPostgres<DB>(options.databaseUrl, options.pgSchema, options.pgTimeouts ?? DEFAULT_PG_TIMEOUTS)
+    ? openPostgres<DB>(options.databaseUrl, options.pgSchema, options.pgTimeouts ?? DEFAULT_PG_TIMEOUTS, options.pgPreparedStatements ?? true)
     : openSqlite<DB>(options.dataDir, options.sqliteBusyTimeoutMs ?? DEFAULT_SQLITE_BUSY_TIMEOUT_MS, options.readOnly ?? false);
   return {
     db,
@@ -132,22 +135,63 @@ function sessionOptions(schema: string | undefined, timeouts: PostgresTimeouts):
 }
 
 /**
+ * Which statements a connection keeps prepared: the short ones every request runs (a session, an
+ * event, a check-in), parsed and planned once per connection instead of on every call. Bulk writes
+ * (long texts, many values, a new text per size) are not worth a slot.
+ */
+const PREPARE_MAX_TEXT = 4_000;
+const PREPARE_MAX_VALUES = 64;
+const PREPARED_PER_CONNECTION = 500;
+const preparedNames = new WeakMap<pg.PoolClient, Set<string>>();
+
+function statementName(client: pg.PoolClient, text: string, values: readonly unknown[] | undefined): string | undefined {
+  if (!values || values.length === 0 || values.length > PREPARE_MAX_VALUES || text.length > PREPARE_MAX_TEXT) return undefined;
+  let names = preparedNames.get(client);
+  if (!names) preparedNames.set(client, (names = new Set()));
+  const name = `zz_${createHash('sha256').update(text).digest('base64url').slice(0, 32)}`;
+  if (!names.has(name)) {
+    if (names.size >= PREPARED_PER_CONNECTION) return undefined;
+    names.add(name);
+  }
+  return name;
+}
+
+/**
+ * A prepared statement the database can no longer run as prepared: a table it reads changed shape
+ * (another instance migrated), or a pooler in between lost it.
+ */
+export function stalePrepared(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '0A000' || code === '26000';
+}
+
+/**
  * The pool as the query builder sees it, except that a connection whose query failed because the
  * database went away or hung is dropped on release instead of going back: a client that stopped
- * waiting may still get the late answer, and the next query must not read it.
+ * waiting may still get the late answer, and the next query must not read it. A connection whose
+ * prepared statement went stale is dropped too; outside a transaction the statement is run again
+ * unprepared at once, inside one the transaction has failed and its request with it.
  */
-function droppingBrokenClients(pool: pg.Pool): PostgresPool {
+function droppingBrokenClients(pool: pg.Pool, prepare: boolean): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
       let broken = false;
-      const query = (text: unknown, parameters?: readonly unknown[]): unknown => {
+      const query = async (text: unknown, parameters?: readonly unknown[]): Promise<unknown> => {
         // A cursor (streamed rows) goes through untouched; this server does not stream.
         if (typeof text !== 'string') return client.query(text as pg.Submittable);
-        return client.query(text, parameters as unknown[]).catch((err: unknown) => {
+        const values = parameters as unknown[] | undefined;
+        const name = prepare ? statementName(client, text, values) : undefined;
+        try {
+          return await client.query({ text, values, name });
+        } catch (err) {
           if (databaseFault(err) === 'unavailable') broken = true;
+          if (name && stalePrepared(err)) {
+            broken = true;
+            if (client.getTransactionStatus() === 'I') return client.query(text, values);
+          }
           throw err;
-        });
+        }
       };
       return {
         query: query as unknown as PostgresPoolClient['query'],
@@ -158,7 +202,7 @@ function droppingBrokenClients(pool: pg.Pool): PostgresPool {
   };
 }
 
-function openPostgres<DB>(connectionString: string, schema: string | undefined, timeouts: PostgresTimeouts): Kysely<DB> {
+function openPostgres<DB>(connectionString: string, schema: string | undefined, timeouts: PostgresTimeouts, prepare: boolean): Kysely<DB> {
   const config: pg.ClientConfig = {
     connectionString,
     options: sessionOptions(schema, timeouts),
@@ -174,7 +218,7 @@ function openPostgres<DB>(connectionString: string, schema: string | undefined, 
   const lost = (err: Error) => console.error('Zavro Zeze: database connection lost:', err.message);
   pool.on('error', lost);
   pool.on('connect', (client) => client.on('error', lost));
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: droppingBrokenClients(pool) }) });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: droppingBrokenClients(pool, prepare) }) });
   clientConfigs.set(db, config);
   return db;
 }
