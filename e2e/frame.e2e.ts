@@ -81,3 +81,22 @@ test('the page back action never leaves the app', async ({ page, server }) => {
   await page.goBack();
   await expect(signedIn(page)).toBeVisible();
 });
+
+test('the list and the sign-in screen get the interface fonts once they are drawn', async ({ page, server }) => {
+  const loadedFaces = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.family.replace(/["']/g, '')} ${face.weight}`);
+    });
+  const token = await server.setupAccount();
+  await useToken(page, token);
+  await page.goto(server.url);
+  await expect(signedIn(page)).toBeVisible();
+  // Headings are drawn in Montserrat, the texts and buttons in Inter.
+  await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['Montserrat 700', 'Inter 400', 'Inter 600']));
+
+  await page.evaluate(() => localStorage.removeItem('velanto.token'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+  await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['Montserrat 700', 'Inter 400']));
+});

@@ -1,11 +1,12 @@
 // Global styles first, so every component's own rules come after them.
-import './styles/index.css';
+import './styles/base.css';
 import { StrictMode, lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { themeStore } from './app/theme.ts';
 import { AppRoot } from './app/AppRoot.tsx';
 import { startPlatform } from './platform/select.ts';
 import { firstScreenShown } from './app/firstScreen.ts';
+import { addFontFaces } from './styles/fonts.ts';
 
 // Native shell or web page, chosen (and native settings loaded) before anything reads them.
 await startPlatform(firstScreenShown);
@@ -25,9 +26,18 @@ const root = createRoot(document.getElementById('root')!, {
   onCaughtError: () => undefined,
 });
 
+const kit = KitGallery !== null && location.hash === '#kit';
+
+// The web fonts' faces come in the frame after the first screen (the list, sign-in, "Sin
+// conexión"), which draws with the fallback fonts either way; a start that never gets there
+// has them after a few seconds.
+void Promise.race([firstScreenShown, new Promise((resolve) => setTimeout(resolve, kit ? 0 : 4000))]).then(() =>
+  requestAnimationFrame(() => setTimeout(addFontFaces)),
+);
+
 root.render(
   <StrictMode>
-    {KitGallery && location.hash === '#kit' ? (
+    {kit && KitGallery ? (
       <Suspense fallback={null}>
         <KitGallery />
       </Suspense>
