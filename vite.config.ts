@@ -91,8 +91,32 @@ function iconWeights(): Plugin {
   };
 }
 
+/** V8's marker for a script whose functions all run at load; only the very first line counts. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the start-up chunk for eager compilation: Chromium then compiles its functions on a
+ * background thread while the file downloads, instead of on the main thread at each first call
+ * during the first render. Lazy chunks keep lazy compilation; other engines read a comment.
+ */
+function eagerStartupChunk(): Plugin {
+  return {
+    name: 'zz-eager-startup-chunk',
+    apply: 'build',
+    generateBundle: {
+      // After the other plugins, which put their own lines at the top of the chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.name === 'shell') file.code = `${EAGER_COMPILE_HINT}\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [iconWeights(), react(), serverAddressMeta(), consoleBuild()],
+  plugins: [iconWeights(), react(), serverAddressMeta(), consoleBuild(), eagerStartupChunk()],
   define,
   build: {
     outDir,

@@ -100,3 +100,15 @@ test('the list and the sign-in screen get the interface fonts once they are draw
   await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
   await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['Montserrat 700', 'Inter 400']));
 });
+
+test('the start-up chunk carries the eager-compilation hint on its first line; a lazy chunk does not', async ({ page, server }) => {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const html = await (await page.request.get(server.url)).text();
+  const shell = /<link rel="modulepreload"[^>]*href="(\/assets\/shell-[\w-]+\.js)"/.exec(html)?.[1];
+  expect(shell).toBeDefined();
+  const code = await (await page.request.get(`${server.url}${shell}`)).text();
+  expect(code.startsWith(hint)).toBe(true);
+  const lazy = /assets\/EventWorkspace-[\w-]+\.js/.exec(code)?.[0];
+  expect(lazy).toBeDefined();
+  expect((await (await page.request.get(`${server.url}/${lazy}`)).text()).includes('allFunctionsCalledOnLoad')).toBe(false);
+});
