@@ -1,6 +1,7 @@
 // Global styles first, so every component's own rules come after them.
 import './styles/base.css';
 import { StrictMode, lazy, Suspense } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { themeStore } from './app/theme.ts';
 import { AppRoot } from './app/AppRoot.tsx';
@@ -35,14 +36,18 @@ void Promise.race([firstScreenShown, new Promise((resolve) => setTimeout(resolve
   requestAnimationFrame(() => setTimeout(addFontFaces)),
 );
 
-root.render(
-  <StrictMode>
-    {kit && KitGallery ? (
-      <Suspense fallback={null}>
-        <KitGallery />
-      </Suspense>
-    ) : (
-      <AppRoot />
-    )}
-  </StrictMode>,
+// Drawn in this task rather than a scheduled one, so the first frame already holds the first
+// screen instead of an empty page one task earlier.
+flushSync(() =>
+  root.render(
+    <StrictMode>
+      {kit && KitGallery ? (
+        <Suspense fallback={null}>
+          <KitGallery />
+        </Suspense>
+      ) : (
+        <AppRoot />
+      )}
+    </StrictMode>,
+  ),
 );
