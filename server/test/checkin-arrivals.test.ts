@@ -175,9 +175,21 @@ describe('queued arrivals', () => {
 });
 
 describe('the door reply', () => {
-  it('carries the guest, its people and the revision the bundle then shows', async () => {
-    const id = await invitation('Familia Revisada', 2, 2);
+  it('carries the guest, its people (names, dishes of each course, restrictions) and the revision the bundle then shows', async () => {
+    const id = await invitation('Familia Revisada', 3, 3);
+    const course = async (body: unknown) => (await t.call<{ id: string }>('POST', `/api/events/${eventId}/items/menu`, body, owner)).body.id;
+    const fuerte = await course({ course: 'Plato fuerte', dish: 'Filete / Salmón', guest_choice: true });
+    const postre = await course({ course: 'Postre', dish: 'Flan / Pay', guest_choice: true });
+    const people = (await bundle()).attendees.filter((a) => a.guest_id === id);
+    const dishes = [{ [fuerte]: 'Salmón', [postre]: 'Flan' }, { [fuerte]: 'Filete' }, {}];
+    for (const [i, p] of people.entries()) {
+      const body = { name: `Persona ${i}`, restriction: i === 1 ? 'Sin nueces' : '', menu_choices: dishes[i] };
+      expect((await t.call('PATCH', `/api/events/${eventId}/attendees/${p.id}`, body, owner)).status).toBe(200);
+    }
     const res = await checkin(id, { count: 1 });
+    expect(res.body.attendees?.map((a) => [a.name, a.restriction, a.menu_choices])).toEqual(
+      dishes.map((d, i) => [`Persona ${i}`, i === 1 ? 'Sin nueces' : '', d]),
+    );
     const b = await bundle();
     expect(b.revision).toBe(res.body.revision);
     expect(b.guests.find((g) => g.id === id)).toEqual(res.body.guest);

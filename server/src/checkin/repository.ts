@@ -1,16 +1,54 @@
 import type { Kysely, Selectable } from 'kysely';
+import type { Attendee } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import type { GuestsTable } from '../events/tables.ts';
 import { newId } from '../ids.ts';
+import { collectPeople } from '../live/repository.ts';
 import type { ArrivalsTable } from './tables.ts';
 
 export async function guestRow(db: Kysely<Database>, guestId: string): Promise<Selectable<GuestsTable>> {
   return db.selectFrom('guests').selectAll().where('id', '=', guestId).executeTakeFirstOrThrow();
 }
 
-/** The guest with that id, of whichever event, or undefined. */
-export async function findGuest(db: Kysely<Database>, guestId: string): Promise<Selectable<GuestsTable> | undefined> {
-  return db.selectFrom('guests').selectAll().where('id', '=', guestId).executeTakeFirst();
+/**
+ * The guest with that id, of whichever event, with its people as the bundle shows them (an arrival
+ * changes the guest's row, never its people), or undefined. One query: every check-in starts here.
+ */
+export async function findGuestWithPeople(db: Kysely<Database>, guestId: string): Promise<{ guest: Selectable<GuestsTable>; people: Attendee[] } | undefined> {
+  const rows = await db
+    .selectFrom('guests as g')
+    .leftJoin('attendees as a', (join) => join.onRef('a.guest_id', '=', 'g.id').onRef('a.event_id', '=', 'g.event_id'))
+    .leftJoin('attendee_choices as c', (join) => join.onRef('c.attendee_id', '=', 'a.id').onRef('c.event_id', '=', 'a.event_id'))
+    .selectAll('g')
+    .select(['a.id as a_id', 'a.name as a_name', 'a.table_no as a_table_no', 'a.seat as a_seat', 'a.restriction as a_restriction', 'a.menu_choice as a_menu_choice'])
+    .select(['c.course_id', 'c.dish'])
+    .where('g.id', '=', guestId)
+    .orderBy('a.position')
+    .execute();
+  if (rows.length === 0) return undefined;
+  const { a_id: _id, a_name: _name, a_table_no: _table, a_seat: _seat, a_restriction: _restriction, a_menu_choice: _choice, course_id: _course, dish: _dish, ...guest } = rows[0];
+  const people = collectPeople(
+    rows.flatMap((r) =>
+      r.a_id === null
+        ? []
+        : [
+            {
+              id: r.a_id,
+              guest_id: guest.id,
+              name: r.a_name ?? '',
+              group_name: guest.group_name,
+              guest_status: guest.status,
+              table_no: r.a_table_no,
+              seat: r.a_seat,
+              restriction: r.a_restriction ?? '',
+              menu_choice: r.a_menu_choice ?? '',
+              course_id: r.course_id,
+              dish: r.dish,
+            },
+          ],
+    ),
+  );
+  return { guest, people };
 }
 
 export interface Claim {

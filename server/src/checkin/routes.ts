@@ -7,7 +7,6 @@ import type { AppDeps, AppEnv } from '../context.ts';
 import type { Database } from '../database.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { attendeeRows } from '../live/repository.ts';
 import { CODE_MISSING, OTHER_EVENT, UNKNOWN_CODE } from '../messages.ts';
 import { changeEventStep, openEvent } from '../pipeline.ts';
 import type { Kysely, Selectable } from 'kysely';
@@ -16,7 +15,7 @@ import {
   arrivalByClient,
   claimPersons,
   clearArrivals,
-  findGuest,
+  findGuestWithPeople,
   guestRow,
   insertArrival,
   markUndone,
@@ -130,13 +129,13 @@ export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
       access,
       body.undo ? 'entrada.deshacer' : 'entrada.registrar',
       async ({ trx, now, event, announce }): Promise<CheckinResult> => {
-        const found = guestId ? await findGuest(trx, guestId) : undefined;
-        if (!guestId || !found) fail(404, UNKNOWN_CODE);
+        const read = guestId ? await findGuestWithPeople(trx, guestId) : undefined;
+        if (!guestId || !read) fail(404, UNKNOWN_CODE);
+        const { guest: found, people: attendees } = read;
         if (found.event_id !== event.id) fail(404, OTHER_EVENT);
         const arrival: Arrival = { trx, eventId: event.id, guestId, body, at: arrivalTime(body.at, now), createdAt: now.toISOString(), found };
         const { row, ...outcome } = body.undo ? await undo(arrival) : await arrive(arrival);
         const guest = toGuest(row ?? (await guestRow(trx, guestId)));
-        const attendees = await attendeeRows(trx, event.id, [guestId]);
         announce({ guests: [guest], attendees });
         return { guest, ...outcome, first_at: guest.checked_in_at, attendees };
       },

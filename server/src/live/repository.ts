@@ -30,6 +30,19 @@ export async function attendeeRows(db: Kysely<Database>, eventId: string, guestI
     .orderBy('g.id')
     .orderBy('a.position')
     .execute();
+  return collectPeople(rows);
+}
+
+/** A person's row as read with one of their chosen dishes (or none), as the queries here join them. */
+export type PersonRow = Omit<Attendee, 'menu_choices' | 'table_no' | 'seat'> & {
+  table_no: number | string | null;
+  seat: number | string | null;
+  course_id: string | null;
+  dish: string | null;
+};
+
+/** Rows of people joined with their dishes (a row per chosen course), folded into attendee records in their order. */
+export function collectPeople(rows: readonly PersonRow[]): Attendee[] {
   const people = new Map<string, Attendee & { menu_choices: Record<string, string> }>();
   for (const { course_id, dish, ...a } of rows) {
     let person = people.get(a.id);
