@@ -82,7 +82,7 @@ test('the page back action never leaves the app', async ({ page, server }) => {
   await expect(signedIn(page)).toBeVisible();
 });
 
-test('the list and the sign-in screen get the interface fonts once they are drawn', async ({ page, server }) => {
+test('the list, the sign-in screen and the web console get the interface fonts once they are drawn', async ({ page, server }) => {
   const loadedFaces = () =>
     page.evaluate(async () => {
       await document.fonts.ready;
@@ -99,6 +99,10 @@ test('the list and the sign-in screen get the interface fonts once they are draw
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
   await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['Montserrat 700', 'Inter 400']));
+
+  await page.goto(`${server.url}/web/`);
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['Montserrat 700', 'Inter 400', 'Inter 600']));
 });
 
 test('the start-up chunk carries the eager-compilation hint on its first line; a lazy chunk does not', async ({ page, server }) => {
