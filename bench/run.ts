@@ -330,7 +330,7 @@ async function databaseRows(): Promise<void> {
       return `${Math.round(f.rps)} req/s (p50 ${ms(f.p50)}, p99 ${ms(f.p99)}, ${errors(list)} errors)`;
     };
     const runs = (list: ThroughputFigures[]) => list.map((f) => Math.round(f.rps)).join(', ');
-    const [sqlite, onPg, onePg20, twoPg] = [windows.sqlite, windows.onPg, windows.onePg20, windows.twoPg];
+    const { sqlite, onPg, onePg20, twoPg } = windows;
     rows.push({
       name: 'check-in throughput on PostgreSQL, 2,000 guests, 10 devices',
       figure: describe(onPg),
