@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../api/request.ts';
 import { dispatchBack } from '../../app/backStack.ts';
@@ -18,6 +18,12 @@ const fake = fakeApiPerTest(createFakeApi);
 
 const realPlatform = platform;
 let foreground: (() => void) | null = null;
+
+/** The app comes back to the foreground, once the workspace listens for it (its effect runs after the event is drawn). */
+async function comeBack(): Promise<void> {
+  await waitFor(() => expect(foreground).not.toBeNull());
+  await act(async () => foreground?.());
+}
 
 beforeEach(() => {
   foreground = null;
@@ -74,7 +80,7 @@ describe('EventWorkspace', () => {
     renderWorkspace(fake.current, bundle({ guests: pending(1) }));
     await screen.findByText('Boda de Ana y Luis');
     fake.current.event.mockRejectedValueOnce(new ApiError(500, 'El servidor falló'));
-    await act(async () => foreground?.());
+    await comeBack();
 
     const toast = await within(screen.getByRole('status')).findByText('El servidor falló');
     expect(toast).toBeInTheDocument();
@@ -103,7 +109,7 @@ describe('EventWorkspace', () => {
     expect(screen.queryAllByRole('button', { name: 'Agregar invitado' })).toHaveLength(1);
 
     fake.current.state.bundle = bundle({ guests: pending(1) });
-    await act(async () => foreground?.());
+    await comeBack();
     expect(await screen.findByRole('button', { name: 'Agregar invitado' })).toHaveClass('ws-fab');
   });
 
