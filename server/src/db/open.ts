@@ -142,16 +142,29 @@ function sessionOptions(schema: string | undefined, timeouts: PostgresTimeouts):
 const PREPARE_MAX_TEXT = 4_000;
 const PREPARE_MAX_VALUES = 64;
 const PREPARED_PER_CONNECTION = 500;
-const preparedNames = new WeakMap<pg.PoolClient, Set<string>>();
+/**
+ * Names by text, shared by every connection: the same few texts come back on every request, and
+ * hashing one costs more than looking it up. Bounded like a connection's slots, so texts that are
+ * built anew each time cannot grow it; past the bound a name is worked out without being kept.
+ */
+const namesByText = new Map<string, string>();
+const NAMES_KEPT = 2 * PREPARED_PER_CONNECTION;
 
-function statementName(client: pg.PoolClient, text: string, values: readonly unknown[] | undefined): string | undefined {
+export function preparedName(text: string): string {
+  let name = namesByText.get(text);
+  if (name === undefined) {
+    name = `zz_${createHash('sha256').update(text).digest('base64url').slice(0, 32)}`;
+    if (namesByText.size < NAMES_KEPT) namesByText.set(text, name);
+  }
+  return name;
+}
+
+function statementName(prepared: Set<string>, text: string, values: readonly unknown[] | undefined): string | undefined {
   if (!values || values.length === 0 || values.length > PREPARE_MAX_VALUES || text.length > PREPARE_MAX_TEXT) return undefined;
-  let names = preparedNames.get(client);
-  if (!names) preparedNames.set(client, (names = new Set()));
-  const name = `zz_${createHash('sha256').update(text).digest('base64url').slice(0, 32)}`;
-  if (!names.has(name)) {
-    if (names.size >= PREPARED_PER_CONNECTION) return undefined;
-    names.add(name);
+  const name = preparedName(text);
+  if (!prepared.has(name)) {
+    if (prepared.size >= PREPARED_PER_CONNECTION) return undefined;
+    prepared.add(name);
   }
   return name;
 }
@@ -173,30 +186,47 @@ export function stalePrepared(err: unknown): boolean {
  * unprepared at once, inside one the transaction has failed and its request with it.
  */
 function droppingBrokenClients(pool: pg.Pool, prepare: boolean): PostgresPool {
+  // One wrapper per connection for its whole life, so the query builder finds the one it made for
+  // it last time instead of building another on every checkout.
+  const wrappers = new WeakMap<pg.PoolClient, { wrapper: PostgresPoolClient; checkout(): void }>();
+  const wrap = (client: pg.PoolClient) => {
+    let broken = false;
+    const prepared = new Set<string>();
+    const query = async (text: unknown, parameters?: readonly unknown[]): Promise<unknown> => {
+      // A cursor (streamed rows) goes through untouched; this server does not stream.
+      if (typeof text !== 'string') return client.query(text as pg.Submittable);
+      const values = parameters as unknown[] | undefined;
+      const name = prepare ? statementName(prepared, text, values) : undefined;
+      try {
+        return await (name ? client.query({ text, values, name }) : client.query(text, values));
+      } catch (err) {
+        if (databaseFault(err) === 'unavailable') broken = true;
+        if (name && stalePrepared(err)) {
+          broken = true;
+          if (client.getTransactionStatus() === 'I') return client.query(text, values);
+        }
+        throw err;
+      }
+    };
+    return {
+      wrapper: {
+        query: query as unknown as PostgresPoolClient['query'],
+        // pg-pool gives each checkout its own release; the one of this checkout is the one to call.
+        // The query builder asks to drop a connection whose rollback failed: it would refuse it ever after.
+        release: ((discard?: boolean) => client.release(broken || discard || undefined)) as PostgresPoolClient['release'],
+      },
+      checkout: () => {
+        broken = false;
+      },
+    };
+  };
   return {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
-      let broken = false;
-      const query = async (text: unknown, parameters?: readonly unknown[]): Promise<unknown> => {
-        // A cursor (streamed rows) goes through untouched; this server does not stream.
-        if (typeof text !== 'string') return client.query(text as pg.Submittable);
-        const values = parameters as unknown[] | undefined;
-        const name = prepare ? statementName(client, text, values) : undefined;
-        try {
-          return await client.query({ text, values, name });
-        } catch (err) {
-          if (databaseFault(err) === 'unavailable') broken = true;
-          if (name && stalePrepared(err)) {
-            broken = true;
-            if (client.getTransactionStatus() === 'I') return client.query(text, values);
-          }
-          throw err;
-        }
-      };
-      return {
-        query: query as unknown as PostgresPoolClient['query'],
-        release: () => client.release(broken || undefined),
-      };
+      let entry = wrappers.get(client);
+      if (!entry) wrappers.set(client, (entry = wrap(client)));
+      entry.checkout();
+      return entry.wrapper;
     },
     end: () => pool.end(),
   };
