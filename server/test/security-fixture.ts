@@ -111,6 +111,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'PATCH /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f), body: { status: 'borrador' } }) },
   'DELETE /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f) }) },
   'GET /api/events/:id/revision': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/revision` }) },
+  'GET /api/events/:id/people': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/people` }) },
   'GET /api/events/:id/live': { access: 'eventStream', sample: (f) => ({ path: `${ev(f)}/live` }) },
   'GET /api/events/:id/members': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/members` }) },
   'POST /api/events/:id/members': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members`, body: { email: `staff-${f.eventId}@example.com` } }) },

@@ -249,6 +249,14 @@ export interface EventBundle {
   revision?: number;
   /** What the session may do on this event (its membership role may grant less than its account). */
   permissions?: string[];
+  /** The persons are not in this reply (a large event asked with `?people=later`): `attendees` is empty until `GET /events/:id/people` fills it. */
+  people_later?: boolean;
+}
+
+/** The persons of an event at one revision, the second reply of a large event. */
+export interface EventPeople {
+  revision: number;
+  attendees: Attendee[];
 }
 
 export interface EventSummary {

@@ -54,6 +54,18 @@ interface Chunk {
 
 type Shape = (bundle: Omit<EventBundle, 'permissions'>) => EventBundle;
 
+/**
+ * Which reply of a state: the whole bundle; the bundle without its persons, for a phone that asks
+ * for them next (`first`, the whole one when the event is small); or the persons alone.
+ */
+export type BundleView = 'whole' | 'first' | 'people';
+
+/**
+ * Persons from which a phone gets the guests first: below it one reply is faster than two round
+ * trips, above it the persons are most of the bytes (two ids each) and the guests list need not wait.
+ */
+export const PEOPLE_LATER_FROM = 10_000;
+
 interface Entry {
   eventId: string;
   revision: string;
@@ -72,15 +84,17 @@ interface Entry {
   sortsKnown: boolean;
   /** What this reader may see of a part (amounts hidden, say); applied to each part a change brings. Without it, parts are never taken in place. */
   shape: Shape | undefined;
+  /** Persons when they sit in one piece (out of guest order); otherwise counted by `personGuest`. */
+  loosePersons: number;
   /** Length of its text, for the memory bound. */
   size: number;
-  /** The newest compressed reply, which may stand at an earlier revision than the entry. */
-  served: Served | null;
-  serialising: { revision: string; job: Promise<Served> } | null;
+  /** The newest compressed reply of each view, which may stand at an earlier revision than the entry. */
+  served: Partial<Record<BundleView, Served>>;
+  serialising: Partial<Record<BundleView, { revision: string; job: Promise<Served> }>>;
   /** The Brotli compression under way, stopped when the entry moves on: its state is then old. */
   brotliJob: AbortController | null;
-  /** Read since its last change. */
-  followed: boolean;
+  /** The views read since its last change. */
+  followed: Set<BundleView>;
 }
 
 const HISTORY = 256;
@@ -139,7 +153,7 @@ const before = (sort: number, id: string, slot: Slot): boolean | null => (slot.s
  */
 export class BundleCache {
   private readonly entries = new Map<string, Entry>();
-  private readonly building = new Map<string, Promise<Served>>();
+  private readonly building = new Map<string, Promise<Entry>>();
 
   constructor(
     private readonly capacity = 32,
@@ -147,17 +161,19 @@ export class BundleCache {
   ) {}
 
   /** The reply for a reader who saw `revision`, or null when the cache holds nothing that new. */
-  read(key: string, revision: string): Promise<Served> | null {
+  read(key: string, revision: string, view: BundleView = 'whole'): Promise<Served> | null {
     const entry = this.entries.get(key);
     const seen = entry ? entry.history.lastIndexOf(revision) : -1;
     if (!entry || seen < 0) return null;
     this.entries.delete(key);
     this.entries.set(key, entry);
-    entry.followed = true;
+    entry.followed.add(view);
     const reached = (r: string) => entry.history.lastIndexOf(r) >= seen;
-    if (entry.served && reached(entry.served.revision)) return Promise.resolve(entry.served);
-    if (entry.serialising && reached(entry.serialising.revision)) return entry.serialising.job;
-    return this.serialise(entry);
+    const served = entry.served[view];
+    if (served && reached(served.revision)) return Promise.resolve(served);
+    const serialising = entry.serialising[view];
+    if (serialising && reached(serialising.revision)) return serialising.job;
+    return this.serialise(entry, view);
   }
 
   /**
@@ -165,16 +181,21 @@ export class BundleCache {
    * build. `shape` is what `make` did to the loaded bundle for this reader, field by field; without
    * it, a change of any part but the guests drops the entry, so nothing is shown unshaped.
    */
-  build(key: string, revision: string, make: () => Promise<EventBundle>, shape?: Shape): Promise<Served> {
+  build(key: string, revision: string, make: () => Promise<EventBundle>, shape?: Shape, view: BundleView = 'whole'): Promise<Served> {
     const flight = `${key}#${revision}`;
-    const pending = this.building.get(flight);
-    if (pending) return pending;
-    const job = make()
-      .then((bundle) => this.store(key, revision, bundle, shape))
-      .then((entry) => this.serialise(entry))
-      .finally(() => this.building.delete(flight));
-    this.building.set(flight, job);
-    return job;
+    let stored = this.building.get(flight);
+    if (!stored) {
+      const job = make()
+        .then((bundle) => this.store(key, revision, bundle, shape))
+        .finally(() => this.building.delete(flight));
+      this.building.set(flight, job);
+      stored = job;
+    }
+    return stored.then((entry) => {
+      entry.followed.add(view);
+      const serialising = entry.serialising[view];
+      return serialising && serialising.revision === entry.revision ? serialising.job : this.serialise(entry, view);
+    });
   }
 
   /** True when some entry of the event could take its next change in place. */
@@ -204,10 +225,8 @@ export class BundleCache {
       entry.revision = step.next;
       entry.history.push(step.next);
       if (entry.history.length > HISTORY) entry.history.shift();
-      if (entry.followed) {
-        entry.followed = false;
-        this.serialise(entry).catch(() => undefined);
-      }
+      for (const view of entry.followed) this.serialise(entry, view).catch(() => undefined);
+      entry.followed.clear();
     }
   }
 
@@ -240,11 +259,12 @@ export class BundleCache {
       guestsInPlace: true,
       sortsKnown: sorts !== undefined && sorts.length === bundle.guests.length,
       shape,
+      loosePersons: 0,
       size: 0,
-      served: null,
-      serialising: null,
+      served: {},
+      serialising: {},
       brotliJob: null,
-      followed: false,
+      followed: new Set(),
     };
     for (const field of entry.fields) {
       if (field !== 'guests' && field !== 'attendees') entry.small.set(field, smallPiece(entry, field, (bundle as unknown as Record<string, unknown>)[field]));
@@ -275,19 +295,22 @@ export class BundleCache {
         entry.personGuest.set(a.id, a.guest_id);
       }
     });
-    if (!entry.guestsInPlace) entry.small.set('attendees', smallPiece(entry, 'attendees', people));
+    if (!entry.guestsInPlace) {
+      entry.small.set('attendees', smallPiece(entry, 'attendees', people));
+      entry.loosePersons = people.length;
+    }
     this.entries.delete(key);
     this.entries.set(key, entry);
     return entry;
   }
 
   /** Compresses the entry's current state: the pieces that changed, joined with those kept. */
-  private serialise(entry: Entry): Promise<Served> {
+  private serialise(entry: Entry, view: BundleView): Promise<Served> {
     const revision = entry.revision;
-    const pieces = composition(entry);
-    entry.size = pieces.reduce((n, p) => n + p.text.length, 0);
+    const pieces = composition(entry, view);
+    if (view === 'whole') entry.size = pieces.reduce((n, p) => n + p.text.length, 0);
     this.evict();
-    const job = Promise.all(pieces.map(deflated)).then((parts) => {
+    const job = Promise.all(pieces.map(deflated)).then(async (parts) => {
       let asks = 0;
       const served: Served = {
         revision,
@@ -295,16 +318,23 @@ export class BundleCache {
         br: null,
         wantBrotli: () => this.brotli(entry, served, pieces, ++asks),
       };
-      const newer = entry.served && entry.history.lastIndexOf(entry.served.revision) > entry.history.lastIndexOf(revision);
-      if (!newer) entry.served = served;
+      // The phone's two replies of a large event go out over mobile networks, where Brotli's
+      // smaller bytes are worth more than the moment it takes: they are compressed before the
+      // first reader gets them. A failed compression leaves them gzip.
+      if (view !== 'whole' && pieces.reduce((n, p) => n + p.text.length, 0) >= BROTLI_BEFORE_FROM) {
+        served.br = await brotliPieces(pieces.map((p) => p.text)).catch(() => null);
+      }
+      const kept = entry.served[view];
+      const newer = kept && entry.history.lastIndexOf(kept.revision) > entry.history.lastIndexOf(revision);
+      if (!newer) entry.served[view] = served;
       return served;
     });
-    entry.serialising = { revision, job };
+    entry.serialising[view] = { revision, job };
     // A failed compression must not stick to the entry; its readers see the failure.
     job
       .catch(() => undefined)
       .finally(() => {
-        if (entry.serialising?.job === job) entry.serialising = null;
+        if (entry.serialising[view]?.job === job) delete entry.serialising[view];
       });
     return job;
   }
@@ -351,8 +381,21 @@ function smallPiece(entry: Entry, field: string, value: unknown): Piece {
   return piece(`${i > 0 ? ',' : ''}${JSON.stringify(field)}:${JSON.stringify(value) ?? 'null'}`);
 }
 
-/** The pieces of the whole reply in order; the chunks' pieces are made again where a change left them out. */
-function composition(entry: Entry): Piece[] {
+const NO_PERSONS = piece(',"attendees":[]');
+const PERSONS_LATER = piece(',"people_later":true');
+
+/** Characters of a phone reply from which it is sent as Brotli only. */
+const BROTLI_BEFORE_FROM = 256 * 1024;
+
+const personCount = (entry: Entry) => (entry.guestsInPlace ? entry.personGuest.size : entry.loosePersons);
+
+/**
+ * The pieces of a view's reply in order; the chunks' pieces are made again where a change left
+ * them out, and the views share them.
+ */
+function composition(entry: Entry, view: BundleView): Piece[] {
+  if (view === 'people') return personsComposition(entry);
+  const later = view === 'first' && personCount(entry) >= PEOPLE_LATER_FROM && entry.fields.indexOf('attendees') > 0;
   const out: Piece[] = [OPEN];
   const list = (field: 'guests' | 'attendees', i: number) => {
     out.push(piece(`${i > 0 ? ',' : ''}${JSON.stringify(field)}:[`));
@@ -370,9 +413,32 @@ function composition(entry: Entry): Piece[] {
     out.push(LIST_END);
   };
   entry.fields.forEach((field, i) => {
-    if (field === 'guests' || (field === 'attendees' && entry.guestsInPlace)) list(field, i);
+    if (later && field === 'attendees') out.push(NO_PERSONS);
+    else if (field === 'guests' || (field === 'attendees' && entry.guestsInPlace)) list(field, i);
     else out.push(entry.small.get(field) ?? piece(`${i > 0 ? ',' : ''}${JSON.stringify(field)}:null`));
   });
+  if (later) out.push(PERSONS_LATER);
+  out.push(CLOSE);
+  return out;
+}
+
+/** `{"revision":n,"attendees":[…]}`: the persons of the state, from the same pieces as the whole reply. */
+function personsComposition(entry: Entry): Piece[] {
+  const out: Piece[] = [OPEN, piece(`"revision":${JSON.stringify(entry.number)}`)];
+  if (!entry.guestsInPlace) {
+    out.push(entry.small.get('attendees') ?? NO_PERSONS);
+  } else {
+    out.push(piece(',"attendees":['));
+    let comma = false;
+    for (const chunk of entry.chunks) {
+      const made = (chunk.people = chunkPiece(chunk.people, () => chunk.slots.flatMap((s) => s.people).join(','), comma));
+      if (made) {
+        out.push(made.piece);
+        comma = true;
+      }
+    }
+    out.push(LIST_END);
+  }
   out.push(CLOSE);
   return out;
 }

@@ -1,9 +1,9 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { EventBundle } from '../../../src/api/types.ts';
 import { audit } from '../audit/repository.ts';
 import type { Permission } from '../auth/permissions.ts';
 import { requireAuth, signedInUser } from '../auth/middleware.ts';
-import { bundleCacheFor, bundleTag, compressedJson, stillFresh } from '../bundle/cache.ts';
+import { bundleCacheFor, bundleTag, compressedJson, stillFresh, type BundleView } from '../bundle/cache.ts';
 import { ALL_BLOCKS } from '../bundle/records.ts';
 import { loadBundle, revisionNumber } from '../bundle/repository.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
@@ -45,27 +45,39 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json(sortSummaries(summaries));
   });
 
-  r.get('/events/:id', async (c) => {
+  /** One reply of the event's state from the cache, or a 304 when the reader's copy carries its tag. */
+  const bundleReply = async (c: Context<AppEnv>, view: BundleView) => {
     const { event, permissions } = await openEvent(deps, c, 'read');
     // The creation time tells apart two events that had the same slug, one deleted before the other.
     const key = `${event.id}|${event.created_at}|${permissions.join(',')}`;
+    const tagKey = view === 'whole' ? key : `${key}|${view}`;
     // Read before the bundle: a change landing meanwhile makes the entry older than its data, never newer.
     const revision = event.revision;
-    if (stillFresh(c, bundleTag(key, revision))) {
-      c.header('etag', bundleTag(key, revision));
+    if (stillFresh(c, bundleTag(tagKey, revision))) {
+      c.header('etag', bundleTag(tagKey, revision));
       c.header('cache-control', 'private, no-cache');
       c.header('vary', 'accept-encoding, authorization');
       return c.body(null, 304);
     }
     const served =
-      (await bundles.read(key, revision)) ??
-      (await bundles.build(key, revision, async () => {
-        const bundle = await loadBundle(deps.db, event.id);
-        if (!bundle) fail(404, EVENT_NOT_FOUND);
-        return bundleFor(permissions, bundle);
-      }, (bundle) => bundleFor(permissions, bundle)));
-    return compressedJson(c, served, bundleTag(key, served.revision));
-  });
+      (await bundles.read(key, revision, view)) ??
+      (await bundles.build(
+        key,
+        revision,
+        async () => {
+          const bundle = await loadBundle(deps.db, event.id);
+          if (!bundle) fail(404, EVENT_NOT_FOUND);
+          return bundleFor(permissions, bundle);
+        },
+        (bundle) => bundleFor(permissions, bundle),
+        view,
+      ));
+    return compressedJson(c, served, bundleTag(tagKey, served.revision));
+  };
+
+  // `?people=later`: a phone that asks for the persons next gets a large event without them first.
+  r.get('/events/:id', (c) => bundleReply(c, c.req.query('people') === 'later' ? 'first' : 'whole'));
+  r.get('/events/:id/people', (c) => bundleReply(c, 'people'));
 
   r.get('/events/:id/revision', async (c) => {
     const { event } = await openEvent(deps, c, 'read');
