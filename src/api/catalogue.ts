@@ -3,6 +3,7 @@ import type {
   CheckinRequest,
   CheckinResult,
   EventBundle,
+  EventPeople,
   EventInfo,
   EventMember,
   EventSummary,
@@ -64,7 +65,10 @@ export const api = {
 
   // Events
   events: (all = false) => apiRequest<EventSummary[]>('GET', all ? '/events?all=1' : '/events'),
-  event: (eventId: string) => apiRequest<EventBundle>('GET', `/events/${eventId}`),
+  event: (eventId: string, options: { peopleLater?: boolean } = {}) =>
+    apiRequest<EventBundle>('GET', options.peopleLater ? `/events/${eventId}?people=later` : `/events/${eventId}`),
+  /** The persons of a large event whose first reply came without them. */
+  eventPeople: (eventId: string) => apiRequest<EventPeople>('GET', `/events/${eventId}/people`),
   createEvent: (form: NewEventForm) => apiRequest<{ id: string }>('POST', '/events', form),
   updateEvent: (eventId: string, patch: EventPatch) => apiRequest('PATCH', `/events/${eventId}`, patch),
   deleteEvent: (eventId: string) => apiRequest('DELETE', `/events/${eventId}`),

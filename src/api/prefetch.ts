@@ -1,4 +1,4 @@
-import type { EventSummary } from './types.ts';
+import type { EventBundle, EventSummary } from './types.ts';
 import { api } from './catalogue.ts';
 
 let pending: Promise<EventSummary[]> | null = null;
@@ -45,4 +45,24 @@ export function takeReadyEvents(): EventSummary[] | null {
 export function dropPrefetchedEvents(): void {
   pending = null;
   ready = null;
+}
+
+let eventAhead: { id: string; request: Promise<EventBundle> } | null = null;
+
+/**
+ * Asks for an event as its card is tapped, while the workspace's code may still be on its way, so
+ * the two overlap. The workspace takes the request with `takePrefetchedEvent`; its failure is
+ * left to it.
+ */
+export function prefetchEvent(id: string): void {
+  const request = api.event(id, { peopleLater: true });
+  request.catch(() => {});
+  eventAhead = { id, request };
+}
+
+/** The request `prefetchEvent` sent for this event, once; null when there is none. */
+export function takePrefetchedEvent(id: string): Promise<EventBundle> | null {
+  const ahead = eventAhead;
+  eventAhead = null;
+  return ahead && ahead.id === id ? ahead.request : null;
 }

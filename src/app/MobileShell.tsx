@@ -1,6 +1,7 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { WarningIcon } from '@phosphor-icons/react';
 import { platform } from '../platform/index.ts';
+import { prefetchEvent } from '../api/prefetch.ts';
 import { EventListScreen } from '../screens/events/EventListScreen.tsx';
 import { dispatchBack, useBackHandler } from './backStack.ts';
 import { LoadingScreen } from './LoadingScreen.tsx';
@@ -40,6 +41,7 @@ export function MobileShell() {
   }, []);
 
   const openEvent = useCallback((id: string) => {
+    prefetchEvent(id);
     setOpenEventId(id);
     setSub(null);
   }, []);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EventBundle } from '../api/types.ts';
 import { attendee, bundle, guest } from '../model/fixtures.ts';
-import { applyChange, withQueued } from './patch.ts';
+import { applyChange, joinPeople, rewrittenBy, withQueued } from './patch.ts';
 import type { QueuedOp } from './store.ts';
 
 const ana = guest({ id: 'ana', name: 'Ana', status: 'confirmado', attending: 3, passes: 4 });
@@ -50,6 +50,58 @@ describe('applyChange', () => {
     if (typeof out === 'string') throw new Error(out);
     expect(out.guests.map((g) => g.id)).toEqual(['ana', 'carla']);
     expect(out.attendees.map((a) => [a.id, a.table_no])).toEqual([['a1', null], ['a2', 5]]);
+  });
+});
+
+describe('joinPeople', () => {
+  // A large event's first reply: its guests at revision 7, the persons to come.
+  const first: EventBundle = { ...copy, attendees: [], people_later: true };
+  const people = { revision: 7, attendees: copy.attendees };
+
+  /** Changes applied to the copy while the persons were coming, and the guests they rewrote. */
+  function patched(...changes: Parameters<typeof applyChange>[1][]) {
+    let b = first;
+    const rewritten = new Set<string>();
+    for (const change of changes) {
+      const out = applyChange(b, change);
+      if (typeof out === 'string') throw new Error(out);
+      b = out;
+      for (const id of rewrittenBy(change)) rewritten.add(id);
+    }
+    return { b, rewritten };
+  }
+
+  it('takes persons as new as the copy or newer whole, and ends the wait', () => {
+    for (const revision of [7, 9]) {
+      const out = joinPeople(first, { ...people, revision }, new Set());
+      expect(out.attendees).toBe(people.attendees);
+      expect(out.people_later).toBeUndefined();
+      expect(out.revision).toBe(7);
+    }
+  });
+
+  it('keeps what changes made meanwhile over an older reply of persons', () => {
+    const carla = guest({ id: 'carla', name: 'Carla', status: 'confirmado', attending: 1 });
+    const { b, rewritten } = patched(
+      // Ana's invitation down to one person: Luis must not come back from the older reply.
+      { revision: 8, guests: [{ ...ana, attending: 1 }], attendees: [attendee({ id: 'a1', guest_id: 'ana', name: 'Ana' })] },
+      // Beto seated on his own, without his invitation in the change.
+      { revision: 9, attendees: [attendee({ id: 'b1', guest_id: 'beto', name: 'Beto', table_no: 4 })] },
+      { revision: 10, guests: [carla], attendees: [attendee({ id: 'c1', guest_id: 'carla', name: 'Carla' })] },
+    );
+    const out = joinPeople(b, people, rewritten);
+    expect(out.people_later).toBeUndefined();
+    expect(out.revision).toBe(10);
+    expect(out.attendees.map((a) => [a.id, a.table_no])).toEqual([['b1', 4], ['a1', null], ['c1', null]]);
+  });
+
+  it('leaves out the persons of a guest deleted meanwhile, and a guest rewritten to nobody keeps nobody', () => {
+    const { b, rewritten } = patched({ revision: 8, removed_guests: ['beto'] }, { revision: 9, guests: [{ ...ana, status: 'no' }], attendees: [] });
+    expect(joinPeople(b, people, rewritten).attendees).toEqual([]);
+  });
+
+  it('leaves a copy that has its persons as it is', () => {
+    expect(joinPeople(copy, { revision: 9, attendees: [] }, new Set())).toBe(copy);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Attendee, CheckinResult, EventBundle, Guest, LiveChange } from '../api/types.ts';
+import type { Attendee, CheckinResult, EventBundle, EventPeople, Guest, LiveChange } from '../api/types.ts';
 import type { QueuedOp } from './store.ts';
 
 /** What a change does to the phone's copy: a new copy, nothing (already in it), or a full load. */
@@ -56,7 +56,7 @@ function replaceInPlace<T>(current: readonly T[], changed: readonly T[], key: (i
  * A changed guest arrives with all of its persons, so its old persons are replaced as a set
  * (companions may have gone); persons of guests not in the change are replaced one by one.
  */
-function mergeAttendees(current: Attendee[], changed: Attendee[], guests: readonly Guest[]): Attendee[] {
+function mergeAttendees(current: Attendee[], changed: Attendee[], guests: readonly Pick<Guest, 'id'>[]): Attendee[] {
   const whole = new Set(guests.map((g) => g.id));
   const kept = whole.size > 0 ? current.filter((a) => !whole.has(a.guest_id)) : current;
   const { out, placed } = replaceInPlace(
@@ -66,6 +66,27 @@ function mergeAttendees(current: Attendee[], changed: Attendee[], guests: readon
   );
   for (const a of changed) if (whole.has(a.guest_id) || !placed.has(a.id)) out.push(a);
   return out;
+}
+
+/** The guests whose persons a change brings as a whole set (so it may have taken some away). */
+export function rewrittenBy(change: LiveChange): string[] {
+  return change.attendees ? (change.guests ?? []).map((g) => g.id) : [];
+}
+
+/**
+ * A large event's persons joined to its copy that came without them. Changes applied to the copy
+ * meanwhile left in it only the persons they brought; when the persons' reply is older than the
+ * copy, those win: the guests in `rewritten` keep exactly the copy's persons, other persons the
+ * copy holds replace theirs, and persons of guests deleted meanwhile are left out.
+ */
+export function joinPeople(b: EventBundle, people: EventPeople, rewritten: ReadonlySet<string>): EventBundle {
+  if (!b.people_later) return b;
+  const { people_later: _later, ...rest } = b;
+  // As new as the copy or newer: the changes still to come bring the guests up to it.
+  if (typeof b.revision !== 'number' || people.revision >= b.revision) return { ...rest, attendees: people.attendees };
+  const known = new Set(b.guests.map((g) => g.id));
+  const older = people.attendees.filter((a) => known.has(a.guest_id));
+  return { ...rest, attendees: mergeAttendees(older, b.attendees, [...rewritten].map((id) => ({ id }))) };
 }
 
 /** A check-in reply as a change: the invitation with its persons, at the revision it made. */

@@ -1,5 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { api } from '../api/catalogue.ts';
+import { takePrefetchedEvent } from '../api/prefetch.ts';
 import { followEvent } from '../api/live.ts';
 import { ApiError } from '../api/request.ts';
 import type { EventBundle, Guest, LiveChange } from '../api/types.ts';
@@ -9,7 +10,7 @@ import { useNotices } from '../ui/notices.tsx';
 import { currentScope } from '../ui/sessionScope.ts';
 import { arrive, undoArrival, type Arrival, type DoorContext } from './arrivals.ts';
 import { doorOwner, doorQueue, doorStore } from './door.ts';
-import { applyChange, replyAsChange, withQueued } from './patch.ts';
+import { applyChange, joinPeople, replyAsChange, rewrittenBy, withQueued } from './patch.ts';
 import type { QueueNote } from './queue.ts';
 import { keepDoor } from './resume.ts';
 import type { QueuedOp } from './store.ts';
@@ -51,20 +52,50 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
     notesRef.current = onNotes;
   });
 
+  // Guests whose persons changes brought while a large event's persons were still coming.
+  const rewritten = useRef(new Set<string>());
+  const peopleAsked = useRef(0);
+
   const commit = useCallback((next: EventBundle) => {
     serverRef.current = next;
     setServer(next);
   }, []);
 
+  const loadPeople = useCallback(
+    async function people(): Promise<void> {
+      const scope = currentScope();
+      const asked = ++peopleAsked.current;
+      try {
+        const reply = await api.eventPeople(id);
+        const current = serverRef.current;
+        if (!alive.current || asked !== peopleAsked.current || !current?.people_later) return;
+        commit(joinPeople(current, reply, rewritten.current));
+        rewritten.current = new Set();
+      } catch (error) {
+        if (!alive.current || asked !== peopleAsked.current || scope !== currentScope()) return;
+        // The guests stay usable; the persons are asked again from the toast or at the next load.
+        notices.fallo(error, () => void people());
+      }
+    },
+    [id, notices, commit],
+  );
+
   const reload = useCallback(
     async function load(): Promise<void> {
       const scope = currentScope();
       try {
-        const next = await api.event(id);
+        // The first load of a large event brings the guests first and its persons after; a copy
+        // already whole on screen is replaced whole, in one reply.
+        const later = !serverRef.current || serverRef.current.people_later === true;
+        const next = await ((!serverRef.current && takePrefetchedEvent(id)) || api.event(id, { peopleLater: later }));
         if (!alive.current) return;
         // A patch that arrived while this load was on its way is newer than it.
-        if (!serverRef.current || !newer(serverRef.current, next)) commit(next);
+        if (!serverRef.current || !newer(serverRef.current, next)) {
+          if (next.people_later) rewritten.current = new Set();
+          commit(next);
+        }
         setLoadError('');
+        if (serverRef.current?.people_later) void loadPeople();
       } catch (error) {
         // A load that ended the session (401) reports nothing: the sign-in screen says enough.
         if (!alive.current || scope !== currentScope()) return;
@@ -85,7 +116,7 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
         setLoadError(error instanceof Error && error.message ? error.message : 'Error');
       }
     },
-    [id, owner, notices, commit],
+    [id, owner, notices, commit, loadPeople],
   );
 
   const apply = useCallback(
@@ -94,7 +125,10 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       if (!current) return;
       const out = change ? applyChange(current, change) : 'reload';
       if (out === 'reload') void reload();
-      else if (out !== 'same') commit(out);
+      else if (out !== 'same') {
+        if (current.people_later && change) for (const guest of rewrittenBy(change)) rewritten.current.add(guest);
+        commit(out);
+      }
     },
     [reload, commit],
   );
@@ -137,7 +171,8 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
   }, [loaded, id, apply, reload]);
 
   useEffect(() => {
-    if (!keepOffline || !server) return;
+    // A copy still without its persons would leave the door's saved one without companions.
+    if (!keepOffline || !server || server.people_later) return;
     const timer = setTimeout(() => void doorStore(owner).then((s) => s.saveEvent(server)).catch(() => undefined), SAVE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [keepOffline, server, owner]);

@@ -99,6 +99,8 @@ export interface EventIndicators {
   channels: ChannelStat[];
   counts: Record<CountedSection, SectionCount>;
   checkedIn: number;
+  /** The persons of a large event are still coming: seating and menu figures wait for them. */
+  peopleComing: boolean;
 }
 
 export interface UpcomingPayment {
@@ -538,5 +540,6 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
       docs: { n: documents.length, alert: false },
     },
     checkedIn: guestTally.checkedIn,
+    peopleComing: bundle.people_later === true,
   };
 }

@@ -8,7 +8,8 @@ import { installPlatform, platform } from '../../platform/index.ts';
 import { NoticeProvider } from '../../ui/notices.tsx';
 import { WorkspaceContext, type SheetRequest, type WorkspaceContextValue } from './WorkspaceContext.tsx';
 import { SheetHost } from './SheetHost.tsx';
-import { bundle, guest } from './testing/fixtures.ts';
+import { attendee, bundle, guest } from './testing/fixtures.ts';
+import { table } from '../../model/fixtures.ts';
 import { createFakeApi, renderWorkspace } from './testing/renderWorkspace.tsx';
 import { idleDoor } from '../../door/idleDoor.testing.ts';
 import { fakeApiPerTest } from '../../test/fakeApi.ts';
@@ -125,6 +126,57 @@ describe('EventWorkspace', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Lista de invitados');
     expect(back()).toBe(false);
+  });
+});
+
+describe('a large event whose persons come after its guests', () => {
+  const ana = guest({ name: 'Ana Soto', status: 'confirmado', attending: 2, tables: '1' });
+  const whole = bundle({
+    guests: [ana, guest({ name: 'Beto Ruiz' })],
+    attendees: [attendee(ana, { table_no: 1 }), attendee(ana, { name: 'Luis Soto', table_no: 1 })],
+    tables: [table(1)],
+    revision: 4,
+  });
+  const first = { ...whole, attendees: [], people_later: true };
+  const tablesTab = () => within(screen.getByRole('navigation', { name: 'Secciones del evento' })).getByRole('button', { name: /Mesas/ });
+
+  it('shows its guests at once and waits for the persons only where they are needed', async () => {
+    let arrive: (() => void) | null = null;
+    fake.current.eventPeople.mockImplementationOnce(
+      () => new Promise((resolve) => (arrive = () => resolve({ revision: 4, attendees: whole.attendees }))),
+    );
+    renderWorkspace(fake.current, first, { tab: 'mesas' });
+    expect(await screen.findByText('Cargando acompañantes y lugares…')).toBeInTheDocument();
+    expect(screen.queryByText(/sentados/)).toBeNull();
+    expect(fake.current.event).toHaveBeenCalledWith('boda-ana', { peopleLater: true });
+
+    await userEvent.click(invitadosTab());
+    expect(await screen.findByText('Ana Soto')).toBeInTheDocument();
+    await userEvent.click(tablesTab());
+    await act(async () => arrive?.());
+    expect(await screen.findByText('1 mesa · 2 sentados')).toBeInTheDocument();
+    expect(screen.queryByText('Cargando acompañantes y lugares…')).toBeNull();
+  });
+
+  it('asks again for persons that did not arrive, from the toast', async () => {
+    fake.current.eventPeople
+      .mockRejectedValueOnce(new ApiError(0, 'No hay conexión con el servidor'))
+      .mockResolvedValueOnce({ revision: 4, attendees: whole.attendees });
+    renderWorkspace(fake.current, first, { tab: 'mesas' });
+    const toasts = document.querySelector('.zz-toasts') as HTMLElement;
+    expect(await within(toasts).findByText('No hay conexión con el servidor')).toBeInTheDocument();
+    expect(screen.getByText('Cargando acompañantes y lugares…')).toBeInTheDocument();
+    await userEvent.click(within(toasts).getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('1 mesa · 2 sentados')).toBeInTheDocument();
+  });
+
+  it('loads a copy already whole on screen again in one reply', async () => {
+    renderWorkspace(fake.current, whole);
+    await screen.findByText('Boda de Ana y Luis');
+    await comeBack();
+    await waitFor(() => expect(fake.current.event).toHaveBeenCalledTimes(2));
+    expect(fake.current.event).toHaveBeenLastCalledWith('boda-ana', { peopleLater: false });
+    expect(fake.current.eventPeople).not.toHaveBeenCalled();
   });
 });
 

@@ -3,6 +3,7 @@ import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
+import { PeopleComing } from '../PeopleComing.tsx';
 import { entryIcon } from './moreEntries.tsx';
 
 /** The banquet: what confirmed attendees chose, their restrictions, and the courses. */
@@ -13,7 +14,8 @@ export function MenuScreen() {
     <div className="ws-page ws-stack ws-stack--loose">
       <section className="ws-card mm-panel" aria-label="Conteo desde RSVP">
         <SectionHeader title="Conteo desde RSVP" />
-        {ins.conteoMenu.length === 0 && <p className="mm-muted">Aún no hay elecciones.</p>}
+        {ins.peopleComing && <PeopleComing />}
+        {!ins.peopleComing && ins.conteoMenu.length === 0 && <p className="mm-muted">Aún no hay elecciones.</p>}
         {ins.conteoMenu.map((choice) => (
           <div key={choice.label} className="mm-bar">
             <div className="mm-line">

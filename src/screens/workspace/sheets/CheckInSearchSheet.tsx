@@ -58,6 +58,7 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
         <p className="ws-sr" aria-live="polite">
           {found.length > 0 ? countText(found.length) : ''}
         </p>
+        {b.people_later && <p className="ws-coming">Los acompañantes se podrán buscar en cuanto terminen de cargar.</p>}
         {found.length === 0 ? (
           <p className="door-nomatch" aria-live="polite">
             Nadie coincide con “{inputs.search}”.

@@ -17,6 +17,7 @@ import { useNotices } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { useEventCan } from '../permissions.ts';
 import { attendeeToSeat, attendeesOf, menuSummary, replyPatch } from '../guestRules.ts';
+import { PEOPLE_COMING } from '../PeopleComing.tsx';
 import { ExternalLinkButton } from './ExternalLinkButton.tsx';
 import { ReplyChoice } from './ReplyChoice.tsx';
 import { DetailRow } from './DetailRow.tsx';
@@ -43,8 +44,10 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
   const toSeat = attendeeToSeat(guest, b.attendees);
   const status = guestStatusLabel(guest);
   const arrived = Boolean(guest.checked_in_at);
-  const companions = own.slice(1).map((a) => a.name).join(', ');
-  const menu = menuSummary(own.map((a) => a.menu_choice));
+  // A large event's persons may still be coming: say so rather than "—".
+  const coming = b.people_later === true && own.length === 0;
+  const companions = coming ? PEOPLE_COMING : own.slice(1).map((a) => a.name).join(', ');
+  const menu = coming ? PEOPLE_COMING : menuSummary(own.map((a) => a.menu_choice));
   const greeting = `Hola ${greetingName(guest.name)}, aquí está tu invitación a ${b.event.name}: ${link}`;
 
   const changeReply = (next: GuestStatus) => {

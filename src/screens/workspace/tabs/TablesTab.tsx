@@ -13,6 +13,7 @@ import { familyOf, tableTakes } from '../tables/seatingRules.ts';
 import { useSeatPeople } from '../tables/useSeatAttendee.ts';
 import { tableState, type TableState } from '../tables/tableState.ts';
 import { WindowedList } from '../../../ui/WindowedList.tsx';
+import { PeopleComing } from '../PeopleComing.tsx';
 import '../tables/tables.css';
 
 const TABLE_ROW_HEIGHT = 72;
@@ -45,6 +46,15 @@ export function TablesTab() {
       await api.addTable(b.event.id);
       await reload();
     }, 'Mesa agregada');
+
+  // Fills and who is without a table need every person.
+  if (ins.peopleComing) {
+    return (
+      <div className="ws-page ws-stack seat-page">
+        <PeopleComing />
+      </div>
+    );
+  }
 
   return (
     <div className="ws-page ws-stack seat-page">

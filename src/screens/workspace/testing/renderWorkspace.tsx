@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { EventBundle } from '../../../api/types.ts';
+import type { EventBundle, EventPeople } from '../../../api/types.ts';
 import type { Sub, Tab } from '../../../app/navigation.ts';
 import { NoticeProvider } from '../../../ui/notices.tsx';
 import { EventWorkspace } from '../EventWorkspace.tsx';
@@ -11,9 +11,13 @@ export function createFakeApi() {
   const state = { bundle: null as EventBundle | null };
   return {
     state,
-    event: vi.fn(async (_id: string): Promise<EventBundle> => {
+    event: vi.fn(async (_id: string, _options?: { peopleLater?: boolean }): Promise<EventBundle> => {
       if (!state.bundle) throw new Error('sin fixture');
       return state.bundle;
+    }),
+    eventPeople: vi.fn(async (_id: string): Promise<EventPeople> => {
+      if (!state.bundle) throw new Error('sin fixture');
+      return { revision: state.bundle.revision ?? 0, attendees: state.bundle.attendees };
     }),
     updateGuest: vi.fn(async (..._args: unknown[]) => ({})),
     checkin: vi.fn(async (..._args: unknown[]) => ({ already: false })),
