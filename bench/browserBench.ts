@@ -186,3 +186,31 @@ export async function checkinByName(browser: Browser, url: string, token: string
     await context.close();
   }
 }
+
+/**
+ * Opening a large event on the phone network at 4× CPU: tap on its card in "Mis eventos" → the
+ * summary's figures painted. With `whole`, the request for the guests first is sent as a plain
+ * one, so the phone gets the whole bundle in one reply: the floor the split reply is set against.
+ */
+export async function openOnPhoneNetwork(browser: Browser, url: string, token: string, eventName: string, runs: number, whole: boolean): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await phoneContext(browser, token);
+    try {
+      const page = await context.newPage();
+      if (whole) {
+        await page.route('**/api/events/*?people=later', (route) => route.continue({ url: route.request().url().replace('?people=later', '') }));
+      }
+      await page.goto(url);
+      const card = page.getByRole('button', { name: new RegExp(eventName) }).first();
+      await card.waitFor({ timeout: LIMIT_MS });
+      await throttle(page, PHONE_NETWORK);
+      const probe = page.evaluate(tapToText('.evc', 'Confirmaciones', LIMIT_MS)) as Promise<number>;
+      await card.click();
+      samples.push(await probe);
+    } finally {
+      await context.close();
+    }
+  }
+  return samples;
+}

@@ -6,13 +6,13 @@
  *   BENCH_QUICK=1 npm run bench        smoke run: shorter loads, fewer rounds
  *   npm run bench -- --minutes=3       mixed load of 3 minutes
  *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, load, door, edit, search,
- *                                      scan, name, list, pg, memory, lighthouse, tenants)
+ *                                      scan, name, open, list, pg, memory, lighthouse, tenants)
  *
  * PostgreSQL rows use BENCH_DATABASE_URL when it is set, otherwise a throwaway cluster started here
  * when the server binaries are installed (PG_TEST_BIN, or /usr/lib/postgresql) and this runs as root.
  */
 import { bundleSizes, checkinThroughput, doorDevices, firstGetAfterEdit, loadPath, sequentialMedian, type ThroughputFigures } from './httpBench.ts';
-import { checkinByName, coldStart, scanToResult, searchKeystrokes } from './browserBench.ts';
+import { checkinByName, coldStart, openOnPhoneNetwork, scanToResult, searchKeystrokes } from './browserBench.ts';
 import { measureIndicators } from './indicators.ts';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './lib/browser.ts';
@@ -41,6 +41,7 @@ const SCANS = QUICK ? 3 : 9;
 const NAMES = QUICK ? 3 : 7;
 const EDITS = QUICK ? 5 : 15;
 const LIST_ROUNDS = QUICK ? 20 : 100;
+const OPEN_RUNS = QUICK ? 1 : 3;
 
 const onlyFlag = process.argv.find((a) => a.startsWith('--only='));
 const ONLY = onlyFlag ? new Set(onlyFlag.split('=')[1].split(',')) : null;
@@ -128,6 +129,7 @@ async function largeEventRows(browser: Browser): Promise<void> {
       if (wanted('scan')) await scanRow(browser, server, token, big);
       if (wanted('name')) await nameRow(browser, server, token, big);
     }
+    if (wanted('open')) await openRow(browser, server, token, events[events.length - 1]);
     if (wanted('list')) await listRow(server, token, events.length);
   });
 }
@@ -287,6 +289,33 @@ async function nameRow(browser: Browser, server: BenchServer, token: string, big
   }
 }
 
+async function openRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent & { name: string; guests: number }): Promise<void> {
+  say(`opening the ${sized(big.guests)}-guest event on the phone network, ${OPEN_RUNS} runs each way`);
+  const name = `open the ${sized(big.guests)}-guest event: tap → summary painted (4× CPU, 1.6 Mbps, 150 ms RTT)`;
+  try {
+    const split: number[] = [];
+    const whole: number[] = [];
+    // Alternating, so a slow spell of the machine falls on both.
+    for (let i = 0; i < OPEN_RUNS; i++) {
+      split.push(...(await openOnPhoneNetwork(browser, server.url, token, big.name, 1, false)));
+      whole.push(...(await openOnPhoneNetwork(browser, server.url, token, big.name, 1, true)));
+    }
+    const failed = [...split, ...whole].some((v) => v < 0);
+    rows.push({
+      name,
+      figure: `median ${ms(median(split))} (guests first, persons after)`,
+      floor: `whole bundle in one reply ${ms(median(whole))}`,
+      ratio: ratio(median(split), median(whole)),
+      // No number was set for it beyond "a few seconds": reported beside the one-reply floor.
+      budget: 'report',
+      pass: failed ? false : null,
+      note: `guests first ${split.map(Math.round).join(', ')} ms; whole ${whole.map(Math.round).join(', ')} ms`,
+    });
+  } catch (err) {
+    rows.push(notMeasured(name, 'report', err));
+  }
+}
+
 /**
  * Check-in throughput on the embedded database and on PostgreSQL, one instance and two on one
  * database. Each setup is started and seeded once and warmed up (connections opened, code
@@ -427,7 +456,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     if (wanted('cold')) await coldStartRow(browser);
-    if (['load', 'door', 'edit', 'search', 'scan', 'name', 'list'].some(wanted)) await largeEventRows(browser);
+    if (['load', 'door', 'edit', 'search', 'scan', 'name', 'open', 'list'].some(wanted)) await largeEventRows(browser);
   } finally {
     await browser.close();
   }
