@@ -21,12 +21,14 @@ for (const theme of ['claro', 'oscuro'] as const) {
     const whole = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
     await server.api('POST', `/events/${id}/seat`, { ids: whole.attendees.slice(0, 2).map((a) => a.id), table_no: 1 }, token);
 
-    // The persons' reply is held back until the test lets it through, as a slow network would.
+    // The persons' reply is taken from the server at once and held back until the test lets it
+    // through, as a slow network would: changes made meanwhile are newer than it.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(`**/api/events/${id}/people`, async (route: Route) => {
+      const response = await route.fetch();
       await held;
-      await route.continue();
+      await route.fulfill({ response });
     });
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -58,9 +60,16 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await expect(page.getByRole('dialog', { name: /Entrada registrada/ })).toBeVisible();
     await page.keyboard.press('Escape');
 
+    // The seated invitation declines on its public page; the phone hears it over the live stream.
+    await server.api('POST', `/public/${id}/rsvp`, { guest: whole.attendees[0].guest_id, status: 'no' });
+    await tabs(page).getByRole('button', { name: /^Resumen/ }).click();
+    await expect(page.getByRole('region', { name: 'Confirmaciones' })).toContainText(`${GUESTS * 2 - 2} de`);
+
     release();
     await tabs(page).getByRole('button', { name: /^Mesas/ }).click();
-    await expect(page.getByText('1 mesa · 2 sentados')).toBeVisible();
+    // The older reply of persons does not bring back the two who are no longer coming.
+    await expect(page.getByText('1 mesa · 0 sentados')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Confirmados sin mesa/ })).toContainText(String(GUESTS * 2 - 2));
     await expect(page.getByText('Cargando acompañantes y lugares…')).toHaveCount(0);
     await screenshot(page, `large-event-${theme}-persons-arrived`);
 
