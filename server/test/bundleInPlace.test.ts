@@ -6,7 +6,9 @@ import { bundleCacheFor } from '../src/bundle/cache.ts';
 import { loadBundle } from '../src/bundle/repository.ts';
 import { bundleFor } from '../src/events/routes.ts';
 import { crc32Combine, deflatePart, joinGzip, pickEncoding, takesEncoding } from '../src/http/compress.ts';
+import { viewCounterFor } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
+import { PHONE_BROWSER } from './publicFixture.ts';
 
 let t: TestContext;
 let owner: string;
@@ -23,6 +25,7 @@ beforeAll(async () => {
   const rows = Array.from({ length: 1_200 }, (_, i) => ({ name: `Invitado ${i}`, passes: 2 }));
   expect((await t.call('POST', `/api/events/${eventId}/guests/import`, { rows }, owner)).status).toBeLessThan(300);
   expect((await t.call('POST', `/api/events/${eventId}/tables`, {}, owner)).status).toBeLessThan(300);
+  expect((await t.call('PATCH', `/api/events/${eventId}`, { status: 'publicado', allow_general_replies: true }, owner)).status).toBe(200);
 });
 afterAll(() => t.close());
 
@@ -61,6 +64,20 @@ describe('the cached bundle after each change', () => {
     ['a task', () => t.call('POST', `/api/events/${eventId}/items/tasks`, { kind: 'pendiente', title: 'Flores' }, owner)],
     ['the event renamed', () => t.call('PATCH', `/api/events/${eventId}`, { name: 'Boda de Ana en su lugar' }, owner)],
     ['more guests imported', () => t.call('POST', `/api/events/${eventId}/guests/import`, { rows: [{ name: 'Último Uno', passes: 1 }, { name: 'Último Dos', passes: 1 }] }, owner)],
+    // Changes the guests make on the public pages.
+    ['a guest replying with a companion', async () => t.call('POST', `/api/public/${eventId}/rsvp`, { guest: (await guestAt(800)).id, status: 'confirmado', attending: 2, companions: ['Lucía Robles'] })],
+    ['a guest declining', async () => t.call('POST', `/api/public/${eventId}/rsvp`, { guest: (await guestAt(700)).id, status: 'no' })],
+    ['an invitation opened for the first time', async () => {
+      await t.call('GET', `/i/${eventId}/${(await guestAt(10)).id}`, undefined, undefined, { 'user-agent': PHONE_BROWSER });
+      await viewCounterFor(t.deps.db).flush();
+      return { status: 200 };
+    }],
+    ['a request from the general link', async () => {
+      const form = new URLSearchParams({ nombre: 'Carmen Ruiz', telefono: '5512345678', status: 'confirmado', attending: '1', mensaje: '' });
+      const res = await t.app.request(`/i/${eventId}/solicitar`, { method: 'POST', body: form, headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': PHONE_BROWSER } });
+      // Sent: the page sends the guest on to the confirmation.
+      return { status: res.status === 303 ? 200 : res.status };
+    }],
   ];
 
   beforeAll(async () => {
@@ -68,10 +85,21 @@ describe('the cached bundle after each change', () => {
     await replyText(staff);
   });
 
+  /** True when the cache holds this reader's entry at the event's current revision, without a build. */
+  const heldAtCurrent = async (token: string) => {
+    const { permissions } = JSON.parse(await replyText(token)) as { permissions: string[] };
+    return async () => {
+      const row = await t.deps.db.selectFrom('events').select(['revision', 'created_at']).where('id', '=', eventId).executeTakeFirstOrThrow();
+      return bundleCacheFor(t.deps.db).read(`${eventId}|${row.created_at}|${permissions.join(',')}`, row.revision) !== null;
+    };
+  };
+
   it.each(changes)('%s: is taken in place and reads as a fresh load, for the owner and for the door', async (_label, change) => {
+    const held = await Promise.all([heldAtCurrent(owner), heldAtCurrent(staff)]);
     expect((await change()).status).toBeLessThan(300);
     // Both readers' entries followed the change (an entry that cannot is dropped).
     expect(bundleCacheFor(t.deps.db).size).toBe(2);
+    for (const atCurrent of held) expect(await atCurrent()).toBe(true);
     for (const token of [owner, staff]) {
       const cached = await replyText(token);
       expect(cached).toBe(await freshText(cached));

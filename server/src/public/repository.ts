@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { audit } from '../audit/repository.ts';
 import type { Database } from '../database.ts';
-import { touchEvent } from '../bundle/repository.ts';
+import { countedChange } from '../bundle/counted.ts';
 import { announceGuests, announceReload } from '../live/hub.ts';
 import { applyGuestReply, choicesByAttendee } from '../guests/repository.ts';
 import { newId } from '../ids.ts';
@@ -101,8 +101,8 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
  */
 export async function recordReply(db: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<boolean> {
   try {
-    const revision = await db.transaction().execute((trx) => writeReply(trx, eventId, guest, reply, now));
-    await announceGuests(db, eventId, revision, [guest.id]);
+    const { step } = await countedChange(db, eventId, (trx) => writeReply(trx, eventId, guest, reply, now));
+    await announceGuests(db, eventId, step?.number, [guest.id]);
     return true;
   } catch (err) {
     if (err instanceof ArrivedMeanwhile) return false;
@@ -112,9 +112,8 @@ export async function recordReply(db: Kysely<Database>, eventId: string, guest: 
 
 class ArrivedMeanwhile extends Error {}
 
-/** Answers the revision the reply made. */
-async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<number | undefined> {
-    const step = await touchEvent(trx, eventId);
+/** Runs with the event locked (see `countedChange`). */
+async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<void> {
     // Read under the event's lock: a door registering the arrival at this moment comes first or after, never between.
     const current = await trx.selectFrom('guests').select('checked_in_at').where('id', '=', guest.id).where('event_id', '=', eventId).executeTakeFirst();
     if (!current || current.checked_in_at) throw new ArrivedMeanwhile();
@@ -129,7 +128,6 @@ async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: s
       .where('opened_at', 'is', null)
       .execute();
     await audit(trx, { userId: null, action: 'invitado.responder', eventId, detail: { invitado: guest.name, status: reply.status, attending: reply.attending } }, now);
-    return step?.number;
 }
 
 /**
@@ -171,8 +169,7 @@ export async function pendingJoinRequests(db: Kysely<Database>, eventId: string)
 
 /** Stores the request and its audit line; the event's revision moves so the organiser's next load shows it. */
 export async function insertJoinRequest(db: Kysely<Database>, eventId: string, request: NewJoinRequest, now: Date): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await touchEvent(trx, eventId);
+  await countedChange(db, eventId, async (trx) => {
     await trx
       .insertInto('join_requests')
       .values({ id: newId(), event_id: eventId, ...request, created_at: now.toISOString() })
@@ -201,13 +198,13 @@ export async function writeViews(db: Kysely<Database>, batch: ViewBatch): Promis
     list.push({ id, at: open.at });
     byEvent.set(open.eventId, list);
   }
-  for (const [eventId, n] of batch.visits) {
-    await db
+  const addVisits = (trx: Kysely<Database>, eventId: string, n: number) =>
+    trx
       .updateTable('events')
       .set((eb) => ({ visits: eb(eb.ref('visits'), '+', n) }))
       .where('id', '=', eventId)
       .execute();
-  }
+  const counted = new Set<string>();
   for (const [eventId, guests] of byEvent) {
     const unopened = await db
       .selectFrom('guests')
@@ -218,14 +215,16 @@ export async function writeViews(db: Kysely<Database>, batch: ViewBatch): Promis
       .execute();
     if (unopened.length === 0) continue;
     const wanted = new Set(unopened.map((g) => g.id));
-    const revision = await db.transaction().execute(async (trx) => {
-      // The event's lock first, as every change of it takes it.
-      const step = await touchEvent(trx, eventId);
+    const visits = batch.visits.get(eventId) ?? 0;
+    counted.add(eventId);
+    const { step } = await countedChange(db, eventId, async (trx) => {
+      // In the counted change, so the cached bundles take the new visits with the openings.
+      if (visits > 0) await addVisits(trx, eventId, visits);
       for (const g of guests.filter((g) => wanted.has(g.id))) {
         await trx.updateTable('guests').set({ opened_at: g.at }).where('id', '=', g.id).where('event_id', '=', eventId).where('opened_at', 'is', null).execute();
       }
-      return step?.number;
     });
-    await announceGuests(db, eventId, revision, [...wanted]);
+    await announceGuests(db, eventId, step?.number, [...wanted]);
   }
+  for (const [eventId, n] of batch.visits) if (!counted.has(eventId)) await addVisits(db, eventId, n);
 }
