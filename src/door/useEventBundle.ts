@@ -153,7 +153,11 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
   useEffect(() => {
     if (!loaded) return;
     void flush();
-    const again = () => void flush();
+    const again = () => {
+      void flush();
+      // Persons that could not come without signal are asked for again with it.
+      if (serverRef.current?.people_later) void loadPeople();
+    };
     globalThis.addEventListener?.('online', again);
     const stopForeground = platform.onForeground(() => {
       void reload();
@@ -163,7 +167,7 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       globalThis.removeEventListener?.('online', again);
       stopForeground();
     };
-  }, [loaded, flush, reload]);
+  }, [loaded, flush, reload, loadPeople]);
 
   useEffect(() => {
     if (!loaded) return;

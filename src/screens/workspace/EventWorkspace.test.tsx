@@ -170,6 +170,18 @@ describe('a large event whose persons come after its guests', () => {
     expect(await screen.findByText('1 mesa · 2 sentados')).toBeInTheDocument();
   });
 
+  it('asks again for persons that did not arrive once the network returns', async () => {
+    fake.current.eventPeople
+      .mockRejectedValueOnce(new ApiError(0, 'No hay conexión con el servidor'))
+      .mockResolvedValueOnce({ revision: 4, attendees: whole.attendees });
+    renderWorkspace(fake.current, first, { tab: 'mesas' });
+    await within(document.querySelector('.zz-toasts') as HTMLElement).findByText('No hay conexión con el servidor');
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(await screen.findByText('1 mesa · 2 sentados')).toBeInTheDocument();
+  });
+
   it('loads a copy already whole on screen again in one reply', async () => {
     renderWorkspace(fake.current, whole);
     await screen.findByText('Boda de Ana y Luis');
