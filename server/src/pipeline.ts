@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import type { Kysely } from 'kysely';
 import { auditRow } from './audit/repository.ts';
-import { signedInUser } from './auth/middleware.ts';
+import { eventReadAhead, signedInUser } from './auth/middleware.ts';
+import type { EventLookup } from './auth/sessions.ts';
 import type { Permission } from './auth/permissions.ts';
 import { bundleCacheFor } from './bundle/cache.ts';
 import { bumpRevision, inEventTransaction, readDelta, type BundleDelta, type RevisionStep } from './bundle/repository.ts';
@@ -40,9 +41,9 @@ export interface EventAccess {
 export type Need = 'read' | Permission | readonly Permission[] | { anyOf: readonly Permission[] };
 
 /** The event if this session may see it. Any other event, existing or not, is the same 404, so ids reveal nothing. */
-export async function eventAccess(db: Kysely<Database>, user: AuthUser, eventId: string): Promise<EventAccess> {
+export async function eventAccess(db: Kysely<Database>, user: AuthUser, eventId: string, readAhead?: { event: EventLookup } | null): Promise<EventAccess> {
   if (eventId.length > 80) fail(404, EVENT_NOT_FOUND);
-  const found = await eventWithMembership(db, eventId, user.id);
+  const found = readAhead ? readAhead.event : await eventWithMembership(db, eventId, user.id);
   if (!found) fail(404, EVENT_NOT_FOUND);
   const standing: EventStanding = { ownerId: found.event.owner_id, memberRole: found.memberRole };
   if (!maySeeEvent(user, standing)) fail(404, EVENT_NOT_FOUND);
@@ -52,7 +53,8 @@ export async function eventAccess(db: Kysely<Database>, user: AuthUser, eventId:
 /** Steps 1–3 for the event named by the route's `:id`. */
 export async function openEvent(deps: AppDeps, c: Context<AppEnv>, need: Need): Promise<EventAccess> {
   const user = signedInUser(c);
-  const access = await eventAccess(deps.db, user, c.req.param('id') ?? '');
+  const eventId = c.req.param('id') ?? '';
+  const access = await eventAccess(deps.db, user, eventId, eventReadAhead(c, eventId, user.id));
   if (need === 'read') return access;
   if (typeof need === 'object' && 'anyOf' in need) insist(need.anyOf.some((p) => access.permissions.includes(p)));
   else allow(access, need);

@@ -2,7 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { AppDeps, AppEnv, AuthUser } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { SESSION_EXPIRED, SIGN_IN_FIRST } from '../messages.ts';
-import { resolveToken } from './sessions.ts';
+import { resolveToken, resolveTokenWithEvent, type EventLookup } from './sessions.ts';
 
 export function bearerToken(c: Context): string | null {
   const header = c.req.header('authorization') ?? '';
@@ -19,11 +19,37 @@ export function sessionResolver(deps: AppDeps, ttlDays: number): MiddlewareHandl
     const token = bearerToken(c);
     // Health answers for the database as it is, not for a session lookup that it would wait on.
     if (token && c.req.path !== '/api/health') {
-      const user = await resolveToken(deps.db, token, deps.now(), ttlDays);
-      if (user) c.set('user', user);
+      const eventId = EVENT_PATH.exec(c.req.path)?.[1];
+      if (eventId) {
+        const found = await resolveTokenWithEvent(deps.db, token, deps.now(), ttlDays, eventId);
+        if (found) {
+          c.set('user', found.user);
+          readAhead.set(c, { eventId, userId: found.user.id, event: found.event });
+        }
+      } else {
+        const user = await resolveToken(deps.db, token, deps.now(), ttlDays);
+        if (user) c.set('user', user);
+      }
     }
     await next();
   };
+}
+
+/** A route of one event: its event is read with the session, a round trip less for every such request. */
+const EVENT_PATH = /^\/api\/events\/([A-Za-z0-9_-]{1,80})(?:\/|$)/;
+
+const readAhead = new WeakMap<Context, { eventId: string; userId: string; event: EventLookup }>();
+
+/**
+ * The event read with this request's session, when it is `eventId` and the session's user is
+ * `userId`; taken once, so a later look in the same request reads the event again. Null when
+ * nothing was read ahead for it.
+ */
+export function eventReadAhead(c: Context, eventId: string, userId: string): { event: EventLookup } | null {
+  const ahead = readAhead.get(c);
+  if (!ahead) return null;
+  readAhead.delete(c);
+  return ahead.eventId === eventId && ahead.userId === userId ? { event: ahead.event } : null;
 }
 
 /** The signed-in user, or undefined; for routes that work with and without a session. */

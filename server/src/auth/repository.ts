@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
-import type { Role } from '../../../src/api/types.ts';
+import type { MemberRole, Role } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
+import type { EventRow } from '../events/repository.ts';
 import { fromFlag } from '../db/values.ts';
 import { isPermission, type Permission } from './permissions.ts';
 
@@ -26,22 +27,73 @@ export async function insertSession(db: Kysely<Database>, row: { token_hash: str
   await db.insertInto('sessions').values(row).execute();
 }
 
+function sessionQuery(db: Kysely<Database>, tokenHash: string) {
+  return (
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      // The role's permissions ride along: every signed-in request needs them, and a round trip less is felt on PostgreSQL.
+      .select((eb) =>
+        eb
+          .selectFrom('role_permissions as rp')
+          .select(sql<string | null>`string_agg(rp.perm, ',')`.as('list'))
+          .whereRef('rp.role', '=', 'users.role')
+          .where('rp.allowed', '=', 1)
+          .as('permissions'),
+      )
+      .where('sessions.token_hash', '=', tokenHash)
+  );
+}
+
 export async function sessionWithUser(db: Kysely<Database>, tokenHash: string) {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.name', 'users.email', 'users.role', 'users.active', 'sessions.expires_at'])
-    // The role's permissions ride along: every signed-in request needs them, and a round trip less is felt on PostgreSQL.
-    .select((eb) =>
-      eb
-        .selectFrom('role_permissions as rp')
-        .select(sql<string | null>`string_agg(rp.perm, ',')`.as('list'))
-        .whereRef('rp.role', '=', 'users.role')
-        .where('rp.allowed', '=', 1)
-        .as('permissions'),
-    )
-    .where('sessions.token_hash', '=', tokenHash)
+  return sessionQuery(db, tokenHash).select(['users.id', 'users.name', 'users.email', 'users.role', 'users.active', 'sessions.expires_at']).executeTakeFirst();
+}
+
+export type SessionRow = NonNullable<Awaited<ReturnType<typeof sessionWithUser>>>;
+
+/**
+ * The session as `sessionWithUser` reads it, and in the same query the event `eventId` with the
+ * session user's membership there: a request on one event needs both, one after the other.
+ * `event` is undefined when there is no such event.
+ */
+export async function sessionWithEvent(
+  db: Kysely<Database>,
+  tokenHash: string,
+  eventId: string,
+): Promise<{ session: SessionRow; event: EventRow | undefined; memberRole: MemberRole | null } | undefined> {
+  const row = await sessionQuery(db, tokenHash)
+    .leftJoin('events as e', (join) => join.on('e.id', '=', eventId))
+    .leftJoin('event_members as m', (join) => join.onRef('m.event_id', '=', 'e.id').onRef('m.user_id', '=', 'users.id'))
+    // The event's columns under their own names, the session's under names no table of events has.
+    .selectAll('e')
+    .select([
+      'users.id as session_user_id',
+      'users.name as session_user_name',
+      'users.email as session_user_email',
+      'users.role as session_user_role',
+      'users.active as session_user_active',
+      'sessions.expires_at as session_expires_at',
+      'm.role as session_member_role',
+    ])
     .executeTakeFirst();
+  if (!row) return undefined;
+  const {
+    session_user_id: id,
+    session_user_name: name,
+    session_user_email: email,
+    session_user_role: role,
+    session_user_active: active,
+    session_expires_at: expires_at,
+    session_member_role: memberRole,
+    permissions,
+    ...event
+  } = row;
+  return {
+    session: { id, name, email, role, active, expires_at, permissions },
+    // Left-joined: every column of a missing event reads null, its id too.
+    event: event.id === null ? undefined : (event as EventRow),
+    memberRole: memberRole ?? null,
+  };
 }
 
 export async function deleteSession(db: Kysely<Database>, tokenHash: string): Promise<void> {

@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely';
-import type { Role, Session } from '../../../src/api/types.ts';
+import type { MemberRole, Role, Session } from '../../../src/api/types.ts';
 import type { AuthUser } from '../context.ts';
 import type { Database } from '../database.ts';
 import { databaseFault } from '../db/faults.ts';
 import { fromFlag } from '../db/values.ts';
 import { hashToken, newToken } from './crypto.ts';
 import type { Permission } from './permissions.ts';
-import { deleteSession, extendSession, insertSession, permissionList, rolePermissions, sessionWithUser } from './repository.ts';
+import { deleteSession, extendSession, insertSession, permissionList, rolePermissions, sessionWithEvent, sessionWithUser, type SessionRow } from './repository.ts';
+import type { EventRow } from '../events/repository.ts';
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -48,7 +49,31 @@ export async function createSession(db: Kysely<Database>, userId: string, now: D
 /** The user behind a token, or null when it is unknown, expired, or its user is inactive. Extends the expiry on use. */
 export async function resolveToken(db: Kysely<Database>, token: string, now: Date, ttlDays: number): Promise<AuthUser | null> {
   const tokenHash = hashToken(token);
-  const row = await sessionWithUser(db, tokenHash);
+  return sessionUser(db, tokenHash, await sessionWithUser(db, tokenHash), now, ttlDays);
+}
+
+/** An event as read with the session: its row and the session user's member role, or undefined when there is no such event. */
+export type EventLookup = { event: EventRow; memberRole: MemberRole | null } | undefined;
+
+/**
+ * `resolveToken`, and the event `eventId` with the user's membership read in the same query. The
+ * event is only read, never judged: whether this user may see it is the route's to decide.
+ */
+export async function resolveTokenWithEvent(
+  db: Kysely<Database>,
+  token: string,
+  now: Date,
+  ttlDays: number,
+  eventId: string,
+): Promise<{ user: AuthUser; event: EventLookup } | null> {
+  const tokenHash = hashToken(token);
+  const found = await sessionWithEvent(db, tokenHash, eventId);
+  const user = await sessionUser(db, tokenHash, found?.session, now, ttlDays);
+  if (!user || !found) return null;
+  return { user, event: found.event ? { event: found.event, memberRole: found.memberRole } : undefined };
+}
+
+async function sessionUser(db: Kysely<Database>, tokenHash: string, row: SessionRow | undefined, now: Date, ttlDays: number): Promise<AuthUser | null> {
   if (!row || !fromFlag(row.active)) return null;
   if (row.expires_at <= now.toISOString()) {
     await bestEffort(deleteSession(db, tokenHash));
