@@ -99,8 +99,12 @@ interface Entry {
 
 const HISTORY = 256;
 
-/** Guests per chunk: a change of one guest compresses its chunk again, some hundred KB. */
-const CHUNK = 500;
+/**
+ * Guests per chunk: a change of one guest compresses its chunk again (some 60 KB of guests and
+ * 120 KB of their persons). Smaller chunks cost a busy door less per change; each costs the reply
+ * only deflate's warm-up, about 1 % of its size at 2,000 guests.
+ */
+const CHUNK = 200;
 
 /** Records serialised per turn of the event loop: a long list is worked through in steps, with other requests between them. */
 const STEP = 500;
