@@ -66,6 +66,9 @@ describe('a large event for a phone that asks for the persons next', () => {
       expect(first.guests).toHaveLength(LARGE_GUESTS);
       expect(people.revision).toBe(first.revision);
       expect(people.attendees.length).toBeGreaterThanOrEqual(PEOPLE_LATER_FROM);
+      // One person to a line, so the phone can read them a batch at a time.
+      const text = await (await get(`/api/events/${large}/people`, token)).text();
+      expect(text.split('\n')).toHaveLength(people.attendees.length + 1);
       const { people_later: _later, ...rest } = first;
       expect({ ...rest, attendees: people.attendees }).toEqual(await fresh(large, first.permissions ?? []));
     }

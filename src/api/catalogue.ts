@@ -21,7 +21,8 @@ import type {
   ReminderRecipient,
   Session,
 } from './types.ts';
-import { apiRequest } from './request.ts';
+import { readPeople } from './peopleReply.ts';
+import { ApiError, NO_CONNECTION, apiRequest } from './request.ts';
 import { publicBaseAddress } from './settings.ts';
 
 /** A body the caller composes freely (operations no screen of this app calls). */
@@ -68,7 +69,16 @@ export const api = {
   event: (eventId: string, options: { peopleLater?: boolean } = {}) =>
     apiRequest<EventBundle>('GET', options.peopleLater ? `/events/${eventId}?people=later` : `/events/${eventId}`),
   /** The persons of a large event whose first reply came without them. */
-  eventPeople: (eventId: string) => apiRequest<EventPeople>('GET', `/events/${eventId}/people`),
+  eventPeople: async (eventId: string): Promise<EventPeople> => {
+    const reply = await apiRequest('GET', `/events/${eventId}/people`, undefined, true);
+    let text: string;
+    try {
+      text = await reply.text();
+    } catch {
+      throw new ApiError(0, NO_CONNECTION);
+    }
+    return readPeople(text);
+  },
   createEvent: (form: NewEventForm) => apiRequest<{ id: string }>('POST', '/events', form),
   updateEvent: (eventId: string, patch: EventPatch) => apiRequest('PATCH', `/events/${eventId}`, patch),
   deleteEvent: (eventId: string) => apiRequest('DELETE', `/events/${eventId}`),

@@ -50,6 +50,8 @@ interface Chunk {
   slots: Slot[];
   guests: { piece: Piece; comma: boolean } | null;
   people: { piece: Piece; comma: boolean } | null;
+  /** The persons again, one to a line, for the reply of the persons alone (see `personsComposition`). */
+  lines: { piece: Piece; comma: boolean } | null;
 }
 
 type Shape = (bundle: Omit<EventBundle, 'permissions'>) => EventBundle;
@@ -280,7 +282,7 @@ export class BundleCache {
     const order: Slot[] = [];
     bundle.guests.forEach((g, i) => {
       if (!chunk || chunk.slots.length >= CHUNK) {
-        chunk = { slots: [], guests: null, people: null };
+        chunk = { slots: [], guests: null, people: null, lines: null };
         entry.chunks.push(chunk);
       }
       const slot: Slot = { id: g.id, sort: sorts?.[i] ?? null, guest: guestTexts[i], people: [], personIds: [], chunk };
@@ -426,7 +428,11 @@ function composition(entry: Entry, view: BundleView): Piece[] {
   return out;
 }
 
-/** `{"revision":n,"attendees":[…]}`: the persons of the state, from the same pieces as the whole reply. */
+/**
+ * `{"revision":n,"attendees":[…]}`: the persons of the state, each on a line of its own (JSON
+ * strings hold no raw line breaks), so a phone can read a large list a few thousand at a time
+ * between other work instead of in one long task.
+ */
 function personsComposition(entry: Entry): Piece[] {
   const out: Piece[] = [OPEN, piece(`"revision":${JSON.stringify(entry.number)}`)];
   if (!entry.guestsInPlace) {
@@ -435,7 +441,7 @@ function personsComposition(entry: Entry): Piece[] {
     out.push(piece(',"attendees":['));
     let comma = false;
     for (const chunk of entry.chunks) {
-      const made = (chunk.people = chunkPiece(chunk.people, () => chunk.slots.flatMap((s) => s.people).join(','), comma));
+      const made = (chunk.lines = chunkPiece(chunk.lines, () => chunk.slots.flatMap((s) => s.people.map((p) => `\n${p}`)).join(','), comma));
       if (made) {
         out.push(made.piece);
         comma = true;
@@ -450,6 +456,7 @@ function personsComposition(entry: Entry): Piece[] {
 const touch = (chunk: Chunk) => {
   chunk.guests = null;
   chunk.people = null;
+  chunk.lines = null;
 };
 
 function removeSlot(entry: Entry, slot: Slot): void {
@@ -472,7 +479,7 @@ function insertSlot(entry: Entry, state: GuestState, guest: string, people: stri
   if (!chunk) {
     chunk = entry.chunks[entry.chunks.length - 1];
     if (!chunk) {
-      chunk = { slots: [], guests: null, people: null };
+      chunk = { slots: [], guests: null, people: null, lines: null };
       entry.chunks.push(chunk);
     }
     at = chunk.slots.length;
@@ -487,7 +494,7 @@ function insertSlot(entry: Entry, state: GuestState, guest: string, people: stri
   entry.slots.set(slot.id, slot);
   for (const a of state.attendees) entry.personGuest.set(a.id, a.guest_id);
   if (chunk.slots.length > 2 * CHUNK) {
-    const rest: Chunk = { slots: chunk.slots.splice(CHUNK), guests: null, people: null };
+    const rest: Chunk = { slots: chunk.slots.splice(CHUNK), guests: null, people: null, lines: null };
     for (const s of rest.slots) s.chunk = rest;
     entry.chunks.splice(entry.chunks.indexOf(chunk) + 1, 0, rest);
   }
