@@ -22,7 +22,7 @@ import type {
   Session,
 } from './types.ts';
 import { readPeople } from './peopleReply.ts';
-import { ApiError, NO_CONNECTION, apiRequest } from './request.ts';
+import { apiRequest } from './request.ts';
 import { publicBaseAddress } from './settings.ts';
 
 /** A body the caller composes freely (operations no screen of this app calls). */
@@ -71,13 +71,8 @@ export const api = {
   /** The persons of a large event whose first reply came without them. */
   eventPeople: async (eventId: string): Promise<EventPeople> => {
     const reply = await apiRequest('GET', `/events/${eventId}/people`, undefined, true);
-    let text: string;
-    try {
-      text = await reply.text();
-    } catch {
-      throw new ApiError(0, NO_CONNECTION);
-    }
-    return readPeople(text);
+    // A fetch without streams (some native bridges) hands the whole text; it is read the same way.
+    return readPeople(reply.body ?? new Blob([await reply.text().catch(() => '')]).stream());
   },
   createEvent: (form: NewEventForm) => apiRequest<{ id: string }>('POST', '/events', form),
   updateEvent: (eventId: string, patch: EventPatch) => apiRequest('PATCH', `/events/${eventId}`, patch),
