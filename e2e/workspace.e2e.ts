@@ -181,6 +181,28 @@ test('a first load with the server down shows the error view; "Reintentar" shows
   await expect(page.getByText(EVENT, { exact: true })).toBeVisible();
 });
 
+test('the workspace\'s code and the event both out of reach at the first opening: "Reintentar" asks for the event again', async ({ page, server }) => {
+  const token = await server.setupAccount();
+  await server.api('POST', '/demo', undefined, token);
+  await useToken(page, token);
+  // The workspace's code cannot come while the server is down, whether or not it was fetched ahead.
+  let codeReachable = false;
+  await page.route('**/assets/EventWorkspace-*.js', (route) => (codeReachable ? route.continue() : route.abort()));
+  await page.goto(server.url);
+  const card = page.getByRole('button', { name: new RegExp(`^${EVENT}`) });
+  await expect(card).toBeVisible();
+
+  await server.stop();
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'No pudimos abrir el evento' })).toBeVisible();
+
+  await server.start();
+  codeReachable = true;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(header(page)).toHaveText('Resumen del evento');
+  await expect(page.getByText(EVENT, { exact: true })).toBeVisible();
+});
+
 test('a reload that fails after the event is shown keeps it and says so in a toast', async ({ page, server }) => {
   await openDemo(page, server);
   await tab(page, 'Invitados').click();

@@ -60,6 +60,11 @@ export function prefetchEvent(id: string): void {
   eventAhead = { id, request };
 }
 
+/** Forgets the request `prefetchEvent` sent, so no later opening takes its answer. */
+export function forgetPrefetchedEvent(): void {
+  eventAhead = null;
+}
+
 /** The request `prefetchEvent` sent for this event, once; null when there is none. */
 export function takePrefetchedEvent(id: string): Promise<EventBundle> | null {
   const ahead = eventAhead;

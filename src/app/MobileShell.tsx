@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { WarningIcon } from '@phosphor-icons/react';
 import { platform } from '../platform/index.ts';
-import { prefetchEvent } from '../api/prefetch.ts';
+import { forgetPrefetchedEvent, prefetchEvent } from '../api/prefetch.ts';
 import { EventListScreen } from '../screens/events/EventListScreen.tsx';
 import { dispatchBack, useBackHandler } from './backStack.ts';
 import { LoadingScreen } from './LoadingScreen.tsx';
@@ -110,7 +110,11 @@ function Workspace(props: WorkspaceProps) {
     let live = true;
     workspaceCode.load().then(
       (module) => live && setCode(() => module),
-      () => live && setFailed(true),
+      () => {
+        // The event asked for at the tap belongs to this failed opening: a retry asks again.
+        forgetPrefetchedEvent();
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
@@ -124,7 +128,13 @@ function Workspace(props: WorkspaceProps) {
       icon={<WarningIcon size={32} weight="bold" />}
       title="No pudimos abrir el evento"
       text="No hay conexión con el servidor. Revisa tu internet o la dirección del servidor."
-      primary={{ label: 'Reintentar', onClick: () => setFailed(false) }}
+      primary={{
+        label: 'Reintentar',
+        onClick: () => {
+          prefetchEvent(props.id);
+          setFailed(false);
+        },
+      }}
       secondary={{ label: 'Volver', onClick: props.onBack }}
     />
   );
