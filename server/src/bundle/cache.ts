@@ -404,19 +404,7 @@ function composition(entry: Entry, view: BundleView): Piece[] {
   const later = view === 'first' && personCount(entry) >= PEOPLE_LATER_FROM && entry.fields.indexOf('attendees') > 0;
   const out: Piece[] = [OPEN];
   const list = (field: 'guests' | 'attendees', i: number) => {
-    out.push(piece(`${i > 0 ? ',' : ''}${JSON.stringify(field)}:[`));
-    let comma = false;
-    for (const chunk of entry.chunks) {
-      const made =
-        field === 'guests'
-          ? (chunk.guests = chunkPiece(chunk.guests, () => chunk.slots.map((s) => s.guest).join(','), comma))
-          : (chunk.people = chunkPiece(chunk.people, () => chunk.slots.flatMap((s) => s.people).join(','), comma));
-      if (made) {
-        out.push(made.piece);
-        comma = true;
-      }
-    }
-    out.push(LIST_END);
+    out.push(piece(`${i > 0 ? ',' : ''}${JSON.stringify(field)}:[`), ...listPieces(entry, field === 'guests' ? 'guests' : 'people'), LIST_END);
   };
   entry.fields.forEach((field, i) => {
     if (later && field === 'attendees') out.push(NO_PERSONS);
@@ -435,21 +423,31 @@ function composition(entry: Entry, view: BundleView): Piece[] {
  */
 function personsComposition(entry: Entry): Piece[] {
   const out: Piece[] = [OPEN, piece(`"revision":${JSON.stringify(entry.number)}`)];
-  if (!entry.guestsInPlace) {
-    out.push(entry.small.get('attendees') ?? NO_PERSONS);
-  } else {
-    out.push(piece(',"attendees":['));
-    let comma = false;
-    for (const chunk of entry.chunks) {
-      const made = (chunk.lines = chunkPiece(chunk.lines, () => chunk.slots.flatMap((s) => s.people.map((p) => `\n${p}`)).join(','), comma));
-      if (made) {
-        out.push(made.piece);
-        comma = true;
-      }
-    }
-    out.push(LIST_END);
-  }
+  if (!entry.guestsInPlace) out.push(entry.small.get('attendees') ?? NO_PERSONS);
+  else out.push(piece(',"attendees":['), ...listPieces(entry, 'lines'), LIST_END);
   out.push(CLOSE);
+  return out;
+}
+
+/**
+ * The chunks' pieces of one list, each chunk's made again where a change left it out: the guests,
+ * their persons, or their persons one to a line.
+ */
+function listPieces(entry: Entry, kind: 'guests' | 'people' | 'lines'): Piece[] {
+  const out: Piece[] = [];
+  let comma = false;
+  for (const chunk of entry.chunks) {
+    const made =
+      kind === 'guests'
+        ? (chunk.guests = chunkPiece(chunk.guests, () => chunk.slots.map((s) => s.guest).join(','), comma))
+        : kind === 'people'
+          ? (chunk.people = chunkPiece(chunk.people, () => chunk.slots.flatMap((s) => s.people).join(','), comma))
+          : (chunk.lines = chunkPiece(chunk.lines, () => chunk.slots.flatMap((s) => s.people.map((p) => `\n${p}`)).join(','), comma));
+    if (made) {
+      out.push(made.piece);
+      comma = true;
+    }
+  }
   return out;
 }
 
