@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test, useToken } from './harness.ts';
+import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
 import { DEMO_EVENT as EVENT, expectNoSeriousViolations, header, openDemo, tabs } from './workspaceSteps.ts';
 
 const tab = (page: Page, label: string) => tabs(page).getByRole('button', { name: new RegExp(`^${label}`) });
@@ -161,47 +161,38 @@ test('reminders are prepared and one opens WhatsApp through the platform', async
   await expect(ready).toBeHidden();
 });
 
-test('a first load with the server down shows the error view; "Reintentar" shows the event once it is back', async ({ page, server }) => {
+/** The example event's card tapped with the server down; `code.reachable` false also blocks the workspace's code. */
+async function openWithServerDown(page: Page, server: TestServer, code: { reachable: boolean }) {
   const token = await server.setupAccount();
   await server.api('POST', '/demo', undefined, token);
   await useToken(page, token);
+  await page.route('**/assets/EventWorkspace-*.js', (route) => (code.reachable ? route.continue() : route.abort()));
   await page.goto(server.url);
   const card = page.getByRole('button', { name: new RegExp(`^${EVENT}`) });
   await expect(card).toBeVisible();
-
   await server.stop();
   await card.click();
   await expect(page.getByRole('heading', { name: 'No pudimos abrir el evento' })).toBeVisible();
-  await expect(page.getByText('No hay conexión con el servidor')).toBeVisible();
-  await screenshot(page, 'workspace-error');
+  await expect(page.getByText(/No hay conexión con el servidor/)).toBeVisible();
+}
 
-  await server.start();
-  await page.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(header(page)).toHaveText('Resumen del evento');
-  await expect(page.getByText(EVENT, { exact: true })).toBeVisible();
-});
-
-test('the workspace\'s code and the event both out of reach at the first opening: "Reintentar" asks for the event again', async ({ page, server }) => {
-  const token = await server.setupAccount();
-  await server.api('POST', '/demo', undefined, token);
-  await useToken(page, token);
-  // The workspace's code cannot come while the server is down, whether or not it was fetched ahead.
-  let codeReachable = false;
-  await page.route('**/assets/EventWorkspace-*.js', (route) => (codeReachable ? route.continue() : route.abort()));
-  await page.goto(server.url);
-  const card = page.getByRole('button', { name: new RegExp(`^${EVENT}`) });
-  await expect(card).toBeVisible();
-
-  await server.stop();
-  await card.click();
-  await expect(page.getByRole('heading', { name: 'No pudimos abrir el evento' })).toBeVisible();
-
-  await server.start();
-  codeReachable = true;
-  await page.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(header(page)).toHaveText('Resumen del evento');
-  await expect(page.getByText(EVENT, { exact: true })).toBeVisible();
-});
+// With the workspace's code blocked too, the retry must ask for the event again rather than wait
+// on the failed opening's request.
+for (const [label, codeReachable] of [
+  ['the server down', true],
+  ['the server down and the workspace\'s code out of reach', false],
+] as const) {
+  test(`a first opening with ${label} shows the error view; "Reintentar" shows the event once the server is back`, async ({ page, server }) => {
+    const code = { reachable: codeReachable };
+    await openWithServerDown(page, server, code);
+    if (codeReachable) await screenshot(page, 'workspace-error');
+    await server.start();
+    code.reachable = true;
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(header(page)).toHaveText('Resumen del evento');
+    await expect(page.getByText(EVENT, { exact: true })).toBeVisible();
+  });
+}
 
 test('a reload that fails after the event is shown keeps it and says so in a toast', async ({ page, server }) => {
   await openDemo(page, server);
