@@ -50,6 +50,16 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await expectNoSeriousViolations(page);
     await screenshot(page, `large-event-${theme}-persons-coming`);
 
+    // A guest's sheet says its companions are coming rather than "—".
+    await tabs(page).getByRole('button', { name: /^Invitados/ }).click();
+    await page.getByRole('searchbox', { name: 'Buscar invitado' }).fill('familia grande 5000');
+    await page.getByRole('button', { name: /^Familia Grande 5000\b/ }).first().click();
+    const waiting = page.getByRole('dialog', { name: 'Familia Grande 5000' });
+    await expect(waiting.getByText('Cargando…', { exact: true })).toHaveCount(2);
+    await screenshot(page, `large-event-${theme}-guest-persons-coming`);
+    await page.keyboard.press('Escape');
+    await expect(waiting).toHaveCount(0);
+
     // The door needs only the guests: a check-in goes through while the persons are on their way.
     await tabs(page).getByRole('button', { name: /^Hoy/ }).click();
     const panel = page.getByRole('region', { name: 'Check-in' });
@@ -79,6 +89,6 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await page.getByRole('button', { name: /^Familia Grande 4321\b/ }).first().click();
     const sheet = page.getByRole('dialog', { name: 'Familia Grande 4321' });
     await expect(sheet.getByText('Llegó')).toBeVisible();
-    await expect(sheet.getByText('Cargando acompañantes y lugares…')).toHaveCount(0);
+    await expect(sheet.getByText('Cargando…', { exact: true })).toHaveCount(0);
   });
 }

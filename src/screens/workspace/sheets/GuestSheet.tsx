@@ -17,7 +17,6 @@ import { useNotices } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { useEventCan } from '../permissions.ts';
 import { attendeeToSeat, attendeesOf, menuSummary, replyPatch } from '../guestRules.ts';
-import { PEOPLE_COMING } from '../PeopleComing.tsx';
 import { ExternalLinkButton } from './ExternalLinkButton.tsx';
 import { ReplyChoice } from './ReplyChoice.tsx';
 import { DetailRow } from './DetailRow.tsx';
@@ -46,8 +45,8 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
   const arrived = Boolean(guest.checked_in_at);
   // A large event's persons may still be coming: say so rather than "—".
   const coming = b.people_later === true && own.length === 0;
-  const companions = coming ? PEOPLE_COMING : own.slice(1).map((a) => a.name).join(', ');
-  const menu = coming ? PEOPLE_COMING : menuSummary(own.map((a) => a.menu_choice));
+  const companions = coming ? LOADING : own.slice(1).map((a) => a.name).join(', ');
+  const menu = coming ? LOADING : menuSummary(own.map((a) => a.menu_choice));
   const greeting = `Hola ${greetingName(guest.name)}, aquí está tu invitación a ${b.event.name}: ${link}`;
 
   const changeReply = (next: GuestStatus) => {
@@ -151,6 +150,9 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
     </BottomSheet>
   );
 }
+
+/** A detail that waits for the event's persons. */
+const LOADING = 'Cargando…';
 
 function passesText(guest: Guest): string {
   const passes = countText(guest.passes, 'pase', 'pases');
