@@ -39,6 +39,9 @@ describe('who counts as a reader', () => {
     ['curl', 'curl/8.5.0'],
     ['a script', 'python-requests/2.31.0'],
     ['no agent', ''],
+    ['Meta crawler', 'meta-externalagent/1.1 (+https://developers.facebook.com/docs/sharing/webmasters/crawler)'],
+    ['WhatsApp preview named first in a browser-like agent', 'WhatsApp/2.23.20.0 A Mozilla/5.0 AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'],
+    ['Google inside a phone agent', 'Mozilla/5.0 (Linux; Android 6.0.1; Nexus 5X Build/MMB29P) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.6367.118 Mobile Safari/537.36 (compatible; Googlebot/2.1; +http://www.google.com/bot.html)'],
   ])('%s is a robot', (_name, agent) => {
     expect(isRobot(agent)).toBe(true);
   });
@@ -52,6 +55,14 @@ describe('who counts as a reader', () => {
     ['Instagram in-app browser', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Instagram 300.0.0.13.109'],
     ['a phone whose model ends in "bot"', 'Mozilla/5.0 (Linux; Android 12; CUBOT X50) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'],
     ['Edge on Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36 Edg/124.0.0.0'],
+    // Messaging apps' own browsers: the guest reading the invitation where the link arrived.
+    ['WhatsApp in-app browser on Android', 'Mozilla/5.0 (Linux; Android 13; SM-A536E Build/TP1A.220624.014; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36 WhatsApp/2.23.25.83'],
+    ['WhatsApp in-app browser on iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 WhatsApp/24.1.78'],
+    ['Facebook in-app browser on Android', 'Mozilla/5.0 (Linux; Android 14; moto g54 5G Build/U1TDS34.94-12-7; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/122.0.6261.64 Mobile Safari/537.36 [FB_IAB/FB4A;FBAV/452.0.0.41.109;]'],
+    ['Instagram in-app browser on Android', 'Mozilla/5.0 (Linux; Android 13; 2201117TL Build/TKQ1.221114.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/121.0.6167.178 Mobile Safari/537.36 Instagram 318.0.0.30.110 Android (33/13; 440dpi; 1080x2400; Xiaomi; 2201117TL; spes; qcom; es_US; 563459864)'],
+    ['Telegram in-app browser', 'Mozilla/5.0 (Linux; Android 12; SM-A125M Build/SP1A.210812.016; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/121.0.6167.143 Mobile Safari/537.36 Telegram-Android/10.6.2 (Samsung SM-A125M; Android 12; SDK 31; AVERAGE)'],
+    ['LinkedIn in-app browser', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_3 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 [LinkedInApp]/9.29.6371'],
+    ['Pinterest in-app browser', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 [Pinterest/iOS]'],
   ])('%s is a person', (_name, agent) => {
     expect(isRobot(agent)).toBe(false);
   });
