@@ -1,7 +1,10 @@
 /**
  * Every message the server sends to people, in Spanish of Mexico. The app and the console show
- * them unchanged, so each wording lives here once and routes refer to it by name.
+ * them unchanged, so each wording lives here once and routes refer to it by name. Counts are grouped
+ * by thousands ("20,000 invitaciones") with the app's own helper, so both sides write them alike.
  */
+
+import { countText, formatCount } from '../../src/model/text.ts';
 
 // Requests in general
 export const NOT_FOUND = 'Ruta no encontrada';
@@ -85,18 +88,18 @@ export const UNKNOWN_COURSE = 'Ese tiempo del menú no existe o no deja elegir p
 export const tooManyAttending = (passes: number) => `No puedes confirmar más personas que pases (${passes})`;
 
 // Limits of one account and one event
-export const eventsFull = (max: number) => `Tu cuenta llegó al máximo de ${max} eventos. Elimina alguno antes de crear otro.`;
-export const guestsFull = (max: number) => `Este evento llegó al máximo de ${max} invitaciones. Elimina alguna antes de agregar otra.`;
+export const eventsFull = (max: number) => `Tu cuenta llegó al máximo de ${formatCount(max)} eventos. Elimina alguno antes de crear otro.`;
+export const guestsFull = (max: number) => `Este evento llegó al máximo de ${formatCount(max)} invitaciones. Elimina alguna antes de agregar otra.`;
 export const importOverRoom = (max: number, room: number) =>
   room > 0
-    ? `Este evento admite hasta ${max} invitaciones: puedes importar ${room} ${room === 1 ? 'fila' : 'filas'} más.`
-    : `Este evento llegó al máximo de ${max} invitaciones. Elimina alguna antes de importar.`;
-export const importTooLarge = (max: number) => `Puedes importar hasta ${max} filas a la vez. Divide tu archivo en partes más pequeñas.`;
-export const documentsFull = (max: number) => `Este evento llegó al máximo de ${max} documentos. Elimina alguno antes de subir otro.`;
+    ? `Este evento admite hasta ${formatCount(max)} invitaciones: puedes importar ${countText(room, 'fila', 'filas')} más.`
+    : `Este evento llegó al máximo de ${formatCount(max)} invitaciones. Elimina alguna antes de importar.`;
+export const importTooLarge = (max: number) => `Puedes importar hasta ${formatCount(max)} filas a la vez. Divide tu archivo en partes más pequeñas.`;
+export const documentsFull = (max: number) => `Este evento llegó al máximo de ${formatCount(max)} documentos. Elimina alguno antes de subir otro.`;
 
 // Import
-export const importRowsRange = (max: number) => `Envía de 1 a ${max} filas en "rows"`;
-export const importRefused = (n: number) => `Hay ${n} ${n === 1 ? 'fila' : 'filas'} con errores; no se importó ninguna.`;
+export const importRowsRange = (max: number) => `Envía de 1 a ${formatCount(max)} filas en "rows"`;
+export const importRefused = (n: number) => `Hay ${countText(n, 'fila', 'filas')} con errores; no se importó ninguna.`;
 export const ROW_NOT_A_GUEST = 'La fila no es un invitado';
 export const ROW_NAME_MISSING = 'Falta el nombre';
 export const rowNameTooLong = (max: number) => `El nombre tiene más de ${max} caracteres`;
@@ -125,7 +128,7 @@ export const PLAN_FIELDS = 'Revisa el plano: mesas y lugares';
 export const PLAN_DUPLICATE_TABLE = 'Cada mesa del plano necesita un número distinto';
 export const PERSON_NOT_IN_EVENT = 'No encontramos a esa persona en este evento';
 export const noSuchTable = (n: number) => `No existe la mesa ${n}`;
-export const tooManyTables = (max: number) => `Un evento puede tener hasta ${max} mesas`;
+export const tooManyTables = (max: number) => `Un evento puede tener hasta ${formatCount(max)} mesas`;
 
 // Planning lists
 export const NO_LIST = 'No existe esa lista';

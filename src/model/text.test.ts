@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characters, countText, firstCharacter, initials } from './text.ts';
+import { characters, countText, firstCharacter, formatCount, initials } from './text.ts';
 
 describe('characters as one sees them', () => {
   it.each([
@@ -32,7 +32,21 @@ describe('countText', () => {
     [2, 'pase', 'pases', '2 pases'],
     [1, 'lugar', 'lugares', '1 lugar'],
     [4, 'lugar', 'lugares', '4 lugares'],
+    [10018, 'confirmado', 'confirmados', '10,018 confirmados'],
   ])('%i %s', (n, one, many, text) => {
     expect(countText(n, one, many)).toBe(text);
+  });
+});
+
+describe('formatCount', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [20000, '20,000'],
+    [1234567, '1,234,567'],
+    [-1500, '-1,500'],
+  ])('%i → %s', (n, text) => {
+    expect(formatCount(n)).toBe(text);
   });
 });

@@ -36,7 +36,14 @@ export function initials(name: string): string {
     .join('');
 }
 
-/** A count with its noun in the right number: "1 pase", "0 pases", "2 lugares". */
+let countFormat: Intl.NumberFormat | null = null;
+
+/** A whole count as people in Mexico write it, grouped by thousands: "999", "1,000", "20,000". */
+export function formatCount(n: number): string {
+  return (countFormat ??= new Intl.NumberFormat('es-MX', { maximumFractionDigits: 0 })).format(n);
+}
+
+/** A count with its noun in the right number: "1 pase", "0 pases", "2 lugares", "10,018 confirmados". */
 export function countText(n: number, singular: string, plural: string): string {
-  return `${n} ${n === 1 ? singular : plural}`;
+  return `${formatCount(n)} ${n === 1 ? singular : plural}`;
 }
