@@ -219,6 +219,7 @@ test.describe('the console’s event time', () => {
     await invitation.goto(`${server.url}/i/${eventId}`);
     await expect(invitation.locator('.cover .when')).toHaveText(/18:45\sh$/);
     const ics = await (await fetch(`${server.url}/i/${eventId}/calendario.ics`)).text();
-    expect(ics).toMatch(/DTSTART:\d{8}T184500/);
+    // 18:45 at the venue in Mexico City, written in UTC.
+    expect(ics).toMatch(/DTSTART:\d{8}T004500Z/);
   });
 });

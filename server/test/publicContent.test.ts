@@ -211,7 +211,8 @@ describe('the event’s time', () => {
     expect((await t.call<EventBundle>('GET', `/api/events/${e.id}`, undefined, owner)).body.event.time).toBe('18:30');
     expect(await pageOf(`/i/${e.id}`)).toContain('<p class="when">sábado, 12 de abril de 2031<br>18:30\u00a0h</p>');
     const ics = (await t.call<string>('GET', `/i/${e.id}/calendario.ics`)).body;
-    expect(ics).toContain('DTSTART:20310412T183000');
+    // 18:30 in Mexico City, written in UTC.
+    expect(ics).toContain('DTSTART:20310413T003000Z');
     // To an hour after the reception, the last time known.
     expect(ics).toContain('DURATION:PT150M');
     expect(ics).toContain('LOCATION:Jardín Principal');

@@ -188,7 +188,7 @@ describe('what the guest takes away', () => {
     expect(page).toContain('href="https://www.google.com/maps/search/?api=1&amp;query=Hacienda%20Los%20Arcos"');
     const r = await ctx.call('GET', `/i/${e.slug}/calendario.ics`);
     expect(r.headers.get('content-type')).toBe('text/calendar; charset=utf-8');
-    expect(r.body).toContain('DTSTART:20260418T183000');
+    expect(r.body).toContain('DTSTART:20260419T003000Z');
     expect(r.body).toContain('LOCATION:Hacienda Los Arcos');
   });
 

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import ICAL from 'ical.js';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { readPublicUrl } from '../src/config.ts';
@@ -226,21 +227,45 @@ describe('venue links', () => {
 });
 
 describe('calendar file', () => {
-  it('runs from the first moment of the day to an hour after the last, at the venue', () => {
-    const ics = calendarFile(EVENT, 'https://zavro.test/i/boda-ana-luis') ?? '';
-    expect(ics).toMatch(/^BEGIN:VCALENDAR/);
-    expect(ics).toContain('DTSTART:20260418T170000');
+  /** The file as a calendar application reads it. */
+  function read(ics: string) {
+    const vevent = new ICAL.Component(ICAL.parse(ics)).getFirstSubcomponent('vevent');
+    if (!vevent) throw new Error('no VEVENT');
+    const entry = new ICAL.Event(vevent);
+    return { entry, vevent, alarms: vevent.getAllSubcomponents('valarm') };
+  }
+
+  it.each([
+    ['America/Mexico_City', '2026-04-18T23:00:00.000Z'],
+    ['America/Cancun', '2026-04-18T22:00:00.000Z'],
+    ['America/Tijuana', '2026-04-19T00:00:00.000Z'],
+  ])('starts at the organiser’s 17:00 in %s, whatever the reader’s zone', (zone, startUtc) => {
+    const { entry } = read(calendarFile(EVENT, 'https://zavro.test/i/boda-ana-luis', zone) ?? '');
+    expect(entry.startDate.toJSDate().toISOString()).toBe(startUtc);
     // 17:00 to an hour after 23:30.
-    expect(ics).toContain('DURATION:PT450M');
-    expect(ics).toContain('SUMMARY:Ana & Luis');
-    expect(ics).toContain('LOCATION:Hacienda Los Arcos');
-    expect(ics).toContain('URL:https://zavro.test/i/boda-ana-luis');
+    expect((entry.endDate.toJSDate().getTime() - entry.startDate.toJSDate().getTime()) / 60_000).toBe(450);
+    expect(entry.summary).toBe('Ana & Luis');
+    expect(entry.location).toBe('Hacienda Los Arcos');
+    expect(entry.uid).toBe('boda-ana-luis@zavrozeze');
+  });
+
+  it('reminds a day before, and a later revision is an update of the same entry', () => {
+    const first = read(calendarFile({ ...EVENT, revision: '4' }, 'https://zavro.test/i/x') ?? '');
+    expect(first.alarms).toHaveLength(1);
+    expect(first.alarms[0].getFirstPropertyValue('action')).toBe('DISPLAY');
+    expect(String(first.alarms[0].getFirstPropertyValue('trigger'))).toBe('-P1D');
+    const moved = read(calendarFile({ ...EVENT, revision: '5', time: '18:00' }, 'https://zavro.test/i/x') ?? '');
+    expect(moved.entry.uid).toBe(first.entry.uid);
+    expect(moved.entry.sequence).toBeGreaterThan(first.entry.sequence);
+    expect(moved.entry.startDate.toJSDate().toISOString()).toBe('2026-04-19T00:00:00.000Z');
   });
 
   it('is a whole-day entry without times, and absent without a date', () => {
     const ics = calendarFile({ ...EVENT, timeline: [] }, 'https://zavro.test/i/x') ?? '';
-    expect(ics).toContain('DTSTART;VALUE=DATE:20260418');
-    expect(ics).toContain('DTEND;VALUE=DATE:20260419');
+    const { entry } = read(ics);
+    expect(entry.startDate.isDate).toBe(true);
+    expect(entry.startDate.toString()).toBe('2026-04-18');
+    expect(entry.endDate.toString()).toBe('2026-04-19');
     expect(calendarFile({ ...EVENT, date: null }, 'https://zavro.test/i/x')).toBeNull();
   });
 });
