@@ -185,6 +185,7 @@ describe('what the guest takes away', () => {
     const e = await seed(ctx, { timeline: [{ time: '18:30', title: 'Ceremonia' }] });
     const page = (await look(ctx, `/i/${e.slug}`)).body as string;
     expect(page).toContain(`href="/i/${e.slug}/calendario.ics" download>Agregar al calendario`);
+    expect(page).toMatch(/href="https:\/\/calendar\.google\.com\/calendar\/render\?action=TEMPLATE[^"]*" target="_blank" rel="noopener noreferrer">Agregar a Google Calendar/);
     expect(page).toContain('href="https://www.google.com/maps/search/?api=1&amp;query=Hacienda%20Los%20Arcos"');
     const r = await ctx.call('GET', `/i/${e.slug}/calendario.ics`);
     expect(r.headers.get('content-type')).toBe('text/calendar; charset=utf-8');

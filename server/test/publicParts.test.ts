@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readPublicUrl } from '../src/config.ts';
 import { EMPTY_INVITATION } from '../src/invitation/repository.ts';
 import { clientAddress, parseTrustedProxies, requestOrigin } from '../src/http/proxy.ts';
-import { calendarFile } from '../src/public/calendar.ts';
+import { calendarFile, googleCalendarLink } from '../src/public/calendar.ts';
 import { findInvitation, readProof } from '../src/public/find.ts';
 import { CODE_ALPHABET, CODE_LENGTH, guestCode } from '../src/public/guestCode.ts';
 import { coverPng, coverSvg, passPng, wrapText } from '../src/public/images.ts';
@@ -258,6 +258,17 @@ describe('calendar file', () => {
     expect(moved.entry.uid).toBe(first.entry.uid);
     expect(moved.entry.sequence).toBeGreaterThan(first.entry.sequence);
     expect(moved.entry.startDate.toJSDate().toISOString()).toBe('2026-04-19T00:00:00.000Z');
+  });
+
+  it.each([
+    ['a timed entry in Cancún', EVENT, 'America/Cancun', '20260418T220000Z/20260419T053000Z'],
+    ['a whole-day entry', { ...EVENT, timeline: [] }, 'America/Cancun', '20260418/20260419'],
+  ])('offers %s to Google Calendar with the same span', (_name, event, zone, dates) => {
+    const url = new URL(googleCalendarLink(event, 'https://zavro.test/i/boda-ana-luis', zone) ?? '');
+    expect(url.origin + url.pathname).toBe('https://calendar.google.com/calendar/render');
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      action: 'TEMPLATE', text: 'Ana & Luis', dates, details: 'Invitación: https://zavro.test/i/boda-ana-luis', location: 'Hacienda Los Arcos',
+    });
   });
 
   it('is a whole-day entry without times, and absent without a date', () => {

@@ -24,20 +24,37 @@ const minutesOf = (time: string): number | null => {
 /** The instant as the calendar file's UTC date array. */
 const utcArray = (d: Date): DateArray => [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes()];
 
+type Span = { allDay: true; start: [number, number, number]; end: [number, number, number] } | { allDay: false; start: Date; end: Date };
+
 /**
- * The event as a calendar entry: from the event's time (else the first moment of its day that
- * is known: ceremony, reception, run of the day) to an hour after the last (five hours when only
- * one is known), written in UTC from the venue's wall time in the event's zone, so a guest's
- * phone in another zone shows the right hour; an all-day entry when no time is known. A reminder
- * a day before; the sequence follows the event's revision, so a calendar that holds the entry
- * takes a later file as an update of the same entry.
+ * When the event's entry runs: from the event's time (else the first moment of its day that is
+ * known: ceremony, reception, run of the day) to an hour after the last (five hours when only one
+ * is known), as instants from the venue's wall time in the event's zone; the whole day when no
+ * time is known.
  */
-export function calendarFile(event: PublicEvent, link: string, timeZone: string = DEFAULT_TIME_ZONE): string | null {
+function spanOf(event: PublicEvent, timeZone: string): Span | null {
   const day = parseIsoDate(event.date);
   if (!day) return null;
-  const date: [number, number, number] = [day.y, day.mo + 1, day.d];
   const { ceremony_time, reception_time } = event.invitation;
   const minutes = [event.time, ceremony_time, reception_time, ...event.timeline.map((t) => t.time)].map(minutesOf).filter((m): m is number => m !== null);
+  if (minutes.length === 0) {
+    const next = new Date(Date.UTC(day.y, day.mo, day.d + 1));
+    return { allDay: true, start: [day.y, day.mo + 1, day.d], end: [next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate()] };
+  }
+  const first = minutesOf(event.time) ?? Math.min(...minutes);
+  const last = Math.max(...minutes);
+  const start = instantOf({ y: day.y, mo: day.mo, d: day.d, h: Math.floor(first / 60), mi: first % 60 }, timeZone);
+  return { allDay: false, start, end: new Date(start.getTime() + (last > first ? last - first + 60 : 300) * 60_000) };
+}
+
+/**
+ * The event as a calendar file, written in UTC so a guest's phone in another zone shows the
+ * right hour; a reminder a day before; the sequence follows the event's revision, so a calendar
+ * that holds the entry takes a later file as an update of the same entry.
+ */
+export function calendarFile(event: PublicEvent, link: string, timeZone: string = DEFAULT_TIME_ZONE): string | null {
+  const span = spanOf(event, timeZone);
+  if (!span) return null;
   const title = event.headline || event.name;
   const revision = Number(event.revision);
   const base = {
@@ -50,22 +67,29 @@ export function calendarFile(event: PublicEvent, link: string, timeZone: string 
     sequence: Number.isSafeInteger(revision) && revision >= 0 ? revision : 0,
     alarms: [{ action: 'display' as const, description: title, trigger: { days: 1, before: true } }],
   };
-  let attrs: EventAttributes;
-  if (minutes.length === 0) {
-    const next = new Date(Date.UTC(day.y, day.mo, day.d + 1));
-    attrs = { ...base, start: date, end: [next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate()] };
-  } else {
-    const first = minutesOf(event.time) ?? Math.min(...minutes);
-    const last = Math.max(...minutes);
-    const start = instantOf({ y: day.y, mo: day.mo, d: day.d, h: Math.floor(first / 60), mi: first % 60 }, timeZone);
-    attrs = {
-      ...base,
-      start: utcArray(start),
-      startInputType: 'utc',
-      startOutputType: 'utc',
-      duration: { minutes: last > first ? last - first + 60 : 300 },
-    };
-  }
+  const attrs: EventAttributes = span.allDay
+    ? { ...base, start: span.start, end: span.end }
+    : {
+        ...base,
+        start: utcArray(span.start),
+        startInputType: 'utc',
+        startOutputType: 'utc',
+        duration: { minutes: (span.end.getTime() - span.start.getTime()) / 60_000 },
+      };
   const { error, value } = createEvent(attrs);
   return error || !value ? null : value;
+}
+
+const compactUtc = (d: Date) => d.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const compactDay = ([y, m, d]: [number, number, number]) => `${y}${String(m).padStart(2, '0')}${String(d).padStart(2, '0')}`;
+
+/** The same entry as a link that opens Google Calendar's new-event page filled in. */
+export function googleCalendarLink(event: PublicEvent, link: string, timeZone: string = DEFAULT_TIME_ZONE): string | null {
+  const span = spanOf(event, timeZone);
+  if (!span) return null;
+  const dates = span.allDay ? `${compactDay(span.start)}/${compactDay(span.end)}` : `${compactUtc(span.start)}/${compactUtc(span.end)}`;
+  const query = new URLSearchParams({ action: 'TEMPLATE', text: event.headline || event.name, dates, details: `Invitación: ${link}` });
+  const location = locationOf(event);
+  if (location) query.set('location', location);
+  return `https://calendar.google.com/calendar/render?${query.toString()}`;
 }

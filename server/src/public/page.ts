@@ -1,3 +1,4 @@
+import { googleCalendarLink } from './calendar.ts';
 import { COPY_SCRIPT, GALLERY_NOSCRIPT_CSS, GALLERY_SCRIPT, gallery, gifts, hasClabe } from './content.ts';
 import { ENHANCE_SCRIPT, SW_REGISTER_SCRIPT } from './enhance.ts';
 import { generalReply, type FindState, type JoinState } from './findForm.ts';
@@ -40,7 +41,8 @@ export interface InvitationPage {
 function blocks(page: InvitationPage): Html[] {
   const { event, now, words } = page;
   const on = (i: number): boolean => event.blocks[i] === true;
-  const calendar = event.date ? `/i/${encodeURIComponent(event.id)}/calendario.ics` : null;
+  const google = googleCalendarLink(event, `${page.origin}/i/${encodeURIComponent(event.id)}`);
+  const calendar = event.date && google ? { file: `/i/${encodeURIComponent(event.id)}/calendario.ics`, google } : null;
   const body: (Html | null)[] = [];
   if (page.guest) body.push(greeting(page.guest, !page.closed && !page.guest.checked_in_at));
   if (on(1)) body.push(countdown(event, now, words));

@@ -79,7 +79,7 @@ export function steps(entries: PublicEvent['timeline']): Html {
  * the calendar entry; the event's own venue stands in when neither place was given. The run of
  * the day only when its own block is off.
  */
-export function place(event: PublicEvent, words: Wording, withSteps: boolean, calendarHref: string | null): Html | null {
+export function place(event: PublicEvent, words: Wording, withSteps: boolean, calendar: { file: string; google: string } | null): Html | null {
   const stops = stopsOf(event, words);
   const dress = event.invitation.dress_code.trim();
   const ownPlaces = stops.some((s) => s.venue);
@@ -91,7 +91,7 @@ export function place(event: PublicEvent, words: Wording, withSteps: boolean, ca
 ${name ? html`<p class="center"><strong>${name}</strong>${when ? html`<br><span class="muted">${when}</span>` : ''}</p>` : when ? html`<p class="center">${when}</p>` : ''}
 ${stopsAndDress(stops, dress)}
 ${withSteps && event.timeline.length ? steps(event.timeline) : ''}
-<div class="actions">${map ? html`<a class="button quiet" href="${map}" target="_blank" rel="noopener noreferrer">Cómo llegar<span class="visually-hidden"> (abre el mapa)</span></a>` : ''}${calendarHref ? html`<a class="button quiet" href="${calendarHref}" download>Agregar al calendario</a>` : ''}</div>
+<div class="actions">${map ? html`<a class="button quiet" href="${map}" target="_blank" rel="noopener noreferrer">Cómo llegar<span class="visually-hidden"> (abre el mapa)</span></a>` : ''}${calendar ? html`<a class="button quiet" href="${calendar.file}" download>Agregar al calendario</a><a class="button quiet" href="${calendar.google}" target="_blank" rel="noopener noreferrer">Agregar a Google Calendar<span class="visually-hidden"> (abre Google Calendar)</span></a>` : ''}</div>
 </section>`;
 }
 
