@@ -102,7 +102,16 @@ test('the personal page opens again without a network once it was opened', async
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: '¡Hola, Tía Carmen!' })).toBeVisible();
+  // Another invitation never opened on this phone: a page in Spanish, not the browser's error.
+  await page.goto(`${server.url}/i/${s.id}/${s.guests['Familia Robles Treviño']}`).catch(() => undefined);
+  await expect(page.getByRole('heading', { name: 'Sin conexión' })).toBeVisible();
+  await expect(page.getByText('Conéctate a internet y vuelve a intentarlo.')).toBeVisible();
+  const findings = (await new AxeBuilder({ page }).analyze()).violations;
+  expect(findings.map((v) => v.id)).toEqual([]);
+  await screenshot(page, 'public-offline-never-opened');
   await context.setOffline(false);
+  await page.getByRole('link', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('heading', { name: '¡Hola, Familia Robles Treviño!' })).toBeVisible();
 });
 
 /** Every state of the public pages, each scanned by axe and photographed in both colour schemes. */
