@@ -138,6 +138,16 @@ describe('tallyMenu per course', () => {
     expect(labels).toEqual(expected);
   });
 
+  it.each([
+    ['nobody chose', [attendee(), attendee()], menu, 2],
+    ['one chose in a single course, one nowhere', [attendee({ menu_choices: { postre: 'Flan' } }), attendee({ menu_choices: { fuerte: '' } })], menu, 1],
+    ['the single dish counts as chosen', [attendee({ menu_choice: 'Salmón' })], menu, 0],
+    ['persons not confirmed are not waited for', [attendee({ guest_status: 'pendiente' }), attendee({ guest_status: 'no' })], menu, 0],
+    ['no course lets guests choose', [attendee()], [course('entrada', false)], 0],
+  ])('confirmed persons without a dish: %s', (_case, attendees, courses, missing) => {
+    expect(tallyMenu(attendees, courses).sinElegir).toBe(missing);
+  });
+
   it('counts two persons choosing in two courses, overall and per course', () => {
     const people = [
       attendee({ menu_choices: { fuerte: 'Filete', postre: 'Flan' } }),

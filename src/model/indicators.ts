@@ -91,6 +91,8 @@ export interface EventIndicators {
   steps: NextStep[];
   alerts: EventAlert[];
   conteoMenu: ChoiceCount[];
+  /** Confirmed persons who chose no dish although the menu lets them. */
+  sinElegir: number;
   /** The dishes chosen in each course that lets guests choose, in menu order. */
   conteoPorTiempo: CourseCount[];
   visitas: number;
@@ -273,6 +275,8 @@ export interface MenuTally {
   conteoMenu: ChoiceCount[];
   conteoPorTiempo: CourseCount[];
   restrictedWithoutDish: number;
+  /** Confirmed persons without a dish in any course, where some course lets guests choose. */
+  sinElegir: number;
 }
 
 // Array.prototype.sort is stable, so equal counts keep their order of first occurrence.
@@ -296,9 +300,11 @@ export function tallyMenu(attendees: readonly Attendee[], menu: readonly MenuCou
   const choosing = menu.filter((m) => m.guest_choice);
   const perCourse = new Map(choosing.map((m) => [m.id, new Map<string, number>()]));
   let restrictedWithoutDish = 0;
+  let sinElegir = 0;
   for (const a of attendees) {
     if (a.guest_status !== 'confirmado') continue;
     const chosen = dishesOf(a, choosing[0]?.id);
+    if (chosen.length === 0 && choosing.length > 0) sinElegir++;
     if (a.restriction) {
       restrCount.set(a.restriction, (restrCount.get(a.restriction) ?? 0) + 1);
       if (chosen.length === 0) restrictedWithoutDish++;
@@ -310,7 +316,7 @@ export function tallyMenu(attendees: readonly Attendee[], menu: readonly MenuCou
     }
   }
   const conteoPorTiempo = choosing.map((m) => ({ id: m.id, course: m.course, counts: byCount(perCourse.get(m.id) ?? new Map()) }));
-  return { restrCount, conteoMenu: byCount(dishes), conteoPorTiempo, restrictedWithoutDish };
+  return { restrCount, conteoMenu: byCount(dishes), conteoPorTiempo, restrictedWithoutDish, sinElegir };
 }
 
 export interface MoneyTally {
@@ -528,6 +534,7 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
     steps,
     alerts,
     conteoMenu: menu.conteoMenu,
+    sinElegir: menu.sinElegir,
     conteoPorTiempo: menu.conteoPorTiempo,
     visitas: event.visits,
     aperturas: guestTally.aperturas,

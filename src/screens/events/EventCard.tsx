@@ -1,7 +1,7 @@
 import { CalendarBlankIcon, ListChecksIcon } from '@phosphor-icons/react';
 import type { EventSummary } from '../../api/types.ts';
 import { dateParts, shortDate } from '../../model/dates.ts';
-import { countText } from '../../model/text.ts';
+import { countText, formatCount } from '../../model/text.ts';
 import { Badge } from '../../ui/Badge.tsx';
 import { ProgressBar } from '../../ui/ProgressBar.tsx';
 import { countdownText } from './eventFilters.ts';
@@ -14,7 +14,7 @@ export interface EventCardProps {
 /** One event of the list: the whole card is a single button that opens it. */
 export function EventCard({ event, onOpen }: EventCardProps) {
   const { dia, mes } = dateParts(event.date);
-  const label = `${event.name}, ${shortDate(event.date)}, ${event.si} de ${countText(event.total, 'confirmado', 'confirmados')}`;
+  const label = `${event.name}, ${shortDate(event.date)}, ${formatCount(event.si)} de ${countText(event.total, 'confirmado', 'confirmados')}`;
   const past = event.dias !== null && event.dias < 0;
   return (
     <button type="button" className="evc" aria-label={label} onClick={() => onOpen(event.id)}>
@@ -35,7 +35,7 @@ export function EventCard({ event, onOpen }: EventCardProps) {
             <ProgressBar value={event.si} max={event.total} label="Confirmaciones" />
           </span>
           <span className="evc-ratio">
-            {event.si}/{event.total}
+            {formatCount(event.si)}/{formatCount(event.total)}
           </span>
         </span>
         <span className="evc-foot">

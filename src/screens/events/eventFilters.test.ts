@@ -27,6 +27,7 @@ describe('countdownText', () => {
     [0, 'Faltan 0 d'],
     [1, 'Falta 1 d'],
     [12, 'Faltan 12 d'],
+    [1581, 'Faltan 1,581 d'],
   ])('%j days → %j', (dias, text) => {
     expect(countdownText(dias)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { publicInvitationLink } from '../../../api/settings.ts';
+import { formatCount } from '../../../model/text.ts';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
@@ -8,9 +9,9 @@ import { useWorkspace } from '../WorkspaceContext.tsx';
 export function LinkStatsScreen() {
   const { b, ins, setSheet } = useWorkspace();
   const largest = Math.max(1, ...ins.channels.map((c) => c.enviados));
-  const figures: [string | number, string][] = [
-    [ins.visitas, ins.visitas === 1 ? 'visita' : 'visitas'],
-    [ins.aperturas, ins.aperturas === 1 ? 'apertura' : 'aperturas'],
+  const figures: [string, string][] = [
+    [formatCount(ins.visitas), ins.visitas === 1 ? 'visita' : 'visitas'],
+    [formatCount(ins.aperturas), ins.aperturas === 1 ? 'apertura' : 'aperturas'],
     [ins.conversion, 'confirman'],
   ];
   return (
@@ -40,7 +41,7 @@ export function LinkStatsScreen() {
             <div className="mm-line">
               <span>{channel.label}</span>
               <span className="mm-muted">
-                {channel.enviados} · {channel.tasa}
+                {formatCount(channel.enviados)} · {channel.tasa}
               </span>
             </div>
             <ProgressBar value={channel.enviados} max={largest} label={channel.label} color="var(--accent)" />

@@ -2,6 +2,7 @@ import { Badge } from '../../../ui/Badge.tsx';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
+import { formatCount } from '../../../model/text.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { PeopleComing } from '../PeopleComing.tsx';
 import { entryIcon } from './moreEntries.tsx';
@@ -20,15 +21,22 @@ export function MenuScreen() {
           <div key={choice.label} className="mm-bar">
             <div className="mm-line">
               <span>{choice.label}</span>
-              <strong>{choice.n}</strong>
+              <strong>{formatCount(choice.n)}</strong>
             </div>
             <ProgressBar value={choice.n} max={largest} label={choice.label} color="var(--accent)" />
           </div>
         ))}
+        {/* Those still to choose, so the count adds up to the persons the kitchen cooks for. */}
+        {!ins.peopleComing && ins.sinElegir > 0 && (
+          <div className="mm-line mm-line--unchosen">
+            <span>Sin elegir</span>
+            <strong>{formatCount(ins.sinElegir)}</strong>
+          </div>
+        )}
         {[...ins.restrCount].map(([restriction, n]) => (
           <div key={restriction} className="mm-line mm-line--restr">
             <span>{restriction}</span>
-            <strong>{n}</strong>
+            <strong>{formatCount(n)}</strong>
           </div>
         ))}
       </section>

@@ -47,6 +47,15 @@ describe('menu sub-screen', () => {
     expect(screen.getByRole('heading', { name: 'Sin menú todavía' })).toBeInTheDocument();
   });
 
+  it('counts the confirmed persons who chose no dish as "Sin elegir", grouped by thousands', async () => {
+    const g = guest({ status: 'confirmado', passes: 1300, attending: 1234 });
+    const attendees = Array.from({ length: 1234 }, (_, i) => attendee(g, i < 2 ? { menu_choice: 'Res' } : {}));
+    const menu = [{ id: 'fuerte', course: 'Plato fuerte', time: '21:00', dish: 'A elegir', detail: '', guest_choice: true, tags: [] }];
+    renderWorkspace(fake.current, bundle({ guests: [g], attendees, menu }), { tab: 'mas', sub: 'menu' });
+    const panel = await screen.findByRole('region', { name: 'Conteo desde RSVP' });
+    expect(panel).toHaveTextContent(/Res\s*2\s*Sin elegir\s*1,232/);
+  });
+
   it('fills the bar of the most chosen dish and scales the others to it', async () => {
     const g = guest({ status: 'confirmado' });
     const attendees = ['Pescado', 'Res', 'Res', 'Res'].map((menu_choice) => attendee(g, { menu_choice }));

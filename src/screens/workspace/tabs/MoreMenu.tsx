@@ -1,5 +1,6 @@
 import { ArrowSquareOutIcon, CaretRightIcon, MonitorIcon } from '@phosphor-icons/react';
 import { publicBaseAddress } from '../../../api/settings.ts';
+import { formatCount } from '../../../model/text.ts';
 import { ExternalLink } from '../../../ui/ExternalLink.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
@@ -27,7 +28,7 @@ export function MoreMenu() {
                     </span>
                     {count && count.n > 0 && (
                       <span className={alert ? 'mm-count mm-count--alert' : 'mm-count'} data-alert={alert || undefined}>
-                        {count.n}
+                        {formatCount(count.n)}
                       </span>
                     )}
                     <CaretRightIcon size={18} className="ws-row__chevron" aria-hidden="true" />

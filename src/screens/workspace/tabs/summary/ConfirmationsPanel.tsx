@@ -1,6 +1,6 @@
 import type { EventIndicators } from '../../../../model/indicators.ts';
 import { shortDate } from '../../../../model/dates.ts';
-import { countText } from '../../../../model/text.ts';
+import { countText, formatCount } from '../../../../model/text.ts';
 import { ProgressBar } from '../../../../ui/ProgressBar.tsx';
 
 interface ConfirmationsPanelProps {
@@ -12,7 +12,7 @@ interface ConfirmationsPanelProps {
 export function ConfirmationsPanel({ date, ins, onPending }: ConfirmationsPanelProps) {
   // Places offered but not taken by partial confirmations (3 of 4): neither coming, declined nor pending.
   const released = Math.max(0, ins.total - ins.si - ins.no - ins.pend);
-  const left = ins.dias === null || ins.dias < 0 ? '' : ins.dias === 1 ? ' · falta 1 d' : ` · faltan ${ins.dias} d`;
+  const left = ins.dias === null || ins.dias < 0 ? '' : ins.dias === 1 ? ' · falta 1 d' : ` · faltan ${formatCount(ins.dias)} d`;
   return (
     <section className="ws-card ws-confirm" aria-label="Confirmaciones">
       <div className="ws-confirm__top">
@@ -23,7 +23,7 @@ export function ConfirmationsPanel({ date, ins, onPending }: ConfirmationsPanelP
         </span>
       </div>
       <p className="ws-confirm__figure">
-        <span className="ws-confirm__number">{ins.si}</span> de {countText(ins.total, 'invitado', 'invitados')}
+        <span className="ws-confirm__number">{formatCount(ins.si)}</span> de {countText(ins.total, 'invitado', 'invitados')}
       </p>
       <ProgressBar
         value={ins.si}
@@ -42,7 +42,7 @@ export function ConfirmationsPanel({ date, ins, onPending }: ConfirmationsPanelP
         </span>
         <span className="ws-legend">
           <span className="ws-dot ws-dot--muted" aria-hidden="true" />
-          {ins.no} no
+          {formatCount(ins.no)} no
         </span>
         {released > 0 && (
           <span className="ws-legend">

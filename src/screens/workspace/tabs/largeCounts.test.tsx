@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { attendee, bundle, guest } from '../testing/fixtures.ts';
+import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
+import { fakeApiPerTest } from '../../../test/fakeApi.ts';
+
+vi.mock('../../../api/catalogue.ts', () => import('../../../test/fakeApi.ts').then((m) => m.catalogueMock()));
+const fake = fakeApiPerTest(createFakeApi);
+
+describe('counts of four digits or more are grouped by thousands', () => {
+  it('in the summary figures and its next step', async () => {
+    const yes = guest({ status: 'confirmado', passes: 1300, attending: 1234 });
+    const no = Array.from({ length: 1018 }, () => guest({ status: 'no', passes: 1 }));
+    const attendees = Array.from({ length: 1234 }, () => attendee(yes));
+    renderWorkspace(fake.current, bundle({ guests: [yes, ...no], attendees }), { tab: 'resumen' });
+    const panel = await screen.findByRole('region', { name: 'Confirmaciones' });
+    expect(panel).toHaveTextContent('1,234 de 2,318 invitados');
+    expect(panel).toHaveTextContent('1,234 asisten');
+    expect(panel).toHaveTextContent('1,018 no');
+    // The days left too (the event is years away).
+    expect(panel.textContent).not.toMatch(/\d{4}/);
+    expect(screen.getByText('1,234 confirmados sin mesa')).toBeInTheDocument();
+  });
+});
