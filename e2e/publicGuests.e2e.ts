@@ -43,11 +43,13 @@ test('a guest with only the general link finds their invitation and replies', as
   await page.goto(`${server.url}/i/${s.id}`);
   await expect(page.getByRole('heading', { level: 1, name: 'Ana & Luis' })).toBeVisible();
   await expect(page.getByText('Familia Robles Treviño')).toHaveCount(0);
+  await page.getByRole('link', { name: 'Buscar mi invitación' }).click();
+  await expect(page.getByRole('heading', { name: 'Confirma tu asistencia' })).toBeInViewport();
   await page.getByLabel('Tu nombre').fill('familia robles');
   await page.getByLabel('Últimos 4 dígitos de tu teléfono').fill('0000');
   await page.getByRole('button', { name: 'Buscar mi invitación' }).click();
   const refusal = page.getByRole('alert');
-  await expect(refusal).toHaveText(/No encontramos una invitación con esos datos/);
+  await expect(refusal).toHaveText(/No encontramos tu invitación con esos datos/);
   await expect(refusal).toBeInViewport();
   await expect(page.getByLabel('Tu nombre')).toHaveValue('familia robles');
 

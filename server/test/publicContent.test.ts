@@ -182,7 +182,7 @@ describe('outside text in the content', () => {
     await t.deps.db.updateTable('event_invitations').set({ content: JSON.stringify(content) }).where('event_id', '=', e.id).execute();
     const page = await pageOf(`/i/${e.id}`);
     const hrefs = [...page.matchAll(/href="([^"]*)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
-    expect(hrefs.every((h) => h.startsWith('/') || h.startsWith('https://') || h.startsWith('http://') || h.startsWith('data:,'))).toBe(true);
+    expect(hrefs.every((h) => h.startsWith('/') || h.startsWith('#') || h.startsWith('https://') || h.startsWith('http://') || h.startsWith('data:,'))).toBe(true);
     expect(hrefs.some((h) => h.includes(url))).toBe(false);
     expect(hrefs).toContain('https://buena.example/');
     // The ceremony still gets a way there: a search of its name.

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle } from '../../src/api/types.ts';
 import { guestCode } from '../src/public/guestCode.ts';
-import { NAME_LOOKUPS, TOO_MANY_LOOKUPS } from '../src/public/limits.ts';
-import { FIND_MANY, FIND_MISSING, FIND_NONE, JOIN_CLOSED, JOIN_PHONE } from '../src/public/schema.ts';
+import { NAME_LOOKUPS, PROOF_LOOKUPS, TOO_MANY_LOOKUPS } from '../src/public/limits.ts';
+import { FIND_MISSING, FIND_NONE, JOIN_CLOSED, JOIN_PHONE } from '../src/public/schema.ts';
 import { JOIN_SENT } from '../src/public/findForm.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 import { FORM, form, guestRow, look, seed } from './publicFixture.ts';
@@ -50,7 +50,11 @@ describe('finding one’s invitation from the general link', () => {
 
   it.each([
     ['a wrong code', 'Tío Beto', 'ACDEFG', 404, FIND_NONE],
-    ['two invitations that fit', 'Ana', '5678', 400, FIND_MANY],
+    // Two invitations fit: answered as none, so a prober learns nothing about shared digits.
+    ['two invitations that fit', 'López Ana', '5678', 404, FIND_NONE],
+    ['three letters of a word', 'Ana Ló', '5678', 404, FIND_NONE],
+    ['a given name alone', 'Ana', '5678', 404, FIND_NONE],
+    ['a word that is not in the name', 'Ana Pérez López', '5678', 404, FIND_NONE],
     ['missing digits', 'Ana López', '', 400, FIND_MISSING],
   ])('answers %s with the reason and nobody’s name', async (_name, name, proof, status, message) => {
     const e = await event();
@@ -73,6 +77,16 @@ describe('finding one’s invitation from the general link', () => {
     const right = await findIt(e.slug, 'Ana María López', '5678');
     expect(right.status).toBe(429);
     expect(right.body).toContain(TOO_MANY_LOOKUPS);
+    expect((await findIt(e.slug, 'Tío Beto', guestCode(e.guests[2]))).status).toBe(303);
+  });
+
+  it('stops walking names for one set of digits: a changed name does not start the count again', async () => {
+    const e = await event();
+    const tries = [];
+    for (let i = 0; i < PROOF_LOOKUPS.max + 2; i++) tries.push((await findIt(e.slug, `Ana ${['Gómez', 'Gomez', 'Gom', 'Gome', 'Ruiz', 'Soto', 'Vela', 'Luna', 'Mora', 'Paz'][i]}`, '5678')).status);
+    expect(tries.slice(0, PROOF_LOOKUPS.max).every((s) => s === 404)).toBe(true);
+    expect(tries.slice(PROOF_LOOKUPS.max)).toEqual([429, 429]);
+    expect((await findIt(e.slug, 'Ana María López', '5678')).status).toBe(429);
     expect((await findIt(e.slug, 'Tío Beto', guestCode(e.guests[2]))).status).toBe(303);
   });
 });

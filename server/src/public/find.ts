@@ -21,14 +21,21 @@ export function readProof(typed: string): Proof | null {
   return null;
 }
 
+/** Words that join names and say nothing of who someone is. */
+const CONNECTORS = new Set(['de', 'del', 'la', 'las', 'los', 'y', 'e', 'da', 'do', 'dos', 'van', 'von']);
+
+const significant = (words: string[]) => words.filter((w) => !CONNECTORS.has(w));
+
 /**
- * Every word typed is a word of the name or the start of one (three letters at least), and
- * something of three letters or more was typed: "ana lopez" finds "Ana María López Ruiz".
+ * The typed name is the guest's: every word typed is a whole word of the name, and at least two
+ * of them (a given name and a surname) unless the name itself has only one. Three letters of any
+ * word are never enough: "Car" finds nobody.
  */
 function nameMatches(typed: string[], name: string): boolean {
-  const words = name.split(' ');
-  if (!typed.some((t) => t.length >= 3)) return false;
-  return typed.every((t) => words.some((w) => w === t || (t.length >= 3 && w.startsWith(t))));
+  const words = new Set(name.split(' '));
+  const meant = significant(typed);
+  const needed = Math.min(2, significant([...words]).length);
+  return meant.length >= Math.max(1, needed) && meant.every((t) => words.has(t));
 }
 
 function proofMatches(proof: Proof, guest: { id: string; phone: string }): boolean {
@@ -37,18 +44,22 @@ function proofMatches(proof: Proof, guest: { id: string; phone: string }): boole
   return digits.length >= 4 && digits.endsWith(proof.last4);
 }
 
-export type Found = { kind: 'one'; id: string } | { kind: 'none' } | { kind: 'many' };
+export type Found = { kind: 'one'; id: string } | { kind: 'none' };
 
 /**
- * The one invitation that the name and the proof point to. Nothing about the others comes out:
- * no match and two matches are told apart only so that the guest knows to type the full name.
+ * The one invitation that the name and the proof point to. Two that fit answer as none: telling
+ * them apart would tell a prober that two guests share those digits.
  */
 export function findInvitation(candidates: readonly { id: string; name: string; phone: string }[], typedName: string, proof: Proof): Found {
   const typed = foldName(typedName).split(' ').filter(Boolean);
   if (typed.length === 0) return { kind: 'none' };
   const hits = candidates.filter((g) => proofMatches(proof, g) && nameMatches(typed, foldName(g.name)));
   if (hits.length === 1) return { kind: 'one', id: hits[0].id };
-  if (hits.length === 0) return { kind: 'none' };
   const exact = hits.filter((g) => foldName(g.name) === typed.join(' '));
-  return exact.length === 1 ? { kind: 'one', id: exact[0].id } : { kind: 'many' };
+  return exact.length === 1 ? { kind: 'one', id: exact[0].id } : { kind: 'none' };
+}
+
+/** What the per-proof limit counts: the digits or the code, whatever name comes with them. */
+export function proofKey(proof: Proof): string {
+  return proof.kind === 'phone' ? `tel:${proof.last4}` : `code:${proof.code}`;
 }

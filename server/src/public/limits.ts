@@ -28,6 +28,8 @@ export const EVENT_REPLIES: Limit = { name: 'event', max: 3_000, windowMs: 10 * 
 export const ADDRESS_LOOKUPS: Limit = { name: 'find-ip', max: 60, windowMs: 10 * MINUTE };
 /** Attempts for one name in one event: the four digits of a telephone cannot be walked through. */
 export const NAME_LOOKUPS: Limit = { name: 'find-name', max: 8, windowMs: 60 * MINUTE };
+/** Attempts for one set of digits (or one card code) in one event, whatever name comes with them. */
+export const PROOF_LOOKUPS: Limit = { name: 'find-proof', max: 8, windowMs: 60 * MINUTE };
 /** Attempts to find invitations of one event from everybody. */
 export const EVENT_LOOKUPS: Limit = { name: 'find-event', max: 600, windowMs: 10 * MINUTE };
 /** Requests to be added, per event, waiting for the organiser: a form nobody can fill the list with. */

@@ -45,6 +45,8 @@ function blocks(page: InvitationPage): Html[] {
   const calendar = event.date && google ? { file: `/i/${encodeURIComponent(event.id)}/calendario.ics`, google } : null;
   const body: (Html | null)[] = [];
   if (page.guest) body.push(greeting(page.guest, !page.closed && !page.guest.checked_in_at));
+  // The general page's form sits at the end, after everything a guest reads; the way to it is here.
+  else if (!page.closed && !page.preview) body.push(html`<p class="center"><a class="button" href="#respuesta">Buscar mi invitación</a></p>`);
   if (on(1)) body.push(countdown(event, now, words));
   // The run of the day is shown once: in its own block, or with the place when that block is off.
   if (on(2)) body.push(place(event, words, !on(3), calendar));

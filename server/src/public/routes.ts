@@ -4,17 +4,19 @@ import QRCode from 'qrcode';
 import { daysUntil } from '../../../src/model/dates.ts';
 import type { AppDeps } from '../context.ts';
 import { fail } from '../http/errors.ts';
+import { hadBadCharacters } from '../http/hygiene.ts';
+import { BAD_CHARACTERS } from '../messages.ts';
 import { clientAddress } from '../http/proxy.ts';
 import { readJson } from '../http/validate.ts';
 import { AddressRate, TOO_MANY_VIEWS } from '../limits/pageViews.ts';
 import { publicAssetRoutes } from './assets.ts';
 import { formDishes } from './courseChoices.ts';
-import { findInvitation, foldName, readProof } from './find.ts';
+import { findInvitation, foldName, proofKey, readProof } from './find.ts';
 import type { FindState, JoinState } from './findForm.ts';
 import { coverVersion } from './images.ts';
 import { toPublicEventJson, toPublicGuestJson } from './json.ts';
 import {
-  ADDRESS_FLOOD, ADDRESS_LOOKUPS, EVENT_LOOKUPS, EVENT_REPLIES, GUEST_REPLIES, MAX_PENDING_REQUESTS, NAME_LOOKUPS,
+  ADDRESS_FLOOD, ADDRESS_LOOKUPS, EVENT_LOOKUPS, EVENT_REPLIES, GUEST_REPLIES, MAX_PENDING_REQUESTS, NAME_LOOKUPS, PROOF_LOOKUPS,
   TOO_MANY_FOR_EVENT, TOO_MANY_FOR_GUEST, TOO_MANY_FROM_ADDRESS, TOO_MANY_LOOKUPS, withinLimit, type Limit,
 } from './limits.ts';
 import { repliesClosed, type PublicEvent, type PublicGuest } from './model.ts';
@@ -25,7 +27,7 @@ import { PageCache, stateKey } from './pageCache.ts';
 import { DRAFT_TITLE, NOT_FOUND_TITLE, draftPage, keptPage, notFoundPage, page, publicOrigin, wants, type PageStatus } from './respond.ts';
 import { isRobot } from './robots.ts';
 import { ARRIVED_TEXT, CLOSED_TEXT, type FormState } from './rsvpForm.ts';
-import { field, FIND_MANY, FIND_MISSING, FIND_NONE, JOIN_CLOSED, JOIN_FULL, rsvpBody } from './schema.ts';
+import { field, FIND_MISSING, FIND_NONE, JOIN_CLOSED, JOIN_FULL, rsvpBody } from './schema.ts';
 import { viewCounterFor } from './views.ts';
 import { wordingFor } from './wording.ts';
 
@@ -219,16 +221,21 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     if (event.status !== 'publicado') return draftPage(deps, c, event);
     const back = (status: 400 | 404 | 429, error: string) => render(c, status, view(c, { event, guest: null }, { find: { ...state, error } }));
     if (!(await within(deps, c, ADDRESS_FLOOD)) || !(await within(deps, c, ADDRESS_LOOKUPS))) return back(429, TOO_MANY_LOOKUPS);
+    if (hadBadCharacters(c)) return back(400, BAD_CHARACTERS);
     const proof = readProof(state.proof);
     const name = foldName(state.name);
     if (!proof || name.length < 3) return back(400, FIND_MISSING);
     const now = deps.now();
-    if (!(await withinLimit(deps.db, NAME_LOOKUPS, `${event.id}:${name}`, now)) || !(await withinLimit(deps.db, EVENT_LOOKUPS, event.id, now))) {
-      return back(429, TOO_MANY_LOOKUPS);
-    }
+    // Counted per name (words in any order) and per digits, so neither can be walked by changing the other.
+    const nameKey = name.split(' ').sort().join(' ');
+    const counted = [
+      await withinLimit(deps.db, NAME_LOOKUPS, `${event.id}:${nameKey}`, now),
+      await withinLimit(deps.db, PROOF_LOOKUPS, `${event.id}:${proofKey(proof)}`, now),
+      await withinLimit(deps.db, EVENT_LOOKUPS, event.id, now),
+    ];
+    if (counted.includes(false)) return back(429, TOO_MANY_LOOKUPS);
     const found = findInvitation(await lookupCandidates(deps.db, event.id), state.name, proof);
     if (found.kind === 'none') return back(404, FIND_NONE);
-    if (found.kind === 'many') return back(400, FIND_MANY);
     return c.redirect(`/i/${encodeURIComponent(event.id)}/${encodeURIComponent(found.id)}#respuesta`, 303);
   });
 
@@ -246,6 +253,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     if (event.status !== 'publicado') return draftPage(deps, c, event);
     const back = (status: 400 | 403 | 409 | 429, error: string) => render(c, status, view(c, { event, guest: null }, { join: { ...state, error } }));
     if (!(await within(deps, c, ADDRESS_FLOOD))) return back(429, TOO_MANY_FROM_ADDRESS);
+    if (hadBadCharacters(c)) return back(400, BAD_CHARACTERS);
     if (!event.allowGeneralReplies) return back(403, JOIN_CLOSED);
     if (repliesClosed(event, deps.now())) return back(409, CLOSED_TEXT);
     let request;
@@ -271,6 +279,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     if (event.status !== 'publicado') return draftPage(deps, c, event);
     const refuse = (r: Refusal): Response => render(c, r.status, view(c, found, { refused: typed(raw, r.message) }));
     if (!(await within(deps, c, ADDRESS_FLOOD))) return refuse({ status: 429, message: TOO_MANY_FROM_ADDRESS });
+    if (hadBadCharacters(c)) return refuse({ status: 400, message: BAD_CHARACTERS });
     const now = deps.now();
     const closed = settled(event, guest, now);
     // A settled reply is shown as it stands, with why it can't change; there is no form to refill.

@@ -24,9 +24,9 @@ export function field(body: Record<string, unknown>, name: string): string {
   return typeof first === 'string' ? first : '';
 }
 
-export const FIND_MISSING = 'Escribe tu nombre y los últimos 4 dígitos de tu teléfono (o el código de 6 letras y números de tu tarjeta).';
-export const FIND_NONE = 'No encontramos una invitación con esos datos. Revisa cómo escribiste tu nombre y los dígitos, o pide tu enlace a quien te invitó.';
-export const FIND_MANY = 'Hay más de una invitación con esos datos. Escribe tu nombre completo, como aparece en tu invitación.';
+export const FIND_MISSING = 'Escribe tu nombre y un apellido, y los últimos 4 dígitos de tu teléfono (o el código de 6 letras y números de tu tarjeta).';
+export const FIND_NONE =
+  'No encontramos tu invitación con esos datos. Escribe tu nombre y un apellido como aparecen en ella, o usa el código de 6 letras y números de tu tarjeta. Si no lo tienes, escríbeles a los anfitriones para que te envíen tu enlace.';
 
 export const JOIN_NAME = 'Escribe tu nombre completo.';
 export const JOIN_PHONE = 'Escribe tu teléfono a 10 dígitos para que puedan enviarte tu invitación.';
