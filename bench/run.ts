@@ -6,7 +6,7 @@
  *   BENCH_QUICK=1 npm run bench        smoke run: shorter loads, fewer rounds
  *   npm run bench -- --minutes=3       mixed load of 3 minutes
  *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, load, door, edit, search,
- *                                      scan, name, open, list, pg, memory, lighthouse, tenants)
+ *                                      scan, name, open, list, pg, memory, lighthouse, tenants, seating)
  *
  * PostgreSQL rows use BENCH_DATABASE_URL when it is set, otherwise a throwaway cluster started here
  * when the server binaries are installed (PG_TEST_BIN, or /usr/lib/postgresql) and this runs as root.
@@ -14,6 +14,7 @@
 import { bundleSizes, checkinThroughput, doorDevices, firstGetAfterEdit, loadPath, sequentialMedian, type ThroughputFigures } from './httpBench.ts';
 import { checkinByName, coldStart, openOnPhoneNetwork, scanToResult, searchKeystrokes } from './browserBench.ts';
 import { measureIndicators } from './indicators.ts';
+import { ROOMS, measureAutoSeat } from './autoSeat.ts';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './lib/browser.ts';
 import { APP_DIST, FLOOR_DIST, buildApp, buildFloor } from './lib/build.ts';
@@ -75,6 +76,24 @@ function indicators(): void {
     ratio: ratio(f.indicators, f.parse),
     budget: '≤ 0.33×',
     pass: r <= 0.33,
+  });
+}
+
+/** "Acomodo automático" on two synthetic rooms: within its time budget, every hard limit kept. */
+function autoSeatRows(): void {
+  const budgets = [2000, 10_000];
+  ROOMS.forEach((size, i) => {
+    const f = measureAutoSeat(size, QUICK ? 1 : 5);
+    const persons = f.seated + f.unseated;
+    rows.push({
+      name: `Acomodo automático, ${sized(size.invitations)} invitations / ${sized(persons)} persons on ${size.tables} tables, ${size.rules} rules`,
+      figure: `median ${ms(f.ms)}`,
+      floor: '—',
+      ratio: '—',
+      budget: `≤ ${budgets[i] / 1000} s, 0 rules broken, 0 households split`,
+      pass: f.ms <= budgets[i] && f.rulesBroken === 0 && f.householdsSplit === 0 && f.overFull === 0,
+      note: `seated ${f.seated} of ${persons}, rules broken ${f.rulesBroken}, households split ${f.householdsSplit}, groups split ${f.groupsSplit} of ${size.groups}; runs ${f.runs.map((r) => r.toFixed(0)).join(', ')} ms`,
+    });
   });
 }
 
@@ -453,6 +472,7 @@ async function main(): Promise<void> {
   }
   if (wanted('size')) initialSize();
   if (wanted('indicators')) indicators();
+  if (wanted('seating')) autoSeatRows();
   const browser = await launchBrowser();
   try {
     if (wanted('cold')) await coldStartRow(browser);
