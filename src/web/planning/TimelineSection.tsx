@@ -4,6 +4,7 @@ import type { TimelineEntry } from '../../api/types.ts';
 import { Button } from '../../ui/Button.tsx';
 import { EmptyState } from '../../ui/EmptyState.tsx';
 import { useEvent } from '../event/EventContext.tsx';
+import { orderOfDay } from '../../model/timeline.ts';
 import { Page } from '../kit/Page.tsx';
 import { EMPTY_TIMELINE, timelineBody, timelineErrors, timelineFormOf, type TimelineForm } from './forms.ts';
 import { ItemDialog } from './ItemDialog.tsx';
@@ -17,7 +18,7 @@ export function TimelineSection() {
   const [editing, setEditing] = useState<TimelineEntry | 'nueva' | null>(null);
   const writes = useListWrites('timeline');
   const editable = may('eventos.editar');
-  const items = bundle.timeline;
+  const items = orderOfDay(bundle.timeline, bundle.event.time);
 
   return (
     <Page
