@@ -115,6 +115,9 @@ export const rowField = (field: string) => `El campo ${field} no es válido`;
 export const UNKNOWN_CODE = 'No reconocemos este código';
 export const OTHER_EVENT = 'Esta invitación es de otro evento';
 export const CODE_MISSING = 'Falta el código de la invitación';
+export const UNKNOWN_PERSON = 'Esa persona no está en esta invitación';
+export const BAD_PERSON = 'El identificador de la persona no es válido';
+export const PERSON_WITH_COUNT = 'Una persona registrada por su nombre entra sola: no indiques también cuántas llegan';
 
 // Reminders
 export const REMINDER_FIELDS = 'Revisa los datos del recordatorio';

@@ -101,6 +101,37 @@ describe('partial arrivals', () => {
   });
 });
 
+describe('one person of an invitation, picked by name', () => {
+  const peopleOf = async (id: string) => (await bundle()).attendees.filter((a) => a.guest_id === id);
+
+  it('adds that one person, the rest later, and nobody once the whole invitation is in, even with passes to spare', async () => {
+    // Five confirmed of six passes: the sixth pass is nobody the door is expecting.
+    const id = await invitation('Familia Peña Ibáñez', 6, 5);
+    const [, rosa, tono] = await peopleOf(id);
+    const one = await checkin(id, { person: rosa.id, client_id: 'peña-rosa' });
+    expect(one.status).toBe(200);
+    expect(one.body).toMatchObject({ already: false, added: 1, guest: { arrived: 1 } });
+    expect((await checkin(id)).body).toMatchObject({ added: 4, guest: { arrived: 5 } });
+    const late = await checkin(id, { person: tono.id });
+    expect(late.body).toMatchObject({ already: true, added: 0, guest: { arrived: 5 } });
+    // The same arrival sent again changes nothing, and taking it back takes back one.
+    expect((await checkin(id, { person: rosa.id, client_id: 'peña-rosa' })).body).toMatchObject({ duplicate: true, added: 1 });
+    expect((await checkin(id, { undo: true, client_id: 'peña-rosa' })).body).toMatchObject({ added: 1, guest: { arrived: 4 } });
+  });
+
+  it.each([
+    ['a person of another invitation', async (other: string) => ({ person: other }), 404, 'Esa persona no está en esta invitación'],
+    ['an empty person', async () => ({ person: '' }), 400, 'El identificador de la persona no es válido'],
+    ['a person and a count', async (other: string) => ({ person: other, count: 2 }), 400, 'Una persona registrada por su nombre entra sola: no indiques también cuántas llegan'],
+  ])('refuses %s, registering nobody', async (_case, extra, status, message) => {
+    const id = await invitation('Familia Ruiz', 2, 2);
+    const [stranger] = await peopleOf(await invitation('Familia Soto', 1, 1));
+    const res = await checkin(id, await extra(stranger.id));
+    expect([res.status, res.body.error]).toEqual([status, message]);
+    expect(await arrivedOf(id)).toBe(0);
+  });
+});
+
 describe('queued arrivals', () => {
   it('registers an arrival sent twice once, and answers the copy with the same outcome', async () => {
     const id = await invitation('Familia Reenviada', 4, 4);

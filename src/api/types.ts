@@ -290,6 +290,8 @@ export interface CheckinRequest {
   undo?: boolean;
   /** Persons arriving now; the server caps the total at the invitation's passes. */
   count?: number;
+  /** One person of the invitation (an attendee id) arriving alone: one person, unless all of it is in. */
+  person?: string;
   /** Made on the phone, so a queued arrival sent twice is registered once. */
   client_id?: string;
   /** When the arrival happened on the phone (queued while offline). */

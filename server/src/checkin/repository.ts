@@ -78,6 +78,8 @@ export async function claimPersons(
   at: string,
   /** The row as the caller just read it, to work the first attempt out from without reading it again. */
   known?: Selectable<GuestsTable>,
+  /** A total of arrived persons not to pass, below the passes (an arrival of one named person). */
+  limit?: number,
 ): Promise<Claim> {
   for (let attempt = 0; attempt < CLAIM_ATTEMPTS; attempt++) {
     const row =
@@ -87,7 +89,7 @@ export async function claimPersons(
     const seen = Number(row.arrived);
     const passes = Number(row.passes);
     const wanted = count ?? Math.max(Number(row.attending), 1) - seen;
-    const n = Math.min(wanted, passes - seen);
+    const n = Math.min(wanted, Math.min(passes, limit ?? passes) - seen);
     if (n <= 0) return { added: 0, firstAt: row.checked_in_at, row };
     const claimed = await trx
       .updateTable('guests')
@@ -104,6 +106,14 @@ export async function claimPersons(
     if (claimed) return { added: n, firstAt: claimed.checked_in_at, row: claimed };
   }
   throw new Error('arrival claim did not settle');
+}
+
+/**
+ * How far one named person's arrival may bring the invitation: everyone it expects or names,
+ * within its passes. Past that the person had come in already, with the rest of the party.
+ */
+export function personLimit(row: Pick<Selectable<GuestsTable>, 'attending' | 'passes'>, named: number): number {
+  return Math.min(Number(row.passes), Math.max(1, Number(row.attending), named));
 }
 
 /** Takes `n` persons back (never below none); the first arrival time goes with the last of them. */

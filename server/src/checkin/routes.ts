@@ -7,7 +7,7 @@ import type { AppDeps, AppEnv } from '../context.ts';
 import type { Database } from '../database.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { CODE_MISSING, OTHER_EVENT, UNKNOWN_CODE } from '../messages.ts';
+import { CODE_MISSING, OTHER_EVENT, UNKNOWN_CODE, UNKNOWN_PERSON } from '../messages.ts';
 import { changeEventStep, openEvent } from '../pipeline.ts';
 import type { Kysely, Selectable } from 'kysely';
 import type { GuestsTable } from '../events/tables.ts';
@@ -19,6 +19,7 @@ import {
   guestRow,
   insertArrival,
   markUndone,
+  personLimit,
   setArrivalCount,
   takeBack,
   type ArrivalRow,
@@ -61,6 +62,8 @@ interface Arrival {
   createdAt: string;
   /** The invitation's row as read before the change. */
   found: Selectable<GuestsTable>;
+  /** How many persons the invitation names. */
+  named: number;
 }
 
 function repeated(stored: ArrivalRow, guestId: string, undo: boolean): Outcome {
@@ -73,7 +76,7 @@ function repeated(stored: ArrivalRow, guestId: string, undo: boolean): Outcome {
  * Adds the persons arriving. A phone's identifier is stored before the claim, so a copy of the same
  * arrival (resent, or racing this one) finds it and registers nothing.
  */
-async function arrive({ trx, eventId, guestId, body, at, createdAt, found }: Arrival): Promise<Outcome> {
+async function arrive({ trx, eventId, guestId, body, at, createdAt, found, named }: Arrival): Promise<Outcome> {
   const clientId = body.client_id ?? null;
   if (clientId) {
     const stored = await arrivalByClient(trx, eventId, clientId);
@@ -85,7 +88,10 @@ async function arrive({ trx, eventId, guestId, body, at, createdAt, found }: Arr
     }
   }
   // The claim applies only over the count it was worked out from: a row read meanwhile changed costs one more attempt.
-  const claim = await claimPersons(trx, eventId, guestId, body.count ?? null, at, found);
+  // One named person is one more, unless the whole invitation is in already.
+  const claim = body.person
+    ? await claimPersons(trx, eventId, guestId, 1, at, found, personLimit(found, named))
+    : await claimPersons(trx, eventId, guestId, body.count ?? null, at, found);
   if (clientId) await setArrivalCount(trx, eventId, clientId, claim.added);
   else if (claim.added > 0) await insertArrival(trx, { eventId, guestId, clientId: null, count: claim.added, at, undone: false, createdAt });
   return { added: claim.added, already: claim.added === 0, duplicate: false, row: claim.row };
@@ -133,14 +139,15 @@ export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
         if (!guestId || !read) fail(404, UNKNOWN_CODE);
         const { guest: found, people: attendees } = read;
         if (found.event_id !== event.id) fail(404, OTHER_EVENT);
-        const arrival: Arrival = { trx, eventId: event.id, guestId, body, at: arrivalTime(body.at, now), createdAt: now.toISOString(), found };
+        if (body.person !== undefined && !body.undo && !attendees.some((a) => a.id === body.person)) fail(404, UNKNOWN_PERSON);
+        const arrival: Arrival = { trx, eventId: event.id, guestId, body, at: arrivalTime(body.at, now), createdAt: now.toISOString(), found, named: attendees.length };
         const { row, ...outcome } = body.undo ? await undo(arrival) : await arrive(arrival);
         const guest = toGuest(row ?? (await guestRow(trx, guestId)));
         announce({ guests: [guest], attendees });
         return { guest, ...outcome, first_at: guest.checked_in_at, attendees };
       },
       {
-        detail: (r) => ({ guest: r.guest?.id, already: r.already, added: r.added, duplicate: r.duplicate, client_id: body.client_id }),
+        detail: (r) => ({ guest: r.guest?.id, person: body.person, already: r.already, added: r.added, duplicate: r.duplicate, client_id: body.client_id }),
         // Arrivals are claimed by conditional updates, so door devices need not wait for each other.
         shared: true,
       },

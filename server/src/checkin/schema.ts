@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { requiredText } from '../http/fields.ts';
-import { CODE_MISSING } from '../messages.ts';
+import { BAD_PERSON, CODE_MISSING, PERSON_WITH_COUNT } from '../messages.ts';
 
 export const BAD_COUNT = 'El número de personas que llegan debe ser un entero de 1 en adelante';
 export const BAD_CLIENT_ID = 'El identificador de la entrada no es válido';
@@ -13,21 +13,32 @@ const MAX_COUNT = 10_000;
 /** A queued arrival older than this gets this age: a phone's clock or queue gone wrong must not rewrite the night. */
 export const OLDEST_ARRIVAL_MS = 48 * 60 * 60 * 1000;
 
-export const checkinBody = z.object({
-  code: requiredText(2000),
-  undo: z.boolean().optional(),
-  count: z.int().min(1).max(MAX_COUNT).optional(),
-  client_id: z.string().min(1).max(100).optional(),
-  at: z
-    .string()
-    .max(40)
-    .refine((s) => !Number.isNaN(Date.parse(s)))
-    .optional(),
-});
+export const checkinBody = z
+  .object({
+    code: requiredText(2000),
+    undo: z.boolean().optional(),
+    count: z.int().min(1).max(MAX_COUNT).optional(),
+    /** One person of the invitation arriving by name (an attendee id): one person, within the invitation. */
+    person: z.string().min(1).max(100).optional(),
+    client_id: z.string().min(1).max(100).optional(),
+    at: z
+      .string()
+      .max(40)
+      .refine((s) => !Number.isNaN(Date.parse(s)))
+      .optional(),
+  })
+  .refine((b) => b.person === undefined || b.count === undefined, { path: ['person_count'] });
 
 export type CheckinBody = z.infer<typeof checkinBody>;
 
-const FIELD_MESSAGES: Record<string, string> = { count: BAD_COUNT, client_id: BAD_CLIENT_ID, at: BAD_ARRIVAL_TIME, undo: BAD_UNDO };
+const FIELD_MESSAGES: Record<string, string> = {
+  count: BAD_COUNT,
+  client_id: BAD_CLIENT_ID,
+  at: BAD_ARRIVAL_TIME,
+  undo: BAD_UNDO,
+  person: BAD_PERSON,
+  person_count: PERSON_WITH_COUNT,
+};
 
 /** The body, or the message naming the first wrong field (a missing or bad code says so). */
 export function parseCheckin(body: unknown): CheckinBody | string {
