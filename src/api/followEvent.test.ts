@@ -76,4 +76,23 @@ describe('followEvent', () => {
     expect(revision).toHaveBeenCalledTimes(2);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
+
+  it('says when the server is lost and back: a refused connection and a proxy\'s 503 are retried, not taken for a server that cannot stream', async () => {
+    vi.useFakeTimers();
+    const open = streamReply();
+    fetchMock
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValueOnce(new Response('<h1>Bad gateway</h1>', { status: 503, headers: { 'content-type': 'text/html' } }))
+      .mockResolvedValueOnce(open.reply);
+    const seen: string[] = [];
+    const stop = followEvent('boda', { onChange: vi.fn(), onStale: vi.fn(), revision: () => 7, onOpen: () => seen.push('open'), onLost: () => seen.push('lost') });
+    await vi.waitFor(() => expect(seen).toEqual(['lost']));
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(seen).toEqual(['lost', 'lost']));
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(seen).toEqual(['lost', 'lost', 'open']));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(revision).not.toHaveBeenCalled();
+    stop();
+  });
 });

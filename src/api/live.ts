@@ -9,6 +9,10 @@ export interface LiveHandlers {
   onStale(): void;
   /** The current revision, so the fallback knows whether anything moved. */
   revision(): number | undefined;
+  /** The stream is open: the server answers again (after a drop, a restart, a lost network). */
+  onOpen?(): void;
+  /** The stream could not be opened or was cut: the server may be out of reach. */
+  onLost?(): void;
 }
 
 export interface LiveOptions {
@@ -56,6 +60,9 @@ function parseChange(payload: string): LiveChange | null {
 /** The stream was answered, but not as a stream: this server (or a proxy) cannot stream. */
 class NotStreaming extends Error {}
 
+/** The stream's server did not answer through the proxy in front of it. */
+class Dropped extends Error {}
+
 /**
  * Follows one event's changes while the screen shows it: a server-sent event stream read through
  * `fetch` (so the bearer token travels in a header), reconnected with a growing pause after a
@@ -102,8 +109,11 @@ export function followEvent(eventId: string, handlers: LiveHandlers, options: Li
       const reply = await fetch(`${serverBaseAddress()}/api/events/${eventId}/live${since}`, { headers, signal: controller.signal });
       const type = reply.headers.get('content-type') ?? '';
       if (reply.status === 401 || reply.status === 403 || reply.status === 404) throw new NotStreaming();
+      // A proxy whose server is down (or restarting) answers 5xx: that is a drop, not a server that cannot stream.
+      if (reply.status >= 500) throw new Dropped();
       if (!reply.ok || !type.includes('text/event-stream') || !reply.body) throw new NotStreaming();
       backoff = 1000;
+      handlers.onOpen?.();
       const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader();
       const parser = new EventStreamParser();
       for (;;) {
@@ -120,6 +130,8 @@ export function followEvent(eventId: string, handlers: LiveHandlers, options: Li
         void poll();
         return;
       }
+      // No answer, or cut off mid-stream; a stream the server closed in order is simply opened again.
+      handlers.onLost?.();
     }
     if (stopped) return;
     // Dropped: reconnect after a pause that grows up to the limit.

@@ -2,7 +2,8 @@ import { ApiError } from '../api/request.ts';
 import type { CheckinResult, EventBundle, Guest, LiveChange } from '../api/types.ts';
 import { guestIdFromCode } from './code.ts';
 import { sendCheckin } from './door.ts';
-import { arrivedOf, capOf, remainingOf, replyAsChange } from './patch.ts';
+import { unanswered, type ServerLink } from './link.ts';
+import { arrivedOf, capOf, personCapOf, remainingOf, replyAsChange } from './patch.ts';
 import { retryLater, type DoorQueue } from './queue.ts';
 import { newClientId } from './time.ts';
 
@@ -20,7 +21,12 @@ export interface Arrival {
   offline: boolean;
   /** Identifies this arrival, to take exactly it back. */
   clientId: string;
+  /** The person of the invitation who came in, when the door picked them by name. */
+  person?: string;
 }
+
+/** Who is arriving: the persons the invitation expects, a number the door chose, or one named person. */
+export type Arriving = { count?: number; person?: { id: string; name: string } };
 
 export interface DoorContext {
   eventId: string;
@@ -29,6 +35,8 @@ export interface DoorContext {
   /** Patches the copy with a change the server answered, or loads it again when it does not follow. */
   apply(change: LiveChange | null): void;
   queue: DoorQueue;
+  /** Told whether the server answered. */
+  link?: ServerLink;
 }
 
 export const NOT_ON_PHONE = 'Sin conexión, y esta invitación no está en la copia del teléfono';
@@ -36,8 +44,9 @@ export const NOT_ON_PHONE = 'Sin conexión, y esta invitación no está en la co
 /** A check-in that got no decision from the server is recorded on the phone like one made without signal. */
 const noDecision = (error: unknown) => error instanceof ApiError && retryLater(error);
 
-function fromReply(reply: CheckinResult, clientId: string): Arrival {
+function fromReply(reply: CheckinResult, clientId: string, person?: string): Arrival {
   return {
+    person,
     guest: reply.guest,
     already: reply.already,
     added: reply.added ?? (reply.already ? 0 : reply.guest ? arrivedOf(reply.guest) : 0),
@@ -52,28 +61,34 @@ function fromReply(reply: CheckinResult, clientId: string): Arrival {
  * patches the copy; with no network it is recorded on the phone and sent later. Changes already
  * waiting are sent first, so the server sees the door's arrivals in the order they happened.
  */
-export async function arrive(ctx: DoorContext, code: string, count?: number): Promise<Arrival> {
+export async function arrive(ctx: DoorContext, code: string, who: Arriving = {}): Promise<Arrival> {
   const clientId = newClientId();
+  const { count, person } = who;
   if (ctx.queue.has(ctx.eventId)) await ctx.queue.flush(ctx.eventId);
   if (!ctx.queue.has(ctx.eventId)) {
     try {
-      const reply = await sendCheckin(ctx.eventId, code, count ? { client_id: clientId, count } : { client_id: clientId });
+      const extra = person ? { client_id: clientId, person: person.id } : count ? { client_id: clientId, count } : { client_id: clientId };
+      const reply = await sendCheckin(ctx.eventId, code, extra);
+      ctx.link?.report(true);
       ctx.apply(replyAsChange(reply));
-      return fromReply(reply, clientId);
+      return fromReply(reply, clientId, person?.name);
     } catch (error) {
+      if (error instanceof ApiError) ctx.link?.report(!unanswered(error.status));
       if (!noDecision(error)) throw error;
     }
   }
-  return arriveOffline(ctx, code, clientId, count);
+  return arriveOffline(ctx, code, clientId, who);
 }
 
-async function arriveOffline(ctx: DoorContext, code: string, clientId: string, count?: number): Promise<Arrival> {
+async function arriveOffline(ctx: DoorContext, code: string, clientId: string, { count, person }: Arriving): Promise<Arrival> {
   const guestId = guestIdFromCode(code);
-  const guest = guestId ? ctx.current().guests.find((g) => g.id === guestId) : undefined;
+  const copy = ctx.current();
+  const guest = guestId ? copy.guests.find((g) => g.id === guestId) : undefined;
   if (!guest) throw new Error(NOT_ON_PHONE);
-  const persons = count ?? remainingOf(guest);
+  // One named person comes in unless every person of the invitation is in already, as the server rules.
+  const persons = person ? Math.min(1, personCapOf(guest, copy.attendees) - arrivedOf(guest)) : (count ?? remainingOf(guest));
   if (persons <= 0 || arrivedOf(guest) >= capOf(guest)) {
-    return { guest, already: true, added: 0, firstAt: guest.checked_in_at, offline: true, clientId };
+    return { guest, already: true, added: 0, firstAt: guest.checked_in_at, offline: true, clientId, person: person?.name };
   }
   const at = new Date().toISOString();
   await ctx.queue.add({
@@ -84,10 +99,11 @@ async function arriveOffline(ctx: DoorContext, code: string, clientId: string, c
     name: guest.name,
     count: persons,
     explicit: count !== undefined,
+    person: person?.id,
     at,
   });
   const after = ctx.current().guests.find((g) => g.id === guest.id) ?? guest;
-  return { guest: after, already: false, added: persons, firstAt: after.checked_in_at ?? at, offline: true, clientId };
+  return { guest: after, already: false, added: persons, firstAt: after.checked_in_at ?? at, offline: true, clientId, person: person?.name };
 }
 
 /**
@@ -100,9 +116,11 @@ export async function undoArrival(ctx: DoorContext, guest: Guest, clientId?: str
   if (!ctx.queue.has(ctx.eventId)) {
     try {
       const reply = await sendCheckin(ctx.eventId, guest.id, clientId ? { undo: true, client_id: clientId } : { undo: true });
+      ctx.link?.report(true);
       ctx.apply(replyAsChange(reply));
       return;
     } catch (error) {
+      if (error instanceof ApiError) ctx.link?.report(!unanswered(error.status));
       if (!noDecision(error)) throw error;
     }
   }

@@ -3,12 +3,14 @@ import { ApiError, NO_CONNECTION } from '../api/request.ts';
 import { serverBaseAddress } from '../api/settings.ts';
 import type { CheckinExtra } from '../api/catalogue.ts';
 import type { CheckinResult, SessionUser } from '../api/types.ts';
+import { ServerLink } from './link.ts';
 import { DoorQueue } from './queue.ts';
 import { openDoorStore, type DoorStore } from './store.ts';
 
 interface Door {
   store: Promise<DoorStore>;
   queue: DoorQueue;
+  link: ServerLink;
 }
 
 const doors = new Map<string, Door>();
@@ -48,7 +50,8 @@ function doorOf(owner: string): Door {
   let door = doors.get(owner);
   if (!door) {
     const store = openDoorStore(owner);
-    door = { store, queue: new DoorQueue(store, sendCheckin) };
+    const link = new ServerLink();
+    door = { store, link, queue: new DoorQueue(store, sendCheckin, link) };
     doors.set(owner, door);
   }
   return door;
@@ -64,15 +67,32 @@ export function doorQueue(owner: string): DoorQueue {
   return doorOf(owner).queue;
 }
 
+/** What the owner's door last learnt about reaching the server. */
+export function doorLink(owner: string): ServerLink {
+  return doorOf(owner).link;
+}
+
 /**
  * Sends whatever the owner's door left waiting, for every event: now (the app has just started
- * with a session) and each time the network comes back. Answers the teardown.
+ * with a session), again and again while the server gives no answer, and at once when the
+ * network comes back or the app comes to the front. Answers the teardown.
  */
 export function startDoorSync(owner: string): () => void {
-  const flush = () => void doorQueue(owner).flush();
-  flush();
-  globalThis.addEventListener?.('online', flush);
-  return () => globalThis.removeEventListener?.('online', flush);
+  const queue = doorQueue(owner);
+  const stop = queue.drive();
+  const nudge = () => queue.nudge();
+  const shown = () => {
+    if (globalThis.document?.visibilityState === 'visible') nudge();
+  };
+  globalThis.addEventListener?.('online', nudge);
+  globalThis.addEventListener?.('focus', nudge);
+  globalThis.document?.addEventListener('visibilitychange', shown);
+  return () => {
+    stop();
+    globalThis.removeEventListener?.('online', nudge);
+    globalThis.removeEventListener?.('focus', nudge);
+    globalThis.document?.removeEventListener('visibilitychange', shown);
+  };
 }
 
 /** Forgets the opened stores and queues, so the next use opens them afresh (tests). */

@@ -9,5 +9,7 @@ export function idleDoor(): DoorActions {
     notes: [],
     dismissNotes: () => {},
     flush: async () => {},
+    offline: false,
+    savedCopy: false,
   };
 }

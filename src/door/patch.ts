@@ -111,6 +111,15 @@ export function remainingOf(g: Guest): number {
   return Math.max(0, expectedOf(g) - arrivedOf(g));
 }
 
+/**
+ * The most persons an arrival of one named person can bring the invitation to: everyone it
+ * expects or names, within its passes. Past that, the person picked had come in already.
+ */
+export function personCapOf(g: Pick<Guest, 'id' | 'attending' | 'passes'>, attendees: readonly Pick<Attendee, 'guest_id'>[]): number {
+  const named = attendees.reduce((n, a) => (a.guest_id === g.id ? n + 1 : n), 0);
+  return Math.min(capOf(g), Math.max(1, g.attending, named));
+}
+
 /** The most persons one invitation can bring in: its passes, at least one. */
 export function capOf(g: Pick<Guest, 'passes'>): number {
   return Math.max(1, g.passes);

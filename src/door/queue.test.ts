@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/request.ts';
 import type { CheckinResult } from '../api/types.ts';
 import { guest } from '../model/fixtures.ts';
-import { DoorQueue, type SendCheckin } from './queue.ts';
-import { openDoorStore, type QueuedOp } from './store.ts';
+import { ServerLink } from './link.ts';
+import { DoorQueue, RETRY_STEPS_MS, type SendCheckin } from './queue.ts';
+import { memoryStore, openDoorStore, type QueuedOp } from './store.ts';
 
 beforeEach(() => {
   // A fresh database for every test, as a phone that never opened the door.
@@ -163,5 +164,91 @@ describe('DoorQueue', () => {
     expect(await queue.cancel('a')).toBe(false);
     await queue.flush();
     expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('DoorQueue kept going', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Lets the queue's own promise chain (store, send, plan) run its course; no time passes.
+  const settle = async () => {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  };
+
+  /** A queue holding one arrival recorded while the server was down; the server's answers are the test's. */
+  async function waiting(send: SendCheckin, link?: ServerLink) {
+    // The phone's store in memory: the timers here are the test's, and IndexedDB's own would wait on them.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const queue = new DoorQueue(Promise.resolve(memoryStore()), send, link);
+    await queue.add(arrival('a'));
+    return queue;
+  }
+
+  it('sends by itself once the server answers again, trying after growing pauses, and then stops', async () => {
+    const send = vi.fn<SendCheckin>().mockRejectedValueOnce(offline()).mockRejectedValueOnce(new ApiError(502, 'Falla')).mockRejectedValueOnce(offline()).mockResolvedValue(ok());
+    const link = new ServerLink();
+    const queue = await waiting(send, link);
+    const stop = queue.drive();
+    await settle();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(link.state()).toBe('down');
+    // Each try waits its pause and not a moment less.
+    for (const [tries, pause] of [[2, RETRY_STEPS_MS[0]], [3, RETRY_STEPS_MS[1]], [4, RETRY_STEPS_MS[2]]]) {
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(send).toHaveBeenCalledTimes(tries - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(send).toHaveBeenCalledTimes(tries);
+    }
+    expect(queue.has('boda')).toBe(false);
+    expect(link.state()).toBe('up');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(send).toHaveBeenCalledTimes(4);
+    stop();
+  });
+
+  it('keeps trying every few seconds for as long as the server stays down', async () => {
+    const send = vi.fn<SendCheckin>().mockRejectedValue(offline());
+    const queue = await waiting(send);
+    const stop = queue.drive();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    const last = RETRY_STEPS_MS[RETRY_STEPS_MS.length - 1];
+    expect(send.mock.calls.length).toBeGreaterThan((10 * 60_000) / last - RETRY_STEPS_MS.length);
+    stop();
+    const tries = send.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(send).toHaveBeenCalledTimes(tries);
+    expect(queue.has('boda')).toBe(true);
+  });
+
+  it('tries at once, from the shortest pause, when nudged (network back, app in front, live stream open)', async () => {
+    const send = vi.fn<SendCheckin>().mockRejectedValue(offline());
+    const queue = await waiting(send);
+    const stop = queue.drive();
+    await vi.advanceTimersByTimeAsync(RETRY_STEPS_MS[0] + RETRY_STEPS_MS[1] + RETRY_STEPS_MS[2]);
+    const tries = send.mock.calls.length;
+    send.mockResolvedValue(ok());
+    queue.nudge();
+    await settle();
+    expect(send).toHaveBeenCalledTimes(tries + 1);
+    expect(queue.has('boda')).toBe(false);
+    stop();
+  });
+
+  it.each([
+    ['nobody keeps it going (no session)', 0, true],
+    ['the session was refused: trying again cannot help', 401, false],
+  ])('does not retry by itself when %s', async (_case, status, undriven) => {
+    const send = vi.fn<SendCheckin>().mockRejectedValue(new ApiError(status, 'Falla'));
+    const queue = await waiting(send);
+    const stop = undriven ? () => {} : queue.drive();
+    await queue.flush();
+    const tries = send.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(send).toHaveBeenCalledTimes(tries);
+    expect(queue.has('boda')).toBe(true);
+    stop();
   });
 });

@@ -1,6 +1,7 @@
 import { ApiError } from '../api/request.ts';
 import type { CheckinExtra } from '../api/catalogue.ts';
 import type { CheckinResult } from '../api/types.ts';
+import { unanswered, type ServerLink } from './link.ts';
 import type { DoorStore, QueuedOp } from './store.ts';
 import { alreadyText } from './time.ts';
 
@@ -22,6 +23,12 @@ export interface QueueSnapshot {
 const EMPTY: QueueSnapshot = { ops: [], notes: [] };
 
 /**
+ * Pauses between tries while changes wait and the server gives no answer: short at first, so a
+ * server back from a restart gets them within seconds, then every 10 s for as long as it takes.
+ */
+export const RETRY_STEPS_MS: readonly number[] = [1000, 2000, 4000, 8000, 10_000];
+
+/**
  * The door's changes made without signal, kept on the phone until the server has them. Every
  * change is written to the phone's store before it counts as recorded; sending goes oldest
  * first, one at a time, and stops at the first one that finds no network (the rest keep their
@@ -35,11 +42,18 @@ export class DoorQueue {
   private readonly replyListeners = new Set<(reply: CheckinResult, op: QueuedOp) => void>();
   private readonly snapshots = new Map<string, QueueSnapshot>();
   private flushing: Promise<unknown> | null = null;
+  /** How many keep the queue going (the app while a session is open); retries run only then. */
+  private drivers = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryStep = 0;
+  /** The last send was refused for the session (401): retrying cannot help until a new sign-in or a nudge. */
+  private signedOut = false;
   readonly ready: Promise<void>;
 
   constructor(
     private readonly store: Promise<DoorStore>,
     private readonly send: SendCheckin,
+    private readonly link?: ServerLink,
   ) {
     this.ready = store
       .then((s) => s.allOps())
@@ -86,6 +100,8 @@ export class DoorQueue {
     await (await this.store).putOp(entry);
     this.ops = [...this.ops, entry];
     this.changed();
+    // Recorded because the server gave no answer: keep asking it.
+    this.plan();
     return entry;
   }
 
@@ -120,8 +136,50 @@ export class DoorQueue {
       await run;
     } finally {
       this.flushing = null;
+      this.plan();
     }
     return added;
+  }
+
+  /**
+   * Keeps sending while anything waits: now, then again after each try that got no answer, with
+   * growing pauses. Answers the stop (sign-out), after which only explicit sends go out.
+   */
+  drive(): () => void {
+    this.drivers += 1;
+    this.nudge();
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.drivers -= 1;
+      if (this.drivers === 0) this.clearRetry();
+    };
+  }
+
+  /** Something says the server may answer now (network back, app in front, live stream open): try at once. */
+  nudge(): void {
+    this.retryStep = 0;
+    this.signedOut = false;
+    this.clearRetry();
+    void this.flush();
+  }
+
+  private clearRetry() {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** The next try, when changes still wait and someone keeps the queue going. */
+  private plan() {
+    // Without any network a try fails at once and costs nothing, so the pauses hold then too.
+    if (this.drivers === 0 || this.flushing || this.retryTimer || this.signedOut || this.ops.length === 0) return;
+    const pause = RETRY_STEPS_MS[Math.min(this.retryStep, RETRY_STEPS_MS.length - 1)];
+    this.retryStep += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.flush();
+    }, pause);
   }
 
   private async sendAll(eventId: string | undefined, onReply: ((reply: CheckinResult, op: QueuedOp) => void) | undefined, added: QueueNote[]) {
@@ -132,10 +190,16 @@ export class DoorQueue {
       let refusal = '';
       try {
         reply = await this.send(op.event_id, op.guest_id, extraOf(op));
+        this.link?.report(true);
+        this.retryStep = 0;
       } catch (error) {
+        if (error instanceof ApiError) this.link?.report(!unanswered(error.status));
         // Nothing the server decided (no network, no answer, a session to renew): stop here and
         // keep the order for the next try. Only the server's own refusal drops the change.
-        if (!(error instanceof ApiError) || retryLater(error)) return;
+        if (!(error instanceof ApiError) || retryLater(error)) {
+          if (error instanceof ApiError && error.status === 401) this.signedOut = true;
+          return;
+        }
         refusal = error.message;
       }
       await (await this.store).deleteOp(op.op_id);
@@ -167,6 +231,7 @@ export function retryLater(error: ApiError): boolean {
 
 function extraOf(op: QueuedOp): CheckinExtra {
   if (op.kind === 'undo') return op.target ? { undo: true, client_id: op.target, at: op.at } : { undo: true, at: op.at };
+  if (op.person) return { client_id: op.op_id, person: op.person, at: op.at };
   return op.explicit ? { client_id: op.op_id, count: op.count, at: op.at } : { client_id: op.op_id, at: op.at };
 }
 

@@ -15,6 +15,8 @@ export interface QueuedOp {
   count: number;
   /** An arrival whose count the staff chose; otherwise the server works out the rest of the party. */
   explicit: boolean;
+  /** For an arrival of one person picked by name: that person's id (the server caps it the same way). */
+  person?: string;
   /** For an undo: the arrival it takes back; absent, it clears the invitation's arrivals. */
   target?: string;
   /** When it happened at the door, ISO 8601. */

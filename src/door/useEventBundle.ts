@@ -8,8 +8,9 @@ import { SessionContext } from '../app/session.tsx';
 import { platform } from '../platform/index.ts';
 import { useNotices } from '../ui/notices.tsx';
 import { currentScope } from '../ui/sessionScope.ts';
-import { arrive, undoArrival, type Arrival, type DoorContext } from './arrivals.ts';
-import { doorOwner, doorQueue, doorStore } from './door.ts';
+import { arrive, undoArrival, type Arrival, type Arriving, type DoorContext } from './arrivals.ts';
+import { doorLink, doorOwner, doorQueue, doorStore } from './door.ts';
+import { unanswered } from './link.ts';
 import { applyChange, joinPeople, replyAsChange, rewrittenBy, withQueued } from './patch.ts';
 import type { QueueNote } from './queue.ts';
 import { keepDoor } from './resume.ts';
@@ -17,7 +18,7 @@ import type { QueuedOp } from './store.ts';
 
 /** The door's operations, as the workspace hands them to its sheets. */
 export interface DoorActions {
-  arrive(code: string, count?: number): Promise<Arrival>;
+  arrive(code: string, who?: Arriving): Promise<Arrival>;
   undo(guest: Guest, clientId?: string, persons?: number): Promise<void>;
   /** Changes recorded on this phone and not yet sent. */
   waiting: readonly QueuedOp[];
@@ -25,6 +26,10 @@ export interface DoorActions {
   notes: readonly QueueNote[];
   dismissNotes(): void;
   flush(): Promise<void>;
+  /** Neither the network nor the server answers: what the door shows is the phone's copy. */
+  offline: boolean;
+  /** The event on screen was opened from the copy kept on the phone, not from the server. */
+  savedCopy: boolean;
 }
 
 export const SAVED_COPY = 'Sin conexión · se muestra la copia guardada en el teléfono';
@@ -43,7 +48,9 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
   const session = useContext(SessionContext)?.session ?? null;
   const owner = doorOwner(session?.user);
   const queue = doorQueue(owner);
+  const link = doorLink(owner);
   const [server, setServer] = useState<EventBundle | null>(null);
+  const [savedCopy, setSavedCopy] = useState(false);
   const [loadError, setLoadError] = useState('');
   const serverRef = useRef<EventBundle | null>(null);
   const alive = useRef(true);
@@ -88,15 +95,18 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
         // already whole on screen is replaced whole, in one reply.
         const later = !serverRef.current || serverRef.current.people_later === true;
         const next = await ((!serverRef.current && takePrefetchedEvent(id)) || api.event(id, { peopleLater: later }));
+        link.report(true);
         if (!alive.current) return;
         // A patch that arrived while this load was on its way is newer than it.
         if (!serverRef.current || !newer(serverRef.current, next)) {
           if (next.people_later) rewritten.current = new Set();
           commit(next);
         }
+        setSavedCopy(false);
         setLoadError('');
         if (serverRef.current?.people_later) void loadPeople();
       } catch (error) {
+        if (error instanceof ApiError) link.report(!unanswered(error.status));
         // A load that ended the session (401) reports nothing: the sign-in screen says enough.
         if (!alive.current || scope !== currentScope()) return;
         // Once the event is on screen a failed load keeps it and says so in a toast.
@@ -108,15 +118,16 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
           const saved = await (await doorStore(owner)).loadEvent(id).catch(() => null);
           if (!alive.current) return;
           if (saved) {
+            // Said on the door itself, as a neutral notice: a toast would read as a success.
             commit(saved);
-            notices.avisar(SAVED_COPY);
+            setSavedCopy(true);
             return;
           }
         }
         setLoadError(error instanceof Error && error.message ? error.message : 'Error');
       }
     },
-    [id, owner, notices, commit, loadPeople],
+    [id, owner, link, notices, commit, loadPeople],
   );
 
   const apply = useCallback(
@@ -146,6 +157,14 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
     await queue.flush(id);
   }, [queue, id]);
 
+  const offline = useSyncExternalStore(link.subscribe, link.state) === 'down';
+  // The phone saying its network has gone is enough; its return is proved by the next answer.
+  useEffect(() => {
+    const lost = () => link.report(false);
+    globalThis.addEventListener?.('offline', lost);
+    return () => globalThis.removeEventListener?.('offline', lost);
+  }, [link]);
+
   // Replies to this event's sent changes patch the copy, whoever sent them.
   useEffect(() => queue.listenReplies((reply, op) => op.event_id === id && apply(replyAsChange(reply))), [queue, id, apply]);
 
@@ -154,7 +173,16 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
     if (!loaded) return;
     void flush();
     const again = () => {
-      void flush();
+      queue.nudge();
+      // With nothing to send, a light question says whether the server is back.
+      if (link.state() === 'down') {
+        void Promise.resolve()
+          .then(() => api.revision(id))
+          .then(
+            () => link.report(true),
+            (error: unknown) => error instanceof ApiError && link.report(!unanswered(error.status)),
+          );
+      }
       // Persons that could not come without signal are asked for again with it.
       if (serverRef.current?.people_later) void loadPeople();
     };
@@ -167,12 +195,22 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       globalThis.removeEventListener?.('online', again);
       stopForeground();
     };
-  }, [loaded, flush, reload, loadPeople]);
+  }, [loaded, id, queue, link, flush, reload, loadPeople]);
 
   useEffect(() => {
     if (!loaded) return;
-    return followEvent(id, { onChange: apply, onStale: () => void reload(), revision: () => serverRef.current?.revision });
-  }, [loaded, id, apply, reload]);
+    return followEvent(id, {
+      onChange: apply,
+      onStale: () => void reload(),
+      revision: () => serverRef.current?.revision,
+      // The server is back (or was never gone): what waits goes now, not at the next check-in.
+      onOpen: () => {
+        link.report(true);
+        queue.nudge();
+      },
+      onLost: () => link.report(false),
+    });
+  }, [loaded, id, apply, reload, link, queue]);
 
   useEffect(() => {
     // A copy still without its persons would leave the door's saved one without companions.
@@ -206,18 +244,21 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
     const ctx: DoorContext = {
       eventId: id,
       queue,
+      link,
       apply,
       current: () => withQueued(serverRef.current ?? (shownRef.current as EventBundle), queue.snapshot(id).ops),
     };
     return {
-      arrive: (code, count) => arrive(ctx, code, count),
+      arrive: (code, who) => arrive(ctx, code, who),
       undo: (guest, clientId, persons) => undoArrival(ctx, guest, clientId, persons),
       waiting: snapshot.ops,
       notes: snapshot.notes,
       dismissNotes: () => queue.dismissNotes(id),
       flush,
+      offline,
+      savedCopy: savedCopy && offline,
     };
-  }, [id, queue, apply, flush, snapshot]);
+  }, [id, queue, link, apply, flush, snapshot, offline, savedCopy]);
 
   return { bundle: shown, loadError, setLoadError, reload, door };
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { MoonIcon } from '@phosphor-icons/react/dist/csr/Moon';
 import { SunIcon } from '@phosphor-icons/react/dist/csr/Sun';
 import { StarIcon } from '@phosphor-icons/react/dist/csr/Star';
+import { CloudSlashIcon } from '@phosphor-icons/react/dist/csr/CloudSlash';
 import { useTheme } from '../app/theme.ts';
 import { NoticeProvider, useNotices } from './notices.tsx';
 import { useGuardedAction } from './guardedAction.ts';
@@ -127,6 +128,9 @@ function Gallery() {
         <NoteBox tone="warn">Faltan 12 invitados por confirmar.</NoteBox>
         <NoteBox tone="ok">Todas las mesas tienen lugar.</NoteBox>
         <NoteBox>La invitación todavía no está publicada.</NoteBox>
+        <NoteBox tone="neutral" icon={CloudSlashIcon}>
+          Sin conexión · las llegadas se guardan en el teléfono
+        </NoteBox>
       </section>
 
       <section className="zz-kit-stack">

@@ -1,9 +1,11 @@
-import { CheckCircleIcon, MagnifyingGlassIcon, QrCodeIcon, WarningIcon } from '@phosphor-icons/react';
+import { CheckCircleIcon, CloudSlashIcon, MagnifyingGlassIcon, QrCodeIcon, WarningIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../../api/types.ts';
 import type { Arrival } from '../../../door/arrivals.ts';
 import { alreadyText } from '../../../door/time.ts';
+import { SAVED_COPY } from '../../../door/useEventBundle.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
+import { NoteBox } from '../../../ui/NoteBox.tsx';
 import { useNotices } from '../../../ui/notices.tsx';
 import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
@@ -35,6 +37,7 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
   const attention = current ? resultNeedsAttention(current, already) : false;
   const party = current && arrival && !already ? partyLine(current, arrival.added) : null;
   const earlier = current && arrival && !already ? earlierLine(current, arrival) : '';
+  const offlineArrival = Boolean(arrival?.offline && !already);
 
   // No busy state on purpose: at the door the next guest must never wait for a button.
   const scanNext = async () => {
@@ -57,7 +60,7 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
     void guard.run(async () => {
       if (!arrival) return;
       await door.undo(arrived, arrival.clientId, arrival.added);
-      const next = await door.arrive(arrived.id, persons);
+      const next = await door.arrive(arrived.id, { count: persons });
       setSheet({ kind: 'escaneo', guest: next.guest, already: next.already, arrival: next });
     });
 
@@ -84,19 +87,28 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
     <BottomSheet kicker="Check-in" title={resultTitle(guest, already)} sub={`Llegaron ${ins.checkedIn} de ${ins.si}`} onClose={onClose} footer={footer}>
       <div className="ws-stack">
         {current && (
-          <div role="status" className={`door-result ${attention ? 'door-result--warn' : 'door-result--ok'}`}>
-            {attention ? (
-              <WarningIcon size={28} weight="fill" className="door-result__icon" aria-hidden="true" />
-            ) : (
-              <CheckCircleIcon size={28} weight="fill" className="door-result__icon" aria-hidden="true" />
-            )}
-            <div>
-              <p className="door-result__name">{current.name}</p>
-              <p className="door-result__line">{resultLine(current, current.tables)}</p>
-              {already && <p className="door-result__note">{alreadyText(arrival?.firstAt ?? current.checked_in_at)}</p>}
-              {earlier && <p className="door-result__note">{earlier}</p>}
-              {arrival?.offline && !already && <p className="door-result__note">{OFFLINE_NOTE}</p>}
+          <div role="status" className="ws-stack">
+            <div className={`door-result ${attention ? 'door-result--warn' : 'door-result--ok'}`}>
+              {attention ? (
+                <WarningIcon size={28} weight="fill" className="door-result__icon" aria-hidden="true" />
+              ) : (
+                <CheckCircleIcon size={28} weight="fill" className="door-result__icon" aria-hidden="true" />
+              )}
+              <div>
+                <p className="door-result__name">{arrival?.person ?? current.name}</p>
+                {arrival?.person && <p className="door-result__line">Invitación de {current.name}</p>}
+                <p className="door-result__line">{resultLine(current, current.tables)}</p>
+                {already && <p className="door-result__note">{alreadyText(arrival?.firstAt ?? current.checked_in_at)}</p>}
+                {earlier && <p className="door-result__note">{earlier}</p>}
+              </div>
             </div>
+            {/* Kept on the phone is not yet a success: said apart, in a neutral voice. */}
+            {(offlineArrival || door.savedCopy) && (
+              <NoteBox tone="neutral" icon={CloudSlashIcon}>
+                {offlineArrival && <p className="door-link__line">{OFFLINE_NOTE}</p>}
+                {door.savedCopy && <p className="door-link__line">{SAVED_COPY}</p>}
+              </NoteBox>
+            )}
           </div>
         )}
         {canRegister && current && party && arrival && (

@@ -1,12 +1,11 @@
 import { useDeferredValue, useMemo } from 'react';
 import { MagnifyingGlassIcon } from '@phosphor-icons/react';
-import type { Guest } from '../../../api/types.ts';
 import { platform } from '../../../platform/index.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { DoorMatchList } from '../today/DoorMatchList.tsx';
-import { DoorSearch } from '../today/doorSearch.ts';
+import { DoorSearch, type DoorMatch } from '../today/doorSearch.ts';
 import { NEW_ARRIVAL } from '../today/scanFlow.ts';
 import '../today/today.css';
 import type { SharedGuard, SheetInputs } from './sheetInputs.ts';
@@ -30,9 +29,10 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
   const index = useMemo(() => new DoorSearch(copy.guests, copy.attendees), [copy.guests, copy.attendees]);
   const found = useMemo(() => index.search(inputs.search), [index, inputs.search]);
 
-  const register = (g: Guest) =>
+  // The invitation's own row brings in the persons it expects; a companion's row, that one person.
+  const register = ({ guest: g, companion }: DoorMatch) =>
     void guard.run(async () => {
-      const arrival = await door.arrive(g.id);
+      const arrival = await door.arrive(g.id, companion ? { person: companion } : {});
       // One pulse whatever the reply: the person is standing right there.
       platform.vibrate(NEW_ARRIVAL);
       setSheet({ kind: 'escaneo', guest: arrival.guest, already: arrival.already, arrival });
@@ -40,7 +40,7 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
 
   return (
     <BottomSheet kicker="Check-in" title="Buscar invitado" sub={`Llegaron ${ins.checkedIn} de ${ins.si}`} onClose={onClose}>
-      <div className="ws-stack">
+      <div className="ws-stack door-search">
         <div role="search" aria-label="Buscar invitado para check-in" className="ws-search">
           <MagnifyingGlassIcon size={20} className="ws-search__icon" aria-hidden="true" />
           <input
@@ -59,13 +59,16 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
           {found.length > 0 ? countText(found.length) : ''}
         </p>
         {b.people_later && <p className="ws-coming">Los acompañantes se podrán buscar en cuanto terminen de cargar.</p>}
-        {found.length === 0 ? (
-          <p className="door-nomatch" aria-live="polite">
-            Nadie coincide con “{inputs.search}”.
-          </p>
-        ) : (
-          <DoorMatchList matches={found} disabled={guard.busy || !canRegister} onPick={register} />
-        )}
+        {/* One height whatever the matches, so the search box stays under the thumb while typing. */}
+        <div className="door-results">
+          {found.length === 0 ? (
+            <p className="door-nomatch" aria-live="polite">
+              Nadie coincide con “{inputs.search}”.
+            </p>
+          ) : (
+            <DoorMatchList matches={found} disabled={guard.busy || !canRegister} onPick={register} />
+          )}
+        </div>
       </div>
     </BottomSheet>
   );

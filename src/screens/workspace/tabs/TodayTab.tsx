@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { SAVED_COPY } from '../../../door/useEventBundle.ts';
 import { platform } from '../../../platform/index.ts';
 import { useNotices } from '../../../ui/notices.tsx';
 import { useEventCan } from '../permissions.ts';
@@ -8,6 +9,8 @@ import { DayRun } from '../today/DayRun.tsx';
 import { isEventToday, markTimeline } from '../today/checkinRules.ts';
 import { failureMessage, scanAndCheckIn } from '../today/scanFlow.ts';
 import '../today/today.css';
+
+export const OFFLINE_DOOR = 'Sin conexión · las llegadas se guardan en el teléfono';
 
 /** The door on the day: arrivals against confirmations, scanning, search by name, and the run of the day. */
 export function TodayTab() {
@@ -45,6 +48,7 @@ export function TodayTab() {
         scanning={scanning}
         canRegister={canRegister}
         waiting={door.waiting.filter((op) => op.kind === 'arrival').length}
+        offline={door.offline ? (door.savedCopy ? SAVED_COPY : OFFLINE_DOOR) : null}
         onScan={() => void scan()}
         onSearch={() => setSheet({ kind: 'buscar' })}
         onWaiting={() => setSheet({ kind: 'cola' })}

@@ -1,5 +1,6 @@
-import { CloudArrowUpIcon, MagnifyingGlassIcon, QrCodeIcon } from '@phosphor-icons/react';
+import { CloudArrowUpIcon, CloudSlashIcon, MagnifyingGlassIcon, QrCodeIcon } from '@phosphor-icons/react';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
+import { NoteBox } from '../../../ui/NoteBox.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
 import { waitingText } from '../sheets/QueueSheet.tsx';
 
@@ -12,12 +13,14 @@ interface CheckInPanelProps {
   canRegister: boolean;
   /** Arrivals recorded on this phone and not yet sent. */
   waiting: number;
+  /** What the door says while the server cannot be reached; null while it can. */
+  offline: string | null;
   onScan(): void;
   onSearch(): void;
   onWaiting(): void;
 }
 
-export function CheckInPanel({ today, arrived, confirmed, scanning, canRegister, waiting, onScan, onSearch, onWaiting }: CheckInPanelProps) {
+export function CheckInPanel({ today, arrived, confirmed, scanning, canRegister, waiting, offline, onScan, onSearch, onWaiting }: CheckInPanelProps) {
   return (
     <section className="ws-card door-panel" aria-label="Check-in">
       <div className="door-kicker">
@@ -28,6 +31,14 @@ export function CheckInPanel({ today, arrived, confirmed, scanning, canRegister,
         <span className="door-count__number">{arrived}</span> de {confirmed} llegaron
       </p>
       <ProgressBar value={arrived} max={confirmed} label="Invitados que llegaron" height={8} />
+      {/* Always there, so losing and regaining the server is announced. */}
+      <div role="status" className="door-link">
+        {offline && (
+          <NoteBox tone="neutral" icon={CloudSlashIcon}>
+            {offline}
+          </NoteBox>
+        )}
+      </div>
       {waiting > 0 && (
         <button type="button" className="door-waiting" onClick={onWaiting}>
           <CloudArrowUpIcon size={20} weight="bold" aria-hidden="true" />

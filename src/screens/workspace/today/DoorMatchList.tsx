@@ -2,23 +2,37 @@ import { useRef } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { CaretRightIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../../api/types.ts';
+import { arrivedOf, capOf, expectedOf } from '../../../door/patch.ts';
 import { Badge } from '../../../ui/Badge.tsx';
 import type { DoorMatch } from './doorSearch.ts';
 
 interface DoorMatchListProps {
   matches: readonly DoorMatch[];
   disabled: boolean;
-  onPick(guest: Guest): void;
+  onPick(match: DoorMatch): void;
 }
 
 const ROW_HEIGHT = 64;
 /** Before the list has been laid out (or where layout is not measured) it still mounts a first window. */
 const UNMEASURED = { width: 390, height: 480 };
 
-/** The group, then the table; a guest without a group shows only the table, with no stray separator. */
+/** How many people the invitation covers: those confirmed, or its passes while it has no reply. */
+export function partySize(g: Pick<Guest, 'status' | 'attending' | 'passes'>): string {
+  if (g.status === 'no') return '';
+  if (g.status === 'confirmado') return expectedOf(g) === 1 ? '1 persona' : `${expectedOf(g)} personas`;
+  return capOf(g) === 1 ? '1 pase' : `${capOf(g)} pases`;
+}
+
+/** The group, then the table, then the party; parts that are missing leave no stray separator. */
 function rowDetail(g: Guest): string {
-  const table = g.tables ? `Mesa ${g.tables}` : '';
-  return g.group_name && table ? `${g.group_name} · ${table}` : g.group_name || table;
+  return [g.group_name, g.tables ? `Mesa ${g.tables}` : '', partySize(g)].filter(Boolean).join(' · ');
+}
+
+/** "3 de 5" while some of those expected have still to come in; null when none or all came. */
+export function partialArrival(g: Guest): string | null {
+  const arrived = arrivedOf(g);
+  const expected = expectedOf(g);
+  return arrived > 0 && arrived < expected ? `${arrived} de ${expected}` : null;
 }
 
 function observeRect(instance: Virtualizer<HTMLDivElement, Element>, callback: (rect: { width: number; height: number }) => void) {
@@ -46,8 +60,10 @@ export function DoorMatchList({ matches, disabled, onPick }: DoorMatchListProps)
     <div ref={scrollRef} className="door-scroll">
       <ul className="ws-list door-list" aria-label="Invitados encontrados" style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((item) => {
-          const { guest, companion } = matches[item.index];
-          const detail = companion ? `Invitación de ${guest.name}` : rowDetail(guest);
+          const match = matches[item.index];
+          const { guest, companion } = match;
+          const detail = companion ? [`Invitación de ${guest.name}`, partySize(guest)].filter(Boolean).join(' · ') : rowDetail(guest);
+          const partial = partialArrival(guest);
           return (
             <li
               key={item.key}
@@ -58,13 +74,19 @@ export function DoorMatchList({ matches, disabled, onPick }: DoorMatchListProps)
               className="door-list__item"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <button type="button" className="ws-row" disabled={disabled} onClick={() => onPick(guest)}>
+              <button type="button" className="ws-row" disabled={disabled} onClick={() => onPick(match)}>
                 <span className="ws-row__main">
-                  <span className="ws-row__title">{companion ?? guest.name}</span>
+                  <span className="ws-row__title">{companion?.name ?? guest.name}</span>
                   {detail && <span className="ws-row__sub">{detail}</span>}
                 </span>
                 {guest.status === 'no' && <Badge>No asiste</Badge>}
-                {guest.checked_in_at ? (
+                {partial ? (
+                  // Part of the party is in: the rest can still be registered from this row.
+                  <Badge tone="warn">
+                    <span className="ws-sr">Llegaron </span>
+                    {partial}
+                  </Badge>
+                ) : guest.checked_in_at ? (
                   <Badge tone="info">Llegó</Badge>
                 ) : (
                   <span className="door-register">

@@ -17,9 +17,11 @@ let scanCode: ReturnType<typeof vi.fn<Platform['scanCode']>>;
 beforeEach(() => {
   vibrations = [];
   scanCode = vi.fn<Platform['scanCode']>();
-  installPlatform(fakePlatform({ scanCode, vibrate: (pattern) => void vibrations.push(pattern) }));
+  installPlatform(fakePlatform({ scanCode, vibrate: (pattern) => void vibrations.push(pattern) }));  // The live stream opens and stays quiet, as on a server with nothing new to say.
+  vi.stubGlobal('fetch', () => new Promise(() => {}));
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   installPlatform(realPlatform);
   vi.useRealTimers();
 });
@@ -71,7 +73,8 @@ describe('scanning an invitation', () => {
     expect(fake.current.checkin).not.toHaveBeenCalled();
     expect(vibrations).toEqual([]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    // No notice, and the door's connection line says nothing either.
+    for (const region of screen.getAllByRole('status')) expect(region).toBeEmptyDOMElement();
   });
 
   it('shows a refused code as a failure notice, without vibrating', async () => {
@@ -110,7 +113,7 @@ describe('CheckInResultSheet', () => {
 
   it('marks a pending guest with a warning line, and undoes a repeated arrival', async () => {
     const sheet = await scanned(pending, true, bundle({ guests: [{ ...pending, checked_in_at: arrivedAt }] }));
-    expect(within(sheet).getByRole('status')).toHaveClass('door-result--warn');
+    expect(within(sheet).getByRole('status').firstElementChild).toHaveClass('door-result--warn');
     expect(within(sheet).getByText('No confirmó · Sin mesa')).toBeInTheDocument();
 
     fake.current.state.bundle = bundle({ guests: [pending] });
@@ -164,10 +167,10 @@ describe('CheckInSearchSheet rows', () => {
     await userEvent.click(within(panel).getByRole('button', { name: 'Buscar por nombre' }));
     const rows = within(screen.getByRole('dialog', { name: 'Buscar invitado' })).getAllByRole('button', { name: /Registrar$/ });
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Ana LópezFamilia · Mesa 3Registrar',
-      'Beto RuizMesa 4, 5Registrar',
-      'Carla DíazTrabajoRegistrar',
-      'Dora GilRegistrar',
+      'Ana LópezFamilia · Mesa 3 · 2 pasesRegistrar',
+      'Beto RuizMesa 4, 5 · 2 pasesRegistrar',
+      'Carla DíazTrabajo · 2 pasesRegistrar',
+      'Dora Gil2 pasesRegistrar',
     ]);
   });
 });

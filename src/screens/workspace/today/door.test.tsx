@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../../api/request.ts';
 import type { CheckinResult, EventBundle } from '../../../api/types.ts';
 import { dispatchBack } from '../../../app/backStack.ts';
-import { doorOwner, doorQueue, resetDoor } from '../../../door/door.ts';
+import { doorOwner, doorQueue, doorStore, resetDoor } from '../../../door/door.ts';
 import { installPlatform, platform, type CameraFeed, type Platform } from '../../../platform/index.ts';
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
 import { attendee, bundle, guest } from '../testing/fixtures.ts';
@@ -21,9 +21,11 @@ beforeEach(() => {
   process.env.TZ = 'America/Mexico_City';
   resetDoor();
   scanCode = vi.fn<Platform['scanCode']>();
-  installPlatform(fakePlatform({ scanCode }));
+  installPlatform(fakePlatform({ scanCode }));  // The live stream opens and stays quiet, as on a server with nothing new to say.
+  vi.stubGlobal('fetch', () => new Promise(() => {}));
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   installPlatform(realPlatform);
   process.env.TZ = zone;
 });
@@ -207,10 +209,116 @@ describe('the door search', () => {
     const sheet = screen.getByRole('dialog', { name: 'Buscar invitado' });
     await userEvent.type(within(sheet).getByRole('searchbox', { name: 'Nombre o grupo' }), 'JOSE');
     const rows = within(within(sheet).getByRole('list', { name: 'Invitados encontrados' })).getAllByRole('listitem');
-    expect(rows.map((row) => row.textContent)).toEqual(['José Luis OrdóñezInvitación de Familia OrdóñezRegistrar', 'José RamírezNo asisteRegistrar']);
+    expect(rows.map((row) => row.textContent)).toEqual(['José Luis OrdóñezInvitación de Familia Ordóñez · 5 personasRegistrar', 'José RamírezNo asisteRegistrar']);
     expect(rows.map((row) => row.getAttribute('aria-posinset'))).toEqual(['1', '2']);
     expect(rows.every((row) => row.getAttribute('aria-setsize') === '2')).toBe(true);
     expect(within(sheet).getByText('2 invitados coinciden')).toBeInTheDocument();
+  });
+});
+
+describe('a family found by name', () => {
+  const rosa = attendee(familia, { id: 'a-rosa', name: 'Rosa Ibáñez' });
+  const withPeople = (arrived: number) =>
+    copy({
+      guests: [arrived ? { ...familia, checked_in_at: at, arrived } : familia, sola],
+      attendees: [attendee(familia, { name: 'Familia Ordóñez' }), rosa],
+    });
+  const searchFor = async (panel: HTMLElement, text: string) => {
+    const open = screen.queryByRole('dialog');
+    await userEvent.click(within(open ?? panel).getByRole('button', { name: 'Buscar por nombre' }));
+    const sheet = screen.getByRole('dialog', { name: 'Buscar invitado' });
+    await userEvent.type(within(sheet).getByRole('searchbox', { name: 'Nombre o grupo' }), text);
+    return sheet;
+  };
+
+  it('registers the companion tapped as one person, and the invitation\'s own row as the rest', async () => {
+    const panel = await openToday(withPeople(0));
+    fake.current.checkin.mockResolvedValueOnce({ guest: { ...familia, checked_in_at: at, arrived: 1 }, already: false, added: 1, revision: 11 } as never);
+    await userEvent.click(within(await searchFor(panel, 'rosa')).getByRole('button', { name: /^Rosa Ibáñez/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Entrada registrada' });
+    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', 'g-fam', { client_id: expect.any(String), person: 'a-rosa' });
+    expect(within(sheet).getByRole('status')).toHaveTextContent(/^Rosa IbáñezInvitación de Familia Ordóñez5 lugares/);
+    expect(within(sheet).getByRole('group', { name: 'Personas que llegaron' })).toHaveTextContent('Llegaron 1 de 5Faltan 4');
+    expect(counter(panel)).toHaveAttribute('aria-valuenow', '1');
+
+    fake.current.checkin.mockResolvedValueOnce({ guest: { ...familia, checked_in_at: at, arrived: 5 }, already: false, added: 4, revision: 12 } as never);
+    await userEvent.click(within(await searchFor(panel, 'ordonez')).getByRole('button', { name: /^Familia Ordóñez/ }));
+    await vi.waitFor(() => expect(counter(panel)).toHaveAttribute('aria-valuenow', '5'));
+    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', 'g-fam', { client_id: expect.any(String) });
+  });
+
+  it.each([
+    ['nobody in yet', 0, 'Registrar'],
+    ['three of five in', 3, 'Llegaron 3 de 5'],
+    ['all five in', 5, 'Llegó'],
+  ])('shows a row with %s as "%s", with the people the invitation covers', async (_case, arrived, mark) => {
+    const panel = await openToday(withPeople(arrived));
+    const row = within(await searchFor(panel, 'ordonez')).getByRole('button', { name: /^Familia Ordóñez/ });
+    expect(row).toHaveTextContent(new RegExp(`Mesa 4 · 5 personas${mark}$`));
+  });
+
+  it('without signal counts the companion as one, and nobody once the family is in', async () => {
+    const panel = await openToday(withPeople(0));
+    fake.current.checkin.mockRejectedValue(offline());
+    await userEvent.click(within(await searchFor(panel, 'rosa')).getByRole('button', { name: /^Rosa Ibáñez/ }));
+    await screen.findByRole('dialog', { name: 'Entrada registrada' });
+    expect(counter(panel)).toHaveAttribute('aria-valuenow', '1');
+    await userEvent.click(within(await searchFor(panel, 'ordonez')).getByRole('button', { name: /^Familia Ordóñez/ }));
+    await vi.waitFor(() => expect(counter(panel)).toHaveAttribute('aria-valuenow', '5'));
+    await userEvent.click(within(await searchFor(panel, 'rosa')).getByRole('button', { name: /^Rosa Ibáñez/ }));
+    await screen.findByRole('dialog', { name: 'Ya había llegado' });
+    expect(counter(panel)).toHaveAttribute('aria-valuenow', '5');
+    expect(doorQueue(doorOwner(undefined)).snapshot('boda-ana').ops.map((op) => [op.count, op.person ?? null])).toEqual([
+      [1, 'a-rosa'],
+      [4, null],
+    ]);
+  });
+});
+
+describe('the door says when it is offline, in a neutral voice', () => {
+  const neutral = (region: HTMLElement) => region.querySelector('.zz-note-neutral');
+
+  it('on the Today tab while the phone has no network, with nothing waiting', async () => {
+    const panel = await openToday(copy());
+    expect(neutral(panel)).toBeNull();
+    await act(async () => {
+      window.dispatchEvent(new Event('offline'));
+    });
+    expect(neutral(panel)).toHaveTextContent('Sin conexión · las llegadas se guardan en el teléfono');
+    expect(within(panel).queryByRole('button', { name: /por enviar/ })).not.toBeInTheDocument();
+  });
+
+  it('on the Today tab once the server stops answering, and no more once it answers', async () => {
+    const panel = await openToday(copy());
+    expect(neutral(panel)).toBeNull();
+    fake.current.checkin.mockRejectedValueOnce(offline());
+    scanCode.mockResolvedValue('g-sol');
+    await userEvent.click(scanButton(panel));
+    const sheet = await screen.findByRole('dialog', { name: 'Entrada registrada' });
+    // Kept on the phone is not a success: the note stands apart from the guest's green box.
+    expect(neutral(sheet)).toHaveTextContent('Registrada sin conexión · se enviará al volver la señal');
+    expect(sheet.querySelector('.door-result--ok')).not.toHaveTextContent('sin conexión');
+    expect(neutral(panel)).toHaveTextContent('Sin conexión · las llegadas se guardan en el teléfono');
+
+    fake.current.checkin.mockResolvedValue({ guest: { ...sola, checked_in_at: at, arrived: 1 }, already: false, added: 1, revision: 11 } as never);
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await vi.waitFor(() => expect(neutral(panel)).toBeNull());
+  });
+
+  it('opened from the copy kept on the phone: on the Today tab and in the result, never as a toast', async () => {
+    await (await doorStore(doorOwner(undefined))).saveEvent(copy());
+    fake.current.event.mockRejectedValue(offline());
+    fake.current.checkin.mockRejectedValue(offline());
+    const panel = await openToday(copy());
+    const saved = 'Sin conexión · se muestra la copia guardada en el teléfono';
+    expect(neutral(panel)).toHaveTextContent(saved);
+    scanCode.mockResolvedValue('g-sol');
+    await userEvent.click(scanButton(panel));
+    const sheet = await screen.findByRole('dialog', { name: 'Entrada registrada' });
+    expect(neutral(sheet)).toHaveTextContent(saved);
+    expect(document.querySelector('.zz-toasts')).not.toHaveTextContent(saved);
   });
 });
 

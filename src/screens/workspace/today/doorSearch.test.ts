@@ -17,7 +17,7 @@ describe('DoorSearch', () => {
     attendee(garcia, { name: 'José Luis Peña' }),
   ];
   const door = new DoorSearch(guests, attendees);
-  const rows = (text: string) => door.search(text).map((m) => [m.guest.name, m.companion ?? null]);
+  const rows = (text: string) => door.search(text).map((m) => [m.guest.name, m.companion?.name ?? null]);
 
   it.each([
     // Accents and case, both ways.
@@ -60,7 +60,7 @@ describe('DoorSearch', () => {
       guests.map((g) => (g === lupita ? renamed : g)),
       [attendees[0], attendees[2], fourth, fifth, attendee(amigos, { name: 'Marta Ruiz' })],
     );
-    const found = (text: string) => next.search(text).map((m) => [m.guest.name, m.companion ?? null]);
+    const found = (text: string) => next.search(text).map((m) => [m.guest.name, m.companion?.name ?? null]);
     expect(found('guadalupe')).toEqual([['Tía Guadalupe', null]]);
     expect(found('lupita')).toEqual([]);
     expect(found('inigo')).toEqual([]);

@@ -5,7 +5,7 @@ import { foldText } from '../../../model/search.ts';
 export interface DoorMatch {
   guest: Guest;
   /** The matching person of the invitation, when the match came from them and not from the invitation itself. */
-  companion?: string;
+  companion?: { id: string; name: string };
 }
 
 export const DOOR_SEARCH_LIMIT = 50;
@@ -13,7 +13,7 @@ export const DOOR_SEARCH_LIMIT = 50;
 interface Entry {
   guest: Guest;
   own: string;
-  people: { name: string; folded: string }[];
+  people: { id: string; name: string; folded: string }[];
 }
 
 const NOBODY: readonly Attendee[] = [];
@@ -31,7 +31,7 @@ function entryOf(guest: Guest, persons: readonly Attendee[]): Entry {
   const entry: Entry = {
     guest,
     own: `${ownName} ${foldText(guest.group_name)}`,
-    people: persons.map((a) => ({ name: a.name, folded: foldText(a.name) })).filter((p) => p.folded !== ownName),
+    people: persons.map((a) => ({ id: a.id, name: a.name, folded: foldText(a.name) })).filter((p) => p.folded !== ownName),
   };
   folded.set(guest, { persons, entry });
   return entry;
@@ -80,5 +80,5 @@ export class DoorSearch {
 function matchOf(entry: Entry, wanted: string): DoorMatch | null {
   if (wanted === '' || entry.own.includes(wanted)) return { guest: entry.guest };
   const person = entry.people.find((p) => p.folded.includes(wanted));
-  return person ? { guest: entry.guest, companion: person.name } : null;
+  return person ? { guest: entry.guest, companion: { id: person.id, name: person.name } } : null;
 }
