@@ -68,7 +68,7 @@ test('a guest with only the general link finds their invitation and replies', as
   // The pass downloads as a picture.
   const download = page.waitForEvent('download');
   await page.getByRole('link', { name: 'Descargar mi pase' }).click();
-  expect((await download).suggestedFilename()).toBe(`pase-${s.id}.png`);
+  expect((await download).suggestedFilename()).toBe('pase-familia-robles-trevino.png');
 });
 
 for (const javaScriptEnabled of [false, true]) {

@@ -194,12 +194,13 @@ describe('what the guest takes away', () => {
   });
 
   it('gives a confirmed guest a pass to download, and nobody else', async () => {
-    const e = await seed(ctx, { guests: [{ name: 'Ana', passes: 3, status: 'confirmado' }, { name: 'Luis' }] });
+    const e = await seed(ctx, { guests: [{ name: 'Ana Ibáñez', passes: 3, status: 'confirmado' }, { name: 'Luis' }] });
     const page = (await look(ctx, `/i/${e.slug}/${e.guests[0]}`)).body as string;
     expect(page).toContain(`href="/i/${e.slug}/${e.guests[0]}/pase.png" download>Descargar mi pase`);
     const res = await ctx.app.request(`/i/${e.slug}/${e.guests[0]}/pase.png`);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-disposition')).toBe(`attachment; filename="pase-${e.slug}.png"`);
+    // Named after the guest, so two passes saved on one phone keep apart.
+    expect(res.headers.get('content-disposition')).toBe('attachment; filename="pase-ana-ibanez.png"');
     expect((await sharp(Buffer.from(await res.arrayBuffer())).metadata()).format).toBe('png');
     expect((await ctx.app.request(`/i/${e.slug}/${e.guests[1]}/pase.png`)).status).toBe(404);
     expect((await ctx.app.request(`/i/${e.slug}/inventado/pase.png`)).status).toBe(404);

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { readPublicUrl } from '../src/config.ts';
 import { EMPTY_INVITATION } from '../src/invitation/repository.ts';
 import { clientAddress, parseTrustedProxies, requestOrigin } from '../src/http/proxy.ts';
+import { passFileName } from '../src/public/assets.ts';
 import { calendarFile, googleCalendarLink } from '../src/public/calendar.ts';
 import { findInvitation, readProof } from '../src/public/find.ts';
 import { CODE_ALPHABET, CODE_LENGTH, guestCode } from '../src/public/guestCode.ts';
@@ -300,10 +301,19 @@ describe('pictures', () => {
   });
 
   it('draws the pass as a PNG that holds a scannable-size QR', async () => {
-    const meta = await sharp(await passPng({ event: EVENT, guestName: 'Familia <Pérez>', attending: 3, link: 'https://zavro.test/i/boda-ana-luis/g1', code: 'ACD3E7' })).metadata();
+    const meta = await sharp(await passPng({ event: EVENT, guestName: 'Familia <Pérez>', attending: 3, tables: ['Mesa 5'], link: 'https://zavro.test/i/boda-ana-luis/g1', code: 'ACD3E7' })).metadata();
     expect(meta.format).toBe('png');
     expect(meta.width).toBe(720);
     expect(meta.height).toBeGreaterThan(800);
+  });
+
+  it.each([
+    ['Familia Peña Ibáñez', 'pase-familia-pena-ibanez.png'],
+    ['Sr. y Sra. O’Brien', 'pase-sr-y-sra-o-brien.png'],
+    ['"; rm -rf /', 'pase-rm-rf.png'],
+    ['王芳', 'pase.png'],
+  ])('names the pass of %j %j', (name, file) => {
+    expect(passFileName(name)).toBe(file);
   });
 
   it.each([

@@ -3,12 +3,19 @@ import type { AppDeps } from '../context.ts';
 import { calendarFile } from './calendar.ts';
 import { fontBytes } from './fonts.ts';
 import { guestCode } from './guestCode.ts';
+import { foldName } from './find.ts';
 import { coverPng, passPng } from './images.ts';
-import { loadPublicEvent, loadPublicGuest } from './repository.ts';
+import { guestTableNames, loadPublicEvent, loadPublicGuest } from './repository.ts';
 import { publicOrigin, wants } from './respond.ts';
 import { SERVICE_WORKER } from './serviceWorker.ts';
 
 const NOT_FOUND = 'No encontrado';
+
+/** "Familia Peña Ibáñez" → "pase-familia-pena-ibanez.png": each guest's pass keeps its own name in Downloads. */
+export function passFileName(guestName: string): string {
+  const words = foldName(guestName).replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 60).replace(/-+$/, '');
+  return words ? `pase-${words}.png` : 'pase.png';
+}
 
 /** What the invitation pages load or hand out besides themselves; none of it counts as a view. */
 export function publicAssetRoutes(deps: AppDeps): Hono {
@@ -57,10 +64,11 @@ export function publicAssetRoutes(deps: AppDeps): Hono {
     const event = await loadPublicEvent(deps.db, c.req.param('slug'));
     const guest = event ? await loadPublicGuest(deps.db, event.id, c.req.param('guestId')) : null;
     if (!event || !guest || event.status !== 'publicado' || guest.status !== 'confirmado') return c.text(NOT_FOUND, 404);
-    const png = await passPng({ event, guestName: guest.name, attending: Math.max(1, guest.attending), link: `${publicOrigin(deps, c)}/i/${event.id}/${guest.id}`, code: guestCode(guest.id) });
+    const tables = await guestTableNames(deps.db, event.id, guest.id);
+    const png = await passPng({ event, guestName: guest.name, attending: Math.max(1, guest.attending), tables, link: `${publicOrigin(deps, c)}/i/${event.id}/${guest.id}`, code: guestCode(guest.id) });
     return c.body(new Uint8Array(png), 200, {
       'content-type': 'image/png',
-      'content-disposition': `attachment; filename="pase-${event.id}.png"`,
+      'content-disposition': `attachment; filename="${passFileName(guest.name)}"`,
       'cache-control': 'private, no-cache',
     });
   });

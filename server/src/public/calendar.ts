@@ -7,7 +7,7 @@ import { venueText } from './sections.ts';
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
 /** Where the day starts: the ceremony's place, else the reception's, else the event's own venue. */
-function locationOf(event: PublicEvent): string | undefined {
+export function locationOf(event: PublicEvent): string | undefined {
   const { ceremony, reception } = event.invitation;
   for (const v of [ceremony, reception]) {
     const text = v ? [v.name, v.address].map((t) => t.trim()).filter(Boolean).join(', ') : '';

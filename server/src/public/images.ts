@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
+import { locationOf } from './calendar.ts';
+import { clock } from './content.ts';
 import { coverDate } from './dates.ts';
 import { escapeHtml } from './html.ts';
 import { COVER_HEIGHT, COVER_WIDTH } from './meta.ts';
@@ -106,35 +108,47 @@ export interface PassFacts {
   event: PublicEvent;
   guestName: string;
   attending: number;
+  /** Where the invitation's persons sit; empty before seating. */
+  tables: string[];
   link: string;
   /** The short code that finds the invitation from the general link. */
   code: string;
 }
 
-/** The confirmed guest's pass: event, QR code of the personal link, name and passes, dark on white for any scanner. */
+/**
+ * The confirmed guest's pass: event, day, time and place, the QR code of the personal link, name,
+ * persons and table, dark on white for any scanner.
+ */
 export async function passPng(p: PassFacts): Promise<Buffer> {
   const palette = pagePalette(p.event.colours);
   const qr = await qrParts(p.link);
   const width = 720;
   const qrBox = 480;
   const title = wrapText(p.event.headline || p.event.name, 26, 2);
-  const when = coverDate(p.event.date);
+  const when = [coverDate(p.event.date), clock(p.event.time)].filter(Boolean).join(' · ');
+  const where = wrapText(locationOf(p.event) ?? '', 40, 2);
   const name = wrapText(p.guestName, 30, 2);
-  const passes = p.attending === 1 ? '1 pase' : `${p.attending} pases`;
-  const qrTop = 90 + title.length * 50 + (when ? 40 : 0);
+  const persons = p.attending === 1 ? '1 persona' : `${p.attending} personas`;
+  const seat = wrapText([persons, ...(p.tables.length ? [p.tables.join(', ')] : [])].join(' · '), 40, 2);
+  const infoTop = 96 + title.length * 50;
+  const qrTop = infoTop + (when ? 40 : 0) + where.length * 34 + 10;
   const nameTop = qrTop + qrBox + 70;
-  const height = nameTop + name.length * 48 + 150;
+  const seatTop = nameTop + name.length * 48 + 20;
+  const height = seatTop + seat.length * 40 + 110;
   const scale = qrBox / Math.max(1, qr.size);
+  const lines = (texts: string[], top: number, step: number, attrs: string) =>
+    texts.map((t, i) => `<text x="360" y="${top + i * step}" ${attrs} text-anchor="middle">${esc(t)}</text>`).join('');
   return sharp(
     Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <rect width="100%" height="100%" fill="#FFFFFF"/>
 <rect width="100%" height="24" fill="${palette.hero}"/>
-${title.map((t, i) => `<text x="360" y="${96 + i * 50}" font-family="${SERIF}" font-size="42" text-anchor="middle" fill="#1A1A1A">${esc(t)}</text>`).join('')}
-${when ? `<text x="360" y="${96 + title.length * 50}" font-family="${SANS}" font-size="24" text-anchor="middle" fill="#333333">${esc(when)}</text>` : ''}
+${lines(title, 96, 50, `font-family="${SERIF}" font-size="42" fill="#1A1A1A"`)}
+${when ? lines([when], infoTop, 0, `font-family="${SANS}" font-size="24" fill="#333333"`) : ''}
+${lines(where, infoTop + (when ? 36 : 0), 34, `font-family="${SANS}" font-size="22" fill="#333333"`)}
 <g transform="translate(${(width - qrBox) / 2} ${qrTop}) scale(${scale})">${qr.body}</g>
-${name.map((t, i) => `<text x="360" y="${nameTop + i * 48}" font-family="${SANS}" font-size="38" font-weight="bold" text-anchor="middle" fill="#1A1A1A">${esc(t)}</text>`).join('')}
-<text x="360" y="${nameTop + name.length * 48 + 20}" font-family="${SANS}" font-size="30" text-anchor="middle" fill="#333333">${esc(passes)}</text>
-<text x="360" y="${nameTop + name.length * 48 + 70}" font-family="${SANS}" font-size="24" letter-spacing="2" text-anchor="middle" fill="#333333">Código ${esc(p.code)}</text>
+${lines(name, nameTop, 48, `font-family="${SANS}" font-size="38" font-weight="bold" fill="#1A1A1A"`)}
+${lines(seat, seatTop, 40, `font-family="${SANS}" font-size="30" fill="#333333"`)}
+${lines([`Código ${p.code}`], seatTop + seat.length * 40 + 30, 0, `font-family="${SANS}" font-size="24" letter-spacing="2" fill="#333333"`)}
 </svg>`),
   )
     .png()

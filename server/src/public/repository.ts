@@ -95,6 +95,21 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
   };
 }
 
+/** The tables the invitation's persons sit at, by their names, in table order. */
+export async function guestTableNames(db: Kysely<Database>, eventId: string, guestId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('attendees as a')
+    .leftJoin('event_tables as t', (j) => j.onRef('t.event_id', '=', 'a.event_id').onRef('t.n', '=', 'a.table_no'))
+    .select(['a.table_no', 't.name'])
+    .where('a.guest_id', '=', guestId)
+    .where('a.event_id', '=', eventId)
+    .where('a.table_no', 'is not', null)
+    .distinct()
+    .orderBy('a.table_no')
+    .execute();
+  return rows.map((r) => (r.name?.trim() ? r.name.trim() : `Mesa ${r.table_no}`));
+}
+
 /**
  * A guest's own reply, in one transaction: the attendee rule, the reply time and the audit line.
  * Answers false, changing nothing, when the guest was let in meanwhile: the door's record wins.
