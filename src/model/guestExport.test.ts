@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Papa from 'papaparse';
 import { guest, attendee } from './fixtures.ts';
-import { INVITATION_HEADERS, invitationRows, personRows, protectCell, stampText, toCsv } from './guestExport.ts';
+import { INVITATION_HEADERS, invitationRows, personRows, protectCell, stampText, tableCell, toCsv } from './guestExport.ts';
 import { previewRows, suggestMapping } from './guestImport.ts';
 
 describe('protectCell', () => {
@@ -59,7 +59,7 @@ describe('rows', () => {
 
   it('one row per invitation in header order; an empty channel is written as "Enlace"', () => {
     const rows = invitationRows(guests);
-    expect(rows[0].slice(0, 10)).toEqual(['Familia Peña', 'Familia', '+52 55 1234 5678', 'p@example.com', 'Enlace', 3, 'Confirmado', 2, 'Sin gluten', '4']);
+    expect(rows[0].slice(0, 10)).toEqual(['Familia Peña', 'Familia', '+52 55 1234 5678', 'p@example.com', 'Enlace', 3, 'Confirmado', 2, 'Sin gluten', 4]);
     expect(rows[0]).toHaveLength(INVITATION_HEADERS.length);
     expect(rows[1].slice(5, 8)).toEqual([1, 'No asiste', 0]);
   });
@@ -99,5 +99,16 @@ describe('rows', () => {
         row: { name: 'Luis', phone: '', email: '', passes: 1, group_name: '', channel: 'WhatsApp', restriction: '', table_no: null, companions: [], status: 'no', attending: null },
       },
     ]);
+  });
+});
+
+describe('tableCell', () => {
+  it.each([
+    ['14', 14],
+    [' 7 ', 7],
+    ['', ''],
+    ['4, 7', '4, 7'],
+  ])('%j is written as %j', (tables, cell) => {
+    expect(tableCell(tables)).toBe(cell);
   });
 });

@@ -44,6 +44,12 @@ export function stampText(stamp: string | null | undefined): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
+/** One table is a number a spreadsheet can sort and filter; a party split across tables stays as written ("4, 7"). */
+export function tableCell(tables: string | null | undefined): Cell {
+  const text = (tables ?? '').trim();
+  return /^\d+$/.test(text) ? Number(text) : text;
+}
+
 export function invitationRows(guests: readonly Guest[]): Cell[][] {
   return guests.map((g) => [
     g.name,
@@ -55,7 +61,7 @@ export function invitationRows(guests: readonly Guest[]): Cell[][] {
     REPLY_TEXT[g.status] ?? g.status,
     g.status === 'confirmado' ? g.attending : 0,
     g.restriction ?? '',
-    g.tables ?? '',
+    tableCell(g.tables),
     stampText(g.sent_at),
     stampText(g.opened_at),
     stampText(g.responded_at),
