@@ -10,6 +10,7 @@ export interface ConfirmDialogProps {
 
 export function ConfirmDialog({ request, onAnswer }: ConfirmDialogProps) {
   const titleId = useId();
+  const keepFirst = request.foco === 'cancelar';
   return (
     <Dialog role="alertdialog" labelledBy={titleId} width={420} look="centro" onClose={() => onAnswer(false)} className="zz-confirm">
       <h2 id={titleId} className="zz-confirm-title">
@@ -17,10 +18,10 @@ export function ConfirmDialog({ request, onAnswer }: ConfirmDialogProps) {
       </h2>
       <p className="zz-confirm-text">{request.texto}</p>
       <div className="zz-confirm-actions">
-        <MobileButton variant="quiet" onClick={() => onAnswer(false)}>
-          Cancelar
+        <MobileButton data-autofocus={keepFirst ? '' : undefined} variant="quiet" onClick={() => onAnswer(false)}>
+          {request.cancelar ?? 'Cancelar'}
         </MobileButton>
-        <MobileButton data-autofocus="" variant={request.peligro ? 'danger' : 'primary'} onClick={() => onAnswer(true)}>
+        <MobileButton data-autofocus={keepFirst ? undefined : ''} variant={request.peligro ? 'danger' : 'primary'} onClick={() => onAnswer(true)}>
           {request.cta}
         </MobileButton>
       </div>

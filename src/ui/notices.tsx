@@ -24,6 +24,10 @@ export interface ConfirmRequest {
   texto: string;
   cta: string;
   peligro?: boolean;
+  /** The label of the choice that keeps things as they are; "Cancelar" unless given. */
+  cancelar?: string;
+  /** Where the focus starts, so that Enter takes the safe choice: the confirming button unless 'cancelar'. */
+  foco?: 'cancelar';
 }
 
 export interface NoticeService {

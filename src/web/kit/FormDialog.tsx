@@ -2,7 +2,6 @@ import { useId, type FormEvent, type ReactNode } from 'react';
 import { XIcon } from '@phosphor-icons/react';
 import { Button } from '../../ui/Button.tsx';
 import { Dialog } from '../../ui/Dialog.tsx';
-import { discardGuard } from '../../ui/discard.ts';
 import { useNotices } from '../../ui/notices.tsx';
 
 export interface FormDialogProps {
@@ -26,7 +25,13 @@ export interface FormDialogProps {
 export function FormDialog({ title, cta, onSubmit, onClose, busy = false, dirty = false, danger = false, width = 560, extra, children }: FormDialogProps) {
   const titleId = useId();
   const { confirmar } = useNotices();
-  const requestClose = discardGuard(onClose, dirty, confirmar);
+  // The focus starts on "Seguir editando", so an Enter meant for the form never throws the changes away.
+  const requestClose = () => {
+    if (!dirty) return onClose();
+    void confirmar({ titulo: '¿Descartar cambios?', texto: 'Tienes cambios sin guardar. Si cierras, se perderán.', cta: 'Descartar', peligro: true, cancelar: 'Seguir editando', foco: 'cancelar' }).then((yes) => {
+      if (yes) onClose();
+    });
+  };
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!busy) onSubmit();
