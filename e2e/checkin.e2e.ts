@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, screenshot, test, type TestServer } from './harness.ts';
-import { DEMO_EVENT, expectNoSeriousViolations, openDemo, tabs } from './workspaceSteps.ts';
+import { expectNoSeriousViolations, openDemo, tabs } from './workspaceSteps.ts';
 
 const W = 640;
 const H = 480;
@@ -148,9 +148,8 @@ test('a guest who comes alone reads "1 lugar", and their message keeps its lines
   const longWord = 'https://fotos.example.mx/album/' + 'boda'.repeat(30);
   const message = `¡Felicidades!\nLlegamos después de la misa.\n${longWord}`;
   await server.api('PATCH', `/events/${id}/guests/${guest.id}`, { attending: 1, message }, token);
+  // The reload comes back to the Today tab of the event.
   await page.reload();
-  await page.getByRole('button', { name: new RegExp(`^${DEMO_EVENT}`) }).click();
-  await tabs(page).getByRole('button', { name: /^Hoy/ }).click();
 
   await page.getByRole('region', { name: 'Check-in' }).getByRole('button', { name: 'Buscar por nombre' }).click();
   const search = page.getByRole('dialog', { name: 'Buscar invitado' });

@@ -5,6 +5,7 @@ import type { WorkspaceNav } from './navigation.ts';
 import { installPlatform, platform, type Platform } from '../platform/index.ts';
 import { fakePlatform } from '../ui/fakePlatform.ts';
 import { MobileShell } from './MobileShell.tsx';
+import { SessionContext, type SessionContextValue } from './session.tsx';
 
 // Stand-ins that expose the shell's operations as buttons and show what the shell handed down.
 vi.mock('../screens/events/EventListScreen.tsx', () => ({
@@ -40,6 +41,7 @@ let previous: Platform;
 const teardown = vi.fn();
 
 beforeEach(() => {
+  sessionStorage.clear();
   previous = platform;
   dispatch = null;
   teardown.mockClear();
@@ -106,5 +108,36 @@ describe('MobileShell', () => {
     expect(teardown).not.toHaveBeenCalled();
     view.unmount();
     expect(teardown).toHaveBeenCalledTimes(1);
+  });
+
+  it('comes back after a reload to the event, tab and sub-screen that were open, for the same account only', async () => {
+    const signed = (email: string) => {
+      const value: SessionContextValue = { session: { token: 't', user: { name: 'Ana', email, role: 'organizador' }, permissions: [] }, setSession() {}, logout() {}, can: () => true };
+      return (
+        <SessionContext.Provider value={value}>
+          <MobileShell />
+        </SessionContext.Provider>
+      );
+    };
+    const user = userEvent.setup();
+    const first = render(signed('ana@example.com'));
+    await open(user, 'abrir boda');
+    await user.click(screen.getByRole('button', { name: 'mas' }));
+    await user.click(screen.getByRole('button', { name: 'menu' }));
+    first.unmount();
+
+    const reloaded = render(signed('ana@example.com'));
+    expect(await screen.findByRole('heading', { name: 'boda mas menu' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'volver' }));
+    reloaded.unmount();
+
+    // Closed before the reload: the list again.
+    const closed = render(signed('ana@example.com'));
+    expect(heading()).toBe('Lista');
+    await open(user, 'abrir xv');
+    closed.unmount();
+
+    render(signed('luis@example.com'));
+    expect(heading()).toBe('Lista');
   });
 });

@@ -6,6 +6,7 @@ import { EventListScreen } from '../screens/events/EventListScreen.tsx';
 import { dispatchBack, useBackHandler } from './backStack.ts';
 import { LoadingScreen } from './LoadingScreen.tsx';
 import type { Sub, Tab } from './navigation.ts';
+import type { Session } from '../api/types.ts';
 import { resumedDoorOf } from '../door/resume.ts';
 import { whenIdleAfter } from '../platform/idle.ts';
 import { firstScreenShown } from './firstScreen.ts';
@@ -13,21 +14,39 @@ import { SessionContext } from './session.tsx';
 import type { EventWorkspace } from '../screens/workspace/EventWorkspace.tsx';
 import { retryableLoad } from '../platform/lazyCode.ts';
 import { NoticeScreen } from './NoticeScreen.tsx';
+import { keepOpenPlace, keptOpenPlace, type OpenPlace } from './openPlace.ts';
 
 // The workspace is most of the app's code; the first screen (the event list) must not wait for it.
 const workspaceCode = retryableLoad(() => import('../screens/workspace/EventWorkspace.tsx'));
 const loadWorkspace = () => workspaceCode.load();
 const loadDoor = () => import('../door/door.ts');
 
+/**
+ * Where the shell starts: the event the web console asked for with "/?evento={id}"; else, after a
+ * start without signal, the door the phone was keeping on its Today tab; else, after a reload,
+ * the event, tab and sub-screen that were open; else the list.
+ */
+function startPlace(session: Session | null): OpenPlace | null {
+  const asked = new URLSearchParams(location.search).get('evento');
+  const kept = session ? keptOpenPlace(session.user.email) : null;
+  if (asked) return kept?.eventId === asked ? kept : { eventId: asked, tab: 'resumen', sub: null };
+  const resumed = session ? resumedDoorOf(session) : null;
+  if (resumed) return { eventId: resumed, tab: 'hoy', sub: null };
+  return kept;
+}
+
 /** Top-level navigation: the event list, or one open event's workspace with its tab and sub-screen. */
 export function MobileShell() {
-  // The web console opens an event here with "/?evento={id}".
   const session = useContext(SessionContext)?.session ?? null;
-  // A start without signal goes back to the door the phone was keeping.
-  const resumed = session ? resumedDoorOf(session) : null;
-  const [openEventId, setOpenEventId] = useState<string | null>(() => new URLSearchParams(location.search).get('evento') ?? resumed);
-  const [tab, setTabState] = useState<Tab>(() => (resumed ? 'hoy' : 'resumen'));
-  const [sub, setSub] = useState<Sub | null>(null);
+  const [start] = useState(() => startPlace(session));
+  const [openEventId, setOpenEventId] = useState<string | null>(start?.eventId ?? null);
+  const [tab, setTabState] = useState<Tab>(start?.tab ?? 'resumen');
+  const [sub, setSub] = useState<Sub | null>(start?.sub ?? null);
+  const email = session?.user.email;
+
+  useEffect(() => {
+    if (email !== undefined) keepOpenPlace(email, openEventId === null ? null : { eventId: openEventId, tab, sub });
+  }, [email, openEventId, tab, sub]);
 
   const setTab = useCallback((next: Tab) => {
     setTabState(next);
@@ -67,7 +86,6 @@ export function MobileShell() {
   // Arrivals the door kept on the phone go out as soon as a session exists, and whenever the network returns.
   // The door's code (its queue and store) is not needed to draw the list, so it comes once the
   // first screen is up and the page is idle.
-  const email = session?.user.email;
   useEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
