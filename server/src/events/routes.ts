@@ -18,7 +18,7 @@ import { insist, mayCreateEvents, mayDeleteEvent, seesEveryEvent, seesMoney } fr
 import { templateExists } from '../templates/repository.ts';
 import { deleteEvent, eventsFor, insertEvent, slugTaken, uniqueSlug, updateEvent } from './repository.ts';
 import { eventPatch, newEventBody } from './schema.ts';
-import { deriveSlug, isValidSlug } from './slug.ts';
+import { deriveSlug, isValidSlug, tidySlug } from './slug.ts';
 import { summaryCountsFor } from './summaries.ts';
 import { sortSummaries } from './summary.ts';
 
@@ -91,8 +91,9 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
     const user = signedInUser(c);
     insist(mayCreateEvents(user));
     const body = await readJson(c, newEventBody, EVENT_FIELDS);
-    const wished = (body.id ?? '').trim();
-    if (wished && !isValidSlug(wished)) fail(400, BAD_SLUG);
+    const typed = (body.id ?? '').trim();
+    const wished = tidySlug(typed);
+    if (typed && !isValidSlug(wished)) fail(400, BAD_SLUG);
     const template = body.template || 'clasica';
     if (!(await templateExists(deps.db, template))) fail(400, NO_TEMPLATE);
 
@@ -170,7 +171,7 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
   });
 
   r.get('/slug/:text', requireAuth, async (c) => {
-    const wished = c.req.param('text').slice(0, 200).trim();
+    const wished = tidySlug(c.req.param('text').slice(0, 200));
     const valid = isValidSlug(wished);
     const taken = valid ? await slugTaken(deps.db, wished) : true;
     return c.json({ free: !taken, suggestion: await uniqueSlug(deps.db, valid ? wished : deriveSlug(wished)) });

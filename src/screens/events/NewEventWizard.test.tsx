@@ -70,7 +70,8 @@ describe('NewEventWizard name check', () => {
 describe('NewEventWizard fields', () => {
   it.each([
     ['Boda Ana & Luis', 'boda-ana---luis'],
-    ['Año', 'a-o'],
+    ['Año', 'ano'],
+    ['Boda Sofía & Iván', 'boda-sofia---ivan'],
     ['--Mi_Evento 2', '--mi-evento-2'],
   ])('the link address %j becomes %j', async (typed, shown) => {
     const { user } = open();

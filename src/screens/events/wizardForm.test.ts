@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { estimatedGuestsInput, nameIsValid } from './wizardForm.ts';
+import { INITIAL_WIZARD_FORM, createEventBody, estimatedGuestsInput, linkAddressInput, nameIsValid } from './wizardForm.ts';
 
 describe('the event name needs two characters as one sees them', () => {
   it.each([
@@ -25,5 +25,17 @@ describe('the estimated guests as typed', () => {
     ['', ''],
   ])('%j → %j', (typed, kept) => {
     expect(estimatedGuestsInput(typed)).toBe(kept);
+  });
+});
+
+describe('the link address', () => {
+  it.each([
+    ['Boda Sofía & Iván', 'boda-sofia---ivan', 'boda-sofia-ivan'],
+    ['XV-Años--', 'xv-anos--', 'xv-anos'],
+    ['Sofi\u0301a', 'sofia', 'sofia'],
+    ['', '', ''],
+  ])('%j is typed as %j and sent as %j', (typed, shown, sent) => {
+    expect(linkAddressInput(typed)).toBe(shown);
+    expect(createEventBody({ ...INITIAL_WIZARD_FORM, name: 'Boda', id: linkAddressInput(typed) }).id).toBe(sent);
   });
 });

@@ -1,5 +1,7 @@
 import type { NewEventForm } from '../../api/types.ts';
 import { characters } from '../../model/text.ts';
+import { foldText } from '../../model/search.ts';
+import { slugText } from '../../model/slug.ts';
 import { digitsOnly } from '../../model/contactLinks.ts';
 import { MAX_ESTIMATED_GUESTS } from '../../model/fieldLimits.ts';
 
@@ -34,11 +36,15 @@ export function nameIsValid(name: string): boolean {
 }
 
 /**
- * Link address as typed: lower-cased, and every character outside a–z, 0–9 and "-" becomes
- * one hyphen. Hyphens are neither merged nor trimmed, so the caret never jumps while typing.
+ * Link address as typed: accents folded ("í" → "i"), lower-cased, and every other character
+ * outside a–z, 0–9 and "-" one hyphen. Hyphens are neither merged nor trimmed here, so the caret
+ * never jumps while typing; the address is tidied when it is sent.
  */
 export function linkAddressInput(text: string): string {
-  return Array.from(text.toLowerCase(), (ch) => (/^[a-z0-9-]$/.test(ch) ? ch : '-')).join('');
+  return Array.from(text, (ch) => {
+    const folded = foldText(ch);
+    return /^[a-z0-9-]*$/.test(folded) ? folded : '-';
+  }).join('');
 }
 
 /** Digits only, and never more than the server takes: typing past the largest count keeps the largest. */
@@ -56,7 +62,7 @@ export function createEventBody(form: WizardForm): NewEventForm {
     date: form.date,
     venue: form.venue,
     estimated_guests: Number.isNaN(guests) ? 0 : guests,
-    id: form.id,
+    id: slugText(form.id),
     template: form.template,
   };
 }
