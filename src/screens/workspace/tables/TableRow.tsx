@@ -1,5 +1,6 @@
 import { Badge } from '../../../ui/Badge.tsx';
 import { percentOf } from '../../../model/money.ts';
+import { countText } from '../../../model/text.ts';
 import { TableMark } from './TableMark.tsx';
 import { tableRowName, tableTitle, type TableState } from './tableState.ts';
 
@@ -37,7 +38,7 @@ export function TableRow({ state, seating, takes = !state.full, busy = false, on
           </span>
         </span>
       </span>
-      {restrictions > 0 && <Badge tone="warn">{restrictions} dieta</Badge>}
+      {restrictions > 0 && <Badge tone="warn">{countText(restrictions, 'dieta', 'dietas')}</Badge>}
     </button>
   );
 }

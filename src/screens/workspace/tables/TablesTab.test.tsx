@@ -102,12 +102,12 @@ describe('seating an attendee', () => {
 });
 
 describe('tables list', () => {
-  it('counts tables and seated people, and marks restrictions with the singular "dieta"', async () => {
+  it('counts tables and seated people, and marks restrictions as "1 dieta", "3 dietas"', async () => {
     const people = seated(4, 3).map((a, i) => ({ ...a, restriction: i < 3 ? 'vegano' : '' }));
     const one = seated(6, 2).map((a, i) => ({ ...a, restriction: i === 0 ? 'sin gluten' : '' }));
     const region = await openTables(bundle({ attendees: [...people, ...one], tables: [table(4, 'Padrinos'), table(6)] }));
     expect(within(region).getByRole('heading', { name: '2 mesas · 5 sentados' })).toBeInTheDocument();
-    expect(within(screen.getByRole('button', { name: 'Mesa 4, Padrinos: 3 de 8 lugares' })).getByText('3 dieta')).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: 'Mesa 4, Padrinos: 3 de 8 lugares' })).getByText('3 dietas')).toBeInTheDocument();
     expect(within(screen.getByRole('button', { name: 'Mesa 6: 2 de 8 lugares' })).getByText('1 dieta')).toBeInTheDocument();
   });
 });
@@ -157,7 +157,7 @@ describe('seating a whole family', () => {
     // One person fits at table 1 (7 of 8)…
     expect(screen.getByRole('button', { name: 'Mesa 1: 7 de 8 lugares, sentar aquí' })).toBeEnabled();
     await userEvent.click(toggle);
-    expect(screen.getByText('Sentando a la familia de Jorge Ruiz (3)')).toBeInTheDocument();
+    expect(screen.getByText('Sentando a Familia Ruiz (3)')).toBeInTheDocument();
     // …the family does not; table 2 has Rosa already, so it needs only two places.
     expect(screen.getByRole('button', { name: 'Mesa 1: 7 de 8 lugares, sin lugar suficiente' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Mesa 5: 8 de 8 lugares, llena' })).toBeDisabled();

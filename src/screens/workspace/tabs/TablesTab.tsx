@@ -61,6 +61,7 @@ export function TablesTab() {
       {person ? (
         <SeatingBanner
           name={person.name}
+          familyName={b.guests.find((g) => g.id === person.guest_id)?.name ?? person.name}
           familySize={family.length}
           family={choice.family}
           onFamily={(on) => setChoice({ ...choice, family: on })}
