@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, mailLink, smsLink, telLink, whatsAppLink } from './contactLinks.ts';
+import { digitsOnly, hasExtension, mailLink, smsLink, telLink, whatsAppLink } from './contactLinks.ts';
 
 describe('contact links', () => {
   it.each([
@@ -10,6 +10,13 @@ describe('contact links', () => {
     ['123-4567', '1234567'],
     ['+52 1 55 1234 5678', '5215512345678'],
     ['', ''],
+    // An extension stored before it was refused is not dialled as part of the number.
+    ['55 1234 5678 ext 12', '525512345678'],
+    ['55 1234 5678 Ext. 12', '525512345678'],
+    ['5512345678x12', '525512345678'],
+    ['55 1234 5678 extensión 12', '525512345678'],
+    ['55 1234 5678 #12', '525512345678'],
+    ['55 1234 5678,12', '525512345678'],
   ])('whatsAppLink number of %j is %j', (phone, number) => {
     expect(whatsAppLink(phone, 'Hola')).toBe(`https://wa.me/${number}?text=Hola`);
   });
@@ -35,6 +42,23 @@ describe('contact links', () => {
     expect(telLink(phone)).toBe('tel:525512345678');
     expect(whatsAppLink(phone, 'Hola')).toBe('https://wa.me/525512345678?text=Hola');
     expect(telLink('55 1234 5678')).toBe('tel:5512345678');
+    expect(telLink('55 1234 5678 ext 12')).toBe('tel:5512345678');
+    expect(smsLink('+52 55 1234 5678 ext. 12', 'Hola')).toBe('sms:+525512345678?body=Hola');
+  });
+
+  it.each([
+    ['55 1234 5678 ext 12', true],
+    ['55 1234 5678 EXT12', true],
+    ['55 1234 5678 x 12', true],
+    ['55 1234 5678;12', true],
+    ['55 1234 5678', false],
+    ['+52 (55) 1234-5678', false],
+    // Letters that are not an extension mark, and a mark before any digit of the number.
+    ['55 1234 5678 (casa)', false],
+    ['Ext 55 1234 5678', false],
+    ['', false],
+  ])('hasExtension(%j) is %s', (phone, extension) => {
+    expect(hasExtension(phone)).toBe(extension);
   });
 
   it.each([

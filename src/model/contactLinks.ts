@@ -14,9 +14,32 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+/** Where an extension starts: "ext", "extensión" or "x" as a word, or "#", "," or ";" (dialling pauses). */
+const EXTENSION_MARK = /(?<!\p{L})(?:ext|extensi[oó]n|x)(?!\p{L})|[#,;]/iu;
+
+/** Where the extension of a telephone begins (after some digit of the number), or -1 when it has none. */
+function extensionAt(phone: string): number {
+  const mark = EXTENSION_MARK.exec(phone);
+  return mark && /\d/.test(phone.slice(0, mark.index)) ? mark.index : -1;
+}
+
+/** Whether a telephone as typed carries an extension ("55 1234 5678 ext 12"). */
+export function hasExtension(phone: string): boolean {
+  return extensionAt(phone) >= 0;
+}
+
+/**
+ * The telephone without any extension. Links dial or message the number only: the extension's
+ * digits glued onto it would make another number (12 digits, never prefixed with 52).
+ */
+export function numberPart(phone: string): string {
+  const at = extensionAt(phone);
+  return at < 0 ? phone : phone.slice(0, at);
+}
+
 /** Ten digits is a Mexican number without its country code, so 52 goes in front. */
 export function whatsAppLink(phone: string, message: string): string {
-  const digits = digitsOnly(phone);
+  const digits = digitsOnly(numberPart(phone));
   const number = digits.length === 10 ? `52${digits}` : digits;
   return `https://wa.me/${number}?text=${encodeText(message)}`;
 }
@@ -32,9 +55,9 @@ export function mailLink(address: string, subject: string, body: string): string
 
 /** A typed "+" stays: SMS apps understand international numbers. */
 export function smsLink(phone: string, message: string): string {
-  return `sms:${phone.replace(/[^0-9+]/g, '')}?body=${encodeText(message)}`;
+  return `sms:${numberPart(phone).replace(/[^0-9+]/g, '')}?body=${encodeText(message)}`;
 }
 
 export function telLink(phone: string): string {
-  return `tel:${digitsOnly(phone)}`;
+  return `tel:${digitsOnly(numberPart(phone))}`;
 }

@@ -54,6 +54,7 @@ describe('readRow', () => {
     [{ 3: 'dos' }, 'Pases debe ser un número entero de 1 a 20 (dice «dos»)'],
     [{ 5: 'Paloma mensajera' }, 'Canal desconocido «Paloma mensajera» (usa WhatsApp, Email, Enlace o QR impreso)'],
     [{ 1: '1234' }, 'El teléfono debe tener 10 dígitos (dice «1234»)'],
+    [{ 1: '55 1234 5678 ext 12' }, 'Escribe el teléfono sin extensión: WhatsApp y las llamadas desde la app solo marcan el número.'],
     [{ 2: 'ana@' }, 'Correo no válido («ana@»)'],
     [{ 7: 'Mesa 3' }, 'La mesa debe ser un número entero de 1 a 999 (dice «Mesa 3»)'],
     [{ 7: '0' }, 'La mesa debe ser un número entero de 1 a 999 (dice «0»)'],

@@ -4,7 +4,8 @@
  * module exists so the organiser sees every problem in the preview, not one refusal at a time.
  */
 import type { GuestStatus } from '../api/types.ts';
-import { digitsOnly } from './contactLinks.ts';
+import { digitsOnly, hasExtension } from './contactLinks.ts';
+import { PHONE_EXTENSION_ERROR } from './phone.ts';
 import { foldText } from './search.ts';
 import { FIELD_LIMITS, MAX_PASSES } from './fieldLimits.ts';
 
@@ -188,6 +189,7 @@ export function readRow(cells: readonly string[], mapping: ColumnMapping): { row
 
   const phone = get('phone');
   if (phone.length > PHONE_MAX) return { reason: 'El teléfono es demasiado largo' };
+  if (hasExtension(phone)) return { reason: PHONE_EXTENSION_ERROR };
   if (phone && digitsOnly(phone).length < 10) return { reason: `El teléfono debe tener 10 dígitos (dice «${phone}»)` };
 
   const email = get('email');

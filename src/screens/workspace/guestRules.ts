@@ -1,5 +1,4 @@
 import type { Attendee, Guest, GuestStatus } from '../../api/types.ts';
-import { digitsOnly } from '../../model/contactLinks.ts';
 import { countText } from '../../model/text.ts';
 import { FoldedIndex, includesFolded } from '../../model/search.ts';
 
@@ -97,9 +96,5 @@ export function groupOptions(guests: Guest[]): string[] {
   return [...new Set(all)].slice(0, 8);
 }
 
-export const PHONE_ERROR = 'El teléfono debe tener 10 dígitos.';
-
-/** Ten digits or more pass, so a number typed with its country code is accepted. */
-export function phoneError(phone: string): string | undefined {
-  return phone && digitsOnly(phone).length < 10 ? PHONE_ERROR : undefined;
-}
+// The telephone rule is shared with the console and the server, so it lives with the model.
+export { PHONE_ERROR, phoneError } from '../../model/phone.ts';

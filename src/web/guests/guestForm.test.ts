@@ -33,6 +33,7 @@ describe('guest form', () => {
     [{ passes: '21' }, { passes: 'Escribe un número entero de 1 a 20.' }],
     [{ passes: '1.5' }, { passes: 'Escribe un número entero de 1 a 20.' }],
     [{ phone: '55 12' }, { phone: 'El teléfono debe tener 10 dígitos.' }],
+    [{ phone: '55 1234 5678 ext 12' }, { phone: 'Escribe el teléfono sin extensión: WhatsApp y las llamadas desde la app solo marcan el número.' }],
     [{ email: 'ana@' }, { email: 'Ese correo no es válido.' }],
     [{ attending: '4' }, { attending: 'Escribe cuántos vienen, de 1 a 3.' }],
     [{ attending: '0' }, { attending: 'Escribe cuántos vienen, de 1 a 3.' }],
