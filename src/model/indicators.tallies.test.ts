@@ -221,6 +221,8 @@ describe('nextSteps', () => {
     ['an item due in 8 days is not', { nextItem: task({ title: 'Flores', due_date: inDays(8) }) }, [['Flores', 'vence en 8 días', false]]],
     ['an undated item is not', { nextItem: task({ title: 'Flores' }) }, [['Flores', 'sin fecha', false]]],
     ['one unanswered invitation', { pendInv: 1 }, [['1 invitación sin responder', 'recordatorio sugerido', false]]],
+    // Its guests cannot reply before it is published: no reminder is suggested meanwhile.
+    ['a draft with unanswered invitations', { status: 'borrador', pendInv: 2 }, [['Publica la invitación', 'borrador', true]]],
     ['unseated without a seating milestone', { unseated: 2, milestones: [milestone({ label: 'Acomodo', date: null })] }, [['2 confirmados sin mesa', 'acomodo', false]]],
     ['unseated with a dated seating milestone', { unseated: 2, milestones: [milestone({ label: 'Cierre de ACOMODO', date: '2025-05-20' })] }, [['2 confirmados sin mesa', 'antes del 20 may', false]]],
   ])('%s', (_case, over, expected) => {
@@ -228,7 +230,7 @@ describe('nextSteps', () => {
   });
 
   it('keeps the three most pressing, in a fixed order', () => {
-    const all = steps({ guestCount: 0, status: 'borrador', nextItem: task(), pendInv: 2, unseated: 1 });
+    const all = steps({ guestCount: 0, nextItem: task(), pendInv: 2, unseated: 1 });
     expect(all.map((s) => s.go)).toEqual([{ section: 'invitados' }, { section: 'resumen' }, { section: 'invitados', overlay: 'envio' }]);
   });
 

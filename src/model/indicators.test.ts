@@ -93,21 +93,21 @@ describe('computeIndicators', () => {
     const unseated = attendee();
     const item = task({ due_date: inDays(30) });
 
-    it('leaves out publication when three others apply, even for a draft', () => {
-      expect(titles(bundle({ event: { status: 'borrador' }, guests: [pendingGuest], attendees: [unseated], tasks: [item] }))).toEqual([
+    it('leaves out publication when three others apply', () => {
+      expect(titles(bundle({ guests: [pendingGuest], attendees: [unseated], tasks: [item] }))).toEqual([
         'Tarea',
         '1 invitación sin responder',
         '1 confirmado sin mesa',
       ]);
     });
 
-    it('shows publication, urgent, as the third step when only two others apply', () => {
-      const ins = compute(bundle({ event: { status: 'borrador' }, guests: [pendingGuest], attendees: [unseated] }));
-      expect(ins.steps.map((s) => [s.titulo, s.urg])).toEqual([
-        ['1 invitación sin responder', false],
-        ['1 confirmado sin mesa', false],
-        ['Publica la invitación', true],
-      ]);
+    // A draft's guests cannot open their link and reply yet: publishing comes before any reminder.
+    it.each([
+      ['with a pending item', [item], [['Tarea', false], ['1 confirmado sin mesa', false], ['Publica la invitación', true]]],
+      ['without', [], [['1 confirmado sin mesa', false], ['Publica la invitación', true]]],
+    ])('suggests publishing a draft, urgent, and no reminder, %s', (_case, tasks, steps) => {
+      const ins = compute(bundle({ event: { status: 'borrador' }, guests: [pendingGuest], attendees: [unseated], tasks }));
+      expect(ins.steps.map((s) => [s.titulo, s.urg])).toEqual(steps);
     });
 
     it('puts loading the guest list first and cuts what follows', () => {
