@@ -19,6 +19,7 @@ export const APP_NOT_BUILT = 'La aplicación no está compilada en este servidor
 export const DATABASE_DOWN = 'La base de datos no responde';
 export const TOO_MANY_REQUESTS = 'Estás enviando demasiadas solicitudes. Espera un momento e inténtalo de nuevo.';
 export const BAD_CHARACTERS = 'El texto enviado tiene caracteres no válidos';
+export const TOO_DEEP = 'El cuerpo de la petición tiene demasiados niveles anidados';
 
 // Sessions and rights
 export const SIGN_IN_FIRST = 'Inicia sesión para continuar.';

@@ -28,7 +28,9 @@ describe('a NUL byte', () => {
     const before = await bundle();
     const r = await send();
     expect(r.status).toBe(400);
-    expect(typeof r.body === 'string' ? r.body : r.body.error).toBe(BAD);
+    // A guest's form is answered by its page, with the reason beside what was typed.
+    if (typeof r.body === 'string') expect(r.body).toContain(BAD);
+    else expect(r.body.error).toBe(BAD);
     const after = await bundle();
     expect(after.guests).toEqual(before.guests);
     expect(after.event.name).toBe(before.event.name);

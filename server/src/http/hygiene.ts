@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
-import { BAD_CHARACTERS } from '../messages.ts';
+import { BAD_CHARACTERS, TOO_DEEP } from '../messages.ts';
+import { nestsDeeper } from './validate.ts';
 
 /**
  * Characters that change how text around them is shown without being seen: bidirectional
@@ -29,10 +30,13 @@ const SECRET_FIELD = /password/i;
 
 class NulByte extends Error {}
 
-/** The largest body read here: the API's own body limit. */
+/** The largest body read here: the API's own body limit, and far above any guest's form. */
 const MAX_TEXT_BODY = 2 * 1024 * 1024;
 
-/** The value with invisible characters taken out of every shown text; throws on a NUL anywhere. */
+/**
+ * The value with invisible characters taken out of every shown text; throws on a NUL anywhere.
+ * Recursive: only called on a text whose nesting `nestsDeeper` has bounded.
+ */
 function cleanValue(value: unknown, secret = false): unknown {
   if (typeof value === 'string') {
     if (value.includes('\0')) throw new NulByte();
@@ -55,24 +59,82 @@ function replaceBody(c: Context, text: string): void {
   (c.req as unknown as { bodyCache: { text?: Promise<string> } }).bodyCache = { text: Promise.resolve(text) };
 }
 
-const refuse = (c: Context) => (c.req.path.startsWith('/api/') ? c.json({ error: BAD_CHARACTERS }, 400) : c.text(BAD_CHARACTERS, 400));
+/**
+ * The body's text, or null when it is larger than this reads: then the request keeps its body
+ * whole for the route's own limit to refuse. A body without a declared length (sent in chunks)
+ * is read here too, up to the cap, and handed on as the bytes read.
+ */
+async function boundedText(c: Context): Promise<string | null> {
+  const declared = c.req.header('content-length');
+  if (declared && !c.req.header('transfer-encoding')) return Number(declared) > MAX_TEXT_BODY ? null : c.req.text();
+  const raw = c.req.raw;
+  if (!raw.body) return '';
+  const reader = raw.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.byteLength;
+    if (size > MAX_TEXT_BODY) {
+      // What was read goes first, then the rest as it comes.
+      const rest = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const chunk of chunks) controller.enqueue(chunk);
+        },
+        async pull(controller) {
+          const next = await reader.read();
+          if (next.done) controller.close();
+          else controller.enqueue(next.value);
+        },
+        cancel: (reason) => reader.cancel(reason),
+      });
+      c.req.raw = new Request(raw, { body: rest, duplex: 'half' } as RequestInit);
+      return null;
+    }
+  }
+  const bytes = Buffer.concat(chunks);
+  // Later readers (a route's own size limit among them) read these bytes afresh.
+  c.req.raw = new Request(raw, { body: bytes });
+  const text = bytes.toString('utf8');
+  replaceBody(c, text);
+  return text;
+}
+
+const refuse = (c: Context, message = BAD_CHARACTERS) => (c.req.path.startsWith('/api/') ? c.json({ error: message }, 400) : c.text(message, 400));
+
+/**
+ * Guests' forms (`/i/…`) are answered by their own page, which shows the refusal beside what the
+ * guest typed: their NUL bytes are taken out here, the request marked, and the route refuses it.
+ */
+const refusedHere = new WeakSet<Context>();
+const isGuestForm = (c: Context) => c.req.method === 'POST' && c.req.path.startsWith('/i/');
+
+/** True when this guest's form carried a NUL byte: its route refuses it with BAD_CHARACTERS. */
+export function hadBadCharacters(c: Context): boolean {
+  return refusedHere.has(c);
+}
 
 /**
  * Input hygiene for every request, before any route: a NUL byte in the address, a JSON body or a
- * form is refused (400) on both databases alike, where one would fail and the other keep it;
- * invisible format characters are taken out of JSON and form texts. Files are left alone: their
- * bytes are theirs, and their names are cleaned where they are stored.
+ * form is refused (400) on both databases alike, where one would fail and the other keep it,
+ * whether the body declares its length or comes in chunks; invisible format characters are taken
+ * out of JSON and form texts. Files are left alone: their bytes are theirs, and their names are
+ * cleaned where they are stored (uploads go to the API, so a form with parts elsewhere is a
+ * guest's form and is checked for NUL bytes).
  */
 export const inputHygiene: MiddlewareHandler = async (c, next) => {
   if (/%00|\0/i.test(c.req.url)) return refuse(c);
   const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
-  // Bodies beyond what any text field needs are the routes' to refuse; this never reads them whole.
-  // The API's bodies are capped before this; elsewhere a body of unknown length is not read here.
-  const declared = c.req.header('content-length');
-  if (declared ? Number(declared) > MAX_TEXT_BODY : !c.req.path.startsWith('/api/')) return next();
+  const api = c.req.path.startsWith('/api/');
+  const checked = type === 'application/json' || type === 'application/x-www-form-urlencoded' || (!api && type === 'multipart/form-data');
+  if (!checked) return next();
+  const text = await boundedText(c);
+  if (text === null) return next();
   if (type === 'application/json') {
-    const text = await c.req.text();
     if (!MAY_NEED_CLEANING.test(text)) return next();
+    if (nestsDeeper(text)) return refuse(c, TOO_DEEP);
     let parsed: unknown;
     try {
       parsed = text ? JSON.parse(text) : undefined;
@@ -87,13 +149,20 @@ export const inputHygiene: MiddlewareHandler = async (c, next) => {
       if (err instanceof NulByte) return refuse(c);
       throw err;
     }
-  } else if (type === 'application/x-www-form-urlencoded') {
-    const text = await c.req.text();
-    if (/%00|\0/i.test(text)) return refuse(c);
-    const form = new URLSearchParams(text);
-    const cleaned = new URLSearchParams();
-    for (const [key, value] of form) cleaned.append(stripInvisible(key), SECRET_FIELD.test(key) ? value : stripInvisible(value));
-    if (cleaned.toString() !== form.toString()) replaceBody(c, cleaned.toString());
+    return next();
   }
+  let form = text;
+  if (/%00|\0/i.test(form)) {
+    if (!isGuestForm(c)) return refuse(c);
+    refusedHere.add(c);
+    form = form.replace(/%00|\0/gi, '');
+  }
+  if (type === 'application/x-www-form-urlencoded') {
+    const fields = new URLSearchParams(form);
+    const cleaned = new URLSearchParams();
+    for (const [key, value] of fields) cleaned.append(stripInvisible(key), SECRET_FIELD.test(key) ? value : stripInvisible(value));
+    if (cleaned.toString() !== fields.toString()) form = cleaned.toString();
+  }
+  if (form !== text) replaceBody(c, form);
   return next();
 };
