@@ -210,13 +210,20 @@ const EVENT: PublicEvent = {
 
 describe('dates of replies', () => {
   const at = (iso: string) => new Date(iso);
+  const deadline = { ...EVENT, replyDeadline: '2026-04-01' };
+  // Instants in UTC, as a server in UTC reads its clock: the venue's midnight decides.
   it.each([
-    ['before the event', EVENT, at('2026-04-10T12:00:00'), false],
-    ['on the event day', EVENT, at('2026-04-18T23:00:00'), false],
-    ['the day after', EVENT, at('2026-04-19T08:00:00'), true],
-    ['on the deadline day', { ...EVENT, replyDeadline: '2026-04-01' }, at('2026-04-01T22:00:00'), false],
-    ['after the deadline, before the event', { ...EVENT, replyDeadline: '2026-04-01' }, at('2026-04-02T08:00:00'), true],
-    ['without any date', { ...EVENT, date: null }, at('2030-01-01T00:00:00'), false],
+    ['before the event', EVENT, at('2026-04-10T12:00:00Z'), false],
+    ['on the event day', EVENT, at('2026-04-18T23:00:00Z'), false],
+    ['the day after', EVENT, at('2026-04-19T08:00:00Z'), true],
+    ['on the deadline day', deadline, at('2026-04-01T22:00:00Z'), false],
+    ['on the deadline day at 23:30 in Mexico City (05:30 UTC of the next)', deadline, at('2026-04-02T05:30:00Z'), false],
+    ['just after midnight in Mexico City', deadline, at('2026-04-02T06:00:00Z'), true],
+    ['on the deadline day at 23:59 in Cancún', { ...deadline, timeZone: 'America/Cancun' }, at('2026-04-02T04:59:00Z'), false],
+    ['at midnight in Cancún', { ...deadline, timeZone: 'America/Cancun' }, at('2026-04-02T05:00:00Z'), true],
+    ['on the deadline day at 23:59 in Tijuana', { ...deadline, timeZone: 'America/Tijuana' }, at('2026-04-02T06:59:00Z'), false],
+    ['at midnight in Tijuana', { ...deadline, timeZone: 'America/Tijuana' }, at('2026-04-02T07:00:00Z'), true],
+    ['without any date', { ...EVENT, date: null }, at('2030-01-01T00:00:00Z'), false],
   ])('%s', (_name, event, now, closed) => {
     expect(repliesClosed(event, now)).toBe(closed);
   });

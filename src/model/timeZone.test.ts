@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateIn, instantOf, isTimeZone } from './timeZone.ts';
+import { dateIn, daysUntilIn, instantOf, isTimeZone } from './timeZone.ts';
 
 describe('an event’s clock', () => {
   it.each([
@@ -33,5 +33,20 @@ describe('an event’s clock', () => {
     expect(isTimeZone('Europe/Madrid')).toBe(true);
     expect(isTimeZone('America/Gotham')).toBe(false);
     expect(isTimeZone('')).toBe(false);
+  });
+});
+
+describe('days until a date in the event’s zone', () => {
+  it.each([
+    // 20 March, 23:30 in Cancún is 04:30 UTC of the 21st: still the day itself there.
+    ['2027-03-20', 'America/Cancun', '2027-03-21T04:30:00Z', 0],
+    ['2027-03-20', 'America/Cancun', '2027-03-21T05:00:00Z', -1],
+    ['2027-03-20', 'America/Tijuana', '2027-03-21T06:59:00Z', 0],
+    ['2027-03-20', 'America/Tijuana', '2027-03-21T07:00:00Z', -1],
+    ['2027-03-20', 'America/Mexico_City', '2027-03-19T05:59:00Z', 2],
+    ['2027-03-20', 'America/Mexico_City', '2027-03-19T06:00:00Z', 1],
+    ['sin fecha', 'America/Mexico_City', '2027-03-19T06:00:00Z', null],
+  ])('%s in %s at %s is %s', (date, zone, instant, days) => {
+    expect(daysUntilIn(date, zone, new Date(instant))).toBe(days);
   });
 });

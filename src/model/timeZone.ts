@@ -73,3 +73,23 @@ export function dateIn(zone: string, instant: Date = new Date()): string {
   const w = wallTimeAt(instant, zone);
   return `${w.y}-${pad(w.mo + 1)}-${pad(w.d)}`;
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Calendar days from today in `zone` to the date ("2027-03-20"): 0 for the whole day of the date
+ * there, 1 the day before, -1 the day after; null without a date. The device's or the server's own
+ * zone plays no part.
+ */
+export function daysUntilIn(text: string | null | undefined, zone: string, now: Date = new Date()): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
+  if (!match) return null;
+  const today = wallTimeAt(now, zone);
+  const target = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, keeps years 0000–0099 as written.
+  target.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const from = new Date(0);
+  from.setUTCFullYear(today.y, today.mo, today.d);
+  const days = Math.round((target.getTime() - from.getTime()) / DAY_MS);
+  return days === 0 ? 0 : days;
+}

@@ -1,9 +1,8 @@
-import { daysUntil } from '../../../src/model/dates.ts';
 import { coverDate } from './dates.ts';
 import { pagePalette } from './palette.ts';
 import type { InvitationVenue } from '../../../src/api/types.ts';
 import { webLink } from './content.ts';
-import type { PublicEvent, PublicGuest } from './model.ts';
+import { daysToEvent, type PublicEvent, type PublicGuest } from './model.ts';
 
 const safeVenue = (v: InvitationVenue | null): InvitationVenue | null => (v ? { ...v, map_url: webLink(v.map_url) ?? '' } : null);
 
@@ -36,7 +35,7 @@ export function toPublicEventJson(event: PublicEvent, now: Date) {
     date_text: coverDate(event.date),
     time: event.time,
     reply_deadline: event.replyDeadline,
-    days: daysUntil(event.date, now),
+    days: daysToEvent(event, now),
     venue: event.venue,
     status: event.status,
     blocks: event.blocks,

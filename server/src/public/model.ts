@@ -1,4 +1,4 @@
-import { daysUntil } from '../../../src/model/dates.ts';
+import { DEFAULT_TIME_ZONE, daysUntilIn } from '../../../src/model/timeZone.ts';
 import type { EventStatus, GuestStatus, InvitationContent } from '../../../src/api/types.ts';
 import type { ChoosingCourse } from './courseChoices.ts';
 import type { TemplateColours } from './palette.ts';
@@ -31,7 +31,15 @@ export interface PublicEvent {
   invitation: InvitationContent;
   /** Changes with everything the event shows; keys the cover picture. */
   revision: string;
+  /** The venue's IANA zone; the event's days and times are its wall clock. */
+  timeZone?: string;
 }
+
+/** The event's zone, Mexico City's where none is stored. */
+export const zoneOf = (event: Pick<PublicEvent, 'timeZone'>): string => event.timeZone || DEFAULT_TIME_ZONE;
+
+/** Days from today at the venue to the event's day. */
+export const daysToEvent = (event: Pick<PublicEvent, 'date' | 'timeZone'>, now: Date): number | null => daysUntilIn(event.date, zoneOf(event), now);
 
 /** One invitation as its own guest sees it through the personal link. */
 export interface PublicGuest {
@@ -73,11 +81,11 @@ export function dishOptions(dish: string): string[] {
 }
 
 /**
- * Replies close after the reply deadline when the organiser set one, else after the event's day;
- * an event without a date keeps them open.
+ * Replies close after the reply deadline when the organiser set one, else after the event's day,
+ * at midnight of the venue's zone whatever the server's own; an event without a date keeps them open.
  */
-export function repliesClosed(event: Pick<PublicEvent, 'date' | 'replyDeadline'>, now: Date): boolean {
+export function repliesClosed(event: Pick<PublicEvent, 'date' | 'replyDeadline' | 'timeZone'>, now: Date): boolean {
   const last = event.replyDeadline ?? event.date;
-  const days = daysUntil(last, now);
+  const days = daysUntilIn(last, zoneOf(event), now);
   return days !== null && days < 0;
 }

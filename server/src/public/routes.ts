@@ -1,7 +1,6 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import QRCode from 'qrcode';
-import { daysUntil } from '../../../src/model/dates.ts';
 import type { AppDeps } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { hadBadCharacters } from '../http/hygiene.ts';
@@ -19,7 +18,7 @@ import {
   ADDRESS_FLOOD, ADDRESS_LOOKUPS, EVENT_LOOKUPS, EVENT_REPLIES, GUEST_REPLIES, MAX_PENDING_REQUESTS, NAME_LOOKUPS, PROOF_LOOKUPS,
   TOO_MANY_FOR_EVENT, TOO_MANY_FOR_GUEST, TOO_MANY_FROM_ADDRESS, TOO_MANY_LOOKUPS, withinLimit, type Limit,
 } from './limits.ts';
-import { repliesClosed, type PublicEvent, type PublicGuest } from './model.ts';
+import { daysToEvent, repliesClosed, type PublicEvent, type PublicGuest } from './model.ts';
 import { invitationPage, messagePage, type InvitationPage } from './page.ts';
 import { checkJoin, checkReply, ReplyError, type RawReply, type Reply } from './reply.ts';
 import { insertJoinRequest, loadPublicEvent, loadPublicGuest, lookupCandidates, pendingJoinRequests, recordReply } from './repository.ts';
@@ -203,7 +202,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     // are over. A kept page is sent without working out anything else.
     const now = deps.now();
     const closed = repliesClosed(found.event, now);
-    const key = stateKey(found.event, found.guest, publicOrigin(deps, c), daysUntil(found.event.date, now), closed);
+    const key = stateKey(found.event, found.guest, publicOrigin(deps, c), daysToEvent(found.event, now), closed);
     const qrSvg = found.guest && !drawn.has(key) ? await qrOf(c, found.event, found.guest) : undefined;
     return keptPage(c, 200, drawn, key, (nonce) => invitationPage({ ...view(c, found, { now, closed }), qrSvg, nonce }));
   };

@@ -1,8 +1,7 @@
-import { daysUntil } from '../../../src/model/dates.ts';
 import { clock, stopsAndDress, stopsOf } from './content.ts';
 import { coverDate } from './dates.ts';
 import { html, type Html } from './html.ts';
-import type { PublicEvent, PublicGuest } from './model.ts';
+import { daysToEvent, type PublicEvent, type PublicGuest } from './model.ts';
 import type { Wording } from './wording.ts';
 
 /** The cover, the countdown, the place, the run of the day and the guest's greeting. */
@@ -57,7 +56,7 @@ export function plainTitle(event: PublicEvent): Html {
 }
 
 export function countdown(event: PublicEvent, now: Date, words: Wording): Html | null {
-  const days = daysUntil(event.date, now);
+  const days = daysToEvent(event, now);
   if (days === null || days < 0) return null;
   const text =
     days > 1
