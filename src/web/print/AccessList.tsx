@@ -33,7 +33,9 @@ export function AccessList() {
                 <th scope="col" className="pr-list__num">
                   Asisten
                 </th>
-                <th scope="col">Mesas</th>
+                <th scope="col" className="pr-list__tables">
+                  Mesas
+                </th>
               </tr>
             </thead>
             <tbody>
@@ -46,7 +48,17 @@ export function AccessList() {
                   <td>{r.group || '—'}</td>
                   <td className="pr-list__num">{r.passes}</td>
                   <td className="pr-list__num">{r.attending}</td>
-                  <td>{r.tables}</td>
+                  <td className="pr-list__tables">
+                    {r.tables.length === 0
+                      ? '—'
+                      : r.tables.map((label, at) => (
+                          // A label never breaks inside ("Mesa 14"); a list of them may break between labels.
+                          <span key={label} className="pr-nowrap">
+                            {label}
+                            {at < r.tables.length - 1 && ', '}
+                          </span>
+                        ))}
+                  </td>
                 </tr>
               ))}
             </tbody>

@@ -5,7 +5,7 @@ import { qrSvg } from '../../ui/QrImage.tsx';
 import { guestCode } from '../../../server/src/public/guestCode.ts';
 import { useEvent } from '../event/EventContext.tsx';
 import { PrintFrame } from './PrintFrame.tsx';
-import { alphabetical, pages, passesText } from './printData.ts';
+import { alphabetical, guestTableLabels, pages, passesText } from './printData.ts';
 
 export const CARDS_PER_PAGE = 8;
 
@@ -33,6 +33,7 @@ export function QrCards() {
   const links = useMemo(() => guests.map((g) => publicInvitationLink(eventId, g.id)), [guests, eventId]);
   const pictures = useQrPictures(links);
   const day = longDate(bundle.event.date);
+  const tables = useMemo(() => new Map(guests.map((g) => [g.id, guestTableLabels(bundle, g.id).join(', ')])), [guests, bundle]);
   const note = pictures === null ? 'Preparando los códigos QR…' : `${guests.length} tarjetas, ${CARDS_PER_PAGE} por hoja. Listas para imprimir.`;
 
   return (
@@ -53,12 +54,14 @@ export function QrCards() {
                     dangerouslySetInnerHTML={{ __html: pictures.get(link) ?? '' }}
                   />
                   <div className="pr-qr-card__texts">
+                    {/* The day on a line of its own: a separator between them would hang at a line's end when the name wraps. */}
                     <p className="pr-card__event">
-                      {bundle.event.name}
-                      {day && ` · ${day}`}
+                      <span className="pr-card__event-name">{bundle.event.name}</span>
+                      {day && <span className="pr-card__event-day">{day}</span>}
                     </p>
                     <h2 className="pr-qr-card__name">{g.name}</h2>
                     <p className="pr-qr-card__passes">{passesText(g.passes)}</p>
+                    {tables.get(g.id) && <p className="pr-qr-card__table">{tables.get(g.id)}</p>}
                     <p className="pr-qr-card__code">
                       Código <strong>{guestCode(g.id)}</strong>
                     </p>

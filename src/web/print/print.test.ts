@@ -56,7 +56,7 @@ describe('access list', () => {
       ],
       [person('o1', 'o', 2), person('o2', 'o', 1), person('o3', 'o', 2), person('a1', 'a', 1, 'no')],
     );
-    expect(accessRows(b).map((r) => [r.name, r.attending, r.tables])).toEqual([
+    expect(accessRows(b).map((r) => [r.name, r.attending, r.tables.join(', ') || '—'])).toEqual([
       ['alberto Núñez', 'No asiste', '—'],
       ['Ernesto 9', 'Sin respuesta', '—'],
       ['Ernesto 10', 'Sin respuesta', '—'],

@@ -17,11 +17,11 @@ export function attendingText(guest: Guest): string {
   return 'Sin respuesta';
 }
 
-/** The tables where the invitation's persons sit, by number, as the app names them; a dash for none. */
-export function guestTables(bundle: EventBundle, guestId: string): string {
+/** The tables where the invitation's confirmed persons sit, by number, as the app names them. */
+export function guestTableLabels(bundle: EventBundle, guestId: string): string[] {
   const numbers = new Set<number>();
   for (const a of bundle.attendees) if (a.guest_id === guestId && a.guest_status === 'confirmado' && a.table_no) numbers.add(a.table_no);
-  return numbers.size === 0 ? '—' : [...numbers].sort((x, y) => x - y).map((n) => tableLabel(bundle, n)).join(', ');
+  return [...numbers].sort((x, y) => x - y).map((n) => tableLabel(bundle, n));
 }
 
 export interface AccessRow {
@@ -30,7 +30,8 @@ export interface AccessRow {
   group: string;
   passes: number;
   attending: string;
-  tables: string;
+  /** Empty when none of its persons has a table. */
+  tables: string[];
 }
 
 export function accessRows(bundle: EventBundle): AccessRow[] {
@@ -40,7 +41,7 @@ export function accessRows(bundle: EventBundle): AccessRow[] {
     group: g.group_name,
     passes: g.passes,
     attending: attendingText(g),
-    tables: guestTables(bundle, g.id),
+    tables: guestTableLabels(bundle, g.id),
   }));
 }
 
