@@ -339,3 +339,91 @@ for (const theme of ['claro', 'oscuro'] as const) {
     }
   });
 }
+
+const OFFLINE_DOOR = 'Sin conexión · las llegadas se guardan en el teléfono';
+
+for (const theme of ['oscuro', 'claro'] as const) {
+  test(`an arrival kept while the server was down leaves by itself once it is back, and the other phone sees it (${theme})`, async ({ browser, server }) => {
+    const door = await prepare(server);
+    const a = await phone(browser, server, door, theme);
+    const b = await phone(browser, server, door, theme === 'oscuro' ? 'claro' : 'oscuro');
+    try {
+      const start = await arrivedCount(b.page);
+      await shellReady(a.page);
+      // The venue's network stays up; only the server goes away.
+      await server.stop(true);
+      const sheet = await registerByName(a.page, 'raul', /^Raúl Gómez/);
+      await expect(sheet.getByRole('status')).toContainText('Registrada sin conexión · se enviará al volver la señal');
+      await screenshot(a.page, `door-${theme}-servidor-caido-resultado`);
+      await closeSheet(a.page);
+      await expect(panel(a.page).getByRole('button', { name: '1 llegada por enviar' })).toBeVisible();
+      await expect(panel(a.page).getByRole('status')).toHaveText(OFFLINE_DOOR);
+      await screenshot(a.page, `door-${theme}-servidor-caido`);
+
+      const sent: string[] = [];
+      a.page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/checkin')) sent.push(r.postData() ?? '');
+      });
+      await server.start();
+      // Nobody touches either phone: the queue tries again by itself.
+      await expect(panel(a.page).getByRole('button', { name: /por enviar/ })).toHaveCount(0, { timeout: 20_000 });
+      await expect(panel(a.page).getByRole('status')).toHaveText('');
+      expect(sent.length).toBeGreaterThan(0);
+      expect(sent.every((body) => body.includes(door.guests['Raúl Gómez'].id))).toBe(true);
+      const after = await bundleOf(server, door.id, door.token);
+      expect(after.guests.find((g) => g.name === 'Raúl Gómez')?.arrived).toBe(1);
+      await expect.poll(() => arrivedCount(b.page), { timeout: 30_000 }).toBe(start + 1);
+    } finally {
+      await a.context.close();
+      await b.context.close();
+    }
+  });
+}
+
+for (const theme of ['oscuro', 'claro'] as const) {
+  test(`a companion tapped comes in alone, and the family's row then reads how many of how many (${theme})`, async ({ browser, server }) => {
+    const door = await prepare(server);
+    const family = door.guests['Familia Ordóñez'];
+    await server.api('PATCH', `/events/${door.id}/guests/${family.id}`, { companions: ['Rosa Ibáñez', 'Toño Peña', 'Lucía Peña', 'Beto Peña'] }, door.token);
+    const a = await phone(browser, server, door, theme);
+    try {
+      const start = await arrivedCount(a.page);
+      await panel(a.page).getByRole('button', { name: 'Buscar por nombre' }).click();
+      const search = a.page.getByRole('dialog', { name: 'Buscar invitado' });
+      const box = search.getByRole('searchbox', { name: 'Nombre o grupo' });
+      // The box stays put under the thumb whatever the list holds, from all guests to none.
+      const top = async () => (await box.boundingBox())?.y;
+      const before = await top();
+      for (const typed of ['r', 'rosa', 'zzz', 'ro']) {
+        await box.fill(typed);
+        if (typed === 'zzz') await expect(search.getByText('Nadie coincide con “zzz”.')).toBeVisible();
+        expect(await top()).toBe(before);
+      }
+      await box.fill('rosa');
+      const rosa = search.getByRole('button', { name: /^Rosa Ibáñez/ });
+      await expect(rosa).toContainText('Invitación de Familia Ordóñez · 5 personas');
+      await rosa.click();
+      const result = a.page.getByRole('dialog', { name: 'Entrada registrada' });
+      await expect(result.getByRole('status')).toContainText('Rosa Ibáñez');
+      await expect(result.getByRole('group', { name: 'Personas que llegaron' })).toContainText('Llegaron 1 de 5');
+      await screenshot(a.page, `door-${theme}-acompanante`);
+      await expect.poll(() => arrivedCount(a.page)).toBe(start + 1);
+      expect((await bundleOf(server, door.id, door.token)).guests.find((g) => g.id === family.id)?.arrived).toBe(1);
+
+      // Two more of the family come in by name; the family's own row then says 3 of 5.
+      for (const name of ['Toño Peña', 'Lucía Peña']) await registerByName(a.page, name.toLowerCase(), new RegExp(`^${name}`));
+      await a.page.getByRole('dialog').getByRole('button', { name: 'Buscar por nombre' }).click();
+      await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill('ordonez');
+      const row = search.getByRole('button', { name: /^Familia Ordóñez/ });
+      await expect(row).toContainText('Puerta · 5 personas');
+      await expect(row).toContainText('3 de 5');
+      await expect(row).not.toContainText('Llegó');
+      await screenshot(a.page, `door-${theme}-familia-3-de-5`);
+      await box.fill('zzz');
+      await screenshot(a.page, `door-${theme}-buscar-sin-resultados`);
+      expect((await bundleOf(server, door.id, door.token)).guests.find((g) => g.id === family.id)?.arrived).toBe(3);
+    } finally {
+      await a.context.close();
+    }
+  });
+}
