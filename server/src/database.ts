@@ -7,7 +7,10 @@ import { applyMigrations, orderMigrations } from './db/migrate.ts';
 import type { Migration } from './db/migration.ts';
 import { openDatabase as openTables, type DatabaseOptions, type OpenDatabase as OpenTables } from './db/open.ts';
 import { eventMigrations } from './events/migrations.ts';
-import type { EventTables } from './events/tables.ts';
+import type { EventTables, EventTablesTable } from './events/tables.ts';
+import type { TableShape } from '../../src/api/types.ts';
+import { seatingChartMigrations } from './seatingChart/migrations.ts';
+import type { ChartTableColumns, SeatingChartTables } from './seatingChart/tables.ts';
 import { guestMigrations } from './guests/migrations.ts';
 import type { GuestTables } from './guests/tables.ts';
 import { invitationMigrations } from './invitation/migrations.ts';
@@ -22,8 +25,13 @@ import { publicMigrations } from './public/migrations.ts';
 import type { PublicTables } from './public/tables.ts';
 import { templateMigrations } from './templates/migrations.ts';
 
+/** The event's tables as the drawn room keeps them: the seating chart adds their layout. */
+type LaidOutTables = Omit<EventTables, 'event_tables'> & {
+  event_tables: Omit<EventTablesTable, 'shape'> & { shape: TableShape } & ChartTableColumns;
+};
+
 /** Every table of the server: each resource declares its own; db/ knows none of them. */
-export interface Database extends AccountTables, EventTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables {}
+export interface Database extends AccountTables, LaidOutTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables {}
 
 export type OpenDatabase = OpenTables<Database>;
 
@@ -33,7 +41,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
 
 /** Every schema step of every resource, in the order they apply. */
 export function allMigrations(): Migration[] {
-  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations]);
+  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...seatingChartMigrations]);
 }
 
 export function runMigrations(db: Kysely<Database>, dialect: OpenDatabase['dialect'], now?: () => Date): Promise<string[]> {

@@ -133,6 +133,21 @@ export const PLAN_DUPLICATE_TABLE = 'Cada mesa del plano necesita un número dis
 export const PERSON_NOT_IN_EVENT = 'No encontramos a esa persona en este evento';
 export const noSuchTable = (n: number) => `No existe la mesa ${n}`;
 export const tooManyTables = (max: number) => `Un evento puede tener hasta ${formatCount(max)} mesas`;
+export const tableFull = (label: string, places: number, taken: number, adding: number) =>
+  `${label} tiene ${places} lugares y ya hay ${taken} ${taken === 1 ? 'persona' : 'personas'}: no ${adding === 1 ? 'cabe 1 persona' : `caben ${adding} personas`} más.`;
+export const SEAT_MOVES_FIELDS = 'Revisa a quién sentar y en qué mesa';
+export const TABLES_BATCH_FIELDS = 'Indica de 1 a 100 mesas para agregar';
+
+// Seating chart: the room's objects and the rules between invitations
+export const OBJECT_FIELDS = 'Revisa el objeto del salón: tipo, posición y tamaño';
+export const OBJECT_NOT_FOUND = 'No encontramos ese objeto del salón';
+export const tooManyObjects = (max: number) => `Un salón puede tener hasta ${max} objetos`;
+export const RULE_FIELDS = 'Elige el tipo de regla y dos invitaciones';
+export const RULE_SAME_GUEST = 'Una regla necesita dos invitaciones distintas';
+export const RULE_GUESTS = 'No encontramos esas invitaciones en este evento';
+export const RULE_EXISTS = 'Ya hay una regla entre estas dos invitaciones';
+export const RULE_NOT_FOUND = 'No encontramos esa regla';
+export const tooManyRules = (max: number) => `Un evento puede tener hasta ${max} reglas de acomodo`;
 
 // Planning lists
 export const NO_LIST = 'No existe esa lista';

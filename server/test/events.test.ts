@@ -95,7 +95,7 @@ describe('demo event bundle', () => {
     expect(seated.length).toBeGreaterThan(0);
     expect(b.attendees.some((a) => a.guest_status === 'confirmado' && !a.table_no)).toBe(true);
     const perTable = (n: number) => b.attendees.filter((a) => a.guest_status === 'confirmado' && a.table_no === n).length;
-    const capacity = { redonda: 8, rect: 10, imperial: 14 };
+    const capacity: Record<string, number> = { redonda: 8, rect: 10, imperial: 14 };
     expect(b.tables.filter((x) => perTable(x.n) === capacity[x.shape] + 1)).toHaveLength(1);
     const dates = b.vendors.flatMap((v) => v.payments.filter((p) => !p.paid).map((p) => p.date ?? ''));
     expect(dates.some((d) => d >= '2030-03-10' && d <= '2030-03-31')).toBe(true);

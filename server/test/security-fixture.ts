@@ -38,6 +38,9 @@ export interface Fixture {
   snapshot(): Promise<string>;
   /** A request to be added, left on the event's general link. */
   joinRequestId: string;
+  /** An object of the drawn room and a seating rule of the event. */
+  objectId: string;
+  ruleId: string;
 }
 
 export async function createFixture(): Promise<Fixture> {
@@ -65,8 +68,14 @@ export async function createFixture(): Promise<Fixture> {
   if (requests.length !== 1) throw new Error('join request was not stored');
   const photo = await t.call('POST', `/api/events/${eventId}/photos`, photoForm(), owner);
   if (photo.status !== 201) throw new Error(`photo: ${photo.status}`);
+  const seatingBundle = await read(eventId, owner);
+  const object = await t.call<{ id: string }>('POST', `/api/events/${eventId}/seating-chart/objects`, { kind: 'barra', x: 10, y: 10, w: 200, h: 60 }, owner);
+  const rule = await t.call<{ id: string }>('POST', `/api/events/${eventId}/seating-chart/rules`, { kind: 'juntos', a: seatingBundle.guests[4].id, b: seatingBundle.guests[5].id }, owner);
+  if (object.status !== 201 || rule.status !== 201) throw new Error(`seating chart: ${object.status} ${rule.status}`);
   return {
     joinRequestId: requests[0].id,
+    objectId: object.body.id,
+    ruleId: rule.body.id,
     t,
     owner,
     eventId,
@@ -132,6 +141,14 @@ export const ROUTES: Record<string, RouteCase> = {
   'PATCH /api/events/:id/tables/:n': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/tables/1`, body: { shape: 'rect' } }) },
   'DELETE /api/events/:id/tables/:n': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/tables/8` }) },
   'PUT /api/events/:id/plan': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/plan`, body: { tables: [{ n: 1 }] } }) },
+  'POST /api/events/:id/tables/batch': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/tables/batch`, body: { tables: [{ shape: 'redonda', places: 10 }] } }) },
+  'POST /api/events/:id/seat-moves': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seat-moves`, body: { moves: [{ id: f.bundle.attendees[0].id, table_no: null }] } }) },
+  'GET /api/events/:id/seating-chart': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/seating-chart` }) },
+  'POST /api/events/:id/seating-chart/objects': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects`, body: { kind: 'pista', x: 0, y: 0, w: 300, h: 200 } }) },
+  'PATCH /api/events/:id/seating-chart/objects/:objectId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects/${f.objectId}`, body: { x: 40 } }) },
+  'DELETE /api/events/:id/seating-chart/objects/:objectId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects/${f.objectId}` }) },
+  'POST /api/events/:id/seating-chart/rules': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/rules`, body: { kind: 'separados', a: f.bundle.guests[2].id, b: f.bundle.guests[3].id } }) },
+  'DELETE /api/events/:id/seating-chart/rules/:ruleId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/rules/${f.ruleId}` }) },
   'PUT /api/events/:id/items/:list/order': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/order`, body: { ids: f.bundle.tasks.map((x) => x.id) } }) },
   'POST /api/events/:id/items/:list': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks`, body: { title: 'Nuevo pendiente' } }) },
   'PATCH /api/events/:id/items/:list/:itemId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/${f.bundle.tasks[0].id}`, body: { done: true } }) },

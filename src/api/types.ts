@@ -22,7 +22,7 @@ export interface AccountForm {
 
 export type GuestStatus = 'pendiente' | 'confirmado' | 'no';
 export type EventStatus = 'publicado' | 'borrador';
-export type TableShape = 'redonda' | 'rect' | 'imperial';
+export type TableShape = 'redonda' | 'cuadrada' | 'rect' | 'imperial';
 
 /** YYYY-MM-DD, or empty/null when missing. */
 export type IsoDate = string;
@@ -168,6 +168,53 @@ export interface EventTable {
   name: string;
   shape: TableShape;
   note: string;
+  /** Places at the table: the planner's count, else the shape's usual one. */
+  places?: number;
+  /** Centre in the drawn room; null until the table is placed there. */
+  x?: number | null;
+  y?: number | null;
+  /** Degrees, clockwise. */
+  rotation?: number;
+  /** "Fijar mesa": the automatic seating leaves it as it is. */
+  locked?: boolean;
+}
+
+/** Things drawn in the room that take space but no guests. */
+export type RoomObjectKind = 'pista' | 'escenario' | 'barra' | 'regalos' | 'entrada';
+
+export interface RoomObject {
+  id: string;
+  kind: RoomObjectKind;
+  label: string;
+  /** Centre and size in the room's units, turned by `rotation` degrees. */
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  rotation: number;
+}
+
+/** "Juntos": at one table or at neighbouring ones. "Separados": never at one table. */
+export interface SeatingRule {
+  id: string;
+  kind: 'juntos' | 'separados';
+  /** The two invitations (guest ids). */
+  a: string;
+  b: string;
+}
+
+/** What the drawn room adds to the event's tables. */
+export interface SeatingChart {
+  revision: number;
+  objects: RoomObject[];
+  rules: SeatingRule[];
+}
+
+/** One person's new place; `table_no` null takes the person off every table. */
+export interface SeatMove {
+  id: string;
+  table_no: number | null;
+  seat?: number | null;
 }
 
 export interface VendorPayment {

@@ -12,7 +12,7 @@ import type {
 } from '../api/types.ts';
 import { daysUntil, dueText, shortDate } from './dates.ts';
 import { formatMoney } from './money.ts';
-import { capacityForShape } from './seating.ts';
+import { placesOf } from './seating.ts';
 import { countText } from './text.ts';
 
 export type SectionName =
@@ -255,7 +255,7 @@ export function tallySeating(attendees: readonly Attendee[], tables: readonly Ev
   let totalCapacity = 0;
   const overFull: OverFullTable[] = [];
   for (const t of tables) {
-    const capacity = capacityForShape(t.shape);
+    const capacity = placesOf(t);
     totalCapacity += capacity;
     const seated = occ.get(t.n)?.length ?? 0;
     if (seated > capacity) overFull.push({ n: t.n, excess: seated - capacity });

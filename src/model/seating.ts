@@ -1,10 +1,15 @@
-import type { Attendee, EventBundle } from '../api/types.ts';
+import type { Attendee, EventBundle, EventTable } from '../api/types.ts';
 
 /** Places per table shape; anything unknown is a round table. */
 export function capacityForShape(shape?: string | null): number {
   if (shape === 'imperial') return 14;
   if (shape === 'rect') return 10;
   return 8;
+}
+
+/** A table's places: the count the planner set in the room, else its shape's usual one. */
+export function placesOf(table?: Pick<EventTable, 'shape' | 'places'> | null): number {
+  return table?.places ?? capacityForShape(table?.shape);
 }
 
 /** Only persons of confirmed invitations take a place; 0 or null is no table. */
@@ -19,7 +24,7 @@ export function sitsAt(attendee: Attendee, n: number): boolean {
  */
 export function SeatLayout(bundle: EventBundle, n: number): (Attendee | null)[] {
   const table = bundle.tables.find((t) => t.n === n);
-  const capacity = capacityForShape(table?.shape);
+  const capacity = placesOf(table);
   const people = bundle.attendees.filter((a) => sitsAt(a, n));
   const slots: (Attendee | null)[] = new Array<Attendee | null>(Math.max(capacity, people.length)).fill(null);
   const waiting: Attendee[] = [];

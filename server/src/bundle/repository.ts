@@ -16,6 +16,7 @@ import type { Database } from '../database.ts';
 import { stalePrepared } from '../db/open.ts';
 import { fromFlag, fromJsonList } from '../db/values.ts';
 import { choicesByAttendee } from '../guests/repository.ts';
+import { tableRecord } from '../seatingChart/repository.ts';
 import { loadInvitation } from '../invitation/repository.ts';
 import { newRevision } from './cache.ts';
 import { toEventInfo, toGuest } from './records.ts';
@@ -117,8 +118,8 @@ const smallParts: { [P in SmallPart]: (db: Kysely<Database>, eventId: string) =>
     return event ? { ...toEventInfo(event), invitation } : null;
   },
   async tables(db, eventId) {
-    const tables = await db.selectFrom('event_tables').select(['n', 'name', 'shape', 'note']).where('event_id', '=', eventId).orderBy('n').execute();
-    return tables.map((t) => ({ n: Number(t.n), name: t.name, shape: t.shape, note: t.note }));
+    const tables = await db.selectFrom('event_tables').select(['n', 'name', 'shape', 'note', 'places', 'x', 'y', 'rotation', 'locked']).where('event_id', '=', eventId).orderBy('n').execute();
+    return tables.map((t) => ({ ...tableRecord(t), note: t.note }));
   },
   async vendors(db, eventId) {
     const [vendors, payments] = await Promise.all([

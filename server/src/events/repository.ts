@@ -142,11 +142,11 @@ export async function eventFigures(db: Kysely<Database>, ids: readonly string[],
     }
     const tables = await db
       .selectFrom('event_tables')
-      .select((eb) => ['event_id', 'shape', eb.fn.countAll<number | string>().as('n')])
+      .select((eb) => ['event_id', 'shape', 'places', eb.fn.countAll<number | string>().as('n')])
       .where('event_id', 'in', chunk)
-      .groupBy(['event_id', 'shape'])
+      .groupBy(['event_id', 'shape', 'places'])
       .execute();
-    for (const t of tables) figures.get(t.event_id)!.seats += seatsOf(t.shape) * Number(t.n);
+    for (const t of tables) figures.get(t.event_id)!.seats += (t.places === null ? seatsOf(t.shape) : Number(t.places)) * Number(t.n);
     const tasks = await db
       .selectFrom('tasks')
       .select(['event_id', 'id', 'title', 'note', 'due_date', 'area'])

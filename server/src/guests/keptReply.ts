@@ -15,6 +15,8 @@ export interface KeptPerson {
 /** How full a table is now, counting only persons of confirmed invitations. */
 export interface TableRoom {
   shape: string;
+  /** The planner's count of places, when set in the drawn room. */
+  places?: number | null;
   taken: number;
   seats: Set<number>;
 }
@@ -55,7 +57,7 @@ export function placesBack(people: readonly KeptPerson[], rooms: Map<number, Tab
   return people.map((p) => {
     const room = p.table_no === null ? undefined : rooms.get(p.table_no);
     const seatFree = p.seat === null || !room?.seats.has(p.seat);
-    if (!room || !seatFree || room.taken >= capacityForShape(room.shape)) return { table_no: null, seat: null };
+    if (!room || !seatFree || room.taken >= (room.places ?? capacityForShape(room.shape))) return { table_no: null, seat: null };
     room.taken += 1;
     if (p.seat !== null) room.seats.add(p.seat);
     return { table_no: p.table_no, seat: p.seat };

@@ -183,8 +183,8 @@ async function takeKept(trx: Kysely<Database>, eventId: string, guestId: string)
 async function tableRooms(trx: Kysely<Database>, eventId: string, numbers: number[]): Promise<Map<number, TableRoom>> {
   const rooms = new Map<number, TableRoom>();
   if (numbers.length === 0) return rooms;
-  const tables = await trx.selectFrom('event_tables').select(['n', 'shape']).where('event_id', '=', eventId).where('n', 'in', numbers).execute();
-  for (const t of tables) rooms.set(Number(t.n), { shape: t.shape, taken: 0, seats: new Set() });
+  const tables = await trx.selectFrom('event_tables').select(['n', 'shape', 'places']).where('event_id', '=', eventId).where('n', 'in', numbers).execute();
+  for (const t of tables) rooms.set(Number(t.n), { shape: t.shape, places: t.places === null ? null : Number(t.places), taken: 0, seats: new Set() });
   const seated = await trx
     .selectFrom('attendees as a')
     .innerJoin('guests as g', 'g.id', 'a.guest_id')

@@ -3,10 +3,11 @@ import type { AppDeps, AppEnv } from '../context.ts';
 import { isUniqueViolation } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { PLAN_DUPLICATE_TABLE, PLAN_FIELDS, SEAT_FIELDS, TABLE_FIELDS, TABLE_NOT_FOUND, tooManyTables } from '../messages.ts';
+import { PLAN_DUPLICATE_TABLE, PLAN_FIELDS, SEAT_FIELDS, SEAT_MOVES_FIELDS, TABLES_BATCH_FIELDS, TABLE_FIELDS, TABLE_NOT_FOUND, tooManyTables } from '../messages.ts';
 import { changeEvent, openEvent } from '../pipeline.ts';
-import { deleteTable, highestTable, insertTable, replacePlan, seatPeople, tableExists, updateTable } from './repository.ts';
-import { MAX_TABLE, newTableBody, planBody, seatBody, tablePatch } from './schema.ts';
+import { seatingChartRoutes } from '../seatingChart/routes.ts';
+import { deleteTable, highestTable, insertTable, insertTables, replacePlan, seatPeople, seatWithinPlaces, tableExists, updateTable } from './repository.ts';
+import { MAX_TABLE, newTableBody, planBody, seatBody, seatMovesBody, tablePatch, tablesBatchBody } from './schema.ts';
 
 function parseTableNumber(param: string): number {
   const n = /^\d{1,4}$/.test(param) ? Number(param) : NaN;
@@ -48,6 +49,31 @@ export function seatingRoutes(deps: AppDeps): Hono<AppEnv> {
     }
   });
 
+  r.post('/events/:id/tables/batch', async (c) => {
+    const access = await openEvent(deps, c, 'mesas.editar');
+    const body = await readJson(c, tablesBatchBody, TABLES_BATCH_FIELDS);
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const numbers = await changeEvent(deps, access, 'mesa.crear', async ({ trx, event }) => {
+          const next = (await highestTable(trx, event.id)) + 1;
+          if (next + body.tables.length - 1 > MAX_TABLE) fail(400, tooManyTables(MAX_TABLE));
+          return insertTables(trx, event.id, next, body.tables);
+        }, (made) => ({ n: made }));
+        return c.json({ n: numbers }, 201);
+      } catch (err) {
+        if (!isUniqueViolation(err) || attempt >= 4) throw err;
+      }
+    }
+  });
+
+  r.post('/events/:id/seat-moves', async (c) => {
+    const access = await openEvent(deps, c, 'mesas.editar');
+    const body = await readJson(c, seatMovesBody, SEAT_MOVES_FIELDS);
+    const moves = body.moves.map((m) => ({ id: m.id, table_no: noTable(m.table_no), seat: m.seat ?? null }));
+    await changeEvent(deps, access, 'mesa.sentar', ({ trx, event }) => seatWithinPlaces(trx, event.id, moves), () => ({ persons: moves.length }));
+    return c.json({ ok: true });
+  });
+
   r.patch('/events/:id/tables/:n', async (c) => {
     const access = await openEvent(deps, c, 'mesas.editar');
     const n = parseTableNumber(c.req.param('n'));
@@ -82,5 +108,6 @@ export function seatingRoutes(deps: AppDeps): Hono<AppEnv> {
     return c.json({ ok: true });
   });
 
+  r.route('/', seatingChartRoutes(deps));
   return r;
 }

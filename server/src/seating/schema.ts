@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { NOTE_MAX, tableShape, text } from '../http/fields.ts';
+import { NOTE_MAX, text } from '../http/fields.ts';
+import { layoutFields } from '../seatingChart/schema.ts';
 
 export const MAX_TABLE = 999;
 const seatNumber = z.int().min(0).max(99).nullable();
@@ -15,9 +16,17 @@ export const seatBody = z
   })
   .refine((b) => !b.seats || b.seats.length === b.ids.length);
 
-const tableFields = { name: text(80).optional(), shape: tableShape.optional(), note: text(NOTE_MAX).optional() };
+export const tableShape = z.enum(['redonda', 'cuadrada', 'rect', 'imperial']);
+const tableFields = { name: text(80).optional(), shape: tableShape.optional(), note: text(NOTE_MAX).optional(), ...layoutFields };
 export const newTableBody = z.object(tableFields);
 export const tablePatch = z.object(tableFields);
+export const MAX_BATCH = 100;
+export const tablesBatchBody = z.object({ tables: z.array(z.object(tableFields)).min(1).max(MAX_BATCH) });
+
+/** Persons moved at once: a household to a table, an automatic seating, or the undoing of one. */
+export const seatMovesBody = z.object({
+  moves: z.array(z.object({ id: z.string().max(100), table_no: tableOrNone, seat: seatNumber.optional() })).min(1).max(20_000),
+});
 
 export const planBody = z.object({
   tables: z.array(z.object({ n: tableNumber, ...tableFields })).max(MAX_TABLE),
@@ -29,4 +38,5 @@ export const planBody = z.object({
 
 export type NewTable = z.infer<typeof newTableBody>;
 export type TablePatch = z.infer<typeof tablePatch>;
+export type TablesBatch = z.infer<typeof tablesBatchBody>;
 export type PlanTable = z.infer<typeof planBody>['tables'][number];

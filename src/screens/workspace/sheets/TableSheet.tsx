@@ -1,6 +1,6 @@
 import { api } from '../../../api/catalogue.ts';
 import type { TableShape } from '../../../api/types.ts';
-import { SeatLayout, capacityForShape } from '../../../model/seating.ts';
+import { SeatLayout, capacityForShape, placesOf } from '../../../model/seating.ts';
 import { countText } from '../../../model/text.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { FormField } from '../../../ui/FormField.tsx';
@@ -58,7 +58,7 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
     <BottomSheet
       kicker="Acomodo"
       title={table.name ? `Mesa ${n} · ${table.name}` : `Mesa ${n}`}
-      sub={`${taken} de ${countText(capacityForShape(table.shape), 'lugar', 'lugares')}`}
+      sub={`${taken} de ${countText(placesOf(table), 'lugar', 'lugares')}`}
       dirty={changed}
       onClose={onClose}
       footer={

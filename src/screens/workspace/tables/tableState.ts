@@ -1,5 +1,5 @@
 import type { Attendee, EventTable } from '../../../api/types.ts';
-import { capacityForShape } from '../../../model/seating.ts';
+import { placesOf } from '../../../model/seating.ts';
 import { countText } from '../../../model/text.ts';
 
 /** How a table's mark and bar are coloured: over-full, exactly full, empty, places left. */
@@ -18,7 +18,7 @@ export interface TableState {
 /** A table's fill from the people the indicators seat there (`ins.occ[n]`). */
 export function tableState(table: EventTable, occupants: readonly Attendee[] = []): TableState {
   const occupancy = occupants.length;
-  const capacity = capacityForShape(table.shape);
+  const capacity = placesOf(table);
   return {
     table,
     occupancy,
