@@ -75,7 +75,8 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
         <MagnifyingGlassIcon size={20} aria-hidden="true" />
         Buscar por nombre
       </MobileButton>
-      {current && (already || arrival) && (
+      {/* A person found by name in a family already in added nobody: clearing the whole family from there would surprise. */}
+      {current && (already ? !arrival?.person : arrival) && (
         <MobileButton block variant="quiet" loading={guard.busy} onClick={() => undo(current)}>
           Anular entrada
         </MobileButton>

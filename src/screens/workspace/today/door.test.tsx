@@ -266,8 +266,10 @@ describe('a family found by name', () => {
     await userEvent.click(within(await searchFor(panel, 'ordonez')).getByRole('button', { name: /^Familia Ordóñez/ }));
     await vi.waitFor(() => expect(counter(panel)).toHaveAttribute('aria-valuenow', '5'));
     await userEvent.click(within(await searchFor(panel, 'rosa')).getByRole('button', { name: /^Rosa Ibáñez/ }));
-    await screen.findByRole('dialog', { name: 'Ya había llegado' });
+    const repeated = await screen.findByRole('dialog', { name: 'Ya había llegado' });
     expect(counter(panel)).toHaveAttribute('aria-valuenow', '5');
+    // Nothing was added for her, and undoing from here would clear the whole family.
+    expect(within(repeated).queryByRole('button', { name: 'Anular entrada' })).not.toBeInTheDocument();
     expect(doorQueue(doorOwner(undefined)).snapshot('boda-ana').ops.map((op) => [op.count, op.person ?? null])).toEqual([
       [1, 'a-rosa'],
       [4, null],
