@@ -7,7 +7,6 @@ import type { Session } from '../api/types.ts';
 import { BrandMark } from '../ui/BrandMark.tsx';
 import { FormField } from '../ui/FormField.tsx';
 import { TextField } from '../ui/TextField.tsx';
-import { FIELD_LIMITS } from '../model/fieldLimits.ts';
 import { MobileButton } from '../ui/MobileButton.tsx';
 import { PasswordInput } from '../ui/PasswordInput.tsx';
 import { useWindowTitle } from '../ui/windowTitle.ts';
@@ -141,7 +140,6 @@ export function SignInScreen({ onSession }: { onSession(session: Session): void 
             {(field) => (
               <PasswordInput
                 {...field.control}
-                maxLength={FIELD_LIMITS.password}
                 autoComplete={creates ? 'new-password' : 'current-password'}
                 enterKeyHint="send"
                 value={texts.password}

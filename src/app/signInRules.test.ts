@@ -32,6 +32,9 @@ describe('field rules by mode', () => {
     { mode: 'login', texts: { name: '', email: 'ana@example.com', password: 'x' }, errors: [], sends: true },
     { mode: 'login', texts: { name: '', email: 'ana@example.com', password: '' }, errors: [], sends: false },
     { mode: 'login', texts: { name: '', email: 'ana', password: 'x' }, errors: ['email'], sends: false },
+    { mode: 'register', texts: { ...good, name: 'a'.repeat(121) }, errors: ['name'], sends: false },
+    { mode: 'login', texts: { name: '', email: 'ana@example.com', password: 'x'.repeat(257) }, errors: ['password'], sends: false },
+    { mode: 'login', texts: { name: 'a'.repeat(121), email: 'ana@example.com', password: 'x'.repeat(256) }, errors: [], sends: true },
   ] as const)('$mode with $texts', ({ mode, texts, errors, sends }) => {
     expect(Object.keys(fieldErrors(mode, texts)).sort()).toEqual([...errors]);
     expect(canSubmit(mode, texts)).toBe(sends);

@@ -1,3 +1,5 @@
+import { limitError, type LimitedField } from '../model/fieldLimits.ts';
+
 export type SignInMode = 'login' | 'register' | 'setup';
 
 export interface SignInTexts {
@@ -33,6 +35,12 @@ export function fieldErrors(mode: SignInMode, texts: SignInTexts): Partial<Recor
   if (createsAccount(mode)) {
     if (texts.password.length < 8) errors.password = PASSWORD_MESSAGE;
     if (!texts.name.trim()) errors.name = NAME_MESSAGE;
+  }
+  // Longer than the server takes: said, never cut (a pasted password would otherwise change unseen).
+  const limited: [SignInField, LimitedField][] = createsAccount(mode) ? [['name', 'name'], ['email', 'email'], ['password', 'password']] : [['email', 'email'], ['password', 'password']];
+  for (const [field, limit] of limited) {
+    const tooLong = limitError(limit, texts[field]);
+    if (tooLong && !errors[field]) errors[field] = tooLong;
   }
   return errors;
 }

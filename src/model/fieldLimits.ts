@@ -1,7 +1,9 @@
+import { formatCount } from './text.ts';
+
 /**
  * The longest text (in UTF-16 code units, as the server counts) and the largest numbers the
- * server accepts for each field the app sends. Fields stop typing at these lengths, so a save is
- * never refused for its length.
+ * server accepts for each field the app sends. A longer text is never cut (a paste would lose its
+ * end unseen): its field says so with `limitError` and the form does not send it.
  */
 export const FIELD_LIMITS = {
   /** Account name, guest name, event name, attendee name. */
@@ -30,4 +32,17 @@ export type LimitedField = keyof typeof FIELD_LIMITS;
 /** Whether a text fits its field as the server counts it. */
 export function fitsLimit(field: LimitedField, text: string): boolean {
   return text.length <= FIELD_LIMITS[field];
+}
+
+/** What a field says of a text longer than it takes ("Admite hasta 120 caracteres; sobran 15."), or null when it fits. */
+export function limitError(field: LimitedField, text: string): string | null {
+  const max = FIELD_LIMITS[field];
+  const excess = text.length - max;
+  if (excess <= 0) return null;
+  return `Admite hasta ${formatCount(max)} caracteres; ${excess === 1 ? 'sobra 1' : `sobran ${formatCount(excess)}`}.`;
+}
+
+/** Whether every text fits its field. */
+export function allFit(fields: readonly (readonly [LimitedField, string])[]): boolean {
+  return fields.every(([field, text]) => fitsLimit(field, text));
 }

@@ -67,6 +67,27 @@ describe('NewEventWizard name check', () => {
   });
 });
 
+describe('texts longer than the server takes', () => {
+  it('are kept whole and said, and the step waits until they fit', async () => {
+    const { user } = open();
+    await user.click(nameField());
+    await user.paste('Boda '.repeat(25));
+    expect(nameField()).toHaveValue('Boda '.repeat(25));
+    expect(nameField()).toHaveAccessibleDescription('Admite hasta 120 caracteres; sobran 5.');
+    await user.click(proceed());
+    expect(screen.getByRole('heading', { name: 'Datos del evento' })).toBeInTheDocument();
+    await user.type(nameField(), '{Backspace}'.repeat(5));
+    await user.click(proceed());
+
+    const link = screen.getByRole('textbox', { name: 'Dirección del enlace' });
+    await user.click(link);
+    await user.paste('boda-'.repeat(13));
+    expect(link).toHaveAccessibleDescription('Admite hasta 60 caracteres; sobran 5.');
+    await user.click(proceed());
+    expect(screen.getByRole('heading', { name: 'Sede' })).toBeInTheDocument();
+  });
+});
+
 describe('NewEventWizard fields', () => {
   it.each([
     ['Boda Ana & Luis', 'boda-ana---luis'],

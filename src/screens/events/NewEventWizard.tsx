@@ -9,7 +9,7 @@ import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { TemplatePicker } from './TemplatePicker.tsx';
 import { WizardDataStep } from './WizardDataStep.tsx';
 import { WizardVenueStep } from './WizardVenueStep.tsx';
-import { INITIAL_WIZARD_FORM, createEventBody, nameIsValid, type WizardForm } from './wizardForm.ts';
+import { INITIAL_WIZARD_FORM, createEventBody, nameIsValid, stepFits, type WizardForm } from './wizardForm.ts';
 import './NewEventWizard.css';
 
 const TITLES = { 1: 'Datos del evento', 2: 'Sede', 3: 'Invitación' } as const;
@@ -52,6 +52,7 @@ export function NewEventWizard({ onClose, onCreated }: NewEventWizardProps) {
       setTried(true);
       if (!nameIsValid(form.name)) return;
     }
+    if (!stepFits(step, form)) return;
     if (step !== 3) {
       setStep(step === 1 ? 2 : 3);
       return;

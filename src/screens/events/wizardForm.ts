@@ -3,7 +3,7 @@ import { characters } from '../../model/text.ts';
 import { foldText } from '../../model/search.ts';
 import { slugText } from '../../model/slug.ts';
 import { digitsOnly } from '../../model/contactLinks.ts';
-import { MAX_ESTIMATED_GUESTS } from '../../model/fieldLimits.ts';
+import { MAX_ESTIMATED_GUESTS, allFit } from '../../model/fieldLimits.ts';
 
 export const EVENT_TYPES = ['Boda', 'XV años', 'Cumpleaños', 'Bautizo', 'Corporativo', 'Conferencia', 'Graduación'] as const;
 
@@ -45,6 +45,17 @@ export function linkAddressInput(text: string): string {
     const folded = foldText(ch);
     return /^[a-z0-9-]*$/.test(folded) ? folded : '-';
   }).join('');
+}
+
+/** Whether a step's texts fit what the server takes; a longer one is shown with its reason and stops the step. */
+export function stepFits(step: 1 | 2 | 3, form: WizardForm): boolean {
+  if (step === 1) return allFit([['name', form.name]]);
+  if (step === 2)
+    return allFit([
+      ['short', form.venue],
+      ['slug', form.id],
+    ]);
+  return true;
 }
 
 /** Digits only, and never more than the server takes: typing past the largest count keeps the largest. */

@@ -95,11 +95,54 @@ describe('AddGuestSheet', () => {
   it.each<[string, () => HTMLElement, number]>([
     ['name', nameField, 120],
     ['phone', phoneField, 40],
-  ])('the %s stops at the server limit and counts as it nears it', async (_field, input, max) => {
-    await openSheet();
+  ])('a pasted %s longer than the server takes is kept whole, refused with its reason, and counted once it fits', async (_field, input, max) => {
+    const sheet = await openSheet();
+    if (input !== nameField) await userEvent.type(nameField(), 'Familia Ruiz');
     await userEvent.click(input());
     await userEvent.paste('5'.repeat(max + 30));
-    expect(input()).toHaveValue('5'.repeat(max));
+    expect(input()).toHaveValue('5'.repeat(max + 30));
+    expect(input()).toHaveAccessibleDescription(`Admite hasta ${max} caracteres; sobran 30.`);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar' }));
+    expect(fake.current.addGuest).not.toHaveBeenCalled();
+
+    await userEvent.type(input(), '{Backspace}'.repeat(30));
     expect(input()).toHaveAccessibleDescription(expect.stringContaining(`${max} de ${max} caracteres`));
+  });
+});
+
+describe('a guest who looks already listed', () => {
+  const listed = guest({ name: 'José  Pérez', phone: '55 1234 5678' });
+
+  async function typeRepeat(phone = '5512345678', name = 'jose perez') {
+    renderWorkspace(fake.current, bundle({ guests: [listed] }), { tab: 'invitados' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Agregar invitado' }));
+    const sheet = screen.getByRole('dialog', { name: 'Nuevo invitado' });
+    await userEvent.type(nameField(), name);
+    if (phone) await userEvent.type(phoneField(), phone);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar' }));
+    return sheet;
+  }
+
+  it('is asked about first; "Cancelar" keeps the form, "Agregar de todos modos" adds it', async () => {
+    const sheet = await typeRepeat();
+    const question = await screen.findByRole('alertdialog', { name: 'Ya está en la lista' });
+    expect(question).toHaveTextContent('«José Pérez» ya está en la lista con el mismo teléfono. ¿Lo agregas de todos modos?');
+    await userEvent.click(within(question).getByRole('button', { name: 'Cancelar' }));
+    expect(fake.current.addGuest).not.toHaveBeenCalled();
+    expect(nameField()).toHaveValue('jose perez');
+
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar' }));
+    await userEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Agregar de todos modos' }));
+    expect(fake.current.addGuest).toHaveBeenCalledWith('boda-ana', expect.objectContaining({ name: 'jose perez', phone: '5512345678' }));
+  });
+
+  it.each([
+    ['another telephone', '5512345679', 'jose perez'],
+    ['no telephone where the listed one has one', '', 'José Pérez'],
+    ['another name', '5512345678', 'José Pérez Ruiz'],
+  ])('with %s is added without a question', async (_case, phone, name) => {
+    await typeRepeat(phone, name);
+    await vi.waitFor(() => expect(fake.current.addGuest).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

@@ -1,14 +1,16 @@
-import { useState, type FormEvent } from 'react';
+import { useMemo, useState, type FormEvent } from 'react';
 import { api } from '../../../api/catalogue.ts';
 import type { NewGuestForm } from '../../../api/types.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
-import { MAX_PASSES } from '../../../model/fieldLimits.ts';
+import { MAX_PASSES, allFit } from '../../../model/fieldLimits.ts';
+import { guestKey } from '../../../model/guestImport.ts';
 import { FormField } from '../../../ui/FormField.tsx';
 import { TextField } from '../../../ui/TextField.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { OptionChips } from '../../../ui/OptionChips.tsx';
 import { useDirtyTracker } from '../../../ui/discard.ts';
 import { useGuardedAction } from '../../../ui/guardedAction.ts';
+import { useNotices, type ConfirmRequest } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { groupOptions, phoneError } from '../guestRules.ts';
 
@@ -16,10 +18,31 @@ const INITIAL: NewGuestForm = { name: '', phone: '', passes: 2, group_name: '', 
 // Families of seven or more are common; the server takes up to its own larger limit.
 const PASSES = Array.from({ length: MAX_PASSES }, (_, i) => i + 1);
 
+/** The question before adding a guest who looks already listed: the organiser may mean a namesake. */
+function repeatQuestion(listedName: string, phone: string): ConfirmRequest {
+  return {
+    titulo: 'Ya está en la lista',
+    texto: phone.trim()
+      ? `«${listedName}» ya está en la lista con el mismo teléfono. ¿Lo agregas de todos modos?`
+      : `«${listedName}» ya está en la lista, también sin teléfono. ¿Lo agregas de todos modos?`,
+    cta: 'Agregar de todos modos',
+  };
+}
+
 /** Creates one guest; "Guardar y agregar otro" keeps the group for the next member of a family. */
 export function AddGuestSheet({ onClose }: { onClose(): void }) {
   const { b, reload } = useWorkspace();
   const { run, busy } = useGuardedAction();
+  const notices = useNotices();
+  // The same rule as an import's repeated rows: folded name and telephone digits.
+  const listed = useMemo(() => {
+    const names = new Map<string, string>();
+    for (const g of b.guests) {
+      const key = guestKey(g.name, g.phone);
+      if (!names.has(key)) names.set(key, g.name);
+    }
+    return names;
+  }, [b.guests]);
   const [form, setForm] = useState<NewGuestForm>(INITIAL);
   const [attempted, setAttempted] = useState(false);
   const dirty = useDirtyTracker(form);
@@ -28,12 +51,14 @@ export function AddGuestSheet({ onClose }: { onClose(): void }) {
   const phoneProblem = phoneError(form.phone);
   const set = <K extends keyof NewGuestForm>(key: K, value: NewGuestForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
-  const save = (another: boolean) => {
+  const save = async (another: boolean) => {
     setAttempted(true);
-    if (nameMissing || phoneProblem) return;
+    if (nameMissing || phoneProblem || !allFit([['name', form.name], ['phone', form.phone]])) return;
     // Sent as typed: the server keeps the name and phone the organiser wrote.
     const body = form;
-    void run(async () => {
+    const already = listed.get(guestKey(body.name, body.phone));
+    if (already !== undefined && !(await notices.confirmar(repeatQuestion(already, body.phone)))) return;
+    await run(async () => {
       await api.addGuest(b.event.id, body);
       await reload();
       if (another) {
@@ -47,7 +72,7 @@ export function AddGuestSheet({ onClose }: { onClose(): void }) {
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    save(false);
+    void save(false);
   };
 
   return (
@@ -62,7 +87,7 @@ export function AddGuestSheet({ onClose }: { onClose(): void }) {
           <MobileButton type="submit" variant="primary" block loading={busy}>
             Guardar
           </MobileButton>
-          <MobileButton block loading={busy} onClick={() => save(true)}>
+          <MobileButton block loading={busy} onClick={() => void save(true)}>
             Guardar y agregar otro
           </MobileButton>
         </>

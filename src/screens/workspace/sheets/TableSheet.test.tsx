@@ -54,6 +54,19 @@ describe('TableSheet', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('keeps a pasted name longer than 80 characters whole, says so and saves nothing until it fits', async () => {
+    const sheet = await openSheet(bundle({ tables: [round] }));
+    const name = within(sheet).getByLabelText('Nombre de la mesa');
+    await userEvent.click(name);
+    await userEvent.paste('Mesa de los primos '.repeat(5));
+    expect(name).toHaveValue('Mesa de los primos '.repeat(5));
+    expect(name).toHaveAccessibleDescription('Admite hasta 80 caracteres; sobran 15.');
+    const save = within(sheet).getByRole('button', { name: 'Guardar mesa' });
+    expect(save).toBeDisabled();
+    await userEvent.type(name, '{Backspace}'.repeat(15));
+    expect(save).toBeEnabled();
+  });
+
   it('stays open with the typed text when saving fails, and retries the same save', async () => {
     const sheet = await openSheet(bundle({ tables: [round] }));
     fake.current.updateTable.mockRejectedValueOnce(new Error('No tienes permiso para editar mesas'));

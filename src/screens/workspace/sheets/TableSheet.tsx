@@ -2,6 +2,7 @@ import { api } from '../../../api/catalogue.ts';
 import type { TableShape } from '../../../api/types.ts';
 import { SeatLayout, capacityForShape, placesOf } from '../../../model/seating.ts';
 import { countText } from '../../../model/text.ts';
+import { allFit } from '../../../model/fieldLimits.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { FormField } from '../../../ui/FormField.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
@@ -37,6 +38,11 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
   const taken = slots.filter(Boolean).length;
   const changed = inputs.tableName !== (table.name ?? '') || inputs.tableNote !== (table.note ?? '');
   const currentShape = SHAPES.find((s) => s.shape === table.shape)?.label ?? null;
+  // Too long a text says so under its field; the button waits until it fits.
+  const fits = allFit([
+    ['tableName', inputs.tableName],
+    ['note', inputs.tableNote],
+  ]);
 
   const changeShape = (label: string) => {
     const option = SHAPES.find((s) => s.label === label);
@@ -47,12 +53,14 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
     }, `${option.label} · ${countText(capacityForShape(option.shape), 'lugar', 'lugares')}`);
   };
 
-  const save = () =>
+  const save = () => {
+    if (!fits) return;
     void guard.run(async () => {
       await api.updateTable(eventId, n, { name: inputs.tableName, note: inputs.tableNote });
       await reload();
       onClose();
     }, `Mesa ${n} actualizada`);
+  };
 
   return (
     <BottomSheet
@@ -62,7 +70,7 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
       dirty={changed}
       onClose={onClose}
       footer={
-        <MobileButton variant="primary" block disabled={!changed} loading={guard.busy} onClick={save}>
+        <MobileButton variant="primary" block disabled={!changed || !fits} loading={guard.busy} onClick={save}>
           Guardar mesa
         </MobileButton>
       }
