@@ -359,6 +359,9 @@ for (const theme of ['oscuro', 'claro'] as const) {
       await expect(panel(a.page).getByRole('button', { name: '1 llegada por enviar' })).toBeVisible();
       await expect(panel(a.page).getByRole('status')).toHaveText(OFFLINE_DOOR);
       await screenshot(a.page, `door-${theme}-servidor-caido`);
+      // The other phone has nothing waiting, and still says it is offline.
+      await expect(panel(b.page).getByRole('status')).toHaveText(OFFLINE_DOOR, { timeout: 10_000 });
+      await expect(panel(b.page).getByRole('button', { name: /por enviar/ })).toHaveCount(0);
 
       const sent: string[] = [];
       a.page.on('request', (r) => {
@@ -373,6 +376,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
       const after = await bundleOf(server, door.id, door.token);
       expect(after.guests.find((g) => g.name === 'Raúl Gómez')?.arrived).toBe(1);
       await expect.poll(() => arrivedCount(b.page), { timeout: 30_000 }).toBe(start + 1);
+      await expect(panel(b.page).getByRole('status')).toHaveText('');
     } finally {
       await a.context.close();
       await b.context.close();

@@ -3,7 +3,7 @@ import { ApiError } from '../api/request.ts';
 import type { CheckinResult, EventBundle } from '../api/types.ts';
 import { bundle, guest } from '../model/fixtures.ts';
 import { arrive } from './arrivals.ts';
-import { CHECKIN_TIMEOUT_MS, doorOwner } from './door.ts';
+import { CHECKIN_TIMEOUT_MS, doorOwner, doorQueue, resetDoor, startDoorSync } from './door.ts';
 import { DoorQueue } from './queue.ts';
 import { memoryStore } from './store.ts';
 
@@ -66,5 +66,35 @@ describe('doorOwner', () => {
   it('is the account on its server, whatever the case of the address typed', () => {
     expect(doorOwner({ email: ' Ana@Example.MX ' })).toBe(doorOwner({ email: 'ana@example.mx' }));
     expect(doorOwner({ email: 'ana@example.mx' })).not.toBe(doorOwner({ email: 'beto@example.mx' }));
+  });
+});
+
+describe('startDoorSync', () => {
+  // Lets the queue's promise chain run; no time passes.
+  const settle = async () => {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+  };
+
+  it.each(['online', 'focus'])('sends what waits at once on "%s", without waiting for the next pause', async (event) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    resetDoor();
+    const owner = doorOwner({ email: 'puerta@example.mx' });
+    const queue = doorQueue(owner);
+    await queue.add({ op_id: 'w1', event_id: 'boda', kind: 'arrival', guest_id: 'ana', name: 'Ana', count: 2, explicit: false, at: '2031-05-04T01:42:00Z' });
+    checkin.mockRejectedValue(new ApiError(0, ''));
+    const stop = startDoorSync(owner);
+    await settle();
+    expect(checkin).toHaveBeenCalledTimes(1);
+    checkin.mockResolvedValue({ guest: ana, already: false, added: 2 });
+    window.dispatchEvent(new Event(event));
+    await settle();
+    expect(checkin).toHaveBeenCalledTimes(2);
+    expect(queue.has('boda')).toBe(false);
+    stop();
+    // Signed out: the window's events send nothing more.
+    await queue.add({ op_id: 'w2', event_id: 'boda', kind: 'arrival', guest_id: 'ana', name: 'Ana', count: 1, explicit: true, at: '2031-05-04T01:43:00Z' });
+    window.dispatchEvent(new Event(event));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(checkin).toHaveBeenCalledTimes(2);
   });
 });
