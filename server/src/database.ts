@@ -14,6 +14,7 @@ import type { ChartTableColumns, SeatingChartTables } from './seatingChart/table
 import { guestMigrations } from './guests/migrations.ts';
 import type { GuestTables } from './guests/tables.ts';
 import { invitationMigrations } from './invitation/migrations.ts';
+import { itemMigrations } from './items/migrations.ts';
 import type { InvitationTables } from './invitation/tables.ts';
 import { healthMigrations } from './health/migrations.ts';
 import type { HealthTables } from './health/tables.ts';
@@ -41,7 +42,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
 
 /** Every schema step of every resource, in the order they apply. */
 export function allMigrations(): Migration[] {
-  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...seatingChartMigrations]);
+  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...seatingChartMigrations, ...itemMigrations]);
 }
 
 export function runMigrations(db: Kysely<Database>, dialect: OpenDatabase['dialect'], now?: () => Date): Promise<string[]> {

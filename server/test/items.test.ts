@@ -51,6 +51,22 @@ describe('planning lists', () => {
     expect((await t.call('DELETE', `/api/events/${eventId}/items/${list}/${id}`, undefined, owner)).status).toBe(404);
   });
 
+  it('keeps a vendor’s centavos exactly and refuses a third decimal', async () => {
+    const payments = [{ concept: 'Anticipo', amount: 0.1, date: null, paid: true }, { concept: 'Resto', amount: 98_500.2, date: null, paid: false }];
+    const { id } = (await add('vendors', { name: 'Flores del Valle', amount: 98_500.5, paid: 0.3, estimated: 1_000_000_000, payments })).body;
+    const stored = { amount: 98_500.5, paid: 0.3, estimated: 1_000_000_000, payments };
+    expect((await bundle()).vendors.find((v) => v.id === id)).toMatchObject(stored);
+    const row = await t.deps.db.selectFrom('vendors').select(['amount', 'paid']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect([Number(row.amount), Number(row.paid)]).toEqual([98_500.5, 0.3]);
+    const rows = await t.deps.db.selectFrom('vendor_payments').select('amount').where('vendor_id', '=', id).orderBy('position').execute();
+    expect(rows.map((r) => Number(r.amount))).toEqual([0.1, 98_500.2]);
+
+    for (const bad of [{ amount: 98_500.505 }, { payments: [{ concept: 'Anticipo', amount: 0.001 }] }, { paid: 1_000_000_000.01 }]) {
+      expect((await edit('vendors', id, bad)).status).toBe(400);
+    }
+    expect((await bundle()).vendors.find((v) => v.id === id)).toMatchObject(stored);
+  });
+
   it('keeps a vendor’s scheduled payments with it: replaced when sent, gone with it', async () => {
     const payments = [
       { concept: 'Anticipo', amount: 20_000, date: '2031-01-15', paid: true },

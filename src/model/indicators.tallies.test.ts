@@ -175,6 +175,19 @@ describe('tallyMoney', () => {
     expect(tallyMoney(amounts.map((amount) => vendor({ amount })), null, persons, NOW).porInvitado).toBe(each);
   });
 
+  it('counts payments ticked paid, leaves vendors still quoting out of what is committed, and adds centavos exactly', () => {
+    const vendors = [
+      // A payment ticked paid and no paid figure typed.
+      vendor({ amount: 300_000, payments: [payment({ amount: 150_000, paid: true }), payment({ amount: 150_000, paid: false })] }),
+      // A typed figure that already holds the payment ticked: not counted twice.
+      vendor({ amount: 98_500.5, paid: 50_000.25, payments: [payment({ amount: 20_000, paid: true })] }),
+      vendor({ amount: 40_000, status: 'Cotizando' }),
+      // Paid beyond its amount: owes nothing and takes nothing off the others' balance.
+      vendor({ amount: 1000, paid: 1200 }),
+    ];
+    expect(tallyMoney(vendors, null, 0, NOW)).toMatchObject({ gastado: 399_500.5, pagado: 201_200.25, porPagar: 198_500.25 });
+  });
+
   it('adds what is spent and paid, counts vendors not yet hired, and passes the budget through', () => {
     const vendors = [vendor({ amount: 100, paid: 40 }), vendor({ amount: 50, paid: 50, status: 'Anticipo' }), vendor({ status: 'Cotizado' })];
     expect(tallyMoney(vendors, 9000, 1, NOW)).toMatchObject({ gastado: 150, pagado: 90, notContracted: 2, presupuesto: 9000 });

@@ -11,7 +11,7 @@ import type {
   VendorPayment,
 } from '../api/types.ts';
 import { daysUntil, dueText, shortDate } from './dates.ts';
-import { formatMoney } from './money.ts';
+import { formatMoney, isCommitted, sumMoney, vendorPaid } from './money.ts';
 import { placesOf } from './seating.ts';
 import { countText } from './text.ts';
 
@@ -320,8 +320,12 @@ export function tallyMenu(attendees: readonly Attendee[], menu: readonly MenuCou
 }
 
 export interface MoneyTally {
+  /** Committed: the amounts of every vendor but those still being quoted. */
   gastado: number;
+  /** Paid to every vendor, scheduled payments ticked paid included. */
   pagado: number;
+  /** Still to pay to committed vendors; a vendor paid beyond its amount lowers no other's. */
+  porPagar: number;
   presupuesto: number | null;
   /** Spent per confirmed person, rounded; zero while nobody is confirmed. */
   porInvitado: number;
@@ -331,20 +335,15 @@ export interface MoneyTally {
 
 /** What the vendors cost, what is paid, and which payments come due soon. */
 export function tallyMoney(vendors: readonly Vendor[], budget: number | null, persons: number, now: Date): MoneyTally {
-  let gastado = 0;
-  let pagado = 0;
-  let notContracted = 0;
-  for (const v of vendors) {
-    gastado += v.amount;
-    pagado += v.paid;
-    if (v.status !== 'Contratado') notContracted++;
-  }
+  const committed = vendors.filter(isCommitted);
+  const gastado = sumMoney(committed.map((v) => v.amount));
   return {
     gastado,
-    pagado,
+    pagado: sumMoney(vendors.map(vendorPaid)),
+    porPagar: sumMoney(committed.map((v) => Math.max(0, v.amount - vendorPaid(v)))),
     presupuesto: budget,
     porInvitado: persons > 0 ? Math.round(gastado / persons) : 0,
-    notContracted,
+    notContracted: vendors.filter((v) => v.status !== 'Contratado').length,
     upcoming: upcomingPayments(vendors, now),
   };
 }

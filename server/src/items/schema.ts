@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { toFlag, toJsonList } from '../db/values.ts';
-import { NOTE_MAX, SHORT_MAX, money, optionalDate, requiredText, text, timeOfDay } from '../http/fields.ts';
+import { NOTE_MAX, SHORT_MAX, optionalDate, requiredText, text, timeOfDay } from '../http/fields.ts';
+import { MAX_AMOUNT } from '../../../src/model/money.ts';
 
 /**
  * The planning lists' bodies. Each list has its fields once; creation makes some required and
@@ -72,6 +73,17 @@ export const milestoneCreate = z.object({
   note: milestoneFields.note.default(''),
 });
 export const milestonePatch = z.object(milestoneFields).partial();
+
+/**
+ * A vendor's amounts are pesos with up to two decimals. The check is on whole centavos, since
+ * 98500.1 × 100 is not exactly an integer in binary; the stored value is that of the centavos.
+ */
+const money = z
+  .number()
+  .min(0)
+  .max(MAX_AMOUNT)
+  .refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, { message: 'centavos' })
+  .transform((v) => Math.round(v * 100) / 100);
 
 /** A vendor's payments travel inside it and replace the stored ones. */
 export const paymentsField = z

@@ -1,12 +1,13 @@
 import { useState, type FormEvent } from 'react';
 import { api } from '../../api/catalogue.ts';
 import type { Vendor } from '../../api/types.ts';
-import { formatMoney, formatMoneyDiff } from '../../model/money.ts';
+import { tallyMoney } from '../../model/indicators.ts';
+import { formatMoney, formatMoneyDiff, isCommitted, parseAmount } from '../../model/money.ts';
+import { countText } from '../../model/text.ts';
 import { Button } from '../../ui/Button.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useEvent } from '../event/EventContext.tsx';
 import { InputField } from '../planning/kit.tsx';
-import { parsePesos } from './vendorForm.ts';
 
 /** The event's total budget, editable, against what the vendors cost and what is paid. */
 export function BudgetCard({ vendors, editable }: { vendors: readonly Vendor[]; editable: boolean }) {
@@ -15,9 +16,10 @@ export function BudgetCard({ vendors, editable }: { vendors: readonly Vendor[]; 
   const [text, setText] = useState(budget ? String(budget) : '');
   const [tried, setTried] = useState(false);
   const guard = useGuardedAction();
-  const committed = vendors.reduce((sum, v) => sum + v.amount, 0);
-  const paid = vendors.reduce((sum, v) => sum + v.paid, 0);
-  const value = parsePesos(text);
+  const { gastado: committed, pagado: paid, porPagar } = tallyMoney(vendors, budget, 0, new Date());
+  const quoting = vendors.filter((v) => !isCommitted(v)).length;
+  // The event's total is kept in whole pesos.
+  const value = parseAmount(text, { whole: true });
   const error = value === null ? 'Escribe una cantidad en pesos, sin centavos.' : undefined;
   const next = value ? value : null;
 
@@ -44,6 +46,7 @@ export function BudgetCard({ vendors, editable }: { vendors: readonly Vendor[]; 
         <div>
           <dt>Comprometido</dt>
           <dd>{formatMoney(committed)}</dd>
+          {quoting > 0 && <dd className="vd-figures__note">Sin {countText(quoting, 'proveedor', 'proveedores')} en cotización</dd>}
         </div>
         <div>
           <dt>Pagado</dt>
@@ -51,7 +54,7 @@ export function BudgetCard({ vendors, editable }: { vendors: readonly Vendor[]; 
         </div>
         <div>
           <dt>Por pagar</dt>
-          <dd>{formatMoney(committed - paid)}</dd>
+          <dd>{formatMoney(porPagar)}</dd>
         </div>
         {budget ? (
           <div>

@@ -61,9 +61,9 @@ export function VendorDialog({ vendor, onClose }: VendorDialogProps) {
             </select>
           )}
         </FormField>
-        <InputField label="Monto" inputMode="numeric" value={form.amount} onValue={set('amount')} error={shown.amount} hint="Lo contratado, en pesos." />
-        <InputField label="Pagado" inputMode="numeric" value={form.paid} onValue={set('paid')} error={shown.paid} />
-        <InputField label="Estimado" inputMode="numeric" value={form.estimated} onValue={set('estimated')} error={shown.estimated} hint="Lo que tenías presupuestado para él." />
+        <InputField label="Monto" inputMode="decimal" value={form.amount} onValue={set('amount')} error={shown.amount} hint="Lo contratado, en pesos." />
+        <InputField label="Pagado" inputMode="decimal" value={form.paid} onValue={set('paid')} error={shown.paid} />
+        <InputField label="Estimado" inputMode="decimal" value={form.estimated} onValue={set('estimated')} error={shown.estimated} hint="Lo que tenías presupuestado para él." />
       </div>
       <fieldset className="wb-companions vd-payments">
         <legend>Pagos programados</legend>
@@ -71,7 +71,7 @@ export function VendorDialog({ vendor, onClose }: VendorDialogProps) {
         {form.payments.map((p, at) => (
           <div key={at} className="vd-payment" role="group" aria-label={`Pago ${at + 1}`}>
             <InputField label="Concepto" required value={p.concept} onValue={(v) => setPayment(at, { concept: v })} error={shown.payments[at]?.concept} maxLength={200} placeholder="Anticipo" />
-            <InputField label="Monto del pago" inputMode="numeric" value={p.amount} onValue={(v) => setPayment(at, { amount: v })} error={shown.payments[at]?.amount} />
+            <InputField label="Monto del pago" inputMode="decimal" value={p.amount} onValue={(v) => setPayment(at, { amount: v })} error={shown.payments[at]?.amount} />
             <InputField label="Fecha" type="date" value={p.date} onValue={(v) => setPayment(at, { date: v })} />
             <CheckField label="Pagado" checked={p.paid} onChecked={(on) => setPayment(at, { paid: on })} />
             <Button variant="quiet" aria-label={`Quitar el pago ${at + 1}`} onClick={() => setForm((f) => ({ ...f, payments: f.payments.filter((_, i) => i !== at) }))}>

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { PlusIcon, StorefrontIcon } from '@phosphor-icons/react';
+import { PlusIcon, StorefrontIcon, WarningCircleIcon } from '@phosphor-icons/react';
 import type { Vendor } from '../../api/types.ts';
-import { dueText } from '../../model/dates.ts';
-import { formatMoney } from '../../model/money.ts';
+import { formatMoney, vendorPaid } from '../../model/money.ts';
 import { vendorTone } from '../../screens/workspace/more/VendorsScreen.tsx';
 import { Badge } from '../../ui/Badge.tsx';
 import { Button } from '../../ui/Button.tsx';
@@ -13,6 +12,7 @@ import { useListWrites } from '../planning/kit.tsx';
 import { PlanningTable } from '../planning/PlanningTable.tsx';
 import { BudgetCard } from './BudgetCard.tsx';
 import { VendorDialog } from './VendorDialog.tsx';
+import { paymentDue } from './paymentDue.ts';
 import '../planning/planning.css';
 import './vendors.css';
 
@@ -25,10 +25,18 @@ function nextPayment(v: Vendor) {
 function NextPayment({ vendor }: { vendor: Vendor }) {
   const p = nextPayment(vendor);
   if (!p) return <span className="wb-muted">—</span>;
+  const due = paymentDue(p.date);
   return (
     <>
       {p.concept} · {formatMoney(p.amount)}
-      <span className="wb-sub">{dueText(p.date)}</span>
+      {due.overdue ? (
+        <span className="wb-sub wb-danger-text vd-overdue">
+          <WarningCircleIcon size={14} weight="bold" aria-hidden="true" />
+          {due.text}
+        </span>
+      ) : (
+        <span className="wb-sub">{due.text}</span>
+      )}
     </>
   );
 }
@@ -76,7 +84,7 @@ export function VendorsSection() {
                 { header: 'Contacto', cell: (v) => <>{v.contact || '—'}{v.phone && <span className="wb-sub">{v.phone}</span>}</> },
                 { header: 'Estado', cell: (v) => <Badge tone={vendorTone(v.status)}>{v.status}</Badge> },
                 { header: 'Monto', cell: (v) => formatMoney(v.amount), className: 'wb-num' },
-                { header: 'Pagado', cell: (v) => formatMoney(v.paid), className: 'wb-num' },
+                { header: 'Pagado', cell: (v) => formatMoney(vendorPaid(v)), className: 'wb-num' },
                 { header: 'Estimado', cell: (v) => formatMoney(v.estimated), className: 'wb-num' },
                 { header: 'Próximo pago', cell: (v) => <NextPayment vendor={v} /> },
               ]}

@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_PAYMENT, EMPTY_VENDOR, hasErrors, parsePesos, vendorBody, vendorErrors } from './vendorForm.ts';
-
-describe('parsePesos', () => {
-  it.each([
-    ['', 0],
-    ['12500', 12500],
-    ['$12,500', 12500],
-    ['12 500', 12500],
-    ['12500.00', 12500],
-    ['1000000000', 1_000_000_000],
-    ['12500.50', null],
-    ['-300', null],
-    ['1000000001', null],
-    ['doce mil', null],
-  ])('%j is %j', (text, pesos) => {
-    expect(parsePesos(text)).toBe(pesos);
-  });
-});
+import { vendor } from '../../model/fixtures.ts';
+import { EMPTY_PAYMENT, EMPTY_VENDOR, hasErrors, vendorBody, vendorErrors, vendorFormOf } from './vendorForm.ts';
 
 describe('vendor form', () => {
   it('names the bad payment rows and sends the good form as the server takes it', () => {
@@ -26,13 +10,13 @@ describe('vendor form', () => {
       amount: '$80,000',
       payments: [
         { ...EMPTY_PAYMENT, concept: 'Anticipo', amount: '20000', date: '2026-05-01' },
-        { ...EMPTY_PAYMENT, concept: ' ', amount: '1.5' },
+        { ...EMPTY_PAYMENT, concept: ' ', amount: '1.505' },
       ],
     };
     const errors = vendorErrors(form);
     expect(errors.payments).toEqual([
       { concept: undefined, amount: undefined },
-      { concept: 'Escribe el concepto del pago.', amount: 'Escribe una cantidad en pesos, sin centavos.' },
+      { concept: 'Escribe el concepto del pago.', amount: 'Escribe una cantidad en pesos, con hasta dos decimales (98500.50).' },
     ]);
     expect(hasErrors(errors)).toBe(true);
 
@@ -45,5 +29,13 @@ describe('vendor form', () => {
       paid: 0,
       payments: [{ concept: 'Anticipo', amount: 20000, date: '2026-05-01', paid: false }],
     });
+  });
+
+  it('keeps centavos from what was typed to the body and back into the form', () => {
+    const form = { ...EMPTY_VENDOR, name: 'Flores del Valle', amount: '98,500.50', payments: [{ ...EMPTY_PAYMENT, concept: 'Anticipo', amount: '0.5' }] };
+    expect(hasErrors(vendorErrors(form))).toBe(false);
+    const body = vendorBody(form);
+    expect(body).toMatchObject({ amount: 98500.5, payments: [{ amount: 0.5 }] });
+    expect(vendorFormOf(vendor({ ...body, payments: body.payments.map((p) => ({ ...p, date: null })) }))).toMatchObject({ amount: '98500.50', payments: [{ amount: '0.50' }] });
   });
 });

@@ -1,24 +1,12 @@
 import type { Vendor } from '../../api/types.ts';
 
-/** What the vendor dialog edits, as typed; amounts are whole pesos. */
+import { parseAmount } from '../../model/money.ts';
 
-export const MAX_PESOS = 1_000_000_000;
+/** What the vendor dialog edits, as typed; amounts are pesos with up to two decimals. */
 
 export const VENDOR_STATUSES = ['Pendiente', 'Cotizando', 'Anticipo', 'Contratado'] as const;
 
-/**
- * Whole pesos from what was typed: "$12,500", "12 500" and "12500.00" are 12500; empty is 0.
- * Null when it is not an amount the server keeps (centavos, negative, too large, not a number).
- */
-export function parsePesos(text: string): number | null {
-  const bare = text.replace(/[$\s,]/g, '').replace(/\.0{1,2}$/, '');
-  if (bare === '') return 0;
-  if (!/^\d+$/.test(bare)) return null;
-  const n = Number(bare);
-  return n <= MAX_PESOS ? n : null;
-}
-
-const PESOS_ERROR = 'Escribe una cantidad en pesos, sin centavos.';
+export const AMOUNT_ERROR = 'Escribe una cantidad en pesos, con hasta dos decimales (98500.50).';
 
 export interface PaymentForm {
   concept: string;
@@ -53,7 +41,8 @@ export const EMPTY_VENDOR: VendorForm = {
   payments: [],
 };
 
-const shown = (n: number) => (n ? String(n) : '');
+/** As it reads back: "98500.50", not "98500.5". */
+const shown = (n: number) => (n ? (Number.isInteger(n) ? String(n) : n.toFixed(2)) : '');
 
 export function vendorFormOf(v: Vendor): VendorForm {
   return {
@@ -81,10 +70,10 @@ export interface VendorErrors {
 export function vendorErrors(f: VendorForm): VendorErrors {
   const errors: VendorErrors = { payments: [] };
   if (!f.name.trim()) errors.name = 'Escribe el nombre del proveedor.';
-  for (const key of ['amount', 'paid', 'estimated'] as const) if (parsePesos(f[key]) === null) errors[key] = PESOS_ERROR;
+  for (const key of ['amount', 'paid', 'estimated'] as const) if (parseAmount(f[key]) === null) errors[key] = AMOUNT_ERROR;
   errors.payments = f.payments.map((p) => ({
     concept: p.concept.trim() ? undefined : 'Escribe el concepto del pago.',
-    amount: parsePesos(p.amount) === null ? PESOS_ERROR : undefined,
+    amount: parseAmount(p.amount) === null ? AMOUNT_ERROR : undefined,
   }));
   return errors;
 }
@@ -100,9 +89,9 @@ export function vendorBody(f: VendorForm) {
     contact: f.contact.trim(),
     phone: f.phone.trim(),
     status: f.status.trim() || 'Pendiente',
-    amount: parsePesos(f.amount) ?? 0,
-    paid: parsePesos(f.paid) ?? 0,
-    estimated: parsePesos(f.estimated) ?? 0,
-    payments: f.payments.map((p) => ({ concept: p.concept.trim(), amount: parsePesos(p.amount) ?? 0, date: p.date || null, paid: p.paid })),
+    amount: parseAmount(f.amount) ?? 0,
+    paid: parseAmount(f.paid) ?? 0,
+    estimated: parseAmount(f.estimated) ?? 0,
+    payments: f.payments.map((p) => ({ concept: p.concept.trim(), amount: parseAmount(p.amount) ?? 0, date: p.date || null, paid: p.paid })),
   };
 }

@@ -1,7 +1,7 @@
 import { PhoneIcon, WhatsappLogoIcon } from '@phosphor-icons/react';
 import type { Vendor } from '../../../api/types.ts';
 import { telLink, whatsAppLink } from '../../../model/contactLinks.ts';
-import { formatMoney, percentOf } from '../../../model/money.ts';
+import { formatMoney, percentOf, vendorPaid } from '../../../model/money.ts';
 import { Badge, type BadgeTone } from '../../../ui/Badge.tsx';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { ExternalLink } from '../../../ui/ExternalLink.tsx';
@@ -19,6 +19,7 @@ export function vendorTone(status: string): BadgeTone | null {
 
 function VendorCard({ vendor, eventName }: { vendor: Vendor; eventName: string }) {
   const wa = whatsAppLink(vendor.phone, `Hola ${vendor.contact}, te escribo por ${eventName}.`);
+  const paid = vendorPaid(vendor);
   return (
     <li className="ws-card mm-panel" aria-label={vendor.name}>
       <div className="mm-line mm-line--top">
@@ -29,9 +30,9 @@ function VendorCard({ vendor, eventName }: { vendor: Vendor; eventName: string }
         </div>
         <Badge tone={vendorTone(vendor.status)}>{vendor.status}</Badge>
       </div>
-      <ProgressBar value={vendor.paid} max={vendor.amount} label={`Pagado a ${vendor.name}`} height={4} />
+      <ProgressBar value={paid} max={vendor.amount} label={`Pagado a ${vendor.name}`} height={4} />
       <div className="mm-line">
-        <span className="mm-muted">{percentOf(vendor.paid, vendor.amount)}% pagado</span>
+        <span className="mm-muted">{percentOf(paid, vendor.amount)}% pagado</span>
         <strong>{formatMoney(vendor.amount)}</strong>
       </div>
       {vendor.phone && (
