@@ -6,6 +6,7 @@ import { InputField } from '../planning/kit.tsx';
 import { useLoaded } from '../useLoaded.ts';
 import { adminApi } from './adminApi.ts';
 import { NO_FILTER, actionChoices, filterAudit, type AuditFilter } from './auditFilter.ts';
+import { countText, formatCount } from '../../model/text.ts';
 
 /** The newest entries the server gives at once; the filters work over these. */
 export const AUDIT_WINDOW = 500;
@@ -66,7 +67,7 @@ export function AuditPanel() {
       {log.data && (
         <>
           <p className="wb-muted" role="status">
-            {shown.length === records.length ? `${records.length} entradas, las más recientes` : `${shown.length} de ${records.length} entradas`}
+            {shown.length === records.length ? `${countText(records.length, 'entrada', 'entradas')}, las más recientes` : `${formatCount(shown.length)} de ${countText(records.length, 'entrada', 'entradas')}`}
           </p>
           <div className="wb-table-wrap">
             <table className="wb-table ad-audit" aria-label="Entradas de la bitácora">

@@ -15,6 +15,7 @@ import { eventPath, phoneAppEventLink } from '../routes.ts';
 import { useLoaded } from '../useLoaded.ts';
 import { NewEventDialog } from './NewEventDialog.tsx';
 import { TableFrame } from '../kit/TableFrame.tsx';
+import { formatCount } from '../../model/text.ts';
 
 /** "Eventos": every event of the account (of every account, for the technical one). */
 export function EventsScreen() {
@@ -101,7 +102,7 @@ function EventsTable({ events, onChanged }: { events: EventSummary[]; onChanged(
                 <span className={`zz-badge${e.status === 'publicado' ? ' zz-badge-ok' : ''}`}>{e.status === 'publicado' ? 'Publicado' : 'Borrador'}</span>
               </td>
               <td className="wb-num">
-                {e.si} / {e.total}
+                {formatCount(e.si)} / {formatCount(e.total)}
               </td>
               <td className="wb-row-actions">
                 <div className="wb-row-actions__in">

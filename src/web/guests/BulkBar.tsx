@@ -10,6 +10,7 @@ import { useEvent } from '../event/EventContext.tsx';
 import { FormDialog } from '../kit/FormDialog.tsx';
 import { bulkFailure, runEach } from './bulk.ts';
 import { CHANNEL_OPTIONS } from './guestForm.ts';
+import { countText } from '../../model/text.ts';
 
 const PARALLEL = 6;
 
@@ -21,7 +22,7 @@ export interface BulkBarProps {
 
 type Asking = null | 'grupo' | 'canal';
 
-const count = (n: number) => (n === 1 ? '1 invitado' : `${n.toLocaleString('es-MX')} invitados`);
+const count = (n: number) => countText(n, 'invitado', 'invitados');
 
 /** Changes for the selected rows: delete, set the group, set the channel. */
 export function BulkBar({ ids, groups, onClear }: BulkBarProps) {
@@ -58,7 +59,7 @@ export function BulkBar({ ids, groups, onClear }: BulkBarProps) {
 
   return (
     <div className="wb-bulk" role="region" aria-label="Acciones con la selección">
-      <strong>{ids.length === 1 ? '1 seleccionado' : `${ids.length.toLocaleString('es-MX')} seleccionados`}</strong>
+      <strong>{countText(ids.length, 'seleccionado', 'seleccionados')}</strong>
       <Button onClick={() => setAsking('grupo')} disabled={guard.busy}>
         <TagIcon size={18} aria-hidden="true" />
         Cambiar grupo

@@ -9,6 +9,7 @@ import { downloadFile } from '../../ui/files.ts';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useEvent } from '../event/EventContext.tsx';
 import { guestWorkbook, invitationsCsv, personsCsv } from './exportFiles.ts';
+import { countText } from '../../model/text.ts';
 
 /** "Exportar": the guest list as it is on the server now, as CSV or as an Excel workbook. */
 export function ExportDialog({ onClose }: { onClose(): void }) {
@@ -35,7 +36,7 @@ export function ExportDialog({ onClose }: { onClose(): void }) {
       </header>
       <div className="wb-dialog__body">
         <p className="wb-muted">
-          {bundle.guests.length.toLocaleString('es-MX')} invitaciones y {bundle.attendees.length.toLocaleString('es-MX')} personas. El archivo de Excel lleva las
+          {countText(bundle.guests.length, 'invitación', 'invitaciones')} y {countText(bundle.attendees.length, 'persona', 'personas')}. El archivo de Excel lleva las
           dos listas, una en cada hoja; el CSV abre con acentos en Excel y se puede volver a importar.
         </p>
         <div className="wb-export-list">

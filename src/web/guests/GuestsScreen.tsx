@@ -14,6 +14,7 @@ import { ExportDialog } from './ExportDialog.tsx';
 import { GuestDialog } from './GuestDialog.tsx';
 import { GuestTable } from './GuestTable.tsx';
 import { WEB_GUEST_FILTERS, guestSearchIndex, inWebFilter, webFilterCounts, type WebGuestFilter } from './guestList.ts';
+import { countText, formatCount } from '../../model/text.ts';
 
 type Editing = null | { kind: 'nuevo' } | { kind: 'editar'; guest: Guest };
 
@@ -74,14 +75,14 @@ export function GuestsScreen() {
         <div className="wb-pills" role="group" aria-label="Filtrar invitados">
           {WEB_GUEST_FILTERS.map((f) => (
             <button key={f} type="button" className="wb-pill" aria-pressed={filter === f} onClick={() => setFilter(f)}>
-              {f} <span className="wb-pill__n">{counts[f].toLocaleString('es-MX')}</span>
+              {f} <span className="wb-pill__n">{formatCount(counts[f])}</span>
             </button>
           ))}
         </div>
       </div>
       {editable && selectedIds.length > 0 && <BulkBar ids={selectedIds} groups={groups} onClear={() => setSelection({})} />}
       <p className="wb-muted wb-small" role="status">
-        {visible.length === total ? `${total.toLocaleString('es-MX')} invitaciones` : `${visible.length.toLocaleString('es-MX')} de ${total.toLocaleString('es-MX')} invitaciones`}
+        {visible.length === total ? countText(total, 'invitación', 'invitaciones') : `${formatCount(visible.length)} de ${countText(total, 'invitación', 'invitaciones')}`}
       </p>
       {total === 0 ? (
         <EmptyState title="Aún no hay invitados" text="Agrégalos uno por uno o importa tu lista desde un archivo CSV o de Excel." />

@@ -58,5 +58,6 @@ describe('runEach', () => {
   it('says how many of how many failed, or just the reason when all did', () => {
     expect(bulkFailure(2, 5, new Error('Sin permiso')).message).toBe('No se pudo con 2 de 5 invitados: Sin permiso');
     expect(bulkFailure(5, 5, new Error('Sin permiso')).message).toBe('Sin permiso');
+    expect(bulkFailure(1200, 2500, new Error('Sin permiso')).message).toBe('No se pudo con 1,200 de 2,500 invitados: Sin permiso');
   });
 });

@@ -1,4 +1,5 @@
 import { ApiError } from '../../api/request.ts';
+import { countText, formatCount } from '../../model/text.ts';
 
 export interface RunOptions {
   /** Waits before an item the server turned away for too many requests is sent again. */
@@ -52,5 +53,5 @@ export async function runEach<T>(
 /** The failure of a bulk change that went through for only some of its guests. */
 export function bulkFailure(failed: number, total: number, firstFailure: unknown): Error {
   const reason = firstFailure instanceof Error ? firstFailure.message : 'Algo salió mal';
-  return new Error(failed === total ? reason : `No se pudo con ${failed} de ${total} invitados: ${reason}`);
+  return new Error(failed === total ? reason : `No se pudo con ${formatCount(failed)} de ${countText(total, 'invitado', 'invitados')}: ${reason}`);
 }

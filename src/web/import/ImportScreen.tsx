@@ -16,6 +16,7 @@ import { eventPath } from '../routes.ts';
 import { ColumnMapper } from './ColumnMapper.tsx';
 import { PreviewTable } from './PreviewTable.tsx';
 import { readGuestFile } from './readGuestFile.ts';
+import { countText } from '../../model/text.ts';
 
 interface ChosenFile {
   name: string;
@@ -28,8 +29,7 @@ interface Refusal {
   byLine: Map<number, string>;
 }
 
-const plural = (n: number, one: string, many: string) => `${n.toLocaleString('es-MX')} ${n === 1 ? one : many}`;
-const invitados = (n: number) => plural(n, 'invitado', 'invitados');
+const invitados = (n: number) => countText(n, 'invitado', 'invitados');
 
 /** "Importar invitados": a CSV or Excel file, its columns mapped to fields, every row previewed, then one all-or-none import. */
 export function ImportScreen() {
@@ -167,9 +167,9 @@ export function ImportScreen() {
               3. Vista previa
             </h2>
             <p className="wb-counts" role="status">
-              <span className="wb-count wb-count--ok">{plural(counts.lista, 'lista', 'listas')}</span>
-              <span className="wb-count wb-count--error">{plural(counts.error, 'con error', 'con errores')}</span>
-              <span className="wb-count wb-count--repeat">{plural(counts.repetida, 'repetida', 'repetidas')}</span>
+              <span className="wb-count wb-count--ok">{countText(counts.lista, 'lista', 'listas')}</span>
+              <span className="wb-count wb-count--error">{countText(counts.error, 'con error', 'con errores')}</span>
+              <span className="wb-count wb-count--repeat">{countText(counts.repetida, 'repetida', 'repetidas')}</span>
             </p>
           </div>
           <p className="wb-muted">

@@ -10,6 +10,7 @@ import { DoneBox, useListWrites } from './kit.tsx';
 import { PlanningTable } from './PlanningTable.tsx';
 import { TaskDialog } from './TaskDialog.tsx';
 import './planning.css';
+import { formatCount } from '../../model/text.ts';
 
 /** "Detalles internos": what the team checks on the day, by area, each with its done mark. */
 export function DetailsSection() {
@@ -42,7 +43,7 @@ export function DetailsSection() {
       {areas.map((area) => (
         <section key={area.name} className="pl-group" aria-labelledby={`pl-area-${area.name}`}>
           <h2 id={`pl-area-${area.name}`} className="pl-group__title">
-            {area.name} <span className="wb-muted pl-group__count">{`${area.done} de ${area.tasks.length} hechos`}</span>
+            {area.name} <span className="wb-muted pl-group__count">{`${formatCount(area.done)} de ${formatCount(area.tasks.length)} hechos`}</span>
           </h2>
           <PlanningTable
             label={`Detalles: ${area.name}`}

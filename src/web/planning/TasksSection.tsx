@@ -10,6 +10,7 @@ import { DoneBox, useListWrites } from './kit.tsx';
 import { PlanningTable } from './PlanningTable.tsx';
 import { TaskDialog } from './TaskDialog.tsx';
 import './planning.css';
+import { countText, formatCount } from '../../model/text.ts';
 
 /** "Pendientes": the organiser's to-dos with their due dates; the app's summary shows the next one. */
 export function TasksSection() {
@@ -36,7 +37,7 @@ export function TasksSection() {
       }
     >
       <p className="wb-muted wb-lead">
-        {tasks.length === 0 ? 'Lo que falta por hacer antes del evento.' : `${open} ${open === 1 ? 'pendiente abierto' : 'pendientes abiertos'} de ${tasks.length}. El resumen de la app muestra el que vence primero.`}
+        {tasks.length === 0 ? 'Lo que falta por hacer antes del evento.' : `${countText(open, 'pendiente abierto', 'pendientes abiertos')} de ${formatCount(tasks.length)}. El resumen de la app muestra el que vence primero.`}
       </p>
       {tasks.length === 0 ? (
         <EmptyState icon={<CheckSquareIcon size={28} />} title="Sin pendientes" text="Agrega lo que falta: confirmar al fotógrafo, pagar el salón…" />

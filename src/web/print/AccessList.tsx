@@ -2,21 +2,24 @@ import { longDate } from '../../model/dates.ts';
 import { useEvent } from '../event/EventContext.tsx';
 import { PrintFrame } from './PrintFrame.tsx';
 import { accessRows } from './printData.ts';
+import { countText } from '../../model/text.ts';
 
 /** "Lista de acceso": every invitation by name with what the door needs when the network fails. */
 export function AccessList() {
   const { bundle } = useEvent();
   const rows = accessRows(bundle);
   const persons = bundle.guests.filter((g) => g.status === 'confirmado').reduce((sum, g) => sum + g.attending, 0);
+  const invitations = countText(rows.length, 'invitación', 'invitaciones');
+  const confirmed = countText(persons, 'persona confirmada', 'personas confirmadas');
   return (
-    <PrintFrame title="Lista de acceso" note={`${rows.length} invitaciones, ${persons} personas confirmadas.`}>
+    <PrintFrame title="Lista de acceso" note={`${invitations}, ${confirmed}.`}>
       {() => (
         <section className="pr-sheet pr-sheet--flow" aria-label="Hoja: Lista de acceso">
           <header className="pr-sheet__head">
             <p className="pr-sheet__kicker">Lista de acceso</p>
             <h2 className="pr-sheet__title">{bundle.event.name}</h2>
             <p className="pr-sheet__meta">
-              {[longDate(bundle.event.date), `${rows.length} invitaciones`, `${persons} personas confirmadas`].filter(Boolean).join(' · ')}
+              {[longDate(bundle.event.date), invitations, confirmed].filter(Boolean).join(' · ')}
             </p>
           </header>
           <table className="pr-list" aria-label="Invitaciones en orden alfabético">

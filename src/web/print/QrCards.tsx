@@ -6,6 +6,7 @@ import { guestCode } from '../../../server/src/public/guestCode.ts';
 import { useEvent } from '../event/EventContext.tsx';
 import { PrintFrame } from './PrintFrame.tsx';
 import { alphabetical, guestTableLabels, pages, passesText } from './printData.ts';
+import { countText } from '../../model/text.ts';
 
 export const CARDS_PER_PAGE = 8;
 
@@ -34,7 +35,7 @@ export function QrCards() {
   const pictures = useQrPictures(links);
   const day = longDate(bundle.event.date);
   const tables = useMemo(() => new Map(guests.map((g) => [g.id, guestTableLabels(bundle, g.id).join(', ')])), [guests, bundle]);
-  const note = pictures === null ? 'Preparando los códigos QR…' : `${guests.length} tarjetas, ${CARDS_PER_PAGE} por hoja. Listas para imprimir.`;
+  const note = pictures === null ? 'Preparando los códigos QR…' : `${countText(guests.length, 'tarjeta', 'tarjetas')}, ${CARDS_PER_PAGE} por hoja. Listas para imprimir.`;
 
   return (
     <PrintFrame title="Tarjetas con QR" note={guests.length === 0 ? 'El evento no tiene invitados todavía.' : note} ready={pictures !== null}>

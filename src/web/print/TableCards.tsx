@@ -1,6 +1,7 @@
 import { useEvent } from '../event/EventContext.tsx';
 import { PrintFrame } from './PrintFrame.tsx';
 import { pages, tableSheets } from './printData.ts';
+import { countText } from '../../model/text.ts';
 
 const PER_PAGE = 4;
 
@@ -9,7 +10,7 @@ export function TableCards() {
   const { bundle } = useEvent();
   const sheets = tableSheets(bundle);
   return (
-    <PrintFrame title="Tarjetas de mesa" note={sheets.length === 0 ? 'El evento no tiene mesas todavía.' : `${sheets.length} tarjetas, ${PER_PAGE} por hoja.`}>
+    <PrintFrame title="Tarjetas de mesa" note={sheets.length === 0 ? 'El evento no tiene mesas todavía.' : `${countText(sheets.length, 'tarjeta', 'tarjetas')}, ${PER_PAGE} por hoja.`}>
       {() =>
         pages(sheets, PER_PAGE).map((group, at) => (
           <section key={at} className="pr-sheet pr-sheet--page pr-cards pr-cards--4" aria-label={`Hoja ${at + 1} de tarjetas de mesa`}>

@@ -1,5 +1,6 @@
 import type { Attendee, EventBundle, Guest } from '../../api/types.ts';
 import { SeatLayout, sitsAt, tableLabel } from '../../model/seating.ts';
+import { countText } from '../../model/text.ts';
 
 /** What the printouts list, worked out from the event's bundle alone. */
 
@@ -95,5 +96,5 @@ export function packed<T>(list: readonly T[], size: number, slots: (item: T) => 
 }
 
 export function passesText(n: number): string {
-  return n === 1 ? '1 pase' : `${n} pases`;
+  return countText(n, 'pase', 'pases');
 }

@@ -1,9 +1,10 @@
 import type { JoinRequest } from '../../api/types.ts';
+import { countText } from '../../model/text.ts';
 
 /** What the person answered, as the request's row reads it. */
 export function requestReplyText(r: Pick<JoinRequest, 'status' | 'attending'>): string {
   if (r.status === 'no') return 'No asistirá';
-  return r.attending === 1 ? 'Asistirá · 1 persona' : `Asistirá · ${r.attending} personas`;
+  return `Asistirá · ${countText(r.attending, 'persona', 'personas')}`;
 }
 
 export function acceptedText(name: string): string {
