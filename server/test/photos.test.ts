@@ -180,4 +180,72 @@ describe('gallery photos', () => {
     expect((await t.call('POST', `/api/events/${eventId}/photos`, form(await smallPng()))).status).toBe(401);
     expect(await photosOf(eventId)).toHaveLength(1);
   });
+
+  describe('the gallery’s sizes', () => {
+    const sizesOf = async (photoId: string) =>
+      (await t.deps.db.selectFrom('event_photo_sizes').select(['width', 'format', 'size']).where('photo_id', '=', photoId).orderBy('width').orderBy('format').execute()).map((r) => [Number(r.width), r.format, Number(r.size)] as const);
+    const published = async () => {
+      const eventId = await newEvent();
+      await t.call('PATCH', `/api/events/${eventId}`, { status: 'publicado' }, owner);
+      return eventId;
+    };
+
+    it('are made once at upload: 480 and 960 px in WebP and JPEG and the full width in WebP, each within its weight, served for good', async () => {
+      const eventId = await published();
+      const { id } = (await upload(eventId, await cameraPhoto(4000, 3000))).body;
+      const stored = await sizesOf(id);
+      expect(stored.map(([w, f]) => `${w}.${f}`)).toEqual(['480.jpeg', '480.webp', '960.jpeg', '960.webp', '1600.webp']);
+      for (const [width, format, size] of stored) expect(size, `${width} ${format}`).toBeLessThanOrEqual(width === 480 ? 40 * 1024 : width === 960 ? 120 * 1024 : 450 * 1024);
+      for (const [file, type, width, height] of [
+        ['480.webp', 'image/webp', 480, 360],
+        ['480.jpg', 'image/jpeg', 480, 360],
+        ['960.jpg', 'image/jpeg', 960, 720],
+        ['1600.webp', 'image/webp', 1600, 1200],
+        ['1600.jpg', 'image/jpeg', 1600, 1200],
+      ] as const) {
+        const { res, bytes } = await bytesOf(`/i/${eventId}/fotos/${id}/${file}`);
+        expect(res.status, file).toBe(200);
+        expect(res.headers.get('content-type')).toBe(type);
+        expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+        const meta = await sharp(bytes).metadata();
+        expect([meta.format, meta.width, meta.height, meta.exif]).toEqual([type === 'image/webp' ? 'webp' : 'jpeg', width, height, undefined]);
+      }
+    });
+
+    it('never exceed the photo: a small one comes in its own width only, and no other width is made for anybody', async () => {
+      const eventId = await published();
+      const { id } = (await upload(eventId, await smallPng())).body;
+      expect((await sizesOf(id)).map(([w, f]) => `${w}.${f}`)).toEqual(['40.webp']);
+      for (const file of ['480.webp', '500.webp', '960.jpg', '0.jpg', '41.webp']) expect((await bytesOf(`/i/${eventId}/fotos/${id}/${file}`)).res.status, file).toBe(404);
+      expect((await bytesOf(`/i/${eventId}/fotos/${id}/40.webp`)).res.status).toBe(200);
+      expect((await sizesOf(id)).map(([w, f]) => `${w}.${f}`)).toEqual(['40.webp']);
+    });
+
+    it('of a photo uploaded before sizes were made are made on first request and kept; a draft’s are never served', async () => {
+      const eventId = await published();
+      const { id } = (await upload(eventId, await cameraPhoto(1200, 1600))).body;
+      await t.deps.db.deleteFrom('event_photo_sizes').where('photo_id', '=', id).execute();
+      const first = await bytesOf(`/i/${eventId}/fotos/${id}/480.webp`);
+      expect(first.res.status).toBe(200);
+      expect((await sharp(first.bytes).metadata()).width).toBe(480);
+      expect(first.bytes.byteLength).toBeLessThanOrEqual(40 * 1024);
+      expect((await sizesOf(id)).map(([w, f]) => `${w}.${f}`)).toEqual(['480.webp']);
+      const again = await bytesOf(`/i/${eventId}/fotos/${id}/480.webp`);
+      expect(again.bytes).toEqual(first.bytes);
+
+      await t.call('PATCH', `/api/events/${eventId}`, { status: 'borrador' }, owner);
+      expect((await bytesOf(`/i/${eventId}/fotos/${id}/480.webp`)).res.status).toBe(404);
+      expect((await bytesOf(`/i/${eventId}/fotos/${id}/960.webp`)).res.status).toBe(404);
+      expect((await sizesOf(id)).map(([w, f]) => `${w}.${f}`)).toEqual(['480.webp']);
+    });
+
+    it('go with their photo when it is deleted', async () => {
+      const eventId = await published();
+      const { id } = (await upload(eventId, await cameraPhoto(1000, 800))).body;
+      expect((await sizesOf(id)).length).toBe(5);
+      expect((await t.call('DELETE', `/api/events/${eventId}/photos/${id}`, undefined, owner)).status).toBe(200);
+      expect(await sizesOf(id)).toEqual([]);
+      expect((await bytesOf(`/i/${eventId}/fotos/${id}/480.webp`)).res.status).toBe(404);
+    });
+  });
 });

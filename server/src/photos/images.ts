@@ -65,3 +65,48 @@ export async function webCopy(bytes: Uint8Array): Promise<WebCopy> {
   }
   throw new ImageError('not-an-image');
 }
+
+/** What the gallery's pictures come in: WebP for the browsers that take it, JPEG for the rest. */
+export type SizeFormat = 'webp' | 'jpeg';
+export const SIZE_FORMATS: readonly SizeFormat[] = ['webp', 'jpeg'];
+/** Widths of the smaller copies; the web copy itself is the largest. */
+export const SIZE_STEPS = [480, 960] as const;
+const SIZE_QUALITIES = [80, 70, 60, 50, 40];
+
+/** The widths a photo of this width comes in, narrowest first: the steps below it, then its own. */
+export function sizeWidths(width: number): number[] {
+  return [...SIZE_STEPS.filter((step) => step < width), width];
+}
+
+/** A thumbnail must stay light on a phone's data plan; the larger copies are for the full-screen view. */
+export function sizeBudget(width: number): number {
+  if (width <= SIZE_STEPS[0]) return 40 * 1024;
+  if (width <= SIZE_STEPS[1]) return 120 * 1024;
+  return TARGET_BYTES;
+}
+
+export interface SizedCopy {
+  width: number;
+  format: SizeFormat;
+  content: Uint8Array;
+}
+
+/** One copy of a stored web copy at `width` px wide in `format`, re-encoded at lower quality until it fits its budget. */
+export async function sizedCopy(web: Uint8Array, width: number, format: SizeFormat): Promise<SizedCopy> {
+  let out: Buffer = Buffer.alloc(0);
+  for (const quality of SIZE_QUALITIES) {
+    const resized = sharp(web, { limitInputPixels: MAX_INPUT_PIXELS }).resize({ width, withoutEnlargement: true });
+    out = await (format === 'webp' ? resized.webp({ quality }) : resized.jpeg({ quality, mozjpeg: true })).toBuffer();
+    if (out.byteLength <= sizeBudget(width)) break;
+  }
+  return { width, format, content: new Uint8Array(out) };
+}
+
+/**
+ * Every copy the gallery shows of a web copy, made once when it is uploaded: each width in both
+ * formats, but for the full-width JPEG, which is the web copy itself.
+ */
+export async function sizedCopies(copy: Pick<WebCopy, 'content' | 'width'>): Promise<SizedCopy[]> {
+  const wanted = sizeWidths(copy.width).flatMap((width) => SIZE_FORMATS.filter((f) => f === 'webp' || width < copy.width).map((format) => ({ width, format })));
+  return Promise.all(wanted.map((w) => sizedCopy(copy.content, w.width, w.format)));
+}

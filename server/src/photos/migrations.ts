@@ -20,4 +20,21 @@ const eventPhotos: Migration = {
   },
 };
 
-export const photoMigrations: Migration[] = [eventPhotos];
+/** Photos uploaded before it get their copies when a page first asks for them (see the public photo route). */
+const eventPhotoSizes: Migration = {
+  name: '623_event_photo_sizes',
+  async up(db, dialect) {
+    const bytes = dialect === 'postgres' ? 'bytea' : 'blob';
+    await db.schema
+      .createTable('event_photo_sizes')
+      .addColumn('photo_id', 'text', (c) => c.notNull().references('event_photos.id').onDelete('cascade'))
+      .addColumn('width', 'integer', (c) => c.notNull())
+      .addColumn('format', 'text', (c) => c.notNull())
+      .addColumn('size', 'integer', (c) => c.notNull())
+      .addColumn('content', bytes, (c) => c.notNull())
+      .addPrimaryKeyConstraint('event_photo_sizes_pk', ['photo_id', 'width', 'format'])
+      .execute();
+  },
+};
+
+export const photoMigrations: Migration[] = [eventPhotos, eventPhotoSizes];

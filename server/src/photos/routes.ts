@@ -4,8 +4,8 @@ import { fail } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { FILE_NOT_FOUND, FILE_PART_MISSING, IMAGE_TOO_BIG, NOT_AN_IMAGE, PHOTO_NOT_FOUND, PHOTO_TOO_LARGE, tooManyPhotos } from '../messages.ts';
 import { changeEvent, openEvent } from '../pipeline.ts';
-import { ImageError, webCopy } from './images.ts';
-import { deletePhoto, insertPhoto, photoContent, photoCount, publishedPhoto } from './repository.ts';
+import { ImageError, sizedCopies, sizedCopy, sizeWidths, webCopy, type SizeFormat } from './images.ts';
+import { deletePhoto, insertPhoto, photoContent, photoCount, publishedPhoto, publishedSize, storeSize } from './repository.ts';
 
 export const MAX_PHOTOS = 30;
 /** What a phone's camera sends; the stored copy is far smaller. */
@@ -39,6 +39,34 @@ async function readCapped(request: Request, max: number): Promise<Uint8Array<Arr
 
 /** The one route whose body may exceed the API's general limit: it sets its own (see app.ts). */
 export const isPhotoUpload = (method: string, path: string): boolean => method === 'POST' && /^\/api\/events\/[^/]+\/photos\/?$/.test(path);
+
+const MIME: Record<SizeFormat, string> = { webp: 'image/webp', jpeg: 'image/jpeg' };
+
+/** The same copy asked for by several guests at once, while it is first made, is made once. */
+const making = new Map<string, Promise<Uint8Array>>();
+
+/**
+ * A copy of a published photo at one of its widths, made and kept on first request when missing
+ * (photos uploaded before copies were made at upload). Any other width is not a copy there is.
+ */
+async function publicSize(deps: AppDeps, slug: string, photoId: string, width: number, format: SizeFormat): Promise<Uint8Array | undefined> {
+  const kept = await publishedSize(deps.db, slug, photoId, width, format);
+  if (kept) return kept;
+  const photo = await publishedPhoto(deps.db, slug, photoId);
+  if (!photo || !sizeWidths(Number(photo.width)).includes(width)) return undefined;
+  if (format === 'jpeg' && width === Number(photo.width)) return photo.content;
+  const key = `${photoId}:${width}:${format}`;
+  let made = making.get(key);
+  if (!made) {
+    made = sizedCopy(photo.content, width, format).then(async (copy) => {
+      await storeSize(deps.db, photoId, copy);
+      return copy.content;
+    });
+    making.set(key, made);
+    void made.finally(() => making.delete(key)).catch(() => undefined);
+  }
+  return made;
+}
 
 function photoReply(photo: { mime: string; content: Uint8Array }, cache: string): Response {
   const bytes = new Uint8Array(photo.content);
@@ -84,11 +112,13 @@ export function photoRoutes(deps: AppDeps): Hono<AppEnv> {
       throw err;
     }
     const photo = copy;
+    // Made here, outside the event's lock: the gallery's sizes are encoded once, not on each guest's visit.
+    const sizes = await sizedCopies(photo);
     const id = await changeEvent(deps, access, 'foto.subir', async ({ trx, event, now }) => {
       // Counted again under the event's lock: two uploads at 29 cannot both get in.
       if ((await photoCount(trx, event.id)) >= MAX_PHOTOS) fail(400, tooManyPhotos(MAX_PHOTOS));
       const photoId = newId();
-      await insertPhoto(trx, { id: photoId, event_id: event.id, width: photo.width, height: photo.height, mime: photo.mime, content: photo.content, created_at: now.toISOString() });
+      await insertPhoto(trx, { id: photoId, event_id: event.id, width: photo.width, height: photo.height, mime: photo.mime, content: photo.content, created_at: now.toISOString() }, sizes);
       return photoId;
     }, (photoId) => ({ id: photoId, width: photo.width, height: photo.height, size: photo.content.byteLength }));
     return c.json({ id, width: photo.width, height: photo.height }, 201);
@@ -123,6 +153,16 @@ export function publicPhotoRoutes(deps: AppDeps): Hono<AppEnv> {
     const photo = slug.length <= 80 && photoId.length <= 80 ? await publishedPhoto(deps.db, slug, photoId) : undefined;
     if (!photo) return c.text(FILE_NOT_FOUND, 404, { 'cache-control': 'no-store' });
     return photoReply(photo, 'public, max-age=31536000, immutable');
+  });
+  // The gallery's copies: "480.webp", "960.jpg"… at the widths the photo comes in.
+  r.get('/:slug/fotos/:photoId/:file{[0-9]{1,4}\\.(?:webp|jpg)}', async (c) => {
+    const slug = c.req.param('slug');
+    const photoId = c.req.param('photoId');
+    const [width, ext] = c.req.param('file').split('.');
+    const format: SizeFormat = ext === 'webp' ? 'webp' : 'jpeg';
+    const content = slug.length <= 80 && photoId.length <= 80 ? await publicSize(deps, slug, photoId, Number(width), format) : undefined;
+    if (!content) return c.text(FILE_NOT_FOUND, 404, { 'cache-control': 'no-store' });
+    return photoReply({ mime: MIME[format], content }, 'public, max-age=31536000, immutable');
   });
   return r;
 }

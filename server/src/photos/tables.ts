@@ -13,6 +13,17 @@ export interface EventPhotosTable {
   created_at: string;
 }
 
+/** Smaller and WebP copies of a gallery photo, for the screen that shows it; made from its web copy. */
+export interface EventPhotoSizesTable {
+  photo_id: string;
+  /** Pixels wide. */
+  width: number;
+  format: 'webp' | 'jpeg';
+  size: number;
+  content: Uint8Array;
+}
+
 export interface PhotoTables {
   event_photos: EventPhotosTable;
+  event_photo_sizes: EventPhotoSizesTable;
 }
