@@ -24,6 +24,8 @@ import { photoMigrations } from './photos/migrations.ts';
 import type { PhotoTables } from './photos/tables.ts';
 import { publicMigrations } from './public/migrations.ts';
 import type { PublicTables } from './public/tables.ts';
+import { reminderMigrations } from './reminders/migrations.ts';
+import type { ReminderTables } from './reminders/tables.ts';
 import { templateMigrations } from './templates/migrations.ts';
 
 /** The event's tables as the drawn room keeps them: the seating chart adds their layout. */
@@ -32,7 +34,7 @@ type LaidOutTables = Omit<EventTables, 'event_tables'> & {
 };
 
 /** Every table of the server: each resource declares its own; db/ knows none of them. */
-export interface Database extends AccountTables, LaidOutTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables {}
+export interface Database extends AccountTables, LaidOutTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables, ReminderTables {}
 
 export type OpenDatabase = OpenTables<Database>;
 
@@ -42,7 +44,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
 
 /** Every schema step of every resource, in the order they apply. */
 export function allMigrations(): Migration[] {
-  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...seatingChartMigrations, ...itemMigrations]);
+  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...reminderMigrations, ...seatingChartMigrations, ...itemMigrations]);
 }
 
 export function runMigrations(db: Kysely<Database>, dialect: OpenDatabase['dialect'], now?: () => Date): Promise<string[]> {

@@ -86,6 +86,8 @@ export const PERSON_NOT_FOUND = 'No encontramos a esa persona';
 export const PERSON_FIELDS = 'Revisa los datos de la persona';
 export const BAD_ATTENDING = 'El número de asistentes no es válido';
 export const UNKNOWN_COURSE = 'Ese tiempo del menú no existe o no deja elegir platillo';
+/** The sentence the app and the console show before sending (src/model/phone.ts). */
+export const PHONE_EXTENSION = 'Escribe el teléfono sin extensión: WhatsApp y las llamadas desde la app solo marcan el número.';
 export const tooManyAttending = (passes: number) => `No puedes confirmar más personas que pases (${passes})`;
 
 // Limits of one account and one event
@@ -123,6 +125,10 @@ export const PERSON_WITH_COUNT = 'Una persona registrada por su nombre entra sol
 // Reminders
 export const REMINDER_FIELDS = 'Revisa los datos del recordatorio';
 export const BAD_ORIGIN = 'La dirección del servidor debe empezar con http:// o https://';
+export const REMINDER_DRAFT = 'La invitación sigue en borrador: publícala para que los invitados puedan abrir su enlace y confirmar.';
+export const REMINDER_ROUND_NOT_FOUND = 'No encontramos ese recordatorio';
+export const REMINDER_NOT_FOR_GUEST = 'Ese recordatorio no se preparó para esta invitación';
+export const REMINDER_OPENED_FIELDS = 'Indica la invitación cuyo mensaje abriste';
 
 // Seating
 export const TABLE_NOT_FOUND = 'No encontramos esa mesa';

@@ -180,6 +180,8 @@ describe('reminders', () => {
     const ev = (await t.call<{ id: string }>('POST', '/api/events', { type: 'XV años', name: 'XV de Sofía', date: '2030-06-20', venue: '', estimated_guests: 0, id: 'xv-sofia', template: 'clasica' }, owner)).body.id;
     const add = async (name: string, passes: number) =>
       (await t.call<{ id: string }>('POST', `/api/events/${ev}/guests`, { name, phone: '55 1', passes, group_name: '', channel: 'WhatsApp' }, owner)).body.id as string;
+    // Reminders are prepared for a published invitation only.
+    await t.call('PATCH', `/api/events/${ev}`, { status: 'publicado' }, owner);
     const ana = await add('Ana María López', 3);
     const beto = await add('Beto', 1);
     const declined = await add('No Viene', 1);
@@ -199,6 +201,7 @@ describe('reminders', () => {
   it('leaves the date empty for an undated event, as the preview does', async () => {
     const ev = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Sin fecha', date: '', venue: '', estimated_guests: 0, id: '', template: 'clasica' }, owner)).body.id;
     await t.call('POST', `/api/events/${ev}/guests`, { name: 'Eva', phone: '55 1234 5678', passes: 2, group_name: '', channel: '' }, owner);
+    await t.call('PATCH', `/api/events/${ev}`, { status: 'publicado' }, owner);
     const res = await t.call<{ recipients: ReminderRecipient[] }>('POST', `/api/events/${ev}/sends`, { channel: 'SMS', audience: 'pendientes', body: 'el {{fecha}}.', when: 'Ahora', origin: 'http://192.168.1.5:8080' }, owner);
     expect(res.body.recipients[0].text).toBe('el .');
   });

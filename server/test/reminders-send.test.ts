@@ -14,6 +14,7 @@ afterAll(() => t.close());
 
 async function newEvent(guests: { name: string; phone?: string; email?: string; passes?: number }[]): Promise<{ eventId: string; ids: string[] }> {
   const eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda Gil', date: '2031-03-08' }, owner)).body.id as string;
+  expect((await t.call('PATCH', `/api/events/${eventId}`, { status: 'publicado' }, owner)).status).toBe(200);
   const ids: string[] = [];
   for (const g of guests) {
     const res = await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { passes: 1, ...g }, owner);
@@ -46,7 +47,8 @@ describe('reminder texts', () => {
 
   it.each([
     ['Ing. Laura Gómez', 'Laura'],
-    ['Familia Ordóñez', 'Ordóñez'],
+    ['Familia Ordóñez', 'Familia Ordóñez'],
+    ['Sr. y Sra. Maximiliano Bartolomé', 'Maximiliano'],
     ['Tía Rosa', 'Rosa'],
     ['Sra. Dra. Elena Ruiz', 'Elena'],
     ['Doña Carmen', 'Carmen'],
@@ -71,11 +73,12 @@ describe('who a reminder is prepared for', () => {
     ['WhatsApp', ['Con teléfono', 'Con ambos']],
     ['SMS', ['Con teléfono', 'Con ambos']],
     ['Email', ['Con correo', 'Con ambos']],
-  ])('%s goes to and marks as sent only %j', async (channel, reached) => {
+  ])('%s answers every pending guest but marks as sent only %j', async (channel, reached) => {
     const { eventId } = await newEvent(guests);
     const res = await send(eventId, channel, 'Hola {{nombre}}');
     expect(res.status).toBe(200);
-    expect(res.body.recipients.map((r: ReminderRecipient) => r.name)).toEqual(reached);
+    // Those it cannot reach come too, so the phone can list them and say why.
+    expect(res.body.recipients.map((r: ReminderRecipient) => r.name)).toEqual(guests.map((g) => g.name));
     const b = (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
     expect(b.guests.filter((g) => g.sent_at !== null).map((g) => g.name)).toEqual(reached);
     expect(b.guests.filter((g) => g.sent_at !== null).every((g) => g.sent_at === NOW.toISOString())).toBe(true);
@@ -85,8 +88,7 @@ describe('who a reminder is prepared for', () => {
     const { eventId, ids } = await newEvent(guests.slice(0, 2));
     await send(eventId, 'WhatsApp', 'Hola');
     expect((await t.call('PATCH', `/api/events/${eventId}/guests/${ids[1]}`, { phone: '5511112222' }, owner)).status).toBe(200);
-    const res = await send(eventId, 'WhatsApp', 'Hola');
-    expect(res.body.recipients.map((r: ReminderRecipient) => r.name)).toEqual(['Con teléfono', 'Con correo']);
+    await send(eventId, 'WhatsApp', 'Hola');
     const b = (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
     expect(b.guests.map((g) => g.sent_at !== null)).toEqual([true, true]);
   });

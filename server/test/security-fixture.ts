@@ -41,6 +41,8 @@ export interface Fixture {
   /** An object of the drawn room and a seating rule of the event. */
   objectId: string;
   ruleId: string;
+  /** A round of reminders prepared on the event, and a guest it reached. */
+  reminderRound: { id: string; guestId: string };
 }
 
 export async function createFixture(): Promise<Fixture> {
@@ -68,11 +70,20 @@ export async function createFixture(): Promise<Fixture> {
   if (requests.length !== 1) throw new Error('join request was not stored');
   const photo = await t.call('POST', `/api/events/${eventId}/photos`, photoForm(), owner);
   if (photo.status !== 201) throw new Error(`photo: ${photo.status}`);
+  const reminder = await t.call<{ recipients: { id: string; phone: string }[]; round: string | null }>(
+    'POST',
+    `/api/events/${eventId}/sends`,
+    { channel: 'WhatsApp', audience: 'pendientes', body: 'Hola {{nombre}}', when: 'Ahora', origin: 'https://x.mx' },
+    owner,
+  );
+  const reached = reminder.body.recipients.find((r) => /\d/.test(r.phone));
   const seatingBundle = await read(eventId, owner);
   const object = await t.call<{ id: string }>('POST', `/api/events/${eventId}/seating-chart/objects`, { kind: 'barra', x: 10, y: 10, w: 200, h: 60 }, owner);
   const rule = await t.call<{ id: string }>('POST', `/api/events/${eventId}/seating-chart/rules`, { kind: 'juntos', a: seatingBundle.guests[4].id, b: seatingBundle.guests[5].id }, owner);
   if (object.status !== 201 || rule.status !== 201) throw new Error(`seating chart: ${object.status} ${rule.status}`);
+  if (!reminder.body.round || !reached) throw new Error(`reminder round: ${reminder.status}`);
   return {
+    reminderRound: { id: reminder.body.round, guestId: reached.id },
     joinRequestId: requests[0].id,
     objectId: object.body.id,
     ruleId: rule.body.id,
@@ -117,7 +128,8 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /api/slug/:text': { access: 'signedIn', sample: () => ({ path: '/api/slug/mi-boda' }) },
   'GET /api/templates': { access: 'signedIn', sample: () => ({ path: '/api/templates' }) },
   'GET /api/events/:id': { access: 'eventRead', sample: (f) => ({ path: ev(f) }) },
-  'PATCH /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f), body: { status: 'borrador' } }) },
+  // Published as it is: the samples after it (reminders) need a published invitation.
+  'PATCH /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f), body: { status: 'publicado' } }) },
   'DELETE /api/events/:id': { access: 'eventChange', sample: (f) => ({ path: ev(f) }) },
   'GET /api/events/:id/revision': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/revision` }) },
   'GET /api/events/:id/people': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/people` }) },
@@ -135,6 +147,12 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /api/events/:id/sends': {
     access: 'eventChange',
     sample: (f) => ({ path: `${ev(f)}/sends`, body: { channel: 'WhatsApp', audience: 'pendientes', body: 'Hola {{nombre}}', when: 'Ahora', origin: 'https://x.mx' } }),
+  },
+  'GET /api/events/:id/reminders': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/reminders` }) },
+  'GET /api/events/:id/reminders/guests/:guestId': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/reminders/guests/${f.bundle.guests[0].id}` }) },
+  'POST /api/events/:id/reminders/:roundId/opened': {
+    access: 'eventChange',
+    sample: (f) => ({ path: `${ev(f)}/reminders/${f.reminderRound.id}/opened`, body: { guest_id: f.reminderRound.guestId } }),
   },
   'POST /api/events/:id/seat': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seat`, body: { ids: [f.bundle.attendees[0].id], table_no: 2 } }) },
   'POST /api/events/:id/tables': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/tables`, body: {} }) },
@@ -174,6 +192,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /i/:slug/:guestId/pase.png': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/${f.bundle.guests[0].id}/pase.png` }) },
   'GET /i/_/fuentes/:file': { access: 'open', sample: () => ({ path: '/i/_/fuentes/playfair-display-400.woff2' }) },
   'GET /i/_/sw.js': { access: 'open', sample: () => ({ path: '/i/_/sw.js' }) },
+  'POST /api/events/:id/exports': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/exports`, body: { format: 'csv', list: 'invitaciones' } }) },
   'GET /api/events/:id/join-requests': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/join-requests` }) },
   'POST /api/events/:id/join-requests/:requestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/join-requests/${f.joinRequestId}`, body: { decision: 'rechazar' } }) },
 };

@@ -3,7 +3,7 @@ import { createFixture, databaseSnapshot, isSpanishError, ROUTES, type Fixture }
 
 let f: Fixture;
 /** Samples are built before the fixture exists only to see which routes take a body; ids are not read. */
-const f0 = () => ({ eventId: 'e', otherEventId: 'o', memberId: { staff: 's', lectura: 'l' }, bundle: { guests: [{ id: 'g' }, { id: 'g' }], attendees: [{ id: 'a' }], tasks: [{ id: 't' }], documents: [{ id: 'd' }] } }) as unknown as Fixture;
+const f0 = () => ({ eventId: 'e', otherEventId: 'o', memberId: { staff: 's', lectura: 'l' }, bundle: { guests: [{ id: 'g' }, { id: 'g' }], attendees: [{ id: 'a' }], tasks: [{ id: 't' }], documents: [{ id: 'd' }] }, reminderRound: { id: 'r', guestId: 'g' } }) as unknown as Fixture;
 beforeAll(async () => {
   f = await createFixture();
 });

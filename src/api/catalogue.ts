@@ -17,8 +17,10 @@ import type {
   MemberRole,
   NewEventForm,
   NewGuestForm,
+  GuestReminder,
   ReminderMessage,
-  ReminderRecipient,
+  ReminderRound,
+  ReminderSendReply,
   Session,
 } from './types.ts';
 import { readPeople } from './peopleReply.ts';
@@ -148,10 +150,18 @@ export const api = {
   // Messages, templates and the public invitation
   // `origin` goes last so the caller can never point reminder links elsewhere.
   send: (eventId: string, message: ReminderMessage | Fields) =>
-    apiRequest<{ recipients: ReminderRecipient[] }>('POST', `/events/${eventId}/sends`, {
+    apiRequest<ReminderSendReply>('POST', `/events/${eventId}/sends`, {
       ...message,
       origin: publicBaseAddress(),
     }),
+  /** The rounds kept for the event, newest first. */
+  reminders: (eventId: string) => apiRequest<{ rounds: ReminderRound[] }>('GET', `/events/${eventId}/reminders`),
+  /** The rounds that reached one guest, newest first. */
+  guestReminders: (eventId: string, guestId: string) =>
+    apiRequest<{ rounds: GuestReminder[] }>('GET', `/events/${eventId}/reminders/guests/${guestId}`),
+  /** The organiser opened this guest's message of the round; a second opening keeps the first time. */
+  reminderOpened: (eventId: string, roundId: string, guestId: string) =>
+    apiRequest('POST', `/events/${eventId}/reminders/${roundId}/opened`, { guest_id: guestId }),
   templates: () => apiRequest<InvitationTemplate[]>('GET', '/templates'),
   publicInvitation: (slug: string, guestId?: string, track = true) =>
     apiRequest('GET', `/public/${slug}${guestId ? `/${guestId}` : ''}${track ? '' : '?track=0'}`),

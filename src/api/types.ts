@@ -419,8 +419,38 @@ export interface NewGuestForm {
 }
 
 export interface ReminderMessage {
-  channel: 'WhatsApp' | 'Email' | 'SMS';
+  channel: ReminderChannel;
   audience: 'pendientes';
   body: string;
   when: string;
+}
+
+export type ReminderChannel = 'WhatsApp' | 'Email' | 'SMS';
+
+/** What preparing a round answers: every pending guest, and the round kept for those the channel reaches (null when none). */
+export interface ReminderSendReply {
+  recipients: ReminderRecipient[];
+  round: string | null;
+}
+
+/** A round of reminders as kept on the server, newest first in its list. */
+export interface ReminderRound {
+  id: string;
+  channel: ReminderChannel;
+  prepared_at: TimeStamp;
+  /** Name of who prepared it; empty once that account is gone. */
+  by: string;
+  /** Guests it was prepared for: only those its channel reaches. */
+  prepared: number;
+  /** How many of those messages the organiser opened from the round. */
+  opened: number;
+}
+
+/** One round that reached a guest, with when that guest's message was opened (null when not). */
+export interface GuestReminder {
+  round_id: string;
+  channel: ReminderChannel;
+  prepared_at: TimeStamp;
+  by: string;
+  opened_at: TimeStamp | null;
 }

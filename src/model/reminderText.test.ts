@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillReminder, reminderTemplate, reminderValues } from './reminderText.ts';
+import { fillReminder, reachableBy, reminderTemplate, reminderValues, roundText } from './reminderText.ts';
 
 const LINK = 'https://zz.example/i/boda/g1';
 
@@ -29,5 +29,24 @@ describe('fillReminder', () => {
   it('fills every occurrence and leaves unknown braces alone', () => {
     const values = reminderValues({ name: 'Tía Rosa', passes: 1 }, LINK, null);
     expect(fillReminder('{{nombre}}, {{nombre}} {{otro}} {{fecha}}.', values)).toBe('Rosa, Rosa {{otro}} .');
+  });
+});
+
+describe('reachableBy', () => {
+  it.each([
+    ['WhatsApp', { phone: '55 1234 5678', email: '' }, true],
+    ['SMS', { phone: 'no tiene', email: 'a@b.mx' }, false],
+    ['Email', { phone: '5512345678', email: ' ana@correo.mx ' }, true],
+    ['Email', { phone: '5512345678', email: 'ana@' }, false],
+  ] as const)('%s reaches %j: %s', (channel, guest, reached) => {
+    expect(reachableBy(channel, guest)).toBe(reached);
+  });
+});
+
+describe('roundText', () => {
+  it('names the channel and the day of the phone calendar, and only the channel for an unreadable time', () => {
+    // Noon UTC is the same calendar day in every zone the tests run in (UTC−11 to UTC+11).
+    expect(roundText({ channel: 'WhatsApp', prepared_at: '2031-01-03T12:00:00.000Z' })).toBe('Recordatorio por WhatsApp el 3 de enero');
+    expect(roundText({ channel: 'SMS', prepared_at: 'ayer' })).toBe('Recordatorio por SMS');
   });
 });

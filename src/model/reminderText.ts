@@ -1,6 +1,17 @@
-import { longDate } from './dates.ts';
+import { localIsoDate, longDate } from './dates.ts';
 import { greetingName } from './greeting.ts';
 import { countText } from './text.ts';
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * Whether a guest has what the channel needs: a telephone with digits for WhatsApp and SMS, an
+ * e-mail address for Email. The server prepares only these and the app lists the others dimmed.
+ */
+export function reachableBy(channel: 'WhatsApp' | 'Email' | 'SMS', guest: { phone: string; email: string }): boolean {
+  if (channel === 'Email') return EMAIL_SHAPE.test(guest.email.trim());
+  return /\d/.test(guest.phone);
+}
 
 /** What each placeholder of a reminder stands for, for one guest. */
 export interface ReminderValues {
@@ -33,4 +44,11 @@ export function reminderValues(guest: { name: string; passes: number }, link: st
  */
 export function fillReminder(template: string, values: ReminderValues): string {
   return template.replace(PLACEHOLDER, (_whole, key: keyof ReminderValues) => values[key]);
+}
+
+/** How a kept round reads: "Recordatorio por WhatsApp el 3 de enero", the day as the phone's calendar has it. */
+export function roundText(round: { channel: string; prepared_at: string }): string {
+  const at = new Date(round.prepared_at);
+  const day = Number.isNaN(at.getTime()) ? '' : longDate(localIsoDate(at));
+  return day ? `Recordatorio por ${round.channel} el ${day}` : `Recordatorio por ${round.channel}`;
 }

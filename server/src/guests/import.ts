@@ -1,6 +1,8 @@
 import type { GuestStatus } from '../../../src/api/types.ts';
+import { hasExtension } from '../../../src/model/contactLinks.ts';
 import { NAME_MAX, SHORT_MAX } from '../http/fields.ts';
 import {
+  PHONE_EXTENSION,
   ROW_CHANNEL,
   ROW_COMPANIONS,
   ROW_COMPANIONS_UNCONFIRMED,
@@ -75,6 +77,12 @@ function cell(row: Record<string, unknown>, field: string, max: number, ...alias
   return text;
 }
 
+/** A telephone without an extension, which links would dial as part of the number. */
+function importPhone(phone: string): string {
+  if (hasExtension(phone)) throw new RowError(PHONE_EXTENSION);
+  return phone;
+}
+
 /** A whole number from a number or its digits, within bounds; empty means `fallback`. */
 function wholeNumber(value: unknown, min: number, max: number, fallback: number | null, message: string): number | null {
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return fallback;
@@ -113,7 +121,7 @@ export function checkImportRow(raw: unknown): RowVerdict {
         passes,
         channel,
         email,
-        phone: cell(row, 'phone', 40),
+        phone: importPhone(cell(row, 'phone', 40)),
         group_name: cell(row, 'group_name', 60, 'group'),
         restriction: cell(row, 'restriction', SHORT_MAX),
         status,

@@ -1,13 +1,13 @@
 import { z } from 'zod';
 import { FIELD_LIMITS } from '../../../src/model/fieldLimits.ts';
-import { MAX_PASSES, NAME_MAX, NOTE_MAX, SHORT_MAX, count, guestStatus, requiredText, text } from '../http/fields.ts';
+import { MAX_PASSES, NAME_MAX, NOTE_MAX, SHORT_MAX, count, guestStatus, phone, requiredText, text } from '../http/fields.ts';
 import { importRowsRange } from '../messages.ts';
 
 export const MAX_IMPORT = 5000;
 
 const guestFields = {
   name: requiredText(NAME_MAX),
-  phone: text(40).optional(),
+  phone: phone.optional(),
   email: z.union([z.literal(''), z.email().max(FIELD_LIMITS.email)]).optional(),
   passes: z.int().min(1).max(MAX_PASSES).optional(),
   group_name: text(60).optional(),
@@ -21,7 +21,7 @@ export const guestPatch = z.object({
   status: guestStatus.optional(),
   attending: count(MAX_PASSES).optional(),
   name: requiredText(NAME_MAX).optional(),
-  phone: text(40).optional(),
+  phone: phone.optional(),
   email: guestFields.email,
   passes: guestFields.passes,
   group_name: text(60).optional(),

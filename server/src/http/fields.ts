@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { hasExtension } from '../../../src/model/contactLinks.ts';
+import { PHONE_EXTENSION } from '../messages.ts';
 
 /** Shared pieces of the request bodies. Unknown fields are dropped, never stored. */
 
@@ -21,6 +23,12 @@ function isCalendarDate(s: string): boolean {
 export const optionalDate = z
   .union([z.string().max(10).refine((s) => s === '' || isCalendarDate(s)), z.null()])
   .transform((s) => (s ? s : null));
+
+/**
+ * A telephone as typed. An extension is refused, with its own reason (`shown`, see readJson):
+ * every link would dial its digits as part of the number.
+ */
+export const phone = text(40).refine((s) => !hasExtension(s), { message: PHONE_EXTENSION, params: { shown: true } });
 
 export const count = (max: number) => z.int().min(0).max(max);
 export const money = z.int().min(0).max(1_000_000_000);

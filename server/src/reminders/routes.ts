@@ -1,17 +1,20 @@
 import { Hono } from 'hono';
-import type { ReminderRecipient } from '../../../src/api/types.ts';
+import type { GuestReminder, ReminderRecipient, ReminderRound, ReminderSendReply } from '../../../src/api/types.ts';
+import { reachableBy } from '../../../src/model/reminderText.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { BAD_ORIGIN, REMINDER_FIELDS } from '../messages.ts';
-import { changeEvent, openEvent } from '../pipeline.ts';
-import { markSent, pendingGuests } from './repository.ts';
-import { sendBody } from './schema.ts';
-import { linkBase, reachableBy, reminderText } from './text.ts';
+import { newId } from '../ids.ts';
+import { BAD_ORIGIN, REMINDER_DRAFT, REMINDER_FIELDS, REMINDER_NOT_FOR_GUEST, REMINDER_OPENED_FIELDS, REMINDER_ROUND_NOT_FOUND } from '../messages.ts';
+import { changeEvent, changeEventStep, openEvent } from '../pipeline.ts';
+import { eventRounds, guestRounds, insertRound, markOpened, markSent, pendingGuests } from './repository.ts';
+import { openedBody, sendBody } from './schema.ts';
+import { linkBase, reminderText } from './text.ts';
 
 /**
- * A reminder to everyone still to answer whom the channel can reach: the texts to send, each with
- * its guest's own link. Only those are marked as sent; a guest without the contact is not.
+ * A reminder to everyone still to answer: the texts to send, each with its guest's own link, and
+ * a round kept on the server for those the channel reaches. Only those are marked as sent and
+ * recorded; a guest without the contact is answered too, so the phone can say why it is left out.
  */
 export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -21,24 +24,69 @@ export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
     const body = await readJson(c, sendBody, REMINDER_FIELDS);
     const base = linkBase(body.origin);
     if (!base) fail(400, BAD_ORIGIN);
-    const recipients = await changeEvent(
+    // A draft's links open a page where nobody can reply: a reminder then could only mislead.
+    if (access.event.status !== 'publicado') fail(409, REMINDER_DRAFT);
+    const reply = await changeEvent(
       deps,
       access,
       'recordatorio.preparar',
-      async ({ trx, event, now }): Promise<ReminderRecipient[]> => {
-        const pending = (await pendingGuests(trx, event.id)).filter((g) => reachableBy(body.channel, g));
-        await markSent(trx, pending.filter((g) => !g.sent_at).map((g) => g.id), now.toISOString());
-        return pending.map((g) => ({
-          id: g.id,
-          name: g.name,
-          email: g.email,
-          phone: g.phone,
-          text: reminderText(body.body, { id: g.id, name: g.name, passes: Number(g.passes) }, event.id, event.date, base),
-        }));
+      async ({ trx, event, user, now }): Promise<ReminderSendReply> => {
+        const pending = await pendingGuests(trx, event.id);
+        const reached = pending.filter((g) => reachableBy(body.channel, g));
+        const at = now.toISOString();
+        await markSent(trx, reached.filter((g) => !g.sent_at).map((g) => g.id), at);
+        let round: string | null = null;
+        if (reached.length > 0) {
+          round = newId();
+          await insertRound(trx, { id: round, event_id: event.id, channel: body.channel, user_id: user.id, prepared_at: at }, reached.map((g) => g.id));
+        }
+        const recipients = pending.map(
+          (g): ReminderRecipient => ({
+            id: g.id,
+            name: g.name,
+            email: g.email,
+            phone: g.phone,
+            text: reminderText(body.body, { id: g.id, name: g.name, passes: Number(g.passes) }, event.id, event.date, base),
+          }),
+        );
+        return { recipients, round };
       },
-      (list) => ({ channel: body.channel, recipients: list.length }),
+      (result) => ({ channel: body.channel, recipients: result.recipients.length, round: result.round }),
     );
-    return c.json({ recipients });
+    return c.json(reply);
+  });
+
+  r.get('/events/:id/reminders', async (c) => {
+    const access = await openEvent(deps, c, 'read');
+    const rounds: ReminderRound[] = await eventRounds(deps.db, access.event.id);
+    return c.json({ rounds });
+  });
+
+  r.get('/events/:id/reminders/guests/:guestId', async (c) => {
+    const access = await openEvent(deps, c, 'read');
+    const rounds: GuestReminder[] = await guestRounds(deps.db, access.event.id, c.req.param('guestId'));
+    return c.json({ rounds });
+  });
+
+  r.post('/events/:id/reminders/:roundId/opened', async (c) => {
+    const access = await openEvent(deps, c, 'recordatorios.enviar');
+    const { guest_id } = await readJson(c, openedBody, REMINDER_OPENED_FIELDS);
+    const roundId = c.req.param('roundId');
+    const { result } = await changeEventStep(
+      deps,
+      access,
+      'recordatorio.abrir',
+      async ({ trx, event, now, announce }) => {
+        const outcome = await markOpened(trx, event.id, roundId, guest_id, now.toISOString());
+        if (outcome === 'no-round') fail(404, REMINDER_ROUND_NOT_FOUND);
+        if (outcome === 'not-recipient') fail(404, REMINDER_NOT_FOR_GUEST);
+        // Nothing of the bundle changed: other phones advance their revision without loading the event.
+        announce({});
+        return outcome;
+      },
+      { detail: () => ({ round: roundId, guest: guest_id }) },
+    );
+    return c.json({ ok: result === 'marked' });
   });
 
   return r;

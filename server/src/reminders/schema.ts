@@ -8,3 +8,6 @@ export const sendBody = z.object({
   when: text(40).optional(),
   origin: z.string().max(500),
 });
+
+/** The guest whose message of a round the organiser opened. */
+export const openedBody = z.object({ guest_id: z.string().min(1).max(80) });

@@ -1,4 +1,3 @@
-import type { ReminderMessage } from '../../../src/api/types.ts';
 import { fillReminder, reminderValues } from '../../../src/model/reminderText.ts';
 
 /** The base of personal links: an http(s) address without query, fragment or trailing slash. */
@@ -17,12 +16,4 @@ export function linkBase(origin: string): string | null {
 /** The reminder text for one guest, filled exactly as the app's preview fills it (literally, greeting without titles). */
 export function reminderText(template: string, guest: { id: string; name: string; passes: number }, eventId: string, date: string | null, base: string): string {
   return fillReminder(template, reminderValues(guest, `${base}/i/${eventId}/${guest.id}`, date));
-}
-
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Whether the guest has what the channel needs: a telephone with digits for WhatsApp and SMS, an e-mail address for Email. */
-export function reachableBy(channel: ReminderMessage['channel'], guest: { phone: string; email: string }): boolean {
-  if (channel === 'Email') return EMAIL_SHAPE.test(guest.email.trim());
-  return /\d/.test(guest.phone);
 }

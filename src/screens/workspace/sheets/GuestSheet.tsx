@@ -20,6 +20,8 @@ import { attendeeToSeat, attendeesOf, menuSummary, replyPatch } from '../guestRu
 import { ExternalLinkButton } from './ExternalLinkButton.tsx';
 import { ReplyChoice } from './ReplyChoice.tsx';
 import { DetailRow } from './DetailRow.tsx';
+import { GuestReminders } from './GuestReminders.tsx';
+import { useGuestReminders } from '../useReminderRounds.ts';
 import type { SharedGuard } from './sheetInputs.ts';
 
 interface GuestSheetProps {
@@ -33,6 +35,7 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
   const { b, reload, setSentando, setSub, setTab } = useWorkspace();
   const { avisar } = useNotices();
   const can = useEventCan();
+  const reminded = useGuestReminders(b.event.id, guestId, b.revision);
   // Always the guest as the current bundle has it; gone from the bundle, no sheet.
   const guest = b.guests.find((g) => g.id === guestId);
   if (!guest) return null;
@@ -140,6 +143,8 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
         <DetailRow label="Restricciones" value={guest.restriction || 'Ninguna'} />
         <DetailRow label="Canal" value={channelOf(guest) + (guest.opened_at ? ` · abrió ${timeAgo(guest.opened_at)}` : '')} />
       </dl>
+
+      <GuestReminders rounds={reminded} />
 
       {guest.message && <blockquote className="ws-quote">“{guest.message}”</blockquote>}
 

@@ -6,13 +6,15 @@ import { ChannelIcon } from './ChannelIcon.tsx';
 interface RecipientRowProps {
   recipient: ReminderRecipient;
   channel: ReminderChannel;
+  /** Whether the channel can reach the recipient; one it cannot stays listed, dimmed, saying why. */
+  reachable: boolean;
   opened: boolean;
   onOpen(): void;
 }
 
-export function RecipientRow({ recipient, channel, opened, onOpen }: RecipientRowProps) {
+export function RecipientRow({ recipient, channel, reachable, opened, onOpen }: RecipientRowProps) {
   const address = recipientAddress(channel, recipient);
-  if (!address) {
+  if (!reachable) {
     return (
       <div className="ws-row ws-row--disabled">
         <span className="ws-row__icon">

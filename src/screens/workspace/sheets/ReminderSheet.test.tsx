@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { EventBundle, ReminderRecipient } from '../../../api/types.ts';
+import { ApiError } from '../../../api/request.ts';
 import { installPlatform, platform } from '../../../platform/index.ts';
 import { bundle, guest } from '../testing/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
@@ -52,6 +53,7 @@ describe('ReminderSheet', () => {
         recipient({ id: 'r2', name: 'Beto', email: '', phone: '5587654321' }),
         recipient({ id: 'r3', name: 'Carla', email: 'carla@example.com' }),
       ],
+      round: 'r1',
     });
     const sheet = await openSheet(bundle({ guests: pendingGuests }, { date: null }));
     await userEvent.click(within(sheet).getByRole('radio', { name: 'Email' }));
@@ -62,17 +64,19 @@ describe('ReminderSheet', () => {
     expect(message.body).toContain('el {{fecha}}.');
     expect(message.body).toContain('Hola {{nombre}}');
 
-    const ready = await screen.findByRole('dialog', { name: '3 mensajes listos' });
-    expect(within(ready).getByText('0 de 3 abiertos')).toBeInTheDocument();
-    // Beto has a phone but no e-mail: dimmed, and not a button.
+    // Beto has a phone but no e-mail: listed, dimmed, not a button, and not counted as prepared.
+    const ready = await screen.findByRole('dialog', { name: '2 mensajes listos' });
+    expect(within(ready).getByText('0 de 2 abiertos')).toBeInTheDocument();
+    expect(within(ready).getByText('Beto')).toBeInTheDocument();
     expect(within(ready).getByText('Sin correo')).toBeInTheDocument();
     expect(within(ready).queryByRole('button', { name: /Beto/ })).toBeNull();
+    expect(within(ready).getByText('1 pendiente sin correo no recibirá este recordatorio por Email.')).toBeInTheDocument();
 
     const ana = within(ready).getByRole('button', { name: /Ana/ });
     await userEvent.click(ana);
     await userEvent.click(ana);
     expect(openExternal).toHaveBeenLastCalledWith('mailto:ana@example.com?subject=Boda%20de%20Ana%20y%20Luis&body=Hola');
-    expect(within(ready).getByText('1 de 3 abiertos')).toBeInTheDocument();
+    expect(within(ready).getByText('1 de 2 abiertos')).toBeInTheDocument();
     expect(within(ana).getByRole('img', { name: 'Abierto' })).toBeInTheDocument();
     expect(within(ready).getByRole('progressbar', { name: 'Mensajes abiertos' })).toHaveAttribute('aria-valuenow', '1');
 
@@ -80,16 +84,62 @@ describe('ReminderSheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it.each(['WhatsApp', 'SMS'])('with %s a recipient without phone shows "Sin teléfono"', async (channel) => {
-    fake.current.send.mockResolvedValueOnce({ recipients: [recipient({ name: 'Carla', email: 'carla@example.com' })] });
-    const sheet = await openSheet(bundle({ guests: [guest()] }));
+  it.each(['WhatsApp', 'SMS'])('with %s, recipients nobody can reach stay listed as "Sin teléfono", and another channel can be chosen', async (channel) => {
+    fake.current.send.mockResolvedValueOnce({
+      recipients: [recipient({ name: 'Carla', email: 'carla@example.com' }), recipient({ id: 'r2', name: 'Dario', phone: 'no tiene' })],
+      round: null,
+    });
+    const sheet = await openSheet(bundle({ guests: [guest(), guest()] }));
     await userEvent.click(within(sheet).getByRole('radio', { name: channel }));
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Preparar 1 mensaje' }));
-    expect(await screen.findByText('Sin teléfono')).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Preparar 2 mensajes' }));
+    const ready = await screen.findByRole('dialog', { name: '0 mensajes listos' });
+    expect(within(ready).getAllByText('Sin teléfono')).toHaveLength(2);
+    expect(within(ready).getByText(`2 pendientes sin teléfono no recibirán este recordatorio por ${channel}.`)).toBeInTheDocument();
+    await userEvent.click(within(ready).getByRole('button', { name: 'Elegir otro canal' }));
+    expect(within(screen.getByRole('dialog', { name: 'Recordar a 2 pendientes' })).getByRole('radio', { name: channel })).toBeChecked();
+  });
+
+  it('records each message opened on the round once, and tells a failed record with a retry', async () => {
+    fake.current.send.mockResolvedValueOnce({
+      recipients: [recipient({ id: 'g-ana', name: 'Ana', phone: '5512345678' }), recipient({ id: 'g-beto', name: 'Beto', phone: '5587654321' })],
+      round: 'ronda-1',
+    });
+    fake.current.reminderOpened.mockRejectedValueOnce(new ApiError(0, 'Sin conexión con el servidor'));
+    const sheet = await openSheet(bundle({ guests: [guest(), guest()] }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Preparar 2 mensajes' }));
+    const ready = await screen.findByRole('dialog', { name: '2 mensajes listos' });
+    await userEvent.click(within(ready).getByRole('button', { name: /Ana/ }));
+    await userEvent.click(within(ready).getByRole('button', { name: /Ana/ }));
+    expect(openExternal).toHaveBeenCalledTimes(2);
+    expect(fake.current.reminderOpened.mock.calls).toEqual([['boda-ana', 'ronda-1', 'g-ana']]);
+    await userEvent.click(await screen.findByRole('button', { name: 'Reintentar' }));
+    expect(fake.current.reminderOpened.mock.calls).toEqual([['boda-ana', 'ronda-1', 'g-ana'], ['boda-ana', 'ronda-1', 'g-ana']]);
+    expect(within(ready).getByText('1 de 2 abiertos')).toBeInTheDocument();
+  });
+
+  it('in a draft, says why no reminder can be prepared and publishes the invitation', async () => {
+    const draft = bundle({ guests: [guest({ name: 'Ana' })] }, { status: 'borrador' });
+    fake.current.updateEvent.mockImplementationOnce(async () => {
+      fake.current.state.bundle = { ...draft, event: { ...draft.event, status: 'publicado' } };
+      return {};
+    });
+    const sheet = await openSheet(draft);
+    expect(within(sheet).getByText('La invitación está en borrador')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('button', { name: /^Preparar/ })).toBeNull();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Publicar invitación' }));
+    expect(fake.current.updateEvent).toHaveBeenCalledWith('boda-ana', { status: 'publicado' });
+    expect(await screen.findByText('Invitación publicada')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Preparar 1 mensaje' })).toBeEnabled();
+  });
+
+  it('in a draft, without the right to publish, says who can', async () => {
+    const sheet = await openSheet(bundle({ guests: [guest()], permissions: ['recordatorios.enviar'] }, { status: 'borrador' }));
+    expect(within(sheet).getByText(/Pide a quien organiza el evento que la publique\./)).toBeInTheDocument();
+    expect(within(sheet).queryByRole('button', { name: 'Publicar invitación' })).toBeNull();
   });
 
   it('counts one pending guest and one message in the singular', async () => {
-    fake.current.send.mockResolvedValueOnce({ recipients: [recipient({ name: 'Ana', phone: '5512345678' })] });
+    fake.current.send.mockResolvedValueOnce({ recipients: [recipient({ name: 'Ana', phone: '5512345678' })], round: 'r1' });
     const sheet = await openSheet(bundle({ guests: [guest({ name: 'Ana', passes: 1 })] }));
     expect(within(sheet).getByRole('heading', { name: 'Recordar a 1 pendiente' })).toBeInTheDocument();
     expect(sheet.querySelector('.ws-bubble')?.textContent).toContain('Te apartamos 1 pase:');

@@ -1,58 +1,69 @@
 import { useState } from 'react';
 import { api } from '../../../api/catalogue.ts';
-import type { ReminderRecipient } from '../../../api/types.ts';
-import { platform } from '../../../platform/index.ts';
-import { countText } from '../../../model/text.ts';
+import type { ReminderRecipient, ReminderSendReply } from '../../../api/types.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
-import { ProgressBar } from '../../../ui/ProgressBar.tsx';
+import { NoteBox } from '../../../ui/NoteBox.tsx';
 import { useGuardedAction } from '../../../ui/guardedAction.ts';
+import { countText } from '../../../model/text.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
-import { recipientLink, reminderTemplate, type ReminderChannel } from '../reminder.ts';
-import { RecipientRow } from './RecipientRow.tsx';
+import { useEventCan } from '../permissions.ts';
+import { reminderTemplate, type ReminderChannel } from '../reminder.ts';
 import { ReminderCompose } from './ReminderCompose.tsx';
-import { WindowedList } from '../../../ui/WindowedList.tsx';
-
-const RECIPIENT_ROW_HEIGHT = 64;
-const recipientKey = (r: ReminderRecipient) => r.id;
+import { ReminderRecipients } from './ReminderRecipients.tsx';
 
 /** Prepares one reminder per pending guest on the server, then opens each in the chosen app. */
 export function ReminderSheet({ onClose }: { onClose(): void }) {
   const { b, ins, reload } = useWorkspace();
+  const can = useEventCan();
   const { run, busy } = useGuardedAction();
   const [channel, setChannel] = useState<ReminderChannel>('WhatsApp');
   const [template] = useState(() => reminderTemplate(b.event.name));
   const [message, setMessage] = useState(template);
-  const [recipients, setRecipients] = useState<ReminderRecipient[] | null>(null);
-  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
+  const [prepared, setPrepared] = useState<ReminderSendReply | null>(null);
 
-  if (recipients) {
-    const open = (r: ReminderRecipient) => {
-      platform.openExternal(recipientLink(channel, r, b.event.name));
-      setOpened((set) => new Set(set).add(r.id));
-    };
-    const n = recipients.length;
+  if (prepared) {
+    return (
+      <ReminderRecipients
+        eventId={b.event.id}
+        eventName={b.event.name}
+        channel={channel}
+        reply={prepared}
+        onOtherChannel={() => setPrepared(null)}
+        onClose={onClose}
+      />
+    );
+  }
+
+  const title = `Recordar a ${countText(ins.pendInv, 'pendiente', 'pendientes')}`;
+  if (b.event.status === 'borrador') {
+    // The links of a draft open a page where nobody can reply: publishing comes first.
+    const mayPublish = can('eventos.publicar');
+    const publish = () =>
+      void run(async () => {
+        await api.updateEvent(b.event.id, { status: 'publicado' });
+        await reload();
+      }, 'Invitación publicada');
     return (
       <BottomSheet
         kicker="Recordatorio"
-        title={countText(n, 'mensaje listo', 'mensajes listos')}
-        sub={`${opened.size} de ${n} ${n === 1 ? 'abierto' : 'abiertos'}`}
+        title={title}
         onClose={onClose}
         footer={
-          <MobileButton variant="primary" block onClick={onClose}>
-            Terminar
-          </MobileButton>
+          mayPublish ? (
+            <MobileButton variant="primary" block loading={busy} onClick={publish}>
+              Publicar invitación
+            </MobileButton>
+          ) : undefined
         }
       >
-        <ProgressBar value={opened.size} max={n} label="Mensajes abiertos" />
-        <WindowedList
-          items={recipients}
-          itemKey={recipientKey}
-          rowHeight={RECIPIENT_ROW_HEIGHT}
-          sameHeight
-          className="ws-list"
-          renderItem={(r) => <RecipientRow recipient={r} channel={channel} opened={opened.has(r.id)} onOpen={() => open(r)} />}
-        />
+        <NoteBox tone="warn">
+          <strong>La invitación está en borrador</strong>
+          <div>
+            Sus enlaces todavía no dejan confirmar, así que un recordatorio no les serviría.
+            {mayPublish ? ' Publícala y prepara los mensajes.' : ' Pide a quien organiza el evento que la publique.'}
+          </div>
+        </NoteBox>
       </BottomSheet>
     );
   }
@@ -62,7 +73,7 @@ export function ReminderSheet({ onClose }: { onClose(): void }) {
     if (message.trim() === '') return;
     void run(async () => {
       const reply = await api.send(b.event.id, { channel, audience: 'pendientes', body: message, when: 'Ahora' });
-      setRecipients(reply.recipients ?? []);
+      setPrepared({ recipients: reply.recipients ?? ([] as ReminderRecipient[]), round: reply.round ?? null });
       await reload();
     });
   };
