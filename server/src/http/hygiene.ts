@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { BAD_CHARACTERS, TOO_DEEP } from '../messages.ts';
-import { nestsDeeper } from './validate.ts';
+import { DepthScan, markScanned } from './validate.ts';
 
 /**
  * Characters that change how text around them is shown without being seen: bidirectional
@@ -35,7 +35,7 @@ const MAX_TEXT_BODY = 2 * 1024 * 1024;
 
 /**
  * The value with invisible characters taken out of every shown text; throws on a NUL anywhere.
- * Recursive: only called on a text whose nesting `nestsDeeper` has bounded.
+ * Recursive: only called on a body whose nesting `readBody` has bounded.
  */
 function cleanValue(value: unknown, secret = false): unknown {
   if (typeof value === 'string') {
@@ -59,22 +59,25 @@ function replaceBody(c: Context, text: string): void {
   (c.req as unknown as { bodyCache: { text?: Promise<string> } }).bodyCache = { text: Promise.resolve(text) };
 }
 
+type Body = { kind: 'text'; text: string } | { kind: 'large' } | { kind: 'deep' };
+
 /**
- * The body's text, or null when it is larger than this reads: then the request keeps its body
- * whole for the route's own limit to refuse. A body without a declared length (sent in chunks)
- * is read here too, up to the cap, and handed on as the bytes read.
+ * The body's text, read here piece by piece, declared length or not (sent in chunks). Larger than
+ * this reads, the request keeps its body whole for the route's own limit to refuse. A JSON body is
+ * followed as it arrives and left unread the moment it nests too deep.
  */
-async function boundedText(c: Context): Promise<string | null> {
+async function readBody(c: Context, scan: DepthScan | null): Promise<Body> {
   const declared = c.req.header('content-length');
-  if (declared && !c.req.header('transfer-encoding')) return Number(declared) > MAX_TEXT_BODY ? null : c.req.text();
+  if (declared && Number(declared) > MAX_TEXT_BODY) return { kind: 'large' };
   const raw = c.req.raw;
-  if (!raw.body) return '';
+  if (!raw.body) return { kind: 'text', text: '' };
   const reader = raw.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    if (scan?.deeper(value)) return { kind: 'deep' };
     chunks.push(value);
     size += value.byteLength;
     if (size > MAX_TEXT_BODY) {
@@ -91,7 +94,7 @@ async function boundedText(c: Context): Promise<string | null> {
         cancel: (reason) => reader.cancel(reason),
       });
       c.req.raw = new Request(raw, { body: rest, duplex: 'half' } as RequestInit);
-      return null;
+      return { kind: 'large' };
     }
   }
   const bytes = Buffer.concat(chunks);
@@ -99,10 +102,10 @@ async function boundedText(c: Context): Promise<string | null> {
   c.req.raw = new Request(raw, { body: bytes });
   const text = bytes.toString('utf8');
   replaceBody(c, text);
-  return text;
+  return { kind: 'text', text };
 }
 
-const refuse = (c: Context, message = BAD_CHARACTERS) => (c.req.path.startsWith('/api/') ? c.json({ error: message }, 400) : c.text(message, 400));
+const refuse = (c: Context) => (c.req.path.startsWith('/api/') ? c.json({ error: BAD_CHARACTERS }, 400) : c.text(BAD_CHARACTERS, 400));
 
 /**
  * Guests' forms (`/i/…`) are answered by their own page, which shows the refusal beside what the
@@ -130,11 +133,15 @@ export const inputHygiene: MiddlewareHandler = async (c, next) => {
   const api = c.req.path.startsWith('/api/');
   const checked = type === 'application/json' || type === 'application/x-www-form-urlencoded' || (!api && type === 'multipart/form-data');
   if (!checked) return next();
-  const text = await boundedText(c);
-  if (text === null) return next();
-  if (type === 'application/json') {
+  const json = type === 'application/json';
+  const body = await readBody(c, json ? new DepthScan() : null);
+  // Left unread: the connection goes with the answer, rather than take in the rest.
+  if (body.kind === 'deep') return c.json({ error: TOO_DEEP }, 400, { connection: 'close' });
+  if (body.kind === 'large') return next();
+  const { text } = body;
+  if (json) {
+    markScanned(c);
     if (!MAY_NEED_CLEANING.test(text)) return next();
-    if (nestsDeeper(text)) return refuse(c, TOO_DEEP);
     let parsed: unknown;
     try {
       parsed = text ? JSON.parse(text) : undefined;

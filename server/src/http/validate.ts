@@ -14,25 +14,44 @@ const OPEN_OBJECT = 123;
 const CLOSE_OBJECT = 125;
 
 /**
- * Whether a JSON text nests deeper than `max`, found in one pass over it before any parse:
- * parsing a million nested arrays takes the thread for a fifth of a second, and walking them
- * overflows the stack. Brackets inside strings do not count. Stops at the first level too many,
- * so an attack costs only its first bytes.
+ * Follows how deep a JSON text nests, piece by piece as its bytes arrive, so that a body nested
+ * too deep is refused before it is read whole, let alone parsed: parsing a million nested arrays
+ * takes the thread for a fifth of a second, and walking them overflows the stack. Brackets inside
+ * strings do not count. Works on bytes: the characters it looks at are ASCII, and no byte of a
+ * longer UTF-8 character is.
  */
-export function nestsDeeper(text: string, max = MAX_JSON_DEPTH): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    if (inString) {
-      if (ch === BACKSLASH) i++;
-      else if (ch === QUOTE) inString = false;
-    } else if (ch === QUOTE) inString = true;
-    else if (ch === OPEN_ARRAY || ch === OPEN_OBJECT) {
-      if (++depth > max) return true;
-    } else if (ch === CLOSE_ARRAY || ch === CLOSE_OBJECT) depth--;
+export class DepthScan {
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+  constructor(private readonly max = MAX_JSON_DEPTH) {}
+
+  /** Takes the next bytes; true once the text has gone deeper than the limit. */
+  deeper(bytes: Uint8Array): boolean {
+    for (let i = 0; i < bytes.length; i++) {
+      const ch = bytes[i];
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (ch === BACKSLASH) this.escaped = true;
+        else if (ch === QUOTE) this.inString = false;
+      } else if (ch === QUOTE) this.inString = true;
+      else if (ch === OPEN_ARRAY || ch === OPEN_OBJECT) {
+        if (++this.depth > this.max) return true;
+      } else if (ch === CLOSE_ARRAY || ch === CLOSE_OBJECT) this.depth--;
+    }
+    return false;
   }
-  return false;
+}
+
+/** Whether a whole JSON text nests deeper than the limit. */
+export function nestsDeeper(text: string): boolean {
+  return new DepthScan().deeper(Buffer.from(text, 'utf8'));
+}
+
+/** Bodies whose nesting the input checks already followed as they arrived. */
+const scanned = new WeakSet<Context>();
+export function markScanned(c: Context): void {
+  scanned.add(c);
 }
 
 /** Reads a JSON body and checks it against `schema`; bad JSON, too deep or a mismatch is a 400 in Spanish. */
@@ -43,7 +62,7 @@ export async function readJson<S extends z.ZodType>(c: Context, schema: S, messa
   } catch {
     fail(400, BAD_JSON);
   }
-  if (nestsDeeper(text)) fail(400, TOO_DEEP);
+  if (!scanned.has(c) && nestsDeeper(text)) fail(400, TOO_DEEP);
   let body: unknown;
   try {
     body = text ? JSON.parse(text) : {};
