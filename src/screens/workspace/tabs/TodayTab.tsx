@@ -6,6 +6,7 @@ import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { CheckInPanel } from '../today/CheckInPanel.tsx';
 import { DayRun } from '../today/DayRun.tsx';
+import { orderOfDay } from '../../../model/timeline.ts';
 import { isEventToday, markTimeline } from '../today/checkinRules.ts';
 import { failureMessage, scanAndCheckIn } from '../today/scanFlow.ts';
 import '../today/today.css';
@@ -26,7 +27,8 @@ export function TodayTab() {
   // Read once per drawing: the highlight moves on with the next reload, not with a timer.
   const clock = new Date();
   const today = isEventToday(b.event.date, clock);
-  const marks = markTimeline(b.timeline, today, clock);
+  const run = orderOfDay(b.timeline, b.event.time);
+  const marks = markTimeline(run, today, clock, b.event.time);
 
   const scan = async () => {
     setScanning(true);
@@ -53,7 +55,7 @@ export function TodayTab() {
         onSearch={() => setSheet({ kind: 'buscar' })}
         onWaiting={() => setSheet({ kind: 'cola' })}
       />
-      <DayRun entries={b.timeline} marks={marks} />
+      <DayRun entries={run} marks={marks} />
     </div>
   );
 }

@@ -44,6 +44,12 @@ describe('markTimeline', () => {
     expect(marks).toEqual([null, 'current']);
   });
 
+  it('follows a night that runs past midnight: 00:30 comes after 23:00, not before the evening', () => {
+    const night = [entry('recepcion', '19:00'), entry('vals', '23:00'), entry('tornaboda', '00:30')];
+    // 23:30 in Mexico City.
+    expect(markTimeline(night, true, new Date('2031-05-04T05:30:00Z'), '19:00')).toEqual(['past', 'current', null]);
+  });
+
   it.each([
     ['before the first entry', true, '2031-05-03T15:00:00Z'],
     ['on another day', false, '2031-05-04T01:15:00Z'],

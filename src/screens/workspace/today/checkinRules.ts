@@ -1,6 +1,7 @@
 import type { Guest, TimelineEntry } from '../../../api/types.ts';
 import { localIsoDate } from '../../../model/dates.ts';
 import { countText } from '../../../model/text.ts';
+import { nightMinutes } from '../../../model/timeline.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -12,17 +13,19 @@ export function isEventToday(date: string | null | undefined, now: Date = new Da
 export type EntryMark = 'current' | 'past' | null;
 
 /**
- * Marks the run of the day: the current entry is the last one whose time has come (local HH:MM),
- * earlier-timed ones are past. Nothing is marked on any other day.
+ * Marks the run of the day, given in the day's order: the current entry is the last one whose
+ * time has come (local HH:MM, after-midnight entries counted after the evening ones when the
+ * event's start is known), earlier-timed ones are past. Nothing is marked on any other day.
  */
-export function markTimeline(entries: readonly TimelineEntry[], today: boolean, now: Date = new Date()): EntryMark[] {
+export function markTimeline(entries: readonly TimelineEntry[], today: boolean, now: Date = new Date(), start?: string): EntryMark[] {
   if (!today) return entries.map(() => null);
-  const nowTime = `${two(now.getHours())}:${two(now.getMinutes())}`;
+  const nowAt = nightMinutes(`${two(now.getHours())}:${two(now.getMinutes())}`, start);
+  const at = entries.map((entry) => nightMinutes(entry.time, start));
   let current = -1;
-  entries.forEach((entry, at) => {
-    if (entry.time <= nowTime) current = at;
+  at.forEach((minutes, i) => {
+    if (minutes <= nowAt) current = i;
   });
-  return entries.map((entry, at) => (at === current ? 'current' : entry.time < nowTime ? 'past' : null));
+  return entries.map((_, i) => (i === current ? 'current' : at[i] < nowAt ? 'past' : null));
 }
 
 export function resultTitle(guest: Guest | undefined, already: boolean): string {
