@@ -15,6 +15,8 @@ import { NO_PERMISSION } from './messages.ts';
  * - Only the owner or a technician deletes an event.
  * - The team is managed by the owner, a technician, or an organising member who may edit the event.
  * - Money (vendors and budget) is shown only with `proveedores.montos`.
+ * - Guests' telephones and e-mails are sent only with `invitados.contactos`, and only with it is
+ *   the guest list exported: door staff and readers get every record without them.
  * - Every signed-in account may create its own example event, whatever its role.
  */
 
@@ -83,6 +85,13 @@ export function mayCreateExample(_user: AuthUser): boolean {
 export function seesMoney(permissions: readonly Permission[]): boolean {
   return permissions.includes('proveedores.montos');
 }
+
+export function seesContacts(permissions: readonly Permission[]): boolean {
+  return permissions.includes('invitados.contactos');
+}
+
+/** An export carries every guest's contacts, so it needs the right to see them. */
+export const EXPORT_PERMISSION: Permission = 'invitados.contactos';
 
 /** Stops the request with 403 unless the rule allowed it. */
 export function insist(allowed: boolean): void {

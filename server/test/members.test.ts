@@ -82,7 +82,7 @@ describe('what a member may do on the event', () => {
   it.each([
     ['staff', ['checkin.registrar']],
     ['lectura', []],
-    ['organizador', ['checkin.registrar', 'eventos.crear', 'eventos.editar', 'eventos.publicar', 'invitados.editar', 'mesas.editar', 'proveedores.montos', 'recordatorios.enviar']],
+    ['organizador', ['checkin.registrar', 'eventos.crear', 'eventos.editar', 'eventos.publicar', 'invitados.contactos', 'invitados.editar', 'mesas.editar', 'proveedores.montos', 'recordatorios.enviar']],
   ] as const)('a %s member gets the permissions of both the account and the role: %j', async (role, expected) => {
     expect([...((await bundleOf(tokens[role])).permissions ?? [])].sort()).toEqual([...expected].sort());
   });

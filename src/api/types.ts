@@ -370,6 +370,8 @@ export interface LiveChange {
   removed_guests?: string[];
   /** The change touched more than these records carry: load the event again. */
   reload?: boolean;
+  /** The event's new visit count (views of its public pages), when the change moved it. */
+  visits?: number;
 }
 
 /** Roles a member can hold on one event: full organiser, door only, read only. */

@@ -81,4 +81,15 @@ export const accountMigrations: Migration[] = [
       await db.schema.alterTable('users').addColumn('known_addresses', 'text', (c) => c.notNull().defaultTo('')).execute();
     },
   },
+  {
+    // Guests' contacts became a permission of their own: roles that edit the guest list keep seeing
+    // them, as do the roles that hold it by default; door and read-only roles stop.
+    name: '740_guest_contacts_permission',
+    async up(db) {
+      const editors = await db.selectFrom('role_permissions').select('role').where('perm', '=', 'invitados.editar').where('allowed', '=', 1).execute();
+      const granted = new Set<string>(editors.map((r: { role: string }) => r.role));
+      const rows = ROLES.map((role) => ({ role, perm: 'invitados.contactos', allowed: granted.has(role) || DEFAULT_GRANTS[role].includes('invitados.contactos') ? 1 : 0 }));
+      await db.insertInto('role_permissions').values(rows).onConflict((oc) => oc.columns(['role', 'perm']).doNothing()).execute();
+    },
+  },
 ];

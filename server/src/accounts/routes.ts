@@ -41,6 +41,7 @@ import {
 import { takeInvites } from '../members/repository.ts';
 import { claimSetup, deleteSessionsOf, insertUser, updateUser, userByEmail, userById, userCount } from './repository.ts';
 import { accountBody, checkAccount, checkName, checkPassword, loginBody, mePatch } from './schema.ts';
+import { revokeStreams, sessionKey } from '../live/hub.ts';
 import type { Insertable } from 'kysely';
 import type { UserRecord } from './tables.ts';
 
@@ -126,7 +127,9 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
   });
 
   app.post('/auth/logout', requireAuth, async (c) => {
-    await deleteSession(db, signedInUser(c).sessionId);
+    const { sessionId } = signedInUser(c);
+    await deleteSession(db, sessionId);
+    await revokeStreams(db, { sessions: [sessionKey(sessionId)] });
     return c.json({ ok: true });
   });
 
@@ -159,6 +162,7 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
       if (changes.password_hash) await deleteSessionsOf(trx, me.id, me.sessionId);
       await audit(trx, { userId: me.id, action: 'cuenta.actualizar', detail: { fields: Object.keys(changes).map((k) => (k === 'password_hash' ? 'password' : k)) } }, now);
     });
+    if (changes.password_hash) await revokeStreams(db, { userId: me.id, except: sessionKey(me.sessionId) });
     return c.json({ user: { name: changes.name ?? me.name, email: me.email, role: me.role }, permissions: await permissionsFor(db, me.role) });
   });
 

@@ -15,6 +15,7 @@ import { fromFlag, isUniqueViolation, toFlag } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { newId } from '../ids.ts';
+import { revokeStreams } from '../live/hub.ts';
 import {
   EMAIL_TAKEN,
   GRANT_FIELDS,
@@ -108,6 +109,8 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
         await audit(trx, { userId: me.id, action: 'usuario.actualizar', detail: { id, fields } }, deps.now());
         return next;
       });
+      // Its open streams end too; one whose role changed opens again with what the new role may see.
+      if (changes.password_hash || changes.active !== undefined || changes.role !== undefined) await revokeStreams(db, { userId: id });
       return c.json(publicUser(updated));
     } catch (err) {
       if (isUniqueViolation(err)) fail(409, EMAIL_TAKEN);
@@ -139,6 +142,8 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
       await setGrant(trx, body.role, body.perm, body.allowed);
       await audit(trx, { userId: me.id, action: 'permiso.cambiar', detail: body }, deps.now());
     });
+    // Streams show what their role allowed when they opened: the role's open again with what it allows now.
+    await revokeStreams(db, { role: body.role });
     return c.json(await grants(db));
   });
 

@@ -4,7 +4,7 @@ export const ROLES: readonly Role[] = ['tecnico', 'organizador', 'staff', 'lectu
 
 /**
  * Every permission a role can hold. Seeing an event is decided by membership, not here;
- * these name the changes (and the one sensitive view, vendor amounts) a role may make.
+ * these name the changes (and the sensitive views: guests' contacts, vendor amounts) a role may make.
  *
  * | permission            | tecnico | organizador | staff | lectura |
  * |-----------------------|---------|-------------|-------|---------|
@@ -12,6 +12,7 @@ export const ROLES: readonly Role[] = ['tecnico', 'organizador', 'staff', 'lectu
  * | eventos.editar        |    x    |      x      |       |         |  details, planning lists, documents, template
  * | eventos.publicar      |    x    |      x      |       |         |
  * | invitados.editar      |    x    |      x      |       |         |  add, import, reply status, delete
+ * | invitados.contactos   |    x    |      x      |       |         |  guests' telephones and e-mails; exporting the list
  * | mesas.editar          |    x    |      x      |       |         |  tables and seating
  * | checkin.registrar     |    x    |      x      |   x   |         |  arrivals and their undo
  * | recordatorios.enviar  |    x    |      x      |       |         |
@@ -24,6 +25,7 @@ export const PERMISSIONS = [
   'eventos.editar',
   'eventos.publicar',
   'invitados.editar',
+  'invitados.contactos',
   'mesas.editar',
   'checkin.registrar',
   'recordatorios.enviar',

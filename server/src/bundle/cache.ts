@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { deflatePart, joinGzip, takesEncoding, type DeflatedPart } from '../http/compress.ts';
 import type { EventBundle, Guest } from '../../../src/api/types.ts';
 import { guestSortKeys, type BundleDelta, type GuestState, type RevisionStep } from './repository.ts';
+import type { ReaderShape } from './shape.ts';
 
 const gunzipAsync = promisify(gunzip);
 
@@ -54,8 +55,6 @@ interface Chunk {
   lines: { piece: Piece; comma: boolean } | null;
 }
 
-type Shape = (bundle: Omit<EventBundle, 'permissions'>) => EventBundle;
-
 /**
  * Which reply of a state: the whole bundle; the bundle without its persons, for a phone that asks
  * for them next (`first`, the whole one when the event is small); or the persons alone.
@@ -84,8 +83,11 @@ interface Entry {
   /** False when its persons are not in guest order (they then sit in one piece) or guest positions are unknown for placing new ones. */
   guestsInPlace: boolean;
   sortsKnown: boolean;
-  /** What this reader may see of a part (amounts hidden, say); applied to each part a change brings. Without it, parts are never taken in place. */
-  shape: Shape | undefined;
+  /**
+   * What this reader may see (amounts or contacts hidden, say); applied to each part and guest a
+   * change brings. Without it, parts are never taken in place and guests are taken as they come.
+   */
+  shape: ReaderShape | undefined;
   /** Persons when they sit in one piece (out of guest order); otherwise counted by `personGuest`. */
   loosePersons: number;
   /** Length of its text, for the memory bound. */
@@ -187,7 +189,7 @@ export class BundleCache {
    * build. `shape` is what `make` did to the loaded bundle for this reader, field by field; without
    * it, a change of any part but the guests drops the entry, so nothing is shown unshaped.
    */
-  build(key: string, revision: string, make: () => Promise<EventBundle>, shape?: Shape, view: BundleView = 'whole'): Promise<Served> {
+  build(key: string, revision: string, make: () => Promise<EventBundle>, shape?: ReaderShape, view: BundleView = 'whole'): Promise<Served> {
     const flight = `${key}#${revision}`;
     let stored = this.building.get(flight);
     if (!stored) {
@@ -250,7 +252,7 @@ export class BundleCache {
     this.entries.clear();
   }
 
-  private async store(key: string, revision: string, bundle: EventBundle, shape: Shape | undefined): Promise<Entry> {
+  private async store(key: string, revision: string, bundle: EventBundle, shape: ReaderShape | undefined): Promise<Entry> {
     const sorts = guestSortKeys(bundle.guests);
     const entry: Entry = {
       eventId: key.split('|')[0],
@@ -513,7 +515,7 @@ function applyDelta(entry: Entry, delta: BundleDelta): boolean {
   const changed = Object.keys(delta.parts);
   if (changed.length > 0) {
     if (!entry.shape) return false;
-    const shaped = entry.shape(delta.parts as Omit<EventBundle, 'permissions'>) as unknown as Record<string, unknown>;
+    const shaped = entry.shape.bundle(delta.parts as Omit<EventBundle, 'permissions'>) as unknown as Record<string, unknown>;
     for (const field of changed) {
       if (!entry.fields.includes(field)) return false;
       entry.small.set(field, smallPiece(entry, field, shaped[field]));
@@ -528,7 +530,7 @@ function applyDelta(entry: Entry, delta: BundleDelta): boolean {
   }
   for (const state of delta.guests) {
     const slot = entry.slots.get(state.guest.id);
-    const guest = JSON.stringify(state.guest);
+    const guest = JSON.stringify(entry.shape ? entry.shape.guest(state.guest) : state.guest);
     const people = state.attendees?.map((a) => JSON.stringify(a));
     if (slot && (state.sort === undefined || state.sort === slot.sort)) {
       slot.guest = guest;

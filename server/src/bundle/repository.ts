@@ -194,6 +194,13 @@ export function guestSortKeys(guests: readonly Guest[]): number[] | undefined {
   return sortKeys.get(guests);
 }
 
+/** `shaped`, the same guests as `loaded` record for record, keeps their list positions. */
+export function keepSortKeys<T extends readonly Guest[]>(loaded: readonly Guest[], shaped: T): T {
+  const keys = sortKeys.get(loaded);
+  if (keys) sortKeys.set(shaped, keys);
+  return shaped;
+}
+
 /**
  * Everything the app knows about one event, in one reply. One query per list, each on an
  * indexed `event_id`, so a large guest list costs no more round trips than a small one.

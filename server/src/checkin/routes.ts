@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { CheckinResult } from '../../../src/api/types.ts';
 import { requireAuth } from '../auth/middleware.ts';
 import { toGuest } from '../bundle/records.ts';
+import { guestFor } from '../bundle/shape.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import type { Database } from '../database.ts';
 import { fail } from '../http/errors.ts';
@@ -153,7 +154,8 @@ export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
       },
     );
     if (step) result.revision = step.number;
-    return c.json(result);
+    // Door staff get the guest without its contacts, as in their bundle.
+    return c.json(result.guest ? { ...result, guest: guestFor(access.permissions, result.guest) } : result);
   });
 
   return r;

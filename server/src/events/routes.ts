@@ -1,10 +1,10 @@
 import { Hono, type Context } from 'hono';
-import type { EventBundle } from '../../../src/api/types.ts';
 import { audit } from '../audit/repository.ts';
 import type { Permission } from '../auth/permissions.ts';
 import { requireAuth, signedInUser } from '../auth/middleware.ts';
 import { bundleCacheFor, bundleTag, compressedJson, stillFresh, type BundleView } from '../bundle/cache.ts';
 import { ALL_BLOCKS } from '../bundle/records.ts';
+import { bundleFor, readerShape } from '../bundle/shape.ts';
 import { loadBundle, revisionNumber } from '../bundle/repository.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { isUniqueViolation, toJsonList } from '../db/values.ts';
@@ -14,7 +14,7 @@ import { BAD_SLUG, EVENT_FIELDS, EVENT_NOT_FOUND, EVENT_PATCH_FIELDS, NO_TEMPLAT
 import { ownedEventCount } from '../limits/repository.ts';
 import { insistEventRoom, limitsOf } from '../limits/rules.ts';
 import { allow, changeEvent, openEvent } from '../pipeline.ts';
-import { insist, mayCreateEvents, mayDeleteEvent, seesEveryEvent, seesMoney } from '../policies.ts';
+import { insist, mayCreateEvents, mayDeleteEvent, seesEveryEvent } from '../policies.ts';
 import { templateExists } from '../templates/repository.ts';
 import { deleteEvent, eventsFor, insertEvent, slugTaken, uniqueSlug, updateEvent } from './repository.ts';
 import { eventPatch, newEventBody } from './schema.ts';
@@ -22,12 +22,7 @@ import { deriveSlug, isValidSlug, tidySlug } from './slug.ts';
 import { summaryCountsFor } from './summaries.ts';
 import { sortSummaries } from './summary.ts';
 
-/** The bundle as this session may see it: what it may do, and no amounts without the permission for money. */
-export function bundleFor(permissions: readonly Permission[], bundle: Omit<EventBundle, 'permissions'>): EventBundle {
-  const shown: EventBundle = { ...bundle, permissions: [...permissions] };
-  if (seesMoney(permissions)) return shown;
-  return { ...shown, vendors: [], event: { ...bundle.event, budget_total: null } };
-}
+export { bundleFor };
 
 export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -69,7 +64,7 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
           if (!bundle) fail(404, EVENT_NOT_FOUND);
           return bundleFor(permissions, bundle);
         },
-        (bundle) => bundleFor(permissions, bundle),
+        readerShape(permissions),
         view,
       ));
     return compressedJson(c, served, bundleTag(tagKey, served.revision));

@@ -8,6 +8,7 @@ import { newGuestRows } from '../guests/rows.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { changeEvent, openEvent } from '../pipeline.ts';
+import { seesContacts } from '../policies.ts';
 import { listJoinRequests, markReplied, takeJoinRequest, type JoinRequestRow } from './repository.ts';
 import { DECISION_FIELDS, decisionBody, REQUEST_NOT_FOUND } from './schema.ts';
 
@@ -36,7 +37,9 @@ export function joinRequestRoutes(deps: AppDeps): Hono<AppEnv> {
 
   r.get('/events/:id/join-requests', async (c) => {
     const access = await openEvent(deps, c, 'read');
-    return c.json((await listJoinRequests(deps.db, access.event.id)).map(toJoinRequest));
+    const contacts = seesContacts(access.permissions);
+    // Door staff and readers see who asked, not their telephone.
+    return c.json((await listJoinRequests(deps.db, access.event.id)).map((row) => ({ ...toJoinRequest(row), ...(contacts ? {} : { phone: '' }) })));
   });
 
   r.post('/events/:id/join-requests/:requestId', async (c) => {

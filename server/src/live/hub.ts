@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
 import type { Attendee, Guest, LiveChange } from '../../../src/api/types.ts';
@@ -17,12 +18,56 @@ export interface LiveNotice {
   guest_ids?: string[];
   removed_guests?: string[];
   reload?: boolean;
+  /** The event's visit count, when the change moved it (a batch of page views). */
+  visits?: number;
 }
 
 /** What a change may name for the streams instead of asking them to reload. */
 export type LiveRecords = Pick<LiveNotice, 'guests' | 'attendees' | 'removed_guests'>;
 
 export type LiveListener = (change: LiveChange) => void;
+
+/** Who holds a stream, so that taking their right away ends it at once. */
+export interface StreamReader {
+  userId: string;
+  role: string;
+  /** `sessionKey` of the session the stream was opened with. */
+  session: string;
+  /** The reader lost its right: it is already unsubscribed, and its stream should end. */
+  revoked(): void;
+}
+
+/**
+ * Streams to end because their right is gone: sessions signed out, every session of an account
+ * (deactivated, its password changed: but the session that changed it) or of a role (its
+ * permissions changed), an account's streams of one event (taken off the team, given another role).
+ * Every field given must match.
+ */
+export interface Revocation {
+  sessions?: string[];
+  userId?: string;
+  /** A session of `userId` that keeps its streams. */
+  except?: string;
+  role?: string;
+  eventId?: string;
+}
+
+/**
+ * How a revocation names a session: a digest of its token's hash, so not even that hash travels
+ * between instances.
+ */
+export function sessionKey(sessionId: string): string {
+  return createHash('sha256').update(`live:${sessionId}`).digest('base64url').slice(0, 22);
+}
+
+function matches(revocation: Revocation, eventId: string, reader: StreamReader): boolean {
+  if (revocation.sessions && !revocation.sessions.includes(reader.session)) return false;
+  if (revocation.userId !== undefined && revocation.userId !== reader.userId) return false;
+  if (revocation.except !== undefined && revocation.except === reader.session) return false;
+  if (revocation.role !== undefined && revocation.role !== reader.role) return false;
+  if (revocation.eventId !== undefined && revocation.eventId !== eventId) return false;
+  return true;
+}
 
 const hubs = new WeakMap<object, LiveHub>();
 
@@ -87,11 +132,26 @@ export async function announceReload(db: Kysely<Database>, eventId: string): Pro
  * people (a reply, links opened): the streams get their records, read again once committed, at
  * the revision the change made; without that revision they reload.
  */
-export async function announceGuests(db: Kysely<Database>, eventId: string, revision: number | undefined, guestIds: string[]): Promise<void> {
+export async function announceGuests(db: Kysely<Database>, eventId: string, revision: number | undefined, guestIds: string[], extra: Pick<LiveNotice, 'visits'> = {}): Promise<void> {
   const hub = hubs.get(db);
   if (!hub) return;
   if (revision === undefined) return announceReload(db, eventId);
-  (await hub.stage(db, { eventId, revision, guest_ids: guestIds }))();
+  (await hub.stage(db, { eventId, revision, ...(guestIds.length ? { guest_ids: guestIds } : {}), ...extra }))();
+}
+
+/**
+ * Call once a right was taken away (its change committed): the streams it names end at once, on
+ * every instance, after a last message that makes their phones load again and learn why. Streams
+ * also check their right at each heartbeat, so one missed here still ends soon.
+ */
+export async function revokeStreams(db: Kysely<Database>, revocation: Revocation): Promise<void> {
+  const hub = hubs.get(db);
+  if (!hub) return;
+  try {
+    await hub.revoke(revocation);
+  } catch (err) {
+    hub.warning(`live updates: a revocation could not be sent (${err instanceof Error ? err.message : 'unknown'})`);
+  }
 }
 
 /** PostgreSQL refuses a NOTIFY payload of 8000 bytes or more; keep a margin. */
@@ -108,6 +168,20 @@ export function encodeNotice(notice: LiveNotice): string {
   const ids = JSON.stringify({ ...rest, guest_ids: [...new Set([...(notice.guest_ids ?? []), ...(guests ?? []).map((g) => g.id)])] });
   if (Buffer.byteLength(ids) <= NOTIFY_LIMIT) return ids;
   return JSON.stringify({ eventId: notice.eventId, revision: notice.revision, reload: true });
+}
+
+/** A revocation as it travels between instances. */
+export function encodeRevocation(revocation: Revocation): string {
+  return JSON.stringify({ revoke: revocation });
+}
+
+export function decodeRevocation(payload: string): Revocation | null {
+  try {
+    const value = JSON.parse(payload) as { revoke?: unknown };
+    return value.revoke && typeof value.revoke === 'object' ? (value.revoke as Revocation) : null;
+  } catch {
+    return null;
+  }
 }
 
 export function decodeNotice(payload: string): LiveNotice | null {
@@ -130,6 +204,7 @@ export class LiveHub {
   private readonly subscribers = new Map<string, Set<LiveListener>>();
   /** How to end each stream when the server shuts down. */
   private readonly closers = new Map<LiveListener, () => void>();
+  private readonly readers = new Map<LiveListener, { eventId: string; reader: StreamReader; unsubscribe(): void }>();
   /** The newest revision handed to each event's streams, to tell after a lost connection who missed something. */
   private readonly delivered = new Map<string, number>();
   private listener: PgListener | null = null;
@@ -166,8 +241,11 @@ export class LiveHub {
     return { channel: await this.channel(trx), head: text.slice(0, at + mark.length - String(REVISION_MARK).length), tail: text.slice(at + mark.length) };
   }
 
-  /** Resolves once changes of the event will reach `listener`; answers the unsubscribe. */
-  async subscribe(eventId: string, listener: LiveListener, close: () => void = () => undefined): Promise<() => void> {
+  /**
+   * Resolves once changes of the event will reach `listener`; answers the unsubscribe. With a
+   * `reader`, a revocation that names it unsubscribes it at once.
+   */
+  async subscribe(eventId: string, listener: LiveListener, close: () => void = () => undefined, reader?: StreamReader): Promise<() => void> {
     let set = this.subscribers.get(eventId);
     if (!set) {
       set = new Set();
@@ -177,6 +255,7 @@ export class LiveHub {
     this.closers.set(listener, close);
     const unsubscribe = () => {
       this.closers.delete(listener);
+      this.readers.delete(listener);
       const current = this.subscribers.get(eventId);
       if (!current?.delete(listener)) return;
       if (current.size === 0) {
@@ -185,6 +264,7 @@ export class LiveHub {
       }
       if (this.subscribers.size === 0) void this.stopListening();
     };
+    if (reader) this.readers.set(listener, { eventId, reader, unsubscribe });
     try {
       await this.listen();
     } catch (err) {
@@ -192,6 +272,25 @@ export class LiveHub {
       throw err;
     }
     return unsubscribe;
+  }
+
+  /** Ends the streams the revocation names, here and, on PostgreSQL, on every other instance. */
+  async revoke(revocation: Revocation): Promise<void> {
+    if (this.dialect === 'postgres') await notify(this.db, await this.channel(), encodeRevocation(revocation));
+    else this.endRevoked(revocation);
+  }
+
+  warning(text: string): void {
+    this.warn(text);
+  }
+
+  /** Not queued behind changes: from now on nothing more reaches these streams. */
+  private endRevoked(revocation: Revocation): void {
+    for (const { eventId, reader, unsubscribe } of [...this.readers.values()]) {
+      if (!matches(revocation, eventId, reader)) continue;
+      unsubscribe();
+      reader.revoked();
+    }
   }
 
   get streams(): number {
@@ -203,6 +302,7 @@ export class LiveHub {
   async close(): Promise<void> {
     for (const close of [...this.closers.values()]) close();
     this.closers.clear();
+    this.readers.clear();
     this.subscribers.clear();
     await this.stopListening();
   }
@@ -218,6 +318,8 @@ export class LiveHub {
       if (!this.pgConfig) throw new Error('live updates need the database connection settings');
       this.listener = new PgListener(this.pgConfig, await this.channel(), {
         message: (payload) => {
+          const revocation = decodeRevocation(payload);
+          if (revocation) return this.endRevoked(revocation);
           const notice = decodeNotice(payload);
           if (notice) this.deliver(notice);
         },
@@ -256,6 +358,7 @@ export class LiveHub {
     if (guests) change.guests = guests;
     if (attendees) change.attendees = attendees;
     if (notice.removed_guests) change.removed_guests = notice.removed_guests;
+    if (notice.visits !== undefined) change.visits = notice.visits;
     this.fanOutSafe({ ...change, eventId: notice.eventId });
   }
 

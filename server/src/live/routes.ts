@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import type pg from 'pg';
+import type { LiveChange } from '../../../src/api/types.ts';
 import { requireAuth } from '../auth/middleware.ts';
 import { sessionWithUser } from '../auth/repository.ts';
 import { revisionNumber } from '../bundle/repository.ts';
@@ -9,7 +10,8 @@ import { pgClientConfig } from '../db/open.ts';
 import { fromFlag } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { eventAccess, openEvent } from '../pipeline.ts';
-import { liveHubFor, liveHubOf } from './hub.ts';
+import { guestFor } from '../bundle/shape.ts';
+import { liveHubFor, liveHubOf, sessionKey, type StreamReader } from './hub.ts';
 import { changeWriter, DEFAULT_CAPS, StreamSlots, type StreamCaps } from './streams.ts';
 
 /** A comment line this often keeps proxies and phones from closing an idle stream. */
@@ -54,7 +56,7 @@ export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEn
   const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
 
   r.get('/events/:id/live', requireAuth, async (c) => {
-    const { user, event } = await openEvent(deps, c, 'read');
+    const { user, event, permissions } = await openEvent(deps, c, 'read');
     const slot = slots.take(user.id, event.id);
     if (typeof slot === 'string') fail(429, slot);
     const held = heldRevision(c.req.query('since'), c.req.header('last-event-id'));
@@ -62,9 +64,22 @@ export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEn
     const response = streamSSE(c, async (stream) => {
       let unsubscribe: (() => void) | null = null;
       let wake: (() => void) | null = null;
+      let revoked = false;
       stream.onAbort(() => wake?.());
+      const reader: StreamReader = {
+        userId: user.id,
+        role: user.role,
+        session: sessionKey(user.sessionId),
+        revoked: () => {
+          revoked = true;
+          wake?.();
+        },
+      };
+      // Each reader gets the records as it may see them: no contacts for door staff and readers.
+      const write = changeWriter(stream);
+      const shaped = (change: LiveChange) => write(change.guests ? { ...change, guests: change.guests.map((g) => guestFor(permissions, g)) } : change);
       try {
-        unsubscribe = await live.subscribe(event.id, changeWriter(stream), () => stream.abort());
+        unsubscribe = await live.subscribe(event.id, shaped, () => stream.abort(), reader);
         // Sent once changes are being listened for: from here on the phone misses nothing.
         await stream.write('retry: 2000\n: listening\n\n');
         if (held !== null) {
@@ -74,11 +89,13 @@ export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEn
         while (!stream.aborted) {
           await new Promise<void>((resolve) => {
             wake = resolve;
-            setTimeout(resolve, heartbeatMs).unref();
+            if (revoked) resolve();
+            else setTimeout(resolve, heartbeatMs).unref();
           });
           if (stream.aborted) break;
           // A session signed out or a member removed stops hearing the event: the phone reloads and learns why.
-          if (!(await stillAllowed(deps, user, event.id))) {
+          // The revocation says so at once; the check at each heartbeat is for one that never came.
+          if (revoked || !(await stillAllowed(deps, user, event.id))) {
             const now = (await revisionNumber(deps.db, event.id)) ?? 0;
             await stream.writeSSE({ id: String(now), data: JSON.stringify({ revision: now, reload: true }) });
             break;

@@ -4,6 +4,7 @@ import { checkEmail } from '../accounts/schema.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
+import { revokeStreams } from '../live/hub.ts';
 import { MEMBER_FIELDS, MEMBER_NOT_FOUND, MEMBER_ROLE_FIELDS, OWNER_STAYS, TOO_MANY_MEMBER_ADDS } from '../messages.ts';
 import { changeEvent, openEvent, type EventAccess } from '../pipeline.ts';
 import { insist, mayManageMembers } from '../policies.ts';
@@ -48,6 +49,8 @@ export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
       if (!account) await putInvite(trx, event.id, email, body.role, now.toISOString());
       else if (account.id !== event.owner_id) await putMember(trx, event.id, account.id, body.role, now.toISOString());
     }, () => (account ? { member: account.id, role: body.role ?? null } : { invited: email, role: body.role ?? null }));
+    // A member given another role hears the event again with what that role may see.
+    if (account && body.role && account.id !== access.event.owner_id) await revokeStreams(deps.db, { userId: account.id, eventId: access.event.id });
     return c.json({ ok: true });
   });
 
@@ -59,6 +62,7 @@ export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
     await changeEvent(deps, access, 'evento.miembro.rol', async ({ trx, event }) => {
       if (!(await setMemberRole(trx, event.id, userId, role))) fail(404, MEMBER_NOT_FOUND);
     }, () => ({ member: userId, role }));
+    await revokeStreams(deps.db, { userId, eventId: access.event.id });
     return c.json({ ok: true });
   });
 
@@ -69,6 +73,7 @@ export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
     await changeEvent(deps, access, 'evento.miembro.quitar', async ({ trx, event }) => {
       if (!(await removeMember(trx, event.id, userId))) fail(404, MEMBER_NOT_FOUND);
     }, () => ({ member: userId }));
+    await revokeStreams(deps.db, { userId, eventId: access.event.id });
     return c.json({ ok: true });
   });
 

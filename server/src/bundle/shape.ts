@@ -1,0 +1,37 @@
+import type { EventBundle, Guest } from '../../../src/api/types.ts';
+import type { Permission } from '../auth/permissions.ts';
+import { seesContacts, seesMoney } from '../policies.ts';
+import { keepSortKeys } from './repository.ts';
+
+type Bundle = Omit<EventBundle, 'permissions'>;
+
+/**
+ * What one reader may see of an event, applied to the whole bundle and to each record a change
+ * brings, so a cached copy patched in place keeps the shape it was built with.
+ */
+export interface ReaderShape {
+  /** The bundle, or the parts of it a change rewrote, as this reader gets them. */
+  bundle(bundle: Bundle): EventBundle;
+  guest(guest: Guest): Guest;
+}
+
+/**
+ * A guest without telephone and e-mail for a reader who may not see them. Empty rather than
+ * absent: every client reads both as text, and empty is what a guest without them looks like.
+ */
+export function guestFor(permissions: readonly Permission[], guest: Guest): Guest {
+  if (seesContacts(permissions)) return guest;
+  return { ...guest, phone: '', email: '' };
+}
+
+/** The bundle as this session may see it: what it may do, no amounts without money, no contacts without them. */
+export function bundleFor(permissions: readonly Permission[], bundle: Bundle): EventBundle {
+  let shown: EventBundle = { ...bundle, permissions: [...permissions] };
+  if (!seesMoney(permissions)) shown = { ...shown, vendors: [], event: { ...bundle.event, budget_total: null } };
+  if (!seesContacts(permissions) && bundle.guests) shown = { ...shown, guests: keepSortKeys(bundle.guests, bundle.guests.map((g) => guestFor(permissions, g))) };
+  return shown;
+}
+
+export function readerShape(permissions: readonly Permission[]): ReaderShape {
+  return { bundle: (b) => bundleFor(permissions, b), guest: (g) => guestFor(permissions, g) };
+}
