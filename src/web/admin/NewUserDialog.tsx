@@ -42,8 +42,8 @@ export function NewUserDialog({ onClose, onAdded }: { onClose(): void; onAdded()
 
   return (
     <FormDialog title="Nueva cuenta" cta="Crear cuenta" onSubmit={() => void submit()} onClose={onClose} busy={guard.busy} dirty={dirty}>
-      <InputField label="Nombre" required value={form.name} onValue={set('name')} error={shown.name} maxLength={120} autoComplete="off" />
-      <InputField label="Correo" required type="email" value={form.email} onValue={set('email')} error={shown.email} maxLength={254} autoComplete="off" />
+      <InputField label="Nombre" required value={form.name} onValue={set('name')} error={shown.name} limit={120} autoComplete="off" />
+      <InputField label="Correo" required type="email" value={form.email} onValue={set('email')} error={shown.email} limit={254} autoComplete="off" />
       <FormField label="Contraseña inicial" required error={shown.password} hint="Compártela por un medio seguro; la persona puede cambiarla después.">
         {(f) => <PasswordInput {...f.control} value={form.password} onChange={(e) => set('password')(e.target.value)} autoComplete="new-password" />}
       </FormField>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EventInfo } from '../../api/types.ts';
-import { eventFormErrors, eventFormOf, eventPatchOf } from './eventForm.ts';
+import { EMPTY_EVENT_FORM, eventFormErrors, eventFormOf, eventPatchOf } from './eventForm.ts';
 
 const EVENT: EventInfo = {
   id: 'boda-ana', name: 'Boda Ana', date: '2031-04-12', time: '17:30', status: 'borrador', template: 'clasica', headline: '',
@@ -27,5 +27,13 @@ describe('the event form’s time', () => {
     ['17:30:00', 'Elige una hora válida.'],
   ])('%j: %s', (time, error) => {
     expect(eventFormErrors({ ...saved, time }).time).toBe(error);
+  });
+});
+
+describe('the event form’s lengths', () => {
+  it('refuses a name or a venue longer than the server takes, with its message', () => {
+    const errors = eventFormErrors({ ...EMPTY_EVENT_FORM, name: 'B'.repeat(121), venue: 'V'.repeat(202) });
+    expect(errors).toMatchObject({ name: 'Admite hasta 120 caracteres; sobra 1.', venue: 'Admite hasta 200 caracteres; sobran 2.' });
+    expect(eventFormErrors({ ...EMPTY_EVENT_FORM, name: 'B'.repeat(120) }).name).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { EventInfo } from '../../api/types.ts';
+import { fitsLimit, limitError } from '../../model/fieldLimits.ts';
 
 /** The event's own fields as the console's form types them. */
 export interface EventFormValue {
@@ -35,6 +36,10 @@ export function eventFormErrors(form: EventFormValue): EventFormErrors {
   if (form.estimated_guests && !/^\d{1,6}$/.test(form.estimated_guests.trim())) errors.estimated_guests = 'Escribe un número entero.';
   if (form.date && !/^\d{4}-\d{2}-\d{2}$/.test(form.date)) errors.date = 'Elige una fecha válida.';
   if (form.time && !/^([01]\d|2[0-3]):[0-5]\d$/.test(form.time)) errors.time = 'Elige una hora válida.';
+  // A longer text is refused with its message, never cut.
+  for (const [key, limit] of [['name', 'name'], ['venue', 'short'], ['headline', 'short']] as const) {
+    if (!fitsLimit(limit, form[key])) errors[key] = limitError(limit, form[key]) ?? undefined;
+  }
   return errors;
 }
 

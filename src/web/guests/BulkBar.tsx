@@ -11,6 +11,8 @@ import { FormDialog } from '../kit/FormDialog.tsx';
 import { bulkFailure, runEach } from './bulk.ts';
 import { CHANNEL_OPTIONS } from './guestForm.ts';
 import { countText } from '../../model/text.ts';
+import { limitError } from '../../model/fieldLimits.ts';
+import { OVER_LIMIT } from '../kit/limits.ts';
 
 const PARALLEL = 6;
 
@@ -106,13 +108,14 @@ interface BulkValueDialogProps {
 
 function BulkValueDialog({ kind, groups, count: n, busy, onClose, onApply }: BulkValueDialogProps) {
   const [value, setValue] = useState(kind === 'canal' ? 'WhatsApp' : '');
+  const tooLong = kind === 'grupo' ? limitError('group', value) : null;
   return (
     <FormDialog title={kind === 'grupo' ? 'Cambiar grupo' : 'Cambiar canal'} cta={`Aplicar a ${count(n)}`} onSubmit={() => onApply(value.trim())} onClose={onClose} busy={busy} width={440}>
       {kind === 'grupo' ? (
-        <FormField label="Grupo" hint="Déjalo vacío para quitarles el grupo.">
+        <FormField label="Grupo" hint="Déjalo vacío para quitarles el grupo." error={tooLong ?? undefined}>
           {(f) => (
             <>
-              <input id={f.id} className="zz-input" list={`${f.id}-l`} value={value} onChange={(e) => setValue(e.target.value)} maxLength={60} aria-describedby={f.describedBy} />
+              <input {...f.control} {...(tooLong ? { [OVER_LIMIT]: '' } : {})} className="zz-input" list={`${f.id}-l`} value={value} onChange={(e) => setValue(e.target.value)} />
               <datalist id={`${f.id}-l`}>
                 {groups.map((g) => (
                   <option key={g} value={g} />

@@ -4,7 +4,7 @@ import { api } from '../../api/catalogue.ts';
 import type { Guest, GuestStatus } from '../../api/types.ts';
 import { REPLY_TEXT } from '../../model/guestExport.ts';
 import { Button } from '../../ui/Button.tsx';
-import { FIELD_LIMITS, MAX_PASSES } from '../../model/fieldLimits.ts';
+import { MAX_PASSES } from '../../model/fieldLimits.ts';
 import { FormField } from '../../ui/FormField.tsx';
 import { TextField } from '../../ui/TextField.tsx';
 import { useDirtyTracker } from '../../ui/discard.ts';
@@ -117,10 +117,10 @@ export function GuestDialog({ guest, groups, onClose }: GuestDialogProps) {
           value={form.passes}
           onValue={text('passes')}
         />
-        <FormField label="Grupo">
+        <FormField label="Grupo" error={errors.group_name}>
           {(f) => (
             <>
-              <input id={f.id} className="zz-input" list={groupList} value={form.group_name} onChange={set('group_name')} maxLength={FIELD_LIMITS.group} />
+              <input {...f.control} className="zz-input" list={groupList} value={form.group_name} onChange={set('group_name')} />
               <datalist id={groupList}>
                 {groups.map((g) => (
                   <option key={g} value={g} />
@@ -173,13 +173,12 @@ export function GuestDialog({ guest, groups, onClose }: GuestDialogProps) {
           <legend>Acompañantes</legend>
           <div className="wb-grid2">
             {Array.from({ length: slots }, (_, at) => (
-              <FormField key={at} label={`Acompañante ${at + 1}`}>
+              <FormField key={at} label={`Acompañante ${at + 1}`} error={errors.companions?.[at]}>
                 {(f) => (
                   <input
-                    id={f.id}
+                    {...f.control}
                     className="zz-input"
                     value={form.companions[at] ?? ''}
-                    maxLength={FIELD_LIMITS.name}
                     onChange={(e) => {
                       const companions = [...form.companions];
                       while (companions.length < at) companions.push('');

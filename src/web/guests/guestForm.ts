@@ -1,4 +1,5 @@
 import type { Guest, GuestStatus, NewGuestForm } from '../../api/types.ts';
+import { limitError, type LimitedField } from '../../model/fieldLimits.ts';
 import { MAX_PASSES } from '../../model/guestImport.ts';
 import { phoneError } from '../../screens/workspace/guestRules.ts';
 
@@ -58,7 +59,19 @@ export function companionSlots(form: GuestFormValue): number {
   return Math.min(people, MAX_PASSES) - 1;
 }
 
-export type GuestFormErrors = Partial<Record<Exclude<keyof GuestFormValue, 'companions'>, string>>;
+export type GuestFormErrors = Partial<Record<Exclude<keyof GuestFormValue, 'companions'>, string>> & {
+  /** By companion's place, for names longer than the server takes. */
+  companions?: Record<number, string>;
+};
+
+/** Each text with the server's limit for it: a longer one is refused with its message, never cut. */
+const LIMITED: readonly (readonly [Exclude<keyof GuestFormValue, 'companions' | 'status'>, LimitedField])[] = [
+  ['name', 'name'],
+  ['phone', 'phone'],
+  ['email', 'email'],
+  ['group_name', 'group'],
+  ['restriction', 'short'],
+];
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -76,6 +89,14 @@ export function guestFormErrors(form: GuestFormValue): GuestFormErrors {
       errors.attending = `Escribe cuántos vienen, de 1 a ${Number(passes)}.`;
     }
   }
+  for (const [field, limit] of LIMITED) {
+    const tooLong = limitError(limit, form[field]);
+    if (tooLong) errors[field] = tooLong;
+  }
+  form.companions.slice(0, companionSlots(form)).forEach((name, at) => {
+    const tooLong = limitError('name', name);
+    if (tooLong) errors.companions = { ...errors.companions, [at]: tooLong };
+  });
   return errors;
 }
 

@@ -5,6 +5,7 @@ import { Button } from '../../ui/Button.tsx';
 import { failureText, useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
 import { InputField } from '../planning/kit.tsx';
+import { firstOverLimit } from '../kit/limits.ts';
 import {
   EMPTY_LINK,
   MAX_GIFT_LINKS,
@@ -31,15 +32,15 @@ function VenueFields({ legend, time, onTime, value, onChange, mapError }: VenueF
     <fieldset className="wb-companions iv-stack">
       <legend>{legend}</legend>
       <InputField label="Hora" type="time" className="zz-input iv-time" value={time} onValue={onTime} />
-      <InputField label="Lugar" value={value.name} onValue={(name) => onChange({ ...value, name })} maxLength={200} />
-      <InputField label="Dirección" value={value.address} onValue={(address) => onChange({ ...value, address })} maxLength={200} />
+      <InputField label="Lugar" value={value.name} onValue={(name) => onChange({ ...value, name })} limit={200} />
+      <InputField label="Dirección" value={value.address} onValue={(address) => onChange({ ...value, address })} limit={200} />
       <InputField
         label="Enlace del mapa"
         type="url"
         inputMode="url"
         value={value.map_url}
         onValue={(map_url) => onChange({ ...value, map_url })}
-        maxLength={500}
+        limit={500}
         placeholder="https://maps.app.goo.gl/…"
         hint="Opcional. Se abre en la app de mapas del teléfono del invitado."
         error={mapError}
@@ -75,9 +76,9 @@ export function ContentForm() {
     setForm(saved);
   }, [saved]);
 
-  const submit = async (event: FormEvent) => {
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (busy) return;
+    if (busy || firstOverLimit(event.currentTarget)) return;
     setTried(true);
     setRefusal('');
     if (Object.keys(errors).length > 0) {
@@ -110,7 +111,7 @@ export function ContentForm() {
         <div className="wb-grid2">
           <VenueFields legend="Ceremonia" time={form.ceremony_time} onTime={set('ceremony_time')} value={form.ceremony} onChange={set('ceremony')} mapError={shown['ceremony.map_url']} />
           <VenueFields legend="Recepción" time={form.reception_time} onTime={set('reception_time')} value={form.reception} onChange={set('reception')} mapError={shown['reception.map_url']} />
-          <InputField label="Código de vestimenta" value={form.dress_code} onValue={set('dress_code')} maxLength={200} placeholder="Formal, etiqueta rigurosa…" />
+          <InputField label="Código de vestimenta" value={form.dress_code} onValue={set('dress_code')} limit={200} placeholder="Formal, etiqueta rigurosa…" />
           <InputField
             label="Confirma antes del"
             type="date"
@@ -126,8 +127,8 @@ export function ContentForm() {
           <p className="wb-muted">Enlaces a tus mesas de regalos y, si quieres, los datos para una transferencia.</p>
           {form.gift_links.map((link, at) => (
             <div key={at} className="iv-link" role="group" aria-label={`Enlace de regalos ${at + 1}`}>
-              <InputField label="Nombre" value={link.label} onValue={(label) => setLink(at, { label })} maxLength={200} placeholder="Liverpool · evento 51234567" error={shown[`gift_links.${at}.label`]} />
-              <InputField label="Enlace" type="url" inputMode="url" value={link.url} onValue={(url) => setLink(at, { url })} maxLength={500} placeholder="https://…" error={shown[`gift_links.${at}.url`]} />
+              <InputField label="Nombre" value={link.label} onValue={(label) => setLink(at, { label })} limit={200} placeholder="Liverpool · evento 51234567" error={shown[`gift_links.${at}.label`]} />
+              <InputField label="Enlace" type="url" inputMode="url" value={link.url} onValue={(url) => setLink(at, { url })} limit={500} placeholder="https://…" error={shown[`gift_links.${at}.url`]} />
               <Button variant="quiet" className="iv-link__remove" aria-label={`Quitar el enlace ${at + 1}`} onClick={() => set('gift_links')(form.gift_links.filter((_, i) => i !== at))}>
                 <TrashIcon size={18} aria-hidden="true" />
               </Button>
@@ -139,15 +140,15 @@ export function ContentForm() {
           </Button>
           <h3 className="iv-subtitle">Transferencia bancaria</h3>
           <div className="iv-bank">
-            <InputField label="Banco" value={form.bank.bank} onValue={(bank) => setBank({ bank })} maxLength={200} placeholder="BBVA" />
-            <InputField label="Titular de la cuenta" value={form.bank.holder} onValue={(holder) => setBank({ holder })} maxLength={120} autoComplete="off" />
+            <InputField label="Banco" value={form.bank.bank} onValue={(bank) => setBank({ bank })} limit={200} placeholder="BBVA" />
+            <InputField label="Titular de la cuenta" value={form.bank.holder} onValue={(holder) => setBank({ holder })} limit={120} autoComplete="off" />
             <InputField
               label="CLABE"
               inputMode="numeric"
               autoComplete="off"
               value={form.bank.clabe}
               onValue={(text) => setBank({ clabe: text })}
-              maxLength={40}
+              limit={40}
               error={shown['bank.clabe']}
               hint={clabe ? <span className={clabe.ok ? 'iv-ok' : 'iv-bad'}>{clabe.text}</span> : '18 dígitos; los invitados la copian con un botón.'}
             />

@@ -3,6 +3,7 @@ import { XIcon } from '@phosphor-icons/react';
 import { Button } from '../../ui/Button.tsx';
 import { Dialog } from '../../ui/Dialog.tsx';
 import { useNotices } from '../../ui/notices.tsx';
+import { firstOverLimit } from './limits.ts';
 
 export interface FormDialogProps {
   title: string;
@@ -32,9 +33,9 @@ export function FormDialog({ title, cta, onSubmit, onClose, busy = false, dirty 
       if (yes) onClose();
     });
   };
-  const submit = (event: FormEvent) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (!busy) onSubmit();
+    if (!busy && !firstOverLimit(event.currentTarget)) onSubmit();
   };
   return (
     <Dialog labelledBy={titleId} width={width} onClose={requestClose} className="wb-dialog">

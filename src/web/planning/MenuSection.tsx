@@ -102,7 +102,7 @@ export function MenuSection() {
         >
           {(f, set, errors) => (
             <div className="wb-grid2">
-              <InputField label="Tiempo" required value={f.course} onValue={(v) => set('course', v)} error={errors.course} maxLength={80} placeholder="Plato fuerte" />
+              <InputField label="Tiempo" required value={f.course} onValue={(v) => set('course', v)} error={errors.course} limit={80} placeholder="Plato fuerte" />
               <InputField label="Hora" type="time" value={f.time} onValue={(v) => set('time', v)} />
               <div className="wb-span2">
                 <InputField
@@ -111,7 +111,7 @@ export function MenuSection() {
                   value={f.dish}
                   onValue={(v) => set('dish', v)}
                   error={errors.dish}
-                  maxLength={200}
+                  limit={200}
                   hint={f.guest_choice ? `Opciones: ${dishOptions(f.dish).join(' · ') || '—'}` : 'Si el invitado elige, separa las opciones con «/».'}
                 />
               </div>
@@ -119,7 +119,7 @@ export function MenuSection() {
                 <CheckField label="El invitado elige" checked={f.guest_choice} onChecked={(on) => set('guest_choice', on)} />
               </div>
               <div className="wb-span2">
-                <InputField label="Detalle" multiline value={f.detail} onValue={(v) => set('detail', v)} maxLength={2000} />
+                <InputField label="Detalle" multiline value={f.detail} onValue={(v) => set('detail', v)} limit={2000} />
               </div>
               <div className="wb-span2">
                 <InputField label="Etiquetas" value={f.tags} onValue={(v) => set('tags', v)} error={errors.tags} hint="Separadas por comas: vegetariano, sin gluten…" />

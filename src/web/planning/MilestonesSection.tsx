@@ -81,13 +81,13 @@ export function MilestonesSection() {
                   value={f.label}
                   onValue={(v) => set('label', v)}
                   error={errors.label}
-                  maxLength={200}
+                  limit={200}
                   hint={isSeatingDeadline(f.label) ? 'Este hito es la fecha límite del acomodo.' : undefined}
                 />
               </div>
               <InputField label="Fecha" type="date" value={f.date} onValue={(v) => set('date', v)} error={errors.date} />
               <div className="wb-span2">
-                <InputField label="Nota" multiline value={f.note} onValue={(v) => set('note', v)} maxLength={2000} />
+                <InputField label="Nota" multiline value={f.note} onValue={(v) => set('note', v)} limit={2000} />
               </div>
               <CheckField label="Hecho" checked={f.done} onChecked={(on) => set('done', on)} />
             </div>

@@ -37,11 +37,11 @@ export function TaskDialog({ kind, task, areas = [], onClose }: TaskDialogProps)
       {(f, set, errors) => (
         <div className="wb-grid2">
           <div className="wb-span2">
-            <InputField label={kind === 'detalle' ? 'Detalle' : 'Pendiente'} required value={f.title} onValue={(v) => set('title', v)} error={errors.title} maxLength={200} />
+            <InputField label={kind === 'detalle' ? 'Detalle' : 'Pendiente'} required value={f.title} onValue={(v) => set('title', v)} error={errors.title} limit={200} />
           </div>
           {kind === 'detalle' ? (
             <div>
-              <InputField label="Área" value={f.area} onValue={(v) => set('area', v)} maxLength={80} list={areaList} placeholder="Decoración" hint="Sin área queda en «General»." />
+              <InputField label="Área" value={f.area} onValue={(v) => set('area', v)} limit={80} list={areaList} placeholder="Decoración" hint="Sin área queda en «General»." />
               <datalist id={areaList}>
                 {areas.map((a) => (
                   <option key={a} value={a} />
@@ -52,7 +52,7 @@ export function TaskDialog({ kind, task, areas = [], onClose }: TaskDialogProps)
             <InputField label="Fecha límite" type="date" value={f.due_date} onValue={(v) => set('due_date', v)} error={errors.due_date} />
           )}
           <div className="wb-span2">
-            <InputField label="Nota" multiline value={f.note} onValue={(v) => set('note', v)} maxLength={2000} />
+            <InputField label="Nota" multiline value={f.note} onValue={(v) => set('note', v)} limit={2000} />
           </div>
           <CheckField label="Hecho" checked={f.done} onChecked={(on) => set('done', on)} />
         </div>

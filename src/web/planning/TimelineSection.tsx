@@ -70,14 +70,14 @@ export function TimelineSection() {
           {(f, set, errors) => (
             <div className="wb-grid2">
               <InputField label="Hora" required type="time" value={f.time} onValue={(v) => set('time', v)} error={errors.time} />
-              <InputField label="Duración" value={f.duration} onValue={(v) => set('duration', v)} maxLength={40} placeholder="30 min" />
+              <InputField label="Duración" value={f.duration} onValue={(v) => set('duration', v)} limit={40} placeholder="30 min" />
               <div className="wb-span2">
-                <InputField label="Actividad" required value={f.title} onValue={(v) => set('title', v)} error={errors.title} maxLength={200} placeholder="Ceremonia religiosa" />
+                <InputField label="Actividad" required value={f.title} onValue={(v) => set('title', v)} error={errors.title} limit={200} placeholder="Ceremonia religiosa" />
               </div>
               <div className="wb-span2">
-                <InputField label="Nota" multiline value={f.note} onValue={(v) => set('note', v)} maxLength={2000} />
+                <InputField label="Nota" multiline value={f.note} onValue={(v) => set('note', v)} limit={2000} />
               </div>
-              <InputField label="Responsable" value={f.owner} onValue={(v) => set('owner', v)} maxLength={80} placeholder="Coordinadora" />
+              <InputField label="Responsable" value={f.owner} onValue={(v) => set('owner', v)} limit={80} placeholder="Coordinadora" />
             </div>
           )}
         </ItemDialog>

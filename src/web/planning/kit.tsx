@@ -6,9 +6,10 @@ import { FormField } from '../../ui/FormField.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
+import { OVER_LIMIT, lengthError } from '../kit/limits.ts';
 import { swapped } from './forms.ts';
 
-type Wired = 'id' | 'value' | 'onChange' | 'aria-invalid' | 'aria-describedby' | 'required';
+type Wired = 'id' | 'value' | 'onChange' | 'aria-invalid' | 'aria-describedby' | 'required' | 'maxLength';
 
 export interface InputFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, Wired> {
   label: ReactNode;
@@ -19,17 +20,24 @@ export interface InputFieldProps extends Omit<InputHTMLAttributes<HTMLInputEleme
   required?: boolean;
   /** A text of several lines instead of one. */
   multiline?: boolean;
+  /**
+   * The longest text the server takes. A longer one is kept as typed and refused with its
+   * message (the form is not sent), never cut; the count shows as it nears.
+   */
+  limit?: number;
 }
 
 /** A captioned input (or text area) with its hint and error bound to it. */
-export function InputField({ label, value, onValue, error, hint, required, multiline, className, ...rest }: InputFieldProps) {
+export function InputField({ label, value, onValue, error, hint, required, multiline, limit, className, ...rest }: InputFieldProps) {
+  const tooLong = lengthError(value, limit);
+  const mark = tooLong ? { [OVER_LIMIT]: '' } : {};
   return (
-    <FormField label={label} required={required} hint={hint} error={error}>
+    <FormField label={label} required={required} hint={hint} error={tooLong ?? error} length={limit ? { length: value.length, max: limit } : undefined}>
       {(f) =>
         multiline ? (
-          <textarea {...f.control} className="zz-input" rows={3} maxLength={rest.maxLength} value={value} onChange={(e) => onValue(e.target.value)} />
+          <textarea {...f.control} {...mark} className="zz-input" rows={3} value={value} onChange={(e) => onValue(e.target.value)} />
         ) : (
-          <input {...rest} {...f.control} className={className ?? 'zz-input'} value={value} onChange={(e) => onValue(e.target.value)} />
+          <input {...rest} {...f.control} {...mark} className={className ?? 'zz-input'} value={value} onChange={(e) => onValue(e.target.value)} />
         )
       }
     </FormField>

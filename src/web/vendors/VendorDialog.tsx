@@ -46,10 +46,10 @@ export function VendorDialog({ vendor, onClose }: VendorDialogProps) {
       width={760}
     >
       <div className="wb-grid2">
-        <InputField label="Nombre" required value={form.name} onValue={set('name')} error={shown.name} maxLength={200} />
-        <InputField label="Categoría" value={form.category} onValue={set('category')} maxLength={80} placeholder="Banquete, música, flores…" />
-        <InputField label="Contacto" value={form.contact} onValue={set('contact')} maxLength={120} />
-        <InputField label="Teléfono" type="tel" value={form.phone} onValue={set('phone')} maxLength={40} />
+        <InputField label="Nombre" required value={form.name} onValue={set('name')} error={shown.name} limit={200} />
+        <InputField label="Categoría" value={form.category} onValue={set('category')} limit={80} placeholder="Banquete, música, flores…" />
+        <InputField label="Contacto" value={form.contact} onValue={set('contact')} limit={120} />
+        <InputField label="Teléfono" type="tel" value={form.phone} onValue={set('phone')} limit={40} />
         <FormField label="Estado">
           {(f) => (
             <select {...f.control} className="zz-input" value={form.status} onChange={(e) => set('status')(e.target.value)}>
@@ -70,7 +70,7 @@ export function VendorDialog({ vendor, onClose }: VendorDialogProps) {
         {form.payments.length === 0 && <p className="wb-muted">Sin pagos programados. La app avisa en su resumen cuando un pago está por vencer.</p>}
         {form.payments.map((p, at) => (
           <div key={at} className="vd-payment" role="group" aria-label={`Pago ${at + 1}`}>
-            <InputField label="Concepto" required value={p.concept} onValue={(v) => setPayment(at, { concept: v })} error={shown.payments[at]?.concept} maxLength={200} placeholder="Anticipo" />
+            <InputField label="Concepto" required value={p.concept} onValue={(v) => setPayment(at, { concept: v })} error={shown.payments[at]?.concept} limit={200} placeholder="Anticipo" />
             <InputField label="Monto del pago" inputMode="decimal" value={p.amount} onValue={(v) => setPayment(at, { amount: v })} error={shown.payments[at]?.amount} />
             <InputField label="Fecha" type="date" value={p.date} onValue={(v) => setPayment(at, { date: v })} />
             <CheckField label="Pagado" checked={p.paid} onChecked={(on) => setPayment(at, { paid: on })} />
