@@ -6,7 +6,10 @@ import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useNotices } from '../../ui/notices.tsx';
 import { EventFields } from '../events/EventFields.tsx';
 import { eventFormErrors, eventFormOf, eventPatchOf, type EventFormValue } from '../events/eventForm.ts';
+import { Facts, ReadOnlyNote } from '../kit/Facts.tsx';
 import { Page } from '../kit/Page.tsx';
+import { dateText } from '../planning/forms.ts';
+import { formatCount } from '../../model/text.ts';
 import { navigate } from '../navigation.tsx';
 import { eventsPath } from '../routes.ts';
 import { useEvent } from './EventContext.tsx';
@@ -54,11 +57,9 @@ export function EventDetailsSection() {
 
   return (
     <Page title="Datos del evento" windowTitle={`Datos del evento · ${bundle.event.name}`} kicker={bundle.event.name}>
-      <form className="wb-card" onSubmit={(e) => void submit(e)} noValidate aria-label="Datos del evento">
-        <fieldset className="wb-fieldset" disabled={!editable}>
+      {editable ? (
+        <form className="wb-card" onSubmit={(e) => void submit(e)} noValidate aria-label="Datos del evento">
           <EventFields value={form} errors={tried ? errors : {}} onChange={setForm} withHeadline />
-        </fieldset>
-        {editable && (
           <div className="wb-form-actions">
             <Button variant="quiet" disabled={!changed || save.busy} onClick={() => setForm(saved)}>
               Deshacer cambios
@@ -67,8 +68,24 @@ export function EventDetailsSection() {
               Guardar cambios
             </Button>
           </div>
-        )}
-      </form>
+        </form>
+      ) : (
+        <section className="wb-card">
+          <ReadOnlyNote />
+          <Facts
+            label="Datos del evento"
+            facts={[
+              { label: 'Nombre del evento', value: saved.name },
+              { label: 'Tipo', value: saved.type },
+              { label: 'Fecha', value: saved.date ? dateText(saved.date) : '' },
+              { label: 'Hora', value: saved.time },
+              { label: 'Invitados estimados', value: saved.estimated_guests ? formatCount(Number(saved.estimated_guests)) : '' },
+              { label: 'Lugar', value: saved.venue },
+              { label: 'Encabezado de la invitación', value: saved.headline },
+            ]}
+          />
+        </section>
+      )}
       {editable && (
         <section className="wb-card wb-danger-zone" aria-labelledby="wb-delete-title">
           <div>

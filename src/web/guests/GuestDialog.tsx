@@ -1,16 +1,19 @@
 import { useId, useState } from 'react';
-import { TrashIcon } from '@phosphor-icons/react';
+import { TrashIcon, XIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
 import type { Guest, GuestStatus } from '../../api/types.ts';
 import { REPLY_TEXT } from '../../model/guestExport.ts';
 import { Button } from '../../ui/Button.tsx';
 import { MAX_PASSES } from '../../model/fieldLimits.ts';
+import { Dialog } from '../../ui/Dialog.tsx';
 import { FormField } from '../../ui/FormField.tsx';
+import { formatCount } from '../../model/text.ts';
 import { TextField } from '../../ui/TextField.tsx';
 import { useDirtyTracker } from '../../ui/discard.ts';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
+import { Facts, ReadOnlyNote } from '../kit/Facts.tsx';
 import { FormDialog } from '../kit/FormDialog.tsx';
 import { CHANNEL_OPTIONS, EMPTY_GUEST_FORM, companionSlots, guestFormErrors, guestFormOf, guestPatchOf, newGuestOf, type GuestFormValue } from './guestForm.ts';
 import { companionsOf } from './guestList.ts';
@@ -22,8 +25,55 @@ export interface GuestDialogProps {
   onClose(): void;
 }
 
+/** One guest: its form for a role that may change guests, its details as text for one that may only read them. */
+export function GuestDialog(props: GuestDialogProps) {
+  const { may } = useEvent();
+  return props.guest && !may('invitados.editar') ? <GuestFacts guest={props.guest} onClose={props.onClose} /> : <GuestForm {...props} />;
+}
+
+function GuestFacts({ guest, onClose }: { guest: Guest; onClose(): void }) {
+  const { bundle } = useEvent();
+  const titleId = useId();
+  const companions = companionsOf(guest.id, bundle.attendees);
+  return (
+    <Dialog labelledBy={titleId} width={640} onClose={onClose} className="wb-dialog">
+      <header className="wb-dialog__head">
+        <h2 id={titleId} className="wb-dialog__title">
+          {guest.name}
+        </h2>
+        <button type="button" className="zz-icon-btn" aria-label="Cerrar" onClick={onClose}>
+          <XIcon size={20} weight="bold" aria-hidden="true" />
+        </button>
+      </header>
+      <div className="wb-dialog__body">
+        <ReadOnlyNote />
+        <Facts
+          label="Datos del invitado"
+          facts={[
+            { label: 'Grupo', value: guest.group_name },
+            { label: 'Teléfono', value: guest.phone },
+            { label: 'Correo', value: guest.email ?? '' },
+            { label: 'Canal', value: guest.channel || 'Enlace' },
+            { label: 'Pases', value: formatCount(guest.passes) },
+            { label: 'Respuesta', value: REPLY_TEXT[guest.status] },
+            { label: 'Asisten', value: guest.status === 'confirmado' ? formatCount(guest.attending) : '' },
+            { label: 'Acompañantes', value: companions.join('\n') },
+            { label: 'Restricción', value: guest.restriction },
+            { label: 'Mesa', value: guest.tables },
+          ]}
+        />
+      </div>
+      <footer className="wb-dialog__foot">
+        <Button variant="primary" onClick={onClose}>
+          Cerrar
+        </Button>
+      </footer>
+    </Dialog>
+  );
+}
+
 /** Adds or edits one guest: every field the server keeps for an invitation, companions included. */
-export function GuestDialog({ guest, groups, onClose }: GuestDialogProps) {
+function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
   const { eventId, bundle, reload } = useEvent();
   const [saved] = useState(() => (guest ? guestFormOf(guest, companionsOf(guest.id, bundle.attendees)) : EMPTY_GUEST_FORM));
   const [form, setForm] = useState<GuestFormValue>(saved);

@@ -5,7 +5,9 @@ import { Button } from '../../ui/Button.tsx';
 import { failureText, useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
 import { InputField } from '../planning/kit.tsx';
+import { Facts, ReadOnlyNote } from '../kit/Facts.tsx';
 import { firstOverLimit } from '../kit/limits.ts';
+import { dateText } from '../planning/forms.ts';
 import {
   EMPTY_LINK,
   MAX_GIFT_LINKS,
@@ -102,6 +104,8 @@ export function ContentForm() {
     }
   };
 
+  if (!editable) return <ContentFacts form={saved} />;
+
   return (
     <form ref={self} className="wb-card" onSubmit={(e) => void submit(e)} noValidate aria-labelledby="iv-content-title">
       <h2 id="iv-content-title" className="wb-card__title">
@@ -182,5 +186,58 @@ export function ContentForm() {
         </div>
       )}
     </form>
+  );
+}
+
+const venueText = (time: string, v: VenueForm) => [time, v.name, v.address].filter(Boolean).join(' · ');
+
+const mapLink = (url: string) =>
+  url ? (
+    <a href={url} target="_blank" rel="noopener noreferrer">
+      Abrir el mapa
+    </a>
+  ) : (
+    ''
+  );
+
+/** The invitation's content as text, for a role that may read it but not change it. */
+function ContentFacts({ form }: { form: Form }) {
+  return (
+    <section className="wb-card" aria-labelledby="iv-content-title">
+      <h2 id="iv-content-title" className="wb-card__title">
+        Contenido de la invitación
+      </h2>
+      <ReadOnlyNote />
+      <Facts
+        label="Contenido de la invitación"
+        facts={[
+          { label: 'Ceremonia', value: venueText(form.ceremony_time, form.ceremony) },
+          { label: 'Mapa de la ceremonia', value: mapLink(form.ceremony.map_url) },
+          { label: 'Recepción', value: venueText(form.reception_time, form.reception) },
+          { label: 'Mapa de la recepción', value: mapLink(form.reception.map_url) },
+          { label: 'Código de vestimenta', value: form.dress_code },
+          { label: 'Confirma antes del', value: form.reply_deadline ? dateText(form.reply_deadline) : '' },
+          {
+            label: 'Mesa de regalos',
+            value: form.gift_links.length ? (
+              <ul className="iv-facts-links">
+                {form.gift_links.map((l) => (
+                  <li key={l.url}>
+                    <a href={l.url} target="_blank" rel="noopener noreferrer">
+                      {l.label || l.url}
+                    </a>
+                  </li>
+                ))}
+              </ul>
+            ) : (
+              ''
+            ),
+          },
+          { label: 'Banco', value: form.bank.bank },
+          { label: 'Titular de la cuenta', value: form.bank.holder },
+          { label: 'CLABE', value: form.bank.clabe },
+        ]}
+      />
+    </section>
   );
 }

@@ -2,6 +2,7 @@ import { api } from '../../api/catalogue.ts';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { SwitchRow } from '../../ui/SwitchRow.tsx';
 import { useEvent } from '../event/EventContext.tsx';
+import { Facts } from '../kit/Facts.tsx';
 
 export const GENERAL_REPLIES_LABEL = 'Permitir respuestas desde el enlace general';
 
@@ -20,12 +21,14 @@ export function GeneralRepliesSwitch() {
       next ? 'Quien no esté en la lista ya puede pedir que lo agregues' : 'El enlace general ya no recibe solicitudes',
     );
 
+  if (!may('eventos.editar')) return <Facts label={GENERAL_REPLIES_LABEL} facts={[{ label: GENERAL_REPLIES_LABEL, value: on ? 'Sí' : 'No' }]} />;
+
   return (
     <SwitchRow
       label={GENERAL_REPLIES_LABEL}
       hint="Quien abra el enlace general y no esté en tu lista podrá pedir que lo agregues. Cada solicitud espera a que la aceptes o la rechaces en «Solicitudes»; nadie queda confirmado por sí solo."
       on={on}
-      disabled={!may('eventos.editar') || save.busy}
+      disabled={save.busy}
       onChange={flip}
     />
   );
