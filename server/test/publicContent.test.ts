@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EventBundle } from '../../src/api/types.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
+import { THUMB_SIZES } from '../src/public/content.ts';
 import { look } from './publicFixture.ts';
 
 let t: TestContext;
@@ -90,24 +91,35 @@ describe('the invitation’s content on its public page', () => {
     for (const mark of marks) expect(page, mark).not.toContain(mark);
   });
 
-  it('holds every photo’s place at its size until the guest scrolls near it, and lazy-loads it without scripts', async () => {
+  it('holds every photo’s place at its size until the guest scrolls near it, offers it in sizes for the screen, and lazy-loads it without scripts', async () => {
     await setBlocks(e.id, [true, true, true, true, true, true]);
     const page = await pageOf(`/i/${e.id}`);
-    const held = [...page.matchAll(/<img src="data:image\/svg\+xml,[^"]*viewBox=%270 0 (\d+) (\d+)%27[^"]*" data-src="([^"]+)" width="(\d+)" height="(\d+)" decoding="async" alt="([^"]+)">/g)];
-    expect(held.map((m) => [Number(m[4]), Number(m[5]), m[6]])).toEqual([
-      [1200, 800, 'Foto 1 de 2'],
-      [600, 900, 'Foto 2 de 2'],
+    const sizes = THUMB_SIZES;
+    const items = [...page.matchAll(/<li><a class="held" href="([^"]+)" data-webp="([^"]+)" data-jpeg="([^"]+)"><picture><img src="data:image\/svg\+xml,[^"]*viewBox=%270 0 (\d+) (\d+)%27[^"]*" data-src="([^"]+)" width="(\d+)" height="(\d+)" sizes="([^"]+)" decoding="async" alt="([^"]+)"><\/picture><\/a><noscript>(.*?)<\/noscript><\/li>/g)];
+    expect(items.map((m) => [Number(m[7]), Number(m[8]), m[9], m[10]])).toEqual([
+      [1200, 800, sizes, 'Foto 1 de 2'],
+      [600, 900, sizes, 'Foto 2 de 2'],
     ]);
-    for (const m of held) expect([m[1], m[2]]).toEqual([m[4], m[5]]);
-    const plain = [...page.matchAll(/<noscript><a href="([^"]+)"[^>]*><img src="([^"]+)" loading="lazy" width="(\d+)" height="(\d+)"/g)];
-    expect(plain.map((m) => m[2])).toEqual(held.map((m) => m[3]));
-    expect(page).toMatch(/<noscript><style nonce="[^"]+">\.gallery \.held\{display:none\}<\/style><\/noscript><\/head>/);
-    for (const m of held) {
-      const res = await t.app.request(m[3]);
-      expect(res.status).toBe(200);
-      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
-      expect([meta.width, meta.height]).toEqual([Number(m[4]), Number(m[5])]);
+    for (const [, full, webp, jpeg, vw, vh, small, w, h, , alt, plain] of items) {
+      expect([vw, vh]).toEqual([w, h]);
+      // Without scripts: a link to the large photo around the same sizes, loaded lazily by the browser.
+      expect(plain).toBe(`<a href="${full}"><picture><source type="image/webp" srcset="${webp}" sizes="${sizes}"><img src="${small}" srcset="${jpeg}" loading="lazy" width="${w}" height="${h}" sizes="${sizes}" decoding="async" alt="${alt}"></picture></a>`);
+      const widths = Number(w) === 1200 ? [480, 960, 1200] : [480, 600];
+      for (const [set, type] of [[webp, 'image/webp'], [jpeg, 'image/jpeg']] as const) {
+        const entries = set.split(', ').map((entry) => entry.split(' '));
+        expect(entries.map(([, d]) => d)).toEqual(widths.map((n) => `${n}w`));
+        expect(entries.at(-1)?.[0]).toBe(type === 'image/jpeg' ? full : entries.at(-1)?.[0]);
+        for (const [url, descriptor] of entries) {
+          const res = await t.app.request(url);
+          expect(res.headers.get('content-type'), url).toBe(type);
+          const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+          expect(`${meta.width}w`, url).toBe(descriptor);
+          expect(meta.width! / meta.height!).toBeCloseTo(Number(w) / Number(h), 1);
+        }
+      }
+      expect(small).toBe(jpeg.split(' ')[0]);
     }
+    expect(page).toMatch(/<noscript><style nonce="[^"]+">\.gallery \.held\{display:none\}<\/style><\/noscript><\/head>/);
   });
 
   it('keeps the CLABE as plain text outside the button, so it can be selected without scripts', async () => {

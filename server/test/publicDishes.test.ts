@@ -51,10 +51,10 @@ describe('the reply form’s dishes', () => {
     expect(selects(page)).toEqual([
       ['Plato fuerte', `dish-${m.fuerte}`, fuerte, ''],
       ['Postre', `dish-${m.postre}`, postre, ''],
-      ['Plato fuerte del acompañante 1', `dish-${m.fuerte}`, fuerte, ''],
-      ['Postre del acompañante 1', `dish-${m.postre}`, postre, ''],
-      ['Plato fuerte del acompañante 2', `dish-${m.fuerte}`, fuerte, ''],
-      ['Postre del acompañante 2', `dish-${m.postre}`, postre, ''],
+      ['Plato fuerte del acompañante\u00a01', `dish-${m.fuerte}`, fuerte, ''],
+      ['Postre del acompañante\u00a01', `dish-${m.postre}`, postre, ''],
+      ['Plato fuerte del acompañante\u00a02', `dish-${m.fuerte}`, fuerte, ''],
+      ['Postre del acompañante\u00a02', `dish-${m.postre}`, postre, ''],
     ]);
     expect(page).not.toContain('Sopa de tortilla');
   });

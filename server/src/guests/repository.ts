@@ -16,7 +16,10 @@ export interface GuestReply {
   choices?: string[];
   /** `dishes[i]` is person i's dish per course (course id → dish), for every course that lets guests choose. */
   dishes?: Record<string, string>[];
+  /** The holder's dietary restriction, for a client that sends one for the party; `restrictions` wins when given. */
   restriction?: string;
+  /** `restrictions[i]` is person i's dietary restriction, the holder being 0; a person left out keeps theirs. */
+  restrictions?: string[];
   message?: string;
 }
 
@@ -87,18 +90,20 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
   const surplus = existing.slice(people).map((a) => a.id);
   if (surplus.length > 0) await trx.deleteFrom('attendees').where('id', 'in', surplus).execute();
 
-  const restriction = reply.restriction === undefined ? undefined : reply.restriction.trim();
+  // The guest's own restriction is the holder's, whichever way it came.
+  const restriction = (reply.restrictions ? reply.restrictions[0] : reply.restriction)?.trim();
   const courses = reply.choices !== undefined || reply.dishes !== undefined ? await choosingCourses(trx, eventId) : [];
   for (let i = 0; i < people; i++) {
     const given = i === 0 ? guest.name : reply.companions?.[i - 1]?.trim();
     const current = existing[i];
     const dishes = personDishes(courses, reply.choices?.[i], reply.dishes?.[i]);
     const choice = courses[0] !== undefined && dishes[courses[0]] !== undefined ? dishes[courses[0]] : reply.choices?.[i];
+    const own = i === 0 ? restriction : reply.restrictions?.[i]?.trim();
     const fields = {
       position: i,
       name: i === 0 ? guest.name : given || current?.name || `Acompañante ${i}`,
       ...(choice !== undefined ? { menu_choice: choice.trim() } : {}),
-      ...(i === 0 && restriction !== undefined ? { restriction } : {}),
+      ...(own !== undefined ? { restriction: own } : {}),
       // Somebody who is not coming keeps no place at a table.
       ...(confirmed ? {} : { table_no: null, seat: null }),
     };

@@ -1,5 +1,6 @@
 import { longDate } from '../../../src/model/dates.ts';
 import type { BankTransfer, GiftLink, InvitationVenue } from '../../../src/api/types.ts';
+import { sizeWidths } from '../photos/images.ts';
 import { html, trusted, type Html } from './html.ts';
 import type { PublicEvent } from './model.ts';
 import type { Wording } from './wording.ts';
@@ -77,32 +78,69 @@ export function deadlineLine(event: PublicEvent, closed: boolean): Html {
   return day && !closed ? html`<p class="center deadline">Confirma antes del ${day}</p>` : html``;
 }
 
+/** How wide a thumbnail is drawn, as the gallery's two columns inside the page's card lay it out (styles.ts). */
+export const THUMB_SIZES = '(min-width: 560px) 237px, calc(50vw - 43px)';
+
+/** A photo's copies as `srcset` lists: WebP, and JPEG for browsers without it (the full width is the web copy itself). */
+export function photoSources(base: string, photo: { id: string; width: number }): { webp: string; jpeg: string; small: string; full: string } {
+  const dir = `${base}${encodeURIComponent(photo.id)}/`;
+  const widths = sizeWidths(photo.width);
+  const full = `${dir}foto.jpg`;
+  return {
+    webp: widths.map((w) => `${dir}${w}.webp ${w}w`).join(', '),
+    jpeg: widths.map((w) => `${w === photo.width ? full : `${dir}${w}.jpg`} ${w}w`).join(', '),
+    small: widths[0] === photo.width ? full : `${dir}${widths[0]}.jpg`,
+    full,
+  };
+}
+
 export function gallery(event: PublicEvent): Html | null {
   const photos = event.invitation.photos;
   if (photos.length === 0) return null;
   const base = `/i/${encodeURIComponent(event.id)}/fotos/`;
   return html`<section class="card" aria-labelledby="b-galeria"><p class="eyebrow">Momentos</p><h2 id="b-galeria">Galería de fotos</h2>
 <ul class="gallery">${photos.map((p, i) => {
-    const src = `${base}${encodeURIComponent(p.id)}/foto.jpg`;
-    const size = html`width="${p.width}" height="${p.height}" decoding="async" alt="Foto ${i + 1} de ${photos.length}"`;
+    const src = photoSources(base, p);
+    const size = html`width="${p.width}" height="${p.height}" sizes="${THUMB_SIZES}" decoding="async" alt="Foto ${i + 1} de ${photos.length}"`;
     // Held by an empty picture of its own proportions until the guest scrolls near it (GALLERY_SCRIPT),
     // so nothing below it moves and opening the invitation fetches no photo. Without scripts, the
-    // browser's own lazy loading.
+    // browser's own lazy loading, and each thumbnail a plain link to the large photo.
     const held = `data:image/svg+xml,%3Csvg xmlns=%27http://www.w3.org/2000/svg%27 viewBox=%270 0 ${p.width} ${p.height}%27%3E%3C/svg%3E`;
-    return html`<li><a class="held" href="${src}" target="_blank" rel="noopener"><img src="${held}" data-src="${src}" ${size}></a><noscript><a href="${src}" target="_blank" rel="noopener"><img src="${src}" loading="lazy" ${size}></a></noscript></li>`;
-  })}</ul></section>`;
+    return html`<li><a class="held" href="${src.full}" data-webp="${src.webp}" data-jpeg="${src.jpeg}"><picture><img src="${held}" data-src="${src.small}" ${size}></picture></a><noscript><a href="${src.full}"><picture><source type="image/webp" srcset="${src.webp}" sizes="${THUMB_SIZES}"><img src="${src.small}" srcset="${src.jpeg}" loading="lazy" ${size}></picture></a></noscript></li>`;
+  })}</ul>
+<dialog class="viewer" id="visor" aria-labelledby="visor-pos"><div class="viewer-bar"><p id="visor-pos" aria-live="polite"></p><button class="viewer-button" type="button" data-go="cerrar">Cerrar</button></div>
+<div class="viewer-stage"><picture><img alt="" sizes="100vw" draggable="false"></picture></div>
+<div class="viewer-nav"><button class="viewer-button" type="button" data-go="-1">Anterior</button><button class="viewer-button" type="button" data-go="1">Siguiente</button></div></dialog></section>`;
 }
 
 /** Hides the held photos where scripts do not run, leaving the plain lazy ones beside them. */
 export const GALLERY_NOSCRIPT_CSS = '.gallery .held{display:none}';
 
-/** Fetches each held photo when it comes within a screen of view; at once where that cannot be told. */
+/**
+ * Fetches each held photo when it comes within a screen of view (at once where that cannot be
+ * told), in the size its column needs and as WebP where the browser takes it. A tap on a photo
+ * opens it full screen: "Anterior" and "Siguiente", the arrow keys or a swipe go through them
+ * (round from the last to the first), Escape or "Cerrar" closes it and the focus goes back to the
+ * photo last shown. Tab stays among the viewer's buttons while it is open.
+ */
 export const GALLERY_SCRIPT = trusted(`(function(){
-var imgs=document.querySelectorAll('img[data-src]');if(!imgs.length)return;
-function show(i){i.src=i.getAttribute('data-src');i.removeAttribute('data-src');}
-if(!('IntersectionObserver' in window)){imgs.forEach(show);return;}
-var io=new IntersectionObserver(function(es){es.forEach(function(e){if(e.isIntersecting){io.unobserve(e.target);show(e.target);}});},{rootMargin:'600px 0px'});
-imgs.forEach(function(i){io.observe(i);});
+function webp(img,set){var s=document.createElement('source');s.type='image/webp';s.sizes=img.sizes;s.srcset=set;img.parentNode.insertBefore(s,img);return s;}
+var imgs=document.querySelectorAll('img[data-src]');
+function show(i){var a=i.closest('a');webp(i,a.getAttribute('data-webp'));i.srcset=a.getAttribute('data-jpeg');i.src=i.getAttribute('data-src');i.removeAttribute('data-src');}
+if(!('IntersectionObserver' in window))imgs.forEach(show);
+else{var io=new IntersectionObserver(function(es){es.forEach(function(e){if(e.isIntersecting){io.unobserve(e.target);show(e.target);}});},{rootMargin:'600px 0px'});imgs.forEach(function(i){io.observe(i);});}
+var d=document.getElementById('visor');if(!d||!d.showModal)return;
+var links=[].slice.call(document.querySelectorAll('.gallery a.held')),pos=document.getElementById('visor-pos'),big=d.querySelector('img'),src=webp(big,''),stage=d.querySelector('.viewer-stage'),buttons=[].slice.call(d.querySelectorAll('button')),at=0,x0=null,y0=0;
+function go(i){at=(i+links.length)%links.length;var a=links[at],t=a.querySelector('img');big.width=t.getAttribute('width');big.height=t.getAttribute('height');src.srcset=a.getAttribute('data-webp');big.srcset=a.getAttribute('data-jpeg');big.src=a.href;big.alt=t.alt;pos.textContent=t.alt;}
+links.forEach(function(a,i){a.addEventListener('click',function(e){if(e.button||e.metaKey||e.ctrlKey||e.shiftKey||e.altKey)return;e.preventDefault();go(i);d.showModal();buttons[0].focus();});});
+d.addEventListener('click',function(e){var b=e.target.closest('[data-go]');if(!b)return;var g=b.getAttribute('data-go');if(g==='cerrar')d.close();else go(at+Number(g));});
+d.addEventListener('keydown',function(e){
+if(e.key==='ArrowRight'||e.key==='ArrowLeft'){e.preventDefault();go(at+(e.key==='ArrowRight'?1:-1));}
+else if(e.key==='Tab'){var i=buttons.indexOf(document.activeElement),n=i<0?0:(i+(e.shiftKey?buttons.length-1:1))%buttons.length;e.preventDefault();buttons[n].focus();}});
+d.addEventListener('close',function(){links[at].focus();});
+stage.addEventListener('pointerdown',function(e){x0=e.clientX;y0=e.clientY;});
+stage.addEventListener('pointercancel',function(){x0=null;});
+stage.addEventListener('pointerup',function(e){if(x0===null)return;var dx=e.clientX-x0,dy=e.clientY-y0;x0=null;if(Math.abs(dx)>40&&Math.abs(dx)>Math.abs(dy))go(at+(dx<0?1:-1));});
 })();`).value;
 
 function giftLabel(link: GiftLink, href: string): string {

@@ -16,8 +16,8 @@ f.addEventListener('change',sync);sync();
 function show(text){err.textContent=text;err.setAttribute('tabindex','-1');err.focus();err.scrollIntoView({block:'center'});}
 f.addEventListener('submit',function(e){e.preventDefault();if(btn.disabled)return;
 var d=new FormData(f),label=btn.textContent;
-var dishes=[];f.querySelectorAll('[data-person]').forEach(function(p){var own={};p.querySelectorAll('select[name^="dish-"]:enabled').forEach(function(x){own[x.name.slice(5)]=x.value;});dishes[Number(p.getAttribute('data-person'))]=own;});
-var body={guest:f.getAttribute('data-guest'),status:d.get('status')||'',attending:Number(d.get('attending')||0),companions:d.getAll('companion'),dishes:Array.from(dishes,function(x){return x||{};}),restriction:d.get('restriction')||'',message:d.get('message')||''};
+var dishes=[],diets=[];f.querySelectorAll('[data-person]').forEach(function(p){var own={},i=Number(p.getAttribute('data-person')),r=p.querySelector('input[name=restriction]:enabled');p.querySelectorAll('select[name^="dish-"]:enabled').forEach(function(x){own[x.name.slice(5)]=x.value;});dishes[i]=own;if(r)diets[i]=r.value;});
+var body={guest:f.getAttribute('data-guest'),status:d.get('status')||'',attending:Number(d.get('attending')||0),companions:d.getAll('companion'),dishes:Array.from(dishes,function(x){return x||{};}),restrictions:Array.from(diets,function(x){return x||'';}),message:d.get('message')||''};
 btn.disabled=true;btn.textContent='Enviando…';err.textContent='';
 fetch(f.getAttribute('data-api'),{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify(body)}).then(function(r){
 if(r.ok){var to=f.getAttribute('action').split('#')[0]+'?respondido=1';if(location.pathname+location.search===to)location.reload();else location.replace(to+'#respuesta');return;}

@@ -1,7 +1,7 @@
 import { deadlineLine } from './content.ts';
 import { html, trusted, type Html } from './html.ts';
 import type { InvitationPage } from './page.ts';
-import { CLOSED_TEXT, sendRow } from './rsvpForm.ts';
+import { closedNotice, sendRow } from './rsvpForm.ts';
 import { JOIN_LIMITS } from './schema.ts';
 
 /** What the general page's forms show again after a refused post. */
@@ -60,7 +60,7 @@ export function generalReply(page: InvitationPage): Html {
     return html`<section class="card center" aria-labelledby="respuesta-t"><h2 id="respuesta-t">Confirma tu asistencia</h2>${deadlineLine(page.event, page.closed)}<p class="muted">Aquí tus invitados buscarán su invitación con su nombre para confirmar.</p></section>`;
   }
   if (page.closed) {
-    return html`<section class="card center" id="respuesta" aria-labelledby="respuesta-t"><h2 id="respuesta-t">Confirma tu asistencia</h2><p class="notice">${CLOSED_TEXT}</p></section>`;
+    return html`<section class="card center" id="respuesta" aria-labelledby="respuesta-t"><h2 id="respuesta-t">Confirma tu asistencia</h2>${closedNotice(page.event)}</section>`;
   }
   const find = page.find ?? { name: '', proof: '' };
   const asking = page.join !== undefined || page.joined;

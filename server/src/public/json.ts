@@ -58,6 +58,7 @@ export function toPublicGuestJson(guest: PublicGuest) {
     choices: guest.choices,
     dishes: guest.dishes,
     restriction: guest.restriction,
+    restrictions: guest.restrictions,
     message: guest.message,
     responded_at: guest.responded_at,
   };

@@ -54,7 +54,10 @@ export interface PublicGuest {
   choices: string[];
   /** Each person's dish per course (course id → dish), holder first. */
   dishes: Record<string, string>[];
+  /** The holder's dietary restriction, as the guest's record keeps it. */
   restriction: string;
+  /** Each person's dietary restriction, holder first. */
+  restrictions: string[];
   message: string;
   responded_at: string | null;
   opened_at: string | null;

@@ -12,7 +12,10 @@ export interface RawReply {
   choices?: unknown;
   /** Dishes per course: see `checkDishes`. */
   dishes?: unknown;
+  /** The party's one restriction, as older clients send it: the holder's. */
   restriction?: unknown;
+  /** Each person's restriction, holder first; wins over `restriction`. */
+  restrictions?: unknown;
   message?: unknown;
 }
 
@@ -24,7 +27,8 @@ export interface Reply {
   choices: string[];
   /** Each person's dish per course that lets guests choose (course id → dish). */
   dishes: Record<string, string>[];
-  restriction: string;
+  /** Each person's dietary restriction, holder first; only the holder's when the reply gave one for the party. */
+  restrictions: string[];
   message: string;
 }
 
@@ -59,11 +63,12 @@ const people = (n: number): string => (n === 1 ? '1 persona' : `${n} personas`);
 export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, event: Pick<PublicEvent, 'choice'>, courses: readonly ChoosingCourse[] = []): Reply {
   const status = raw.status;
   if (status !== 'confirmado' && status !== 'no') throw new ReplyError('Elige si asistirás o no.');
-  const restriction = text(raw.restriction);
+  // Nothing said about restrictions changes none.
+  const given = raw.restrictions !== undefined ? texts(raw.restrictions) : raw.restriction !== undefined ? [text(raw.restriction)] : [];
   const message = text(raw.message);
-  if (restriction.length > LIMITS.restriction) throw new ReplyError(`La restricción alimentaria admite hasta ${LIMITS.restriction} caracteres.`);
+  if (given.some((r) => r.length > LIMITS.restriction)) throw new ReplyError(`Cada restricción alimentaria admite hasta ${LIMITS.restriction} caracteres.`);
   if (message.length > LIMITS.message) throw new ReplyError(`El mensaje admite hasta ${LIMITS.message} caracteres.`);
-  if (status === 'no') return { status, attending: 0, companions: [], choices: [], dishes: [], restriction, message };
+  if (status === 'no') return { status, attending: 0, companions: [], choices: [], dishes: [], restrictions: given.slice(0, 1), message };
 
   const attending = count(raw.attending);
   if (!Number.isInteger(attending) || attending < 1) throw new ReplyError('Indica cuántas personas asistirán.');
@@ -88,7 +93,9 @@ export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, ev
     if (err instanceof DishError) throw new ReplyError(err.message);
     throw err;
   }
-  return { status, attending, companions, choices, dishes, restriction, message };
+  // Per person, each one of those who come gets one (an empty one clears it); the party's single one is only the holder's.
+  const restrictions = raw.restrictions !== undefined ? given.concat(Array<string>(attending).fill('')).slice(0, attending) : given;
+  return { status, attending, companions, choices, dishes, restrictions, message };
 }
 
 /** A request to be added, checked; the telephone is kept as its digits. */

@@ -73,7 +73,7 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
   if (!row) return null;
   const people = await db
     .selectFrom('attendees')
-    .select(['id', 'name', 'menu_choice'])
+    .select(['id', 'name', 'menu_choice', 'restriction'])
     .where('guest_id', '=', row.id)
     .orderBy('position')
     .execute();
@@ -88,6 +88,8 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
     choices: people.map((p) => p.menu_choice),
     dishes: people.map((p) => dishes.get(p.id) ?? {}),
     restriction: row.restriction,
+    // The holder's own row when there is one: a person's restriction is edited there.
+    restrictions: people.length ? people.map((p) => p.restriction) : [row.restriction],
     message: row.message,
     responded_at: row.responded_at,
     opened_at: row.opened_at,
@@ -201,45 +203,44 @@ export interface ViewBatch {
 }
 
 /**
- * Writes gathered views. Visits are added in place without moving the event's revision, so
- * views never throw away an organiser's cached bundle; a guest's first opening is a change the
- * organiser sees ("aperturas"), so an event with newly opened links gets a new revision, at most
- * once per batch.
+ * Writes gathered views, per event in one counted change: the new visit count and the guests'
+ * first openings reach the cached bundles and the live streams like any change, and the event's
+ * revision moves once per batch, not once per view.
  */
 export async function writeViews(db: Kysely<Database>, batch: ViewBatch): Promise<void> {
   const byEvent = new Map<string, { id: string; at: string }[]>();
+  for (const eventId of batch.visits.keys()) byEvent.set(eventId, []);
   for (const [id, open] of batch.opened) {
     const list = byEvent.get(open.eventId) ?? [];
     list.push({ id, at: open.at });
     byEvent.set(open.eventId, list);
   }
-  const addVisits = (trx: Kysely<Database>, eventId: string, n: number) =>
-    trx
-      .updateTable('events')
-      .set((eb) => ({ visits: eb(eb.ref('visits'), '+', n) }))
-      .where('id', '=', eventId)
-      .execute();
-  const counted = new Set<string>();
   for (const [eventId, guests] of byEvent) {
-    const unopened = await db
-      .selectFrom('guests')
-      .select('id')
-      .where('event_id', '=', eventId)
-      .where('id', 'in', guests.map((g) => g.id))
-      .where('opened_at', 'is', null)
-      .execute();
-    if (unopened.length === 0) continue;
-    const wanted = new Set(unopened.map((g) => g.id));
+    const unopened = guests.length
+      ? await db
+          .selectFrom('guests')
+          .select('id')
+          .where('event_id', '=', eventId)
+          .where('id', 'in', guests.map((g) => g.id))
+          .where('opened_at', 'is', null)
+          .execute()
+      : [];
     const visits = batch.visits.get(eventId) ?? 0;
-    counted.add(eventId);
-    const { step } = await countedChange(db, eventId, async (trx) => {
-      // In the counted change, so the cached bundles take the new visits with the openings.
-      if (visits > 0) await addVisits(trx, eventId, visits);
+    if (unopened.length === 0 && visits === 0) continue;
+    const wanted = new Set(unopened.map((g) => g.id));
+    const { result: count, step } = await countedChange(db, eventId, async (trx) => {
       for (const g of guests.filter((g) => wanted.has(g.id))) {
         await trx.updateTable('guests').set({ opened_at: g.at }).where('id', '=', g.id).where('event_id', '=', eventId).where('opened_at', 'is', null).execute();
       }
+      if (visits === 0) return undefined;
+      const row = await trx
+        .updateTable('events')
+        .set((eb) => ({ visits: eb(eb.ref('visits'), '+', visits) }))
+        .where('id', '=', eventId)
+        .returning('visits')
+        .executeTakeFirst();
+      return row ? Number(row.visits) : undefined;
     });
-    await announceGuests(db, eventId, step?.number, [...wanted]);
+    await announceGuests(db, eventId, step?.number, [...wanted], count === undefined ? {} : { visits: count });
   }
-  for (const [eventId, n] of batch.visits) if (!counted.has(eventId)) await addVisits(db, eventId, n);
 }

@@ -69,11 +69,11 @@ function typed(raw: RawReply, error: string): FormState {
       dishes[i] = { ...(dishes[i] ?? {}), [course]: dish };
     });
   }
-  return { status, attending, companions: many(raw.companions), dishes: Array.from(dishes, (d) => d ?? {}), restriction: one(raw.restriction), message: one(raw.message), error };
+  return { status, attending, companions: many(raw.companions), dishes: Array.from(dishes, (d) => d ?? {}), restrictions: raw.restrictions !== undefined ? many(raw.restrictions) : [one(raw.restriction)], message: one(raw.message), error };
 }
 
 function formReply(body: Record<string, unknown>): RawReply {
-  return { status: body.status, attending: body.attending, companions: body.companion, choices: body.choice, dishes: formDishes(body), restriction: body.restriction, message: body.message };
+  return { status: body.status, attending: body.attending, companions: body.companion, choices: body.choice, dishes: formDishes(body), restrictions: body.restriction ?? [], message: body.message };
 }
 
 type Refusal = { status: 400 | 404 | 409 | 429; message: string };

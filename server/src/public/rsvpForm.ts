@@ -1,3 +1,4 @@
+import { longDate } from '../../../src/model/dates.ts';
 import { deadlineLine } from './content.ts';
 import { html, trusted, type Html } from './html.ts';
 import type { PublicEvent, PublicGuest } from './model.ts';
@@ -11,12 +12,23 @@ export interface FormState {
   companions: string[];
   /** Each person's dish per course (course id → dish), holder first. */
   dishes: Record<string, string>[];
-  restriction: string;
+  /** Each person's dietary restriction, holder first. */
+  restrictions: string[];
   message: string;
   error?: string;
 }
 
 export const CLOSED_TEXT = 'Las respuestas para este evento ya cerraron';
+export const CLOSED_CONTACT = 'Si necesitas cambiar algo, escríbeles a los anfitriones.';
+export const closedOn = (day: string): string => `Cerraron el ${day}.`;
+
+/** Replies are over: since when (the deadline, else the event's day) and who can still change something. */
+export function closedNotice(event: Pick<PublicEvent, 'replyDeadline' | 'date'>): Html {
+  const day = longDate(event.replyDeadline ?? event.date);
+  return html`<div class="notice"><p>${CLOSED_TEXT}</p><p class="more">${day ? `${closedOn(day)} ` : ''}${CLOSED_CONTACT}</p></div>`;
+}
+/** Short enough to show whole in the narrowest person's field. */
+const RESTRICTION_EXAMPLE = 'Ej.: sin gluten';
 export const ARRIVED_TEXT = 'Ya registramos tu llegada, así que tu respuesta ya no se puede cambiar.';
 
 /** Each person's dishes; a dish kept only as the single choice counts as the first such course's. */
@@ -35,7 +47,7 @@ export function formFromGuest(guest: PublicGuest, firstCourse?: string): FormSta
     attending: guest.status === 'confirmado' && guest.attending > 0 ? guest.attending : guest.passes,
     companions: guest.companions,
     dishes: dishesOf(guest, firstCourse),
-    restriction: guest.restriction,
+    restrictions: guest.restrictions,
     message: guest.message,
   };
 }
@@ -54,19 +66,30 @@ function dishSelects(event: PublicEvent, person: number, suffix: string, chosen:
   });
 }
 
+/** "acompañante 2" with its number kept on its line. */
+const companion = (i: number): string => `acompañante\u00a0${i}`;
+
+/** The plain form posts one "restriction" per person, in order; the script sends them as `restrictions`. */
+function restrictionField(person: number, suffix: string, value: string, off: Html): Html {
+  const id = `restriction-${person}`;
+  return html`<div><label for="${id}">Restricción alimentaria${suffix}</label><input type="text" id="${id}" name="restriction" maxlength="${LIMITS.restriction}" placeholder="${RESTRICTION_EXAMPLE}" value="${value}"${off}></div>`;
+}
+
+/** One fieldset per pass, holder first: each person's name, dishes and dietary restriction. */
 function people(event: PublicEvent, guest: PublicGuest, state: FormState, off: Html): Html[] {
   const rows: Html[] = [];
   for (let i = 0; i < guest.passes; i++) {
     const hidden = i >= state.attending ? trusted(' data-extra') : trusted('');
     const chosen = state.dishes[i] ?? {};
+    const restriction = state.restrictions[i] ?? '';
     if (i === 0) {
-      if (event.courses.length === 0) continue;
-      rows.push(html`<fieldset class="person" data-person="0"${hidden}><legend>${guest.name}</legend>${dishSelects(event, 0, '', chosen, off)}</fieldset>`);
+      rows.push(html`<fieldset class="person" data-person="0"${hidden}><legend>${guest.name}</legend>${dishSelects(event, 0, '', chosen, off)}${restrictionField(0, '', restriction, off)}</fieldset>`);
       continue;
     }
-    rows.push(html`<fieldset class="person" data-person="${i}"${hidden}><legend>Acompañante ${i}</legend>
-<div><label for="companion-${i}">Nombre del acompañante ${i}</label><input type="text" id="companion-${i}" name="companion" maxlength="${LIMITS.name}" autocomplete="off" value="${state.companions[i - 1] ?? ''}"${off}></div>
-${dishSelects(event, i, ` del acompañante ${i}`, chosen, off)}</fieldset>`);
+    const suffix = ` del ${companion(i)}`;
+    rows.push(html`<fieldset class="person" data-person="${i}"${hidden}><legend>Acompañante\u00a0${i}</legend>
+<div><label for="companion-${i}">Nombre${suffix}</label><input type="text" id="companion-${i}" name="companion" maxlength="${LIMITS.name}" autocomplete="off" value="${state.companions[i - 1] ?? ''}"${off}></div>
+${dishSelects(event, i, suffix, chosen, off)}${restrictionField(i, suffix, restriction, off)}</fieldset>`);
   }
   return rows;
 }
@@ -100,7 +123,6 @@ ${guest.passes > 1
     )}</select><noscript><p class="hint">Llena sólo los datos de quienes asistirán.</p></noscript></div>`
   : html`<input type="hidden" name="attending" value="1">`}
 ${people(event, guest, state, off)}
-<div><label class="field" for="restriction">Restricción alimentaria</label><input type="text" id="restriction" name="restriction" maxlength="${LIMITS.restriction}" placeholder="Vegetariano, sin gluten, alergias…" value="${state.restriction}"${off}></div>
 </div>
 <div><label class="field" for="message">Mensaje para los anfitriones</label><textarea id="message" name="message" maxlength="${LIMITS.message}" placeholder="Unas palabras para ellos (opcional)"${off}>${state.message}</textarea></div>
 ${sendRow('enviar', guest.status === 'pendiente' ? 'Enviar respuesta' : 'Actualizar respuesta', state.error, off)}
@@ -122,14 +144,15 @@ function replySummary(page: InvitationPage, guest: PublicGuest): Html {
   }
   const names = [guest.name, ...guest.companions].slice(0, Math.max(1, guest.attending));
   const dishes = dishesOf(guest, page.event.courses[0]?.id);
+  const restrictions = guest.restrictions;
   return html`<div class="reply"><h2 id="respuesta-t">${words.confirmedTitle}</h2>
 <p class="center">Confirmaste <strong>${guest.attending} de ${guest.passes}</strong> ${guest.passes === 1 ? 'pase' : 'pases'}.</p>
 <ul>${names.map((n, i) => {
     const chosen = dishes[i] ?? {};
     const picked = page.event.courses.map((c) => chosen[c.id]).filter(Boolean);
-    return html`<li><strong>${n}</strong>${picked.length ? html` · <span class="muted">${picked.join(' · ')}</span>` : ''}</li>`;
+    const restriction = restrictions[i] ?? '';
+    return html`<li><strong>${n}</strong>${picked.length ? html` · <span class="muted">${picked.join(' · ')}</span>` : ''}${restriction ? html`<span class="diet"><span class="muted">Restricción alimentaria:</span> ${restriction}</span>` : ''}</li>`;
   })}</ul>
-${guest.restriction ? html`<p><span class="muted">Restricción alimentaria:</span> ${guest.restriction}</p>` : ''}
 ${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}
 ${passLinks(page, guest)}
 </div>`;
@@ -141,10 +164,10 @@ export function rsvpSection(page: InvitationPage): Html {
   if (!guest) return html``;
   const state = page.refused ?? formFromGuest(guest, page.event.courses[0]?.id);
   const thanks = page.replied ? html`<p class="notice" role="status">¡Gracias! Recibimos tu respuesta.</p>` : '';
-  const settled = guest.checked_in_at ? ARRIVED_TEXT : page.closed ? CLOSED_TEXT : '';
+  const settled = guest.checked_in_at ? html`<p class="notice">${ARRIVED_TEXT}</p>` : page.closed ? closedNotice(page.event) : null;
   if (settled && !page.preview) {
     const body = guest.status === 'pendiente' ? html`<h2 id="respuesta-t">Confirma tu asistencia</h2>` : replySummary(page, guest);
-    return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${body}<p class="notice">${settled}</p></section>`;
+    return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${body}${settled}</section>`;
   }
   if (guest.status === 'pendiente' || page.refused) {
     return html`<section class="card" id="respuesta" aria-labelledby="respuesta-t">${thanks}<p class="eyebrow">R. S. V. P.</p><h2 id="respuesta-t">Confirma tu asistencia</h2>${deadlineLine(page.event, page.closed)}${replyForm(page, guest, state)}</section>`;

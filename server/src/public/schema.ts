@@ -13,7 +13,10 @@ export const rsvpBody = z.object({
   choices: z.array(z.string().max(1000)).max(100).optional(),
   /** One object per person, holder first: course id → dish, for every course that lets guests choose. */
   dishes: z.array(z.record(z.string().max(100), z.string().max(1000))).max(100).optional(),
+  /** The party's one restriction, from clients that send one: the holder's. */
   restriction: z.string().max(10_000).optional(),
+  /** One per person, holder first. */
+  restrictions: z.array(z.string().max(10_000)).max(100).optional(),
   message: z.string().max(10_000).optional(),
 });
 

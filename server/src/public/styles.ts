@@ -63,23 +63,26 @@ legend,label.field{display:block;font-weight:600;margin-bottom:8px;padding:0}
 .option{display:flex;align-items:center;gap:12px;min-height:56px;padding:12px 16px;border:1.5px solid var(--field);border-radius:16px;cursor:pointer;font-weight:500}
 .option:has(input:checked){border-color:var(--accent);background:var(--tint)}
 .option input{width:22px;height:22px;margin:0;accent-color:var(--accent);flex:none}
-input[type=text],select,textarea{display:block;width:100%;min-height:50px;padding:12px 14px;border:1.5px solid var(--field);border-radius:14px;background:var(--bg);color:var(--ink);font:inherit}
+input[type=text],input[type=tel],select,textarea{display:block;width:100%;min-height:50px;padding:12px 14px;border:1.5px solid var(--field);border-radius:14px;background:var(--bg);color:var(--ink);font:inherit}
 textarea{min-height:104px;resize:vertical}
 .person{border:1px solid var(--line);border-radius:16px;padding:14px;display:grid;gap:12px}
 .person legend{float:left;width:100%;margin:0;font-family:${heading};font-size:1.1rem;font-weight:400}
 .person label{display:block;font-size:.92rem;font-weight:600;margin-bottom:6px}
 .hint{font-size:.92rem;color:var(--muted);margin:6px 0 0}
 .notice{border:1.5px solid var(--accent);background:var(--tint);border-radius:16px;padding:14px 16px;text-align:center;font-weight:600;margin:18px 0}
+.notice p{margin:0}
+.notice .more{margin-top:6px;font-weight:400}
 .alert{border:2px solid var(--ink);border-radius:14px;padding:12px 14px;font-weight:600}
 .alert:empty{display:none}
 .reply ul{list-style:none;padding:0;margin:0 0 12px}
 .reply li{padding:8px 0;border-top:1px solid var(--line)}
 .reply li:first-child{border-top:0}
+.diet{display:block;font-size:.92rem}
 .quote{white-space:pre-line;font-style:italic;border-left:3px solid var(--accent);padding-left:12px;margin:12px 0}
 .qr{background:#FFFFFF;border-radius:16px;padding:14px;width:min(240px,100%);margin:16px auto 8px}
 .qr svg{display:block;width:100%;height:auto}
 details{margin-top:18px}
-summary{font-size:1.0625rem;cursor:pointer;min-height:50px;display:flex;align-items:center;justify-content:center;gap:8px;border:1.5px solid var(--accent);border-radius:999px;font-weight:600;color:var(--accent-text);list-style:none}
+summary{font-size:1.0625rem;cursor:pointer;min-height:50px;display:flex;align-items:center;justify-content:center;gap:8px;padding:10px 20px;text-align:center;border:1.5px solid var(--accent);border-radius:25px;font-weight:600;color:var(--accent-text);list-style:none}
 summary::-webkit-details-marker{display:none}
 summary::after{content:"▾"}
 details[open] summary::after{content:"▴"}
@@ -96,10 +99,20 @@ footer{text-align:center;color:var(--muted);font-size:.85rem;padding:8px 16px 40
 .stop-time{font-family:${SANS};font-weight:600;color:var(--accent-text);font-variant-numeric:tabular-nums}
 .stop .button{margin-top:12px}
 .deadline{font-weight:600}
-.gallery{list-style:none;margin:0;padding:0;columns:2;column-gap:8px}
-.gallery li{break-inside:avoid;margin:0 0 8px}
+.gallery{list-style:none;margin:0;padding:0;display:grid;grid-template-columns:1fr 1fr;gap:8px}
 .gallery a{display:block;border-radius:12px;overflow:hidden;background:var(--tint)}
-.gallery img{display:block;width:100%;height:auto}
+.gallery img{display:block;width:100%;height:auto;aspect-ratio:1;object-fit:cover}
+html:has(.viewer[open]){overflow:hidden}
+.viewer{width:100%;height:100%;max-width:none;max-height:none;margin:0;padding:0;border:0;background:#000;color:#FFFFFF;font-family:${SANS}}
+.viewer[open]{display:flex;flex-direction:column}
+.viewer::backdrop{background:#000}
+.viewer-bar,.viewer-nav{display:flex;align-items:center;justify-content:space-between;gap:12px;padding:10px 12px}
+.viewer-bar p{margin:0;font-weight:600;padding-left:6px}
+.viewer-stage{flex:1;min-height:0;display:flex;align-items:center;justify-content:center;touch-action:pan-y pinch-zoom}
+.viewer-stage picture{display:contents}
+.viewer-stage img{display:block;max-width:100%;max-height:100%;width:auto;height:auto;object-fit:contain;-webkit-user-select:none;user-select:none}
+.viewer-button{min-height:48px;min-width:48px;padding:10px 18px;border:1.5px solid #FFFFFF;border-radius:999px;background:#000;color:#FFFFFF;font:600 1rem/1.2 ${SANS};cursor:pointer}
+.viewer :focus-visible{outline:3px solid #FFFFFF;outline-offset:2px}
 .gifts{list-style:none;margin:0;padding:0;display:grid;gap:10px}
 .gifts~.bank{border-top:1px solid var(--line);margin-top:18px;padding-top:16px}
 .bank h3{font-size:1.35rem;text-align:center;margin-bottom:12px}
