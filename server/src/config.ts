@@ -92,6 +92,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       importRows: wholeNumber(env.MAX_IMPORT_ROWS, DEFAULT_LIMITS.importRows, 'MAX_IMPORT_ROWS', 1, MAX_IMPORT_ROWS),
       documentsPerEvent: positiveInt(env.MAX_DOCUMENTS_PER_EVENT, DEFAULT_LIMITS.documentsPerEvent, 'MAX_DOCUMENTS_PER_EVENT'),
       requestsPerMinute: positiveInt(env.ACCOUNT_REQUESTS_PER_MINUTE, DEFAULT_LIMITS.requestsPerMinute, 'ACCOUNT_REQUESTS_PER_MINUTE'),
+      registrationsPerAddress: positiveInt(env.MAX_REGISTRATIONS_PER_ADDRESS, DEFAULT_LIMITS.registrationsPerAddress, 'MAX_REGISTRATIONS_PER_ADDRESS'),
+      failedRegistrationsPerNetwork: positiveInt(env.MAX_FAILED_REGISTRATIONS_PER_NETWORK, DEFAULT_LIMITS.failedRegistrationsPerNetwork, 'MAX_FAILED_REGISTRATIONS_PER_NETWORK'),
     },
   };
 }

@@ -4,13 +4,13 @@ import { decoyPasswordHash, hashPassword, needsRehash, verifyPassword } from '..
 import { requireAuth, signedInUser } from '../auth/middleware.ts';
 import {
   PASSWORD_PER_ACCOUNT,
-  REGISTER_ALL,
-  REGISTER_PER_ADDRESS,
+  SIGN_IN_FROM_KNOWN_ADDRESS,
   SIGN_IN_PER_ADDRESS,
   forgetFailures,
   giveBack,
   isKnownAddress,
-  reserve,
+  registrationLimits,
+  take,
   takeTurn,
   withKnownAddress,
 } from '../auth/rateLimit.ts';
@@ -18,7 +18,7 @@ import { deleteSession } from '../auth/repository.ts';
 import { createSession, normaliseEmail, permissionsFor, sessionReply } from '../auth/sessions.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fromFlag, isUniqueViolation, toFlag } from '../db/values.ts';
-import { clientAddress } from '../http/proxy.ts';
+import { addressBlock, clientAddress } from '../http/proxy.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { newId } from '../ids.ts';
@@ -38,12 +38,19 @@ import {
   WRONG_CURRENT_PASSWORD,
   tooManyAttempts,
 } from '../messages.ts';
+import { limitsOf } from '../limits/rules.ts';
 import { takeInvites } from '../members/repository.ts';
 import { claimSetup, deleteSessionsOf, insertUser, updateUser, userByEmail, userById, userCount } from './repository.ts';
 import { accountBody, checkAccount, checkName, checkPassword, loginBody, mePatch } from './schema.ts';
+import type { Context } from 'hono';
 import { revokeStreams, sessionKey } from '../live/hub.ts';
 import type { Insertable } from 'kysely';
 import type { UserRecord } from './tables.ts';
+
+/** A refusal for now, with when to ask again. */
+function tooMany(c: Context, message: string, waitMs: number): Response {
+  return c.json({ error: message }, 429, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
+}
 
 export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
   const { db } = deps;
@@ -75,8 +82,12 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
     const address = clientAddress(c, deps.trustProxy);
     // Reserved before the hash and before looking the e-mail up: each registration costs a hash,
     // and each refused one tells that the e-mail has an account.
-    if (!(await reserve(db, REGISTER_PER_ADDRESS, address, now))) fail(429, TOO_MANY_REGISTRATIONS);
-    if (!(await reserve(db, REGISTER_ALL, 'all', now))) fail(429, REGISTRATIONS_BUSY);
+    const limits = registrationLimits(limitsOf(deps).registrationsPerAddress, limitsOf(deps).failedRegistrationsPerNetwork);
+    const fromAddress = await take(db, limits.perAddress, addressBlock(address, 32, 64), now);
+    if (!fromAddress.ok) return tooMany(c, TOO_MANY_REGISTRATIONS, fromAddress.waitMs);
+    const network = addressBlock(address, 24, 48);
+    const fromNetwork = await take(db, limits.perRange, network, now);
+    if (!fromNetwork.ok) return tooMany(c, REGISTRATIONS_BUSY, fromNetwork.waitMs);
     const passwordHash = await hashPassword(input.password);
     const known_addresses = withKnownAddress('', address);
     try {
@@ -88,6 +99,7 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
         await audit(trx, { userId: user.id, action: 'cuenta.registrar', detail: { email: input.email, ...(joined.length ? { joined } : {}) } }, now);
         return sessionReply(trx, user, await createSession(trx, user.id, now, ttlDays));
       });
+      await giveBack(db, limits.perRange, network);
       return c.json(session, 201);
     } catch (err) {
       // Two registrations of one address at once: the unique index settles it.
@@ -99,7 +111,9 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
   /**
    * Every attempt is counted before the password is hashed: per client address (good ones given
    * back) and, unless it comes from an address the account signed in from before, as the e-mail's
-   * next turn (see auth/rateLimit.ts). An unknown e-mail takes the same steps and the same hash.
+   * next turn (see auth/rateLimit.ts). An address past its limit still lets an account in from
+   * where it signed in before, counted apart per account. An unknown e-mail takes the same steps
+   * and the same hash.
    */
   app.post('/auth/login', async (c) => {
     const body = await readJson(c, loginBody, LOGIN_FIELDS);
@@ -107,17 +121,25 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
     if (!email || !body.password) fail(400, LOGIN_FIELDS);
     const now = deps.now();
     const address = clientAddress(c, deps.trustProxy);
-    if (!(await reserve(db, SIGN_IN_PER_ADDRESS, address, now))) fail(429, TOO_MANY_FROM_CONNECTION);
+    const fromAddress = await take(db, SIGN_IN_PER_ADDRESS, address, now);
 
     const user = await userByEmail(db, email);
-    if (!(user && isKnownAddress(user.known_addresses, address))) {
+    const known = user !== undefined && isKnownAddress(user.known_addresses, address);
+    const fromKnown = known && !fromAddress.ok ? `${user.id}|${address}` : null;
+    if (!fromAddress.ok) {
+      if (!fromKnown) return tooMany(c, TOO_MANY_FROM_CONNECTION, fromAddress.waitMs);
+      const allowance = await take(db, SIGN_IN_FROM_KNOWN_ADDRESS, fromKnown, now);
+      if (!allowance.ok) return tooMany(c, TOO_MANY_FROM_CONNECTION, allowance.waitMs);
+    }
+    if (!known) {
       const turn = await takeTurn(db, email, now);
-      if (!turn.ok) fail(429, tooManyAttempts(turn.waitMs));
+      if (!turn.ok) return tooMany(c, tooManyAttempts(turn.waitMs), turn.waitMs);
     }
     const ok = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
     if (!user || !ok) fail(401, BAD_CREDENTIALS);
     if (!fromFlag(user.active)) fail(403, ACCOUNT_INACTIVE);
     await giveBack(db, SIGN_IN_PER_ADDRESS, address);
+    if (fromKnown) await giveBack(db, SIGN_IN_FROM_KNOWN_ADDRESS, fromKnown);
     await forgetFailures(db, email);
     // Stored with an older cost: redone now, while the password is at hand.
     const rehashed = needsRehash(user.password_hash) ? await hashPassword(body.password) : null;
@@ -149,7 +171,8 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
       const row = await userById(db, me.id);
       if (!row || !patch.current_password) fail(403, WRONG_CURRENT_PASSWORD);
       // Reserved before the hash, like a sign-in: a session left open must not become a way to guess the password.
-      if (!(await reserve(db, PASSWORD_PER_ACCOUNT, me.id, deps.now()))) fail(429, TOO_MANY_PASSWORD_TRIES);
+      const tries = await take(db, PASSWORD_PER_ACCOUNT, me.id, deps.now());
+      if (!tries.ok) return tooMany(c, TOO_MANY_PASSWORD_TRIES, tries.waitMs);
       if (!(await verifyPassword(patch.current_password, row.password_hash))) fail(403, WRONG_CURRENT_PASSWORD);
       await giveBack(db, PASSWORD_PER_ACCOUNT, me.id);
       changes.password_hash = await hashPassword(password);

@@ -24,12 +24,32 @@ export interface WindowLimit {
  * person mistypes.
  */
 export const SIGN_IN_PER_ADDRESS: WindowLimit = { name: 'login-ip', max: 20, windowMs: 15 * MINUTE };
-/** New accounts from one client address: each costs a password hash, and each tells whether an e-mail is taken. */
-export const REGISTER_PER_ADDRESS: WindowLimit = { name: 'register-ip', max: 10, windowMs: 60 * MINUTE };
-/** New accounts from everybody: a flood from many addresses still cannot keep the server hashing. */
-export const REGISTER_ALL: WindowLimit = { name: 'register-all', max: 120, windowMs: 10 * MINUTE };
+/**
+ * An address past its limit still lets an account in from where it signed in before, within this
+ * allowance of that account's failures from there (good ones given back): somebody guessing from
+ * behind the same shared address gets a handful more tries at that one account, never a way
+ * around the limit.
+ */
+export const SIGN_IN_FROM_KNOWN_ADDRESS: WindowLimit = { name: 'login-known', max: 5, windowMs: 15 * MINUTE };
 /** Wrong current passwords on one account, good ones given back: a stolen session cannot guess the password. */
 export const PASSWORD_PER_ACCOUNT: WindowLimit = { name: 'password', max: 5, windowMs: 15 * MINUTE };
+
+/**
+ * New accounts from one address (an IPv6 address counts by its /64, what one subscriber holds):
+ * each costs a password hash, and each tells whether an e-mail is taken.
+ */
+export const REGISTER_PER_ADDRESS: WindowLimit = { name: 'register-ip', max: 10, windowMs: 60 * MINUTE };
+/**
+ * Failed registrations (the e-mail was taken) from one network, an IPv4 /24 or an IPv6 /48:
+ * asking from many addresses of one network still tells few e-mails apart, while nobody can
+ * close registration for the networks of others. Good ones are given back.
+ */
+export const REGISTER_PER_RANGE: WindowLimit = { name: 'register-range', max: 120, windowMs: 10 * MINUTE };
+
+/** The registration windows at the server's settings. */
+export function registrationLimits(perAddress: number, perRange: number): { perAddress: WindowLimit; perRange: WindowLimit } {
+  return { perAddress: { ...REGISTER_PER_ADDRESS, max: perAddress }, perRange: { ...REGISTER_PER_RANGE, max: perRange } };
+}
 
 /**
  * An e-mail's slow-down instead of a lock-out anyone could set off: the first failures in a row
@@ -53,11 +73,19 @@ async function sweepNow(db: Kysely<Database>, now: Date): Promise<void> {
   await sweepAttempts(db, new Date(now.getTime() - SLOW_DOWN.forgetAfterMs).toISOString());
 }
 
+export type Turn = { ok: true } | { ok: false; waitMs: number };
+
+/** Counts one attempt of `subject`; past the limit, answers how long until its window ends. */
+export async function take(db: Kysely<Database>, limit: WindowLimit, subject: string, now: Date): Promise<Turn> {
+  const counted = await countAttempt(db, windowKey(limit, subject), now.toISOString(), new Date(now.getTime() - limit.windowMs).toISOString());
+  await sweepNow(db, now);
+  if (counted.n <= limit.max) return { ok: true };
+  return { ok: false, waitMs: Math.max(1000, Date.parse(counted.started_at) + limit.windowMs - now.getTime()) };
+}
+
 /** Counts one attempt of `subject`; true while it is within the limit. */
 export async function reserve(db: Kysely<Database>, limit: WindowLimit, subject: string, now: Date): Promise<boolean> {
-  const n = await countAttempt(db, windowKey(limit, subject), now.toISOString(), new Date(now.getTime() - limit.windowMs).toISOString());
-  await sweepNow(db, now);
-  return n <= limit.max;
+  return (await take(db, limit, subject, now)).ok;
 }
 
 /** Gives back an attempt that turned out good. */
@@ -70,8 +98,6 @@ export function waitAfter(failures: number): number {
   if (failures < SLOW_DOWN.free) return 0;
   return Math.min(SLOW_DOWN.longestWaitMs, SLOW_DOWN.firstWaitMs * 2 ** (failures - SLOW_DOWN.free));
 }
-
-export type Turn = { ok: true } | { ok: false; waitMs: number };
 
 /**
  * Takes the e-mail's next turn to be checked, or answers how long until there is one. Taking it

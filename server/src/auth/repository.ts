@@ -106,10 +106,10 @@ export async function extendSession(db: Kysely<Database>, tokenHash: string, exp
 
 /**
  * Counts one attempt against `key` in a fixed window begun after `windowStart` (a new window when
- * the last one is older), and answers the count with this attempt: one upsert, so parallel
- * requests each get their own number and none of them can slip in under the limit.
+ * the last one is older), and answers the count with this attempt and when its window began: one
+ * upsert, so parallel requests each get their own number and none of them can slip in under the limit.
  */
-export async function countAttempt(db: Kysely<Database>, key: string, now: string, windowStart: string): Promise<number> {
+export async function countAttempt(db: Kysely<Database>, key: string, now: string, windowStart: string): Promise<{ n: number; started_at: string }> {
   const row = await db
     .insertInto('login_attempts')
     .values({ key, n: 1, started_at: now, next_at: now })
@@ -119,9 +119,9 @@ export async function countAttempt(db: Kysely<Database>, key: string, now: strin
         started_at: eb.case().when('login_attempts.started_at', '<=', windowStart).then(now).else(eb.ref('login_attempts.started_at')).end(),
       })),
     )
-    .returning('n')
+    .returning(['n', 'started_at'])
     .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return { n: Number(row.n), started_at: row.started_at };
 }
 
 /** Gives back one counted attempt: a good one should not use up the allowance. */

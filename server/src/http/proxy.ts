@@ -98,3 +98,39 @@ export function requestOrigin(c: Context, trusted: TrustedProxies = NO_PROXY): s
   const authority = host && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host) ? host : url.host;
   return new URL(`${scheme}://${authority}`).origin;
 }
+
+/** The address as its bytes (4 or 16), or null when it is not an IP address. */
+function addressBytes(address: string): number[] | null {
+  const a = plain(address).replace(/%.*$/, '');
+  const family = isIP(a);
+  if (family === 4) return a.split('.').map(Number);
+  if (family !== 6) return null;
+  const [head, tail] = a.split('::');
+  const groups = (text: string | undefined): number[] =>
+    (text ? text.split(':') : []).flatMap((g) => {
+      if (!g.includes('.')) return [parseInt(g, 16)];
+      const [w, x, y, z] = g.split('.').map(Number);
+      return [(w << 8) | x, (y << 8) | z];
+    });
+  const front = groups(head);
+  const back = groups(tail);
+  const words = [...front, ...Array<number>(8 - front.length - back.length).fill(0), ...back];
+  return words.flatMap((w) => [w >> 8, w & 255]);
+}
+
+/**
+ * The block an address belongs to: its first `v4Bits` or `v6Bits` bits, other bits cleared
+ * ("10.1.2.3" at 24 is "4:10.1.2.0/24"). One subscriber commonly holds a whole IPv6 /64, so a
+ * limit per person counts the /64 and a limit per network a wider block. A text that is no
+ * address (a test's "local") is its own block.
+ */
+export function addressBlock(address: string, v4Bits: number, v6Bits: number): string {
+  const bytes = addressBytes(address);
+  if (!bytes) return address;
+  const bits = bytes.length === 4 ? v4Bits : v6Bits;
+  const kept = bytes.map((b, i) => {
+    const left = bits - i * 8;
+    return left >= 8 ? b : left <= 0 ? 0 : b & (0xff << (8 - left));
+  });
+  return bytes.length === 4 ? `4:${kept.join('.')}/${bits}` : `6:${kept.map((b) => b.toString(16).padStart(2, '0')).join('')}/${bits}`;
+}

@@ -19,6 +19,10 @@ export interface Limits {
   documentsPerEvent: number;
   /** Requests one account may make per minute (bursts up to that many at once). */
   requestsPerMinute: number;
+  /** New accounts from one address (an IPv6 /64) per hour. */
+  registrationsPerAddress: number;
+  /** Failed registrations from one network (an IPv4 /24, an IPv6 /48) per 10 minutes. */
+  failedRegistrationsPerNetwork: number;
 }
 
 /** The most rows one import request can carry, whatever the setting: the request body holds no more. */
@@ -30,6 +34,8 @@ export const DEFAULT_LIMITS: Limits = {
   importRows: MAX_IMPORT_ROWS,
   documentsPerEvent: 100,
   requestsPerMinute: 600,
+  registrationsPerAddress: 10,
+  failedRegistrationsPerNetwork: 120,
 };
 
 export function limitsOf(deps: AppDeps): Limits {
