@@ -21,6 +21,10 @@ import type {
   ReminderMessage,
   ReminderRound,
   ReminderSendReply,
+  RoomObject,
+  SeatMove,
+  SeatingChart,
+  SeatingRule,
   Session,
 } from './types.ts';
 import { readPeople } from './peopleReply.ts';
@@ -37,7 +41,7 @@ export type CheckinExtra = Omit<CheckinRequest, 'code'> & Fields;
 export type EventPatch = Partial<Pick<EventInfo, 'status' | 'template' | 'blocks'>> & Fields;
 
 export type GuestPatch = Partial<Pick<Guest, 'status' | 'attending'>> & Fields;
-export type TablePatch = Partial<Pick<EventTable, 'shape' | 'name' | 'note'>> & Fields;
+export type TablePatch = Partial<Pick<EventTable, 'shape' | 'name' | 'note' | 'places' | 'x' | 'y' | 'rotation' | 'locked'>> & Fields;
 
 const admin = {
   users: () => apiRequest('GET', '/admin/users'),
@@ -116,6 +120,19 @@ export const api = {
     apiRequest('PATCH', `/events/${eventId}/tables/${n}`, patch),
   deleteTable: (eventId: string, n: number) => apiRequest('DELETE', `/events/${eventId}/tables/${n}`),
   savePlan: (eventId: string, plan: unknown) => apiRequest('PUT', `/events/${eventId}/plan`, plan),
+  /** Tables added under the next free numbers, in order. */
+  addTables: (eventId: string, tables: Fields[]) => apiRequest<{ n: number[] }>('POST', `/events/${eventId}/tables/batch`, { tables }),
+  /** Persons moved at once; refused whole when a table would hold more than its places. */
+  seatMoves: (eventId: string, moves: SeatMove[]) => apiRequest('POST', `/events/${eventId}/seat-moves`, { moves }),
+  seatingChart: (eventId: string) => apiRequest<SeatingChart>('GET', `/events/${eventId}/seating-chart`),
+  addRoomObject: (eventId: string, object: Omit<RoomObject, 'id'>) =>
+    apiRequest<{ id: string }>('POST', `/events/${eventId}/seating-chart/objects`, object),
+  updateRoomObject: (eventId: string, objectId: string, patch: Partial<Omit<RoomObject, 'id' | 'kind'>>) =>
+    apiRequest('PATCH', `/events/${eventId}/seating-chart/objects/${objectId}`, patch),
+  deleteRoomObject: (eventId: string, objectId: string) => apiRequest('DELETE', `/events/${eventId}/seating-chart/objects/${objectId}`),
+  addSeatingRule: (eventId: string, rule: Omit<SeatingRule, 'id'>) =>
+    apiRequest<{ id: string }>('POST', `/events/${eventId}/seating-chart/rules`, rule),
+  deleteSeatingRule: (eventId: string, ruleId: string) => apiRequest('DELETE', `/events/${eventId}/seating-chart/rules/${ruleId}`),
 
   // Planning lists and documents
   addItem: (eventId: string, list: string, item: Fields) => apiRequest('POST', `/events/${eventId}/items/${list}`, item),

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { Icon } from '@phosphor-icons/react';
 import {
+  ChairIcon,
   CheckSquareIcon,
   ClockIcon,
   FilesIcon,
@@ -39,6 +40,12 @@ export const EVENT_SECTIONS: readonly EventSection[] = [
     label: 'Invitados',
     icon: UsersIcon,
     Screen: lazy(() => import('../guests/GuestsSection.tsx').then((m) => ({ default: m.GuestsSection }))),
+  },
+  {
+    key: 'mesas',
+    label: 'Mesas',
+    icon: ChairIcon,
+    Screen: lazy(() => import('../seating/SeatingSection.tsx').then((m) => ({ default: m.SeatingSection }))),
   },
   {
     key: 'equipo',
