@@ -18,6 +18,8 @@ beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token();
   eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Límites' }, owner)).body.id;
+  // Published, so a reminder of the longest text is prepared rather than refused for the draft.
+  await t.call('PATCH', `/api/events/${eventId}`, { status: 'publicado' }, owner);
   guestId = (await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: 'Ana', passes: 2 }, owner)).body.id;
   const b = (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
   attendeeId = b.attendees[0].id;
