@@ -51,6 +51,15 @@ describe('planning lists', () => {
     expect((await t.call('DELETE', `/api/events/${eventId}/items/${list}/${id}`, undefined, owner)).status).toBe(404);
   });
 
+  it('names the item in the audit line of each change, so the log reads as people call it', async () => {
+    const { id } = (await add('vendors', { name: 'Flores del Valle' })).body;
+    await edit('vendors', id, { name: 'Flores del Valle SA' });
+    await t.call('DELETE', `/api/events/${eventId}/items/vendors/${id}`, undefined, owner);
+    const lines = await t.deps.db.selectFrom('audit_log').select(['action', 'detail']).where('event_id', '=', eventId).where('action', 'like', 'vendors.%').execute();
+    const mine = lines.map((l) => ({ action: l.action, ...(JSON.parse(l.detail ?? '{}') as { id?: string; name?: string }) })).filter((d) => d.id === id);
+    expect(Object.fromEntries(mine.map((d) => [d.action, d.name]))).toEqual({ 'vendors.crear': 'Flores del Valle', 'vendors.actualizar': 'Flores del Valle SA', 'vendors.eliminar': 'Flores del Valle SA' });
+  });
+
   it('keeps a vendor’s centavos exactly and refuses a third decimal', async () => {
     const payments = [{ concept: 'Anticipo', amount: 0.1, date: null, paid: true }, { concept: 'Resto', amount: 98_500.2, date: null, paid: false }];
     const { id } = (await add('vendors', { name: 'Flores del Valle', amount: 98_500.5, paid: 0.3, estimated: 1_000_000_000, payments })).body;

@@ -34,8 +34,20 @@ export async function nextSort(db: Kysely<Database>, table: ListTable, eventId: 
   return row?.max === null || row?.max === undefined ? 0 : Number(row.max) + 1;
 }
 
-export async function itemExists(db: Kysely<Database>, table: ListTable, eventId: string, id: string): Promise<boolean> {
-  return Boolean(await db.selectFrom(table).select('id').where('id', '=', id).where('event_id', '=', eventId).executeTakeFirst());
+/** What people call an item (a vendor's name, a task's title…), or null when there is no such item. */
+export async function itemName(db: Kysely<Database>, table: ListTable, eventId: string, id: string): Promise<string | null> {
+  const of = <T extends { name: string } | undefined>(row: T) => row?.name ?? null;
+  switch (table) {
+    case 'tasks':
+    case 'timeline':
+      return of(await db.selectFrom(table).select('title as name').where('id', '=', id).where('event_id', '=', eventId).executeTakeFirst());
+    case 'menu_courses':
+      return of(await db.selectFrom(table).select('course as name').where('id', '=', id).where('event_id', '=', eventId).executeTakeFirst());
+    case 'milestones':
+      return of(await db.selectFrom(table).select('label as name').where('id', '=', id).where('event_id', '=', eventId).executeTakeFirst());
+    case 'vendors':
+      return of(await db.selectFrom(table).select('name').where('id', '=', id).where('event_id', '=', eventId).executeTakeFirst());
+  }
 }
 
 /** Answers whether there was such an item. A vendor's payments go with it. */

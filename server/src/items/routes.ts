@@ -7,7 +7,7 @@ import { newId } from '../ids.ts';
 import { ITEM_NOT_FOUND, ITEM_ORDER, NO_LIST, itemFields } from '../messages.ts';
 import { allow, changeEvent, openEvent, type EventAccess } from '../pipeline.ts';
 import { LISTS, type PlanningList } from './lists.ts';
-import { deleteItem, itemExists, listIds, nextSort, setOrder } from './repository.ts';
+import { deleteItem, itemName, listIds, nextSort, setOrder } from './repository.ts';
 
 const anyObject = z.record(z.string(), z.unknown());
 const orderBody = z.object({ ids: z.array(z.string().max(100)).max(2000) });
@@ -30,11 +30,12 @@ export function itemRoutes(deps: AppDeps): Hono<AppEnv> {
     const { access, list } = await openList(deps, c);
     const write = list.create(await readJson(c, anyObject, itemFields(list.label)));
     if (!write) fail(400, itemFields(list.label));
-    const id = await changeEvent(deps, access, `${list.table}.crear`, async ({ trx, event }) => {
+    // The audit line names the item as people call it, so the log reads "Agregó el proveedor Flores del Valle".
+    const { id } = await changeEvent(deps, access, `${list.table}.crear`, async ({ trx, event }) => {
       const itemId = newId();
       await write.run(trx, event.id, itemId, await nextSort(trx, list.table, event.id));
-      return itemId;
-    }, (itemId) => ({ id: itemId }));
+      return { id: itemId, name: await itemName(trx, list.table, event.id, itemId) };
+    }, (made) => made);
     return c.json({ id }, 201);
   });
 
@@ -44,9 +45,10 @@ export function itemRoutes(deps: AppDeps): Hono<AppEnv> {
     if (!write) fail(400, itemFields(list.label));
     const itemId = c.req.param('itemId');
     await changeEvent(deps, access, `${list.table}.actualizar`, async ({ trx, event }) => {
-      if (!(await itemExists(trx, list.table, event.id, itemId))) fail(404, ITEM_NOT_FOUND);
+      if ((await itemName(trx, list.table, event.id, itemId)) === null) fail(404, ITEM_NOT_FOUND);
       await write.run(trx, event.id, itemId);
-    }, () => ({ id: itemId, fields: write.fields }));
+      return itemName(trx, list.table, event.id, itemId);
+    }, (name) => ({ id: itemId, name, fields: write.fields }));
     return c.json({ ok: true });
   });
 
@@ -67,8 +69,10 @@ export function itemRoutes(deps: AppDeps): Hono<AppEnv> {
     const { access, list } = await openList(deps, c);
     const itemId = c.req.param('itemId');
     await changeEvent(deps, access, `${list.table}.eliminar`, async ({ trx, event }) => {
-      if (!(await deleteItem(trx, list.table, event.id, itemId))) fail(404, ITEM_NOT_FOUND);
-    }, () => ({ id: itemId }));
+      const name = await itemName(trx, list.table, event.id, itemId);
+      if (name === null || !(await deleteItem(trx, list.table, event.id, itemId))) fail(404, ITEM_NOT_FOUND);
+      return name;
+    }, (name) => ({ id: itemId, name }));
     return c.json({ ok: true });
   });
 

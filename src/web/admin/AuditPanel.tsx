@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { api } from '../../api/catalogue.ts';
 import { Button } from '../../ui/Button.tsx';
 import { FormField } from '../../ui/FormField.tsx';
 import { LoadFailure } from '../kit/LoadFailure.tsx';
@@ -6,6 +7,7 @@ import { InputField } from '../planning/kit.tsx';
 import { useLoaded } from '../useLoaded.ts';
 import { adminApi } from './adminApi.ts';
 import { NO_FILTER, actionChoices, filterAudit, type AuditFilter } from './auditFilter.ts';
+import { actionLabel, auditDetail, auditSentence } from './auditText.ts';
 import { countText, formatCount } from '../../model/text.ts';
 
 /** The newest entries the server gives at once; the filters work over these. */
@@ -22,9 +24,13 @@ function when(at: string): string {
 export function AuditPanel() {
   const load = useCallback(() => adminApi.audit(AUDIT_WINDOW), []);
   const log = useLoaded(load);
+  // Events by id, to name them; an event deleted since shows its address.
+  const loadEvents = useCallback(() => api.events(true), []);
+  const events = useLoaded(loadEvents);
+  const names = useMemo(() => new Map((events.data ?? []).map((e) => [e.id, e.name])), [events.data]);
   const [filter, setFilter] = useState<AuditFilter>(NO_FILTER);
   const records = useMemo(() => log.data ?? [], [log.data]);
-  const shown = useMemo(() => filterAudit(records, filter), [records, filter]);
+  const shown = useMemo(() => filterAudit(records, filter, names), [records, filter, names]);
   const actions = useMemo(() => actionChoices(records), [records]);
   const users = useMemo(() => [...new Set(records.map((r) => r.user_email).filter((e): e is string => Boolean(e)))].sort(), [records]);
   const set = <K extends keyof AuditFilter>(key: K) => (value: AuditFilter[K]) => setFilter((f) => ({ ...f, [key]: value }));
@@ -38,7 +44,7 @@ export function AuditPanel() {
               <option value="">Todas</option>
               {actions.map((a) => (
                 <option key={a} value={a}>
-                  {a.includes('.') ? a : `${a} (todas)`}
+                  {actionLabel(a)}
                 </option>
               ))}
             </select>
@@ -56,7 +62,7 @@ export function AuditPanel() {
             </select>
           )}
         </FormField>
-        <InputField label="Evento" value={filter.event} onValue={set('event')} placeholder="Dirección del evento" />
+        <InputField label="Evento" value={filter.event} onValue={set('event')} placeholder="Nombre o dirección del evento" />
         <InputField label="Desde" type="date" value={filter.from} onValue={set('from')} />
         <InputField label="Hasta" type="date" value={filter.to} onValue={set('to')} />
         <Button variant="quiet" className="ad-filters__clear" onClick={() => setFilter(NO_FILTER)} disabled={JSON.stringify(filter) === JSON.stringify(NO_FILTER)}>
@@ -85,13 +91,14 @@ export function AuditPanel() {
                   <tr key={r.id}>
                     <td className="ad-audit__when">{when(r.at)}</td>
                     <td>{r.user_email ?? '—'}</td>
-                    <th scope="row" className="zz-mono">
-                      {r.action}
+                    <th scope="row" title={r.action}>
+                      {auditSentence(r)}
                     </th>
-                    <td>{r.event_id ?? '—'}</td>
-                    <td className="ad-audit__detail" title={r.detail ?? undefined}>
-                      {r.detail ?? ''}
+                    <td>
+                      {r.event_id ? (names.get(r.event_id) ?? r.event_id) : '—'}
+                      {r.event_id && names.has(r.event_id) && <span className="wb-sub zz-mono">{r.event_id}</span>}
                     </td>
+                    <td className="ad-audit__detail">{auditDetail(r.detail)}</td>
                   </tr>
                 ))}
               </tbody>

@@ -7,7 +7,7 @@ export interface AuditFilter {
   action: string;
   /** The account's e-mail, or empty for all. */
   user: string;
-  /** Part of the event's id, or empty. */
+  /** Part of the event's name or id, or empty. */
   event: string;
   /** YYYY-MM-DD bounds in the local calendar, each inclusive; empty for none. */
   from: string;
@@ -17,12 +17,12 @@ export interface AuditFilter {
 export const NO_FILTER: AuditFilter = { action: '', user: '', event: '', from: '', to: '' };
 
 /** The entries that pass every filter that is set, in the order given. */
-export function filterAudit(records: readonly AuditRecord[], f: AuditFilter): AuditRecord[] {
+export function filterAudit(records: readonly AuditRecord[], f: AuditFilter, names: ReadonlyMap<string, string> = new Map()): AuditRecord[] {
   const event = foldText(f.event.trim());
   return records.filter((r) => {
     if (f.action && r.action !== f.action && !r.action.startsWith(`${f.action}.`)) return false;
     if (f.user && r.user_email !== f.user) return false;
-    if (event && !foldText(r.event_id ?? '').includes(event)) return false;
+    if (event && !foldText(r.event_id ?? '').includes(event) && !foldText(names.get(r.event_id ?? '') ?? '').includes(event)) return false;
     if (f.from || f.to) {
       const ms = Date.parse(r.at);
       if (Number.isNaN(ms)) return false;

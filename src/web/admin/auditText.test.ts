@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { actionLabel, auditDetail, auditSentence } from './auditText.ts';
+
+describe('the audit log in words', () => {
+  it.each([
+    ['vendors.crear', { id: 'v1', name: 'Flores del Valle' }, 'Agregó el proveedor Flores del Valle'],
+    ['vendors.eliminar', { id: 'v1' }, 'Eliminó el proveedor'],
+    ['timeline.actualizar', { id: 't1', name: 'Vals', fields: ['time'] }, 'Cambió la actividad Vals'],
+    ['tasks.ordenar', { ids: ['a', 'b'] }, 'Reordenó: pendientes y detalles'],
+    ['mesa.crear', { n: 5 }, 'Agregó la mesa 5'],
+    ['mesa.sentar', { persons: 1200 }, 'Acomodó a 1,200 personas'],
+    ['evento.eliminar', { name: 'Boda de Ana' }, 'Eliminó el evento Boda de Ana'],
+    ['invitado.responder', { invitado: 'Familia Peña', status: 'confirmado', attending: 3 }, 'Familia Peña respondió'],
+    ['usuario.crear', { id: 'u1', email: 'rosa@example.com', role: 'lectura' }, 'Creó la cuenta de rosa@example.com'],
+    ['algo.nuevo', null, 'algo.nuevo'],
+  ])('%s reads as a sentence', (action, detail, sentence) => {
+    expect(auditSentence({ action, detail: detail === null ? null : JSON.stringify(detail) })).toBe(sentence);
+  });
+
+  it.each([
+    [{ id: 'v1', name: 'Flores', fields: ['amount', 'paid', 'group_name'] }, 'Campos: monto, pagado, grupo'],
+    [{ invitado: 'Familia Peña', status: 'confirmado', attending: 3 }, 'Respuesta: Confirmado · Asisten: 3'],
+    [{ round: 'r1', guest: 'g1' }, ''],
+    ['texto libre', 'texto libre'],
+    [null, ''],
+  ])('the detail %j reads %j, without JSON', (detail, text) => {
+    expect(auditDetail(detail === null ? null : typeof detail === 'string' ? detail : JSON.stringify(detail))).toBe(text);
+  });
+
+  it('names the filter’s choices', () => {
+    expect(actionLabel('vendors')).toBe('Proveedores (todas)');
+    expect(actionLabel('vendors.crear')).toBe('Proveedores: agregó el proveedor');
+  });
+});
