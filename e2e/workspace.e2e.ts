@@ -138,7 +138,7 @@ test('reminders are prepared and one opens WhatsApp through the platform', async
   await tab(page, 'Invitados').click();
   await page.getByRole('button', { name: /^Recordar a \d+ pendientes$/ }).click();
   await expect(sheet(page).getByRole('radio', { name: 'WhatsApp' })).toHaveAttribute('aria-checked', 'true');
-  await expect(sheet(page).getByText(/^Hola [^👋]+ 👋 Te recordamos confirmar tu asistencia a Boda de Mariana y Diego el \d+ de \w+\./)).toBeVisible();
+  await expect(sheet(page).getByText(/^Hola .+? 👋 Te recordamos confirmar tu asistencia a Boda de Mariana y Diego el \d+ de \w+\./)).toBeVisible();
   await sheet(page).getByRole('button', { name: /^Preparar \d+ mensajes$/ }).click();
 
   const ready = page.getByRole('dialog', { name: /mensajes listos$/ });
@@ -153,7 +153,7 @@ test('reminders are prepared and one opens WhatsApp through the platform', async
   const url = new URL(opened[0]);
   expect(url.protocol).toBe('https:');
   expect(url.pathname).toMatch(/^\/\d{10,13}$/);
-  expect(url.searchParams.get('text')).toMatch(/^Hola [^👋]+ 👋 Te recordamos confirmar tu asistencia a Boda de Mariana y Diego/);
+  expect(url.searchParams.get('text')).toMatch(/^Hola .+? 👋 Te recordamos confirmar tu asistencia a Boda de Mariana y Diego/);
   expect(url.searchParams.get('text')).not.toContain('{{');
   expect(page.url().startsWith(server.url)).toBe(true);
 
