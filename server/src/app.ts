@@ -18,6 +18,7 @@ import { healthRoutes } from './health/routes.ts';
 import { compression } from './http/compress.ts';
 import { openCors } from './http/cors.ts';
 import { HttpError } from './http/errors.ts';
+import { securityHeaders } from './http/headers.ts';
 import { inputHygiene } from './http/hygiene.ts';
 import { appFiles } from './http/static.ts';
 import { invitationRoutes } from './invitation/routes.ts';
@@ -41,6 +42,8 @@ export interface AppOptions {
   logger?: Logger;
   /** When the process started, for the uptime that admins see. */
   startedAt?: Date;
+  /** `HSTS_MAX_AGE`: seconds of Strict-Transport-Security on replies to HTTPS requests; 0 sends none. */
+  hstsMaxAge?: number;
 }
 
 /** Large enough for any JSON the app sends and for a document upload (multipart, up to the event API's own cap). */
@@ -59,13 +62,6 @@ function requestLog(logger: Logger): MiddlewareHandler {
   };
 }
 
-const securityHeaders: MiddlewareHandler = async (c, next) => {
-  await next();
-  c.res.headers.set('x-content-type-options', 'nosniff');
-  c.res.headers.set('referrer-policy', 'no-referrer');
-  if (!c.res.headers.has('x-frame-options')) c.res.headers.set('x-frame-options', 'DENY');
-};
-
 function statusMessage(status: number): string {
   if (status === 413) return BODY_TOO_LARGE;
   if (status === 401) return SIGN_IN_FIRST;
@@ -82,7 +78,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   const storage = storageWatchFor(deps.db);
 
   app.use('*', requestLog(logger));
-  app.use('*', securityHeaders);
+  app.use('*', securityHeaders({ trustProxy: deps.trustProxy, hstsMaxAge: options.hstsMaxAge }));
   app.use('*', compression());
   app.use(
     '/api/*',

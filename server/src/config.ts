@@ -1,6 +1,7 @@
 import { parseLogLevel, type LogLevel } from './log.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/sessions.ts';
 import { DEFAULT_PG_TIMEOUTS, DEFAULT_SQLITE_BUSY_TIMEOUT_MS, type PostgresTimeouts } from './db/open.ts';
+import { DEFAULT_HSTS_MAX_AGE } from './http/headers.ts';
 import { DEFAULT_HTTP_LIMITS, type HttpLimits } from './http/server.ts';
 import { parseTrustedProxies, type TrustedProxies } from './http/proxy.ts';
 import { DEFAULT_LIMITS, MAX_IMPORT_ROWS, type Limits } from './limits/rules.ts';
@@ -23,6 +24,8 @@ export interface Config {
   sqliteBusyTimeoutMs: number;
   http: HttpLimits;
   limits: Limits;
+  /** Seconds of Strict-Transport-Security on replies to HTTPS requests; 0 sends none. */
+  hstsMaxAge: number;
 }
 
 /** "https://invitaciones.example.mx/" → "https://invitaciones.example.mx": an origin only, http(s). */
@@ -73,6 +76,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlDays: positiveInt(env.TOKEN_TTL_DAYS, DEFAULT_TOKEN_TTL_DAYS, 'TOKEN_TTL_DAYS'),
     publicUrl: readPublicUrl(env.PUBLIC_URL),
     trustProxy: parseTrustedProxies(env.TRUST_PROXY),
+    // At most two years, the longest any browser keeps it.
+    hstsMaxAge: wholeNumber(env.HSTS_MAX_AGE, DEFAULT_HSTS_MAX_AGE, 'HSTS_MAX_AGE', 0, 2 * DEFAULT_HSTS_MAX_AGE),
     pgTimeouts: {
       connectMs: positiveInt(env.PG_CONNECT_TIMEOUT_MS, DEFAULT_PG_TIMEOUTS.connectMs, 'PG_CONNECT_TIMEOUT_MS'),
       statementMs: positiveInt(env.PG_STATEMENT_TIMEOUT_MS, DEFAULT_PG_TIMEOUTS.statementMs, 'PG_STATEMENT_TIMEOUT_MS'),

@@ -46,7 +46,7 @@ async function main(): Promise<void> {
     trustProxy: config.trustProxy,
     limits: config.limits,
   };
-  const app = createApp(deps, { staticDir: config.staticDir, tokenTtlDays: config.tokenTtlDays, logger, startedAt: new Date() });
+  const app = createApp(deps, { staticDir: config.staticDir, tokenTtlDays: config.tokenTtlDays, logger, startedAt: new Date(), hstsMaxAge: config.hstsMaxAge });
 
   const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host, serverOptions: { connectionsCheckingInterval: TIMEOUT_CHECK_MS } }, () => {
     console.log(`Zavro Zeze listening on http://${config.host}:${config.port}`);
