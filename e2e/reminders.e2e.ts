@@ -60,7 +60,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
     await page.getByRole('list', { name: 'Invitados' }).getByRole('button', { name: /Maximiliano/ }).click();
     const history = sheet(page).getByRole('list', { name: 'Recordatorios' });
     await expect(history.locator('.ws-row__title')).toHaveText(ROUND);
-    await expect(history.locator('.ws-row__sub')).toHaveText('Mensaje abierto · lo preparó Ana Torres');
+    await expect(history.locator('.ws-row__sub')).toHaveText('Mensaje abierto en WhatsApp · lo preparó Ana Torres');
     await history.scrollIntoViewIfNeeded();
     await expectNoSeriousViolations(page);
     await screenshot(page, `reminders-${theme}-guest-sheet`);

@@ -44,8 +44,8 @@ describe('the kept rounds of reminders', () => {
     const sheet = screen.getByRole('dialog', { name: 'Lucía Pérez' });
     const list = await within(sheet).findByRole('list', { name: 'Recordatorios' });
     expect(within(list).getAllByRole('listitem').map((row) => row.textContent)).toEqual([
-      'Recordatorio por SMS el 5 de eneroMensaje sin abrir · lo preparó Ana',
-      'Recordatorio por WhatsApp el 3 de eneroMensaje abierto',
+      'Recordatorio por SMS el 5 de eneroMensaje preparado, sin abrir · lo preparó Ana',
+      'Recordatorio por WhatsApp el 3 de eneroMensaje abierto en WhatsApp',
     ]);
     expect(fake.current.guestReminders).toHaveBeenCalledWith('boda-ana', g.id);
   });
