@@ -32,6 +32,8 @@ class NulByte extends Error {}
 
 /** The largest body read here: the API's own body limit, and far above any guest's form. */
 const MAX_TEXT_BODY = 2 * 1024 * 1024;
+/** A body of a declared length up to this is read in one go, the quickest way: its size bounds what it can cost. */
+const READ_WHOLE = 64 * 1024;
 
 /**
  * The value with invisible characters taken out of every shown text; throws on a NUL anywhere.
@@ -59,16 +61,21 @@ function replaceBody(c: Context, text: string): void {
   (c.req as unknown as { bodyCache: { text?: Promise<string> } }).bodyCache = { text: Promise.resolve(text) };
 }
 
-type Body = { kind: 'text'; text: string } | { kind: 'large' } | { kind: 'deep' };
+type Body = { kind: 'text'; text: string } | { kind: 'large' } | { kind: 'deep'; unread: boolean };
 
 /**
- * The body's text, read here piece by piece, declared length or not (sent in chunks). Larger than
- * this reads, the request keeps its body whole for the route's own limit to refuse. A JSON body is
- * followed as it arrives and left unread the moment it nests too deep.
+ * The body's text, read here piece by piece, declared length or not (sent in chunks); a small one
+ * of a declared length in one go. Larger than this reads, the request keeps its body whole for the
+ * route's own limit to refuse. A JSON body is followed as it arrives and left unread the moment
+ * it nests too deep.
  */
 async function readBody(c: Context, scan: DepthScan | null): Promise<Body> {
   const declared = c.req.header('content-length');
   if (declared && Number(declared) > MAX_TEXT_BODY) return { kind: 'large' };
+  if (declared && Number(declared) <= READ_WHOLE) {
+    const text = await c.req.text();
+    return scan?.deeper(text) ? { kind: 'deep', unread: false } : { kind: 'text', text };
+  }
   const raw = c.req.raw;
   if (!raw.body) return { kind: 'text', text: '' };
   const reader = raw.body.getReader();
@@ -77,7 +84,7 @@ async function readBody(c: Context, scan: DepthScan | null): Promise<Body> {
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    if (scan?.deeper(value)) return { kind: 'deep' };
+    if (scan?.deeper(value)) return { kind: 'deep', unread: true };
     chunks.push(value);
     size += value.byteLength;
     if (size > MAX_TEXT_BODY) {
@@ -135,8 +142,8 @@ export const inputHygiene: MiddlewareHandler = async (c, next) => {
   if (!checked) return next();
   const json = type === 'application/json';
   const body = await readBody(c, json ? new DepthScan() : null);
-  // Left unread: the connection goes with the answer, rather than take in the rest.
-  if (body.kind === 'deep') return c.json({ error: TOO_DEEP }, 400, { connection: 'close' });
+  // A body left unread takes its connection with the answer, rather than have the rest taken in.
+  if (body.kind === 'deep') return c.json({ error: TOO_DEEP }, 400, body.unread ? { connection: 'close' } : {});
   if (body.kind === 'large') return next();
   const { text } = body;
   if (json) {

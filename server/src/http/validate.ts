@@ -17,8 +17,8 @@ const CLOSE_OBJECT = 125;
  * Follows how deep a JSON text nests, piece by piece as its bytes arrive, so that a body nested
  * too deep is refused before it is read whole, let alone parsed: parsing a million nested arrays
  * takes the thread for a fifth of a second, and walking them overflows the stack. Brackets inside
- * strings do not count. Works on bytes: the characters it looks at are ASCII, and no byte of a
- * longer UTF-8 character is.
+ * strings do not count. Works on bytes as well as on text: the characters it looks at are ASCII,
+ * and no byte of a longer UTF-8 character is.
  */
 export class DepthScan {
   private depth = 0;
@@ -26,10 +26,11 @@ export class DepthScan {
   private escaped = false;
   constructor(private readonly max = MAX_JSON_DEPTH) {}
 
-  /** Takes the next bytes; true once the text has gone deeper than the limit. */
-  deeper(bytes: Uint8Array): boolean {
+  /** Takes the next bytes (or characters); true once the text has gone deeper than the limit. */
+  deeper(bytes: Uint8Array | string): boolean {
+    const text = typeof bytes === 'string';
     for (let i = 0; i < bytes.length; i++) {
-      const ch = bytes[i];
+      const ch = text ? bytes.charCodeAt(i) : bytes[i];
       if (this.inString) {
         if (this.escaped) this.escaped = false;
         else if (ch === BACKSLASH) this.escaped = true;
@@ -45,7 +46,7 @@ export class DepthScan {
 
 /** Whether a whole JSON text nests deeper than the limit. */
 export function nestsDeeper(text: string): boolean {
-  return new DepthScan().deeper(Buffer.from(text, 'utf8'));
+  return new DepthScan().deeper(text);
 }
 
 /** Bodies whose nesting the input checks already followed as they arrived. */
