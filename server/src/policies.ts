@@ -16,7 +16,7 @@ import { NO_PERMISSION } from './messages.ts';
  * - The team is managed by the owner, a technician, or an organising member who may edit the event.
  * - Money (vendors and budget) is shown only with `proveedores.montos`.
  * - Guests' telephones and e-mails are sent only with `invitados.contactos`, and only with it is
- *   the guest list exported: door staff and readers get every record without them.
+ *   the guest list exported or reminders prepared: door staff and readers get every record without them.
  * - Every signed-in account may create its own example event, whatever its role.
  */
 
@@ -89,6 +89,9 @@ export function seesMoney(permissions: readonly Permission[]): boolean {
 export function seesContacts(permissions: readonly Permission[]): boolean {
   return permissions.includes('invitados.contactos');
 }
+
+/** Preparing reminders answers every pending guest's telephone and e-mail, so it needs the right to see them too. */
+export const REMINDER_PERMISSIONS: readonly Permission[] = ['recordatorios.enviar', 'invitados.contactos'];
 
 /** An export carries every guest's contacts, so it needs the right to see them. */
 export const EXPORT_PERMISSION: Permission = 'invitados.contactos';

@@ -43,6 +43,23 @@ describe('a draft invitation', () => {
   });
 });
 
+describe('who may prepare reminders', () => {
+  it("needs the right to see guests' contacts as well, since the reply carries them", async () => {
+    const { eventId } = await newEvent([{ name: 'Ana', phone: '5512345678' }]);
+    const admin = await t.token('tecnico');
+    const grant = (allowed: boolean) => t.call('PUT', '/api/admin/permissions', { role: 'organizador', perm: 'invitados.contactos', allowed }, admin);
+    expect((await grant(false)).status).toBe(200);
+    try {
+      const res = await send(eventId, 'WhatsApp');
+      expect(res.status).toBe(403);
+      expect(JSON.stringify(res.body)).not.toContain('5512345678');
+    } finally {
+      expect((await grant(true)).status).toBe(200);
+    }
+    expect((await send(eventId, 'WhatsApp')).status).toBe(200);
+  });
+});
+
 describe('rounds of reminders', () => {
   it('keeps who prepared which round, when, by which channel, for the guests it reaches only', async () => {
     const { eventId, ids } = await newEvent([

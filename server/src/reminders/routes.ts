@@ -7,6 +7,7 @@ import { readJson } from '../http/validate.ts';
 import { newId } from '../ids.ts';
 import { BAD_ORIGIN, REMINDER_DRAFT, REMINDER_FIELDS, REMINDER_NOT_FOR_GUEST, REMINDER_OPENED_FIELDS, REMINDER_ROUND_NOT_FOUND } from '../messages.ts';
 import { changeEvent, changeEventStep, openEvent } from '../pipeline.ts';
+import { REMINDER_PERMISSIONS } from '../policies.ts';
 import { eventRounds, guestRounds, insertRound, markOpened, markSent, pendingGuests } from './repository.ts';
 import { openedBody, sendBody } from './schema.ts';
 import { linkBase, reminderText } from './text.ts';
@@ -20,7 +21,7 @@ export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   r.post('/events/:id/sends', async (c) => {
-    const access = await openEvent(deps, c, 'recordatorios.enviar');
+    const access = await openEvent(deps, c, REMINDER_PERMISSIONS);
     const body = await readJson(c, sendBody, REMINDER_FIELDS);
     const base = linkBase(body.origin);
     if (!base) fail(400, BAD_ORIGIN);
