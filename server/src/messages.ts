@@ -77,6 +77,8 @@ export const MEMBER_FIELDS = 'Escribe el correo de la cuenta';
 export const MEMBER_ROLE_FIELDS = 'Elige un rol: organizador, staff o lectura';
 export const TOO_MANY_MEMBER_ADDS = 'Agregaste a demasiadas personas al equipo en poco tiempo. Espera una hora e inténtalo de nuevo.';
 export const MEMBER_NOT_FOUND = 'Esa persona no es parte del equipo de este evento';
+export const INVITE_FIELDS = 'Escribe el correo de la invitación que quieres cancelar';
+export const INVITE_NOT_FOUND = 'Esa invitación ya no está pendiente: se canceló, venció o la persona ya creó su cuenta';
 export const OWNER_STAYS = 'Quien creó el evento no puede salir del equipo ni cambiar de rol';
 
 // Guests and their people

@@ -58,6 +58,8 @@ export async function createFixture(): Promise<Fixture> {
     const res = await t.call('POST', `/api/events/${eventId}/members`, { email: `${role}-${eventId}@example.com` }, owner);
     if (res.status !== 200) throw new Error(`member ${role}: ${res.status}`);
   }
+  // A team place kept for an e-mail without an account.
+  if ((await t.call('POST', `/api/events/${eventId}/members`, { email: pendingEmail(eventId) }, owner)).status !== 200) throw new Error('invite');
   const idOf = async (email: string) => (await t.deps.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow()).id;
   const memberId = { staff: await idOf(`staff-${eventId}@example.com`), lectura: await idOf(`lectura-${eventId}@example.com`) };
   const stranger = await t.token('organizador');
@@ -101,6 +103,9 @@ export async function createFixture(): Promise<Fixture> {
 }
 
 const ev = (f: Fixture) => `/api/events/${f.eventId}`;
+function pendingEmail(eventId: string): string {
+  return `pendiente-${eventId}@example.com`;
+}
 
 /** Every route the server mounts, keyed as "METHOD pattern". A route missing here fails the access test. */
 export const ROUTES: Record<string, RouteCase> = {
@@ -137,6 +142,8 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /api/events/:id/members': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/members` }) },
   'POST /api/events/:id/members': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members`, body: { email: `staff-${f.eventId}@example.com` } }) },
   'PATCH /api/events/:id/members/:userId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members/${f.memberId.staff}`, body: { role: 'staff' } }) },
+  'GET /api/events/:id/members/invites': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/members/invites` }) },
+  'DELETE /api/events/:id/members/invites': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members/invites`, body: { email: pendingEmail(f.eventId) } }) },
   'DELETE /api/events/:id/members/:userId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members/${f.memberId.lectura}` }) },
   'POST /api/events/:id/guests': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests`, body: { name: 'Nuevo', phone: '', passes: 1, group_name: '', channel: 'WhatsApp' } }) },
   'POST /api/events/:id/guests/import': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/import`, body: { rows: [{ name: 'Importado' }] } }) },

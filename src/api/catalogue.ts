@@ -6,6 +6,7 @@ import type {
   EventPeople,
   EventInfo,
   EventMember,
+  MemberInvite,
   EventSummary,
   EventTable,
   Guest,
@@ -93,6 +94,8 @@ export const api = {
   updateMember: (eventId: string, userId: string, role: MemberRole) =>
     apiRequest('PATCH', `/events/${eventId}/members/${userId}`, { role }),
   removeMember: (eventId: string, userId: string) => apiRequest('DELETE', `/events/${eventId}/members/${userId}`),
+  memberInvites: (eventId: string) => apiRequest<MemberInvite[]>('GET', `/events/${eventId}/members/invites`),
+  cancelInvite: (eventId: string, email: string) => apiRequest('DELETE', `/events/${eventId}/members/invites`, { email }),
 
   // Requests to be added, left on the general link
   joinRequests: (eventId: string) => apiRequest<JoinRequest[]>('GET', `/events/${eventId}/join-requests`),

@@ -377,6 +377,15 @@ export interface LiveChange {
 /** Roles a member can hold on one event: full organiser, door only, read only. */
 export type MemberRole = 'organizador' | 'staff' | 'lectura';
 
+/** A team place kept for an e-mail that has no account yet. */
+export interface MemberInvite {
+  email: string;
+  role: MemberRole;
+  created_at: TimeStamp;
+  /** After this an account created with the e-mail no longer joins the team. */
+  expires_at: TimeStamp;
+}
+
 export interface EventMember {
   user_id: string;
   name: string;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { EventMember, MemberRole } from '../../../src/api/types.ts';
+import type { EventMember, MemberInvite, MemberRole } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 
 /** The owner first, then the members in the order they joined. */
@@ -67,4 +67,24 @@ export async function takeInvites(db: Kysely<Database>, userId: string, email: s
   for (const invite of invites) await putMember(db, invite.event_id, userId, invite.role, now.toISOString());
   await db.deleteFrom('member_invites').where('email', '=', email).execute();
   return invites.map((i) => i.event_id);
+}
+
+/** The team places still waiting for their e-mail's account, oldest first; a place past INVITE_DAYS is no longer one. */
+export async function listInvites(db: Kysely<Database>, eventId: string, now: Date): Promise<MemberInvite[]> {
+  const since = new Date(now.getTime() - INVITE_DAYS * 86_400_000).toISOString();
+  const rows = await db
+    .selectFrom('member_invites')
+    .select(['email', 'role', 'created_at'])
+    .where('event_id', '=', eventId)
+    .where('created_at', '>=', since)
+    .orderBy('created_at')
+    .orderBy('email')
+    .execute();
+  return rows.map((r) => ({ ...r, expires_at: new Date(Date.parse(r.created_at) + INVITE_DAYS * 86_400_000).toISOString() }));
+}
+
+/** Answers whether a place was kept for the e-mail. */
+export async function deleteInvite(db: Kysely<Database>, eventId: string, email: string): Promise<boolean> {
+  const result = await db.deleteFrom('member_invites').where('event_id', '=', eventId).where('email', '=', email).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }

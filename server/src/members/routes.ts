@@ -5,11 +5,11 @@ import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { revokeStreams } from '../live/hub.ts';
-import { MEMBER_FIELDS, MEMBER_NOT_FOUND, MEMBER_ROLE_FIELDS, OWNER_STAYS, TOO_MANY_MEMBER_ADDS } from '../messages.ts';
+import { INVITE_FIELDS, INVITE_NOT_FOUND, MEMBER_FIELDS, MEMBER_NOT_FOUND, MEMBER_ROLE_FIELDS, OWNER_STAYS, TOO_MANY_MEMBER_ADDS } from '../messages.ts';
 import { changeEvent, openEvent, type EventAccess } from '../pipeline.ts';
 import { insist, mayManageMembers } from '../policies.ts';
-import { accountByEmail, listMembers, putInvite, putMember, removeMember, setMemberRole } from './repository.ts';
-import { memberPatch, newMemberBody } from './schema.ts';
+import { accountByEmail, deleteInvite, listInvites, listMembers, putInvite, putMember, removeMember, setMemberRole } from './repository.ts';
+import { cancelInviteBody, memberPatch, newMemberBody } from './schema.ts';
 
 /** Step 3 for the team: who may manage it is its own rule, not a plain permission. */
 async function openTeam(deps: AppDeps, c: Parameters<typeof openEvent>[1]): Promise<EventAccess> {
@@ -51,6 +51,22 @@ export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
     }, () => (account ? { member: account.id, role: body.role ?? null } : { invited: email, role: body.role ?? null }));
     // A member given another role hears the event again with what that role may see.
     if (account && body.role && account.id !== access.event.owner_id) await revokeStreams(deps.db, { userId: account.id, eventId: access.event.id });
+    return c.json({ ok: true });
+  });
+
+  /** The e-mails whose team place waits for an account: the team sees them beside its members. */
+  r.get('/events/:id/members/invites', async (c) => {
+    const { event } = await openEvent(deps, c, 'read');
+    return c.json(await listInvites(deps.db, event.id, deps.now()));
+  });
+
+  /** The e-mail's kept place goes: an account created with it later does not join the team. */
+  r.delete('/events/:id/members/invites', async (c) => {
+    const access = await openTeam(deps, c);
+    const email = checkEmail((await readJson(c, cancelInviteBody, INVITE_FIELDS)).email);
+    await changeEvent(deps, access, 'evento.invitacion.cancelar', async ({ trx, event }) => {
+      if (!(await deleteInvite(trx, event.id, email))) fail(404, INVITE_NOT_FOUND);
+    }, () => ({ email }));
     return c.json({ ok: true });
   });
 

@@ -6,3 +6,4 @@ const memberRole = z.enum(MEMBER_ROLES as [string, ...string[]]).transform((r) =
 
 export const newMemberBody = z.object({ email: requiredText(SHORT_MAX), role: memberRole.optional() });
 export const memberPatch = z.object({ role: memberRole });
+export const cancelInviteBody = z.object({ email: requiredText(SHORT_MAX) });

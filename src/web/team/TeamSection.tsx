@@ -9,6 +9,7 @@ import { useEvent } from '../event/EventContext.tsx';
 import { LoadFailure } from '../kit/LoadFailure.tsx';
 import { Page } from '../kit/Page.tsx';
 import { useLoaded } from '../useLoaded.ts';
+import { InvitesTable } from './InvitesTable.tsx';
 import { MemberRow } from './MemberRow.tsx';
 import { MEMBER_ROLES, ROLE_HINTS, ROLE_LABELS } from './roles.ts';
 import { TableFrame } from '../kit/TableFrame.tsx';
@@ -20,7 +21,10 @@ export function TeamSection() {
   const { eventId, bundle, may } = useEvent();
   const load = useCallback(() => api.members(eventId), [eventId]);
   const members = useLoaded(load);
+  const loadInvites = useCallback(() => api.memberInvites(eventId), [eventId]);
+  const invites = useLoaded(loadInvites);
   const editable = may('eventos.editar');
+  const reload = useCallback(() => Promise.all([members.reload(), invites.reload()]).then(() => undefined), [members, invites]);
 
   return (
     <Page title="Equipo" windowTitle={`Equipo · ${bundle.event.name}`} kicker={bundle.event.name}>
@@ -28,7 +32,7 @@ export function TeamSection() {
         Las personas del equipo entran con su propia cuenta, en la app o aquí. Quien tiene «Solo acceso (puerta)» solo puede registrar
         entradas.
       </p>
-      {editable && <AddMemberForm eventId={eventId} onAdded={members.reload} />}
+      {editable && <AddMemberForm eventId={eventId} onAdded={reload} />}
       {members.error && <LoadFailure message={members.error} onRetry={() => void members.reload()} />}
       {members.data === null && !members.error && (
         <p className="wb-muted" role="status">
@@ -36,6 +40,8 @@ export function TeamSection() {
         </p>
       )}
       {members.data && <MembersTable members={members.data} editable={editable} eventId={eventId} onChanged={members.reload} />}
+      {invites.error && <LoadFailure message={invites.error} onRetry={() => void invites.reload()} />}
+      {invites.data && invites.data.length > 0 && <InvitesTable invites={invites.data} editable={editable} eventId={eventId} onChanged={invites.reload} />}
     </Page>
   );
 }
