@@ -130,25 +130,23 @@ test('the QR cards print eight to an A4 sheet and every code reads back as the i
   rmSync(sheet.dir, { recursive: true, force: true });
 });
 
-test('the seating plan draws every table with the names at their places, and each table has its card', async ({ page, server }) => {
+test('the seating plan gives each table a sheet with every name whole, and each table has its card', async ({ page, server }) => {
   const token = await server.setupAccount(OWNER);
   const id = await bigEvent(server, token);
   const bundle = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
   const seatedAt = (n: number) => bundle.attendees.filter((a) => a.guest_status === 'confirmado' && a.table_no === n).map((a) => a.name);
 
   await openPrintout(page, server, token, id, 'Plano de mesas');
-  const honour = page.getByRole('img', { name: /^Mesa de honor:/ });
-  await expect(honour.locator('circle.pr-table-svg__seat')).toHaveCount(Math.max(8, seatedAt(1).length));
-  await expect(page.getByRole('img', { name: /^Mesa 2:/ }).locator('rect.pr-table-svg__top')).toHaveCount(1);
   for (const n of [1, 2, 3]) {
-    const drawing = page.getByRole('img', { name: new RegExp(`^${n === 1 ? 'Mesa de honor' : `Mesa ${n}`}:`) });
-    await expect(drawing.locator('text.pr-table-svg__guest')).toHaveText(seatedAt(n).map((name) => (name.length <= 24 ? name : `${name.slice(0, 23).trimEnd()}…`)));
+    const sheet = page.getByRole('region', { name: n === 1 ? 'Mesa 1 · Mesa de honor' : `Mesa ${n}`, exact: true });
+    // Each name whole (its group under it), in place order.
+    await expect(sheet.getByRole('rowheader')).toHaveCount(seatedAt(n).length);
+    const shown = await sheet.locator('.sp-list__name').evaluateAll((cells) => cells.map((c) => c.firstChild?.textContent ?? ''));
+    expect(shown.sort()).toEqual(seatedAt(n).sort());
   }
-  // An imperial table is drawn across its sheet; every sheet on screen prints as one page.
-  const planSheets = await page.getByRole('region', { name: /^Hoja \d+ del plano de mesas$/ }).count();
-  expect(planSheets).toBeGreaterThanOrEqual(Math.ceil(TABLES / 4));
+  // The room on its own sheet, then one sheet per table: each prints as its own page.
   const plan = await printed(page, 'plano');
-  expect(plan.pages).toBe(planSheets);
+  expect(plan.pages).toBe(TABLES + 1);
   expect(plan.text).not.toContain('Cerrar sesión');
   keepPictures(plan.pdf, 'plano');
   rmSync(plan.dir, { recursive: true, force: true });

@@ -163,6 +163,33 @@ test('"Separados" keeps two invitations off one table under "Acomodo automático
   expect(after.attendees.every((a) => a.table_no === null)).toBe(true);
 });
 
+test("two planners on one event see each other's changes without reloading", async ({ page, server, browser }) => {
+  const token = await server.setupAccount(OWNER);
+  const { id } = await eventWith(server, token, [2], [{ places: 8 }, { places: 8 }]);
+  await openSeating(page, server, token, id);
+  const context = await browser.newContext({ ...DESKTOP, locale: 'es-MX' });
+  const other = await context.newPage();
+  await openSeating(other, server, token, id);
+  await expect(tableButton(other, 2)).toBeVisible();
+
+  // One moves table 1 with the keys; the other's drawing follows, timed for the record only.
+  const start = await spotOf(tableButton(other, 1));
+  await tableButton(page, 1).focus();
+  const saved = page.waitForResponse((r) => r.url().endsWith('/tables/1') && r.request().method() === 'PATCH');
+  await page.keyboard.press('ArrowDown');
+  await saved;
+  const sent = Date.now();
+  await expect.poll(() => spotOf(tableButton(other, 1))).toEqual({ x: start.x, y: start.y + 10 });
+  console.log(`live: a table moved showed on the other console after ${Date.now() - sent} ms`);
+
+  // The other seats the family; the first sees the table fill and the card leave "Sin mesa".
+  await other.getByRole('button', { name: 'Sentar en… a Familia Aguilar' }).click();
+  await other.getByRole('dialog', { name: 'Sentar en… a Familia Aguilar' }).getByRole('button', { name: /^Mesa 2/ }).click();
+  await expect(tableButton(page, 2)).toHaveAccessibleName('Mesa 2: 2 de 8 lugares');
+  await expect(page.getByRole('region', { name: 'Sin mesa' }).getByText('Todos los confirmados tienen mesa.')).toBeVisible();
+  await context.close();
+});
+
 for (const theme of ['claro', 'oscuro'] as const) {
   test(`the room with objects, a broken rule and a full table reads well and passes axe (${theme})`, async ({ page, server }) => {
     const token = await server.setupAccount(OWNER);
