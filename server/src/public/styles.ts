@@ -65,9 +65,11 @@ legend,label.field{display:block;font-weight:600;margin-bottom:8px;padding:0}
 .option input{width:22px;height:22px;margin:0;accent-color:var(--accent);flex:none}
 input[type=text],input[type=tel],select,textarea{display:block;width:100%;min-height:50px;padding:12px 14px;border:1.5px solid var(--field);border-radius:14px;background:var(--bg);color:var(--ink);font:inherit}
 textarea{min-height:104px;resize:vertical}
+select{-webkit-appearance:none;appearance:none;padding-right:38px;background-image:linear-gradient(45deg,transparent 50%,var(--ink) 50%),linear-gradient(135deg,var(--ink) 50%,transparent 50%);background-position:calc(100% - 22px) 55%,calc(100% - 16px) 55%;background-size:6px 6px;background-repeat:no-repeat}
 .person{border:1px solid var(--line);border-radius:16px;padding:14px;display:grid;gap:12px}
 .person legend{float:left;width:100%;margin:0;font-family:${heading};font-size:1.1rem;font-weight:400}
 .person label{display:block;font-size:.92rem;font-weight:600;margin-bottom:6px}
+@media (max-width:400px){.card{padding:24px 14px}.person{padding:12px 10px}}
 .hint{font-size:.92rem;color:var(--muted);margin:6px 0 0}
 .notice{border:1.5px solid var(--accent);background:var(--tint);border-radius:16px;padding:14px 16px;text-align:center;font-weight:600;margin:18px 0}
 .notice p{margin:0}
