@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import type { EventBundle, EventTable, RoomObject } from '../../api/types.ts';
 import { SeatLayout, placesOf } from '../../model/seating.ts';
 import { tableSpot, type Spot } from './chartModel.ts';
@@ -134,6 +134,12 @@ export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, 
   };
 
   const people = useMemo(() => new Map(bundle.tables.map((t) => [t.n, SeatLayout(bundle, t.n)])), [bundle]);
+  // The tables' handlers stay the same functions while the latest ones run, so unchanged tables are not drawn again.
+  const latest = useRef({ start, keys });
+  latest.current = { start, keys };
+  const tableDown = useCallback((n: number, e: PointerEvent<SVGGElement>) => latest.current.start({ kind: 'table', n })(e), []);
+  const tableKey = useCallback((n: number, e: KeyboardEvent<SVGGElement>) => latest.current.keys({ kind: 'table', n })(e), []);
+  const spotsNow = useMemo(() => new Map(bundle.tables.map((t) => [t.n, pending.get(`t${t.n}`) ?? spots.get(t.n) ?? { x: 0, y: 0 }])), [bundle.tables, pending, spots]);
 
   return (
     <div className="st-canvas">
@@ -198,14 +204,14 @@ export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, 
             <TableFigure
               key={t.n}
               table={t}
-              spot={spotOf(target)}
+              spot={spotsNow.get(t.n) ?? spotOf(target)}
               places={placesOf(t)}
               slots={people.get(t.n) ?? []}
               selected={selected?.kind === 'table' && selected.n === t.n}
               broken={brokenTables.has(t.n)}
               name={tableName(t)}
-              onPointerDown={start(target)}
-              onKeyDown={keys(target)}
+              onPointerDown={tableDown}
+              onKeyDown={tableKey}
             />
           );
         })}

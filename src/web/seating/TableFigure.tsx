@@ -1,4 +1,4 @@
-import type { KeyboardEvent, PointerEvent } from 'react';
+import { memo, type KeyboardEvent, type PointerEvent } from 'react';
 import type { Attendee, EventTable } from '../../api/types.ts';
 import { tableSize, type Spot } from './chartModel.ts';
 
@@ -11,8 +11,9 @@ export interface TableFigureProps {
   selected: boolean;
   broken: boolean;
   name: string;
-  onPointerDown(event: PointerEvent<SVGGElement>): void;
-  onKeyDown(event: KeyboardEvent<SVGGElement>): void;
+  /** Stable across renders, so a drag redraws only the table that moves. */
+  onPointerDown(n: number, event: PointerEvent<SVGGElement>): void;
+  onKeyDown(n: number, event: KeyboardEvent<SVGGElement>): void;
 }
 
 const SEAT_R = 9;
@@ -50,7 +51,7 @@ export function seatSpots(size: ReturnType<typeof tableSize>, count: number, sha
 }
 
 /** One table of the room: its top, its places (each a drop target), its number, name and fill. */
-export function TableFigure({ table, spot, places, slots, selected, broken, name, onPointerDown, onKeyDown }: TableFigureProps) {
+export const TableFigure = memo(function TableFigure({ table, spot, places, slots, selected, broken, name, onPointerDown, onKeyDown }: TableFigureProps) {
   const size = tableSize(table.shape, places);
   const taken = slots.filter(Boolean).length;
   const tone = taken > places ? 'danger' : taken === places ? 'full' : taken === 0 ? 'empty' : 'some';
@@ -65,8 +66,8 @@ export function TableFigure({ table, spot, places, slots, selected, broken, name
       aria-pressed={selected}
       aria-label={name}
       data-drop-table={table.n}
-      onPointerDown={onPointerDown}
-      onKeyDown={onKeyDown}
+      onPointerDown={(e) => onPointerDown(table.n, e)}
+      onKeyDown={(e) => onKeyDown(table.n, e)}
     >
       <g transform={table.rotation ? `rotate(${table.rotation})` : undefined}>
         {size.kind === 'circle' ? (
@@ -114,4 +115,4 @@ export function TableFigure({ table, spot, places, slots, selected, broken, name
       )}
     </g>
   );
-}
+});
