@@ -142,6 +142,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /api/events/:id/members': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/members` }) },
   'POST /api/events/:id/members': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members`, body: { email: `staff-${f.eventId}@example.com` } }) },
   'PATCH /api/events/:id/members/:userId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members/${f.memberId.staff}`, body: { role: 'staff' } }) },
+  'POST /api/events/:id/preview': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/preview` }) },
   'GET /api/events/:id/members/invites': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/members/invites` }) },
   'DELETE /api/events/:id/members/invites': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members/invites`, body: { email: pendingEmail(f.eventId) } }) },
   'DELETE /api/events/:id/members/:userId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members/${f.memberId.lectura}` }) },

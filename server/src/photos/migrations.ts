@@ -37,4 +37,18 @@ const eventPhotoSizes: Migration = {
   },
 };
 
-export const photoMigrations: Migration[] = [eventPhotos, eventPhotoSizes];
+/** Lets the organiser's own browser see a draft's gallery on the preview of its invitation. */
+const previewGrants: Migration = {
+  name: '671_preview_grants',
+  async up(db) {
+    await db.schema
+      .createTable('preview_grants')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('event_id', 'text', (c) => c.notNull().references('events.id').onDelete('cascade'))
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('preview_grants_event').on('preview_grants').column('event_id').execute();
+  },
+};
+
+export const photoMigrations: Migration[] = [eventPhotos, eventPhotoSizes, previewGrants];

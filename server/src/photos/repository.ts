@@ -32,8 +32,8 @@ export async function photoContent(db: Kysely<Database>, eventId: string, id: st
   return db.selectFrom('event_photos').select(['mime', 'content']).where('id', '=', id).where('event_id', '=', eventId).executeTakeFirst();
 }
 
-/** A copy of a photo of a published event, when it was made; nothing of a draft. */
-export async function publishedSize(db: Kysely<Database>, slug: string, id: string, width: number, format: SizeFormat): Promise<Uint8Array | undefined> {
+/** A copy of a photo of a published event, when it was made; of a draft only with `draftToo` (the organiser's preview). */
+export async function publishedSize(db: Kysely<Database>, slug: string, id: string, width: number, format: SizeFormat, draftToo = false): Promise<Uint8Array | undefined> {
   const row = await db
     .selectFrom('event_photo_sizes as s')
     .innerJoin('event_photos as p', 'p.id', 's.photo_id')
@@ -43,20 +43,20 @@ export async function publishedSize(db: Kysely<Database>, slug: string, id: stri
     .where('s.width', '=', width)
     .where('s.format', '=', format)
     .where('e.id', '=', slug)
-    .where('e.status', '=', 'publicado')
+    .$if(!draftToo, (q) => q.where('e.status', '=', 'publicado'))
     .executeTakeFirst();
   return row?.content;
 }
 
-/** A photo of a published event, for its public page; nothing of a draft. */
-export async function publishedPhoto(db: Kysely<Database>, slug: string, id: string): Promise<{ mime: string; content: Uint8Array; width: number } | undefined> {
+/** A photo of a published event, for its public page; of a draft only with `draftToo` (the organiser's preview). */
+export async function publishedPhoto(db: Kysely<Database>, slug: string, id: string, draftToo = false): Promise<{ mime: string; content: Uint8Array; width: number } | undefined> {
   return db
     .selectFrom('event_photos as p')
     .innerJoin('events as e', 'e.id', 'p.event_id')
     .select(['p.mime', 'p.content', 'p.width'])
     .where('p.id', '=', id)
     .where('e.id', '=', slug)
-    .where('e.status', '=', 'publicado')
+    .$if(!draftToo, (q) => q.where('e.status', '=', 'publicado'))
     .executeTakeFirst();
 }
 
@@ -64,4 +64,22 @@ export async function publishedPhoto(db: Kysely<Database>, slug: string, id: str
 export async function deletePhoto(db: Kysely<Database>, eventId: string, id: string): Promise<boolean> {
   const result = await db.deleteFrom('event_photos').where('id', '=', id).where('event_id', '=', eventId).executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
+}
+
+/** Keeps a preview grant; the event's expired ones go at the same time. */
+export async function insertGrant(db: Kysely<Database>, eventId: string, tokenHash: string, now: Date, expiresAt: Date): Promise<void> {
+  await db.deleteFrom('preview_grants').where('event_id', '=', eventId).where('expires_at', '<', now.toISOString()).execute();
+  await db.insertInto('preview_grants').values({ token_hash: tokenHash, event_id: eventId, expires_at: expiresAt.toISOString() }).execute();
+}
+
+/** Whether the token's grant is for this event and still running. */
+export async function grantHolds(db: Kysely<Database>, eventId: string, tokenHash: string, now: Date): Promise<boolean> {
+  const row = await db
+    .selectFrom('preview_grants')
+    .select('token_hash')
+    .where('token_hash', '=', tokenHash)
+    .where('event_id', '=', eventId)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  return Boolean(row);
 }

@@ -1,11 +1,14 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { getCookie, setCookie } from 'hono/cookie';
+import { hashToken, newToken } from '../auth/crypto.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { FILE_NOT_FOUND, FILE_PART_MISSING, IMAGE_TOO_BIG, NOT_AN_IMAGE, PHOTO_NOT_FOUND, PHOTO_TOO_LARGE, tooManyPhotos } from '../messages.ts';
 import { changeEvent, openEvent } from '../pipeline.ts';
 import { ImageError, sizedCopies, sizedCopy, sizeWidths, webCopy, type SizeFormat } from './images.ts';
-import { deletePhoto, insertPhoto, photoContent, photoCount, publishedPhoto, publishedSize, storeSize } from './repository.ts';
+import { publicOrigin } from '../public/respond.ts';
+import { deletePhoto, grantHolds, insertGrant, insertPhoto, photoContent, photoCount, publishedPhoto, publishedSize, storeSize } from './repository.ts';
 
 export const MAX_PHOTOS = 30;
 /** What a phone's camera sends; the stored copy is far smaller. */
@@ -49,10 +52,10 @@ const making = new Map<string, Promise<Uint8Array>>();
  * A copy of a published photo at one of its widths, made and kept on first request when missing
  * (photos uploaded before copies were made at upload). Any other width is not a copy there is.
  */
-async function publicSize(deps: AppDeps, slug: string, photoId: string, width: number, format: SizeFormat): Promise<Uint8Array | undefined> {
-  const kept = await publishedSize(deps.db, slug, photoId, width, format);
+async function publicSize(deps: AppDeps, slug: string, photoId: string, width: number, format: SizeFormat, draftToo: boolean): Promise<Uint8Array | undefined> {
+  const kept = await publishedSize(deps.db, slug, photoId, width, format, draftToo);
   if (kept) return kept;
-  const photo = await publishedPhoto(deps.db, slug, photoId);
+  const photo = await publishedPhoto(deps.db, slug, photoId, draftToo);
   if (!photo || !sizeWidths(Number(photo.width)).includes(width)) return undefined;
   if (format === 'jpeg' && width === Number(photo.width)) return photo.content;
   const key = `${photoId}:${width}:${format}`;
@@ -80,6 +83,17 @@ function photoReply(photo: { mime: string; content: Uint8Array }, cache: string)
       'cache-control': cache,
     },
   });
+}
+
+/** The cookie of a preview grant, sent only to the pages of its event. */
+const PREVIEW_COOKIE = 'zz_vista';
+/** Long enough for an afternoon of edits; the console asks again each time it shows the invitation. */
+export const PREVIEW_HOURS = 4;
+
+/** Whether this browser holds a running preview grant for the event: the organiser's preview of a draft. */
+async function previewGranted(deps: AppDeps, c: Context<AppEnv>, eventId: string): Promise<boolean> {
+  const token = getCookie(c, PREVIEW_COOKIE);
+  return Boolean(token && token.length <= 100 && (await grantHolds(deps.db, eventId, hashToken(token), deps.now())));
 }
 
 /** The invitation's gallery: upload (a web copy is kept), read, delete. */
@@ -131,6 +145,26 @@ export function photoRoutes(deps: AppDeps): Hono<AppEnv> {
     return photoReply(photo, 'private, max-age=3600');
   });
 
+  /**
+   * A draft's photos are nobody's to see but the team's; its invitation's preview is a plain page
+   * without the session's token. This gives the browser that asks, for a few hours, a cookie
+   * that only this event's pages receive and that opens its gallery.
+   */
+  r.post('/events/:id/preview', async (c) => {
+    const { event } = await openEvent(deps, c, 'read');
+    const token = newToken();
+    const now = deps.now();
+    await insertGrant(deps.db, event.id, hashToken(token), now, new Date(now.getTime() + PREVIEW_HOURS * 3_600_000));
+    setCookie(c, PREVIEW_COOKIE, token, {
+      path: `/i/${event.id}`,
+      httpOnly: true,
+      sameSite: 'Lax',
+      secure: publicOrigin(deps, c).startsWith('https:'),
+      maxAge: PREVIEW_HOURS * 3600,
+    });
+    return c.json({ ok: true });
+  });
+
   r.delete('/events/:id/photos/:photoId', async (c) => {
     const access = await openEvent(deps, c, 'eventos.editar');
     const photoId = c.req.param('photoId');
@@ -150,9 +184,13 @@ export function publicPhotoRoutes(deps: AppDeps): Hono<AppEnv> {
   r.get('/:slug/fotos/:photoId/foto.jpg', async (c) => {
     const slug = c.req.param('slug');
     const photoId = c.req.param('photoId');
-    const photo = slug.length <= 80 && photoId.length <= 80 ? await publishedPhoto(deps.db, slug, photoId) : undefined;
-    if (!photo) return c.text(FILE_NOT_FOUND, 404, { 'cache-control': 'no-store' });
-    return photoReply(photo, 'public, max-age=31536000, immutable');
+    if (slug.length > 80 || photoId.length > 80) return c.text(FILE_NOT_FOUND, 404, { 'cache-control': 'no-store' });
+    const published = await publishedPhoto(deps.db, slug, photoId);
+    if (published) return photoReply(published, 'public, max-age=31536000, immutable');
+    // A draft's photo, to the browser of its organiser's preview only, and never kept by a shared cache.
+    const draft = (await previewGranted(deps, c, slug)) ? await publishedPhoto(deps.db, slug, photoId, true) : undefined;
+    if (!draft) return c.text(FILE_NOT_FOUND, 404, { 'cache-control': 'no-store' });
+    return photoReply(draft, 'private, no-store');
   });
   // The gallery's copies: "480.webp", "960.jpg"… at the widths the photo comes in.
   r.get('/:slug/fotos/:photoId/:file{[0-9]{1,4}\\.(?:webp|jpg)}', async (c) => {
@@ -160,9 +198,12 @@ export function publicPhotoRoutes(deps: AppDeps): Hono<AppEnv> {
     const photoId = c.req.param('photoId');
     const [width, ext] = c.req.param('file').split('.');
     const format: SizeFormat = ext === 'webp' ? 'webp' : 'jpeg';
-    const content = slug.length <= 80 && photoId.length <= 80 ? await publicSize(deps, slug, photoId, Number(width), format) : undefined;
-    if (!content) return c.text(FILE_NOT_FOUND, 404, { 'cache-control': 'no-store' });
-    return photoReply({ mime: MIME[format], content }, 'public, max-age=31536000, immutable');
+    if (slug.length > 80 || photoId.length > 80) return c.text(FILE_NOT_FOUND, 404, { 'cache-control': 'no-store' });
+    const published = await publicSize(deps, slug, photoId, Number(width), format, false);
+    if (published) return photoReply({ mime: MIME[format], content: published }, 'public, max-age=31536000, immutable');
+    const draft = (await previewGranted(deps, c, slug)) ? await publicSize(deps, slug, photoId, Number(width), format, true) : undefined;
+    if (!draft) return c.text(FILE_NOT_FOUND, 404, { 'cache-control': 'no-store' });
+    return photoReply({ mime: MIME[format], content: draft }, 'private, no-store');
   });
   return r;
 }

@@ -23,7 +23,18 @@ export interface EventPhotoSizesTable {
   content: Uint8Array;
 }
 
+/**
+ * A browser of the event's team allowed to see the draft's gallery on the invitation's preview,
+ * for a few hours. Its cookie holds the token; only its SHA-256 is stored.
+ */
+export interface PreviewGrantsTable {
+  token_hash: string;
+  event_id: string;
+  expires_at: string;
+}
+
 export interface PhotoTables {
   event_photos: EventPhotosTable;
   event_photo_sizes: EventPhotoSizesTable;
+  preview_grants: PreviewGrantsTable;
 }

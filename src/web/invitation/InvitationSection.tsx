@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { ArrowSquareOutIcon, EyeSlashIcon } from '@phosphor-icons/react';
+import { api } from '../../api/catalogue.ts';
 import { BLOCK_NAMES } from '../../api/types.ts';
 import { publicInvitationLink } from '../../api/settings.ts';
 import { useEvent } from '../event/EventContext.tsx';
@@ -13,8 +15,11 @@ const FILLED_BLOCKS = ['Ceremonia y recepción', 'Galería de fotos', 'Mesa de r
 
 /** "Invitación": what the guests' page says beyond the event's own fields, its gallery, and who may reply from the general link. */
 export function InvitationSection() {
-  const { bundle } = useEvent();
+  const { bundle, eventId } = useEvent();
   const { event } = bundle;
+  // The preview is a plain page without the session: asked for ahead, the grant is in place when it opens, so a draft shows its photos.
+  const grant = () => void api.previewGrant(eventId).catch(() => undefined);
+  useEffect(grant, [eventId]);
   const hidden = FILLED_BLOCKS.filter((name) => event.blocks[BLOCK_NAMES.indexOf(name)] === false);
 
   return (
@@ -23,7 +28,7 @@ export function InvitationSection() {
       windowTitle={`Invitación · ${event.name}`}
       kicker={event.name}
       actions={
-        <a className="zz-button zz-button--ghost" href={`${publicInvitationLink(event.id)}?preview`} target="_blank" rel="noopener noreferrer">
+        <a className="zz-button zz-button--ghost" href={`${publicInvitationLink(event.id)}?preview`} target="_blank" rel="noopener noreferrer" onClick={grant}>
           <ArrowSquareOutIcon size={18} aria-hidden="true" />
           Ver invitación
         </a>
