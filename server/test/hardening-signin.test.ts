@@ -4,6 +4,7 @@ import { SIGN_IN_FROM_KNOWN_ADDRESS, SIGN_IN_PER_ADDRESS, SLOW_DOWN, take } from
 import { readConfig } from '../src/config.ts';
 import { toFlag } from '../src/db/values.ts';
 import { newId } from '../src/ids.ts';
+import { subscriberOf } from '../src/http/proxy.ts';
 import { DEFAULT_LIMITS } from '../src/limits/rules.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
@@ -33,7 +34,7 @@ const register = (email: string, address: string) => post('/api/auth/register', 
 
 /** Uses up the address's allowance, as other people's failed sign-ins do (counted without their hashes). */
 async function crowd(address: string): Promise<void> {
-  for (let i = 0; i < SIGN_IN_PER_ADDRESS.max; i++) expect((await take(t.deps.db, SIGN_IN_PER_ADDRESS, address, clock)).ok).toBe(true);
+  for (let i = 0; i < SIGN_IN_PER_ADDRESS.max; i++) expect((await take(t.deps.db, SIGN_IN_PER_ADDRESS, subscriberOf(address), clock)).ok).toBe(true);
   expect((await login('vecino@example.com', 'mala', address)).status).toBe(429);
 }
 
@@ -69,6 +70,17 @@ describe('the owner behind a shared address over its limit', () => {
     expect((await login(OWNER.email, OWNER.password, VENUE)).status).toBe(200);
     await crowd(VENUE);
     for (let i = 0; i < SIGN_IN_FROM_KNOWN_ADDRESS.max + 3; i++) expect((await login(OWNER.email, OWNER.password, VENUE)).status).toBe(200);
+  });
+});
+
+describe('an IPv6 subscriber', () => {
+  it('is counted by its /64, and known again from another address of it', async () => {
+    expect((await login(OWNER.email, OWNER.password, '2001:db8:7:7::10')).status).toBe(200);
+    await crowd('2001:db8:7:7::20');
+    // Another address of the same /64 is the same subscriber: past the limit, yet the owner's own.
+    expect((await login('vecino@example.com', 'mala', '2001:db8:7:7:abcd::1')).status).toBe(429);
+    expect((await login(OWNER.email, OWNER.password, '2001:db8:7:7:ffff::30')).status).toBe(200);
+    expect((await login(OWNER.email, OWNER.password, '2001:db8:7:8::10')).status).toBe(200);
   });
 });
 

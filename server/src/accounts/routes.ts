@@ -18,7 +18,7 @@ import { deleteSession } from '../auth/repository.ts';
 import { createSession, normaliseEmail, permissionsFor, sessionReply } from '../auth/sessions.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fromFlag, isUniqueViolation, toFlag } from '../db/values.ts';
-import { addressBlock, clientAddress } from '../http/proxy.ts';
+import { addressBlock, clientAddress, subscriberOf } from '../http/proxy.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { newId } from '../ids.ts';
@@ -63,7 +63,7 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
     if ((await userCount(db)) > 0) fail(409, SETUP_DONE);
     const passwordHash = await hashPassword(input.password);
     const now = deps.now();
-    const known_addresses = withKnownAddress('', clientAddress(c, deps.trustProxy));
+    const known_addresses = withKnownAddress('', subscriberOf(clientAddress(c, deps.trustProxy)));
     const session = await db.transaction().execute(async (trx) => {
       if (!(await claimSetup(trx, now.toISOString()))) fail(409, SETUP_DONE);
       const user: Insertable<UserRecord> = { id: newId(), name: input.name, email: input.email, role: 'tecnico', active: toFlag(true), password_hash: passwordHash, created_at: now.toISOString(), known_addresses };
@@ -83,13 +83,13 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
     // Reserved before the hash and before looking the e-mail up: each registration costs a hash,
     // and each refused one tells that the e-mail has an account.
     const limits = registrationLimits(limitsOf(deps).registrationsPerAddress, limitsOf(deps).failedRegistrationsPerNetwork);
-    const fromAddress = await take(db, limits.perAddress, addressBlock(address, 32, 64), now);
+    const fromAddress = await take(db, limits.perAddress, subscriberOf(address), now);
     if (!fromAddress.ok) return tooMany(c, TOO_MANY_REGISTRATIONS, fromAddress.waitMs);
     const network = addressBlock(address, 24, 48);
     const fromNetwork = await take(db, limits.perRange, network, now);
     if (!fromNetwork.ok) return tooMany(c, REGISTRATIONS_BUSY, fromNetwork.waitMs);
     const passwordHash = await hashPassword(input.password);
-    const known_addresses = withKnownAddress('', address);
+    const known_addresses = withKnownAddress('', subscriberOf(address));
     try {
       const session = await db.transaction().execute(async (trx) => {
         if (await userByEmail(trx, input.email)) fail(409, EMAIL_TAKEN);
@@ -120,7 +120,7 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
     const email = normaliseEmail(body.email);
     if (!email || !body.password) fail(400, LOGIN_FIELDS);
     const now = deps.now();
-    const address = clientAddress(c, deps.trustProxy);
+    const address = subscriberOf(clientAddress(c, deps.trustProxy));
     const fromAddress = await take(db, SIGN_IN_PER_ADDRESS, address, now);
 
     const user = await userByEmail(db, email);

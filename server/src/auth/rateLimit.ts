@@ -19,9 +19,9 @@ export interface WindowLimit {
 }
 
 /**
- * Sign-ins from one client address, good ones given back: a venue's Wi-Fi or a carrier's shared
- * address signs many people in, so only failures use this up, and it is set well above what one
- * person mistypes.
+ * Sign-ins from one client address (an IPv6 address by its /64), good ones given back: a venue's
+ * Wi-Fi or a carrier's shared address signs many people in, so only failures use this up, and it
+ * is set well above what one person mistypes.
  */
 export const SIGN_IN_PER_ADDRESS: WindowLimit = { name: 'login-ip', max: 20, windowMs: 15 * MINUTE };
 /**

@@ -134,3 +134,12 @@ export function addressBlock(address: string, v4Bits: number, v6Bits: number): s
   });
   return bytes.length === 4 ? `4:${kept.join('.')}/${bits}` : `6:${kept.map((b) => b.toString(16).padStart(2, '0')).join('')}/${bits}`;
 }
+
+/**
+ * Who a client address stands for in per-person limits and remembered addresses: an IPv4 address
+ * itself, an IPv6 address by its /64 (one subscriber's, within which a device changes its address
+ * every day).
+ */
+export function subscriberOf(address: string): string {
+  return isIP(plain(address)) === 6 ? addressBlock(address, 32, 64) : address;
+}
