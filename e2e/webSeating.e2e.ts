@@ -190,6 +190,37 @@ test("two planners on one event see each other's changes without reloading", asy
   await context.close();
 });
 
+test('"Acomodo automático" seats 1,000 persons at 100 tables, households whole, and says who is left and why', async ({ page, server }) => {
+  const token = await server.setupAccount(OWNER);
+  const id = await emptyEvent(server, token);
+  await server.api('POST', `/events/${id}/tables/batch`, { tables: Array.from({ length: 100 }, (_, i) => ({ places: 12, x: 200 + (i % 10) * 260, y: 200 + Math.floor(i / 10) * 260 })) }, token);
+  // 300 invitations of 1,000 persons (280 of three, 20 of eight), and one of 13 that no table of twelve holds.
+  const rows = [...Array.from({ length: 300 }, (_, i) => (i < 280 ? 3 : 8)), 13].map((n, i) => ({
+    name: `Invitación ${i + 1}`,
+    passes: n,
+    status: 'confirmado',
+    attending: n,
+    group_name: `Grupo ${i % 25}`,
+    companions: Array.from({ length: n - 1 }, (_, k) => `Persona ${k + 2} de la invitación ${i + 1}`),
+  }));
+  await server.api('POST', `/events/${id}/guests/import`, { rows }, token);
+  await openSeating(page, server, token, id);
+  await page.getByRole('button', { name: 'Acomodo automático' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Acomodo automático' });
+  await dialog.getByRole('button', { name: 'Acomodar' }).click();
+  await expect(dialog.getByText('Sentamos a 1,000 personas.')).toBeVisible();
+  await expect(dialog.getByRole('listitem')).toHaveText(['Invitación 301 (13 personas): Son más personas que los lugares de la mesa más grande.']);
+  await dialog.getByRole('button', { name: 'Listo' }).click();
+  await screenshot(page, 'web-seating-100-mesas');
+  const b = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  const tables = new Map<string, Set<number | null>>();
+  for (const a of b.attendees) (tables.get(a.guest_id) ?? tables.set(a.guest_id, new Set()).get(a.guest_id)!).add(a.table_no);
+  expect([...tables.values()].filter((t) => t.size > 1)).toEqual([]);
+  const perTable = new Map<number, number>();
+  for (const a of b.attendees) if (a.table_no) perTable.set(a.table_no, (perTable.get(a.table_no) ?? 0) + 1);
+  expect(Math.max(...perTable.values())).toBeLessThanOrEqual(12);
+});
+
 for (const theme of ['claro', 'oscuro'] as const) {
   test(`the room with objects, a broken rule and a full table reads well and passes axe (${theme})`, async ({ page, server }) => {
     const token = await server.setupAccount(OWNER);

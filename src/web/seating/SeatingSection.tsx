@@ -3,6 +3,7 @@ import { PrinterIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
 import type { Attendee, EventTable, RoomObject, SeatMove } from '../../api/types.ts';
 import { placesOf } from '../../model/seating.ts';
+import { countText, formatCount } from '../../model/text.ts';
 import { Button } from '../../ui/Button.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useNotices } from '../../ui/notices.tsx';
@@ -160,7 +161,7 @@ export function SeatingSection() {
     const result = seatAutomatically(bundle, rules, mode);
     const seated = new Set(result.moves.filter((m) => m.table_no !== null).map((m) => m.id)).size;
     if (result.moves.length === 0) return setOpen({ kind: 'auto', report: { seated: 0, unseated: result.unseated } });
-    void sendMoves(result.moves, `Acomodo automático: ${seated} ${seated === 1 ? 'persona sentada' : 'personas sentadas'}`, 'Acomodo deshecho').then((done) => {
+    void sendMoves(result.moves, `Acomodo automático: ${countText(seated, 'persona sentada', 'personas sentadas')}`, 'Acomodo deshecho').then((done) => {
       if (done) setOpen({ kind: 'auto', report: { seated, unseated: result.unseated } });
     });
   };
@@ -196,7 +197,7 @@ export function SeatingSection() {
       </p>
       <div className="st-summary">
         <span>
-          {bundle.tables.length} mesas · {[...fill.values()].reduce((n, l) => n + l.length, 0)} sentados · {households.reduce((n, h) => n + h.persons.length, 0)} sin mesa
+          {[countText(bundle.tables.length, 'mesa', 'mesas'), countText([...fill.values()].reduce((n, l) => n + l.length, 0), 'sentado', 'sentados'), `${formatCount(households.reduce((n, h) => n + h.persons.length, 0))} sin mesa`].join(' · ')}
         </span>
         {broken.length > 0 && <span className="st-badge st-badge--danger">{broken.length === 1 ? '1 regla rota' : `${broken.length} reglas rotas`}</span>}
         <NavLink className="zz-button zz-button--quiet" to={eventPath(eventId, 'imprimir', 'plano-de-mesas')}>

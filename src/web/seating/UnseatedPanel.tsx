@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { DotsSixVerticalIcon } from '@phosphor-icons/react';
 import type { Attendee } from '../../api/types.ts';
 import { foldText } from '../../model/search.ts';
+import { countText, formatCount } from '../../model/text.ts';
 import { countPersons, type Household } from './chartModel.ts';
 import { startCardDrag, type DropTarget } from './dragToTable.ts';
 
@@ -29,7 +30,7 @@ export function UnseatedPanel({ households, editable, onDrop, onChoose }: Unseat
       <h2 id="st-unseated-title" className="st-panel__title">
         Sin mesa
       </h2>
-      <p className="wb-muted wb-small">{households.length === 0 ? 'Todos los confirmados tienen mesa.' : `${countPersons(persons)} de ${households.length} ${households.length === 1 ? 'invitación' : 'invitaciones'}. Arrastra una tarjeta o una persona a una mesa.`}</p>
+      <p className="wb-muted wb-small">{households.length === 0 ? 'Todos los confirmados tienen mesa.' : `${countPersons(persons)} de ${countText(households.length, 'invitación', 'invitaciones')}. Arrastra una tarjeta o una persona a una mesa.`}</p>
       {households.length > 0 && (
         <input className="zz-input st-unseated__search" type="search" value={query} onChange={(e) => setQuery(e.target.value)} placeholder="Buscar por nombre o grupo" aria-label="Buscar sin mesa" />
       )}
@@ -79,7 +80,7 @@ export function UnseatedPanel({ households, editable, onDrop, onChoose }: Unseat
           </li>
         ))}
       </ul>
-      {shown.length > SHOWN && <p className="wb-muted wb-small">Y {shown.length - SHOWN} invitaciones más: busca por nombre para encontrarlas.</p>}
+      {shown.length > SHOWN && <p className="wb-muted wb-small">Y {formatCount(shown.length - SHOWN)} invitaciones más: busca por nombre para encontrarlas.</p>}
     </section>
   );
 }

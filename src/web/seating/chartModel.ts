@@ -5,6 +5,7 @@
 import type { Attendee, EventBundle, EventTable, SeatMove, SeatingRule, TableShape } from '../../api/types.ts';
 import { autoSeat, neighbourTables, ruleBroken, type AutoSeatResult, type AutoSeatTable, type UnseatedReason } from '../../model/autoSeat.ts';
 import { placesOf } from '../../model/seating.ts';
+import { countText } from '../../model/text.ts';
 
 /** Room units are centimetres: a round table of ten is about 1.5 m across. */
 export const GRID_GAP = 260;
@@ -193,4 +194,4 @@ export const REASONS: Record<UnseatedReason, string> = {
   'sin-lugar': 'No quedan mesas con lugar para todos juntos',
 };
 
-export const countPersons = (n: number) => (n === 1 ? '1 persona' : `${n} personas`);
+export const countPersons = (n: number) => countText(n, 'persona', 'personas');
