@@ -6,16 +6,23 @@
  *
  *   node --import tsx bench/lighthouse.ts           builds the app, seeds its own server
  *   BENCH_SKIP_BUILD=1 node --import tsx bench/lighthouse.ts   reuses the bench's last build
+ *
+ * With `invitacion`, the guests' pages instead: Lighthouse's performance, accessibility and best
+ * practices scores (mobile preset) of a personal and a general invitation page of a published
+ * wedding with every block on and a gallery of 12 photos. They need no build of the app.
+ *
+ *   node --import tsx bench/lighthouse.ts invitacion
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
-import { startFlow } from 'lighthouse';
+import lighthouse, { startFlow } from 'lighthouse';
+import sharp from 'sharp';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { APP_DIST, buildApp } from './lib/build.ts';
 import { largeEvent, setupAccount } from './lib/seed.ts';
-import { withServer } from './lib/server.ts';
+import { withServer, type BenchServer } from './lib/server.ts';
 
 export interface FlowFigures {
   guests: number;
@@ -120,7 +127,104 @@ export async function lighthouseFlows(sizes: readonly number[] = [2000, 20000]):
   });
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+export interface PageScores {
+  page: string;
+  performance: number | null;
+  accessibility: number | null;
+  bestPractices: number | null;
+  /** First and largest contentful paint, blocking time and layout shift, as Lighthouse shows them. */
+  metrics: string;
+  /** Audits that cost points, with their score, so a figure under 100 says where it comes from. */
+  lost: string[];
+}
+
+/** A photo with a camera's detail: soft colour fields and grain, so its copies weigh what real ones do. */
+async function gardenPhoto(i: number): Promise<Buffer> {
+  const [width, height] = i % 3 === 1 ? [3000, 4000] : [4000, 3000];
+  const hue = (i * 37) % 360;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><defs><radialGradient id="g" cx="${30 + (i % 4) * 12}%" cy="40%" r="80%"><stop offset="0" stop-color="hsl(${hue},60%,75%)"/><stop offset="0.6" stop-color="hsl(${(hue + 40) % 360},45%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 80) % 360},40%,20%)"/></radialGradient></defs><rect width="100%" height="100%" fill="url(#g)"/><circle cx="${width / 2}" cy="${height / 2}" r="${height / 5}" fill="hsl(${(hue + 180) % 360},50%,60%)" opacity="0.7"/></svg>`;
+  const grain = await sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 12 } } }).png().toBuffer();
+  return sharp(Buffer.from(svg)).composite([{ input: grain, blend: 'soft-light' }]).jpeg({ quality: 90 }).toBuffer();
+}
+
+/** A published wedding with its places, dress code, gift registry, 12 photos and one invitation of three passes. */
+async function invitationEvent(server: BenchServer, token: string): Promise<{ general: string; personal: string }> {
+  const { id } = await server.api<{ id: string }>('POST', '/events', { type: 'Boda', name: 'Boda Ana y Luis', date: '2031-11-14', time: '17:00', venue: 'Hacienda Los Arcos' }, token);
+  await server.api('PATCH', `/events/${id}`, { headline: 'Ana & Luis', status: 'publicado', allow_general_replies: true }, token);
+  await server.api('PUT', `/events/${id}/invitation`, {
+    ceremony_time: '17:00',
+    reception_time: '19:30',
+    ceremony: { name: 'Parroquia de San Juan Bautista', address: 'Jardín Centenario 8, Coyoacán, CDMX', map_url: '' },
+    reception: { name: 'Hacienda Los Arcos', address: 'Camino a Tepoztlán km 3, Morelos', map_url: '' },
+    dress_code: 'Formal',
+    gift_links: [{ label: 'Liverpool · evento 51234567', url: 'https://mesaderegalos.liverpool.com.mx/milistaderegalos/51234567' }],
+    bank: { bank: 'BBVA', holder: 'Ana Robles Treviño', clabe: '032180000118359719' },
+    reply_deadline: '2031-10-15',
+  }, token);
+  for (let i = 0; i < 12; i++) {
+    const body = new FormData();
+    body.append('file', new Blob([new Uint8Array(await gardenPhoto(i))], { type: 'image/jpeg' }), `foto-${i + 1}.jpg`);
+    const res = await fetch(`${server.url}/api/events/${id}/photos`, { method: 'POST', body, headers: { authorization: `Bearer ${token}` } });
+    if (res.status !== 201) throw new Error(`photo upload → ${res.status}`);
+  }
+  await server.api('POST', `/events/${id}/guests`, { name: 'Familia Robles Treviño', phone: '5512345678', passes: 3, group_name: 'Familia', channel: 'WhatsApp' }, token);
+  const bundle = await server.api<{ guests: { id: string }[] }>('GET', `/events/${id}`, undefined, token);
+  return { general: `${server.url}/i/${id}`, personal: `${server.url}/i/${id}/${bundle.guests[0].id}` };
+}
+
+type CategoryLhr = {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined>;
+  audits: Record<string, { score: number | null; title: string; displayValue?: string } | undefined>;
+};
+
+const percent = (score: number | null | undefined): number | null => (typeof score === 'number' ? Math.round(score * 100) : null);
+
+/** Lighthouse's navigation audit (its default, mobile preset) of the invitation pages, on a server of its own. */
+export async function invitationScores(): Promise<PageScores[]> {
+  const chromePath = findChromium({ install: false });
+  if (!chromePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+  return withServer(APP_DIST, async (server) => {
+    const token = await setupAccount(server);
+    const pages = await invitationEvent(server, token);
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...ROOT_FLAGS] });
+    try {
+      const scores: PageScores[] = [];
+      for (const [page, url] of [['personal', pages.personal], ['general', pages.general]] as const) {
+        const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+        if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+        const lhr = result.lhr as unknown as CategoryLhr;
+        const lost = Object.values(lhr.categories).flatMap((c) => (c?.auditRefs ?? []).filter((r) => r.weight > 0).map((r) => ({ id: r.id, audit: lhr.audits[r.id] })))
+          .filter((a) => a.audit && a.audit.score !== null && a.audit.score < 1)
+          .map((a) => `${a.id} ${percent(a.audit?.score)}${a.audit?.displayValue ? ` (${a.audit.displayValue})` : ''}`);
+        scores.push({
+          page,
+          performance: percent(lhr.categories.performance?.score),
+          accessibility: percent(lhr.categories.accessibility?.score),
+          bestPractices: percent(lhr.categories['best-practices']?.score),
+          metrics: ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'].map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '—'}`).join(', '),
+          lost,
+        });
+      }
+      return scores;
+    } finally {
+      chrome.kill();
+    }
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === 'invitacion') {
+  invitationScores()
+    .then((scores) => {
+      for (const s of scores) {
+        console.log(`Lighthouse, ${s.page} invitation page (mobile): performance ${s.performance ?? '—'}, accessibility ${s.accessibility ?? '—'}, best practices ${s.bestPractices ?? '—'}; ${s.metrics}`);
+        for (const lost of s.lost) console.log(`  ${lost}`);
+      }
+    })
+    .catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });
+} else if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   if (process.env.BENCH_SKIP_BUILD !== '1') buildApp();
   lighthouseFlows()
     .then((figures) => {
