@@ -4,7 +4,8 @@
  * looks at one video frame at a time.
  */
 
-import type * as JsQr from 'jsqr';
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import type * as QrDecode from './qrDecode.ts';
 
 interface DetectedCode {
   rawValue: string;
@@ -31,7 +32,7 @@ export interface CameraFeed {
   stop(): void;
 }
 
-/** Frames are scaled down to this width before the JS decoder looks at them: plenty for a QR code, far cheaper. */
+/** Frames are scaled down to this width before the decoder looks at them: plenty for a QR code, far cheaper. */
 const DECODE_WIDTH = 640;
 
 export async function openCamera(): Promise<CameraFeed> {
@@ -75,36 +76,44 @@ async function openRearCamera(): Promise<MediaStream> {
   }
 }
 
-/** The browser's own detector where it reads QR codes, else the JS decoder, loaded only now. */
+/** The browser's own detector where it reads QR codes, else the WebAssembly decoder, loaded only now. */
 async function frameReader(): Promise<FrameReader> {
   const native = await nativeReader();
-  if (!native) return jsReader();
+  if (!native) return wasmReader();
   let current = native;
   return async (video) => {
     try {
       return await current(video);
     } catch {
-      // Some builds declare the detector but cannot run it: the JS decoder reads the next frames.
-      current = await jsReader();
+      // Some builds declare the detector but cannot run it: the WebAssembly decoder reads the next frames.
+      current = await wasmReader();
       return null;
     }
   };
 }
 
-let decoder: Promise<typeof JsQr> | null = null;
+let decoder: Promise<typeof QrDecode> | null = null;
 
-/** Loads the JS decoder ahead of need, so a door that loses its signal can still read codes. */
+/**
+ * Loads and compiles the decoder ahead of need, so a door that loses its signal can still read
+ * codes. Its .wasm is a file of our own build, never another host's.
+ */
 export function prepareReader(): Promise<void> {
-  decoder ??= import('jsqr').catch((failure: unknown) => {
-    decoder = null;
-    throw failure;
-  });
+  decoder ??= import('./qrDecode.ts')
+    .then(async (module) => {
+      await module.loadQrDecoder({ url: wasmUrl });
+      return module;
+    })
+    .catch((failure: unknown) => {
+      decoder = null;
+      throw failure;
+    });
   return decoder.then(() => undefined);
 }
 
-async function jsReader(): Promise<FrameReader> {
+async function wasmReader(): Promise<FrameReader> {
   await prepareReader();
-  const { default: jsQR } = await (decoder as Promise<typeof JsQr>);
+  const { decodeQr } = await (decoder as Promise<typeof QrDecode>);
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return async (video) => {
@@ -115,8 +124,7 @@ async function jsReader(): Promise<FrameReader> {
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
     context.drawImage(video, 0, 0, width, height);
-    const frame = context.getImageData(0, 0, width, height);
-    return jsQR(frame.data, width, height, { inversionAttempts: 'dontInvert' })?.data ?? null;
+    return decodeQr(context.getImageData(0, 0, width, height));
   };
 }
 

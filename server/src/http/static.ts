@@ -4,10 +4,14 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { APP_NOT_BUILT, BAD_REQUEST, FILE_NOT_FOUND } from '../messages.ts';
 
-/** The app shell may only load its own code; the API may live on any server the user types. */
+/**
+ * The app shell may only load its own code; the API may live on any server the user types.
+ * 'wasm-unsafe-eval' lets the door compile its own QR decoder (WebAssembly from our origin); it
+ * allows no JavaScript eval.
+ */
 export const APP_SHELL_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "img-src 'self' data: blob:",
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",
