@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import ExcelJS from 'exceljs';
+import { strFromU8, unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import type { Download, Page } from '@playwright/test';
+import readXlsxFile from 'read-excel-file/node';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, screenshot, test, type TestServer } from './harness.ts';
 import { DESKTOP, OWNER, emptyEvent, gotoConsole, heading, openConsole, openPhone } from './webSteps.ts';
@@ -156,18 +157,23 @@ test('exports CSV and Excel files that hold the server’s list, with formula-li
 
   const xlsx = await download(page, 'Excel (.xlsx)');
   expect(xlsx.suggestedFilename()).toMatch(/\.xlsx$/);
-  const wb = new ExcelJS.Workbook();
-  await wb.xlsx.readFile(await xlsx.path());
-  expect(wb.worksheets.map((ws) => ws.name)).toEqual(['Invitaciones', 'Personas']);
-  const sheet = wb.getWorksheet('Invitaciones')!;
-  expect(sheet.actualRowCount).toBe(b.guests.length + 1);
-  const last = sheet.getRow(b.guests.length + 1);
-  // Text cells, exactly as stored: a spreadsheet shows them and never runs them.
-  expect(last.getCell(1).type).toBe(ExcelJS.ValueType.String);
-  expect(last.getCell(1).value).toBe(tricky.name);
-  expect(last.getCell(3).value).toBe('+52 55 1234 5678');
-  expect(sheet.getRow(2).getCell(6).value).toBe(b.guests[0].passes);
-  expect(wb.getWorksheet('Personas')!.actualRowCount).toBe(b.attendees.length + 1);
+  const workbook = readFileSync(await xlsx.path());
+  const sheets = await readXlsxFile(workbook, { trim: false });
+  expect(sheets.map((s) => s.sheet)).toEqual(['Invitaciones', 'Personas']);
+  const [invitations, persons] = sheets.map((s) => s.data);
+  expect(invitations).toHaveLength(b.guests.length + 1);
+  expect(invitations[0]).toEqual(rows[0]);
+  const last = invitations[b.guests.length];
+  // Text cells, exactly as stored: no cell of the file is a formula, so a spreadsheet shows them and never runs them.
+  const sheetXml = Object.values(unzipSync(workbook, { filter: (f) => f.name.startsWith('xl/worksheets/sheet') })).map((part) => strFromU8(part));
+  expect(sheetXml.join('')).not.toMatch(/<f[\s>]/);
+  expect(last[0]).toBe(tricky.name);
+  expect(last[2]).toBe('+52 55 1234 5678');
+  expect(invitations[1][5]).toBe(b.guests[0].passes);
+  expect(persons).toHaveLength(b.attendees.length + 1);
+  // The header row stays in view and every column has its width.
+  expect(sheetXml[0]).toMatch(/state="frozen"/);
+  expect(sheetXml[0].match(/<col [^>]*width="/g)).toHaveLength(rows[0].length);
   await dialog(page).getByRole('button', { name: 'Cerrar' }).click();
 
   // The exported CSV, imported into an empty event, gives back the same guests.

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
+import { testWorkbook } from '../src/web/import/testWorkbook.ts';
 import { expect, screenshot, test, type TestServer } from './harness.ts';
 import { DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, openPhone } from './webSteps.ts';
 
@@ -110,14 +110,19 @@ test('a Latin-1 file is read with its accents, and says so', async ({ page, serv
 
 test('formulas in a workbook come in as the text they showed, never run', async ({ page, server }) => {
   const { token, id } = await openImport(page, server);
-  const wb = new ExcelJS.Workbook();
-  const ws = wb.addWorksheet('Invitados');
-  ws.addRow(['Nombre', 'Pases', 'Grupo']);
-  ws.addRow([{ formula: 'CONCATENATE("Ana"," ","Ruiz")', result: 'Ana Ruiz' }, { formula: '1+1', result: 2 }, 'Amigos']);
-  ws.addRow(['Luis Mora', 1, '=HYPERLINK("http://malo.example","clic")']);
-  // A formula whose workbook saved no result shows nothing, so the row has no name.
-  ws.addRow([{ formula: 'WEBSERVICE("http://malo.example")' }, 1, 'Amigos']);
-  await fileInput(page).setInputFiles({ name: 'lista.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(await wb.xlsx.writeBuffer()) });
+  const xlsx = testWorkbook([
+    {
+      name: 'Invitados',
+      rows: [
+        ['Nombre', 'Pases', 'Grupo'],
+        [{ formula: 'CONCATENATE("Ana"," ","Ruiz")', result: 'Ana Ruiz' }, { formula: '1+1', result: 2 }, 'Amigos'],
+        ['Luis Mora', 1, '=HYPERLINK("http://malo.example","clic")'],
+        // A formula whose workbook saved no result shows nothing, so the row has no name.
+        [{ formula: 'WEBSERVICE("http://malo.example")' }, 1, 'Amigos'],
+      ],
+    },
+  ]);
+  await fileInput(page).setInputFiles({ name: 'lista.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(xlsx) });
   await expect(counts(page)).toHaveText('2 listas1 con error0 repetidas');
   await page.getByRole('button', { name: 'Importar 2 invitados' }).click();
   await expect(heading(page)).toHaveText('Invitados');
@@ -146,13 +151,10 @@ test('a 2,000-row file goes from chosen to preview, as CSV and as Excel (times r
   await openImport(page, server);
   const rows = Array.from({ length: 2000 }, (_, i) => [`Invitado ${i + 1}`, `55 ${String(1000 + i).padStart(4, '0')} ${String(i).padStart(4, '0')}`, (i % 5) + 1, `Grupo ${i % 12}`, 'WhatsApp']);
   const header = ['Nombre', 'Teléfono', 'Pases', 'Grupo', 'Canal'];
-  const wb = new ExcelJS.Workbook();
-  const ws = wb.addWorksheet('Invitados');
-  ws.addRow(header);
-  for (const r of rows) ws.addRow(r);
+  const xlsx = testWorkbook([{ name: 'Invitados', rows: [header, ...rows] }]);
   const files = [
     csvFile('dos-mil.csv', [header, ...rows].map((r) => r.join(',')).join('\n')),
-    { name: 'dos-mil.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(await wb.xlsx.writeBuffer()) },
+    { name: 'dos-mil.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(xlsx) },
   ];
   for (const file of files) {
     await page.reload();
@@ -164,4 +166,16 @@ test('a 2,000-row file goes from chosen to preview, as CSV and as Excel (times r
     testInfo.annotations.push({ type: 'preview-ms', description: `${file.name}: ${ms} ms` });
     console.log(`${file.name}: chosen → preview in ${ms} ms`);
   }
+});
+
+test('a 5,000-row workbook, the most one import takes, reaches the preview', async ({ page, server }) => {
+  await openImport(page, server);
+  // Its sheet unpacks past 512 KB: read on a Worker from a blob: address, which the console's content policy refuses, it would never end.
+  const header = ['Nombre', 'Teléfono', 'Pases', 'Grupo', 'Canal'];
+  const rows = Array.from({ length: 5000 }, (_, i) => [`Invitado número ${i + 1}`, `55 ${String(1000 + i).padStart(4, '0')} ${String(i).padStart(4, '0')}`, (i % 5) + 1, `Grupo ${i % 12}`, 'WhatsApp']);
+  const xlsx = testWorkbook([{ name: 'Invitados', rows: [header, ...rows] }]);
+  await fileInput(page).setInputFiles({ name: 'cinco-mil.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(xlsx) });
+  await expect(page.getByRole('button', { name: 'Importar 5,000 invitados' })).toBeVisible({ timeout: 30_000 });
+  await expect(counts(page)).toHaveText('5,000 listas0 con errores0 repetidas');
+  await expect(previewLine(page, 2)).toContainText('Invitado número 1');
 });

@@ -1,6 +1,6 @@
 import type { EventBundle } from '../../api/types.ts';
 import { INVITATION_HEADERS, PERSON_HEADERS, invitationRows, personRows, toCsv, type Cell } from '../../model/guestExport.ts';
-import { loadExcel } from '../import/libraries.ts';
+import { loadWorkbookWriter } from '../import/libraries.ts';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -13,23 +13,27 @@ export function personsCsv(bundle: EventBundle): Blob {
 }
 
 /**
- * Both lists in one workbook, a sheet each. Texts go in as text cells, which a spreadsheet
- * shows as written and never runs, so no apostrophe is needed in front of "=" or "+".
+ * Both lists in one workbook, a sheet each, the header row bold and kept in view. Texts go in as
+ * text cells, which a spreadsheet shows as written and never runs, so no apostrophe is needed in
+ * front of "=" or "+".
  */
 export async function guestWorkbook(bundle: EventBundle): Promise<Blob> {
-  const ExcelJS = await loadExcel();
-  const workbook = new ExcelJS.Workbook();
-  workbook.creator = 'Zavro Zeze';
-  const addSheet = (name: string, headers: readonly string[], rows: Cell[][]) => {
-    const sheet = workbook.addWorksheet(name, { views: [{ state: 'frozen', ySplit: 1 }] });
-    sheet.addRow([...headers]).font = { bold: true };
-    for (const row of rows) sheet.addRow(row);
-    sheet.columns.forEach((column, at) => {
-      const longest = Math.max(headers[at]?.length ?? 0, ...rows.slice(0, 500).map((r) => String(r[at] ?? '').length));
-      column.width = Math.min(Math.max(longest + 2, 8), 48);
-    });
-  };
-  addSheet('Invitaciones', INVITATION_HEADERS, invitationRows(bundle.guests));
-  addSheet('Personas', PERSON_HEADERS, personRows(bundle.guests, bundle.attendees));
-  return new Blob([await workbook.xlsx.writeBuffer()], { type: XLSX_TYPE });
+  const writeWorkbook = await loadWorkbookWriter();
+  const sheet = (name: string, headers: readonly string[], rows: Cell[][]) => ({
+    sheet: name,
+    stickyRowsCount: 1,
+    data: [
+      headers.map((value) => ({ value, type: String, fontWeight: 'bold' as const })),
+      ...rows.map((row) => row.map((value) => (typeof value === 'number' ? { value, type: Number } : { value, type: String }))),
+    ],
+    columns: headers.map((header, at) => {
+      const longest = Math.max(header.length, ...rows.slice(0, 500).map((r) => String(r[at] ?? '').length));
+      return { width: Math.min(Math.max(longest + 2, 8), 48) };
+    }),
+  });
+  const blob = await writeWorkbook([
+    sheet('Invitaciones', INVITATION_HEADERS, invitationRows(bundle.guests)),
+    sheet('Personas', PERSON_HEADERS, personRows(bundle.guests, bundle.attendees)),
+  ]).toBlob();
+  return new Blob([blob], { type: XLSX_TYPE });
 }

@@ -13,6 +13,8 @@ describe('cellText', () => {
     [true, 'VERDADERO'],
     [new Date(Date.UTC(2025, 2, 1)), '2025-03-01'],
     [new Date(Date.UTC(2025, 2, 1, 18, 30)), '2025-03-01 18:30'],
+    // A day fraction read back a hair short of the minute it was.
+    [new Date(Date.UTC(2025, 2, 1, 18, 29, 59, 999)), '2025-03-01 18:30'],
     [{ richText: [{ text: 'Fami' }, { text: 'lia' }] }, 'Familia'],
     [{ text: 'sitio', hyperlink: 'http://example.com' }, 'sitio'],
     // Formulas: the saved result is what the sheet showed; without one, nothing is made up.

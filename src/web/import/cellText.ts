@@ -6,8 +6,10 @@
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function dateText(at: Date): string {
-  if (Number.isNaN(at.getTime())) return '';
+function dateText(value: Date): string {
+  if (Number.isNaN(value.getTime())) return '';
+  // A workbook keeps a date as a fraction of days, so 18:30 may come back as 18:29:59.999.
+  const at = new Date(Math.round(value.getTime() / 1000) * 1000);
   // Workbook dates carry no zone; readers hand them over as UTC.
   const day = `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
   const time = at.getUTCHours() || at.getUTCMinutes() ? ` ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}` : '';

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import ExcelJS from 'exceljs';
 import { HEADER_ONLY, NOT_A_GUEST_FILE } from '../../model/importFile.ts';
 import { LATIN1_NOTICE, readGuestFile } from './readGuestFile.ts';
+import { testWorkbook, type TestSheet } from './testWorkbook.ts';
 
 const file = (parts: BlobPart[], name: string) => new File(parts, name);
 
-async function workbookFile(fill: (ws: ExcelJS.Worksheet) => void, name = 'lista.xlsx'): Promise<File> {
-  const wb = new ExcelJS.Workbook();
-  fill(wb.addWorksheet('Invitados'));
-  return file([await wb.xlsx.writeBuffer()], name);
-}
+const workbookFile = (sheets: TestSheet[], name = 'lista.xlsx') => file([testWorkbook(sheets)], name);
 
 describe('readGuestFile', () => {
   it('reads a semicolon CSV saved in Latin-1 with its accents, and says how it read it', async () => {
@@ -37,11 +33,16 @@ describe('readGuestFile', () => {
   });
 
   it('reads a workbook with formulas as the text they showed, and never as formulas', async () => {
-    const xlsx = await workbookFile((ws) => {
-      ws.addRow(['Nombre', 'Pases', 'Teléfono']);
-      ws.addRow([{ formula: 'CONCATENATE("Ana"," ","Ruiz")', result: 'Ana Ruiz' }, { formula: '1+1', result: 2 }, 5512345678]);
-      ws.addRow([{ formula: 'HYPERLINK("http://malo.example","clic")' }, 1, '=cmd|\' /C calc\'!A0']);
-    });
+    const xlsx = workbookFile([
+      {
+        name: 'Invitados',
+        rows: [
+          ['Nombre', 'Pases', 'Teléfono'],
+          [{ formula: 'CONCATENATE("Ana"," ","Ruiz")', result: 'Ana Ruiz' }, { formula: '1+1', result: 2 }, 5512345678],
+          [{ formula: 'HYPERLINK("http://malo.example","clic")' }, 1, "=cmd|' /C calc'!A0"],
+        ],
+      },
+    ]);
     const read = await readGuestFile(xlsx);
     expect(read).toEqual({
       table: {
@@ -52,6 +53,46 @@ describe('readGuestFile', () => {
         ],
         firstLine: 2,
       },
+    });
+  });
+
+  it('reads a merged title above the header as a title, and a merged group as every row it spans', async () => {
+    const xlsx = workbookFile([
+      {
+        name: 'Invitados',
+        rows: [
+          ['Boda de Ana y Luis · invitados', null, null],
+          ['Nombre', 'Grupo', 'Llega'],
+          ['Ana Ruiz', 'Familia', new Date(Date.UTC(2025, 2, 1))],
+          ['Luis Mora', null, new Date(Date.UTC(2025, 2, 1, 18, 30))],
+          ['Eva Gil', 'Amigos', true],
+        ],
+        merges: ['A1:C1', 'B3:B4'],
+      },
+    ]);
+    expect(await readGuestFile(xlsx)).toEqual({
+      table: {
+        headers: ['Nombre', 'Grupo', 'Llega'],
+        rows: [
+          ['Ana Ruiz', 'Familia', '2025-03-01'],
+          ['Luis Mora', 'Familia', '2025-03-01 18:30'],
+          ['Eva Gil', 'Amigos', 'VERDADERO'],
+        ],
+        // The title's line still counts: the first guest is on line 3.
+        firstLine: 3,
+      },
+    });
+  });
+
+  it('reads the first sheet that holds rows, and says the others are left out', async () => {
+    const xlsx = workbookFile([
+      { name: 'Portada', rows: [] },
+      { name: 'Lista', rows: [['Nombre'], ['Ana Ruiz']] },
+      { name: 'Notas', rows: [['no importar']] },
+    ]);
+    expect(await readGuestFile(xlsx)).toEqual({
+      table: { headers: ['Nombre'], rows: [['Ana Ruiz']], firstLine: 2 },
+      notice: 'Se leyó la hoja «Lista»; las demás hojas del libro no se importan.',
     });
   });
 });

@@ -1,6 +1,6 @@
 import { csvDelimiter, decodeGuestText, guestFileKind, guestTable, type GuestTable } from '../../model/importFile.ts';
 import { cellText } from './cellText.ts';
-import { loadExcel, loadPapa } from './libraries.ts';
+import { loadPapa, loadWorkbookReader } from './libraries.ts';
 
 export type ReadGuestFile = { table: GuestTable; notice?: string } | { error: string };
 
@@ -28,23 +28,21 @@ async function readCsv(file: File): Promise<ReadGuestFile> {
 }
 
 async function readWorkbook(file: File): Promise<ReadGuestFile> {
-  const ExcelJS = await loadExcel();
-  const workbook = new ExcelJS.Workbook();
+  const { readSheets, unpackWorkbook, sheetMerges, shownCells } = await loadWorkbookReader();
+  let parts: ReturnType<typeof unpackWorkbook>;
+  let sheets: { sheet: string; cells: string[][] }[];
   try {
-    await workbook.xlsx.load(await file.arrayBuffer());
+    parts = unpackWorkbook(new Uint8Array(await file.arrayBuffer()));
+    sheets = (await readSheets(parts.stored, { trim: false })).map((s) => ({ sheet: s.sheet, cells: s.data.map((row) => row.map(cellText)) }));
   } catch {
     return { error: BAD_WORKBOOK };
   }
-  const sheet = workbook.worksheets.find((ws) => ws.actualRowCount > 0) ?? workbook.worksheets[0];
+  const filled = (cells: string[][]) => cells.some((row) => row.some((cell) => cell.trim()));
+  const at = Math.max(0, sheets.findIndex((s) => filled(s.cells)));
+  const sheet = sheets[at];
   if (!sheet) return { error: BAD_WORKBOOK };
-  const cells: string[][] = [];
-  sheet.eachRow({ includeEmpty: true }, (row, rowNumber) => {
-    const values: string[] = [];
-    for (let col = 1; col <= row.cellCount; col++) values.push(cellText(row.getCell(col).value));
-    cells[rowNumber - 1] = values;
-  });
-  const table = guestTable(Array.from(cells, (row) => row ?? []));
+  const table = guestTable(shownCells(sheet.cells, sheetMerges(parts.files, at)));
   if ('error' in table) return table;
-  const others = workbook.worksheets.filter((ws) => ws !== sheet && ws.actualRowCount > 0).length;
-  return others > 0 ? { table, notice: `Se leyó la hoja «${sheet.name}»; las demás hojas del libro no se importan.` } : { table };
+  const others = sheets.filter((s, i) => i !== at && filled(s.cells)).length;
+  return others > 0 ? { table, notice: `Se leyó la hoja «${sheet.sheet}»; las demás hojas del libro no se importan.` } : { table };
 }
