@@ -3,7 +3,7 @@ import { XIcon } from '@phosphor-icons/react/dist/csr/X';
 import { Dialog } from './Dialog.tsx';
 import { discardGuard } from './discard.ts';
 import { useNotices } from './notices.tsx';
-import { addSheetFooter } from './sheetFooters.ts';
+import { addOpenSheet } from './openSheets.ts';
 import './BottomSheet.css';
 
 export interface BottomSheetProps {
@@ -13,7 +13,7 @@ export interface BottomSheetProps {
   onClose: () => void;
   /** Unsaved changes: every close request asks "¿Descartar cambios?" first. */
   dirty?: boolean;
-  /** The sheet's main buttons: kept in view at the bottom while the content scrolls, with notices above them. */
+  /** The sheet's main buttons: kept in view at the bottom while the content scrolls. */
   footer?: ReactNode;
   /** Makes content and footer one form (checked by the app, not the browser), so Enter in a field submits it. */
   onSubmit?: (event: FormEvent<HTMLFormElement>) => void;
@@ -24,19 +24,19 @@ export function BottomSheet({ kicker, title, sub, onClose, dirty = false, footer
   const titleId = useId();
   const { confirmar } = useNotices();
   const requestClose = discardGuard(onClose, dirty, confirmar);
-  const footerRef = useRef<HTMLDivElement>(null);
+  const headRef = useRef<HTMLDivElement>(null);
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
 
   useLayoutEffect(() => {
-    const element = footerRef.current;
-    return element ? addSheetFooter(element) : undefined;
-  }, [hasFooter]);
+    const element = headRef.current;
+    return element ? addOpenSheet(element) : undefined;
+  }, []);
 
   const content = (
     <>
       <div className="zz-sheet-body">{children}</div>
       {hasFooter && (
-        <div ref={footerRef} className="zz-sheet-foot">
+        <div className="zz-sheet-foot">
           {footer}
         </div>
       )}
@@ -46,7 +46,7 @@ export function BottomSheet({ kicker, title, sub, onClose, dirty = false, footer
   return (
     <Dialog look="hoja" labelledBy={titleId} onClose={requestClose} className={hasFooter ? 'zz-panel-hoja--foot' : undefined}>
       {/* A plain block, not a header: inside a dialog a header would be a second banner landmark. */}
-      <div className="zz-sheet-head">
+      <div ref={headRef} className="zz-sheet-head">
         <div className="zz-sheet-grabber" aria-hidden="true" />
         <div className="zz-sheet-row">
           <div className="zz-sheet-titles">

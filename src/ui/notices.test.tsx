@@ -43,6 +43,30 @@ describe('toasts', () => {
     expect(toastTexts()).toEqual([]);
   });
 
+  it('shows two notices with the same text as one, the newer with its full life, beside a failure of the same words', () => {
+    const n = mount();
+    act(() => n.avisar('Enlace copiado'));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    act(() => {
+      n.avisar('Guardado');
+      n.avisar('Enlace copiado');
+      n.fallo(new Error('Enlace copiado'));
+    });
+    expect(toastTexts()).toEqual(['Guardado', 'Enlace copiado', 'Enlace copiado']);
+    expect(document.querySelectorAll('.zz-toast-err')).toHaveLength(1);
+    // The first one's timer removes nothing: the repeat lives its own 3500 ms.
+    act(() => {
+      vi.advanceTimersByTime(TOAST_MS - 2000);
+    });
+    expect(toastTexts()).toEqual(['Guardado', 'Enlace copiado', 'Enlace copiado']);
+    act(() => {
+      vi.advanceTimersByTime(TOAST_MS);
+    });
+    expect(toastTexts()).toEqual(['Enlace copiado']);
+  });
+
   it.each([
     ['a plain notice', (n: NoticeService) => n.avisar('Guardado'), TOAST_MS],
     ['a notice with an action', (n: NoticeService) => n.avisar('Movido', { accion: { label: 'Deshacer', run: () => {} } }), TOAST_LONG_MS],

@@ -88,7 +88,8 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
       const scope = currentScope();
       const bound = accion && { label: accion.label, run: () => (scope === currentScope() ? accion.run() : undefined) };
       const toast: Toast = { id: ++lastToastId, t, err, accion: bound };
-      setToasts((list) => [...list.slice(-(MAX_TOASTS - 1)), toast]);
+      // The same words twice are one notice: the newer takes the place (and the action) of the older.
+      setToasts((list) => [...list.filter((old) => old.t !== t || old.err !== err).slice(-(MAX_TOASTS - 1)), toast]);
       // Never cancelled: removing an id that is already gone changes nothing.
       setTimeout(() => remove(toast.id), err || accion ? TOAST_LONG_MS : TOAST_MS);
     };

@@ -1,28 +1,28 @@
 /**
- * The footers of the open sheets, newest last. Notices sit above the newest one, so a toast
- * never covers the buttons it follows.
+ * The open sheets, newest last, each by its head. Notices move to the top of the screen while a
+ * sheet is open, so a toast never covers the fields, chips or buttons the organiser is using.
  */
-let footers: HTMLElement[] = [];
+let sheets: HTMLElement[] = [];
 const listeners = new Set<() => void>();
 
 function changed(): void {
   for (const listener of [...listeners]) listener();
 }
 
-export function addSheetFooter(footer: HTMLElement): () => void {
-  footers = [...footers, footer];
+export function addOpenSheet(head: HTMLElement): () => void {
+  sheets = [...sheets, head];
   changed();
   return () => {
-    footers = footers.filter((f) => f !== footer);
+    sheets = sheets.filter((s) => s !== head);
     changed();
   };
 }
 
-export function topSheetFooter(): HTMLElement | null {
-  return footers.at(-1) ?? null;
+export function topSheet(): HTMLElement | null {
+  return sheets.at(-1) ?? null;
 }
 
-export function onSheetFootersChange(listener: () => void): () => void {
+export function onOpenSheetsChange(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);

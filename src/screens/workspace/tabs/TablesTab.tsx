@@ -16,6 +16,7 @@ import { WindowedList } from '../../../ui/WindowedList.tsx';
 import { PeopleComing } from '../PeopleComing.tsx';
 import '../tables/tables.css';
 
+// A one-line name; a long name takes two lines and its row is measured taller.
 const TABLE_ROW_HEIGHT = 72;
 const tableKey = (state: TableState) => state.table.n;
 
@@ -90,7 +91,6 @@ export function TablesTab() {
           itemKey={tableKey}
           rowHeight={TABLE_ROW_HEIGHT}
           gap={8}
-          sameHeight
           className="seat-tables"
           renderItem={(state) => (
             <TableRow
