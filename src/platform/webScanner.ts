@@ -132,7 +132,8 @@ async function nativeReader(): Promise<FrameReader | null> {
   const Detector = (globalThis as { BarcodeDetector?: CodeDetectorClass }).BarcodeDetector;
   if (!Detector) return null;
   try {
-    const formats = (await Detector.getSupportedFormats?.()) ?? ['qr_code'];
+    // Only a detector that says it reads QR codes is trusted; one that cannot say is not asked.
+    const formats = typeof Detector.getSupportedFormats === 'function' ? await Detector.getSupportedFormats() : [];
     if (!formats.includes('qr_code')) return null;
     const detector = new Detector({ formats: ['qr_code'] });
     return async (video) => {
