@@ -1,3 +1,4 @@
+import { formatCount } from '../model/text.ts';
 import './FilterChips.css';
 
 export interface FilterChipsProps<T extends string> {
@@ -21,7 +22,7 @@ export function FilterChips<T extends string>({ label, options, value, counts, o
           {option}
           {/* A space, so the name reads "Todos 4", not "Todos4". */}
           {counts && ' '}
-          {counts && <span className="zz-filter__count">{counts[option]}</span>}
+          {counts && <span className="zz-filter__count">{formatCount(counts[option])}</span>}
         </button>
       ))}
     </div>

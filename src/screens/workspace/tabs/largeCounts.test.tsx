@@ -21,4 +21,16 @@ describe('counts of four digits or more are grouped by thousands', () => {
     expect(panel.textContent).not.toMatch(/\d{4}/);
     expect(screen.getByText('1,234 confirmados sin mesa')).toBeInTheDocument();
   });
+
+  it('on the guest filters and the unseated row of the tables', async () => {
+    const yes = guest({ status: 'confirmado', passes: 1300, attending: 1234 });
+    const pending = Array.from({ length: 1018 }, () => guest({ passes: 1 }));
+    const attendees = Array.from({ length: 1234 }, () => attendee(yes));
+    const b = bundle({ guests: [yes, ...pending], attendees });
+    const view = renderWorkspace(fake.current, b, { tab: 'invitados' });
+    expect(await screen.findByRole('button', { name: 'Pendientes 1,018' })).toBeInTheDocument();
+    view.unmount();
+    renderWorkspace(fake.current, b, { tab: 'mesas' });
+    expect(await screen.findByRole('button', { name: /^1,234\s*Confirmados sin mesa/ })).toBeInTheDocument();
+  });
 });
