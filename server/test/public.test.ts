@@ -225,7 +225,7 @@ describe('replies', () => {
     [{ status: 'confirmado', attending: 1.5 }, 'Indica cuántas personas asistirán.'],
     [{ status: 'quizá', attending: 1 }, 'Elige si asistirás o no.'],
     [{ status: 'confirmado', attending: 1, choices: ['Tacos'] }, 'Elige un platillo de las opciones del menú.'],
-    [{ status: 'confirmado', attending: 1, message: 'x'.repeat(1001) }, 'El mensaje admite hasta 1000 caracteres.'],
+    [{ status: 'confirmado', attending: 1, message: 'x'.repeat(1001) }, 'El mensaje admite hasta 1,000 caracteres.'],
     [{ status: 'confirmado', attending: 2, companions: ['y'.repeat(81)] }, 'Cada nombre admite hasta 80 caracteres.'],
   ])('refuses a bad reply with a Spanish message and changes nothing (%#)', async (reply, message) => {
     const e = await seedEvent();

@@ -1,3 +1,4 @@
+import { formatCount } from '../../../src/model/text.ts';
 import { checkDishes, DishError, type ChoosingCourse } from './courseChoices.ts';
 import type { JoinState } from './findForm.ts';
 import type { PublicEvent, PublicGuest } from './model.ts';
@@ -67,7 +68,7 @@ export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, ev
   const given = raw.restrictions !== undefined ? texts(raw.restrictions) : raw.restriction !== undefined ? [text(raw.restriction)] : [];
   const message = text(raw.message);
   if (given.some((r) => r.length > LIMITS.restriction)) throw new ReplyError(`Cada restricción alimentaria admite hasta ${LIMITS.restriction} caracteres.`);
-  if (message.length > LIMITS.message) throw new ReplyError(`El mensaje admite hasta ${LIMITS.message} caracteres.`);
+  if (message.length > LIMITS.message) throw new ReplyError(`El mensaje admite hasta ${formatCount(LIMITS.message)} caracteres.`);
   if (status === 'no') return { status, attending: 0, companions: [], choices: [], dishes: [], restrictions: given.slice(0, 1), message };
 
   const attending = count(raw.attending);
