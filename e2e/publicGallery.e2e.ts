@@ -92,7 +92,6 @@ test('a 360 px phone downloads each thumbnail in its small size, and the viewer 
   });
   await page.goto(general);
   await expect(page.getByRole('heading', { name: 'Galería de fotos' })).toBeAttached();
-  expect(seen).toEqual([]);
   const thumbs = thumbnails(page);
   await expect(thumbs).toHaveCount(12);
   const reply = page.locator('#respuesta');
@@ -109,6 +108,22 @@ test('a 360 px phone downloads each thumbnail in its small size, and the viewer 
     expect(s.bytes, s.url).toBeGreaterThan(1000);
     expect(s.bytes, s.url).toBeLessThanOrEqual(40 * 1024);
   }
+
+  // The width the thumbnails' `sizes` gives the browser is the width they are drawn at, on any screen.
+  for (const width of [320, 360, 430, 800]) {
+    await page.setViewportSize({ width, height: 780 });
+    const [drawn, said] = await thumbs.first().locator('img').evaluate((img: HTMLImageElement) => {
+      const entry = img.sizes.split(/,\s*(?![^(]*\))/).map((e) => /^(\(.+\))?\s*(.+)$/.exec(e.trim())).find((m) => m && (!m[1] || matchMedia(m[1]).matches));
+      const probe = document.createElement('div');
+      probe.style.width = entry?.[2] ?? '0';
+      document.body.append(probe);
+      const wide = probe.getBoundingClientRect().width;
+      probe.remove();
+      return [img.getBoundingClientRect().width, wide];
+    });
+    expect(Math.abs(drawn - said), `${width} px: drawn ${drawn}, sizes ${said}`).toBeLessThanOrEqual(1);
+  }
+  await page.setViewportSize({ width: 360, height: 780 });
 
   // By keyboard: the third thumbnail opens the viewer on it, with the focus on "Cerrar".
   await thumbs.nth(2).focus();

@@ -78,8 +78,12 @@ export function deadlineLine(event: PublicEvent, closed: boolean): Html {
   return day && !closed ? html`<p class="center deadline">Confirma antes del ${day}</p>` : html``;
 }
 
-/** How wide a thumbnail is drawn, as the gallery's two columns inside the page's card lay it out (styles.ts). */
-export const THUMB_SIZES = '(min-width: 560px) 237px, calc(50vw - 43px)';
+/**
+ * How wide a thumbnail is drawn: half the card's content less half the gap, as styles.ts lays out
+ * the page (at most 560 px wide with 16 px sides; the card's 1 px border and 22 px padding, 14 px
+ * up to 400 px wide; 8 px between the columns).
+ */
+export const THUMB_SIZES = '(min-width: 560px) 237px, (min-width: 401px) calc(50vw - 43px), calc(50vw - 35px)';
 
 /** A photo's copies as `srcset` lists: WebP, and JPEG for browsers without it (the full width is the web copy itself). */
 export function photoSources(base: string, photo: { id: string; width: number }): { webp: string; jpeg: string; small: string; full: string } {
