@@ -58,6 +58,7 @@ describe('tables in the drawn room', () => {
     ['places below 2', { places: 1 }],
     ['places above 24', { places: 25 }],
     ['a position outside the room', { x: 50_000 }],
+    ['a position left of the room', { x: -10 }],
     ['a turn of a full circle', { rotation: 360 }],
     ['an unknown shape', { shape: 'ovalada' }],
   ])('refuse %s with a Spanish message', async (_case, patch) => {
@@ -97,12 +98,14 @@ describe('seat moves', () => {
     expect(full.body.error).toBe('La mesa 2 (Primos) tiene 6 lugares y ya hay 5 personas: no caben 2 personas más.');
   });
 
-  it('refuse a person of another event and a table that does not exist', async () => {
+  it('refuse one person twice, a person of another event and a table that does not exist', async () => {
     const id = await newEvent();
     const other = await newEvent();
     await t.call('POST', `/api/events/${id}/tables`, {}, owner);
     const stranger = await household(other, 'Ajeno', 1);
     const mine = await household(id, 'Propio', 1);
+    const twice = await t.call('POST', `/api/events/${id}/seat-moves`, { moves: [{ id: mine.persons[0], table_no: 1 }, { id: mine.persons[0], table_no: null }] }, owner);
+    expect([twice.status, twice.body.error]).toEqual([400, 'Revisa a quién sentar y en qué mesa']);
     const foreign = await t.call('POST', `/api/events/${id}/seat-moves`, { moves: [{ id: stranger.persons[0], table_no: 1 }] }, owner);
     expect([foreign.status, foreign.body.error]).toEqual([404, 'No encontramos a esa persona en este evento']);
     const missing = await t.call('POST', `/api/events/${id}/seat-moves`, { moves: [{ id: mine.persons[0], table_no: 7 }] }, owner);

@@ -173,7 +173,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /api/events/:id/seating-chart/objects': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects`, body: { kind: 'pista', x: 0, y: 0, w: 300, h: 200 } }) },
   'PATCH /api/events/:id/seating-chart/objects/:objectId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects/${f.objectId}`, body: { x: 40 } }) },
   'DELETE /api/events/:id/seating-chart/objects/:objectId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects/${f.objectId}` }) },
-  'POST /api/events/:id/seating-chart/rules': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/rules`, body: { kind: 'separados', a: f.bundle.guests[2].id, b: f.bundle.guests[3].id } }) },
+  'POST /api/events/:id/seating-chart/rules': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/rules`, body: { kind: 'separados', a: f.bundle.guests[f.bundle.guests.length - 2].id, b: f.bundle.guests[f.bundle.guests.length - 1].id } }) },
   'DELETE /api/events/:id/seating-chart/rules/:ruleId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/rules/${f.ruleId}` }) },
   'PUT /api/events/:id/items/:list/order': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/order`, body: { ids: f.bundle.tasks.map((x) => x.id) } }) },
   'POST /api/events/:id/items/:list': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks`, body: { title: 'Nuevo pendiente' } }) },

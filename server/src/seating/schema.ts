@@ -25,7 +25,12 @@ export const tablesBatchBody = z.object({ tables: z.array(z.object(tableFields))
 
 /** Persons moved at once: a household to a table, an automatic seating, or the undoing of one. */
 export const seatMovesBody = z.object({
-  moves: z.array(z.object({ id: z.string().max(100), table_no: tableOrNone, seat: seatNumber.optional() })).min(1).max(20_000),
+  moves: z
+    .array(z.object({ id: z.string().max(100), table_no: tableOrNone, seat: seatNumber.optional() }))
+    .min(1)
+    .max(20_000)
+    // Each person once: two places for one person in one change is no seating.
+    .refine((moves) => new Set(moves.map((m) => m.id)).size === moves.length),
 });
 
 export const planBody = z.object({

@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { text } from '../http/fields.ts';
 
-/** The room's extent in its own units: tables and objects stay within it. */
+/** The room's extent in its own units (centimetres from its top left corner): tables and objects stay within it. */
 export const ROOM_LIMIT = 20_000;
 export const MAX_OBJECTS = 200;
 export const MAX_RULES = 2000;
 
-const coordinate = z.int().min(-ROOM_LIMIT).max(ROOM_LIMIT);
+const coordinate = z.int().min(0).max(ROOM_LIMIT);
 const extent = z.int().min(20).max(5000);
 const rotation = z.int().min(0).max(359);
 const id = z.string().min(1).max(100);

@@ -28,6 +28,9 @@ import './seating.css';
 type Selected = { kind: 'table'; n: number } | { kind: 'object'; id: string };
 type Open = { kind: 'seat'; persons: readonly Attendee[]; label: string } | { kind: 'tables' } | { kind: 'auto'; report: AutoSeatReport | null } | null;
 
+/** The room's extent in centimetres, as the server keeps it. */
+const ROOM_EXTENT = 20_000;
+
 /** Keys held down send one save once they rest. */
 const SAVE_AFTER_MS = 350;
 
@@ -123,11 +126,13 @@ export function SeatingSection() {
     );
   };
 
-  const onMove = (target: Selected, spot: Spot, done: boolean) => {
+  const onMove = (target: Selected, to: Spot, done: boolean) => {
     const key = movingKey(target);
-    setPending((p) => new Map(p).set(key, spot));
+    // The room starts at its top left corner and stays within the server's bounds.
+    const inRoom = (v: number) => Math.min(ROOM_EXTENT, Math.max(0, Math.round(v)));
+    const at = { x: inRoom(to.x), y: inRoom(to.y) };
+    setPending((p) => new Map(p).set(key, at));
     if (!done) return;
-    const at = { x: Math.round(spot.x), y: Math.round(spot.y) };
     if (target.kind === 'table') {
       announce(`Mesa ${target.n} movida`);
       save(key, () => api.updateTable(eventId, target.n, at));
