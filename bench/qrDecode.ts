@@ -33,6 +33,10 @@ for (const sample of samples) {
 }
 const old = await measure(jsqrDecoder, samples);
 const now = await measure(wasm, samples);
+// Most frames a door camera sees hold no code at all: the cost of saying so.
+const empty: QrSample = { ...samples[0], text: '', data: new Uint8ClampedArray(samples[0].data.length).fill(235) };
+const oldEmpty = await measure(jsqrDecoder, [empty]);
+const nowEmpty = await measure(wasm, [empty]);
 
 const perDamage = (read: Set<QrSample>, damage: string) => [...read].filter((s) => s.damage === damage).length;
 const rows = [
@@ -43,6 +47,7 @@ const rows = [
   }),
   ['all', String(samples.length), `${old.read.size} of ${samples.length}`, `${now.read.size} of ${samples.length}`],
   ['median per frame', `${samples[0].width}×${samples[0].height}`, ms(old.median), ms(now.median)],
+  ['median, no code in frame', `${empty.width}×${empty.height}`, ms(oldEmpty.median), ms(nowEmpty.median)],
 ];
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
 const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
