@@ -26,6 +26,7 @@ import { itemRoutes } from './items/routes.ts';
 import { liveRoutes } from './live/routes.ts';
 import { createLogger, type Logger } from './log.ts';
 import { memberRoutes } from './members/routes.ts';
+import { exportRoutes } from './audit/routes.ts';
 import { BAD_FIELDS, BAD_JSON, BAD_REQUEST, BODY_TOO_LARGE, FILE_NOT_FOUND, INTERNAL_ERROR, NOT_FOUND, NO_PERMISSION, SIGN_IN_FIRST } from './messages.ts';
 import { joinRequestRoutes } from './joinRequests/routes.ts';
 import { requestBudget } from './limits/budget.ts';
@@ -103,7 +104,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.route('/api', accountRoutes(deps, ttlDays));
   app.route('/api', adminRoutes(deps, ttlDays, startedAt));
   // Every route of one event runs the same steps; see pipeline.ts.
-  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes, joinRequestRoutes, liveRoutes, invitationRoutes, photoRoutes]) {
+  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes, joinRequestRoutes, liveRoutes, invitationRoutes, photoRoutes, exportRoutes]) {
     app.route('/api', routes(deps));
   }
   app.route('/api', templateRoutes(deps));

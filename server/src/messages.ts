@@ -163,6 +163,9 @@ export const ITEM_NOT_FOUND = 'No encontramos ese elemento';
 export const itemFields = (label: string) => `Revisa los datos de ${label}`;
 export const ITEM_ORDER = 'La lista cambió mientras la ordenabas: vuelve a cargarla e inténtalo de nuevo';
 
+// Exports of the guest list
+export const EXPORT_FIELDS = 'Indica el formato del archivo: csv o xlsx, y la lista: invitaciones, personas o ambas';
+
 // Documents
 export const FILE_TOO_LARGE = 'El archivo supera 1.5 MB';
 export const DOCUMENT_NOT_FOUND = 'No encontramos ese documento';

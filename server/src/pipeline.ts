@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { Kysely } from 'kysely';
-import { auditRow } from './audit/repository.ts';
+import { audit, auditRow } from './audit/repository.ts';
 import { eventReadAhead, signedInUser } from './auth/middleware.ts';
 import type { EventLookup } from './auth/sessions.ts';
 import type { Permission } from './auth/permissions.ts';
@@ -22,7 +22,8 @@ import { eventPermissions, insist, insistOn, maySeeEvent, type EventStanding } f
  *   3. check the session's permissions on it          403
  *   4. validate the body                              400
  *   5. do the work in one transaction, with its audit line, and reply.
- * `openEvent` is steps 1–3, `readJson` (http/validate.ts) step 4, `changeEvent` step 5.
+ * `openEvent` is steps 1–3, `readJson` (http/validate.ts) step 4, `changeEvent` step 5; for a
+ * route that changes nothing of the event but is kept on record (an export), `recordEvent`.
  */
 
 export interface EventAccess {
@@ -83,6 +84,14 @@ export interface ChangeOptions<T> {
    * own, as an arrival's claim is); otherwise it runs alone among the event's changes.
    */
   shared?: boolean;
+}
+
+/**
+ * Step 5 of a route that changes nothing of the event: its audit line alone. The revision stays,
+ * so no reader of the event loads it again for it.
+ */
+export async function recordEvent(deps: AppDeps, access: EventAccess, action: string, detail: unknown): Promise<void> {
+  await audit(deps.db, { userId: access.user.id, action, eventId: access.event.id, detail }, deps.now());
 }
 
 /** Step 5: the work and its audit line in one transaction, so a failure leaves nothing behind. */
