@@ -34,6 +34,8 @@ test('the printed plan of 30 tables of ten: the room on one landscape page, then
   const byGuest = b.guests.map((g) => b.attendees.filter((a) => a.guest_id === g.id));
   const moves = byGuest.flatMap((persons, i) => persons.map((p) => ({ id: p.id, table_no: 1 + Math.floor(i / 3) })));
   await server.api('POST', `/events/${id}/seat-moves`, { moves: moves.filter((m) => m.table_no <= 30) }, token);
+  // Two persons of table 1 chose their dish: the captain's list counts them.
+  for (const person of byGuest[0].slice(0, 2)) await server.api('PATCH', `/events/${id}/attendees/${person.id}`, { menu_choice: 'Salmón' }, token);
   const seated = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
   const names = seated.attendees.filter((a) => a.table_no).map((a) => a.name);
   expect(names).toHaveLength(270);
@@ -72,6 +74,7 @@ test('the printed plan of 30 tables of ten: the room on one landscape page, then
   expect(flat).toContain('Mesa 1 · Mesa de honor de los novios y sus padrinos de velación');
   expect(flat).toContain('Pista de baile');
   expect(flat).toContain('Sin gluten');
+  expect(flat).toContain('Para el capitán: 2 × Salmón');
   for (const n of [1, 15, 30]) expect(flat).toMatch(new RegExp(`Mesa ${n}\\b[^]*?\\d+ de 10 lugares`));
   expect(text).not.toContain('Cerrar sesión');
 
