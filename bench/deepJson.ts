@@ -3,11 +3,12 @@
  * arrays after an invisible character (`{"a":"\u202e","z":[[[[…]]]]}`), sent without any session
  * to the sign-in. `/api/health` is asked one request after another, first on a quiet server and
  * then while the bodies arrive, in the same run; the figures are both p50s, their ratio, what the
- * bodies were answered and the server's CPU time per body. Nothing here fails on timing.
+ * bodies were answered and the server's CPU time per body (the flood sent once more, alone).
+ * Nothing here fails on timing.
  *
  *   node --import tsx bench/deepJson.ts
  *   BENCH_DEEP_BODIES=60 (bodies in the flood), BENCH_DEEP_PARALLEL=6 (sent at once),
- *   BENCH_DEEP_QUIET=300 (health requests of the quiet phase),
+ *   BENCH_DEEP_QUIET_SECONDS=5 (length of the quiet phase, after a second of warming up),
  *   BENCH_DEEP_DATABASE_URL=postgres://… (the server on PostgreSQL instead of its embedded database)
  */
 import { readFileSync } from 'node:fs';
@@ -24,7 +25,7 @@ const BODY_BYTES = 2 * 1024 * 1024;
 export interface DeepJsonOptions {
   bodies: number;
   parallel: number;
-  quietProbes: number;
+  quietSeconds: number;
   databaseUrl: string;
 }
 
@@ -43,7 +44,7 @@ export function optionsFromEnv(): DeepJsonOptions {
   return {
     bodies: Number(process.env.BENCH_DEEP_BODIES ?? 60),
     parallel: Number(process.env.BENCH_DEEP_PARALLEL ?? 6),
-    quietProbes: Number(process.env.BENCH_DEEP_QUIET ?? 300),
+    quietSeconds: Number(process.env.BENCH_DEEP_QUIET_SECONDS ?? 5),
     databaseUrl: process.env.BENCH_DEEP_DATABASE_URL ?? '',
   };
 }
@@ -114,25 +115,36 @@ export async function measureDeepJson(options: DeepJsonOptions): Promise<DeepJso
       if (status !== 200) throw new Error(`/api/health answered ${status}`);
       return performance.now() - started;
     };
-    // Warm the connection and the server's code paths before counting.
-    for (let i = 0; i < 50; i++) await probe();
-    const quiet: number[] = [];
-    for (let i = 0; i < options.quietProbes; i++) quiet.push(await probe());
+    // Warm the connection and the server's code paths before counting; then as long a quiet phase
+    // as a flood lasts, so that both are measured on a server as warm.
+    const phase = async (ms: number): Promise<number[]> => {
+      const samples: number[] = [];
+      for (const end = performance.now() + ms; performance.now() < end; ) samples.push(await probe());
+      return samples;
+    };
+    await phase(1000);
+    const quiet = await phase(options.quietSeconds * 1000);
 
-    const cpuBefore = cpuMs(server.pid);
+    const url = `${server.url}/api/auth/login`;
+    const body = deepBody(BODY_BYTES);
     // The bodies go from a thread of their own, so that writing them never delays the probes here.
-    const sender = new Worker(FLOOD, { eval: true, workerData: { url: `${server.url}/api/auth/login`, body: deepBody(BODY_BYTES), bodies: options.bodies, parallel: options.parallel } });
+    const flood = (): Promise<Record<string, number>> => {
+      const sender = new Worker(FLOOD, { eval: true, workerData: { url, body, bodies: options.bodies, parallel: options.parallel } });
+      return new Promise<Record<string, number>>((resolve, reject) => {
+        sender.once('message', resolve);
+        sender.once('error', reject);
+      }).finally(() => sender.terminate());
+    };
     const floodStart = performance.now();
     let flooding = true;
-    const flood = new Promise<Record<string, number>>((resolve, reject) => {
-      sender.once('message', resolve);
-      sender.once('error', reject);
-    }).finally(() => (flooding = false));
+    const answered = flood().finally(() => (flooding = false));
     const flooded: number[] = [];
     while (flooding) flooded.push(await probe());
-    const answers = new Map(Object.entries(await flood));
+    const answers = new Map(Object.entries(await answered));
     const floodMs = performance.now() - floodStart;
-    await sender.terminate();
+    // The same flood again with nothing else asked: the server's CPU time is then the bodies' alone.
+    const cpuBefore = cpuMs(server.pid);
+    await flood();
     const cpuAfter = cpuMs(server.pid);
     const cpuMsPerBody = cpuBefore === null || cpuAfter === null ? null : (cpuAfter - cpuBefore) / options.bodies;
     return { quiet, flooded, answers, cpuMsPerBody, floodMs };
@@ -150,7 +162,7 @@ export function print(options: DeepJsonOptions, f: DeepJsonFigures): void {
   console.log(`/api/health p50 quiet ${ms(quiet)} (${f.quiet.length} requests; ${tail(f.quiet)})`);
   console.log(`/api/health p50 under ${options.bodies} deep bodies of 2 MB, ${options.parallel} at once: ${ms(flooded)} (${f.flooded.length} requests in ${ms(f.floodMs)}; ${tail(f.flooded)})`);
   console.log(`ratio ${(flooded / quiet).toFixed(2)}× (budget ≤ 2×); the bodies were answered ${answers}`);
-  if (f.cpuMsPerBody !== null) console.log(`server CPU per body: ${f.cpuMsPerBody.toFixed(1)} ms (the flood's whole CPU time over its bodies, health requests included)`);
+  if (f.cpuMsPerBody !== null) console.log(`server CPU per body: ${f.cpuMsPerBody.toFixed(1)} ms (the same flood sent again alone)`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -32,6 +32,8 @@ class NulByte extends Error {}
 
 /** The largest body read here: the API's own body limit, and far above any guest's form. */
 const MAX_TEXT_BODY = 2 * 1024 * 1024;
+/** How long a refusal of a body left unread waits; connections per address are capped, so few can wait at once. */
+const UNREAD_REFUSAL_HOLD_MS = 1_000;
 /** A body of a declared length up to this is read in one go, the quickest way: its size bounds what it can cost. */
 const READ_WHOLE = 64 * 1024;
 
@@ -142,8 +144,13 @@ export const inputHygiene: MiddlewareHandler = async (c, next) => {
   if (!checked) return next();
   const json = type === 'application/json';
   const body = await readBody(c, json ? new DepthScan() : null);
-  // A body left unread takes its connection with the answer, rather than have the rest taken in.
-  if (body.kind === 'deep') return c.json({ error: TOO_DEEP }, 400, body.unread ? { connection: 'close' } : {});
+  if (body.kind === 'deep') {
+    if (!body.unread) return c.json({ error: TOO_DEEP }, 400);
+    // The rest is never taken in: the connection goes with the answer, which comes after a pause,
+    // so a script sending such bodies one after another cannot keep the thread on refusals.
+    await new Promise((resolve) => setTimeout(resolve, UNREAD_REFUSAL_HOLD_MS));
+    return c.json({ error: TOO_DEEP }, 400, { connection: 'close' });
+  }
   if (body.kind === 'large') return next();
   const { text } = body;
   if (json) {
