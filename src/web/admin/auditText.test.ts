@@ -21,6 +21,7 @@ describe('the audit log in words', () => {
     [{ id: 'v1', name: 'Flores', fields: ['amount', 'paid', 'group_name'] }, 'Campos: monto, pagado, grupo'],
     [{ invitado: 'Familia Peña', status: 'confirmado', attending: 3 }, 'Respuesta: Confirmado · Asisten: 3'],
     [{ round: 'r1', guest: 'g1' }, ''],
+    [['date', 'venue'], 'Campos: fecha, lugar'],
     ['texto libre', 'texto libre'],
     [null, ''],
   ])('the detail %j reads %j, without JSON', (detail, text) => {

@@ -97,7 +97,9 @@ function parsed(detail: string | null): Detail | string {
   if (!detail) return {};
   try {
     const value: unknown = JSON.parse(detail);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Detail) : detail;
+    // A bare list is the fields a change named.
+    if (Array.isArray(value)) return { fields: value };
+    return value && typeof value === 'object' ? (value as Detail) : detail;
   } catch {
     return detail;
   }

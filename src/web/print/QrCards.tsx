@@ -61,8 +61,10 @@ export function QrCards() {
                       {day && <span className="pr-card__event-day">{day}</span>}
                     </p>
                     <h2 className="pr-qr-card__name">{g.name}</h2>
-                    <p className="pr-qr-card__passes">{passesText(g.passes)}</p>
-                    {tables.get(g.id) && <p className="pr-qr-card__table">{tables.get(g.id)}</p>}
+                    <p className="pr-qr-card__passes">
+                      <span>{passesText(g.passes)}</span>
+                      {tables.get(g.id) && <span className="pr-qr-card__table">{tables.get(g.id)}</span>}
+                    </p>
                     <p className="pr-qr-card__code">
                       Código <strong>{guestCode(g.id)}</strong>
                     </p>

@@ -46,7 +46,7 @@ export function BudgetCard({ vendors, editable }: { vendors: readonly Vendor[]; 
         <div>
           <dt>Comprometido</dt>
           <dd>{formatMoney(committed)}</dd>
-          {quoting > 0 && <dd className="vd-figures__note">Sin {countText(quoting, 'proveedor', 'proveedores')} en cotización</dd>}
+          {quoting > 0 && <dd className="vd-figures__note">Sin contar {countText(quoting, 'proveedor', 'proveedores')} en cotización</dd>}
         </div>
         <div>
           <dt>Pagado</dt>

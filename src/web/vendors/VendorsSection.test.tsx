@@ -27,7 +27,7 @@ describe('VendorsSection', () => {
     expect(figure('Pagado')).toBe('$150,500.25');
     expect(figure('Por pagar')).toBe('$248,000.25');
     expect(figure('Disponible')).toBe('+$101,499.50');
-    expect(screen.getByText('Sin 1 proveedor en cotización')).toBeInTheDocument();
+    expect(screen.getByText('Sin contar 1 proveedor en cotización')).toBeInTheDocument();
     const row = screen.getByRole('row', { name: /Banquetes Sol/ });
     expect(row).toHaveTextContent('$150,000');
     expect(screen.getByRole('row', { name: /Flores del Valle/ })).toHaveTextContent('$98,500.50');
