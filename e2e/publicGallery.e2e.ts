@@ -304,6 +304,20 @@ async function spills(page: Page): Promise<string[]> {
       }
     }
         const ruler = document.createElement('canvas').getContext('2d');
+    // A word of a title, label or button is never split over two lines.
+    for (const el of document.querySelectorAll<HTMLElement>('h1, h2, h3, legend, label, summary, button, .button, .viewer-bar p')) {
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+        if (node.parentElement?.closest('.visually-hidden')) continue;
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) out.push(`«${word[0]}» of ${el.tagName.toLowerCase()} is split over ${tops.size} lines`);
+        }
+      }
+    }
     // A placeholder, and the longest choice of a list, must show whole in its field (a list draws its arrow in its padding).
     for (const field of document.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input[placeholder], select')) {
       if (!ruler || field.getClientRects().length === 0) continue;
@@ -324,6 +338,8 @@ test('at 320 px wide with text at 130 %, nothing is cut or spills out of its box
   test.setTimeout(120_000);
   const open = await wedding(server, { photos: 2, courses: true, general: true });
   const closed = await wedding(server, { date: '2024-03-12' });
+  const confirmed = await wedding(server, { courses: true });
+  await server.api('POST', `/public/${confirmed.id}/rsvp`, { guest: confirmed.guest, status: 'confirmado', attending: 3, companions: ['Lucía Robles Treviño', 'Alberto Robles Treviño'], restrictions: ['Vegetariana', 'Sin nueces ni cacahuates', 'Sin gluten'] });
   const states: [string, string, (page: Page) => Promise<void>][] = [
     ['general page, join request open', `/i/${open.id}`, async (page) => {
       await page.getByText('¿No estás en la lista?').click();
@@ -339,6 +355,9 @@ test('at 320 px wide with text at 130 %, nothing is cut or spills out of its box
       await expect(viewer(page)).toBeVisible();
     }],
     ['closed personal page', `/i/${closed.id}/${closed.guest}`, async () => undefined],
+    ['confirmed reply with restrictions', `/i/${confirmed.id}/${confirmed.guest}`, async (page) => {
+      await page.getByText('Cambiar mi respuesta').click();
+    }],
   ];
   for (const [name, address, act] of states) {
     const context = await browser.newContext({ viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });

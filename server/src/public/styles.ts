@@ -108,12 +108,12 @@ html:has(.viewer[open]){overflow:hidden}
 .viewer{width:100%;height:100%;max-width:none;max-height:none;margin:0;padding:0;border:0;background:#000;color:#FFFFFF;font-family:${SANS}}
 .viewer[open]{display:flex;flex-direction:column}
 .viewer::backdrop{background:#000}
-.viewer-bar,.viewer-nav{display:flex;align-items:center;justify-content:space-between;gap:12px;padding:10px 12px}
+.viewer-bar,.viewer-nav{display:flex;align-items:center;justify-content:space-between;gap:8px;padding:10px 8px}
 .viewer-bar p{margin:0;font-weight:600;padding-left:6px}
 .viewer-stage{flex:1;min-height:0;display:flex;align-items:center;justify-content:center;touch-action:pan-y pinch-zoom}
 .viewer-stage picture{display:contents}
 .viewer-stage img{display:block;max-width:100%;max-height:100%;width:auto;height:auto;object-fit:contain;-webkit-user-select:none;user-select:none}
-.viewer-button{min-height:48px;min-width:48px;padding:10px 18px;border:1.5px solid #FFFFFF;border-radius:999px;background:#000;color:#FFFFFF;font:600 1rem/1.2 ${SANS};cursor:pointer}
+.viewer-button{min-height:48px;min-width:48px;padding:10px 14px;overflow-wrap:normal;border:1.5px solid #FFFFFF;border-radius:999px;background:#000;color:#FFFFFF;font:600 1rem/1.2 ${SANS};cursor:pointer}
 .viewer :focus-visible{outline:3px solid #FFFFFF;outline-offset:2px}
 .gifts{list-style:none;margin:0;padding:0;display:grid;gap:10px}
 .gifts~.bank{border-top:1px solid var(--line);margin-top:18px;padding-top:16px}
