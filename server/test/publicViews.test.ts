@@ -36,27 +36,27 @@ describe('views of the public pages', () => {
     expect((await guestRow(ctx, e.guests[0])).opened_at).toBeNull();
   });
 
-  it('never changes the event’s revision or the organiser’s cached bundle, however many views', async () => {
+  it('moves the event’s revision once per batch, however many views, and the organiser’s bundle shows them', async () => {
     const token = await ctx.token('organizador', 'dueno-vistas@example.com');
     const owner = await ctx.deps.db.selectFrom('users').select('id').where('email', '=', 'dueno-vistas@example.com').executeTakeFirstOrThrow();
     const e = await seed(ctx, { guests: [{ name: 'Ana' }, { name: 'Luis' }] });
     await ctx.deps.db.updateTable('events').set({ owner_id: owner.id }).where('id', '=', e.slug).execute();
-    // The first opening of a personal link is news for the organiser ("aperturas"): one new revision.
     await look(ctx, `/i/${e.slug}/${e.guests[0]}`);
     const before = await eventRow(ctx, e.slug);
     const bundle = await ctx.call('GET', `/api/events/${e.slug}`, undefined, token);
     expect(bundle.status).toBe(200);
     const tag = bundle.headers.get('etag') ?? '';
     expect(tag).not.toBe('');
-    for (let i = 0; i < 150; i++) {
-      await look(ctx, i % 2 ? `/i/${e.slug}` : `/i/${e.slug}/${e.guests[0]}`);
-      await look(ctx, `/api/public/${e.slug}`);
-    }
+    // One batch, written when this counter is told to: a timer never splits it.
+    const counter = new ViewCounter(ctx.deps.db, 60_000);
+    for (let i = 0; i < 300; i++) counter.record(e.slug, i % 2 ? null : e.guests[0], new Date('2026-03-01T18:00:00Z'));
+    await counter.flush();
     const after = await eventRow(ctx, e.slug);
-    expect(after.revision).toBe(before.revision);
+    expect(Number(after.revision_no)).toBe(Number(before.revision_no) + 1);
     expect(Number(after.visits)).toBe(Number(before.visits) + 300);
-    const again = await ctx.call('GET', `/api/events/${e.slug}`, undefined, token, { 'if-none-match': tag });
-    expect(again.status).toBe(304);
+    const again = await ctx.call<{ event: { visits: number } }>('GET', `/api/events/${e.slug}`, undefined, token, { 'if-none-match': tag });
+    expect(again.status).toBe(200);
+    expect(again.body.event.visits).toBe(Number(after.visits));
   });
 
   it('adds up the batches of instances that count side by side', async () => {

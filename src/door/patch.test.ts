@@ -51,6 +51,15 @@ describe('applyChange', () => {
     expect(out.guests.map((g) => g.id)).toEqual(['ana', 'carla']);
     expect(out.attendees.map((a) => [a.id, a.table_no])).toEqual([['a1', null], ['a2', 5]]);
   });
+
+  it('takes the visit count a batch of page views brings, and keeps it when a change brings none', () => {
+    const viewed = applyChange({ ...copy, event: { ...copy.event, visits: 184 } }, { revision: 8, visits: 187 });
+    if (typeof viewed === 'string') throw new Error(viewed);
+    expect(viewed.event.visits).toBe(187);
+    const next = applyChange(viewed, { revision: 9, guests: [{ ...ana, opened_at: at }] });
+    if (typeof next === 'string') throw new Error(next);
+    expect(next.event.visits).toBe(187);
+  });
 });
 
 describe('joinPeople', () => {

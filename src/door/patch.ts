@@ -26,7 +26,8 @@ export function applyChange(b: EventBundle, change: LiveChange): PatchResult {
   const changedGuests = change.guests ?? [];
   if (changedGuests.length > 0) guests = replaceOrAppend(guests, changedGuests, (g) => g.id);
   if (change.attendees) attendees = mergeAttendees(attendees, change.attendees, changedGuests);
-  return { ...b, guests, attendees, revision: change.revision };
+  const event = change.visits === undefined ? b.event : { ...b.event, visits: change.visits };
+  return { ...b, event, guests, attendees, revision: change.revision };
 }
 
 /** `current` with each of `changed` in its record's place, or after the others when new. */
