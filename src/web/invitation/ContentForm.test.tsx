@@ -70,7 +70,9 @@ describe('ContentForm', () => {
 
   it('is read-only without the right to edit the event', () => {
     render(<Harness start={start} stored={() => start} permissions={[]} />);
-    expect(screen.getByLabelText('Código de vestimenta')).toBeDisabled();
+    // Read as text: no field that could not be saved.
+    expect(screen.queryByLabelText('Código de vestimenta')).toBeNull();
+    expect(screen.getByText('Código de vestimenta').tagName).toBe('DT');
     expect(screen.queryByRole('button', { name: 'Guardar invitación' })).toBeNull();
   });
 });

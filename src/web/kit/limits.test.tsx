@@ -27,7 +27,7 @@ describe('a text longer than its field', () => {
 
   it('is refused for a companion of a guest', async () => {
     const g = guest({ name: 'Familia Peña', passes: 2, status: 'confirmado', attending: 2 });
-    renderInEvent(<GuestDialog guest={g} groups={[]} onClose={() => undefined} />, bundle({ guests: [g] }));
+    renderInEvent(<GuestDialog guest={g} groups={[]} onClose={() => undefined} />, bundle({ guests: [g] }), ['invitados.editar']);
     const companion = screen.getByLabelText('Acompañante 1');
     paste(companion, 'R'.repeat(121));
     expect(companion).toHaveValue('R'.repeat(121));
