@@ -86,7 +86,8 @@ describe('readGuestFile', () => {
 
   it('reads the first sheet that holds rows, and says the others are left out', async () => {
     const xlsx = workbookFile([
-      { name: 'Portada', rows: [] },
+      // An empty sheet's merged area must not spill onto the sheet that is read.
+      { name: 'Portada', rows: [], merges: ['A1:A2'] },
       { name: 'Lista', rows: [['Nombre'], ['Ana Ruiz']] },
       { name: 'Notas', rows: [['no importar']] },
     ]);

@@ -1,6 +1,7 @@
 import { csvDelimiter, decodeGuestText, guestFileKind, guestTable, type GuestTable } from '../../model/importFile.ts';
 import { cellText } from './cellText.ts';
 import { loadPapa, loadWorkbookReader } from './libraries.ts';
+import type { WorkbookParts } from './workbookParts.ts';
 
 export type ReadGuestFile = { table: GuestTable; notice?: string } | { error: string };
 
@@ -29,7 +30,7 @@ async function readCsv(file: File): Promise<ReadGuestFile> {
 
 async function readWorkbook(file: File): Promise<ReadGuestFile> {
   const { readSheets, unpackWorkbook, sheetMerges, shownCells } = await loadWorkbookReader();
-  let parts: ReturnType<typeof unpackWorkbook>;
+  let parts: WorkbookParts;
   let sheets: { sheet: string; cells: string[][] }[];
   try {
     parts = unpackWorkbook(new Uint8Array(await file.arrayBuffer()));
