@@ -60,7 +60,7 @@ test('a new event made through the three steps appears among the drafts', async 
   await venue.getByRole('textbox', { name: 'Sede principal' }).fill('Jardín Las Palmas');
   await venue.getByRole('textbox', { name: 'Invitados estimados' }).pressSequentially('15o0');
   await venue.getByRole('textbox', { name: 'Dirección del enlace' }).pressSequentially('XV Sofía');
-  await expect(venue.getByRole('textbox', { name: 'Dirección del enlace' })).toHaveValue('xv-sof-a');
+  await expect(venue.getByRole('textbox', { name: 'Dirección del enlace' })).toHaveValue('xv-sofia');
   await screenshot(page, 'wizard-step2');
   await venue.getByRole('textbox', { name: 'Sede principal' }).press('Enter');
 
@@ -76,7 +76,7 @@ test('a new event made through the three steps appears among the drafts', async 
 
   await expect(page.getByRole('status').filter({ hasText: 'Evento creado como borrador' })).toBeVisible();
   await expect(list(page)).toBeHidden();
-  const created = (await server.api<EventSummary[]>('GET', '/events', undefined, token)).find((e) => e.id === 'xv-sof-a');
+  const created = (await server.api<EventSummary[]>('GET', '/events', undefined, token)).find((e) => e.id === 'xv-sofia');
   expect(created).toMatchObject({ name: 'XV de Sofía', type: 'XV años', venue: 'Jardín Las Palmas', status: 'borrador' });
 
   await page.goBack();

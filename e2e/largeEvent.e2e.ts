@@ -1,5 +1,6 @@
 import { devices, type Route } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
+import { formatCount } from '../src/model/text.ts';
 import { expect, screenshot, test, useToken } from './harness.ts';
 import { expectNoSeriousViolations, header, tabs } from './workspaceSteps.ts';
 
@@ -40,7 +41,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await page.goto(server.url);
     await page.getByRole('button', { name: /^Boda de cinco mil/ }).click();
     await expect(header(page)).toBeVisible();
-    await expect(page.getByRole('region', { name: 'Confirmaciones' })).toContainText(`${GUESTS * 2} de`);
+    await expect(page.getByRole('region', { name: 'Confirmaciones' })).toContainText(`${formatCount(GUESTS * 2)} de`);
     // Asked once, as the card was tapped, and taken by the workspace.
     expect(asked.filter((p) => p === `/api/events/${id}?people=later`)).toHaveLength(1);
 
@@ -73,13 +74,13 @@ for (const theme of ['claro', 'oscuro'] as const) {
     // The seated invitation declines on its public page; the phone hears it over the live stream.
     await server.api('POST', `/public/${id}/rsvp`, { guest: whole.attendees[0].guest_id, status: 'no' });
     await tabs(page).getByRole('button', { name: /^Resumen/ }).click();
-    await expect(page.getByRole('region', { name: 'Confirmaciones' })).toContainText(`${GUESTS * 2 - 2} de`);
+    await expect(page.getByRole('region', { name: 'Confirmaciones' })).toContainText(`${formatCount(GUESTS * 2 - 2)} de`);
 
     release();
     await tabs(page).getByRole('button', { name: /^Mesas/ }).click();
     // The older reply of persons does not bring back the two who are no longer coming.
     await expect(page.getByText('1 mesa · 0 sentados')).toBeVisible();
-    await expect(page.getByRole('button', { name: /Confirmados sin mesa/ })).toContainText(String(GUESTS * 2 - 2));
+    await expect(page.getByRole('button', { name: /Confirmados sin mesa/ })).toContainText(formatCount(GUESTS * 2 - 2));
     await expect(page.getByText('Cargando acompañantes y lugares…')).toHaveCount(0);
     await screenshot(page, `large-event-${theme}-persons-arrived`);
 
