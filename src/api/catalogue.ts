@@ -113,6 +113,9 @@ export const api = {
   updateGuest: (eventId: string, guestId: string, patch: GuestPatch) =>
     apiRequest('PATCH', `/events/${eventId}/guests/${guestId}`, patch),
   deleteGuest: (eventId: string, guestId: string) => apiRequest('DELETE', `/events/${eventId}/guests/${guestId}`),
+  /** Asked before saving an export of the guest list: the server decides who may and keeps it on record. */
+  recordExport: (eventId: string, format: 'csv' | 'xlsx', list: 'invitaciones' | 'personas' | 'ambas') =>
+    apiRequest('POST', `/events/${eventId}/exports`, { format, list }),
   checkin: (eventId: string, code: string, extra: CheckinExtra = {}) =>
     apiRequest<CheckinResult>('POST', `/events/${eventId}/checkin`, { code, ...extra }),
   updateAttendee: (eventId: string, attendeeId: string, patch: Fields) =>

@@ -2,11 +2,12 @@ import { useContext } from 'react';
 import { SessionContext } from '../../app/session.tsx';
 import { useWorkspace } from './WorkspaceContext.tsx';
 
-/** The changes a role may make on an event, as the server names them. */
+/** The changes a role may make on an event, and seeing guests' contacts, as the server names them. */
 export type EventPermission =
   | 'eventos.editar'
   | 'eventos.publicar'
   | 'invitados.editar'
+  | 'invitados.contactos'
   | 'mesas.editar'
   | 'checkin.registrar'
   | 'recordatorios.enviar';

@@ -77,6 +77,7 @@ export const PERMISSION_NAMES: Record<string, string> = {
   'eventos.editar': 'Editar eventos, listas y documentos',
   'eventos.publicar': 'Publicar la invitación',
   'invitados.editar': 'Editar invitados',
+  'invitados.contactos': 'Ver teléfonos y correos de invitados, y exportar la lista',
   'mesas.editar': 'Editar mesas y acomodo',
   'checkin.registrar': 'Registrar entradas',
   'recordatorios.enviar': 'Enviar recordatorios',

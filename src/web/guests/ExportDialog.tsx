@@ -17,11 +17,13 @@ export function ExportDialog({ onClose }: { onClose(): void }) {
   const titleId = useId();
   const guard = useGuardedAction();
 
-  const save = (make: (b: EventBundle) => Blob | Promise<Blob>, what: string, extension: string) =>
+  const save = (make: (b: EventBundle) => Blob | Promise<Blob>, what: string, format: 'csv' | 'xlsx', list: 'invitaciones' | 'personas' | 'ambas') =>
     void guard.run(async () => {
+      // Nothing is saved unless the server agrees and keeps the export on record.
+      await api.recordExport(eventId, format, list);
       // The file holds the server's state now, not what this screen loaded a while ago.
       const fresh = await api.event(eventId);
-      await downloadFile(await make(fresh), exportFileName(eventId, what, extension));
+      await downloadFile(await make(fresh), exportFileName(eventId, what, format));
     }, 'Archivo descargado');
 
   return (
@@ -40,15 +42,15 @@ export function ExportDialog({ onClose }: { onClose(): void }) {
           dos listas, una en cada hoja; el CSV abre con acentos en Excel y se puede volver a importar.
         </p>
         <div className="wb-export-list">
-          <Button size="lg" disabled={guard.busy} onClick={() => save(guestWorkbook, 'invitados', 'xlsx')}>
+          <Button size="lg" disabled={guard.busy} onClick={() => save(guestWorkbook, 'invitados', 'xlsx', 'ambas')}>
             <FileXlsIcon size={20} aria-hidden="true" />
             Excel (.xlsx)
           </Button>
-          <Button size="lg" disabled={guard.busy} onClick={() => save(invitationsCsv, 'invitaciones', 'csv')}>
+          <Button size="lg" disabled={guard.busy} onClick={() => save(invitationsCsv, 'invitaciones', 'csv', 'invitaciones')}>
             <FileCsvIcon size={20} aria-hidden="true" />
             Invitaciones (CSV)
           </Button>
-          <Button size="lg" disabled={guard.busy} onClick={() => save(personsCsv, 'personas', 'csv')}>
+          <Button size="lg" disabled={guard.busy} onClick={() => save(personsCsv, 'personas', 'csv', 'personas')}>
             <FileCsvIcon size={20} aria-hidden="true" />
             Personas (CSV)
           </Button>

@@ -59,10 +59,12 @@ export function GuestsScreen() {
               Importar invitados
             </NavLink>
           )}
-          <Button size="lg" onClick={() => setExporting(true)} disabled={total === 0}>
-            <DownloadSimpleIcon size={18} aria-hidden="true" />
-            Exportar
-          </Button>
+          {may('invitados.contactos') && (
+            <Button size="lg" onClick={() => setExporting(true)} disabled={total === 0}>
+              <DownloadSimpleIcon size={18} aria-hidden="true" />
+              Exportar
+            </Button>
+          )}
         </>
       }
     >

@@ -75,6 +75,13 @@ describe('GuestSheet', () => {
     expect(details).toEqual(['Acompañantes—', 'Menú—', 'RestriccionesNinguna', 'CanalEnlace']);
   });
 
+  it('for door staff, whom the server sends no telephones, says nothing about a missing one', async () => {
+    const sheet = await openSheet(guest({ name: 'Mario', phone: '' }), { permissions: ['checkin.registrar'] });
+    expect(within(sheet).queryByText(/Sin teléfono registrado/)).toBeNull();
+    expect(within(sheet).queryByRole('link')).toBeNull();
+    expect(within(sheet).getByRole('button', { name: 'Registrar entrada' })).toBeInTheDocument();
+  });
+
   it('the seating entry selects a person, closes the sheet and shows the Tables tab', async () => {
     const g = guest({ name: 'Familia Ruiz', status: 'confirmado', attending: 3, passes: 3, tables: '3' });
     const people = [3, null, null].map((n, i) => attendee(g, { name: `Persona ${i}`, table_no: n, menu_choice: i < 2 ? 'Filete' : 'Salmón' }));

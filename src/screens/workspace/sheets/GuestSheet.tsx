@@ -122,6 +122,7 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
       {/* Without the right to change it, the reply is the status badge above. */}
       {can('invitados.editar') && <ReplyChoice value={guest.status} onPick={changeReply} />}
 
+      {/* Door staff and readers get no telephones: for them an empty one says nothing about the guest. */}
       {guest.phone ? (
         <div className="ws-pair">
           <ExternalLinkButton href={telLink(guest.phone)}>
@@ -133,9 +134,9 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
             WhatsApp
           </ExternalLinkButton>
         </div>
-      ) : (
+      ) : can('invitados.contactos') ? (
         <NoteBox>Sin teléfono registrado. Agrégalo desde la web para enviarle su enlace.</NoteBox>
-      )}
+      ) : null}
 
       <dl className="ws-details">
         <DetailRow label="Acompañantes" value={companions || '—'} />
