@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle, LiveChange } from '../../src/api/types.ts';
 import { accountMigrations } from '../src/accounts/migrations.ts';
-import { stringsIn } from './security-fixture.ts';
+import { createFixture, ROUTES, stringsIn, type Fixture } from './security-fixture.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -159,6 +159,27 @@ describe('the permission on a database made before it', () => {
       expect(rows.map((r) => [r.role, Number(r.allowed)])).toEqual([['lectura', 0], ['organizador', 1], ['staff', 1], ['tecnico', 1]]);
     } finally {
       await db.updateTable('role_permissions').set({ allowed: 0 }).where('role', '=', 'staff').where('perm', 'in', ['invitados.editar', 'invitados.contactos']).execute();
+    }
+  });
+});
+
+describe('every route that reads an event', () => {
+  let f: Fixture;
+  beforeAll(async () => {
+    f = await createFixture();
+  });
+  afterAll(() => f.t.close());
+
+  it.each(['staff', 'lectura'] as const)('answers %s without a telephone or e-mail the owner sees', async (role) => {
+    const b = (await f.t.call<EventBundle>('GET', `/api/events/${f.eventId}`, undefined, f.owner)).body;
+    const requests = (await f.t.call<{ phone: string }[]>('GET', `/api/events/${f.eventId}/join-requests`, undefined, f.owner)).body;
+    const known = new Set([...b.guests.flatMap((g) => [g.phone, g.email ?? '']), ...requests.map((r) => r.phone)].filter((x) => x !== ''));
+    expect(known.size).toBeGreaterThan(3);
+    const reads = Object.entries(ROUTES).filter(([, r]) => r.access === 'eventRead' || r.access === 'arrival');
+    for (const [key, route] of reads) {
+      const { path, body } = route.sample(f);
+      const res = await f.t.call(key.split(' ')[0], path, body, f.member[role]);
+      expect([key, stringsIn(res.body).filter((x) => known.has(x))]).toEqual([key, []]);
     }
   });
 });
