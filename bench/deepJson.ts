@@ -158,7 +158,7 @@ export function print(options: DeepJsonOptions, f: DeepJsonFigures): void {
   const quiet = quantile(f.quiet, 0.5);
   const flooded = quantile(f.flooded, 0.5);
   const answers = [...f.answers].map(([status, n]) => `${status}: ${n}`).join(', ');
-  const tail = (samples: number[]) => `p99 ${ms(quantile(samples, 0.99))}, slowest ${ms(Math.max(...samples))}`;
+  const tail = (samples: number[]) => `p99 ${ms(quantile(samples, 0.99))}, slowest ${ms(samples.reduce((a, b) => Math.max(a, b), 0))}`;
   console.log(`/api/health p50 quiet ${ms(quiet)} (${f.quiet.length} requests; ${tail(f.quiet)})`);
   console.log(`/api/health p50 under ${options.bodies} deep bodies of 2 MB, ${options.parallel} at once: ${ms(flooded)} (${f.flooded.length} requests in ${ms(f.floodMs)}; ${tail(f.flooded)})`);
   console.log(`ratio ${(flooded / quiet).toFixed(2)}× (budget ≤ 2×); the bodies were answered ${answers}`);
