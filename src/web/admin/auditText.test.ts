@@ -12,6 +12,9 @@ describe('the audit log in words', () => {
     ['evento.eliminar', { name: 'Boda de Ana' }, 'Eliminó el evento Boda de Ana'],
     ['invitado.responder', { invitado: 'Familia Peña', status: 'confirmado', attending: 3 }, 'Familia Peña respondió'],
     ['usuario.crear', { id: 'u1', email: 'rosa@example.com', role: 'lectura' }, 'Creó la cuenta de rosa@example.com'],
+    ['plano.regla.crear', { id: 'r1' }, 'Agregó una regla de acomodo'],
+    ['documento.subir', { id: 'd1', name: 'Contrato.pdf', size: 1200 }, 'Subió el documento Contrato.pdf'],
+    ['invitados.exportar', { format: 'xlsx', list: 'ambas' }, 'Exportó la lista de invitados a Excel'],
     ['algo.nuevo', null, 'algo.nuevo'],
   ])('%s reads as a sentence', (action, detail, sentence) => {
     expect(auditSentence({ action, detail: detail === null ? null : JSON.stringify(detail) })).toBe(sentence);
@@ -21,7 +24,9 @@ describe('the audit log in words', () => {
     [{ id: 'v1', name: 'Flores', fields: ['amount', 'paid', 'group_name'] }, 'Campos: monto, pagado, grupo'],
     [{ invitado: 'Familia Peña', status: 'confirmado', attending: 3 }, 'Respuesta: Confirmado · Asisten: 3'],
     [{ round: 'r1', guest: 'g1' }, ''],
+    [{ format: 'csv', list: 'personas' }, 'Lista: personas'],
     [['date', 'venue'], 'Campos: fecha, lugar'],
+    [{ id: 'd1', name: 'Contrato.pdf', size: 1_500_000 }, 'Tamaño: 1.5 MB'],
     ['texto libre', 'texto libre'],
     [null, ''],
   ])('the detail %j reads %j, without JSON', (detail, text) => {

@@ -1,3 +1,4 @@
+import { formatSize } from '../../model/files.ts';
 import { REPLY_TEXT } from '../../model/guestExport.ts';
 import { countText } from '../../model/text.ts';
 import type { AuditRecord } from './adminApi.ts';
@@ -24,6 +25,7 @@ const SUBJECTS: Record<string, Subject> = {
   timeline: { one: 'la actividad', all: 'Cronograma' },
   milestones: { one: 'el hito', all: 'Hitos' },
   invitado: { one: 'un invitado', all: 'Invitados' },
+  invitados: { one: 'la lista de invitados', all: 'Exportaciones de la lista' },
   persona: { one: 'a una persona', all: 'Personas' },
   mesa: { one: 'la mesa', all: 'Mesas' },
   documento: { one: 'el documento', all: 'Documentos' },
@@ -85,12 +87,19 @@ const SPECIAL: Record<string, (d: Detail) => string> = {
   'evento.invitacion.cancelar': (d) => named('Canceló la invitación al equipo de', text(d, 'email')),
   'invitado.responder': (d) => `${text(d, 'invitado') || 'Un invitado'} respondió`,
   'invitado.importar': () => 'Importó invitados',
+  'invitados.exportar': (d) => `Exportó la lista de invitados${d.format === 'xlsx' ? ' a Excel' : d.format === 'csv' ? ' a CSV' : ''}`,
   'solicitud.crear': (d) => `${text(d, 'nombre') || 'Alguien'} pidió que lo agregues a la lista`,
   'mesa.plano': () => 'Cambió el plano de mesas',
   'mesa.sentar': (d) => (typeof d.persons === 'number' ? `Acomodó a ${countText(d.persons, 'persona', 'personas')}` : 'Sentó a una persona'),
   'entrada.registrar': () => 'Registró una llegada',
   'entrada.deshacer': () => 'Deshizo una llegada',
   'invitacion.actualizar': () => 'Cambió el contenido de la invitación',
+  'persona.actualizar': () => 'Cambió los datos de una persona',
+  'plano.objeto.crear': () => 'Agregó un objeto al plano del salón',
+  'plano.objeto.actualizar': () => 'Movió o cambió un objeto del plano del salón',
+  'plano.objeto.eliminar': () => 'Quitó un objeto del plano del salón',
+  'plano.regla.crear': () => 'Agregó una regla de acomodo',
+  'plano.regla.eliminar': () => 'Quitó una regla de acomodo',
 };
 
 function parsed(detail: string | null): Detail | string {
@@ -141,6 +150,7 @@ const KEYS: Record<string, string> = {
   table_no: 'Mesa',
   seat: 'Lugar',
   fecha: 'Fecha',
+  list: 'Lista',
 };
 
 const FIELDS: Record<string, string> = {
@@ -185,10 +195,11 @@ const FIELDS: Record<string, string> = {
 };
 
 /** Keys that only identify records; the sentence already says what was changed. */
-const SKIPPED = new Set(['id', 'ids', 'guest', 'member', 'round', 'name', 'invitado', 'nombre', 'n', 'invited']);
+const SKIPPED = new Set(['id', 'ids', 'guest', 'member', 'round', 'name', 'invitado', 'nombre', 'n', 'invited', 'format']);
 
 function valueText(key: string, value: unknown): string {
   if (key === 'status' && typeof value === 'string' && value in REPLY_TEXT) return REPLY_TEXT[value as keyof typeof REPLY_TEXT];
+  if (key === 'size' && typeof value === 'number') return formatSize(value);
   if (key === 'fields' && Array.isArray(value)) return value.map((f) => FIELDS[String(f)] ?? String(f)).join(', ');
   if (Array.isArray(value)) return value.map((v) => valueText('', v)).join(', ');
   if (typeof value === 'boolean') return value ? 'sí' : 'no';
