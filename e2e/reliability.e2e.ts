@@ -67,7 +67,10 @@ test('the server going away mid-session fails the change with a toast, then the 
 
   await page.unroute('**/*');
   await page.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(page.getByRole('button', { name: new RegExp(`^${EVENT}`) })).toBeVisible();
+  // Back where the reload left it: the event's guests, without the guest that never reached the server.
+  const guestsTab = page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Invitados/ });
+  await expect(guestsTab).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('list', { name: 'Invitados' })).not.toContainText('Familia Apagón');
   expect(await guestNames(server, id, token)).not.toContain('Familia Apagón');
 });
 
