@@ -89,15 +89,16 @@ test('role permissions, templates, the audit log with its filters and the system
 
   await adminTabs(page).getByRole('link', { name: 'Bitácora' }).click();
   const log = page.getByRole('table', { name: 'Entradas de la bitácora' });
-  await expect(log.getByRole('row', { name: /usuario\.crear/ })).toHaveCount(1);
+  // Each entry reads as a sentence, not as its action's code.
+  await expect(log.getByRole('row', { name: /Creó la cuenta de/ })).toHaveCount(1);
   const filters = page.getByRole('form', { name: 'Filtros de la bitácora' });
   await filters.getByLabel('Acción').selectOption('plantilla');
-  await expect(log.getByRole('rowheader')).toHaveText(['plantilla.actualizar']);
+  await expect(log.getByRole('rowheader')).toHaveText(['Cambió la plantilla']);
   await filters.getByLabel('Acción').selectOption('');
   await filters.getByLabel('Evento').fill('boda-de-ana');
-  await expect(log.getByRole('rowheader')).toHaveText(['evento.crear']);
+  await expect(log.getByRole('rowheader')).toHaveText([/^Creó el evento /]);
   await filters.getByRole('button', { name: 'Quitar filtros' }).click();
-  await expect(log.getByRole('row', { name: /permiso\.cambiar/ })).toHaveCount(1);
+  await expect(log.getByRole('row', { name: /Cambió los permisos de los roles/ })).toHaveCount(1);
 
   await adminTabs(page).getByRole('link', { name: 'Sistema' }).click();
   const system = page.getByRole('region', { name: 'Sistema' });

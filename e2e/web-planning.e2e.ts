@@ -113,10 +113,10 @@ test('a vendor with a payment due in five days shows in the phone app’s vendor
   await form.getByRole('button', { name: 'Agregar pago' }).click();
   const payment = form.getByRole('group', { name: 'Pago 1' });
   await payment.getByLabel('Concepto').fill('Segundo pago');
-  await payment.getByLabel('Monto del pago').fill('30000.5');
+  await payment.getByLabel('Monto del pago').fill('30000.505');
   await payment.getByLabel('Fecha').fill(dateIn(5));
   await form.getByRole('button', { name: 'Agregar proveedor' }).click();
-  await expect(payment.getByRole('alert')).toHaveText('Escribe una cantidad en pesos, sin centavos.');
+  await expect(payment.getByRole('alert')).toHaveText('Escribe una cantidad en pesos, con hasta dos decimales (98500.50).');
   await payment.getByLabel('Monto del pago').fill('30,000');
   await form.getByRole('button', { name: 'Agregar proveedor' }).click();
   await expect(form).toBeHidden();

@@ -143,6 +143,24 @@ for (const theme of THEMES) {
   });
 }
 
+for (const theme of THEMES) {
+  test(`the discard question starts on "Seguir editando", so Enter keeps the changes (${theme})`, async ({ page, server }) => {
+    const token = await server.setupAccount(OWNER);
+    const id = await emptyEvent(server, token);
+    await openSection(page, server, token, `/web/eventos/${id}/proveedores`, 'Proveedores', theme);
+    await page.getByRole('button', { name: 'Agregar proveedor' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Nuevo proveedor' });
+    await dialog.getByLabel(/^Nombre/).fill('Flores del Valle');
+    await page.keyboard.press('Escape');
+    const ask = page.getByRole('alertdialog', { name: '¿Descartar cambios?' });
+    await expect(ask.getByRole('button', { name: 'Seguir editando' })).toBeFocused();
+    await screenshot(page, `web-faults-discard-${theme}`);
+    await page.keyboard.press('Enter');
+    await expect(ask).toBeHidden();
+    await expect(dialog.getByLabel(/^Nombre/)).toHaveValue('Flores del Valle');
+  });
+}
+
 test('/web/ on an empty platform offers the first account', async ({ page, server }) => {
   await page.goto(`${server.url}/web/`);
   await expect(page.getByRole('heading', { name: 'Configura la plataforma' })).toBeVisible();
