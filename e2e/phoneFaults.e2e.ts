@@ -1,5 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import type { EventBundle } from '../src/api/types.ts';
+import { computeIndicators } from '../src/model/indicators.ts';
+import { formatCount } from '../src/model/text.ts';
 import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
 
 const LONG_TABLE = 'Compadres y comadres de la familia Hernández Villaseñor con sus hijos';
@@ -113,6 +116,25 @@ for (const theme of ['claro', 'oscuro'] as const) {
     await expect(name).toHaveValue('Familia '.repeat(16));
     await expect(sheet.getByRole('alert')).toHaveText('Admite hasta 120 caracteres; sobran 8.');
     await screenshot(page, `phone-faults-add-guest-long-${theme}`);
+  });
+}
+
+for (const theme of ['claro', 'oscuro'] as const) {
+  test(`the menu counts the confirmed persons who chose no dish as "Sin elegir" (${theme})`, async ({ page, server }) => {
+    const token = await server.setupAccount();
+    const { id } = await server.api<{ id: string }>('POST', '/demo', undefined, token);
+    const { sinElegir } = computeIndicators(await server.api<EventBundle>('GET', `/events/${id}`, undefined, token));
+    expect(sinElegir).toBeGreaterThan(0);
+    await page.addInitScript((t) => localStorage.setItem('velanto.tema', t), theme);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await useToken(page, token);
+    await page.goto(server.url);
+    await page.getByRole('button', { name: /^Boda de Mariana y Diego/ }).click();
+    await tabs(page).getByRole('button', { name: /^Más/ }).click();
+    await page.getByRole('button', { name: /^Menú y comidas/ }).click();
+    const panel = page.getByRole('region', { name: 'Conteo desde RSVP' });
+    await expect(panel.locator('.mm-line--unchosen')).toHaveText(`Sin elegir${formatCount(sinElegir)}`);
+    await screenshot(page, `phone-faults-menu-${theme}`);
   });
 }
 
