@@ -3,6 +3,7 @@ import { screen, within } from '@testing-library/react';
 import { payment, vendor } from '../../model/fixtures.ts';
 import { bundle } from '../../screens/workspace/testing/fixtures.ts';
 import { renderInEvent } from '../testing/withEvent.tsx';
+import { VendorDialog } from './VendorDialog.tsx';
 import { VendorsSection } from './VendorsSection.tsx';
 
 vi.mock('../../api/catalogue.ts', () => import('../../test/fakeApi.ts').then((m) => m.catalogueMock()));
@@ -37,5 +38,14 @@ describe('VendorsSection', () => {
     renderInEvent(<VendorsSection />, bundle({ vendors }));
     const due = within(screen.getByRole('row', { name: /Banquetes Sol/ })).getByText('venció hace 19 días');
     expect(due).toHaveClass('wb-danger-text');
+  });
+});
+
+describe('VendorDialog', () => {
+  it('marks an unpaid overdue payment the same way as the table', () => {
+    renderInEvent(<VendorDialog vendor={vendors[0]} onClose={() => undefined} />, bundle({ vendors }));
+    const second = screen.getByRole('group', { name: 'Pago 2' });
+    expect(within(second).getByText('venció hace 19 días')).toHaveClass('wb-danger-text');
+    expect(within(screen.getByRole('group', { name: 'Pago 1' })).queryByText(/venció/)).not.toBeInTheDocument();
   });
 });
