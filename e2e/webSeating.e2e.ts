@@ -38,7 +38,7 @@ async function openSeating(page: Page, server: TestServer, token: string, id: st
   await expect(heading(page)).toHaveText('Mesas');
 }
 
-test('tables made and moved by mouse and by keyboard stay after a reload and show on the phone', async ({ page, server, browser }) => {
+test('tables made, moved and turned by mouse and by keyboard stay after a reload and show on the phone', async ({ page, server, browser }) => {
   const token = await server.setupAccount(OWNER);
   const id = await emptyEvent(server, token);
   await openSeating(page, server, token, id);
@@ -77,10 +77,27 @@ test('tables made and moved by mouse and by keyboard stay after a reload and sho
   await page.getByRole('button', { name: 'Guardar mesa' }).click();
   await expect(tableButton(page, 2)).toHaveAccessibleName('Mesa 2, Padrinos: 0 de 12 lugares');
 
+  // Turned by its handle to a quarter (the pointer straight to its right), then 15 degrees more with R.
+  const handle = page.locator('.st-turn circle');
+  await page.getByRole('group', { name: 'Plano del salón' }).scrollIntoViewIfNeeded();
+  const [h, t] = [(await handle.boundingBox())!, (await two.locator('.st-table__top').boundingBox())!];
+  const turned = page.waitForResponse((r) => r.url().endsWith('/tables/2') && r.request().method() === 'PATCH' && r.request().postData()?.includes('"rotation":90') === true);
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(t.x + t.width / 2 + 200, t.y + t.height / 2 - 100, { steps: 5 });
+  await page.mouse.move(t.x + t.width / 2 + 200, t.y + t.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await turned;
+  await two.focus();
+  const keyTurn = page.waitForResponse((r) => r.url().endsWith('/tables/2') && r.request().postData()?.includes('"rotation":105') === true);
+  await page.keyboard.press('r');
+  await keyTurn;
+
   await page.reload();
   await expect(tableButton(page, 2)).toHaveAccessibleName('Mesa 2, Padrinos: 0 de 12 lugares');
   expect(await spotOf(tableButton(page, 2))).toEqual({ x: start.x + 30, y: start.y + 20 });
   expect((await spotOf(tableButton(page, 1))).x).toBe(dragged.x);
+  await expect(tableButton(page, 2).locator('> g').first()).toHaveAttribute('transform', 'rotate(105)');
 
   const phone = await openPhone(browser, server, token, `/?evento=${id}`);
   await phone.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Mesas/ }).click();

@@ -1,7 +1,7 @@
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import type { EventBundle, EventTable, RoomObject } from '../../api/types.ts';
 import { SeatLayout, placesOf } from '../../model/seating.ts';
-import { tableSpot, type Spot } from './chartModel.ts';
+import { tableSize, tableSpot, type Spot } from './chartModel.ts';
 import { TableFigure } from './TableFigure.tsx';
 
 export const OBJECT_LABELS: Record<RoomObject['kind'], string> = {
@@ -26,6 +26,8 @@ export interface RoomCanvasProps {
   onSelect(target: Moving | null): void;
   /** A move of a table or an object, by pointer or keys; `done` once the pointer is released. */
   onMove(target: Moving, spot: Spot, done: boolean): void;
+  /** A table turned by its handle or by the R key, in degrees clockwise. */
+  onRotate(n: number, degrees: number): void;
   tableName(table: EventTable): string;
 }
 
@@ -35,11 +37,14 @@ const KEY_STEP = 10;
 const ZOOMS = [0.25, 0.4, 0.6, 0.8, 1, 1.25, 1.6, 2, 3];
 
 /** The room drawn to scale: tables and objects moved by pointer (mouse or touch) or arrow keys, zoom and pan. */
-export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, pending, onSelect, onMove, tableName }: RoomCanvasProps) {
+export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, pending, onSelect, onMove, onRotate, tableName }: RoomCanvasProps) {
   const svg = useRef<SVGSVGElement>(null);
   const [zoom, setZoom] = useState(4);
   const [pan, setPan] = useState<Spot>({ x: 0, y: 0 });
-  const drag = useRef<{ target: Moving | null; from: Spot; client: Spot; origin: Spot; moved: boolean; pointer: number } | null>(null);
+  const drag = useRef<{ target: Moving | null; from: Spot; client: Spot; origin: Spot; moved: boolean; pointer: number; turning?: number } | null>(null);
+  /** A turn shown before the server has it; a new reading of the event replaces it. */
+  const [turn, setTurn] = useState<{ n: number; deg: number } | null>(null);
+  useEffect(() => setTurn(null), [bundle.tables]);
 
   const spots = useMemo(() => new Map(bundle.tables.map((t, i) => [t.n, tableSpot(t, i)])), [bundle.tables]);
   const spotOf = (m: Moving): Spot => {
@@ -89,6 +94,14 @@ export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, 
     if (!d || d.pointer !== event.pointerId) return;
     if (!d.moved && Math.hypot(event.clientX - d.client.x, event.clientY - d.client.y) < 4) return;
     d.moved = true;
+    if (d.turning !== undefined) {
+      const c = spotOf({ kind: 'table', n: d.turning });
+      const at = toRoom(event.clientX, event.clientY);
+      // The handle stands above the table: straight up is no turn. Steps of 5 degrees.
+      const raw = (Math.atan2(at.y - c.y, at.x - c.x) * 180) / Math.PI + 90;
+      setTurn({ n: d.turning, deg: (((Math.round(raw / 5) * 5) % 360) + 360) % 360 });
+      return;
+    }
     if (!d.target) {
       // Panning: the view moves against the pointer, measured in screen pixels so the view's own motion does not feed back.
       const perPixel = vw / (svg.current?.clientWidth || 1);
@@ -105,6 +118,10 @@ export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, 
     const d = drag.current;
     if (!d || d.pointer !== event.pointerId) return;
     drag.current = null;
+    if (d.turning !== undefined) {
+      if (turn && turn.n === d.turning) onRotate(turn.n, turn.deg);
+      return;
+    }
     if (!d.target) {
       if (!d.moved) onSelect(null);
       return;
@@ -121,10 +138,23 @@ export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, 
       event.preventDefault();
       const at = spotOf(target);
       onMove(target, { x: at.x + d.x, y: at.y + d.y }, true);
+    } else if ((event.key === 'r' || event.key === 'R') && target.kind === 'table' && editable) {
+      event.preventDefault();
+      const now = turn?.n === target.n ? turn.deg : (bundle.tables.find((t) => t.n === target.n)?.rotation ?? 0);
+      const deg = (now + (event.shiftKey ? 345 : 15)) % 360;
+      setTurn({ n: target.n, deg });
+      onRotate(target.n, deg);
     } else if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       onSelect(target);
     } else if (event.key === 'Escape') onSelect(null);
+  };
+
+  const startTurn = (n: number) => (event: PointerEvent<SVGElement>) => {
+    if (event.button !== 0) return;
+    event.stopPropagation();
+    drag.current = { target: null, from: { x: 0, y: 0 }, client: { x: event.clientX, y: event.clientY }, origin: pan, moved: true, pointer: event.pointerId, turning: n };
+    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
   };
 
   const wheel = (event: WheelEvent<SVGSVGElement>) => {
@@ -203,7 +233,7 @@ export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, 
           return (
             <TableFigure
               key={t.n}
-              table={t}
+              table={turn?.n === t.n ? { ...t, rotation: turn.deg } : t}
               spot={spotsNow.get(t.n) ?? spotOf(target)}
               places={placesOf(t)}
               slots={people.get(t.n) ?? []}
@@ -215,9 +245,27 @@ export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, 
             />
           );
         })}
+        {editable && selected?.kind === 'table' && <TurnHandle table={bundle.tables.find((t) => t.n === selected.n)} spot={spotOf(selected)} onPointerDown={startTurn(selected.n)} />}
       </svg>
-      <p className="wb-muted wb-small st-canvas__hint">Arrastra las mesas y los objetos, o elige uno y muévelo con las flechas (Mayús para pasos largos). Ctrl + rueda acerca y aleja.</p>
+      <p className="wb-muted wb-small st-canvas__hint">
+        Arrastra las mesas y los objetos, o elige uno y muévelo con las flechas (Mayús para pasos largos); gira la mesa elegida con su asa o con R (Mayús + R al revés). Ctrl + rueda acerca y aleja.
+      </p>
     </div>
   );
 }
 
+
+/** The chosen table's turning handle, above it; the keyboard turns it with R. */
+function TurnHandle({ table, spot, onPointerDown }: { table: EventTable | undefined; spot: Spot; onPointerDown(event: PointerEvent<SVGElement>): void }) {
+  if (!table) return null;
+  const size = tableSize(table.shape, placesOf(table));
+  const reach = (size.kind === 'circle' ? size.r : Math.hypot(size.w, size.h) / 2) + 34;
+  return (
+    <g className="st-turn" transform={`translate(${spot.x} ${spot.y})`} aria-hidden="true">
+      <line x1={0} y1={-reach + 12} x2={0} y2={-reach + 30} />
+      <circle cx={0} cy={-reach} r={12} onPointerDown={onPointerDown}>
+        <title>Girar la mesa</title>
+      </circle>
+    </g>
+  );
+}

@@ -222,6 +222,10 @@ export function SeatingSection() {
           pending={pending}
           onSelect={setSelected}
           onMove={onMove}
+          onRotate={(n, degrees) => {
+            announce(`Mesa ${n} girada a ${degrees} grados`);
+            save(`r${n}`, () => api.updateTable(eventId, n, { rotation: degrees }));
+          }}
           tableName={tableName}
         />
         <div className="st-side">
