@@ -138,6 +138,23 @@ for (const theme of ['claro', 'oscuro'] as const) {
   });
 }
 
+for (const theme of ['claro', 'oscuro'] as const) {
+  test(`counts of thousands read grouped on the summary and the tables (${theme})`, async ({ page, server }) => {
+    const token = await server.setupAccount();
+    const { id } = await server.api<{ id: string }>('POST', '/events', { type: 'Boda', name: 'Boda Sofía & Iván', date: '2031-05-03' }, token);
+    await server.api('PATCH', `/events/${id}`, { status: 'publicado' }, token);
+    const rows = Array.from({ length: 1234 }, (_, i) => ({ name: `Invitado ${i + 1}`, passes: 1, status: i < 1018 ? 'confirmado' : 'pendiente', attending: i < 1018 ? 1 : 0 }));
+    await server.api('POST', `/events/${id}/guests/import`, { rows }, token);
+    await open(page, server, token, theme);
+    const panel = page.getByRole('region', { name: 'Confirmaciones' });
+    await expect(panel).toContainText('1,018 de 1,234 invitados');
+    await expect(page.getByText('1,018 confirmados sin mesa')).toBeVisible();
+    await screenshot(page, `phone-faults-counts-summary-${theme}`);
+    await tabs(page).getByRole('button', { name: /^Mesas/ }).click();
+    await expect(page.getByRole('button', { name: /^1,018\s*Confirmados sin mesa/ })).toBeVisible();
+  });
+}
+
 test('an online reload comes back to the event and tab that were open', async ({ page, server }) => {
   const { token } = await eventWithFamily(server);
   await open(page, server, token, 'claro');
