@@ -56,8 +56,8 @@ export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, 
   };
 
   const bounds = useMemo(() => {
-    const xs: number[] = [0, 1200];
-    const ys: number[] = [0, 800];
+    const xs: number[] = [0, 800];
+    const ys: number[] = [0, 500];
     for (const s of spots.values()) {
       xs.push(s.x - 150, s.x + 150);
       ys.push(s.y - 150, s.y + 150);
@@ -259,11 +259,11 @@ export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, 
 function TurnHandle({ table, spot, onPointerDown }: { table: EventTable | undefined; spot: Spot; onPointerDown(event: PointerEvent<SVGElement>): void }) {
   if (!table) return null;
   const size = tableSize(table.shape, placesOf(table));
-  const reach = (size.kind === 'circle' ? size.r : Math.hypot(size.w, size.h) / 2) + 34;
+  const reach = (size.kind === 'circle' ? size.r : Math.hypot(size.w, size.h) / 2) + 56;
   return (
     <g className="st-turn" transform={`translate(${spot.x} ${spot.y})`} aria-hidden="true">
-      <line x1={0} y1={-reach + 12} x2={0} y2={-reach + 30} />
-      <circle cx={0} cy={-reach} r={12} onPointerDown={onPointerDown}>
+      <line x1={0} y1={-reach + 14} x2={0} y2={-reach + 40} />
+      <circle cx={0} cy={-reach} r={14} onPointerDown={onPointerDown}>
         <title>Girar la mesa</title>
       </circle>
     </g>

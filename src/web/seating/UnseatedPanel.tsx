@@ -32,7 +32,7 @@ export function UnseatedPanel({ households, editable, onDrop, onChoose }: Unseat
       </h2>
       <p className="wb-muted wb-small">{households.length === 0 ? 'Todos los confirmados tienen mesa.' : `${countPersons(persons)} de ${countText(households.length, 'invitación', 'invitaciones')}. Arrastra una tarjeta o una persona a una mesa.`}</p>
       {households.length > 0 && (
-        <input className="zz-input st-unseated__search" type="search" value={query} onChange={(e) => setQuery(e.target.value)} placeholder="Buscar por nombre o grupo" aria-label="Buscar sin mesa" />
+        <input className="zz-input st-unseated__search" type="search" value={query} onChange={(e) => setQuery(e.target.value)} placeholder="Buscar nombre o grupo" aria-label="Buscar sin mesa" />
       )}
       <ul className="st-unseated__list">
         {shown.slice(0, SHOWN).map((h) => (
