@@ -106,6 +106,38 @@ test('tables made, moved and turned by mouse and by keyboard stay after a reload
   await phone.context().close();
 });
 
+test('a finger drags a table and a household as a mouse does', async ({ server, browser }) => {
+  const token = await server.setupAccount(OWNER);
+  const { id } = await eventWith(server, token, [2], [{ places: 8 }, { places: 8 }]);
+  const context = await browser.newContext({ ...DESKTOP, hasTouch: true, locale: 'es-MX' });
+  const page = await context.newPage();
+  await openSeating(page, server, token, id);
+  const cdp = await context.newCDPSession(page);
+  const swipe = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const centre = async (l: Locator) => {
+    const box = (await l.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  const one = tableButton(page, 1);
+  const before = await spotOf(one);
+  const saved = page.waitForResponse((r) => r.url().endsWith('/tables/1') && r.request().method() === 'PATCH');
+  const at = await centre(one);
+  await swipe(at, { x: at.x, y: at.y + 60 });
+  await saved;
+  expect((await spotOf(one)).y).toBeGreaterThan(before.y + 20);
+
+  const card = page.getByRole('region', { name: 'Sin mesa' }).getByRole('listitem').filter({ hasText: 'Familia Aguilar' }).first();
+  const box = (await card.boundingBox())!;
+  await swipe({ x: box.x + 30, y: box.y + 14 }, await centre(tableButton(page, 2).locator('.st-table__top')));
+  await expect(tableButton(page, 2)).toHaveAccessibleName('Mesa 2: 2 de 8 lugares');
+  await context.close();
+});
+
 test('a household dragged onto a table seats all its persons; a full table refuses another with the reason', async ({ page, server }) => {
   const token = await server.setupAccount(OWNER);
   const { id } = await eventWith(server, token, [3, 2], [{ places: 4 }, { places: 6 }]);
