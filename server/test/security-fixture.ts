@@ -195,6 +195,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /i/:slug/buscar': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/buscar` }) },
   'POST /i/:slug/solicitar': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/solicitar` }) },
   'GET /i/:slug/fotos/:photoId/foto.jpg': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/fotos/${photoOf(f)}/foto.jpg` }) },
+  'GET /i/:slug/fotos/:photoId/:file{[0-9]{1,4}\\.(?:webp|jpg)}': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/fotos/${photoOf(f)}/480.webp` }) },
   'GET /i/:slug/portada.png': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/portada.png` }) },
   'GET /i/:slug/calendario.ics': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/calendario.ics` }) },
   'GET /i/:slug/:guestId/pase.png': { access: 'open', sample: (f) => ({ path: `/i/${f.eventId}/${f.bundle.guests[0].id}/pase.png` }) },
