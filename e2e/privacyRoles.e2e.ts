@@ -35,12 +35,15 @@ test.describe('the console', () => {
     await expect(table).toContainText('Carmen Ortega');
     await expect(table).not.toContainText(PHONE);
     await expect(table).not.toContainText(EMAIL);
+    await expect(table.getByRole('columnheader', { name: 'Teléfono' })).toHaveCount(0);
+    await expect(table.getByRole('columnheader', { name: 'Correo' })).toHaveCount(0);
     await expect(doorPage.getByRole('button', { name: 'Exportar' })).toHaveCount(0);
     await screenshot(doorPage, 'privacy-console-staff');
     await doorPage.close();
 
     await gotoConsole(page, server, owner, `/web/eventos/${id}/invitados`);
     await expect(page.getByRole('region', { name: 'Tabla de invitados' })).toContainText(PHONE);
+    await expect(page.getByRole('columnheader', { name: 'Correo' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Exportar' }).click();
     const dialog = page.getByRole('dialog', { name: 'Exportar invitados' });
     const before = await exportsOf(server, owner);
@@ -60,7 +63,7 @@ test.describe('the console', () => {
 });
 
 for (const theme of ['oscuro', 'claro'] as Theme[]) {
-  test(`the phone: door staff open a guest with a telephone and see the sheet of a guest without one (${theme})`, async ({ page, server }) => {
+  test(`the phone: door staff open a guest who has a telephone and see none, with no call buttons and no note about a missing one (${theme})`, async ({ page, server }) => {
     const { door, id, owner } = await eventWithDoor(server);
     const seen = await server.api<EventBundle>('GET', `/events/${id}`, undefined, door);
     expect(seen.guests[0]).toMatchObject({ name: 'Carmen Ortega', phone: '', email: '' });
@@ -75,7 +78,8 @@ for (const theme of ['oscuro', 'claro'] as Theme[]) {
     await tabs(page).getByRole('button', { name: /^Invitados/ }).click();
     await page.getByRole('list', { name: 'Invitados' }).getByRole('button', { name: /^Carmen Ortega/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Carmen Ortega' });
-    await expect(sheet.getByText('Sin teléfono registrado', { exact: false })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Registrar entrada' })).toBeVisible();
+    await expect(sheet.getByText('Sin teléfono registrado', { exact: false })).toHaveCount(0);
     await expect(sheet.getByRole('link', { name: 'Llamar' })).toHaveCount(0);
     await expect(page.locator('body')).not.toContainText(PHONE);
     await screenshot(page, `privacy-phone-staff-${theme}`);

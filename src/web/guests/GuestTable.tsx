@@ -26,12 +26,14 @@ export interface GuestTableProps {
   selection: RowSelectionState;
   onSelectionChange: OnChangeFn<RowSelectionState>;
   selectable: boolean;
+  /** The reader may see telephones and e-mails; without it the server sends none, so their columns go. */
+  contacts: boolean;
   onOpen(guest: Guest): void;
 }
 
 const TONE: Record<Guest['status'], string> = { confirmado: 'zz-badge zz-badge-ok', pendiente: 'zz-badge zz-badge-warn', no: 'zz-badge' };
 
-function columnsFor(selectable: boolean, onOpen: (g: Guest) => void): ColumnDef<Guest>[] {
+function columnsFor(selectable: boolean, contacts: boolean, onOpen: (g: Guest) => void): ColumnDef<Guest>[] {
   const select: ColumnDef<Guest> = {
     id: 'select',
     enableSorting: false,
@@ -80,17 +82,18 @@ function columnsFor(selectable: boolean, onOpen: (g: Guest) => void): ColumnDef<
     },
     { id: 'tables', accessorKey: 'tables', header: 'Mesa', sortingFn: textOrder },
   ];
-  return selectable ? [select, ...columns] : columns;
+  const shown = contacts ? columns : columns.filter((c) => c.id !== 'phone' && c.id !== 'email');
+  return selectable ? [select, ...shown] : shown;
 }
 
 /** The guest table: sortable, selectable, and windowed so 20,000 rows draw as fast as 20. */
-export function GuestTable({ guests, selection, onSelectionChange, selectable, onOpen }: GuestTableProps) {
+export function GuestTable({ guests, selection, onSelectionChange, selectable, contacts, onOpen }: GuestTableProps) {
   const [sorting, setSorting] = useState<SortingState>([]);
   const openRef = useRef(onOpen);
   useLayoutEffect(() => {
     openRef.current = onOpen;
   });
-  const columns = useMemo(() => columnsFor(selectable, (g) => openRef.current(g)), [selectable]);
+  const columns = useMemo(() => columnsFor(selectable, contacts, (g) => openRef.current(g)), [selectable, contacts]);
   const table = useReactTable({
     data: guests,
     columns,

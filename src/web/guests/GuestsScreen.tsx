@@ -96,6 +96,7 @@ export function GuestsScreen() {
           selection={selection}
           onSelectionChange={setSelection}
           selectable={editable}
+          contacts={may('invitados.contactos')}
           onOpen={(guest) => setEditing({ kind: 'editar', guest })}
         />
       )}
