@@ -30,6 +30,7 @@ test.describe('the console', () => {
     const { owner, door, id } = await eventWithDoor(server);
 
     const doorPage = await (browser as Browser).newPage({ ...DESKTOP });
+    await useTheme(doorPage, 'oscuro');
     await gotoConsole(doorPage, server, door, `/web/eventos/${id}/invitados`);
     const table = doorPage.getByRole('region', { name: 'Tabla de invitados' });
     await expect(table).toContainText('Carmen Ortega');
@@ -38,12 +39,14 @@ test.describe('the console', () => {
     await expect(table.getByRole('columnheader', { name: 'Teléfono' })).toHaveCount(0);
     await expect(table.getByRole('columnheader', { name: 'Correo' })).toHaveCount(0);
     await expect(doorPage.getByRole('button', { name: 'Exportar' })).toHaveCount(0);
-    await screenshot(doorPage, 'privacy-console-staff');
+    await expect(doorPage.getByRole('searchbox')).toHaveAttribute('placeholder', 'Buscar por nombre o grupo');
+    await screenshot(doorPage, 'privacy-console-staff-oscuro');
     await doorPage.close();
 
     await gotoConsole(page, server, owner, `/web/eventos/${id}/invitados`);
     await expect(page.getByRole('region', { name: 'Tabla de invitados' })).toContainText(PHONE);
     await expect(page.getByRole('columnheader', { name: 'Correo' })).toHaveCount(1);
+    await screenshot(page, 'privacy-console-owner-claro');
     await page.getByRole('button', { name: 'Exportar' }).click();
     const dialog = page.getByRole('dialog', { name: 'Exportar invitados' });
     const before = await exportsOf(server, owner);

@@ -22,6 +22,7 @@ type Editing = null | { kind: 'nuevo' } | { kind: 'editar'; guest: Guest };
 export function GuestsScreen() {
   const { bundle, eventId, may } = useEvent();
   const editable = may('invitados.editar');
+  const contacts = may('invitados.contactos');
   const [filter, setFilter] = useState<WebGuestFilter>('Todos');
   const [search, setSearch] = useState('');
   const query = useDeferredValue(search);
@@ -59,7 +60,7 @@ export function GuestsScreen() {
               Importar invitados
             </NavLink>
           )}
-          {may('invitados.contactos') && (
+          {contacts && (
             <Button size="lg" onClick={() => setExporting(true)} disabled={total === 0}>
               <DownloadSimpleIcon size={18} aria-hidden="true" />
               Exportar
@@ -72,7 +73,7 @@ export function GuestsScreen() {
         <label className="wb-search">
           <MagnifyingGlassIcon size={18} aria-hidden="true" />
           <span className="wb-sr">Buscar invitados</span>
-          <input className="zz-input" type="search" placeholder="Buscar por nombre, grupo, teléfono o correo" value={search} onChange={(e) => setSearch(e.target.value)} />
+          <input className="zz-input" type="search" placeholder={contacts ? 'Buscar por nombre, grupo, teléfono o correo' : 'Buscar por nombre o grupo'} value={search} onChange={(e) => setSearch(e.target.value)} />
         </label>
         <div className="wb-pills" role="group" aria-label="Filtrar invitados">
           {WEB_GUEST_FILTERS.map((f) => (
@@ -96,7 +97,7 @@ export function GuestsScreen() {
           selection={selection}
           onSelectionChange={setSelection}
           selectable={editable}
-          contacts={may('invitados.contactos')}
+          contacts={contacts}
           onOpen={(guest) => setEditing({ kind: 'editar', guest })}
         />
       )}
