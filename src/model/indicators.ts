@@ -416,7 +416,7 @@ export function nextSteps(facts: StepFacts, now: Date): NextStep[] {
   // A draft's links open a page where nobody can reply yet: publishing is the step, not a reminder.
   if (pendInv > 0 && status !== 'borrador') {
     steps.push({
-      titulo: `${pendInv} ${pendInv === 1 ? 'invitación' : 'invitaciones'} sin responder`,
+      titulo: `${countText(pendInv, 'invitación', 'invitaciones')} sin responder`,
       detalle: pendOpened === 1 ? '1 ya abrió la invitación pero no confirmó.' : `${pendOpened} ya abrieron la invitación pero no confirmaron.`,
       plazo: 'recordatorio sugerido',
       urg: false,

@@ -15,6 +15,7 @@ import { earlierLine, partyLine } from '../today/resultRules.ts';
 import { failureMessage, scanAndCheckIn } from '../today/scanFlow.ts';
 import '../today/today.css';
 import type { SharedGuard } from './sheetInputs.ts';
+import { formatCount } from '../../../model/text.ts';
 
 interface CheckInResultSheetProps {
   guest?: Guest;
@@ -85,7 +86,7 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
   ) : null;
 
   return (
-    <BottomSheet kicker="Check-in" title={resultTitle(guest, already)} sub={`Llegaron ${ins.checkedIn} de ${ins.si}`} onClose={onClose} footer={footer}>
+    <BottomSheet kicker="Check-in" title={resultTitle(guest, already)} sub={`Llegaron ${formatCount(ins.checkedIn)} de ${formatCount(ins.si)}`} onClose={onClose} footer={footer}>
       <div className="ws-stack">
         {current && (
           <div role="status" className="ws-stack">

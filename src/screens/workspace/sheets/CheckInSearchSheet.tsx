@@ -9,6 +9,7 @@ import { DoorSearch, type DoorMatch } from '../today/doorSearch.ts';
 import { NEW_ARRIVAL } from '../today/scanFlow.ts';
 import '../today/today.css';
 import type { SharedGuard, SheetInputs } from './sheetInputs.ts';
+import { formatCount } from '../../../model/text.ts';
 
 interface CheckInSearchSheetProps {
   guard: SharedGuard;
@@ -39,7 +40,7 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
     });
 
   return (
-    <BottomSheet kicker="Check-in" title="Buscar invitado" sub={`Llegaron ${ins.checkedIn} de ${ins.si}`} onClose={onClose}>
+    <BottomSheet kicker="Check-in" title="Buscar invitado" sub={`Llegaron ${formatCount(ins.checkedIn)} de ${formatCount(ins.si)}`} onClose={onClose}>
       <div className="ws-stack door-search">
         <div role="search" aria-label="Buscar invitado para check-in" className="ws-search">
           <MagnifyingGlassIcon size={20} className="ws-search__icon" aria-hidden="true" />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { api } from '../../../api/catalogue.ts';
 import type { ReminderRecipient, ReminderSendReply } from '../../../api/types.ts';
 import { reachableBy } from '../../../model/reminderText.ts';
-import { countText } from '../../../model/text.ts';
+import { countText, formatCount } from '../../../model/text.ts';
 import { platform } from '../../../platform/index.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
@@ -49,7 +49,7 @@ export function ReminderRecipients({ eventId, eventName, channel, reply, onOther
     <BottomSheet
       kicker="Recordatorio"
       title={countText(n, 'mensaje listo', 'mensajes listos')}
-      sub={`${opened.size} de ${n} ${n === 1 ? 'abierto' : 'abiertos'}`}
+      sub={`${formatCount(opened.size)} de ${countText(n, 'abierto', 'abiertos')}`}
       onClose={onClose}
       footer={
         <>

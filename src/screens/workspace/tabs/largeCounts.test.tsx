@@ -33,4 +33,18 @@ describe('counts of four digits or more are grouped by thousands', () => {
     renderWorkspace(fake.current, b, { tab: 'mesas' });
     expect(await screen.findByRole('button', { name: /^1,234\s*Confirmados sin mesa/ })).toBeInTheDocument();
   });
+
+  it('at the door: the arrivals counted on the Today tab', async () => {
+    const yes = guest({ status: 'confirmado', passes: 1300, attending: 1234 });
+    const attendees = Array.from({ length: 1234 }, () => attendee(yes));
+    const pending = Array.from({ length: 1018 }, () => guest({ passes: 1 }));
+    renderWorkspace(fake.current, bundle({ guests: [yes, ...pending], attendees }), { tab: 'hoy' });
+    expect(await screen.findByText(/de 1,234 llegaron/)).toBeInTheDocument();
+  });
+
+  it('in the summary alert about invitations nobody answered', async () => {
+    const pending = Array.from({ length: 1018 }, () => guest({ passes: 1 }));
+    renderWorkspace(fake.current, bundle({ guests: pending }), { tab: 'resumen' });
+    expect(await screen.findByText(/1,018 invitaciones sin responder/)).toBeInTheDocument();
+  });
 });

@@ -3,6 +3,7 @@ import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { NoteBox } from '../../../ui/NoteBox.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
 import { waitingText } from '../sheets/QueueSheet.tsx';
+import { formatCount } from '../../../model/text.ts';
 
 interface CheckInPanelProps {
   today: boolean;
@@ -28,7 +29,7 @@ export function CheckInPanel({ today, arrived, confirmed, scanning, canRegister,
         <span className="ws-kicker">{today ? 'Entrada en curso' : 'Check-in de invitados'}</span>
       </div>
       <p className="door-count">
-        <span className="door-count__number">{arrived}</span> de {confirmed} llegaron
+        <span className="door-count__number">{formatCount(arrived)}</span> de {formatCount(confirmed)} llegaron
       </p>
       <ProgressBar value={arrived} max={confirmed} label="Invitados que llegaron" height={8} />
       {/* Always there, so losing and regaining the server is announced. */}
