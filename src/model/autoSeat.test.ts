@@ -76,6 +76,24 @@ describe('autoSeat', () => {
     expect(seatingQuality(input.tables, after(input, all), []).groupsSplit).toBe(0);
   });
 
+  it('packs rooms with hardly a place to spare: everyone seated when households fit', () => {
+    let seed = 11;
+    const next = () => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
+    const left: number[] = [];
+    for (let room = 0; room < 8; room++) {
+      const persons: AutoSeatPerson[] = [];
+      for (let h = 0; h < 60; h++) {
+        const size = 1 + Math.floor(next() * 6);
+        const group = `g${Math.floor(next() * 8)}`;
+        for (let k = 0; k < size; k++) persons.push({ id: `p${h}-${k}`, guestId: `h${h}`, group, tableNo: null });
+      }
+      // Tables of ten for everyone, less than ten places to spare (none at all in some rooms).
+      const tables = tablesOf(...Array<number>(Math.ceil(persons.length / 10)).fill(10));
+      left.push(autoSeat({ tables, persons, rules: [], mode: 'sin-mesa' }).unseated.reduce((n, u) => n + u.persons, 0));
+    }
+    expect(left).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
   it('keeps every hard limit on a generated room, and gives the same seating twice', () => {
     const input = generated(120, 45, 24);
     const first = autoSeat(input);

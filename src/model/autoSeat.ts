@@ -10,7 +10,8 @@
  * Method: a greedy pass (groups largest first, each household largest first, a "Juntos" partner
  * placed right after its mate) that picks the best-scoring table with room, then a bounded local
  * search of moves, swaps and one-step ejections that lowers a single cost (unseated persons,
- * broken "Juntos", tables per group). An exact solver was weighed and left out: 6,000 persons on
+ * broken "Juntos", tables per group). When that leaves somebody out, the same runs again with the
+ * largest households first whatever their group, and the seating that seats more persons is kept. An exact solver was weighed and left out: 6,000 persons on
  * 600 tables is millions of binary variables, far past the seconds a planner waits. There is no
  * randomness and every tie is broken by the input's order, so the same input gives the same seating.
  */
@@ -128,7 +129,12 @@ const bump = (map: Map<string, number>, key: string, by: number) => {
 
 /** Seats the input's persons; see the module's note for the rules it keeps. */
 export function autoSeat(input: AutoSeatInput): AutoSeatResult {
-  return new Seating(input).run();
+  const first = new Seating(input, 'groups').run();
+  if (first.unseated.length === 0) return first;
+  // A full room may pack better largest household first, groups aside; the one that seats more wins.
+  const second = new Seating(input, 'size').run();
+  const left = (r: AutoSeatResult) => r.unseated.reduce((n, u) => n + u.persons, 0);
+  return left(second) < left(first) ? second : first;
 }
 
 class Seating {
@@ -142,7 +148,10 @@ class Seating {
   private readonly groupTables = new Map<string, Map<number, number>>();
   private readonly largest: number;
 
-  constructor(private readonly input: AutoSeatInput) {
+  constructor(
+    private readonly input: AutoSeatInput,
+    private readonly ordering: 'groups' | 'size',
+  ) {
     const near = neighbourTables(input.tables);
     const locked = new Set(input.tables.filter((t) => t.locked).map((t) => t.n));
     input.tables.forEach((t, index) => {
@@ -199,12 +208,13 @@ class Seating {
     return this.result();
   }
 
-  /** Groups largest first; inside a group, households largest first, then in the event's order. */
+  /** Groups largest first; inside a group, households largest first, then in the event's order (or, by size, largest households first). */
   private placementOrder(): Household[] {
     const sizes = new Map<string, number>();
     for (const h of this.households) sizes.set(h.group, (sizes.get(h.group) ?? 0) + h.size);
     const firstSeen = new Map<string, number>();
     for (const h of this.households) if (!firstSeen.has(h.group)) firstSeen.set(h.group, h.order);
+    if (this.ordering === 'size') return [...this.households].sort((p, q) => q.size - p.size || p.order - q.order);
     return [...this.households].sort(
       (p, q) =>
         (sizes.get(q.group) ?? 0) - (sizes.get(p.group) ?? 0) ||
