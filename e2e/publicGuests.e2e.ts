@@ -150,7 +150,9 @@ const STATES: [string, (server: TestServer) => Promise<string>][] = [
   ['draft', async (server) => `/i/${(await wedding(server, { publish: false })).id}`],
   ['preview', async (server) => {
     const s = await wedding(server, { publish: false, template: 'gala' });
-    return `/i/${s.id}/${s.guests['Familia Robles Treviño']}?preview`;
+    // A draft shows only with the organiser's grant, whose token the app puts in the preview's address.
+    const { token } = await server.api<{ token: string }>('POST', `/events/${s.id}/preview`, undefined, s.token);
+    return `/i/${s.id}/${s.guests['Familia Robles Treviño']}?preview=${token}`;
   }],
 ];
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadBundle } from '../src/bundle/repository.ts';
 import { viewCounterFor } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
+import { lookAsOrganiser, previewCookie } from './publicFixture.ts';
 
 const NOW = new Date('2026-03-01T18:00:00Z');
 let clock = NOW.getTime();
@@ -127,9 +128,38 @@ describe('draft invitations', () => {
     expect(await visits(e.slug)).toBe(0);
   });
 
+  it('is only the unpublished page to a stranger who adds ?preview, or a grant of another event', async () => {
+    const e = await seedEvent('borrador');
+    const other = await seedEvent('borrador');
+    const { cookie } = await previewCookie(ctx, other.slug);
+    for (const headers of [{}, { cookie }, { cookie: 'zz_vista=inventado' }]) {
+      for (const path of [`/i/${e.slug}?preview`, `/i/${e.slug}/${e.holder}?preview=1`, `/i/${e.slug}/calendario.ics?preview`]) {
+        const r = await ctx.call<string>('GET', path, undefined, undefined, headers);
+        expect([403, 404], path).toContain(r.status);
+        expect(r.body).not.toContain('Familia Pérez');
+        expect(r.body).not.toContain('Vista previa');
+      }
+    }
+  });
+
+  it('takes a grant’s token from the address once, as a cookie, and goes on without it', async () => {
+    const e = await seedEvent('borrador');
+    const { token } = await previewCookie(ctx, e.slug);
+    const r = await ctx.call('GET', `/i/${e.slug}/${e.holder}?preview=${token}`);
+    expect(r.status).toBe(303);
+    expect(r.headers.get('location')).toBe(`/i/${e.slug}/${e.holder}?preview`);
+    const cookie = r.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(new RegExp(`^zz_vista=${token};`));
+    expect(cookie).toContain('HttpOnly');
+    expect(cookie).toContain(`Path=/i/${e.slug}`);
+    const page = await ctx.call<string>('GET', `/i/${e.slug}/${e.holder}?preview`, undefined, undefined, { cookie: `zz_vista=${token}` });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Vista previa');
+  });
+
   it('can be previewed with a banner and the reply form switched off', async () => {
     const e = await seedEvent('borrador');
-    const r = await ctx.call<string>('GET', `/i/${e.slug}/${e.holder}?preview`);
+    const r = await lookAsOrganiser(ctx, e.slug, `/i/${e.slug}/${e.holder}?preview`);
     expect(r.status).toBe(200);
     expect(r.body).toContain('Vista previa');
     const controls = (r.body as string).match(/<(input|select|textarea|button)\b[^>]*>/g) ?? [];

@@ -1,3 +1,5 @@
+import { hashToken, newToken } from '../src/auth/crypto.ts';
+import { insertGrant } from '../src/photos/repository.ts';
 import { viewCounterFor } from '../src/public/views.ts';
 import type { TestContext } from './helpers.ts';
 
@@ -83,3 +85,17 @@ export async function eventRow(ctx: TestContext, slug: string) {
 }
 
 export const look = (ctx: TestContext, path: string, agent = PHONE_BROWSER, method = 'GET') => ctx.call<string>(method, path, undefined, undefined, { 'user-agent': agent });
+
+/** A running preview grant of the event, as the cookie the organiser's app gets for its browser. */
+export async function previewCookie(ctx: TestContext, eventId: string): Promise<{ cookie: string; token: string }> {
+  const token = newToken();
+  const now = ctx.deps.now();
+  await insertGrant(ctx.deps.db, eventId, hashToken(token), now, new Date(now.getTime() + 3_600_000));
+  return { cookie: `zz_vista=${token}`, token };
+}
+
+/** The organiser's preview of a page, with a grant of its event. */
+export async function lookAsOrganiser(ctx: TestContext, eventId: string, path: string) {
+  const { cookie } = await previewCookie(ctx, eventId);
+  return ctx.call<string>('GET', path, undefined, undefined, { 'user-agent': PHONE_BROWSER, cookie });
+}

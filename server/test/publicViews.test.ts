@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ViewCounter } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
-import { eventRow, guestRow, look, PHONE_BROWSER, seed, WHATSAPP } from './publicFixture.ts';
+import { eventRow, guestRow, look, lookAsOrganiser, PHONE_BROWSER, seed, WHATSAPP } from './publicFixture.ts';
 
 let ctx: TestContext;
 
@@ -31,7 +31,7 @@ describe('views of the public pages', () => {
 
   it('counts the organiser’s preview as nothing, whoever opens it', async () => {
     const e = await seed(ctx, { status: 'borrador' });
-    expect((await look(ctx, `/i/${e.slug}/${e.guests[0]}?preview`)).status).toBe(200);
+    expect((await lookAsOrganiser(ctx, e.slug, `/i/${e.slug}/${e.guests[0]}?preview`)).status).toBe(200);
     expect(Number((await eventRow(ctx, e.slug)).visits)).toBe(0);
     expect((await guestRow(ctx, e.guests[0])).opened_at).toBeNull();
   });

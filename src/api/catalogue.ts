@@ -97,7 +97,7 @@ export const api = {
   memberInvites: (eventId: string) => apiRequest<MemberInvite[]>('GET', `/events/${eventId}/members/invites`),
   cancelInvite: (eventId: string, email: string) => apiRequest('DELETE', `/events/${eventId}/members/invites`, { email }),
   /** Lets this browser see the draft's gallery on the invitation's preview for a few hours (a cookie of that event's pages). */
-  previewGrant: (eventId: string) => apiRequest('POST', `/events/${eventId}/preview`),
+  previewGrant: (eventId: string) => apiRequest<{ token: string }>('POST', `/events/${eventId}/preview`),
 
   // Requests to be added, left on the general link
   joinRequests: (eventId: string) => apiRequest<JoinRequest[]>('GET', `/events/${eventId}/join-requests`),

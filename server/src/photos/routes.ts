@@ -1,14 +1,12 @@
-import { Hono, type Context } from 'hono';
-import { getCookie, setCookie } from 'hono/cookie';
-import { hashToken, newToken } from '../auth/crypto.ts';
+import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { FILE_NOT_FOUND, FILE_PART_MISSING, IMAGE_TOO_BIG, NOT_AN_IMAGE, PHOTO_NOT_FOUND, PHOTO_TOO_LARGE, tooManyPhotos } from '../messages.ts';
 import { changeEvent, openEvent } from '../pipeline.ts';
 import { ImageError, sizedCopies, sizedCopy, sizeWidths, webCopy, type SizeFormat } from './images.ts';
-import { publicOrigin } from '../public/respond.ts';
-import { deletePhoto, grantHolds, insertGrant, insertPhoto, photoContent, photoCount, publishedPhoto, publishedSize, storeSize } from './repository.ts';
+import { previewGranted, grantPreview } from './previewGrant.ts';
+import { deletePhoto, insertPhoto, photoContent, photoCount, publishedPhoto, publishedSize, storeSize } from './repository.ts';
 
 export const MAX_PHOTOS = 30;
 /** What a phone's camera sends; the stored copy is far smaller. */
@@ -85,17 +83,6 @@ function photoReply(photo: { mime: string; content: Uint8Array }, cache: string)
   });
 }
 
-/** The cookie of a preview grant, sent only to the pages of its event. */
-const PREVIEW_COOKIE = 'zz_vista';
-/** Long enough for an afternoon of edits; the console asks again each time it shows the invitation. */
-export const PREVIEW_HOURS = 4;
-
-/** Whether this browser holds a running preview grant for the event: the organiser's preview of a draft. */
-async function previewGranted(deps: AppDeps, c: Context<AppEnv>, eventId: string): Promise<boolean> {
-  const token = getCookie(c, PREVIEW_COOKIE);
-  return Boolean(token && token.length <= 100 && (await grantHolds(deps.db, eventId, hashToken(token), deps.now())));
-}
-
 /** The invitation's gallery: upload (a web copy is kept), read, delete. */
 export function photoRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -152,17 +139,7 @@ export function photoRoutes(deps: AppDeps): Hono<AppEnv> {
    */
   r.post('/events/:id/preview', async (c) => {
     const { event } = await openEvent(deps, c, 'read');
-    const token = newToken();
-    const now = deps.now();
-    await insertGrant(deps.db, event.id, hashToken(token), now, new Date(now.getTime() + PREVIEW_HOURS * 3_600_000));
-    setCookie(c, PREVIEW_COOKIE, token, {
-      path: `/i/${event.id}`,
-      httpOnly: true,
-      sameSite: 'Lax',
-      secure: publicOrigin(deps, c).startsWith('https:'),
-      maxAge: PREVIEW_HOURS * 3600,
-    });
-    return c.json({ ok: true });
+    return c.json({ token: await grantPreview(deps, c, event.id) });
   });
 
   r.delete('/events/:id/photos/:photoId', async (c) => {

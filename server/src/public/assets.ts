@@ -3,6 +3,7 @@ import type { AppDeps } from '../context.ts';
 import { calendarFile } from './calendar.ts';
 import { fontBytes } from './fonts.ts';
 import { guestCode } from './guestCode.ts';
+import { previewGranted } from '../photos/previewGrant.ts';
 import { foldName } from './find.ts';
 import { coverPng, passPng } from './images.ts';
 import { guestTableNames, loadPublicEvent, loadPublicGuest } from './repository.ts';
@@ -49,7 +50,7 @@ export function publicAssetRoutes(deps: AppDeps): Hono {
 
   app.get('/:slug/calendario.ics', async (c) => {
     const event = await loadPublicEvent(deps.db, c.req.param('slug'));
-    if (!event || (event.status !== 'publicado' && !wants(c, 'preview'))) return c.text(NOT_FOUND, 404);
+    if (!event || (event.status !== 'publicado' && !(wants(c, 'preview') && (await previewGranted(deps, c, event.id))))) return c.text(NOT_FOUND, 404);
     const file = calendarFile(event, `${publicOrigin(deps, c)}/i/${event.id}`);
     if (!file) return c.text(NOT_FOUND, 404);
     return c.body(file, 200, {

@@ -10,6 +10,7 @@ import { readJson } from '../http/validate.ts';
 import { AddressRate, TOO_MANY_VIEWS } from '../limits/pageViews.ts';
 import { publicAssetRoutes } from './assets.ts';
 import { formDishes } from './courseChoices.ts';
+import { previewGranted, takePreviewToken } from '../photos/previewGrant.ts';
 import { findInvitation, foldName, proofKey, readProof } from './find.ts';
 import type { FindState, JoinState } from './findForm.ts';
 import { coverVersion } from './images.ts';
@@ -188,7 +189,12 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     const found = await find(deps, slug, guestId);
     if (!found) return notFoundPage(deps, c);
     const preview = wants(c, 'preview');
-    if (found.event.status !== 'publicado' && !preview) return draftPage(deps, c, found.event);
+    if (found.event.status !== 'publicado') {
+      // A draft is shown only to a browser the organiser's app gave a grant; to anyone else it is unpublished.
+      if (!preview) return draftPage(deps, c, found.event);
+      if (await takePreviewToken(deps, c, found.event.id)) return c.redirect(`${new URL(c.req.url).pathname}?preview`, 303);
+      if (!(await previewGranted(deps, c, found.event.id))) return draftPage(deps, c, found.event);
+    }
     const replied = wants(c, 'respondido');
     const joined = wants(c, 'solicitud');
     // The thank-you after a reply or a request is the same visit.

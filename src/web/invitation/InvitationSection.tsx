@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
 import { ArrowSquareOutIcon, EyeSlashIcon } from '@phosphor-icons/react';
-import { api } from '../../api/catalogue.ts';
 import { BLOCK_NAMES } from '../../api/types.ts';
-import { publicInvitationLink } from '../../api/settings.ts';
+import { usePreviewLink } from '../../api/previewLink.ts';
 import { useEvent } from '../event/EventContext.tsx';
 import { Page } from '../kit/Page.tsx';
 import { GeneralRepliesSwitch } from '../requests/GeneralRepliesSwitch.tsx';
@@ -17,9 +15,7 @@ const FILLED_BLOCKS = ['Ceremonia y recepción', 'Galería de fotos', 'Mesa de r
 export function InvitationSection() {
   const { bundle, eventId } = useEvent();
   const { event } = bundle;
-  // The preview is a plain page without the session: asked for ahead, the grant is in place when it opens, so a draft shows its photos.
-  const grant = () => void api.previewGrant(eventId).catch(() => undefined);
-  useEffect(grant, [eventId]);
+  const preview = usePreviewLink(eventId);
   const hidden = FILLED_BLOCKS.filter((name) => event.blocks[BLOCK_NAMES.indexOf(name)] === false);
 
   return (
@@ -28,7 +24,7 @@ export function InvitationSection() {
       windowTitle={`Invitación · ${event.name}`}
       kicker={event.name}
       actions={
-        <a className="zz-button zz-button--ghost" href={`${publicInvitationLink(event.id)}?preview`} target="_blank" rel="noopener noreferrer" onClick={grant}>
+        <a className="zz-button zz-button--ghost" href={preview} target="_blank" rel="noopener noreferrer">
           <ArrowSquareOutIcon size={18} aria-hidden="true" />
           Ver invitación
         </a>

@@ -33,6 +33,13 @@ function serveBlocks(b: EventBundle) {
 }
 
 describe('InvitationDesignScreen', () => {
+  it('opens the preview with a grant of the event in its address, so a draft shows in a browser without the session', async () => {
+    renderWorkspace(fake.current, bundle({}, { status: 'borrador' }), { tab: 'mas', sub: 'invitacion' });
+    const link = await screen.findByRole('link', { name: /Ver invitación/ });
+    await vi.waitFor(() => expect(link.getAttribute('href')).toMatch(/\/i\/[^/?]+\?preview=grant-token$/));
+    expect(fake.current.previewGrant).toHaveBeenCalledTimes(1);
+  });
+
   it('shows only published templates, checking none when the current one is not published', async () => {
     fake.current.templates.mockResolvedValue([template('clasica', 'Borrador'), template('jardin', 'Publicada')]);
     renderWorkspace(fake.current, bundle({}, { template: 'clasica', headline: '' }), { tab: 'mas', sub: 'invitacion' });

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { ArrowSquareOutIcon } from '@phosphor-icons/react';
 import { api } from '../../../api/catalogue.ts';
 import { BLOCK_NAMES, type InvitationTemplate } from '../../../api/types.ts';
-import { publicInvitationLink } from '../../../api/settings.ts';
+import { usePreviewLink } from '../../../api/previewLink.ts';
 import type { GuardedAction } from '../../../ui/guardedAction.ts';
 import { ExternalLink } from '../../../ui/ExternalLink.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
@@ -28,7 +28,7 @@ export function InvitationDesignScreen({ guard, templates }: InvitationDesignScr
   const editable = can('eventos.editar');
   const { event } = b;
   const published = event.status === 'publicado';
-  const preview = `${publicInvitationLink(event.id)}?preview`;
+  const preview = usePreviewLink(event.id);
 
   const blocksNow = useRef(event.blocks);
   blocksNow.current = event.blocks;

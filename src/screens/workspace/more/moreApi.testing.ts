@@ -24,6 +24,7 @@ export function createMoreApi() {
     uploadDoc: vi.fn(async (_id: string, _file: File) => ({})),
     downloadDoc: vi.fn(async (..._args: unknown[]) => new Response('')),
     templates: vi.fn(async () => [] as unknown[]),
+    previewGrant: vi.fn(async (_id: string) => ({ token: 'grant-token' })),
   };
 }
 
