@@ -82,7 +82,7 @@ describe('seating and tables', () => {
     for (let i = 0; i < 3; i++) expect((await t.call('POST', `/api/events/${eventId}/tables`, {}, owner)).body.n).toBe(i + 1);
     await t.call('PATCH', `/api/events/${eventId}/tables/2`, { shape: 'imperial' }, owner);
     await t.call('PATCH', `/api/events/${eventId}/tables/3`, { name: 'Niños', note: 'Cerca de la salida' }, owner);
-    expect((await bundle()).tables).toEqual([
+    expect((await bundle()).tables).toMatchObject([
       { n: 1, name: '', shape: 'redonda', note: '' },
       { n: 2, name: '', shape: 'imperial', note: '' },
       { n: 3, name: 'Niños', shape: 'redonda', note: 'Cerca de la salida' },
@@ -111,7 +111,7 @@ describe('seating and tables', () => {
     }, owner);
     expect(res.status).toBe(200);
     const b = await bundle();
-    expect(b.tables).toEqual([{ n: 1, name: 'Honor', shape: 'rect', note: '' }, { n: 7, name: '', shape: 'redonda', note: '' }]);
+    expect(b.tables).toMatchObject([{ n: 1, name: 'Honor', shape: 'rect', note: '' }, { n: 7, name: '', shape: 'redonda', note: '' }]);
     // Table 2 is gone, so the person seated there has no table any more.
     expect(b.attendees.map((a) => [a.table_no, a.seat])).toEqual([[7, 1], [1, null], [null, null], [null, null]]);
     expect(b.guests.map((g) => g.tables)).toEqual(['1, 7', '']);

@@ -153,7 +153,8 @@ export function publicPageRoutes(deps: AppDeps): Hono {
   const canonical: MiddlewareHandler = async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
     const m = /^\/i\/([A-Za-z0-9-]{1,80})(\/[A-Za-z0-9_-]{1,100})?\/?$/.exec(c.req.path);
-    if (!m) return next();
+    // "/i/boda/fotos/" is the gallery's folder, never a personal link: nothing to send it on to.
+    if (!m || m[2] === '/fotos') return next();
     const target = `/i/${m[1].toLowerCase()}${m[2] ?? ''}`;
     if (target === c.req.path) return next();
     const query = new URL(c.req.url).search;

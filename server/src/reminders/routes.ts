@@ -5,7 +5,8 @@ import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { newId } from '../ids.ts';
-import { BAD_ORIGIN, REMINDER_DRAFT, REMINDER_FIELDS, REMINDER_NOT_FOR_GUEST, REMINDER_OPENED_FIELDS, REMINDER_ROUND_NOT_FOUND } from '../messages.ts';
+import { BAD_ORIGIN, GUEST_NOT_FOUND, REMINDER_DRAFT, REMINDER_FIELDS, REMINDER_NOT_FOR_GUEST, REMINDER_OPENED_FIELDS, REMINDER_ROUND_NOT_FOUND } from '../messages.ts';
+import { guestInEvent } from '../guests/repository.ts';
 import { changeEvent, changeEventStep, openEvent } from '../pipeline.ts';
 import { REMINDER_PERMISSIONS } from '../policies.ts';
 import { eventRounds, guestRounds, insertRound, markOpened, markSent, pendingGuests } from './repository.ts';
@@ -65,7 +66,10 @@ export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
 
   r.get('/events/:id/reminders/guests/:guestId', async (c) => {
     const access = await openEvent(deps, c, 'read');
-    const rounds: GuestReminder[] = await guestRounds(deps.db, access.event.id, c.req.param('guestId'));
+    const guestId = c.req.param('guestId');
+    // A guest of another event, or none, is as unknown as a made-up one: not an empty history.
+    if (!(await guestInEvent(deps.db, access.event.id, guestId))) fail(404, GUEST_NOT_FOUND);
+    const rounds: GuestReminder[] = await guestRounds(deps.db, access.event.id, guestId);
     return c.json({ rounds });
   });
 
