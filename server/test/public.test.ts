@@ -132,7 +132,7 @@ describe('draft invitations', () => {
     const e = await seedEvent('borrador');
     const other = await seedEvent('borrador');
     const { cookie } = await previewCookie(ctx, other.slug);
-    for (const headers of [{}, { cookie }, { cookie: 'zz_vista=inventado' }]) {
+    for (const headers of [{}, { cookie }, { cookie: 'zz_vista=inventado' }] as Record<string, string>[]) {
       for (const path of [`/i/${e.slug}?preview`, `/i/${e.slug}/${e.holder}?preview=1`, `/i/${e.slug}/calendario.ics?preview`]) {
         const r = await ctx.call<string>('GET', path, undefined, undefined, headers);
         expect([403, 404], path).toContain(r.status);
