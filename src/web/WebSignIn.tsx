@@ -13,6 +13,10 @@ import { useWindowTitle } from '../ui/windowTitle.ts';
 
 const NO_SERVER = 'No hay conexión con el servidor. Revisa tu conexión e inténtalo de nuevo.';
 
+/** What a refused or failed request says on these forms: no server at all is told apart. */
+const failureText = (error: unknown): string =>
+  error instanceof ApiError && error.status === 0 ? NO_SERVER : error instanceof Error ? error.message : 'Algo salió mal';
+
 /** The console's way in: the first account of an empty platform, else the sign-in. */
 export function WebSignIn({ onSession }: { onSession(session: Session): void }) {
   const [needsSetup, setNeedsSetup] = useState(false);
@@ -50,7 +54,7 @@ function WebSetup({ onSession }: { onSession(session: Session): void }) {
     try {
       onSession(await api.setup(texts));
     } catch (error) {
-      setMessage(error instanceof ApiError && error.status === 0 ? NO_SERVER : error instanceof Error ? error.message : 'Algo salió mal');
+      setMessage(failureText(error));
       setBusy(false);
     }
   };
@@ -105,7 +109,7 @@ function WebLogin({ onSession }: { onSession(session: Session): void }) {
     try {
       onSession(await api.login(email.trim(), password));
     } catch (error) {
-      setMessage(error instanceof ApiError && error.status === 0 ? NO_SERVER : error instanceof Error ? error.message : 'Algo salió mal');
+      setMessage(failureText(error));
       setBusy(false);
     }
   };
