@@ -66,6 +66,7 @@ export const EVENT_FIELDS = 'Revisa los datos del evento';
 export const EVENT_PATCH_FIELDS = 'Revisa los cambios del evento';
 export const SLUG_TAKEN = 'Esa dirección ya está en uso';
 export const BAD_SLUG = 'La dirección solo puede tener letras minúsculas, números y guiones (de 2 a 60)';
+export const BAD_TIME_ZONE = 'Esa zona horaria no existe. Escribe una como America/Mexico_City.';
 
 // Templates
 export const NO_TEMPLATE = 'Esa plantilla no existe';
@@ -91,6 +92,17 @@ export const UNKNOWN_COURSE = 'Ese tiempo del menú no existe o no deja elegir p
 /** The sentence the app and the console show before sending (src/model/phone.ts). */
 export const PHONE_EXTENSION = 'Escribe el teléfono sin extensión: WhatsApp y las llamadas desde la app solo marcan el número.';
 export const tooManyAttending = (passes: number) => `No puedes confirmar más personas que pases (${passes})`;
+
+// Changes of many guests at once, and undoing them
+export const BULK_FIELDS = 'Elige a los invitados y el cambio: grupo, canal, estado, mesa o eliminar';
+export const bulkForeign = (n: number) => `${countText(n, 'invitación elegida no es', 'invitaciones elegidas no son')} de este evento; no se cambió ninguna.`;
+export const UNDO_FIELDS = 'Indica qué cambio quieres deshacer';
+export const CHANGE_GONE = 'Ese cambio ya no se puede deshacer';
+export const CHANGE_UNDONE = 'Ese cambio ya se deshizo';
+export const IMPORT_GONE = 'Esa importación ya no se puede deshacer';
+export const IMPORT_UNDONE = 'Esa importación ya se deshizo';
+export const importUndoBlocked = (names: readonly string[], total: number) =>
+  `No se puede deshacer la importación: ${total === 1 ? 'ya cambió, respondió o llegó' : `ya cambiaron, respondieron o llegaron ${formatCount(total)} de sus invitados`}: ${names.join(', ')}${total > names.length ? ` y ${formatCount(total - names.length)} más` : ''}.`;
 
 // Limits of one account and one event
 export const eventsFull = (max: number) => `Tu cuenta llegó al máximo de ${formatCount(max)} eventos. Elimina alguno antes de crear otro.`;

@@ -43,6 +43,9 @@ export interface Fixture {
   ruleId: string;
   /** A round of reminders prepared on the event, and a guest it reached. */
   reminderRound: { id: string; guestId: string };
+  /** A bulk change and an import of the event, each still to be undone. */
+  bulkChangeId: string;
+  importId: string;
 }
 
 export async function createFixture(): Promise<Fixture> {
@@ -84,7 +87,12 @@ export async function createFixture(): Promise<Fixture> {
   const rule = await t.call<{ id: string }>('POST', `/api/events/${eventId}/seating-chart/rules`, { kind: 'juntos', a: seatingBundle.guests[4].id, b: seatingBundle.guests[5].id }, owner);
   if (object.status !== 201 || rule.status !== 201) throw new Error(`seating chart: ${object.status} ${rule.status}`);
   if (!reminder.body.round || !reached) throw new Error(`reminder round: ${reminder.status}`);
+  const bulk = await t.call<{ change_id: string }>('POST', `/api/events/${eventId}/guests/bulk`, { ids: [seatingBundle.guests[3].id], change: { kind: 'grupo', group_name: 'Amigos' } }, owner);
+  const imported = await t.call<{ import_id: string }>('POST', `/api/events/${eventId}/guests/import`, { rows: [{ name: 'Importada Para Deshacer' }] }, owner);
+  if (bulk.status !== 200 || imported.status !== 200) throw new Error(`bulk change or import: ${bulk.status} ${imported.status}`);
   return {
+    bulkChangeId: bulk.body.change_id,
+    importId: imported.body.import_id,
     reminderRound: { id: reminder.body.round, guestId: reached.id },
     joinRequestId: requests[0].id,
     objectId: object.body.id,
@@ -148,6 +156,8 @@ export const ROUTES: Record<string, RouteCase> = {
   'DELETE /api/events/:id/members/:userId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/members/${f.memberId.lectura}` }) },
   'POST /api/events/:id/guests': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests`, body: { name: 'Nuevo', phone: '', passes: 1, group_name: '', channel: 'WhatsApp' } }) },
   'POST /api/events/:id/guests/import': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/import`, body: { rows: [{ name: 'Importado' }] } }) },
+  'POST /api/events/:id/guests/bulk': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/bulk`, body: { ids: [f.bundle.guests[1].id], change: { kind: 'canal', channel: 'SMS' } } }) },
+  'POST /api/events/:id/guests/bulk/undo': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/bulk/undo`, body: { change: f.bulkChangeId } }) },
   'PATCH /api/events/:id/guests/:guestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/${f.bundle.guests[0].id}`, body: { status: 'no', attending: 0 } }) },
   'DELETE /api/events/:id/guests/:guestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/${f.bundle.guests[1].id}` }) },
   'PATCH /api/events/:id/attendees/:attendeeId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/attendees/${f.bundle.attendees[0].id}`, body: { menu_choice: 'Salmón' } }) },
@@ -204,6 +214,8 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /api/events/:id/exports': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/exports`, body: { format: 'csv', list: 'invitaciones' } }) },
   'GET /api/events/:id/join-requests': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/join-requests` }) },
   'POST /api/events/:id/join-requests/:requestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/join-requests/${f.joinRequestId}`, body: { decision: 'rechazar' } }) },
+  // Last of the event's changes: the samples before it may reach the guest the import added, without changing it.
+  'POST /api/events/:id/guests/import/undo': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/import/undo`, body: { import: f.importId } }) },
 };
 
 /** A one-pixel PNG: the smallest photo the gallery takes. */

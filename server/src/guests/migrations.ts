@@ -30,4 +30,21 @@ const attendeeChoices: Migration = {
   },
 };
 
-export const guestMigrations: Migration[] = [keptReplies, attendeeChoices];
+/** Bulk changes and imports, kept so that the last ones can be undone. */
+const guestChanges: Migration = {
+  name: '625_guest_changes',
+  async up(db) {
+    await db.schema
+      .createTable('guest_changes')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('event_id', 'text', (c) => c.notNull().references('events.id').onDelete('cascade'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('undone_at', 'text')
+      .addColumn('data', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('guest_changes_event').on('guest_changes').columns(['event_id', 'created_at']).execute();
+  },
+};
+
+export const guestMigrations: Migration[] = [keptReplies, attendeeChoices, guestChanges];

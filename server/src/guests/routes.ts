@@ -4,11 +4,12 @@ import type { Permission } from '../auth/permissions.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { GUEST_FIELDS, GUEST_NOT_FOUND, PERSON_FIELDS, importRefused } from '../messages.ts';
+import { BULK_FIELDS, GUEST_FIELDS, GUEST_NOT_FOUND, PERSON_FIELDS, UNDO_FIELDS, importRefused } from '../messages.ts';
 import { guestCount } from '../limits/repository.ts';
 import { chargeRows } from '../limits/budget.ts';
 import { insistGuestRoom, insistImportSize, limitsOf } from '../limits/rules.ts';
 import { allow, changeEvent, openEvent } from '../pipeline.ts';
+import { applyBulk, keepImport, undoBulk, undoImport } from './bulk/repository.ts';
 import { checkImportRow } from './import.ts';
 import {
   applyGuestReply,
@@ -22,7 +23,7 @@ import {
   updateGuestFields,
 } from './repository.ts';
 import { idsFor, newGuestRows, type GuestInput } from './rows.ts';
-import { IMPORT_BODY_MESSAGE, attendeePatch, guestPatch, importBody, newGuestBody } from './schema.ts';
+import { IMPORT_BODY_MESSAGE, attendeePatch, bulkBody, bulkUndoBody, guestPatch, importBody, importUndoBody, newGuestBody } from './schema.ts';
 
 export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -75,11 +76,44 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
         const at = now.toISOString();
         const built = guests.map((g, i) => newGuestRows(event.id, g, first + i, at, nextId));
         await insertGuestRows(trx, built.map((b) => b.guest), built.flatMap((b) => b.people));
-        return built.length;
+        return { added: built.length, import_id: await keepImport(trx, event.id, built.map((b) => b.guest.id), at) };
       },
-      (n) => ({ added: n }),
+      (r) => ({ added: r.added }),
     );
-    return c.json({ added });
+    return c.json(added);
+  });
+
+  /** Removes what an import added, unless somebody has changed, answered for or let in one of those guests since. */
+  r.post('/events/:id/guests/import/undo', async (c) => {
+    const access = await openEvent(deps, c, 'invitados.editar');
+    const body = await readJson(c, importUndoBody, UNDO_FIELDS);
+    const removed = await changeEvent(deps, access, 'invitado.importar.deshacer', ({ trx, event, now }) => undoImport(trx, event.id, body.import, now.toISOString()), (n) => ({ removed: n }));
+    return c.json({ removed });
+  });
+
+  /** One change for many guests in one transaction, weighed by its rows like an import; the reply names the change to undo. */
+  r.post('/events/:id/guests/bulk', async (c) => {
+    const access = await openEvent(deps, c, 'invitados.editar');
+    const { ids, change } = await readJson(c, bulkBody, BULK_FIELDS);
+    if (change.kind === 'mesa') allow(access, 'mesas.editar');
+    const overBudget = chargeRows(deps, c, ids.length);
+    if (overBudget) return overBudget;
+    const outcome = await changeEvent(deps, access, 'invitado.masivo', ({ trx, event, now }) => applyBulk(trx, event.id, ids, change, now.toISOString()), (o) => ({
+      change: change.kind,
+      count: o.changed,
+    }));
+    return c.json(outcome);
+  });
+
+  r.post('/events/:id/guests/bulk/undo', async (c) => {
+    const access = await openEvent(deps, c, 'invitados.editar');
+    const body = await readJson(c, bulkUndoBody, UNDO_FIELDS);
+    const outcome = await changeEvent(deps, access, 'invitado.masivo.deshacer', ({ trx, event, now }) => undoBulk(trx, event.id, body.change, limitsOf(deps), now.toISOString()), (o) => ({
+      change: o.kind,
+      count: o.restored,
+      skipped: o.skipped,
+    }));
+    return c.json({ restored: outcome.restored, skipped: outcome.skipped });
   });
 
   r.patch('/events/:id/guests/:guestId', async (c) => {

@@ -47,3 +47,30 @@ export const IMPORT_BODY_MESSAGE = importRowsRange(MAX_IMPORT);
 
 export type NewGuest = z.infer<typeof newGuestBody>;
 export type GuestPatch = z.infer<typeof guestPatch>;
+
+/** Ids of one request: any number up to the most an event may hold, whatever its setting. */
+export const MAX_BULK_IDS = 100_000;
+
+/** One change for every chosen guest; a table number or null takes their persons to that table or off every table. */
+export const bulkChange = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('grupo'), group_name: text(60) }),
+  z.object({ kind: z.literal('canal'), channel: text(30) }),
+  z.object({ kind: z.literal('estado'), status: guestStatus }),
+  z.object({ kind: z.literal('mesa'), table_no: z.int().min(1).max(999).nullable() }),
+  z.object({ kind: z.literal('eliminar') }),
+]);
+
+export const bulkBody = z.object({
+  // A repeated id is a client's mistake; counting it twice would misstate the change.
+  ids: z
+    .array(z.string().min(1).max(80))
+    .min(1)
+    .max(MAX_BULK_IDS)
+    .refine((ids) => new Set(ids).size === ids.length),
+  change: bulkChange,
+});
+
+export const bulkUndoBody = z.object({ change: z.string().min(1).max(80) });
+export const importUndoBody = z.object({ import: z.string().min(1).max(80) });
+
+export type BulkChange = z.infer<typeof bulkChange>;

@@ -19,7 +19,24 @@ export interface AttendeeChoicesTable {
   dish: string;
 }
 
+/**
+ * What undoing a change of many invitations needs: a bulk change's previous values (or the rows it
+ * deleted), or the invitations an import added; each with the state it left, so an undo can tell
+ * which of them somebody changed since.
+ */
+export interface GuestChangesTable {
+  id: string;
+  event_id: string;
+  /** 'bulk' or 'import'. */
+  kind: string;
+  created_at: string;
+  undone_at: string | null;
+  /** JSON `UndoRecord` (bulk/repository.ts). */
+  data: string;
+}
+
 export interface GuestTables {
   kept_replies: KeptRepliesTable;
   attendee_choices: AttendeeChoicesTable;
+  guest_changes: GuestChangesTable;
 }

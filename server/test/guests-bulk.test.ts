@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Attendee, EventBundle } from '../../src/api/types.ts';
+import { createTestContext, type TestContext } from './helpers.ts';
+
+let t: TestContext;
+let owner: string;
+
+beforeAll(async () => {
+  t = await createTestContext();
+  owner = await t.token();
+});
+afterAll(() => t.close());
+
+interface BulkReply {
+  change_id: string;
+  changed: number;
+}
+
+async function newEvent(guests: number): Promise<{ eventId: string; ids: string[] }> {
+  const eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda Ruiz', date: '2031-02-14' }, owner)).body.id;
+  expect((await t.call('PUT', `/api/events/${eventId}/plan`, { tables: [{ n: 1 }, { n: 2 }, { n: 3 }] }, owner)).status).toBe(200);
+  const rows = Array.from({ length: guests }, (_, i) => ({ name: `Invitado ${i + 1}`, passes: 1 + (i % 3), group: `Grupo ${i % 7}`, channel: 'WhatsApp' }));
+  expect((await t.call('POST', `/api/events/${eventId}/guests/import`, { rows }, owner)).status).toBe(200);
+  return { eventId, ids: (await bundle(eventId)).guests.map((g) => g.id) };
+}
+const bundle = async (eventId: string): Promise<EventBundle> => (await t.call<EventBundle>('GET', `/api/events/${eventId}`, undefined, owner)).body;
+const bulk = (eventId: string, ids: string[], change: Record<string, unknown>) => t.call<BulkReply & { error?: string }>('POST', `/api/events/${eventId}/guests/bulk`, { ids, change }, owner);
+const undo = (eventId: string, change: string) => t.call<{ restored: number; skipped: number; error?: string }>('POST', `/api/events/${eventId}/guests/bulk/undo`, { change }, owner);
+const peopleOf = (b: EventBundle, id: string) =>
+  b.attendees
+    .filter((a: Attendee) => a.guest_id === id)
+    .map((a) => ({ id: a.id, name: a.name, table_no: a.table_no, seat: a.seat, menu_choice: a.menu_choice }));
+const auditLines = (eventId: string, action: string) =>
+  t.deps.db.selectFrom('audit_log').select('detail').where('event_id', '=', eventId).where('action', '=', action).execute();
+
+describe('a change of many guests in one request', () => {
+  it('changes 2,000 guests in one transaction: one revision, one audit line, and an undo restores each one exactly', async () => {
+    const { eventId, ids } = await newEvent(2000);
+    const before = await bundle(eventId);
+    const res = await bulk(eventId, ids, { kind: 'grupo', group_name: '  Familia Ruiz ' });
+    expect(res.status).toBe(200);
+    expect(res.body.changed).toBe(2000);
+    const after = await bundle(eventId);
+    expect(after.revision).toBe(Number(before.revision) + 1);
+    expect(new Set(after.guests.map((g) => g.group_name))).toEqual(new Set(['Familia Ruiz']));
+    expect((await auditLines(eventId, 'invitado.masivo')).map((l) => JSON.parse(l.detail ?? ''))).toEqual([{ change: 'grupo', count: 2000 }]);
+
+    expect(await undo(eventId, res.body.change_id)).toMatchObject({ status: 200, body: { restored: 2000, skipped: 0 } });
+    const undone = await bundle(eventId);
+    expect(undone.guests.map((g) => [g.id, g.group_name])).toEqual(before.guests.map((g) => [g.id, g.group_name]));
+    expect(undone.revision).toBe(Number(before.revision) + 2);
+    expect((await undo(eventId, res.body.change_id)).body.error).toBe('Ese cambio ya se deshizo');
+  });
+
+  it.each([
+    ['an id of another event', async (ids: string[]) => [...ids, (await newEvent(1)).ids[0]]],
+    ['an id of nobody', async (ids: string[]) => [...ids, 'no-existe']],
+  ])('refuses the whole request for %s, changing nothing', async (_label, aim) => {
+    const { eventId, ids } = await newEvent(5);
+    const before = JSON.stringify(await bundle(eventId));
+    for (const change of [{ kind: 'eliminar' }, { kind: 'estado', status: 'no' }, { kind: 'canal', channel: 'SMS' }]) {
+      const res = await bulk(eventId, await aim(ids.slice(0, 3)), change);
+      expect(res.status).toBe(404);
+      expect(res.body.error).toBe('1 invitación elegida no es de este evento; no se cambió ninguna.');
+    }
+    expect(JSON.stringify(await bundle(eventId))).toBe(before);
+    expect(await auditLines(eventId, 'invitado.masivo')).toEqual([]);
+  });
+
+  it('declining frees the places and undoing brings the persons back to them; confirming again keeps the kept persons', async () => {
+    const { eventId, ids } = await newEvent(3);
+    // Passes go 1, 2, 3: the second and third can bring a companion.
+    const [, a, b] = ids;
+    for (const id of [a, b]) expect((await t.call('PATCH', `/api/events/${eventId}/guests/${id}`, { status: 'confirmado', attending: 2, companions: ['Acompañante de ' + id] }, owner)).status).toBe(200);
+    const seatedBefore = await bundle(eventId);
+    const people = seatedBefore.attendees.filter((p) => p.guest_id === a || p.guest_id === b);
+    expect((await t.call('POST', `/api/events/${eventId}/seat`, { ids: people.map((p) => p.id), table_no: 2, seats: people.map((_, i) => i) }, owner)).status).toBe(200);
+    const seated = await bundle(eventId);
+
+    const declined = await bulk(eventId, [ids[0], a, b], { kind: 'estado', status: 'no' });
+    expect(declined.body.changed).toBe(3);
+    const out = await bundle(eventId);
+    for (const id of [a, b]) expect(peopleOf(out, id)).toEqual([expect.objectContaining({ table_no: null, seat: null })]);
+    expect(out.guests.filter((g) => g.status === 'no')).toHaveLength(3);
+
+    expect((await undo(eventId, declined.body.change_id)).body).toEqual({ restored: 3, skipped: 0 });
+    const back = await bundle(eventId);
+    for (const id of ids) {
+      expect(back.guests.find((g) => g.id === id)).toEqual(seated.guests.find((g) => g.id === id));
+      expect(peopleOf(back, id)).toEqual(peopleOf(seated, id));
+    }
+  });
+
+  it('an undo leaves a guest somebody changed since as it is and says how many', async () => {
+    const { eventId, ids } = await newEvent(4);
+    const res = await bulk(eventId, ids, { kind: 'canal', channel: 'SMS' });
+    expect((await t.call('PATCH', `/api/events/${eventId}/guests/${ids[1]}`, { name: 'Invitada Renombrada' }, owner)).status).toBe(200);
+    expect((await undo(eventId, res.body.change_id)).body).toEqual({ restored: 3, skipped: 1 });
+    const channels = (await bundle(eventId)).guests.map((g) => g.channel);
+    expect(channels).toEqual(['WhatsApp', 'SMS', 'WhatsApp', 'WhatsApp']);
+  });
+
+  it('deleting and undoing brings the guests back with their persons, replies and places', async () => {
+    const { eventId, ids } = await newEvent(3);
+    expect((await t.call('PATCH', `/api/events/${eventId}/guests/${ids[2]}`, { status: 'confirmado', attending: 3, companions: ['Ana', 'Luis'] }, owner)).status).toBe(200);
+    const family = (await bundle(eventId)).attendees.filter((p) => p.guest_id === ids[2]);
+    await t.call('POST', `/api/events/${eventId}/seat`, { ids: family.map((p) => p.id), table_no: 1, seats: [4, 5, 6] }, owner);
+    const before = await bundle(eventId);
+
+    const res = await bulk(eventId, ids.slice(1), { kind: 'eliminar' });
+    expect(res.body.changed).toBe(2);
+    expect((await bundle(eventId)).guests.map((g) => g.id)).toEqual([ids[0]]);
+    expect((await undo(eventId, res.body.change_id)).body).toEqual({ restored: 2, skipped: 0 });
+    const back = await bundle(eventId);
+    expect(back.guests).toEqual(before.guests);
+    expect([...back.attendees].sort((x, y) => x.id.localeCompare(y.id))).toEqual([...before.attendees].sort((x, y) => x.id.localeCompare(y.id)));
+  });
+
+  it('takes confirmed guests to a table, names a table that does not exist, and moves them back on undo', async () => {
+    const { eventId, ids } = await newEvent(3);
+    expect((await t.call('PATCH', `/api/events/${eventId}/guests/${ids[1]}`, { status: 'confirmado', attending: 2 }, owner)).status).toBe(200);
+    const missing = await bulk(eventId, ids, { kind: 'mesa', table_no: 9 });
+    expect(missing).toMatchObject({ status: 404, body: { error: 'No existe la mesa 9' } });
+    const res = await bulk(eventId, ids, { kind: 'mesa', table_no: 3 });
+    expect(res.body.changed).toBe(1);
+    const moved = await bundle(eventId);
+    expect(peopleOf(moved, ids[1]).map((p) => p.table_no)).toEqual([3, 3]);
+    expect(moved.guests.find((g) => g.id === ids[1])?.tables).toBe('3');
+    expect((await undo(eventId, res.body.change_id)).body).toEqual({ restored: 1, skipped: 0 });
+    expect(peopleOf(await bundle(eventId), ids[1]).map((p) => p.table_no)).toEqual([null, null]);
+  });
+});
