@@ -167,6 +167,7 @@ export const ROUTES: Record<string, RouteCase> = {
     sample: (f) => ({ path: `${ev(f)}/sends`, body: { channel: 'WhatsApp', audience: 'pendientes', body: 'Hola {{nombre}}', when: 'Ahora', origin: 'https://x.mx' } }),
   },
   'GET /api/events/:id/reminders': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/reminders` }) },
+  'GET /api/events/:id/reminders/recipients': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/reminders/recipients` }) },
   'GET /api/events/:id/reminders/guests/:guestId': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/reminders/guests/${f.bundle.guests[0].id}` }) },
   'POST /api/events/:id/reminders/:roundId/opened': {
     access: 'eventChange',

@@ -21,6 +21,7 @@ import type {
   GuestReminder,
   ReminderMessage,
   ReminderRound,
+  ReminderRoundGuests,
   ReminderSendReply,
   RoomObject,
   SeatMove,
@@ -181,6 +182,8 @@ export const api = {
     }),
   /** The rounds kept for the event, newest first. */
   reminders: (eventId: string) => apiRequest<{ rounds: ReminderRound[] }>('GET', `/events/${eventId}/reminders`),
+  /** Whom each of those rounds was prepared for, by guest id. */
+  reminderRecipients: (eventId: string) => apiRequest<{ rounds: ReminderRoundGuests[] }>('GET', `/events/${eventId}/reminders/recipients`),
   /** The rounds that reached one guest, newest first. */
   guestReminders: (eventId: string, guestId: string) =>
     apiRequest<{ rounds: GuestReminder[] }>('GET', `/events/${eventId}/reminders/guests/${guestId}`),

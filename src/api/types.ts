@@ -457,6 +457,13 @@ export interface ReminderRound {
   opened: number;
 }
 
+/** The guests one kept round was prepared for, by id (the same rounds, newest first, as the round list). */
+export interface ReminderRoundGuests {
+  id: string;
+  prepared_at: TimeStamp;
+  guests: string[];
+}
+
 /** One round that reached a guest, with when that guest's message was opened (null when not). */
 export interface GuestReminder {
   round_id: string;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { GuestReminder, ReminderRound } from '../../../src/api/types.ts';
+import type { GuestReminder, ReminderRound, ReminderRoundGuests } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import type { ReminderRoundsTable } from './tables.ts';
 
@@ -55,6 +55,30 @@ export async function eventRounds(db: Kysely<Database>, eventId: string): Promis
     .limit(ROUNDS_SHOWN)
     .execute();
   return rows.map((r) => ({ ...r, by: r.by ?? '', prepared: Number(r.prepared), opened: Number(r.opened) }));
+}
+
+/** The guests each of the event's shown rounds (the same newest ones as `eventRounds`) was prepared for. */
+export async function roundRecipients(db: Kysely<Database>, eventId: string): Promise<ReminderRoundGuests[]> {
+  const shown = await db
+    .selectFrom('reminder_rounds')
+    .select(['id', 'prepared_at'])
+    .where('event_id', '=', eventId)
+    .orderBy('prepared_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(ROUNDS_SHOWN)
+    .execute();
+  if (shown.length === 0) return [];
+  const rows = await db
+    .selectFrom('reminder_recipients')
+    .select(['round_id', 'guest_id'])
+    .where('event_id', '=', eventId)
+    .where('round_id', 'in', shown.map((r) => r.id))
+    .orderBy('round_id')
+    .orderBy('guest_id')
+    .execute();
+  const guests = new Map<string, string[]>(shown.map((r) => [r.id, []]));
+  for (const row of rows) guests.get(row.round_id)?.push(row.guest_id);
+  return shown.map((r) => ({ id: r.id, prepared_at: r.prepared_at, guests: guests.get(r.id) ?? [] }));
 }
 
 /** The rounds that reached one guest of the event, newest first, with when that guest's message was opened. */

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { GuestReminder, ReminderRecipient, ReminderRound, ReminderSendReply } from '../../../src/api/types.ts';
+import type { GuestReminder, ReminderRecipient, ReminderRound, ReminderRoundGuests, ReminderSendReply } from '../../../src/api/types.ts';
 import { reachableBy } from '../../../src/model/reminderText.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
@@ -9,7 +9,7 @@ import { BAD_ORIGIN, GUEST_NOT_FOUND, REMINDER_DRAFT, REMINDER_FIELDS, REMINDER_
 import { guestInEvent } from '../guests/repository.ts';
 import { changeEvent, changeEventStep, openEvent } from '../pipeline.ts';
 import { REMINDER_PERMISSIONS } from '../policies.ts';
-import { eventRounds, guestRounds, insertRound, markOpened, markSent, pendingGuests } from './repository.ts';
+import { eventRounds, guestRounds, insertRound, markOpened, markSent, pendingGuests, roundRecipients } from './repository.ts';
 import { openedBody, sendBody } from './schema.ts';
 import { linkBase, reminderText } from './text.ts';
 
@@ -61,6 +61,13 @@ export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
   r.get('/events/:id/reminders', async (c) => {
     const access = await openEvent(deps, c, 'read');
     const rounds: ReminderRound[] = await eventRounds(deps.db, access.event.id);
+    return c.json({ rounds });
+  });
+
+  // Whom each round was for, so the follow-up can tell who opened the link after it.
+  r.get('/events/:id/reminders/recipients', async (c) => {
+    const access = await openEvent(deps, c, 'read');
+    const rounds: ReminderRoundGuests[] = await roundRecipients(deps.db, access.event.id);
     return c.json({ rounds });
   });
 
