@@ -1,7 +1,11 @@
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { ICON_PACKAGE, ICON_WEIGHTS, iconWeightsUsed, keepIconWeights, splitIconImports, startupModules } from './src/app/startupBuild.ts';
 
 const APP_ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
@@ -32,7 +36,7 @@ function consoleBuild(): Plugin {
       await build({
         configFile: false,
         mode,
-        plugins: [iconWeights(), react()],
+        plugins: [iconWeights(), react(), precompress()],
         define,
         publicDir: false,
         logLevel: 'warn',
@@ -91,6 +95,41 @@ function iconWeights(): Plugin {
   };
 }
 
+/** Files worth compressing; pictures and fonts come compressed already. */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|wasm|txt)$/;
+/** Below this a compressed copy saves less than its headers cost; the server sends such files as they are. */
+const COMPRESS_MIN_BYTES = 1024;
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Writes each compressible file of the build beside itself as `.br` (Brotli 11) and `.gz`
+ * (gzip 9): the server sends these as they are, so no request waits for the slowest levels.
+ * A copy no smaller than its file is not written.
+ */
+export function precompress(): Plugin {
+  return {
+    name: 'zz-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? outDir;
+      const files = Object.keys(bundle).filter((name) => COMPRESSIBLE.test(name));
+      await Promise.all(
+        files.map(async (name) => {
+          const file = path.join(dir, name);
+          const plain = await readFile(file);
+          if (plain.byteLength < COMPRESS_MIN_BYTES) return;
+          const [br, gz] = await Promise.all([
+            brotliAsync(plain, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: plain.byteLength } }),
+            gzipAsync(plain, { level: 9 }),
+          ]);
+          await Promise.all([br.byteLength < plain.byteLength && writeFile(`${file}.br`, br), gz.byteLength < plain.byteLength && writeFile(`${file}.gz`, gz)]);
+        }),
+      );
+    },
+  };
+}
+
 /** V8's marker for a script whose functions all run at load; only the very first line counts. */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -116,7 +155,7 @@ function eagerStartupChunk(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconWeights(), react(), serverAddressMeta(), consoleBuild(), eagerStartupChunk()],
+  plugins: [iconWeights(), react(), serverAddressMeta(), consoleBuild(), eagerStartupChunk(), precompress()],
   define,
   build: {
     outDir,
