@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { Icon } from '@phosphor-icons/react';
 import {
   ChairIcon,
+  ChartBarIcon,
   CheckSquareIcon,
   ClockIcon,
   FilesIcon,
@@ -46,6 +47,12 @@ export const EVENT_SECTIONS: readonly EventSection[] = [
     label: 'Mesas',
     icon: ChairIcon,
     Screen: lazy(() => import('../seating/SeatingSection.tsx').then((m) => ({ default: m.SeatingSection }))),
+  },
+  {
+    key: 'seguimiento',
+    label: 'Seguimiento',
+    icon: ChartBarIcon,
+    Screen: lazy(() => import('../followup/FollowUpSection.tsx').then((m) => ({ default: m.FollowUpSection }))),
   },
   {
     key: 'equipo',
