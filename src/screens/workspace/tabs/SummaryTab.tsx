@@ -6,6 +6,7 @@ import { StepCards } from './summary/StepCards.tsx';
 import { AlertList } from './summary/AlertList.tsx';
 import { MilestoneRoad } from './summary/MilestoneRoad.tsx';
 import { ReminderRounds } from './summary/ReminderRounds.tsx';
+import { FollowUpCard } from './summary/FollowUpCard.tsx';
 import { useReminderRounds } from '../useReminderRounds.ts';
 
 /** At a glance: who confirmed, what to do next, what needs attention, and the road to the day. */
@@ -19,6 +20,7 @@ export function SummaryTab() {
       <ConfirmationsPanel date={b.event.date} ins={ins} onPending={() => ctx.setTab('invitados')} />
       {ins.steps.length > 0 && <StepCards steps={ins.steps} onGo={(step) => goToSection(step.go, ctx, true, can)} />}
       {ins.alerts.length > 0 && <AlertList alerts={ins.alerts} onGo={(alert) => goToSection(alert.go, ctx, false)} />}
+      <FollowUpCard guests={b.guests} />
       <ReminderRounds rounds={rounds} />
       {b.milestones.length > 0 && <MilestoneRoad milestones={b.milestones} />}
     </div>
