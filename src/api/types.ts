@@ -59,6 +59,11 @@ export interface EventInfo {
   allow_general_replies?: boolean;
   /** The last day guests may reply; null closes replies after the event's day. */
   reply_deadline?: IsoDate | null;
+  /**
+   * The venue's IANA zone ("America/Cancun"): its date and times are that wall clock. Absent from
+   * an older server: Mexico City's.
+   */
+  time_zone?: string;
   /** What the public invitation says beyond the event's own fields. */
   invitation?: InvitationContent;
 }
@@ -318,6 +323,8 @@ export interface EventSummary {
   dias: number | null;
   tarea: string;
   urgente: boolean;
+  /** The venue's IANA zone, in which `dias` is counted; absent from an older server: Mexico City's. */
+  time_zone?: string;
 }
 
 export interface InvitationTemplate {
@@ -442,6 +449,8 @@ export type ReminderChannel = 'WhatsApp' | 'Email' | 'SMS';
 export interface ReminderSendReply {
   recipients: ReminderRecipient[];
   round: string | null;
+  /** The venue's IANA zone; the server keeps Mexico City's without one. */
+  time_zone?: string;
 }
 
 /** A round of reminders as kept on the server, newest first in its list. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dateParts, daysUntil, dueText, localIsoDate, longDate, parseIsoDate, shortDate, timeAgo } from './dates.ts';
+import { dateParts, daysUntil, dueText, dueTextIn, localIsoDate, longDate, parseIsoDate, shortDate, timeAgo } from './dates.ts';
 
 const at = (iso: string) => new Date(iso);
 
@@ -62,6 +62,16 @@ describe('daysUntil and dueText', () => {
   ])('%j at %s → %j', (date, now, days, text) => {
     expect(daysUntil(date, at(now))).toBe(days);
     expect(dueText(date, at(now))).toBe(text);
+  });
+
+  // The event's zone decides, not the phone's (Mexico City here): Cancún is an hour ahead, Tijuana two behind.
+  it.each([
+    ['America/Cancun', '2025-05-03T05:30:00Z', 'vence hoy'],
+    ['America/Cancun', '2025-05-04T05:30:00Z', 'venció hace 1 d'],
+    ['America/Tijuana', '2025-05-03T06:30:00Z', 'vence mañana'],
+    ['America/Tijuana', '2025-05-04T06:30:00Z', 'vence hoy'],
+  ])('3 May in %s at %s: %s', (zone, now, text) => {
+    expect(dueTextIn('2025-05-03', zone, at(now))).toBe(text);
   });
 
   it('never gives a negative zero', () => {

@@ -1,5 +1,7 @@
 /** Calendar dates, days left and elapsed time, as the organiser reads them. */
 
+import { daysUntilIn } from './timeZone.ts';
+
 export const shortMonthNames = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
 export const longMonthNames = [
   'enero',
@@ -86,7 +88,15 @@ export function daysUntil(text?: string | null, now: Date = new Date()): number 
 }
 
 export function dueText(text?: string | null, now: Date = new Date()): string {
-  const n = daysUntil(text, now);
+  return dueWords(daysUntil(text, now));
+}
+
+/** The date's days left counted in the event's `zone`, not the device's: "vence hoy" for its whole day there. */
+export function dueTextIn(text: string | null | undefined, zone: string, now: Date = new Date()): string {
+  return dueWords(daysUntilIn(text, zone, now));
+}
+
+function dueWords(n: number | null): string {
   if (n === null) return 'sin fecha';
   if (n < 0) return `venció hace ${-n} d`;
   if (n === 0) return 'vence hoy';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { computeIndicators } from './indicators.ts';
 import { attendee, bundle, guest, milestone, payment, table, task, vendor } from './fixtures.ts';
 
@@ -301,5 +301,38 @@ describe('computeIndicators', () => {
       }),
     );
     expect([ins.detalles.length, ins.counts.detalles, ins.counts.docs]).toEqual([2, { n: 1, alert: false }, { n: 1, alert: false }]);
+  });
+});
+
+describe('days counted in the event’s zone', () => {
+  // 00:30 on 3 May in Cancún is 23:30 on 2 May in Mexico City and 22:30 in Tijuana.
+  const at = new Date('2025-05-03T05:30:00Z');
+  const device = process.env.TZ;
+  beforeAll(() => {
+    // A phone whose own zone agrees with neither.
+    process.env.TZ = 'America/Tijuana';
+  });
+  afterAll(() => {
+    process.env.TZ = device;
+  });
+
+  it.each([
+    ['America/Cancun', 0, 'vence hoy'],
+    ['America/Mexico_City', 1, 'vence mañana'],
+    // An event from a server that keeps no zone is in Mexico City's.
+    [undefined, 1, 'vence mañana'],
+  ])('%s: the countdown, the next to-do and a payment due on 3 May count %i', (zone, dias, due) => {
+    const ins = computeIndicators(
+      bundle({
+        event: { date: '2025-05-03', time_zone: zone },
+        guests: [guest({ status: 'no' })],
+        tasks: [task({ title: 'Flores', due_date: '2025-05-03' })],
+        vendors: [vendor({ name: 'Banquete', payments: [payment({ concept: 'Saldo', date: '2025-05-03' })] })],
+      }),
+      at,
+    );
+    expect(ins.dias).toBe(dias);
+    expect(ins.steps[0].plazo).toBe(due);
+    expect(ins.alerts.map((a) => a.texto)).toEqual([`Banquete: saldo ${due}`]);
   });
 });

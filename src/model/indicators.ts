@@ -10,10 +10,11 @@ import type {
   Vendor,
   VendorPayment,
 } from '../api/types.ts';
-import { daysUntil, dueText, shortDate } from './dates.ts';
+import { daysUntil, dueText, dueTextIn, shortDate } from './dates.ts';
 import { formatMoney, isCommitted, sumMoney, vendorPaid } from './money.ts';
 import { placesOf } from './seating.ts';
 import { countText } from './text.ts';
+import { daysUntilIn, eventZone } from './timeZone.ts';
 
 export type SectionName =
   | 'resumen'
@@ -117,18 +118,26 @@ const UPCOMING_DAYS = 21;
 /** A missing or unreadable date counts as this far away, so it is never urgent. */
 const FAR_AWAY = 99;
 
+/**
+ * Days to a date from today in the event's `zone`, so every phone and the server count alike;
+ * from the device's today when no zone is given.
+ */
+const daysTo = (text: string | null | undefined, now: Date, zone?: string): number | null =>
+  zone === undefined ? daysUntil(text, now) : daysUntilIn(text, zone, now);
+const dueOf = (text: string | null | undefined, now: Date, zone?: string): string => (zone === undefined ? dueText(text, now) : dueTextIn(text, zone, now));
+
 /** The channel a guest is counted under: an invitation without one travels as a link. */
 export function channelOf(guest: { channel?: string | null }): string {
   return guest.channel || 'Enlace';
 }
 
 /** Unpaid, dated payments due within three weeks (overdue included), by vendor then payment. */
-export function upcomingPayments(vendors: readonly Vendor[], now: Date = new Date()): UpcomingPayment[] {
+export function upcomingPayments(vendors: readonly Vendor[], now: Date = new Date(), zone?: string): UpcomingPayment[] {
   const result: UpcomingPayment[] = [];
   for (const vendor of vendors) {
     for (const payment of vendor.payments) {
       if (payment.paid || !payment.date) continue;
-      const days = daysUntil(payment.date, now) ?? FAR_AWAY;
+      const days = daysTo(payment.date, now, zone) ?? FAR_AWAY;
       if (days <= UPCOMING_DAYS) result.push({ vendor, payment, days });
     }
   }
@@ -334,7 +343,7 @@ export interface MoneyTally {
 }
 
 /** What the vendors cost, what is paid, and which payments come due soon. */
-export function tallyMoney(vendors: readonly Vendor[], budget: number | null, persons: number, now: Date): MoneyTally {
+export function tallyMoney(vendors: readonly Vendor[], budget: number | null, persons: number, now: Date, zone?: string): MoneyTally {
   const committed = vendors.filter(isCommitted);
   const gastado = sumMoney(committed.map((v) => v.amount));
   return {
@@ -344,7 +353,7 @@ export function tallyMoney(vendors: readonly Vendor[], budget: number | null, pe
     presupuesto: budget,
     porInvitado: persons > 0 ? Math.round(gastado / persons) : 0,
     notContracted: vendors.filter((v) => v.status !== 'Contratado').length,
-    upcoming: upcomingPayments(vendors, now),
+    upcoming: upcomingPayments(vendors, now, zone),
   };
 }
 
@@ -389,7 +398,7 @@ export interface StepFacts {
 }
 
 /** The organiser's next steps, most pressing first, at most three. */
-export function nextSteps(facts: StepFacts, now: Date): NextStep[] {
+export function nextSteps(facts: StepFacts, now: Date, zone?: string): NextStep[] {
   const { guestCount, status, nextItem, pendInv, pendOpened, unseated, freeSeats, milestones } = facts;
   const steps: NextStep[] = [];
   if (!guestCount) {
@@ -403,11 +412,11 @@ export function nextSteps(facts: StepFacts, now: Date): NextStep[] {
     });
   }
   if (nextItem) {
-    const days = daysUntil(nextItem.due_date, now);
+    const days = daysTo(nextItem.due_date, now, zone);
     steps.push({
       titulo: nextItem.title,
       detalle: nextItem.note || 'Pendiente del organizador.',
-      plazo: dueText(nextItem.due_date, now),
+      plazo: dueOf(nextItem.due_date, now, zone),
       urg: days !== null && days <= URGENT_DAYS,
       cta: 'Ver pendientes',
       go: { section: 'resumen' },
@@ -457,7 +466,7 @@ export interface AlertFacts {
 const MAX_PAYMENT_ALERTS = 3;
 
 /** Menu gaps, payments coming due (the first three) and over-full tables, in that order. */
-export function eventAlerts(facts: AlertFacts, now: Date): EventAlert[] {
+export function eventAlerts(facts: AlertFacts, now: Date, zone?: string): EventAlert[] {
   const alerts: EventAlert[] = [];
   if (facts.restrictedWithoutDish > 0) {
     alerts.push({
@@ -470,7 +479,7 @@ export function eventAlerts(facts: AlertFacts, now: Date): EventAlert[] {
   }
   for (const { vendor, payment, days } of facts.upcoming.slice(0, MAX_PAYMENT_ALERTS)) {
     alerts.push({
-      texto: `${vendor.name}: ${payment.concept.toLowerCase()} ${dueText(payment.date, now)}`,
+      texto: `${vendor.name}: ${payment.concept.toLowerCase()} ${dueOf(payment.date, now, zone)}`,
       nota: `Proveedores · ${formatMoney(payment.amount)}`,
       nivel: days <= URGENT_DAYS ? 'urgente' : 'aviso',
       cta: 'Ver',
@@ -489,13 +498,17 @@ export function eventAlerts(facts: AlertFacts, now: Date): EventAlert[] {
   return alerts;
 }
 
-/** Every figure the workspace shows for one loaded bundle, composed from the tallies above. */
+/**
+ * Every figure the workspace shows for one loaded bundle, composed from the tallies above; days
+ * are counted in the event's own zone, whatever the device's.
+ */
 export function computeIndicators(bundle: EventBundle, now: Date = new Date()): EventIndicators {
   const { event, guests, attendees, tables, vendors, tasks, milestones, documents } = bundle;
+  const zone = eventZone(event.time_zone);
   const guestTally = tallyGuests(guests);
   const seating = tallySeating(attendees, tables);
   const menu = tallyMenu(attendees, bundle.menu);
-  const money = tallyMoney(vendors, event.budget_total, guestTally.si, now);
+  const money = tallyMoney(vendors, event.budget_total, guestTally.si, now, zone);
   const planning = tallyPlanning(tasks);
   const steps = nextSteps(
     {
@@ -509,10 +522,12 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
       milestones,
     },
     now,
+    zone,
   );
   const alerts = eventAlerts(
     { restrictedWithoutDish: menu.restrictedWithoutDish, upcoming: money.upcoming, overFull: seating.overFull },
     now,
+    zone,
   );
 
   return {
@@ -521,7 +536,7 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
     no: guestTally.no,
     pend: guestTally.pend,
     pendInv: guestTally.pendInv,
-    dias: daysUntil(event.date, now),
+    dias: daysUntilIn(event.date, zone, now),
     sinMesa: seating.sinMesa,
     occ: seating.occ,
     sentados: seating.sentados,

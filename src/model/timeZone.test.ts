@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateIn, daysUntilIn, instantOf, isTimeZone } from './timeZone.ts';
+import { canonicalTimeZone, dateIn, daysUntilIn, eventZone, instantOf, isTimeZone } from './timeZone.ts';
 
 describe('an event’s clock', () => {
   it.each([
@@ -26,6 +26,17 @@ describe('an event’s clock', () => {
     ['America/Tijuana', '2027-03-21T06:59:00Z', '2027-03-20'],
   ])('the date in %s at %s is %s', (zone, instant, date) => {
     expect(dateIn(zone, new Date(instant))).toBe(date);
+  });
+
+  it.each([
+    ['america/cancun', 'America/Cancun', 'America/Cancun'],
+    ['America/Ciudad_Juarez', 'America/Ciudad_Juarez', 'America/Ciudad_Juarez'],
+    ['America/Gotham', null, 'America/Mexico_City'],
+    ['', null, 'America/Mexico_City'],
+    [undefined, null, 'America/Mexico_City'],
+  ])('%j is kept as %j and read as %s', (zone, kept, read) => {
+    if (zone !== undefined) expect(canonicalTimeZone(zone)).toBe(kept);
+    expect(eventZone(zone)).toBe(read);
   });
 
   it('knows zone names and refuses others', () => {

@@ -44,6 +44,23 @@ export function isTimeZone(zone: string): boolean {
   }
 }
 
+/**
+ * The zone's own spelling ("america/cancun" is "America/Cancun"), or null when `Intl` does not
+ * know it: what is kept, so one zone is always written one way.
+ */
+export function canonicalTimeZone(zone: string): string | null {
+  if (!isTimeZone(zone)) return null;
+  return formatterFor(zone).resolvedOptions().timeZone;
+}
+
+/**
+ * The zone an event's dates are read in: its own, else Mexico City's for a record that carries
+ * none (from an older server) or one this device's `Intl` does not know.
+ */
+export function eventZone(zone: string | null | undefined): string {
+  return (zone && canonicalTimeZone(zone)) || DEFAULT_TIME_ZONE;
+}
+
 /** The wall time in `zone` at an instant. */
 export function wallTimeAt(instant: Date, zone: string): WallTime {
   const parts: Record<string, number> = {};

@@ -24,6 +24,7 @@ export function toEventInfo(row: Selectable<EventsTable>): EventInfo {
     estimated_guests: Number(row.estimated_guests),
     allow_general_replies: fromFlag(row.allow_general_replies),
     reply_deadline: row.reply_deadline ?? null,
+    time_zone: row.time_zone,
   };
 }
 

@@ -217,4 +217,19 @@ const eventRevisionNumber: Migration = {
   },
 };
 
-export const eventMigrations: Migration[] = [createEvents, eventRevision, eventRevisionNumber];
+/**
+ * The IANA zone of the venue: its dates and times are the venue's wall clock, so "today", replies'
+ * deadlines and calendar entries are worked out there, whatever the zone of the server or phone.
+ * Events made before zones were kept are in Mexico City's.
+ */
+const eventTimeZone: Migration = {
+  name: '160_event_time_zone',
+  async up(db) {
+    await db.schema
+      .alterTable('events')
+      .addColumn('time_zone', 'text', (c) => c.notNull().defaultTo('America/Mexico_City'))
+      .execute();
+  },
+};
+
+export const eventMigrations: Migration[] = [createEvents, eventRevision, eventRevisionNumber, eventTimeZone];

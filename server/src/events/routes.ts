@@ -7,6 +7,7 @@ import { ALL_BLOCKS } from '../bundle/records.ts';
 import { bundleFor, readerShape } from '../bundle/shape.ts';
 import { loadBundle, revisionNumber } from '../bundle/repository.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
+import { DEFAULT_TIME_ZONE } from '../../../src/model/timeZone.ts';
 import { isUniqueViolation, toJsonList } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
@@ -108,6 +109,7 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
             estimated_guests: body.estimated_guests ?? 0,
             date: body.date ?? null,
             time: body.time ?? '',
+            time_zone: body.time_zone ?? DEFAULT_TIME_ZONE,
             status: 'borrador',
             template,
             headline: '',

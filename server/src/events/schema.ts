@@ -1,16 +1,29 @@
 import { z } from 'zod';
 import { BLOCK_NAMES } from '../../../src/api/types.ts';
+import { canonicalTimeZone, isTimeZone } from '../../../src/model/timeZone.ts';
 import { toFlag } from '../db/values.ts';
+import { BAD_TIME_ZONE } from '../messages.ts';
 import { NAME_MAX, SHORT_MAX, count, eventStatus, money, optionalDate, requiredText, text, timeOfDay } from '../http/fields.ts';
 
 /** The time of day the event starts, HH:MM; empty when not given. */
 const eventTime = z.union([timeOfDay, z.literal('')]);
+
+/**
+ * The venue's IANA zone, kept in its own spelling ("america/cancun" is "America/Cancun"); any
+ * other name is refused with its own reason. No zone name is longer than 64 characters.
+ */
+const timeZone = z
+  .string()
+  .trim()
+  .refine((s) => s.length <= 64 && isTimeZone(s), { message: BAD_TIME_ZONE, params: { shown: true } })
+  .transform((s) => canonicalTimeZone(s) ?? s);
 
 export const newEventBody = z.object({
   type: requiredText(40),
   name: requiredText(NAME_MAX),
   date: optionalDate.optional(),
   time: eventTime.optional(),
+  time_zone: timeZone.optional(),
   venue: text(SHORT_MAX).optional(),
   estimated_guests: count(100_000).optional(),
   id: z.string().max(200).optional(),
@@ -25,6 +38,7 @@ export const eventPatch = z.object({
   type: requiredText(40).optional(),
   date: optionalDate.optional(),
   time: eventTime.optional(),
+  time_zone: timeZone.optional(),
   venue: text(SHORT_MAX).optional(),
   headline: text(SHORT_MAX).optional(),
   estimated_guests: count(100_000).optional(),

@@ -1,6 +1,7 @@
 import type { EventSummary } from '../../../src/api/types.ts';
 import { nextSteps, tallyPlanning } from '../../../src/model/indicators.ts';
 import { capacityForShape } from '../../../src/model/seating.ts';
+import { eventZone } from '../../../src/model/timeZone.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../database.ts';
 import { eventFigures, eventRows, type EventFigures, type EventRow } from './repository.ts';
@@ -55,6 +56,7 @@ export function summaryOf(event: EventRow, f: EventFigures, now: Date): EventSum
       milestones: [],
     },
     now,
+    eventZone(event.time_zone),
   );
   return eventCard(event, { si: f.confirmedPersons, total: f.passes }, first, now);
 }

@@ -1,6 +1,6 @@
 import type { EventBundle, EventSummary } from '../../../src/api/types.ts';
-import { daysUntil } from '../../../src/model/dates.ts';
 import { computeIndicators } from '../../../src/model/indicators.ts';
+import { daysUntilIn, eventZone } from '../../../src/model/timeZone.ts';
 
 /** Shown on the event card when no next step applies. */
 export const NOTHING_PENDING = 'Todo en orden';
@@ -11,13 +11,14 @@ export function summarise(bundle: EventBundle, now: Date): EventSummary {
   return eventCard(bundle.event, { si: ins.si, total: ins.total }, ins.steps[0], now);
 }
 
-/** One card shape whether its figures come from a whole bundle or from stored counts. */
+/** One card shape whether its figures come from a whole bundle or from stored counts; days left are the venue's. */
 export function eventCard(
-  event: Pick<EventSummary, 'id' | 'name' | 'date' | 'status'> & { type?: string | null; venue?: string | null },
+  event: Pick<EventSummary, 'id' | 'name' | 'date' | 'status'> & { type?: string | null; venue?: string | null; time_zone?: string | null },
   persons: { si: number; total: number },
   first: { titulo: string; urg: boolean } | undefined,
   now: Date,
 ): EventSummary {
+  const zone = eventZone(event.time_zone);
   return {
     id: event.id,
     name: event.name,
@@ -27,9 +28,10 @@ export function eventCard(
     status: event.status,
     si: persons.si,
     total: persons.total,
-    dias: daysUntil(event.date, now),
+    dias: daysUntilIn(event.date, zone, now),
     tarea: first ? first.titulo : NOTHING_PENDING,
     urgente: first ? first.urg : false,
+    time_zone: zone,
   };
 }
 

@@ -36,6 +36,8 @@ export interface EventsTable {
   reply_deadline: ColumnType<string | null, string | null | undefined, string | null>;
   /** HH:MM: when the event starts; empty when not given. */
   time: ColumnType<string, string | undefined, string>;
+  /** The venue's IANA zone ("America/Cancun"); Mexico City's unless chosen. */
+  time_zone: ColumnType<string, string | undefined, string>;
 }
 
 export interface EventMembersTable {

@@ -6,6 +6,7 @@ import { guestCode } from './guestCode.ts';
 import { previewGranted } from '../photos/previewGrant.ts';
 import { foldName } from './find.ts';
 import { coverPng, passPng } from './images.ts';
+import { zoneOf } from './model.ts';
 import { guestTableNames, loadPublicEvent, loadPublicGuest } from './repository.ts';
 import { publicOrigin, wants } from './respond.ts';
 import { SERVICE_WORKER } from './serviceWorker.ts';
@@ -51,7 +52,7 @@ export function publicAssetRoutes(deps: AppDeps): Hono {
   app.get('/:slug/calendario.ics', async (c) => {
     const event = await loadPublicEvent(deps.db, c.req.param('slug'));
     if (!event || (event.status !== 'publicado' && !(wants(c, 'preview') && (await previewGranted(deps, c, event.id))))) return c.text(NOT_FOUND, 404);
-    const file = calendarFile(event, `${publicOrigin(deps, c)}/i/${event.id}`);
+    const file = calendarFile(event, `${publicOrigin(deps, c)}/i/${event.id}`, zoneOf(event));
     if (!file) return c.text(NOT_FOUND, 404);
     return c.body(file, 200, {
       'content-type': 'text/calendar; charset=utf-8',

@@ -5,7 +5,7 @@ import { generalReply, type FindState, type JoinState } from './findForm.ts';
 import { facesFor, filesOf, fontUrl } from './fonts.ts';
 import { html, trusted, type Html } from './html.ts';
 import { eventPreview, previewTags, type LinkPreview } from './meta.ts';
-import type { PublicEvent, PublicGuest } from './model.ts';
+import { zoneOf, type PublicEvent, type PublicGuest } from './model.ts';
 import { pagePalette } from './palette.ts';
 import { rsvpSection, type FormState } from './rsvpForm.ts';
 import { countdown, cover, greeting, itinerary, place, plainTitle } from './sections.ts';
@@ -41,7 +41,7 @@ export interface InvitationPage {
 function blocks(page: InvitationPage): Html[] {
   const { event, now, words } = page;
   const on = (i: number): boolean => event.blocks[i] === true;
-  const google = googleCalendarLink(event, `${page.origin}/i/${encodeURIComponent(event.id)}`);
+  const google = googleCalendarLink(event, `${page.origin}/i/${encodeURIComponent(event.id)}`, zoneOf(event));
   const calendar = event.date && google ? { file: `/i/${encodeURIComponent(event.id)}/calendario.ics`, google } : null;
   const body: (Html | null)[] = [];
   if (page.guest) body.push(greeting(page.guest, !page.closed && !page.guest.checked_in_at));

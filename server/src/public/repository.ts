@@ -20,7 +20,7 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
   if (slug.length > 80) return null;
   const row = await db
     .selectFrom('events')
-    .select(['id', 'name', 'headline', 'type', 'date', 'time', 'venue', 'status', 'blocks', 'template', 'allow_general_replies', 'reply_deadline', 'revision'])
+    .select(['id', 'name', 'headline', 'type', 'date', 'time', 'venue', 'status', 'blocks', 'template', 'allow_general_replies', 'reply_deadline', 'revision', 'time_zone'])
     .where('id', '=', slug.toLowerCase())
     .executeTakeFirst();
   if (!row) return null;
@@ -58,6 +58,7 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
     replyDeadline: row.reply_deadline || null,
     invitation,
     revision: row.revision,
+    timeZone: row.time_zone,
   };
 }
 
