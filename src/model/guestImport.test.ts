@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mappingProblem, normaliseChannel, normaliseStatus, previewCounts, previewRows, readRow, rowsToImport, suggestMapping, type ColumnMapping } from './guestImport.ts';
+import { mappingProblem, normaliseChannel, normaliseStatus, previewCounts, previewRows, readRow, rowsToImport, skipReason, skippedRows, suggestMapping, type ColumnMapping } from './guestImport.ts';
 
 describe('suggestMapping', () => {
   it.each([
@@ -149,5 +149,42 @@ describe('previewRows', () => {
     const { rows, lines } = rowsToImport(preview, new Set([6, 7]));
     expect(lines).toEqual([5, 6]);
     expect(rows.map((r) => r.name)).toEqual(['Ana', 'Jose Perez']);
+  });
+});
+
+describe('skipReason', () => {
+  const mapping: ColumnMapping = ['name', 'phone', 'passes', 'group_name', 'channel'];
+  it.each<[string[], ReturnType<typeof skipReason>]>([
+    [['', ' ', '', '', ''], 'vacia'],
+    [['Total', '', '312', '', ''], 'total'],
+    [['TOTALES:', '', '312', '', ''], 'total'],
+    [['', '', '', 'Suma de pases', ''], 'total'],
+    // The sum of the passes column, with no word beside it.
+    [['', '', '312', '', ''], 'total'],
+    [['Nombre', 'Teléfono', 'Pases', 'Grupo', 'Canal'], 'encabezado'],
+    [['NAME', 'Phone', '', 'Notas', ''], 'encabezado'],
+    // Guests that only look a little like those rows.
+    [['Ana Total', '55 1234 5678', '2', '', ''], null],
+    [['Ana Ruiz', '', '2', 'Invitados', 'WhatsApp'], null],
+    [['', '55 1234 5678', '2', '', ''], null],
+    [['Tío Beto', '', '', '', ''], null],
+  ])('%j → %j', (cells, reason) => {
+    expect(skipReason(cells, mapping)).toBe(reason);
+  });
+
+  it('leaves header and total rows out of the preview and of the rows sent, and lists them by their line', () => {
+    const data = [['Ana', '55 1234 5678', '2'], ['', '', ''], ['Nombre', 'Teléfono', 'Pases'], ['Luis', '', '1'], ['Total', '', '3'], ['', '', ''], ['', '', '']];
+    const byHand: ColumnMapping = ['name', 'phone', 'passes'];
+    const preview = previewRows(data, byHand, [], 5);
+    expect(preview.map((p) => p.line)).toEqual([5, 8]);
+    expect(rowsToImport(preview, new Set()).rows.map((r) => r.name)).toEqual(['Ana', 'Luis']);
+    // The blank rows after the Total are the file's end, not gaps in the list.
+    expect(skippedRows(data, byHand, 5)).toEqual({
+      lines: [
+        { line: 7, reason: 'encabezado' },
+        { line: 9, reason: 'total' },
+      ],
+      blank: 1,
+    });
   });
 });

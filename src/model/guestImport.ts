@@ -92,6 +92,38 @@ const HEADER_NAMES: Record<ImportField, string[]> = {
 };
 
 const headerKey = (header: string) => foldText(header).replace(/[^a-z0-9]/g, '');
+const KNOWN_HEADERS = new Set(Object.values(HEADER_NAMES).flat());
+
+/** Whether a cell's text is one of the header names the import knows ("Nombre", "Phone", "Pases"…). */
+export function isHeaderName(text: string): boolean {
+  return KNOWN_HEADERS.has(headerKey(text));
+}
+
+/** Digits with the signs a number, date or amount is written with: a count, not a text. */
+export const isNumberLike = (text: string) => /^[\s\d.,:/\-+$%()]*\d[\s\d.,:/\-+$%()]*$/.test(text);
+
+const TOTAL_WORDS = /^(total|totales|suma|sumas)\b/;
+
+/**
+ * A row of sums a spreadsheet carries below its list, whatever the mapping: its first text cell
+ * opens with "Total", "Totales" or "Suma".
+ */
+export function saysTotal(cells: readonly string[]): boolean {
+  const first = cells.map((c) => c.trim()).find((c) => c && !isNumberLike(c));
+  return first !== undefined && TOTAL_WORDS.test(foldText(first));
+}
+
+/**
+ * A header row (repeated on every printed page, or left below a header chosen too high): no
+ * numbers, and at least half its cells, two or more, are known header names; or its only cell is
+ * one. A guest's row names at most a channel ("WhatsApp") or a group that way, beside its numbers.
+ */
+export function looksLikeHeader(cells: readonly string[]): boolean {
+  const filled = cells.map((c) => c.trim()).filter(Boolean);
+  const named = filled.filter(isHeaderName).length;
+  if (filled.length === 1) return named === 1;
+  return named >= 2 && named * 2 >= filled.length && !filled.some(isNumberLike);
+}
 
 /** Suggests a field for each header; a field goes to the first column that names it. */
 export function suggestMapping(headers: readonly string[]): ColumnMapping {
@@ -248,9 +280,47 @@ export interface ExistingGuest {
 
 const isBlank = (cells: readonly string[]) => cells.every((c) => !c || !c.trim());
 
+/** Why a row of the file is not a guest: blank, a header or a row of totals. */
+export type SkipReason = 'vacia' | 'encabezado' | 'total';
+
 /**
- * Every non-blank data row with its verdict. `firstLine` is the file line of the first data row
- * (2 below a header). A row repeating an existing guest, or an earlier ready row of the file,
+ * Why this data row is no guest, or null for a row to read. Besides `saysTotal`, a row with no
+ * name nor telephone whose only values are numbers, among them the passes, is the sum of the
+ * passes column; a nameless row with a telephone is a guest to fix, and the preview says so.
+ */
+export function skipReason(cells: readonly string[], mapping: ColumnMapping): SkipReason | null {
+  if (isBlank(cells)) return 'vacia';
+  if (saysTotal(cells)) return 'total';
+  if (looksLikeHeader(cells)) return 'encabezado';
+  const passes = cellOf(cells, mapping, 'passes');
+  const onlyNumbers = cells.every((c) => !c?.trim() || isNumberLike(c.trim()));
+  const noOne = !cellOf(cells, mapping, 'name') && !cellOf(cells, mapping, 'phone');
+  if (noOne && passes && isNumberLike(passes) && onlyNumbers) return 'total';
+  return null;
+}
+
+export interface SkippedRows {
+  /** Header and total rows, by their line in the file. */
+  lines: { line: number; reason: Exclude<SkipReason, 'vacia'> }[];
+  /** Blank rows among the data (those after the last filled row are the file's end, not gaps). */
+  blank: number;
+}
+
+/** The data rows that `previewRows` leaves out, so the organiser sees why each is not imported. */
+export function skippedRows(dataRows: readonly (readonly string[])[], mapping: ColumnMapping, firstLine = 2): SkippedRows {
+  const last = dataRows.findLastIndex((cells) => !isBlank(cells));
+  const skipped: SkippedRows = { lines: [], blank: 0 };
+  dataRows.slice(0, last + 1).forEach((cells, i) => {
+    const reason = skipReason(cells, mapping);
+    if (reason === 'vacia') skipped.blank += 1;
+    else if (reason) skipped.lines.push({ line: firstLine + i, reason });
+  });
+  return skipped;
+}
+
+/**
+ * Every data row that may be a guest (not blank, a header or a total: `skipReason`) with its
+ * verdict. `firstLine` is the file line of the first data row (2 below a header). A row repeating an existing guest, or an earlier ready row of the file,
  * is flagged rather than refused: the organiser may keep it.
  */
 export function previewRows(dataRows: readonly (readonly string[])[], mapping: ColumnMapping, existing: readonly ExistingGuest[], firstLine = 2): PreviewRow[] {
@@ -261,7 +331,7 @@ export function previewRows(dataRows: readonly (readonly string[])[], mapping: C
   }
   const preview: PreviewRow[] = [];
   dataRows.forEach((cells, i) => {
-    if (isBlank(cells)) return;
+    if (skipReason(cells, mapping)) return;
     const line = firstLine + i;
     const shown: Partial<Record<ImportField, string>> = {};
     mapping.forEach((field, at) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_FILE, HEADER_ONLY, NOT_A_GUEST_FILE, NO_ROWS, OLD_EXCEL, csvDelimiter, decodeGuestText, guestFileKind, guestTable } from './importFile.ts';
+import { EMPTY_FILE, HEADER_ONLY, NOT_A_GUEST_FILE, NO_ROWS, OLD_EXCEL, csvDelimiter, decodeGuestText, findHeaderRow, guestFileKind, guestTable, headerChoices } from './importFile.ts';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const text = (t: string) => new TextEncoder().encode(t);
@@ -54,6 +54,8 @@ describe('csvDelimiter', () => {
     // Commas inside a quoted header do not count; blank lines and the UTF-8 mark are skipped.
     ['\uFEFF\n"Nombre, completo";Pases\n', ';'],
     ['Nombre', ','],
+    // A title line above a semicolon list splits into nothing; the header line decides.
+    ['Boda de Ana y Luis, invitados\n\nNombre;Teléfono;Pases\nAna;55 1234 5678;2', ';'],
   ])('%j → %j', (text, delimiter) => {
     expect(csvDelimiter(text)).toBe(delimiter);
   });
@@ -91,5 +93,40 @@ describe('guestTable', () => {
     expect(guestTable([['Nombre'], ...rows])).toEqual({
       error: 'El archivo tiene 5,001 invitados y se pueden importar hasta 5,000 a la vez. Divídelo en varios archivos.',
     });
+  });
+});
+
+describe('findHeaderRow', () => {
+  it.each<[string, string[][], number]>([
+    ['a header on the first row', [['Nombre', 'Pases'], ['Ana', '2']], 0],
+    ['under a title, a subtitle and a blank row', [['Boda de Ana y Luis'], ['Lista al 3 de enero'], [], ['Nombre', 'Teléfono', 'Pases'], ['Ana', '55 1234 5678', '2']], 3],
+    // Two cells, one of them a date: mostly numbers, so not the header.
+    ['under a "Fecha" line of two cells', [['Actualizada', '03/01/2027'], ['Invitado', 'Cel', 'Lugares'], ['Ana', '5512345678', '2']], 1],
+    ['with headers it does not know, below a title', [['Mis invitados'], ['Persona', 'Parentesco'], ['Ana', 'Tía']], 1],
+    ['a list of names only', [['Lista'], ['Nombre'], ['Ana Ruiz'], ['Luis Mora']], 1],
+    ['rows of figures only', [['1', '2'], ['3', '4']], 0],
+    ['nothing', [[], ['', ' ']], -1],
+  ])('%s', (_, cells, at) => {
+    expect(findHeaderRow(cells)).toBe(at);
+  });
+
+  it('offers the filled rows near the top by their line and text, shortening long ones', () => {
+    expect(headerChoices([['Boda de Ana y Luis', ''], [], ['Nombre', '', 'Pases'], ['x'.repeat(80)]])).toEqual([
+      { at: 0, label: 'Fila 1: Boda de Ana y Luis' },
+      { at: 2, label: 'Fila 3: Nombre · Pases' },
+      { at: 3, label: `Fila 4: ${'x'.repeat(59)}…` },
+    ]);
+  });
+
+  it('reads a header chosen by hand, below or above the one found, keeping the file\'s lines', () => {
+    const cells = [['Boda de Ana y Luis'], ['Nombre', 'Pases'], ['Ana', '2']];
+    expect(guestTable(cells)).toMatchObject({ headers: ['Nombre', 'Pases'], firstLine: 3 });
+    expect(guestTable(cells, 0)).toEqual({ headers: ['Boda de Ana y Luis', 'Columna 2'], rows: [['Nombre', 'Pases'], ['Ana', '2']], firstLine: 2 });
+    expect(guestTable(cells, 2)).toEqual({ error: HEADER_ONLY });
+  });
+
+  it('counts neither totals nor repeated headers against the rows one import takes', () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => [`Invitado ${i}`, '1']);
+    expect(guestTable([['Nombre', 'Pases'], ...rows, ['Nombre', 'Pases'], ['Total', '5000']])).toMatchObject({ firstLine: 2 });
   });
 });

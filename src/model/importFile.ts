@@ -1,4 +1,4 @@
-import { MAX_IMPORT_ROWS } from './guestImport.ts';
+import { MAX_IMPORT_ROWS, isHeaderName, isNumberLike, looksLikeHeader, saysTotal } from './guestImport.ts';
 
 /**
  * The checks a guest file passes before any parser sees it, and the decoding of its text. Each
@@ -71,13 +71,14 @@ export function decodeGuestText(bytes: Uint8Array): { text: string; encoding: Te
 }
 
 /**
- * The field separator of a CSV, from its header line: Excel in Spanish writes ";", most tools
- * ",", some a tab. The one that splits the header into the most fields wins; quotes are skipped.
+ * The field separator of a CSV: Excel in Spanish writes ";", most tools ",", some a tab. The one
+ * that splits a line into the most fields wins, looking at the first lines and not the first only,
+ * since a list may open with a title line; quotes are skipped.
  */
 export function csvDelimiter(text: string): ',' | ';' | '\t' {
-  const firstLine = text.replace(/^\uFEFF/, '').split(/\r?\n/).find((line) => line.trim()) ?? '';
-  const outsideQuotes = firstLine.replace(/"[^"]*"/g, '');
-  const count = (d: string) => outsideQuotes.split(d).length - 1;
+  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/).filter((line) => line.trim()).slice(0, 10);
+  const outsideQuotes = lines.map((line) => line.replace(/"[^"]*"/g, ''));
+  const count = (d: string) => Math.max(0, ...outsideQuotes.map((line) => line.split(d).length - 1));
   const candidates = [',', ';', '\t'] as const;
   return candidates.reduce((best, d) => (count(d) > count(best) ? d : best), candidates[0]);
 }
@@ -92,14 +93,57 @@ export interface GuestTable {
 
 const isBlankRow = (cells: readonly string[]) => cells.every((c) => !c.trim());
 
+/** How far down a header may be looked for, and offered to choose: lists open with a few title lines, not pages. */
+export const HEADER_SEARCH_ROWS = 30;
+
 /**
- * The header row and the data rows of a parsed sheet: blank lines above the header are skipped,
- * columns without a header or a value are dropped, and an unnamed column that holds values is
+ * The index of the header row: lists arrive with a title, a subtitle and blank rows above it.
+ * The first row with two cells or more, mostly texts, one of them a known header name ("Nombre",
+ * "Teléfono", "Pases"…); failing that, the first row of two texts or more (a title or subtitle
+ * fills a single cell); failing that, the first one-cell row that names a field (a list of names
+ * only), and at last the first filled row.
+ */
+export function findHeaderRow(cells: readonly (readonly string[])[]): number {
+  const candidates = cells
+    .slice(0, HEADER_SEARCH_ROWS)
+    .map((row, at) => {
+      const filled = row.map((c) => c.trim()).filter(Boolean);
+      const texts = filled.filter((c) => !isNumberLike(c)).length;
+      return { at, filled: filled.length, mostlyText: texts >= 2 && texts * 4 >= filled.length * 3, named: filled.some(isHeaderName) };
+    })
+    .filter((c) => c.filled > 0);
+  const pick = candidates.find((c) => c.mostlyText && c.named) ?? candidates.find((c) => c.mostlyText) ?? candidates.find((c) => c.named) ?? candidates[0];
+  return pick?.at ?? -1;
+}
+
+export interface HeaderChoice {
+  /** The row's index in the sheet. */
+  at: number;
+  /** "Fila 4: Nombre · Teléfono · Pases". */
+  label: string;
+}
+
+const LABEL_MAX = 60;
+
+/** The filled rows near the top of the sheet, any of which the organiser may name the header. */
+export function headerChoices(cells: readonly (readonly string[])[]): HeaderChoice[] {
+  return cells.slice(0, HEADER_SEARCH_ROWS).flatMap((row, at) => {
+    const text = row.map((c) => c.trim()).filter(Boolean).join(' · ');
+    if (!text) return [];
+    const shown = text.length > LABEL_MAX ? `${text.slice(0, LABEL_MAX - 1).trimEnd()}…` : text;
+    return [{ at, label: `Fila ${at + 1}: ${shown}` }];
+  });
+}
+
+/**
+ * The header row and the data rows of a parsed sheet, the header being row `headerAt` (found
+ * by `findHeaderRow` unless the organiser chose it); rows above it are titles and are left out.
+ * Columns without a header or a value are dropped, and an unnamed column that holds values is
  * called "Columna {n}".
  */
-export function guestTable(cells: readonly (readonly string[])[]): GuestTable | { error: string } {
-  const start = cells.findIndex((row) => !isBlankRow(row));
-  if (start === -1) return { error: NO_ROWS };
+export function guestTable(cells: readonly (readonly string[])[], headerAt = findHeaderRow(cells)): GuestTable | { error: string } {
+  const start = headerAt;
+  if (start < 0 || start >= cells.length || isBlankRow(cells[start])) return { error: NO_ROWS };
   const body = cells.slice(start + 1);
   const width = Math.max(...cells.slice(start).map((row) => row.length));
   const headerRow = cells[start];
@@ -110,10 +154,12 @@ export function guestTable(cells: readonly (readonly string[])[]): GuestTable | 
   }
   const headers = used.map((at) => headerRow[at]?.trim() || `Columna ${at + 1}`);
   const rows = body.map((row) => used.map((at) => row[at] ?? ''));
-  const filled = rows.filter((row) => !isBlankRow(row)).length;
-  if (filled === 0) return { error: HEADER_ONLY };
-  if (filled > MAX_IMPORT_ROWS) {
-    return { error: `El archivo tiene ${filled.toLocaleString('es-MX')} invitados y se pueden importar hasta ${MAX_IMPORT_ROWS.toLocaleString('es-MX')} a la vez. Divídelo en varios archivos.` };
+  const filled = rows.filter((row) => !isBlankRow(row));
+  if (filled.length === 0) return { error: HEADER_ONLY };
+  // Totals and repeated headers take no room of the guests an import may hold.
+  const guests = filled.filter((row) => !saysTotal(row) && !looksLikeHeader(row)).length;
+  if (guests > MAX_IMPORT_ROWS) {
+    return { error: `El archivo tiene ${guests.toLocaleString('es-MX')} invitados y se pueden importar hasta ${MAX_IMPORT_ROWS.toLocaleString('es-MX')} a la vez. Divídelo en varios archivos.` };
   }
   return { headers, rows, firstLine: start + 2 };
 }

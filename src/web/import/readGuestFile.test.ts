@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { HEADER_ONLY, NOT_A_GUEST_FILE } from '../../model/importFile.ts';
-import { LATIN1_NOTICE, readGuestFile } from './readGuestFile.ts';
-import { testWorkbook, type TestSheet } from './testWorkbook.ts';
+import { HEADER_ONLY, NOT_A_GUEST_FILE, guestTable } from '../../model/importFile.ts';
+import { previewCounts, previewRows, rowsToImport, skippedRows, suggestMapping, type ColumnMapping } from '../../model/guestImport.ts';
+import { LATIN1_NOTICE, readGuestFile as readWithCells } from './readGuestFile.ts';
+import { TITLED_LIST_GUESTS, testWorkbook, titledGuestList, type TestSheet } from './testWorkbook.ts';
 
 const file = (parts: BlobPart[], name: string) => new File(parts, name);
+
+/** The read without the sheet's raw cells, for the cases about the table found in them. */
+async function readGuestFile(f: File) {
+  const read = await readWithCells(f);
+  if (!('cells' in read)) return read;
+  const { cells: _cells, ...rest } = read;
+  return rest;
+}
 
 const workbookFile = (sheets: TestSheet[], name = 'lista.xlsx') => file([testWorkbook(sheets)], name);
 
@@ -94,6 +103,47 @@ describe('readGuestFile', () => {
     expect(await readGuestFile(xlsx)).toEqual({
       table: { headers: ['Nombre'], rows: [['Ana Ruiz']], firstLine: 2 },
       notice: 'Se leyó la hoja «Lista»; las demás hojas del libro no se importan.',
+    });
+  });
+
+  describe('a list saved with a title, a subtitle and a Total row', () => {
+    const read = async () => {
+      const got = await readWithCells(file([titledGuestList()], 'lista.xlsx'));
+      if ('error' in got) throw new Error(got.error);
+      return got;
+    };
+
+    it('finds the header under the titles and imports exactly its 120 guests, listing the Total and the blank row', async () => {
+      const { table } = await read();
+      expect(table.headers).toEqual(['Nombre', 'Teléfono', 'Pases', 'Grupo', 'Notas']);
+      // The header is line 4 of the file, so the first guest is line 5.
+      expect(table.firstLine).toBe(5);
+      const mapping = suggestMapping(table.headers);
+      const preview = previewRows(table.rows, mapping, [], table.firstLine);
+      expect(previewCounts(preview)).toEqual({ lista: 120, error: 0, repetida: 0 });
+      const sent = rowsToImport(preview, new Set());
+      expect(sent.rows.map((r) => [r.name, r.phone, r.passes, r.group_name])).toEqual(TITLED_LIST_GUESTS.map((g) => [g.name, g.phone, g.passes, g.group]));
+      expect(sent.lines.at(-1)).toBe(124);
+      expect(skippedRows(table.rows, mapping, table.firstLine)).toEqual({ lines: [{ line: 126, reason: 'total' }], blank: 1 });
+    });
+
+    it('with the title chosen as the header and the columns mapped by hand, still never makes the header or the Total a guest', async () => {
+      const { cells } = await read();
+      // The title stays in its own cell, not spread as every column's header.
+      expect(cells[0].filter(Boolean)).toEqual(['Boda de Ana y Luis']);
+      const table = guestTable(cells, 0);
+      if ('error' in table) throw new Error(table.error);
+      expect(table.headers).toEqual(['Boda de Ana y Luis', 'Columna 2', 'Columna 3', 'Columna 4', 'Columna 5']);
+      const byHand: ColumnMapping = ['name', 'phone', 'passes', 'group_name', null];
+      const preview = previewRows(table.rows, byHand, [], table.firstLine);
+      const names = rowsToImport(preview, new Set()).rows.map((r) => r.name);
+      expect(names).not.toContain('Nombre');
+      expect(names).not.toContain('Total');
+      expect(names).toEqual(['Lista de invitados al 3 de enero', ...TITLED_LIST_GUESTS.map((g) => g.name)]);
+      expect(skippedRows(table.rows, byHand, table.firstLine).lines).toEqual([
+        { line: 4, reason: 'encabezado' },
+        { line: 126, reason: 'total' },
+      ]);
     });
   });
 });

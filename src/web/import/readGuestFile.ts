@@ -3,7 +3,8 @@ import { cellText } from './cellText.ts';
 import { loadPapa, loadWorkbookReader } from './libraries.ts';
 import type { WorkbookParts } from './workbookParts.ts';
 
-export type ReadGuestFile = { table: GuestTable; notice?: string } | { error: string };
+/** The sheet's cells as read (for choosing another header row), its table, and a note on how it was read. */
+export type ReadGuestFile = { cells: string[][]; table: GuestTable; notice?: string } | { error: string };
 
 export const LATIN1_NOTICE = 'El archivo no estaba en UTF-8; lo leímos como Latin-1 (Windows-1252). Revisa que los acentos se vean bien en la vista previa.';
 const BAD_WORKBOOK = 'No pudimos leer el archivo de Excel. Ábrelo, revisa que no tenga contraseña y guárdalo de nuevo como .xlsx o CSV.';
@@ -23,9 +24,10 @@ async function readCsv(file: File): Promise<ReadGuestFile> {
   const parsed = Papa.parse<string[]>(text, { delimiter: csvDelimiter(text), skipEmptyLines: false });
   const fatal = parsed.errors.find((e) => e.type === 'Quotes' && parsed.data.length === 0);
   if (fatal) return { error: BAD_CSV };
-  const table = guestTable(parsed.data);
+  const cells = parsed.data;
+  const table = guestTable(cells);
   if ('error' in table) return table;
-  return encoding === 'windows-1252' ? { table, notice: LATIN1_NOTICE } : { table };
+  return encoding === 'windows-1252' ? { cells, table, notice: LATIN1_NOTICE } : { cells, table };
 }
 
 async function readWorkbook(file: File): Promise<ReadGuestFile> {
@@ -42,8 +44,9 @@ async function readWorkbook(file: File): Promise<ReadGuestFile> {
   const at = Math.max(0, sheets.findIndex((s) => filled(s.cells)));
   const sheet = sheets[at];
   if (!sheet) return { error: BAD_WORKBOOK };
-  const table = guestTable(shownCells(sheet.cells, sheetMerges(parts.files, at)));
+  const cells = shownCells(sheet.cells, sheetMerges(parts.files, at));
+  const table = guestTable(cells);
   if ('error' in table) return table;
   const others = sheets.filter((s, i) => i !== at && filled(s.cells)).length;
-  return others > 0 ? { table, notice: `Se leyó la hoja «${sheet.sheet}»; las demás hojas del libro no se importan.` } : { table };
+  return others > 0 ? { cells, table, notice: `Se leyó la hoja «${sheet.sheet}»; las demás hojas del libro no se importan.` } : { cells, table };
 }

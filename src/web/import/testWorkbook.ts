@@ -66,3 +66,35 @@ export function testWorkbook(sheets: readonly TestSheet[]): Uint8Array<ArrayBuff
   // A fresh array over its own buffer, as a File or a Buffer takes it.
   return zipSync(files) as Uint8Array<ArrayBuffer>;
 }
+
+/** The guests of `titledGuestList`: "Invitado 001" to "Invitado 120", each with a telephone, 1 to 4 passes and a group. */
+export const TITLED_LIST_GUESTS = Array.from({ length: 120 }, (_, i) => ({
+  name: `Invitado ${String(i + 1).padStart(3, '0')}`,
+  phone: `55 ${String(2000 + i).padStart(4, '0')} ${String(i).padStart(4, '0')}`,
+  passes: (i % 4) + 1,
+  group: i % 2 ? 'Familia de la novia' : 'Amigos del novio',
+}));
+
+/**
+ * A list as an office suite saves it: a title merged across the columns, a subtitle, a blank
+ * row, the header on row 4, 120 guests (rows 5 to 124), a blank row and a Total row (row 126)
+ * summing the passes.
+ */
+export function titledGuestList(): Uint8Array<ArrayBuffer> {
+  const passes = TITLED_LIST_GUESTS.reduce((sum, g) => sum + g.passes, 0);
+  return testWorkbook([
+    {
+      name: 'Invitados',
+      rows: [
+        ['Boda de Ana y Luis', null, null, null, null],
+        ['Lista de invitados al 3 de enero', null, null, null, null],
+        [],
+        ['Nombre', 'Teléfono', 'Pases', 'Grupo', 'Notas'],
+        ...TITLED_LIST_GUESTS.map((g, i) => [g.name, g.phone, g.passes, g.group, i === 7 ? 'Llega tarde' : null]),
+        [],
+        ['Total', null, { formula: 'SUM(C5:C124)', result: passes }, null, null],
+      ],
+      merges: ['A1:E1'],
+    },
+  ]);
+}

@@ -78,25 +78,27 @@ export function sheetMerges(files: Unzipped, index: number): CellRange[] {
 const blank = (cell: string | undefined) => !cell?.trim();
 
 /**
- * The sheet's texts as they show: each merged area's value in every one of its cells, and the
- * title rows above the table (all they hold is one area merged across columns) left blank, so
- * the header is the row below and the file's line numbers stay as they are.
+ * The sheet's texts as they show: each merged area's value in every one of its cells, save the
+ * title rows above the table (all they hold is one area merged across columns), whose title stays
+ * in its first cell alone: a title, not a row of identical headers. The file's line numbers stay
+ * as they are.
  */
 export function shownCells(cells: readonly (readonly string[])[], merges: readonly CellRange[]): string[][] {
-  const out = cells.map((row) => [...row]);
-  for (const m of merges) {
-    const value = out[m.top]?.[m.left] ?? '';
-    if (blank(value)) continue;
-    for (let r = m.top; r <= Math.min(m.bottom, out.length - 1); r++) {
-      for (let c = m.left; c <= m.right; c++) out[r][c] = value;
-    }
-  }
-  for (const [at, row] of out.entries()) {
+  const titles = new Set<CellRange>();
+  for (const [at, row] of cells.entries()) {
     const filled = row.map((cell, c) => (blank(cell) ? -1 : c)).filter((c) => c >= 0);
     if (filled.length === 0) continue;
     const title = merges.find((m) => m.right > m.left && m.top <= at && at <= m.bottom && filled.every((c) => m.left <= c && c <= m.right));
     if (!title) break;
-    out[at] = row.map(() => '');
+    titles.add(title);
+  }
+  const out = cells.map((row) => [...row]);
+  for (const m of merges) {
+    const value = out[m.top]?.[m.left] ?? '';
+    if (blank(value) || titles.has(m)) continue;
+    for (let r = m.top; r <= Math.min(m.bottom, out.length - 1); r++) {
+      for (let c = m.left; c <= m.right; c++) out[r][c] = value;
+    }
   }
   // Filling may reach past a row's last written cell; the gaps between are empty cells.
   return out.map((row) => Array.from(row, (cell) => cell ?? ''));
