@@ -7,6 +7,7 @@ import { useWorkspace } from '../WorkspaceContext.tsx';
 import { CheckInPanel } from '../today/CheckInPanel.tsx';
 import { DayRun } from '../today/DayRun.tsx';
 import { orderOfDay } from '../../../model/timeline.ts';
+import { eventZone } from '../../../model/timeZone.ts';
 import { isEventToday, markTimeline } from '../today/checkinRules.ts';
 import { failureMessage, scanAndCheckIn } from '../today/scanFlow.ts';
 import '../today/today.css';
@@ -26,9 +27,11 @@ export function TodayTab() {
 
   // Read once per drawing: the highlight moves on with the next reload, not with a timer.
   const clock = new Date();
-  const today = isEventToday(b.event.date, clock);
+  // The venue's day and hour, not the phone's: staff may come from another zone.
+  const zone = eventZone(b.event.time_zone);
+  const today = isEventToday(b.event.date, clock, zone);
   const run = orderOfDay(b.timeline, b.event.time);
-  const marks = markTimeline(run, today, clock, b.event.time);
+  const marks = markTimeline(run, today, clock, b.event.time, zone);
 
   const scan = async () => {
     setScanning(true);

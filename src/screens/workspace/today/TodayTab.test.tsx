@@ -201,6 +201,24 @@ describe('TodayTab on the day', () => {
     }
   });
 
+  it.each([
+    // 00:30 on May 3rd in Cancún is still May 2nd on a phone set to Mexico City.
+    ['2031-05-03T05:30:00Z', 'Entrada en curso'],
+    // 00:30 on May 4th in Cancún is still May 3rd on the phone.
+    ['2031-05-04T05:30:00Z', 'Check-in de invitados'],
+  ])('follows the venue’s day in Cancún, not the phone’s, at %s', async (now, kicker) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Mexico_City';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    try {
+      const panel = await openToday(bundle({ timeline }, { date: '2031-05-03', time_zone: 'America/Cancun' }));
+      expect(within(panel).getByText(kicker)).toBeInTheDocument();
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('stays still on another day and without a timeline says so', async () => {
     const panel = await openToday(bundle({}, { date: '2031-05-03' }));
     expect(within(panel).getByText('Check-in de invitados')).toBeInTheDocument();

@@ -30,6 +30,24 @@ describe('isEventToday', () => {
   });
 });
 
+describe('the door of a Cancún event on a phone set to Mexico City', () => {
+  // Cancún is an hour ahead of Mexico City: the venue's day, not the phone's, opens the door.
+  it.each([
+    ['23:30 in Cancún on the eve (22:30 on the phone)', '2031-05-03T04:30:00Z', false],
+    ['00:30 in Cancún on the day (still the eve on the phone)', '2031-05-03T05:30:00Z', true],
+    ['23:30 in Cancún on the day', '2031-05-04T04:30:00Z', true],
+    ['00:30 in Cancún the day after (still the day on the phone)', '2031-05-04T05:30:00Z', false],
+  ])('at %s the event of 3 May is today: %s', (_when, now, expected) => {
+    expect(isEventToday('2031-05-03', new Date(now), 'America/Cancun')).toBe(expected);
+  });
+
+  it('marks the run of the day by Cancún’s clock', () => {
+    const night = [entry('recepcion', '19:00'), entry('vals', '23:00'), entry('tornaboda', '00:30')];
+    // 23:30 in Cancún, 22:30 on the phone.
+    expect(markTimeline(night, true, new Date('2031-05-04T04:30:00Z'), '19:00', 'America/Cancun')).toEqual(['past', 'current', null]);
+  });
+});
+
 describe('markTimeline', () => {
   const entries = [entry('ceremonia', '17:00'), entry('brindis', '19:00'), entry('vals', '19:00'), entry('cena', '19:30'), entry('baile', '21:00')];
 
