@@ -6,6 +6,7 @@ import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useNotices } from '../../ui/notices.tsx';
 import { EventFields } from '../events/EventFields.tsx';
 import { eventFormErrors, eventFormOf, eventPatchOf, type EventFormValue } from '../events/eventForm.ts';
+import { zoneLabel } from '../events/timeZones.ts';
 import { Facts, ReadOnlyNote } from '../kit/Facts.tsx';
 import { Page } from '../kit/Page.tsx';
 import { dateText } from '../planning/forms.ts';
@@ -79,6 +80,7 @@ export function EventDetailsSection() {
               { label: 'Tipo', value: saved.type },
               { label: 'Fecha', value: saved.date ? dateText(saved.date) : '' },
               { label: 'Hora', value: saved.time },
+              { label: 'Zona horaria', value: zoneLabel(saved.time_zone) },
               { label: 'Invitados estimados', value: saved.estimated_guests ? formatCount(Number(saved.estimated_guests)) : '' },
               { label: 'Lugar', value: saved.venue },
               { label: 'Encabezado de la invitación', value: saved.headline },

@@ -2,6 +2,12 @@ import { EVENT_TYPES } from '../../screens/events/wizardForm.ts';
 import { FormField } from '../../ui/FormField.tsx';
 import { TextField } from '../../ui/TextField.tsx';
 import type { EventFormErrors, EventFormValue } from './eventForm.ts';
+import { MEXICO_ZONES } from './timeZones.ts';
+
+/** The list's value of "Otra zona…": no IANA name looks like it. */
+const OTHER_ZONE = 'otra';
+
+type TextKey = Exclude<keyof EventFormValue, 'other_zone'>;
 
 export interface EventFieldsProps {
   value: EventFormValue;
@@ -13,8 +19,11 @@ export interface EventFieldsProps {
 
 /** The event's own fields, shared by creation and editing. */
 export function EventFields({ value, errors, onChange, withHeadline = false }: EventFieldsProps) {
-  const set = (field: keyof EventFormValue) => (e: { target: { value: string } }) => onChange({ ...value, [field]: e.target.value });
-  const text = (field: keyof EventFormValue) => (next: string) => onChange({ ...value, [field]: next });
+  const set = (field: TextKey) => (e: { target: { value: string } }) => onChange({ ...value, [field]: e.target.value });
+  const text = (field: TextKey) => (next: string) => onChange({ ...value, [field]: next });
+  // "Otra zona…" starts from the zone already chosen, so it is edited rather than typed anew.
+  const chooseZone = (choice: string) =>
+    onChange(choice === OTHER_ZONE ? { ...value, other_zone: true } : { ...value, time_zone: choice, other_zone: false });
   const types: string[] = EVENT_TYPES.includes(value.type as (typeof EVENT_TYPES)[number]) || !value.type ? [...EVENT_TYPES] : [value.type, ...EVENT_TYPES];
   return (
     <div className="wb-grid2">
@@ -32,6 +41,32 @@ export function EventFields({ value, errors, onChange, withHeadline = false }: E
       </FormField>
       <TextField label="Fecha" error={errors.date} className="zz-input" type="date" value={value.date} onValue={text('date')} />
       <TextField label="Hora" error={errors.time} className="zz-input" type="time" value={value.time} onValue={text('time')} />
+      <FormField label="Zona horaria" hint="La fecha y la hora son las del lugar del evento.">
+        {(f) => (
+          <select id={f.id} className="zz-input" value={value.other_zone ? OTHER_ZONE : value.time_zone} onChange={(e) => chooseZone(e.target.value)} aria-describedby={f.describedBy}>
+            {MEXICO_ZONES.map((z) => (
+              <option key={z.zone} value={z.zone}>
+                {z.city}
+              </option>
+            ))}
+            <option value={OTHER_ZONE}>Otra zona…</option>
+          </select>
+        )}
+      </FormField>
+      {value.other_zone && (
+        <TextField
+          label="Nombre de la zona"
+          required
+          hint="Su nombre IANA, como America/Bogota o Europe/Madrid."
+          error={errors.time_zone}
+          className="zz-input"
+          value={value.time_zone}
+          onValue={text('time_zone')}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+        />
+      )}
       <TextField label="Invitados estimados" error={errors.estimated_guests} className="zz-input" inputMode="numeric" value={value.estimated_guests} onValue={text('estimated_guests')} />
       <div className="wb-span2">
         <TextField label="Lugar" className="zz-input" value={value.venue} onValue={text('venue')} limit="short" />

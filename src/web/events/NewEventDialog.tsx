@@ -4,7 +4,7 @@ import { useDirtyTracker } from '../../ui/discard.ts';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { FormDialog } from '../kit/FormDialog.tsx';
 import { EventFields } from './EventFields.tsx';
-import { EMPTY_EVENT_FORM, eventFormErrors, type EventFormValue } from './eventForm.ts';
+import { EMPTY_EVENT_FORM, eventFormErrors, zoneToSend, type EventFormValue } from './eventForm.ts';
 
 export interface NewEventDialogProps {
   onClose(): void;
@@ -28,6 +28,7 @@ export function NewEventDialog({ onClose, onCreated }: NewEventDialogProps) {
           name: form.name.trim(),
           date: form.date,
           time: form.time,
+          time_zone: zoneToSend(form),
           venue: form.venue.trim(),
           estimated_guests: Number(form.estimated_guests.trim() || 0),
           id: '',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EventInfo } from '../../api/types.ts';
-import { EMPTY_EVENT_FORM, eventFormErrors, eventFormOf, eventPatchOf } from './eventForm.ts';
+import { BAD_ZONE, EMPTY_EVENT_FORM, NO_ZONE, eventFormErrors, eventFormOf, eventPatchOf } from './eventForm.ts';
 
 const EVENT: EventInfo = {
   id: 'boda-ana', name: 'Boda Ana', date: '2031-04-12', time: '17:30', status: 'borrador', template: 'clasica', headline: '',
@@ -35,5 +35,26 @@ describe('the event form’s lengths', () => {
     const errors = eventFormErrors({ ...EMPTY_EVENT_FORM, name: 'B'.repeat(121), venue: 'V'.repeat(202) });
     expect(errors).toMatchObject({ name: 'Admite hasta 120 caracteres; sobra 1.', venue: 'Admite hasta 200 caracteres; sobran 2.' });
     expect(eventFormErrors({ ...EMPTY_EVENT_FORM, name: 'B'.repeat(120) }).name).toBeUndefined();
+  });
+});
+
+describe('the event form’s zone', () => {
+  it('starts from the stored zone, Mexico City’s when the record has none, typed by name when it is not one of Mexico’s', () => {
+    expect(eventFormOf({ ...EVENT, time_zone: undefined })).toMatchObject({ time_zone: 'America/Mexico_City', other_zone: false });
+    expect(eventFormOf({ ...EVENT, time_zone: 'America/Merida' })).toMatchObject({ time_zone: 'America/Merida', other_zone: false });
+    expect(eventFormOf({ ...EVENT, time_zone: 'Europe/Madrid' })).toMatchObject({ time_zone: 'Europe/Madrid', other_zone: true });
+  });
+
+  const saved = eventFormOf({ ...EVENT, time_zone: 'America/Mexico_City' });
+  it.each([
+    [false, 'America/Cancun', undefined, { time_zone: 'America/Cancun' }],
+    [true, ' america/bogota ', undefined, { time_zone: 'America/Bogota' }],
+    [true, 'America/Mexico_City', undefined, {}],
+    [true, '  ', NO_ZONE, undefined],
+    [true, 'America/Gotham', BAD_ZONE, undefined],
+  ])('other %j, %j: error %j, patch %j', (other_zone, time_zone, error, patch) => {
+    const form = { ...saved, other_zone, time_zone };
+    expect(eventFormErrors(form).time_zone).toBe(error);
+    if (patch) expect(eventPatchOf(saved, form)).toEqual(patch);
   });
 });

@@ -1,5 +1,7 @@
 import type { EventInfo } from '../../api/types.ts';
 import { fitsLimit, limitError } from '../../model/fieldLimits.ts';
+import { DEFAULT_TIME_ZONE, canonicalTimeZone } from '../../model/timeZone.ts';
+import { isListedZone } from './timeZones.ts';
 
 /** The event's own fields as the console's form types them. */
 export interface EventFormValue {
@@ -8,26 +10,53 @@ export interface EventFormValue {
   date: string;
   /** HH:MM, or empty. */
   time: string;
+  /** The venue's IANA zone, as chosen by city or typed. */
+  time_zone: string;
+  /** "Otra zona…": the zone is typed, not picked from Mexico's. */
+  other_zone: boolean;
   venue: string;
   estimated_guests: string;
   headline: string;
 }
 
-export const EMPTY_EVENT_FORM: EventFormValue = { type: 'Boda', name: '', date: '', time: '', venue: '', estimated_guests: '', headline: '' };
+export const EMPTY_EVENT_FORM: EventFormValue = {
+  type: 'Boda',
+  name: '',
+  date: '',
+  time: '',
+  time_zone: DEFAULT_TIME_ZONE,
+  other_zone: false,
+  venue: '',
+  estimated_guests: '',
+  headline: '',
+};
 
 export function eventFormOf(event: EventInfo): EventFormValue {
+  // A record from a server that keeps no zone is in Mexico City's.
+  const zone = event.time_zone || DEFAULT_TIME_ZONE;
   return {
     type: event.type ?? '',
     name: event.name,
     date: event.date ?? '',
     time: event.time ?? '',
+    time_zone: zone,
+    other_zone: !isListedZone(zone),
     venue: event.venue ?? '',
     estimated_guests: event.estimated_guests ? String(event.estimated_guests) : '',
     headline: event.headline ?? '',
   };
 }
 
-export type EventFormErrors = Partial<Record<keyof EventFormValue, string>>;
+export type EventFormErrors = Partial<Record<Exclude<keyof EventFormValue, 'other_zone'>, string>>;
+
+export const NO_ZONE = 'Escribe una zona horaria, como America/Mexico_City.';
+export const BAD_ZONE = 'Esa zona horaria no existe. Escribe una como America/Mexico_City.';
+
+/** The zone as it is sent and kept: typed with any capitals, saved in its own spelling. */
+export const zoneToSend = (form: Pick<EventFormValue, 'time_zone'>): string => {
+  const typed = form.time_zone.trim();
+  return canonicalTimeZone(typed) ?? typed;
+};
 
 export function eventFormErrors(form: EventFormValue): EventFormErrors {
   const errors: EventFormErrors = {};
@@ -36,6 +65,9 @@ export function eventFormErrors(form: EventFormValue): EventFormErrors {
   if (form.estimated_guests && !/^\d{1,6}$/.test(form.estimated_guests.trim())) errors.estimated_guests = 'Escribe un número entero.';
   if (form.date && !/^\d{4}-\d{2}-\d{2}$/.test(form.date)) errors.date = 'Elige una fecha válida.';
   if (form.time && !/^([01]\d|2[0-3]):[0-5]\d$/.test(form.time)) errors.time = 'Elige una hora válida.';
+  // Mexico's zones are picked from the list; only a typed one can be wrong.
+  if (form.other_zone && !form.time_zone.trim()) errors.time_zone = NO_ZONE;
+  else if (form.other_zone && !canonicalTimeZone(form.time_zone.trim())) errors.time_zone = BAD_ZONE;
   // A longer text is refused with its message, never cut.
   for (const [key, limit] of [['name', 'name'], ['venue', 'short'], ['headline', 'short']] as const) {
     if (!fitsLimit(limit, form[key])) errors[key] = limitError(limit, form[key]) ?? undefined;
@@ -50,6 +82,7 @@ export function eventPatchOf(before: EventFormValue, after: EventFormValue): Rec
   if (after.type !== before.type) patch.type = after.type;
   if (after.date !== before.date) patch.date = after.date;
   if (after.time !== before.time) patch.time = after.time;
+  if (zoneToSend(after) !== before.time_zone) patch.time_zone = zoneToSend(after);
   if (after.venue.trim() !== before.venue) patch.venue = after.venue.trim();
   if (after.headline.trim() !== before.headline) patch.headline = after.headline.trim();
   if (after.estimated_guests.trim() !== before.estimated_guests) patch.estimated_guests = Number(after.estimated_guests.trim() || 0);
