@@ -1,10 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
-import { testWorkbook } from '../src/web/import/testWorkbook.ts';
+import { TITLED_LIST_GUESTS, testWorkbook, titledGuestList } from '../src/web/import/testWorkbook.ts';
 import { expect, screenshot, test, type TestServer } from './harness.ts';
-import { DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, openPhone } from './webSteps.ts';
+import { DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, openPhone, useTheme, type Theme } from './webSteps.ts';
 
 test.use(DESKTOP);
 
@@ -18,9 +19,10 @@ async function guestsOf(server: TestServer, token: string, id: string) {
   return (await server.api<EventBundle>('GET', `/events/${id}`, undefined, token)).guests;
 }
 
-async function openImport(page: Page, server: TestServer) {
+async function openImport(page: Page, server: TestServer, theme?: Theme) {
   const token = await server.setupAccount(OWNER);
   const id = await emptyEvent(server, token);
+  if (theme) await useTheme(page, theme);
   await gotoConsole(page, server, token, `/web/eventos/${id}/invitados/importar`);
   await expect(heading(page)).toHaveText('Importar invitados');
   return { token, id };
@@ -179,3 +181,86 @@ test('a 5,000-row workbook, the most one import takes, reaches the preview', asy
   await expect(counts(page)).toHaveText('5,000 listas0 con errores0 repetidas');
   await expect(previewLine(page, 2)).toContainText('Invitado número 1');
 });
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const headerRow = (page: Page) => page.getByLabel('Fila de encabezados');
+const fieldOf = (page: Page, column: string) => page.getByLabel(`Campo para la columna «${column}»`);
+const skippedNote = (page: Page) => page.getByRole('list', { name: 'Filas que no se importan' });
+const onlyErrors = (page: Page) => page.getByRole('checkbox', { name: /^Solo con errores/ });
+
+/** No accessibility finding of any impact on what the page shows now. */
+async function expectNoAxeFindings(page: Page) {
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.impact}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test('a workbook with a title, a subtitle and a Total row imports exactly its 120 guests; the header row can be chosen', async ({ page, server }) => {
+  const { token, id } = await openImport(page, server);
+  await fileInput(page).setInputFiles({ name: 'lista-libreoffice.xlsx', mimeType: XLSX, buffer: Buffer.from(titledGuestList()) });
+
+  await expect(headerRow(page).locator('option:checked')).toHaveText('Fila 4: Nombre · Teléfono · Pases · Grupo · Notas');
+  await expect(fieldOf(page, 'Nombre')).toHaveValue('name');
+  await expect(fieldOf(page, 'Pases')).toHaveValue('passes');
+  await expect(counts(page)).toHaveText('120 listas0 con errores0 repetidas');
+  await expect(skippedNote(page).getByRole('listitem')).toHaveText(['Fila 126: total, no se importa', '1 fila vacía']);
+  await expect(previewLine(page, 5)).toContainText('Invitado 001');
+
+  // The title as the header: its columns have no names to map, so the name must be chosen.
+  await headerRow(page).selectOption({ label: 'Fila 1: Boda de Ana y Luis' });
+  await expect(fieldOf(page, 'Boda de Ana y Luis')).toHaveValue('');
+  await expect(page.getByRole('alert')).toHaveText('Elige la columna del nombre.');
+  await fieldOf(page, 'Boda de Ana y Luis').selectOption('name');
+  // Mapped by hand, the header row below is still no guest.
+  await expect(skippedNote(page)).toContainText('Fila 4: encabezado repetido, no se importa');
+  await expect(previewLine(page, 4)).toHaveCount(0);
+  await page.getByRole('heading', { name: '2. Revisa las columnas' }).scrollIntoViewIfNeeded();
+  await screenshot(page, 'web-import-title-as-header');
+
+  await headerRow(page).selectOption({ label: 'Fila 4: Nombre · Teléfono · Pases · Grupo · Notas' });
+  await expect(fieldOf(page, 'Nombre')).toHaveValue('name');
+  await expect(counts(page)).toHaveText('120 listas0 con errores0 repetidas');
+  await page.getByRole('button', { name: 'Importar 120 invitados' }).click();
+  await expect(heading(page)).toHaveText('Invitados');
+  const guests = await guestsOf(server, token, id);
+  expect(guests.map((g) => [g.name, g.phone, g.passes, g.group_name]).sort()).toEqual(TITLED_LIST_GUESTS.map((g) => [g.name, g.phone, g.passes, g.group]).sort());
+});
+
+for (const theme of ['claro', 'oscuro'] as Theme[]) {
+  test(`"Solo con errores" shows the one bad row among 150 good ones, by its line (${theme} theme, axe)`, async ({ page, server }) => {
+    await openImport(page, server, theme);
+    const good = Array.from({ length: 150 }, (_, i) => `María Fernanda de la Garza Villaseñor ${i + 1},55 ${String(3000 + i)} ${String(1000 + i)},2,Familia de la novia`);
+    // Line 1 a title, 2 blank, 3 the header, 4–153 good guests, 154 the bad one, 155 the total.
+    const csv = ['Invitados de la boda', '', 'Nombre,Teléfono,Pases,Grupo', ...good, 'Renata Olvera Castañeda,55 4444 1234,dos,Amigos', 'Total,,302,'].join('\n');
+    await fileInput(page).setInputFiles(csvFile('ciento-cincuenta.csv', csv));
+    await expect(counts(page)).toHaveText('150 listas1 con error0 repetidas');
+    await expect(skippedNote(page).getByRole('listitem')).toHaveText(['Fila 155: total, no se importa']);
+    // A long name and a telephone read whole, not cut to a few letters.
+    const nameCell = previewLine(page, 4).getByRole('cell', { name: 'María Fernanda de la Garza Villaseñor 1', exact: true });
+    await expect(nameCell).toHaveAttribute('title', 'María Fernanda de la Garza Villaseñor 1');
+    const fits = await nameCell.evaluate((td) => {
+      const text = td.firstElementChild as HTMLElement;
+      return text.scrollHeight <= text.clientHeight + 1 && text.scrollWidth <= text.clientWidth + 1;
+    });
+    expect(fits).toBe(true);
+    await expectNoAxeFindings(page);
+    await page.getByRole('heading', { name: '2. Revisa las columnas' }).scrollIntoViewIfNeeded();
+    await screenshot(page, `web-import-${theme}-header`);
+    await preview(page).scrollIntoViewIfNeeded();
+    await screenshot(page, `web-import-${theme}-all`);
+
+    await onlyErrors(page).check();
+    await expect(onlyErrors(page)).toHaveAccessibleName('Solo con errores (1)');
+    const rows = preview(page).locator('tbody tr:not(.wb-spacer)');
+    await expect(rows).toHaveCount(1);
+    await expect(previewLine(page, 154)).toContainText('Pases debe ser un número entero de 1 a 20 (dice «dos»)');
+    await expectNoAxeFindings(page);
+    await screenshot(page, `web-import-${theme}-errors`);
+
+    // The filter hides rows from view only: the 150 good ones are still what would be sent.
+    await expect(page.getByRole('button', { name: 'Importar 150 invitados' })).toBeVisible();
+    await onlyErrors(page).uncheck();
+    await expect(previewLine(page, 4)).toBeVisible();
+  });
+}

@@ -3,8 +3,8 @@ import { ArrowLeftIcon, InfoIcon, UploadSimpleIcon, WarningCircleIcon } from '@p
 import { api } from '../../api/catalogue.ts';
 import { ApiError } from '../../api/request.ts';
 import type { ImportRowError } from '../../api/types.ts';
-import { MAX_FILE_BYTES, type GuestTable } from '../../model/importFile.ts';
-import { mappingProblem, previewCounts, previewRows, rowsToImport, suggestMapping, type ColumnMapping, type ImportField, type PreviewRow } from '../../model/guestImport.ts';
+import { MAX_FILE_BYTES, guestTable, headerChoices, type GuestTable } from '../../model/importFile.ts';
+import { mappingProblem, previewCounts, previewRows, rowsToImport, skipReason, skippedRows, suggestMapping, type ColumnMapping, type ImportField, type PreviewRow } from '../../model/guestImport.ts';
 import { Button } from '../../ui/Button.tsx';
 import { FormField } from '../../ui/FormField.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
@@ -15,13 +15,21 @@ import { NavLink, navigate } from '../navigation.tsx';
 import { eventPath } from '../routes.ts';
 import { ColumnMapper } from './ColumnMapper.tsx';
 import { PreviewTable } from './PreviewTable.tsx';
+import { SkippedRowsNote } from './SkippedRowsNote.tsx';
+import './import.css';
 import { readGuestFile } from './readGuestFile.ts';
-import { countText } from '../../model/text.ts';
+import { countText, formatCount } from '../../model/text.ts';
 
 interface ChosenFile {
   name: string;
-  table: GuestTable;
+  cells: string[][];
   notice?: string;
+}
+
+/** The file read with the header row the organiser chose (at first the one found): its table, or why it has none. */
+interface HeaderedFile {
+  headerAt: number;
+  table: GuestTable | { error: string };
 }
 
 interface Refusal {
@@ -39,16 +47,20 @@ export function ImportScreen() {
   const [chosen, setChosen] = useState<ChosenFile | null>(null);
   const [fileError, setFileError] = useState('');
   const [reading, setReading] = useState(false);
+  const [headered, setHeadered] = useState<HeaderedFile | null>(null);
   const [mapping, setMapping] = useState<ColumnMapping>([]);
+  const [onlyErrors, setOnlyErrors] = useState(false);
   const [kept, setKept] = useState<ReadonlySet<number>>(new Set());
   const [refusal, setRefusal] = useState<Refusal | null>(null);
   const guestsPath = eventPath(eventId, 'invitados');
 
   const choose = async (file: File | undefined) => {
     setChosen(null);
+    setHeadered(null);
     setFileError('');
     setRefusal(null);
     setKept(new Set());
+    setOnlyErrors(false);
     if (!file) return;
     setReading(true);
     try {
@@ -57,7 +69,8 @@ export function ImportScreen() {
         setFileError(read.error);
       } else {
         setMapping(suggestMapping(read.table.headers));
-        setChosen({ name: file.name, table: read.table, notice: read.notice });
+        setHeadered({ headerAt: read.table.firstLine - 2, table: read.table });
+        setChosen({ name: file.name, cells: read.cells, notice: read.notice });
       }
     } catch {
       setFileError('No pudimos leer el archivo. Revisa que sea una hoja CSV o de Excel (.xlsx) y vuelve a elegirlo.');
@@ -66,17 +79,33 @@ export function ImportScreen() {
     }
   };
 
-  const problem = chosen ? mappingProblem(mapping) : null;
+  // A header chosen by hand starts the mapping over from its names, and the verdicts with it.
+  const chooseHeader = (headerAt: number) => {
+    if (!chosen) return;
+    const next = guestTable(chosen.cells, headerAt);
+    setHeadered({ headerAt, table: next });
+    setMapping('error' in next ? [] : suggestMapping(next.headers));
+    setRefusal(null);
+    setKept(new Set());
+  };
+
+  const table = headered && !('error' in headered.table) ? headered.table : null;
+  const choices = useMemo(() => (chosen ? headerChoices(chosen.cells) : []), [chosen]);
+  const problem = table ? mappingProblem(mapping) : null;
+  const skipped = useMemo(() => (table && !problem ? skippedRows(table.rows, mapping, table.firstLine) : null), [table, problem, mapping]);
   const preview = useMemo<PreviewRow[]>(() => {
-    if (!chosen || problem) return [];
-    const rows = previewRows(chosen.table.rows, mapping, bundle.guests, chosen.table.firstLine);
+    if (!table || problem) return [];
+    const rows = previewRows(table.rows, mapping, bundle.guests, table.firstLine);
     if (!refusal) return rows;
     return rows.map((p) => {
       const reason = refusal.byLine.get(p.line);
       return reason ? { ...p, verdict: { kind: 'error' as const, reason } } : p;
     });
-  }, [chosen, problem, mapping, bundle.guests, refusal]);
+  }, [table, problem, mapping, bundle.guests, refusal]);
   const counts = previewCounts(preview);
+  const wrong = counts.error + counts.repetida;
+  const filtering = onlyErrors && wrong > 0;
+  const shown = useMemo(() => (filtering ? preview.filter((p) => p.verdict.kind !== 'lista') : preview), [filtering, preview]);
   const toSend = rowsToImport(preview, kept);
   const fields = mapping.filter((f): f is ImportField => f !== null);
 
@@ -100,7 +129,8 @@ export function ImportScreen() {
       }
     });
 
-  const samples = chosen ? chosen.table.headers.map((_, at) => chosen.table.rows.find((r) => r[at]?.trim())?.[at] ?? '') : [];
+  // What each column holds, from guests' rows: a header row left below the chosen one says nothing.
+  const samples = table ? table.headers.map((_, at) => table.rows.find((r) => r[at]?.trim() && !skipReason(r, mapping))?.[at] ?? '') : [];
   return (
     <Page title="Importar invitados" windowTitle={`Importar invitados · ${bundle.event.name}`} kicker={bundle.event.name}>
       <NavLink className="wb-back" to={guestsPath}>
@@ -146,11 +176,40 @@ export function ImportScreen() {
           <h2 id="wb-import-columns" className="wb-card__title">
             2. Revisa las columnas
           </h2>
-          <p className="wb-muted">Sugerimos un campo para cada columna por su encabezado; cámbialo donde haga falta.</p>
-          <ColumnMapper headers={chosen.table.headers} samples={samples} mapping={mapping} onChange={(m) => {
-              setMapping(m);
-              setRefusal(null);
-            }} />
+          <FormField
+            label="Fila de encabezados"
+            hint="La fila con los nombres de las columnas; las de arriba (título, subtítulo) no se importan."
+            error={headered && 'error' in headered.table ? headered.table.error : undefined}
+          >
+            {(f) => (
+              <select
+                {...f.control}
+                className="zz-input wb-import-header"
+                value={headered?.headerAt ?? ''}
+                onChange={(e) => chooseHeader(Number(e.target.value))}
+              >
+                {choices.map((c) => (
+                  <option key={c.at} value={c.at}>
+                    {c.label}
+                  </option>
+                ))}
+              </select>
+            )}
+          </FormField>
+          {table && (
+            <>
+              <p className="wb-muted">Sugerimos un campo para cada columna por su encabezado; cámbialo donde haga falta.</p>
+              <ColumnMapper
+                headers={table.headers}
+                samples={samples}
+                mapping={mapping}
+                onChange={(m) => {
+                  setMapping(m);
+                  setRefusal(null);
+                }}
+              />
+            </>
+          )}
           {problem && (
             <p className="wb-alert" role="alert">
               <WarningCircleIcon size={18} weight="bold" aria-hidden="true" />
@@ -160,7 +219,7 @@ export function ImportScreen() {
         </section>
       )}
 
-      {chosen && !problem && (
+      {table && !problem && (
         <section className="wb-card" aria-labelledby="wb-import-preview">
           <div className="wb-card__row">
             <h2 id="wb-import-preview" className="wb-card__title">
@@ -176,6 +235,11 @@ export function ImportScreen() {
             Las filas con errores no se importan; corrígelas en el archivo y vuelve a elegirlo. Las repetidas (mismo nombre y teléfono que un invitado que ya
             está) se saltan, salvo las que marques.
           </p>
+          {skipped && <SkippedRowsNote skipped={skipped} />}
+          <label className="wb-check">
+            <input type="checkbox" checked={filtering} disabled={wrong === 0} onChange={(e) => setOnlyErrors(e.target.checked)} />
+            Solo con errores ({formatCount(wrong)})
+          </label>
           {refusal && (
             <p className="wb-alert" role="alert">
               <WarningCircleIcon size={18} weight="bold" aria-hidden="true" />
@@ -183,7 +247,7 @@ export function ImportScreen() {
             </p>
           )}
           <PreviewTable
-            rows={preview}
+            rows={shown}
             fields={fields}
             kept={kept}
             onKeep={(line, keep) =>

@@ -3,6 +3,23 @@ import { useWindowedRows, WindowedRows } from '../kit/WindowedRows.tsx';
 import { FIELD_LABELS, type ImportField, type PreviewRow } from '../../model/guestImport.ts';
 
 const ROW_HEIGHT = 52;
+const LINE_WIDTH = 64;
+const VERDICT_WIDTH = 260;
+
+/** Room for what each field holds (a whole name, a telephone with spaces); wider than the window, the table scrolls sideways. */
+const FIELD_WIDTHS: Record<ImportField, number> = {
+  name: 240,
+  phone: 150,
+  email: 230,
+  passes: 72,
+  group_name: 160,
+  channel: 120,
+  restriction: 190,
+  table_no: 72,
+  companions: 240,
+  status: 130,
+  attending: 110,
+};
 
 export interface PreviewTableProps {
   rows: PreviewRow[];
@@ -15,10 +32,18 @@ export interface PreviewTableProps {
 export function PreviewTable({ rows, fields, kept, onKeep }: PreviewTableProps) {
   const windowed = useWindowedRows(rows.length, ROW_HEIGHT);
   const width = fields.length + 2;
+  const minWidth = LINE_WIDTH + VERDICT_WIDTH + fields.reduce((sum, f) => sum + FIELD_WIDTHS[f], 0);
 
   return (
     <div ref={windowed.scrollRef} className="wb-grid-scroll wb-preview" tabIndex={0} role="region" aria-label="Vista previa de la importación">
-      <table className="wb-table wb-grid" aria-rowcount={rows.length + 1}>
+      <table className="wb-table wb-grid wb-import-grid" aria-rowcount={rows.length + 1} style={{ minWidth }}>
+        <colgroup>
+          <col style={{ width: LINE_WIDTH }} />
+          <col style={{ width: VERDICT_WIDTH }} />
+          {fields.map((f) => (
+            <col key={f} style={{ width: FIELD_WIDTHS[f] }} />
+          ))}
+        </colgroup>
         <thead>
           <tr aria-rowindex={1}>
             <th scope="col" className="wb-col-line">
@@ -46,8 +71,8 @@ export function PreviewTable({ rows, fields, kept, onKeep }: PreviewTableProps) 
                   <Verdict row={row} kept={kept.has(row.line)} onKeep={onKeep} />
                 </td>
                 {fields.map((f) => (
-                  <td key={f} title={row.shown[f]}>
-                    {row.shown[f] || ''}
+                  <td key={f} title={row.shown[f] || undefined}>
+                    <span className="wb-import-cell">{row.shown[f] || ''}</span>
                   </td>
                 ))}
               </tr>
