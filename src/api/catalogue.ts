@@ -9,7 +9,11 @@ import type {
   MemberInvite,
   EventSummary,
   EventTable,
+  BulkChange,
+  BulkResult,
+  BulkUndoResult,
   Guest,
+  ImportResult,
   ImportRowError,
   InvitationForm,
   InvitationPhoto,
@@ -110,7 +114,12 @@ export const api = {
   addGuest: (eventId: string, guest: NewGuestForm) => apiRequest('POST', `/events/${eventId}/guests`, guest),
   /** All rows or none: a refusal's `ApiError.body.rows` lists every bad row as `ImportRowError`. */
   importGuests: (eventId: string, rows: unknown[]) =>
-    apiRequest<{ added: number; rows?: ImportRowError[] }>('POST', `/events/${eventId}/guests/import`, { rows }),
+    apiRequest<ImportResult & { rows?: ImportRowError[] }>('POST', `/events/${eventId}/guests/import`, { rows }),
+  /** Removes what the import added; refused (409, naming them) once one of its guests changed. */
+  undoImport: (eventId: string, importId: string) => apiRequest<{ removed: number }>('POST', `/events/${eventId}/guests/import/undo`, { import: importId }),
+  /** One change for all the guests in one request: all of them or none. */
+  bulkGuests: (eventId: string, ids: string[], change: BulkChange) => apiRequest<BulkResult>('POST', `/events/${eventId}/guests/bulk`, { ids, change }),
+  undoBulk: (eventId: string, changeId: string) => apiRequest<BulkUndoResult>('POST', `/events/${eventId}/guests/bulk/undo`, { change: changeId }),
   updateGuest: (eventId: string, guestId: string, patch: GuestPatch) =>
     apiRequest('PATCH', `/events/${eventId}/guests/${guestId}`, patch),
   deleteGuest: (eventId: string, guestId: string) => apiRequest('DELETE', `/events/${eventId}/guests/${guestId}`),

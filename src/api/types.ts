@@ -408,6 +408,33 @@ export interface ImportRowError {
   error: string;
 }
 
+/** An import that went through; `import_id` undoes it while none of its guests changed. */
+export interface ImportResult {
+  added: number;
+  import_id: string;
+}
+
+/** One change for every chosen guest; `table_no` null takes their persons off every table. */
+export type BulkChange =
+  | { kind: 'grupo'; group_name: string }
+  | { kind: 'canal'; channel: string }
+  | { kind: 'estado'; status: GuestStatus }
+  | { kind: 'mesa'; table_no: number | null }
+  | { kind: 'eliminar' };
+
+export interface BulkResult {
+  /** What `undoBulk` takes to put the previous values back. */
+  change_id: string;
+  /** Guests reached: all chosen, but for a table only the confirmed ones (nobody else holds a place). */
+  changed: number;
+}
+
+export interface BulkUndoResult {
+  restored: number;
+  /** Guests somebody changed after the bulk change, left as they are now. */
+  skipped: number;
+}
+
 export interface ReminderRecipient {
   id: string;
   name: string;

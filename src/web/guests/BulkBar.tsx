@@ -1,62 +1,64 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { TagIcon, PaperPlaneTiltIcon, TrashIcon, XIcon } from '@phosphor-icons/react';
+import { useState } from 'react';
+import { ArmchairIcon, CheckCircleIcon, TagIcon, PaperPlaneTiltIcon, TrashIcon, XIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
-import type { EventBundle, Guest } from '../../api/types.ts';
+import type { BulkChange, GuestStatus } from '../../api/types.ts';
 import { Button } from '../../ui/Button.tsx';
 import { FormField } from '../../ui/FormField.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
 import { FormDialog } from '../kit/FormDialog.tsx';
-import { bulkFailure, runEach } from './bulk.ts';
+import { bulkDoneText, bulkLeftOutText } from './bulk.ts';
 import { CHANNEL_OPTIONS } from './guestForm.ts';
+import { REPLY_TEXT } from '../../model/guestExport.ts';
 import { countText } from '../../model/text.ts';
 import { limitError } from '../../model/fieldLimits.ts';
 import { OVER_LIMIT } from '../kit/limits.ts';
 
-const PARALLEL = 6;
+/** A bulk change that went through: its words and what undoes it. */
+export interface BulkDone {
+  text: string;
+  changeId: string;
+}
 
 export interface BulkBarProps {
   ids: string[];
   groups: string[];
   onClear(): void;
+  onDone(done: BulkDone): void;
 }
 
-type Asking = null | 'grupo' | 'canal';
+type Asking = null | 'grupo' | 'canal' | 'estado' | 'mesa';
 
 const count = (n: number) => countText(n, 'invitado', 'invitados');
+const STATUSES: GuestStatus[] = ['pendiente', 'confirmado', 'no'];
 
-/** Changes for the selected rows: delete, set the group, set the channel. */
-export function BulkBar({ ids, groups, onClear }: BulkBarProps) {
-  const { eventId, bundle, reload } = useEvent();
+/** Changes for the selected rows, each one request whatever the selection: group, channel, reply, table, delete. */
+export function BulkBar({ ids, groups, onClear, onDone }: BulkBarProps) {
+  const { eventId, bundle, reload, may } = useEvent();
   const guard = useGuardedAction();
   const { confirmar } = useNotices();
   const [asking, setAsking] = useState<Asking>(null);
-  const latest = useRef<EventBundle>(bundle);
-  useLayoutEffect(() => {
-    latest.current = bundle;
-  });
 
-  /** One request per guest; a retry takes only the guests still there. */
-  const apply = (change: (g: Guest) => Promise<unknown>, done: string) =>
+  /** All of the selection or none of it; the event is loaded once afterwards. */
+  const apply = (change: BulkChange) =>
     guard.run(async () => {
-      const chosen = new Set(ids);
-      const targets = latest.current.guests.filter((g) => chosen.has(g.id));
-      const { failed, firstFailure } = await runEach(targets, PARALLEL, change);
+      const result = await api.bulkGuests(eventId, ids, change);
       await reload();
-      if (failed > 0) throw bulkFailure(failed, targets.length, firstFailure);
+      const text = [bulkDoneText(change, result.changed), bulkLeftOutText(change, ids.length, result.changed)].filter(Boolean).join('. ');
+      onDone({ text, changeId: result.change_id });
       return true;
-    }, done);
+    });
 
   const remove = async () => {
     const yes = await confirmar({
       titulo: `¿Eliminar ${count(ids.length)}?`,
-      texto: 'Se borran sus invitaciones con sus acompañantes, respuestas y lugares en las mesas.',
+      texto: 'Se borran sus invitaciones con sus acompañantes, respuestas y lugares en las mesas. Podrás deshacerlo desde esta pantalla.',
       cta: 'Eliminar',
       peligro: true,
     });
     if (!yes) return;
-    if (await apply((g) => api.deleteGuest(eventId, g.id), `Se eliminaron ${count(ids.length)}`)) onClear();
+    if (await apply({ kind: 'eliminar' })) onClear();
   };
 
   return (
@@ -70,11 +72,21 @@ export function BulkBar({ ids, groups, onClear }: BulkBarProps) {
         <PaperPlaneTiltIcon size={18} aria-hidden="true" />
         Cambiar canal
       </Button>
+      <Button onClick={() => setAsking('estado')} disabled={guard.busy}>
+        <CheckCircleIcon size={18} aria-hidden="true" />
+        Cambiar estado
+      </Button>
+      {may('mesas.editar') && bundle.tables.length > 0 && (
+        <Button onClick={() => setAsking('mesa')} disabled={guard.busy}>
+          <ArmchairIcon size={18} aria-hidden="true" />
+          Cambiar mesa
+        </Button>
+      )}
       <Button variant="danger" onClick={() => void remove()} loading={guard.busy}>
         <TrashIcon size={18} aria-hidden="true" />
         Eliminar
       </Button>
-      <Button variant="quiet" onClick={onClear}>
+      <Button variant="quiet" onClick={onClear} disabled={guard.busy}>
         <XIcon size={18} aria-hidden="true" />
         Quitar selección
       </Button>
@@ -82,15 +94,11 @@ export function BulkBar({ ids, groups, onClear }: BulkBarProps) {
         <BulkValueDialog
           kind={asking}
           groups={groups}
+          tables={bundle.tables.map((t) => ({ n: t.n, name: t.name }))}
           count={ids.length}
           busy={guard.busy}
           onClose={() => setAsking(null)}
-          onApply={(value) =>
-            void apply(
-              (g) => api.updateGuest(eventId, g.id, asking === 'grupo' ? { group_name: value } : { channel: value }),
-              asking === 'grupo' ? `Grupo «${value || 'sin grupo'}» para ${count(ids.length)}` : `Canal ${value} para ${count(ids.length)}`,
-            ).then((ok) => ok && setAsking(null))
-          }
+          onApply={(change) => void apply(change).then((ok) => ok && setAsking(null))}
         />
       )}
     </div>
@@ -98,19 +106,36 @@ export function BulkBar({ ids, groups, onClear }: BulkBarProps) {
 }
 
 interface BulkValueDialogProps {
-  kind: 'grupo' | 'canal';
+  kind: Exclude<Asking, null>;
   groups: string[];
+  tables: { n: number; name: string }[];
   count: number;
   busy: boolean;
   onClose(): void;
-  onApply(value: string): void;
+  onApply(change: BulkChange): void;
 }
 
-function BulkValueDialog({ kind, groups, count: n, busy, onClose, onApply }: BulkValueDialogProps) {
-  const [value, setValue] = useState(kind === 'canal' ? 'WhatsApp' : '');
+const TITLES: Record<BulkValueDialogProps['kind'], string> = { grupo: 'Cambiar grupo', canal: 'Cambiar canal', estado: 'Cambiar estado', mesa: 'Cambiar mesa' };
+const FIRST: Record<BulkValueDialogProps['kind'], string> = { grupo: '', canal: 'WhatsApp', estado: 'confirmado', mesa: '' };
+
+function changeOf(kind: BulkValueDialogProps['kind'], value: string): BulkChange {
+  switch (kind) {
+    case 'grupo':
+      return { kind, group_name: value.trim() };
+    case 'canal':
+      return { kind, channel: value };
+    case 'estado':
+      return { kind, status: STATUSES.find((s) => s === value) ?? 'pendiente' };
+    case 'mesa':
+      return { kind, table_no: value === '' ? null : Number(value) };
+  }
+}
+
+function BulkValueDialog({ kind, groups, tables, count: n, busy, onClose, onApply }: BulkValueDialogProps) {
+  const [value, setValue] = useState(FIRST[kind]);
   const tooLong = kind === 'grupo' ? limitError('group', value) : null;
   return (
-    <FormDialog title={kind === 'grupo' ? 'Cambiar grupo' : 'Cambiar canal'} cta={`Aplicar a ${count(n)}`} onSubmit={() => onApply(value.trim())} onClose={onClose} busy={busy} width={440}>
+    <FormDialog title={TITLES[kind]} cta={`Aplicar a ${count(n)}`} onSubmit={() => onApply(changeOf(kind, value))} onClose={onClose} busy={busy} width={440}>
       {kind === 'grupo' ? (
         <FormField label="Grupo" hint="Déjalo vacío para quitarles el grupo." error={tooLong ?? undefined}>
           {(f) => (
@@ -125,14 +150,34 @@ function BulkValueDialog({ kind, groups, count: n, busy, onClose, onApply }: Bul
           )}
         </FormField>
       ) : (
-        <FormField label="Canal">
+        <FormField
+          label={kind === 'canal' ? 'Canal' : kind === 'estado' ? 'Estado' : 'Mesa'}
+          hint={kind === 'mesa' ? 'Solo los invitados confirmados ocupan lugar en una mesa.' : kind === 'estado' ? 'Quien deja de estar confirmado libera sus lugares en las mesas.' : undefined}
+        >
           {(f) => (
-            <select id={f.id} className="zz-input" value={value} onChange={(e) => setValue(e.target.value)}>
-              {CHANNEL_OPTIONS.map((c) => (
-                <option key={c} value={c}>
-                  {c}
-                </option>
-              ))}
+            <select {...f.control} className="zz-input" value={value} onChange={(e) => setValue(e.target.value)}>
+              {kind === 'canal' &&
+                CHANNEL_OPTIONS.map((c) => (
+                  <option key={c} value={c}>
+                    {c}
+                  </option>
+                ))}
+              {kind === 'estado' &&
+                STATUSES.map((s) => (
+                  <option key={s} value={s}>
+                    {REPLY_TEXT[s]}
+                  </option>
+                ))}
+              {kind === 'mesa' && (
+                <>
+                  <option value="">Sin mesa</option>
+                  {tables.map((t) => (
+                    <option key={t.n} value={String(t.n)}>
+                      {t.name ? `Mesa ${t.n} · ${t.name}` : `Mesa ${t.n}`}
+                    </option>
+                  ))}
+                </>
+              )}
             </select>
           )}
         </FormField>

@@ -1,15 +1,18 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 import type { RowSelectionState } from '@tanstack/react-table';
-import { DownloadSimpleIcon, MagnifyingGlassIcon, PlusIcon, UploadSimpleIcon } from '@phosphor-icons/react';
+import { ArrowCounterClockwiseIcon, DownloadSimpleIcon, MagnifyingGlassIcon, PlusIcon, UploadSimpleIcon } from '@phosphor-icons/react';
+import { api } from '../../api/catalogue.ts';
 import type { Guest } from '../../api/types.ts';
 import { groupOptions } from '../../screens/workspace/guestRules.ts';
 import { Button } from '../../ui/Button.tsx';
+import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { EmptyState } from '../../ui/EmptyState.tsx';
 import { useEvent } from '../event/EventContext.tsx';
 import { Page } from '../kit/Page.tsx';
 import { NavLink } from '../navigation.tsx';
 import { eventPath } from '../routes.ts';
-import { BulkBar } from './BulkBar.tsx';
+import { BulkBar, type BulkDone } from './BulkBar.tsx';
+import { undoDoneText } from './bulk.ts';
 import { ExportDialog } from './ExportDialog.tsx';
 import { GuestDialog } from './GuestDialog.tsx';
 import { GuestTable } from './GuestTable.tsx';
@@ -20,7 +23,7 @@ type Editing = null | { kind: 'nuevo' } | { kind: 'editar'; guest: Guest };
 
 /** "Invitados": the event's whole guest list, with search, filters, bulk changes, import and export. */
 export function GuestsScreen() {
-  const { bundle, eventId, may } = useEvent();
+  const { bundle, eventId, may, reload } = useEvent();
   const editable = may('invitados.editar');
   const contacts = may('invitados.contactos');
   const [filter, setFilter] = useState<WebGuestFilter>('Todos');
@@ -29,6 +32,15 @@ export function GuestsScreen() {
   const [selection, setSelection] = useState<RowSelectionState>({});
   const [editing, setEditing] = useState<Editing>(null);
   const [exporting, setExporting] = useState(false);
+  // The last bulk change, while it can still be undone (changeId null once it was).
+  const [lastBulk, setLastBulk] = useState<{ text: string; changeId: string | null } | null>(null);
+  const undoing = useGuardedAction();
+  const undo = (changeId: string) =>
+    void undoing.run(async () => {
+      const result = await api.undoBulk(eventId, changeId);
+      await reload();
+      setLastBulk({ text: undoDoneText(result), changeId: null });
+    });
 
   const index = useMemo(() => guestSearchIndex(bundle.guests), [bundle.guests]);
   const counts = useMemo(() => webFilterCounts(bundle.guests), [bundle.guests]);
@@ -83,7 +95,18 @@ export function GuestsScreen() {
           ))}
         </div>
       </div>
-      {editable && selectedIds.length > 0 && <BulkBar ids={selectedIds} groups={groups} onClear={() => setSelection({})} />}
+      {editable && selectedIds.length > 0 && <BulkBar ids={selectedIds} groups={groups} onClear={() => setSelection({})} onDone={(done: BulkDone) => setLastBulk(done)} />}
+      {lastBulk && (
+        <div className="wb-bulk">
+          <span role="status">{lastBulk.text}</span>
+          {editable && lastBulk.changeId && (
+            <Button onClick={() => lastBulk.changeId && undo(lastBulk.changeId)} loading={undoing.busy}>
+              <ArrowCounterClockwiseIcon size={18} aria-hidden="true" />
+              Deshacer
+            </Button>
+          )}
+        </div>
+      )}
       <p className="wb-muted wb-small" role="status">
         {visible.length === total ? countText(total, 'invitación', 'invitaciones') : `${formatCount(visible.length)} de ${countText(total, 'invitación', 'invitaciones')}`}
       </p>

@@ -1,63 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../../api/request.ts';
-import { bulkFailure, runEach } from './bulk.ts';
+import type { BulkChange } from '../../api/types.ts';
+import { bulkDoneText, bulkLeftOutText, undoDoneText } from './bulk.ts';
 
-describe('runEach', () => {
-  it('runs every item once, never more than the limit at a time, and counts failures', async () => {
-    let running = 0;
-    let most = 0;
-    const seen: number[] = [];
-    const result = await runEach([1, 2, 3, 4, 5, 6, 7], 3, async (n) => {
-      running += 1;
-      most = Math.max(most, running);
-      await Promise.resolve();
-      seen.push(n);
-      running -= 1;
-      if (n % 3 === 0) throw new Error(`falló ${n}`);
-    });
-    expect(seen.sort()).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(most).toBe(3);
-    expect(result.failed).toBe(2);
-    expect((result.firstFailure as Error).message).toBe('falló 3');
+describe('the words of a bulk change', () => {
+  it.each<[BulkChange, number, string]>([
+    [{ kind: 'grupo', group_name: 'Familia' }, 2000, 'Grupo «Familia» para 2,000 invitados'],
+    [{ kind: 'grupo', group_name: '' }, 1, 'Grupo «sin grupo» para 1 invitado'],
+    [{ kind: 'canal', channel: 'SMS' }, 3, 'Canal SMS para 3 invitados'],
+    [{ kind: 'estado', status: 'no' }, 12, 'No asiste: 12 invitados'],
+    [{ kind: 'mesa', table_no: 4 }, 5, 'Mesa 4 para 5 invitados'],
+    [{ kind: 'mesa', table_no: null }, 5, 'Sin mesa: 5 invitados'],
+    [{ kind: 'eliminar' }, 20000, 'Se eliminaron 20,000 invitados'],
+  ])('%o of %i', (change, n, text) => {
+    expect(bulkDoneText(change, n)).toBe(text);
   });
 
-  it('sends an item turned away for too many requests again after a wait, and gives up after the last wait', async () => {
-    const waits: number[] = [];
-    const sleep = async (ms: number) => void waits.push(ms);
-    const busyLeft = new Map([
-      ['a', 2],
-      ['b', 9],
-    ]);
-    const sent: string[] = [];
-    const result = await runEach(
-      ['a', 'b', 'c'],
-      1,
-      async (id) => {
-        const left = busyLeft.get(id) ?? 0;
-        if (left > 0) {
-          busyLeft.set(id, left - 1);
-          throw new ApiError(429, 'Demasiadas solicitudes');
-        }
-        sent.push(id);
-      },
-      { backoff: [10, 20, 40], sleep },
-    );
-    expect(sent).toEqual(['a', 'c']);
-    expect(waits).toEqual([10, 20, 10, 20, 40]);
-    expect(result.failed).toBe(1);
-    expect((result.firstFailure as ApiError).status).toBe(429);
+  it('names the unconfirmed guests a table change left as they were, and nothing else', () => {
+    expect(bulkLeftOutText({ kind: 'mesa', table_no: 2 }, 10, 7)).toBe('3 invitados sin confirmar se quedaron como estaban.');
+    expect(bulkLeftOutText({ kind: 'mesa', table_no: 2 }, 10, 9)).toBe('1 invitado sin confirmar se quedó como estaba.');
+    expect(bulkLeftOutText({ kind: 'mesa', table_no: 2 }, 10, 10)).toBeNull();
+    expect(bulkLeftOutText({ kind: 'grupo', group_name: 'X' }, 10, 10)).toBeNull();
   });
 
-  it('does not wait on a refusal that will not change', async () => {
-    const waits: number[] = [];
-    const result = await runEach(['a'], 2, () => Promise.reject(new ApiError(403, 'Sin permiso')), { sleep: async (ms) => void waits.push(ms) });
-    expect(waits).toEqual([]);
-    expect(result.failed).toBe(1);
-  });
-
-  it('says how many of how many failed, or just the reason when all did', () => {
-    expect(bulkFailure(2, 5, new Error('Sin permiso')).message).toBe('No se pudo con 2 de 5 invitados: Sin permiso');
-    expect(bulkFailure(5, 5, new Error('Sin permiso')).message).toBe('Sin permiso');
-    expect(bulkFailure(1200, 2500, new Error('Sin permiso')).message).toBe('No se pudo con 1,200 de 2,500 invitados: Sin permiso');
+  it.each([
+    [{ restored: 2000, skipped: 0 }, 'Se deshizo el cambio de 2,000 invitados'],
+    [{ restored: 1999, skipped: 1 }, 'Se deshizo el cambio de 1,999 invitados; 1 cambió después y se quedó como está.'],
+    [{ restored: 0, skipped: 3 }, 'No se deshizo nada: 3 cambiaron después y se quedaron como están.'],
+  ])('says what an undo did: %o', (result, text) => {
+    expect(undoDoneText(result)).toBe(text);
   });
 });

@@ -1,57 +1,39 @@
-import { ApiError } from '../../api/request.ts';
+import type { BulkChange, BulkUndoResult } from '../../api/types.ts';
+import { REPLY_TEXT } from '../../model/guestExport.ts';
 import { countText, formatCount } from '../../model/text.ts';
 
-export interface RunOptions {
-  /** Waits before an item the server turned away for too many requests is sent again. */
-  backoff?: readonly number[];
-  sleep?(ms: number): Promise<void>;
-}
+const guests = (n: number) => countText(n, 'invitado', 'invitados');
 
-// The server's request budget refills within seconds, so a large selection slows down instead of failing.
-const BACKOFF_MS = [1000, 2000, 4000, 8000, 8000];
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** What a bulk change did, said once it is done. */
+export function bulkDoneText(change: BulkChange, changed: number): string {
+  switch (change.kind) {
+    case 'grupo':
+      return `Grupo «${change.group_name || 'sin grupo'}» para ${guests(changed)}`;
+    case 'canal':
+      return `Canal ${change.channel} para ${guests(changed)}`;
+    case 'estado':
+      return `${REPLY_TEXT[change.status]}: ${guests(changed)}`;
+    case 'mesa':
+      return change.table_no === null ? `Sin mesa: ${guests(changed)}` : `Mesa ${change.table_no} para ${guests(changed)}`;
+    case 'eliminar':
+      return `Se eliminaron ${guests(changed)}`;
+  }
+}
 
 /**
- * Runs `task` for every item, at most `limit` at a time; counts the failures instead of stopping at
- * one. An item answered 429 waits and goes again, so only real refusals count as failures.
+ * A table change reaches only confirmed guests (nobody else holds a place); the rest are named so
+ * nobody believes they were seated.
  */
-export async function runEach<T>(
-  items: readonly T[],
-  limit: number,
-  task: (item: T) => Promise<unknown>,
-  { backoff = BACKOFF_MS, sleep = pause }: RunOptions = {},
-): Promise<{ failed: number; firstFailure: unknown }> {
-  let next = 0;
-  let failed = 0;
-  let firstFailure: unknown = null;
-  const attempt = async (item: T) => {
-    for (let tries = 0; ; tries++) {
-      try {
-        return await task(item);
-      } catch (failure) {
-        const busy = failure instanceof ApiError && failure.status === 429;
-        if (!busy || tries >= backoff.length) throw failure;
-        await sleep(backoff[tries]);
-      }
-    }
-  };
-  const worker = async () => {
-    while (next < items.length) {
-      const item = items[next++];
-      try {
-        await attempt(item);
-      } catch (failure) {
-        if (failed === 0) firstFailure = failure;
-        failed += 1;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return { failed, firstFailure };
+export function bulkLeftOutText(change: BulkChange, chosen: number, changed: number): string | null {
+  if (change.kind !== 'mesa' || changed === chosen) return null;
+  const left = chosen - changed;
+  return `${countText(left, 'invitado sin confirmar se quedó', 'invitados sin confirmar se quedaron')} como ${left === 1 ? 'estaba' : 'estaban'}.`;
 }
 
-/** The failure of a bulk change that went through for only some of its guests. */
-export function bulkFailure(failed: number, total: number, firstFailure: unknown): Error {
-  const reason = firstFailure instanceof Error ? firstFailure.message : 'Algo salió mal';
-  return new Error(failed === total ? reason : `No se pudo con ${formatCount(failed)} de ${countText(total, 'invitado', 'invitados')}: ${reason}`);
+/** What an undo did; the guests somebody changed meanwhile are named by count, never overwritten. */
+export function undoDoneText({ restored, skipped }: BulkUndoResult): string {
+  const back = `Se deshizo el cambio de ${guests(restored)}`;
+  if (skipped === 0) return back;
+  const kept = `${formatCount(skipped)} ${skipped === 1 ? 'cambió después y se quedó' : 'cambiaron después y se quedaron'} como ${skipped === 1 ? 'está' : 'están'}`;
+  return restored === 0 ? `No se deshizo nada: ${kept}.` : `${back}; ${kept}.`;
 }

@@ -1,6 +1,10 @@
 import { ArrowSquareOutIcon, EyeSlashIcon } from '@phosphor-icons/react';
+import { api } from '../../api/catalogue.ts';
 import { BLOCK_NAMES } from '../../api/types.ts';
 import { usePreviewLink } from '../../api/previewLink.ts';
+import { Button } from '../../ui/Button.tsx';
+import { useGuardedAction } from '../../ui/guardedAction.ts';
+import { useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
 import { Page } from '../kit/Page.tsx';
 import { GeneralRepliesSwitch } from '../requests/GeneralRepliesSwitch.tsx';
@@ -13,8 +17,30 @@ const FILLED_BLOCKS = ['Ceremonia y recepción', 'Galería de fotos', 'Mesa de r
 
 /** "Invitación": what the guests' page says beyond the event's own fields, its gallery, and who may reply from the general link. */
 export function InvitationSection() {
-  const { bundle, eventId } = useEvent();
+  const { bundle, eventId, reload, may } = useEvent();
   const { event } = bundle;
+  const guard = useGuardedAction();
+  const { confirmar } = useNotices();
+  const published = event.status === 'publicado';
+
+  // The phone's rule: going back to a draft stops replies, so it asks first; publishing does not.
+  const togglePublished = async () => {
+    if (published) {
+      const ok = await confirmar({
+        titulo: '¿Volver a borrador?',
+        texto: 'Los invitados no podrán confirmar hasta que la publiques otra vez.',
+        cta: 'Volver a borrador',
+      });
+      if (!ok) return;
+    }
+    await guard.run(
+      async () => {
+        await api.updateEvent(eventId, { status: published ? 'borrador' : 'publicado' });
+        await reload();
+      },
+      published ? 'Regresó a borrador' : 'Invitación publicada',
+    );
+  };
   const preview = usePreviewLink(eventId);
   const hidden = FILLED_BLOCKS.filter((name) => event.blocks[BLOCK_NAMES.indexOf(name)] === false);
 
@@ -24,16 +50,23 @@ export function InvitationSection() {
       windowTitle={`Invitación · ${event.name}`}
       kicker={event.name}
       actions={
-        <a className="zz-button zz-button--ghost" href={preview} target="_blank" rel="noopener noreferrer">
-          <ArrowSquareOutIcon size={18} aria-hidden="true" />
-          Ver invitación
-        </a>
+        <>
+          {may('eventos.publicar') && (
+            <Button variant={published ? undefined : 'primary'} size="lg" loading={guard.busy} onClick={() => void togglePublished()}>
+              {published ? 'Volver a borrador' : 'Publicar invitación'}
+            </Button>
+          )}
+          <a className="zz-button zz-button--ghost" href={preview} target="_blank" rel="noopener noreferrer">
+            <ArrowSquareOutIcon size={18} aria-hidden="true" />
+            Ver invitación
+          </a>
+        </>
       }
     >
-      <p className="wb-muted wb-lead">
-        {event.status === 'publicado'
+      <p className="wb-muted wb-lead" role="status">
+        {published
           ? 'La invitación está publicada: lo que guardes aquí lo ven tus invitados al abrir su enlace.'
-          : 'La invitación es un borrador: tus invitados la verán cuando la publiques desde la app (Más → Diseño de la invitación).'}
+          : 'La invitación es un borrador: nadie puede confirmar aún. Tus invitados la verán cuando la publiques.'}
       </p>
       {hidden.length > 0 && (
         <p className="wb-note iv-hidden">
