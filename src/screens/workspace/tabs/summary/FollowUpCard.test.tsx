@@ -13,7 +13,7 @@ describe('FollowUpCard', () => {
     ];
     render(<FollowUpCard guests={guests} />);
     const rows = within(screen.getByRole('region', { name: 'Seguimiento' })).getAllByRole('listitem');
-    expect(rows.map((r) => r.textContent)).toEqual(['WhatsApp1,200 abiertos · 1,001 respondieron · 199 pendientes', 'Email1 abierto · 1 respondieron · 1 pendiente']);
+    expect(rows.map((r) => r.textContent)).toEqual(['WhatsApp1,200 abiertos · 1,001 respondieron · 199 pendientes', 'Email1 abierto · 1 respondió · 1 pendiente']);
   });
 
   it('is left out of an event without invitations', () => {

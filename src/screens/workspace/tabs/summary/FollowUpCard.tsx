@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { Guest } from '../../../../api/types.ts';
 import { followUp } from '../../../../model/followUp.ts';
-import { countText, formatCount } from '../../../../model/text.ts';
+import { countText } from '../../../../model/text.ts';
 import { SectionHeader } from '../../../../ui/SectionHeader.tsx';
 
 /** Per channel, how many opened their invitation, answered it, and are still to answer: where the next nudge goes. */
@@ -17,7 +17,7 @@ export function FollowUpCard({ guests }: { guests: readonly Guest[] }) {
             <span className="ws-row__main">
               <span className="ws-row__title">{c.label}</span>
               <span className="ws-row__sub">
-                {countText(c.opened, 'abierto', 'abiertos')} · {formatCount(c.yes + c.no)} respondieron · {countText(c.pending, 'pendiente', 'pendientes')}
+                {countText(c.opened, 'abierto', 'abiertos')} · {countText(c.yes + c.no, 'respondió', 'respondieron')} · {countText(c.pending, 'pendiente', 'pendientes')}
               </span>
             </span>
           </li>
