@@ -15,6 +15,8 @@ export class BenchServer {
   constructor(
     private readonly staticDir: string,
     private readonly databaseUrl = '',
+    /** Settings of this server alone, over the bench's own. */
+    private readonly env: Record<string, string> = {},
   ) {}
 
   get url(): string {
@@ -31,7 +33,7 @@ export class BenchServer {
       // Request lines would cost the server time that production spends too, but not the terminal's.
       // One account drives every device here, far past what one organiser's phones send; its
       // request budget would turn the load into 429s and measure the refusal instead of the work.
-      env: { LOG_LEVEL: 'warn', NODE_ENV: 'production', DATABASE_URL: this.databaseUrl, ACCOUNT_REQUESTS_PER_MINUTE: '10000000' },
+      env: { LOG_LEVEL: 'warn', NODE_ENV: 'production', DATABASE_URL: this.databaseUrl, ACCOUNT_REQUESTS_PER_MINUTE: '10000000', ...this.env },
       outputLimit: 4000,
     });
   }

@@ -7,6 +7,9 @@
 export const ICON_WEIGHTS = ['regular', 'bold', 'fill'];
 
 export const ICON_PACKAGE = '@phosphor-icons/react';
+
+/** Bench only (bench/pieces.ts): `BENCH_ICON_PLUGIN=off` builds the icons as the package ships them. */
+const ICONS_AS_SHIPPED = process.env.BENCH_ICON_PLUGIN === 'off';
 const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@phosphor-icons\/react['"];?/g;
 
 /**
@@ -14,6 +17,7 @@ const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@phosphor-icons\/react['"
  * chunk takes the icons its screens use and not the package's index of all of them.
  */
 export function splitIconImports(code: string): string {
+  if (ICONS_AS_SHIPPED) return code;
   return code.replace(ICON_IMPORT, (whole, names: string) => {
     const specifiers = names
       .split(',')
@@ -49,6 +53,7 @@ function closingBracket(code: string, open: number): number {
  * null when the file is not in the expected shape, which then stays as it is.
  */
 export function keepIconWeights(code: string, keep: readonly string[]): string | null {
+  if (ICONS_AS_SHIPPED) return null;
   const start = code.indexOf('new Map([');
   if (start < 0) return null;
   const listOpen = start + 'new Map('.length;

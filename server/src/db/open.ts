@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import { createHash } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
@@ -110,6 +110,8 @@ function openSqlite<DB>(dataDir: string, busyTimeoutMs: number, readOnly: boolea
   sqlite.pragma(`busy_timeout = ${Math.max(0, Math.round(busyTimeoutMs))}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
+  // Bench only (bench/pieces.ts): the query builder's own driver over the one handle, to weigh ours against it.
+  if (process.env.BENCH_SQLITE_DRIVER === 'kysely') return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
   // A file in WAL mode takes readers beside the writer; an in-memory database is one handle.
   let reader: BetterSqlite3.Database | null = null;
   if (file !== ':memory:') {

@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/utils/compress';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants as zlibConstants, crc32, deflateRaw, gzip, gzipSync } from 'node:zlib';
@@ -126,6 +127,8 @@ const gzipAsync = promisify(gzip);
  * event streams, small or partial bodies and `no-transform` are left alone.
  */
 export function compression(): MiddlewareHandler {
+  // Bench only (bench/pieces.ts): the framework's own middleware in this one's place, to weigh this one against it.
+  if (process.env.BENCH_COMPRESSION === 'hono') return compress();
   const kept = new Map<string, Uint8Array>();
   let keptBytes = 0;
   const keep = (key: string, bytes: Uint8Array) => {
