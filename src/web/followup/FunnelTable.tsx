@@ -1,6 +1,7 @@
 import type { FunnelRow } from '../../model/followUp.ts';
 import { formatCount } from '../../model/text.ts';
 import { TableFrame } from '../kit/TableFrame.tsx';
+import { Scroller } from './Scroller.tsx';
 
 const HEAD = ['Invitaciones', 'Enviadas', 'Abrieron', 'Sí', 'No', 'Pendientes', 'Abrieron y no respondieron'].map((label) => ({ label, className: 'fu-num' }));
 
@@ -37,9 +38,11 @@ export function FunnelTable({ by, rows, total, onShow }: FunnelTableProps) {
     );
   };
   return (
-    <TableFrame label={`Seguimiento por ${by.toLowerCase()}`} className="fu-table" head={[by, ...HEAD]} actions={false}>
+    <Scroller label={`Seguimiento por ${by.toLowerCase()}, tabla desplazable`}>
+      <TableFrame label={`Seguimiento por ${by.toLowerCase()}`} className="fu-table" head={[by, ...HEAD]} actions={false}>
       {rows.map((row) => line(row, false))}
       {line(total, true)}
-    </TableFrame>
+      </TableFrame>
+    </Scroller>
   );
 }

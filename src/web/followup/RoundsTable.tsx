@@ -2,6 +2,7 @@ import type { ReminderRound } from '../../api/types.ts';
 import type { RoundFollowUp } from '../../model/followUp.ts';
 import { formatCount } from '../../model/text.ts';
 import { TableFrame } from '../kit/TableFrame.tsx';
+import { Scroller } from './Scroller.tsx';
 
 const when = new Intl.DateTimeFormat('es-MX', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit' });
 
@@ -15,7 +16,8 @@ function whenText(stamp: string): string {
 export function RoundsTable({ rounds, followed }: { rounds: ReminderRound[]; followed: RoundFollowUp[] }) {
   const after = new Map(followed.map((f) => [f.id, f]));
   return (
-    <TableFrame label="Recordatorios enviados" className="fu-table" head={['Fecha', 'Canal', 'Preparó', { label: 'Para', className: 'fu-num' }, { label: 'Abrieron después', className: 'fu-num' }]} actions={false}>
+    <Scroller label="Recordatorios enviados, tabla desplazable">
+      <TableFrame label="Recordatorios enviados" className="fu-table" head={['Fecha', 'Canal', 'Preparó', { label: 'Para', className: 'fu-num' }, { label: 'Abrieron después', className: 'fu-num' }]} actions={false}>
       {rounds.map((r) => {
         const f = after.get(r.id);
         return (
@@ -30,6 +32,7 @@ export function RoundsTable({ rounds, followed }: { rounds: ReminderRound[]; fol
           </tr>
         );
       })}
-    </TableFrame>
+      </TableFrame>
+    </Scroller>
   );
 }
