@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, screenshot, test, type TestServer } from './harness.ts';
-import { DESKTOP, OWNER, emptyEvent, expectAccessible, gotoConsole, heading, useTheme, type Theme } from './webSteps.ts';
+import { DESKTOP, OWNER, csvFile, emptyEvent, expectAccessible, gotoConsole, heading, useTheme, type Theme } from './webSteps.ts';
 
 test.use({ ...DESKTOP, actionTimeout: 10_000 });
 
@@ -123,6 +123,39 @@ for (const theme of THEMES) {
     await ask.getByRole('button', { name: 'Volver a borrador' }).click();
     await expect(page.getByRole('button', { name: 'Publicar invitación' })).toBeVisible();
     expect((await bundleOf(server, token, id)).event.status).toBe('borrador');
+    await expectAccessible(page);
+  });
+}
+
+for (const theme of THEMES) {
+  test(`«Deshacer importación» takes back what the import added, and names who blocks it once they changed (${theme})`, async ({ page, server }) => {
+    const token = await server.setupAccount(OWNER);
+    const id = await emptyEvent(server, token);
+    await server.api('POST', `/events/${id}/guests`, { name: 'Ya Estaba' }, token);
+    await useTheme(page, theme);
+    const file = csvFile('lista.csv', 'Nombre;Pases\nAna Ruiz;2\nBeto Mora;1\n');
+    const importFile = async () => {
+      await gotoConsole(page, server, token, `/web/eventos/${id}/invitados/importar`);
+      await page.getByLabel('Archivo de invitados').setInputFiles(file);
+      await page.getByRole('button', { name: 'Importar 2 invitados' }).click();
+      await expect(heading(page)).toHaveText('Invitados');
+    };
+
+    await importFile();
+    await expect(page.getByRole('status').filter({ hasText: 'Se importaron 2 invitados.' })).toBeVisible();
+    await screenshot(page, `web-import-undo-${theme}`);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Deshacer importación' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Se quitaron 2 invitados de la importación.' })).toBeVisible();
+    expect((await bundleOf(server, token, id)).guests.map((g) => g.name)).toEqual(['Ya Estaba']);
+
+    await importFile();
+    const beto = (await bundleOf(server, token, id)).guests.find((g) => g.name === 'Beto Mora');
+    await server.api('PATCH', `/events/${id}/guests/${beto?.id}`, { status: 'no', attending: 0 }, token);
+    await page.getByRole('button', { name: 'Deshacer importación' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'No se puede deshacer la importación: ya cambió, respondió o llegó: Beto Mora.' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Deshacer importación' })).toHaveCount(0);
+    expect((await bundleOf(server, token, id)).guests.map((g) => g.name)).toEqual(['Ya Estaba', 'Ana Ruiz', 'Beto Mora']);
     await expectAccessible(page);
   });
 }

@@ -2,7 +2,8 @@ import { useDeferredValue, useMemo, useState } from 'react';
 import type { RowSelectionState } from '@tanstack/react-table';
 import { ArrowCounterClockwiseIcon, DownloadSimpleIcon, MagnifyingGlassIcon, PlusIcon, UploadSimpleIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
-import type { Guest } from '../../api/types.ts';
+import { ApiError } from '../../api/request.ts';
+import type { Guest, ImportResult } from '../../api/types.ts';
 import { groupOptions } from '../../screens/workspace/guestRules.ts';
 import { Button } from '../../ui/Button.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
@@ -21,8 +22,14 @@ import { countText, formatCount } from '../../model/text.ts';
 
 type Editing = null | { kind: 'nuevo' } | { kind: 'editar'; guest: Guest };
 
+export interface GuestsScreenProps {
+  /** The import this screen came back from, while it may still be undone. */
+  lastImport?: ImportResult | null;
+  onImportSettled?(): void;
+}
+
 /** "Invitados": the event's whole guest list, with search, filters, bulk changes, import and export. */
-export function GuestsScreen() {
+export function GuestsScreen({ lastImport = null, onImportSettled }: GuestsScreenProps = {}) {
   const { bundle, eventId, may, reload } = useEvent();
   const editable = may('invitados.editar');
   const contacts = may('invitados.contactos');
@@ -35,6 +42,20 @@ export function GuestsScreen() {
   // The last bulk change, while it can still be undone (changeId null once it was).
   const [lastBulk, setLastBulk] = useState<{ text: string; changeId: string | null } | null>(null);
   const undoing = useGuardedAction();
+  const [importNote, setImportNote] = useState<string | null>(null);
+  const undoImport = (importId: string) =>
+    void undoing.run(async () => {
+      try {
+        const { removed } = await api.undoImport(eventId, importId);
+        await reload();
+        setImportNote(`Se quitaron ${countText(removed, 'invitado', 'invitados')} de la importación.`);
+      } catch (failure) {
+        // Refused for good (somebody changed its guests, named in the reply; or it was undone): said here, not retried.
+        if (!(failure instanceof ApiError) || (failure.status !== 409 && failure.status !== 404)) throw failure;
+        setImportNote(failure.message);
+      }
+      onImportSettled?.();
+    });
   const undo = (changeId: string) =>
     void undoing.run(async () => {
       const result = await api.undoBulk(eventId, changeId);
@@ -96,6 +117,20 @@ export function GuestsScreen() {
         </div>
       </div>
       {editable && selectedIds.length > 0 && <BulkBar ids={selectedIds} groups={groups} onClear={() => setSelection({})} onDone={(done: BulkDone) => setLastBulk(done)} />}
+      {editable && lastImport && (
+        <div className="wb-bulk">
+          <span role="status">{`Se importaron ${countText(lastImport.added, 'invitado', 'invitados')}.`}</span>
+          <Button onClick={() => undoImport(lastImport.import_id)} loading={undoing.busy}>
+            <ArrowCounterClockwiseIcon size={18} aria-hidden="true" />
+            Deshacer importación
+          </Button>
+        </div>
+      )}
+      {importNote && (
+        <div className="wb-bulk">
+          <span role="status">{importNote}</span>
+        </div>
+      )}
       {lastBulk && (
         <div className="wb-bulk">
           <span role="status">{lastBulk.text}</span>

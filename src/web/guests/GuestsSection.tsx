@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import type { ImportResult } from '../../api/types.ts';
 import type { EventSectionProps } from '../event/sections.ts';
 import { Missing } from '../event/EventFrame.tsx';
 import { GuestsScreen } from './GuestsScreen.tsx';
@@ -7,7 +8,9 @@ const ImportScreen = lazy(() => import('../import/ImportScreen.tsx').then((m) =>
 
 /** "Invitados", and its import screen at ".../invitados/importar". */
 export function GuestsSection({ rest }: EventSectionProps) {
-  if (rest.length === 0) return <GuestsScreen />;
+  // The last import, held above both screens so the list it returns to can offer to undo it.
+  const [imported, setImported] = useState<ImportResult | null>(null);
+  if (rest.length === 0) return <GuestsScreen lastImport={imported} onImportSettled={() => setImported(null)} />;
   if (rest.length === 1 && rest[0] === 'importar') {
     return (
       <Suspense
@@ -17,7 +20,7 @@ export function GuestsSection({ rest }: EventSectionProps) {
           </p>
         }
       >
-        <ImportScreen />
+        <ImportScreen onImported={setImported} />
       </Suspense>
     );
   }

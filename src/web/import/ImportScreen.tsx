@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { ArrowLeftIcon, InfoIcon, UploadSimpleIcon, WarningCircleIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
 import { ApiError } from '../../api/request.ts';
-import type { ImportRowError } from '../../api/types.ts';
+import type { ImportResult, ImportRowError } from '../../api/types.ts';
 import { MAX_FILE_BYTES, guestTable, headerChoices, type GuestTable } from '../../model/importFile.ts';
 import { mappingProblem, previewCounts, previewRows, rowsToImport, skipReason, skippedRows, suggestMapping, type ColumnMapping, type ImportField, type PreviewRow } from '../../model/guestImport.ts';
 import { Button } from '../../ui/Button.tsx';
@@ -39,8 +39,13 @@ interface Refusal {
 
 const invitados = (n: number) => countText(n, 'invitado', 'invitados');
 
+export interface ImportScreenProps {
+  /** Told of an import that went through, so the guest list can offer to undo it. */
+  onImported?(result: ImportResult): void;
+}
+
 /** "Importar invitados": a CSV or Excel file, its columns mapped to fields, every row previewed, then one all-or-none import. */
-export function ImportScreen() {
+export function ImportScreen({ onImported }: ImportScreenProps = {}) {
   const { bundle, eventId, reload } = useEvent();
   const { avisar } = useNotices();
   const guard = useGuardedAction();
@@ -115,6 +120,7 @@ export function ImportScreen() {
         const reply = await api.importGuests(eventId, toSend.rows);
         await reload();
         avisar(`Se importaron ${invitados(reply.added ?? toSend.rows.length)}`);
+        onImported?.(reply);
         navigate(guestsPath);
       } catch (failure) {
         const rows = failure instanceof ApiError ? failure.body.rows : undefined;
