@@ -449,6 +449,8 @@ export interface NewEventForm {
   date: IsoDate;
   /** HH:MM or empty. */
   time?: string;
+  /** The venue's IANA zone; the server keeps Mexico City's without one. */
+  time_zone?: string;
   venue: string;
   estimated_guests: number;
   id: string;
@@ -476,8 +478,6 @@ export type ReminderChannel = 'WhatsApp' | 'Email' | 'SMS';
 export interface ReminderSendReply {
   recipients: ReminderRecipient[];
   round: string | null;
-  /** The venue's IANA zone; the server keeps Mexico City's without one. */
-  time_zone?: string;
 }
 
 /** A round of reminders as kept on the server, newest first in its list. */
