@@ -107,7 +107,7 @@ function dueWords(n: number | null): string {
 const ISO_STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
 
 /** The instant of a wire time stamp; "date time" without "T" is UTC. */
-function parseTimeStamp(text: string): number | null {
+export function parseTimeStamp(text: string): number | null {
   const iso = text.includes('T') ? text : `${text.replace(' ', 'T')}Z`;
   if (!ISO_STAMP.test(iso)) return null;
   const ms = Date.parse(iso);

@@ -1,4 +1,5 @@
 import type { Guest } from '../api/types.ts';
+import { parseTimeStamp } from './dates.ts';
 import { CHANNEL_LABELS, channelOf } from './indicators.ts';
 
 /** How far the invitations of one channel or one group have come: the reply funnel. */
@@ -44,12 +45,7 @@ export const NO_GROUP = 'Sin grupo';
 
 const emptyRow = (label: string): FunnelRow => ({ label, invitations: 0, sent: 0, opened: 0, yes: 0, no: 0, pending: 0, openedUnanswered: [] });
 
-/** The instant of a wire time stamp ("date time" without "T" is UTC); null when unreadable. */
-function instant(text: string | null): number | null {
-  if (!text) return null;
-  const ms = Date.parse(text.includes('T') ? text : `${text.replace(' ', 'T')}Z`);
-  return Number.isNaN(ms) ? null : ms;
-}
+const instant = (text: string | null): number | null => (text ? parseTimeStamp(text) : null);
 
 function add(row: FunnelRow, g: Guest, sent: boolean): void {
   row.invitations++;
