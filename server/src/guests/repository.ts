@@ -34,12 +34,12 @@ export function tablesText(tableNumbers: readonly (number | null)[]): string {
 export async function refreshGuestTables(trx: Kysely<Database>, eventId: string, guestIds: readonly string[]): Promise<void> {
   const unique = [...new Set(guestIds)];
   if (unique.length === 0) return;
-  const rows = await trx
-    .selectFrom('attendees')
-    .select(['guest_id', 'table_no'])
-    .where('event_id', '=', eventId)
-    .where('guest_id', 'in', unique)
-    .execute();
+  // By guest alone: with the event's condition too, SQLite reads every person of the event for each call.
+  // A guest's persons are always of its event, and the writes below still name the event.
+  const rows: { guest_id: string; table_no: number | null }[] = [];
+  for (let i = 0; i < unique.length; i += CHUNK) {
+    rows.push(...(await trx.selectFrom('attendees').select(['guest_id', 'table_no']).where('guest_id', 'in', unique.slice(i, i + CHUNK)).execute()));
+  }
   const byGuest = new Map<string, (number | null)[]>(unique.map((id) => [id, []]));
   for (const r of rows) byGuest.get(r.guest_id)?.push(r.table_no);
   for (const [id, numbers] of byGuest) {
