@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Attendee, EventBundle } from '../../src/api/types.ts';
+import { DEFAULT_LIMITS } from '../src/limits/rules.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -128,5 +129,29 @@ describe('a change of many guests in one request', () => {
     expect(moved.guests.find((g) => g.id === ids[1])?.tables).toBe('3');
     expect((await undo(eventId, res.body.change_id)).body).toEqual({ restored: 1, skipped: 0 });
     expect(peopleOf(await bundle(eventId), ids[1]).map((p) => p.table_no)).toEqual([null, null]);
+  });
+
+  it('weighs a change and its undo by their guests in the account\'s request budget, refusing with a wait and changing nothing', async () => {
+    const { eventId, ids } = await newEvent(1000);
+    const was = { limits: t.deps.limits, now: t.deps.now };
+    // 2 requests a second, 30 at once; a change of 1,000 guests weighs 20 more.
+    let clock = Date.now();
+    t.deps.limits = { ...DEFAULT_LIMITS, requestsPerMinute: 120 };
+    t.deps.now = () => new Date(clock);
+    try {
+      const first = await bulk(eventId, ids, { kind: 'canal', channel: 'SMS' });
+      expect(first.status).toBe(200);
+      const refused = await bulk(eventId, ids, { kind: 'canal', channel: 'Email' });
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe('6');
+      expect((await undo(eventId, first.body.change_id)).status).toBe(429);
+      expect(new Set((await bundle(eventId)).guests.map((g) => g.channel))).toEqual(new Set(['SMS']));
+      // The share fills again (2 a second) until it covers the undo and the requests between.
+      clock += 10_000;
+      expect(await undo(eventId, first.body.change_id)).toMatchObject({ status: 200, body: { restored: 1000 } });
+    } finally {
+      t.deps.limits = was.limits;
+      t.deps.now = was.now;
+    }
   });
 });

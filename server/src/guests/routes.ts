@@ -9,7 +9,7 @@ import { guestCount } from '../limits/repository.ts';
 import { chargeRows } from '../limits/budget.ts';
 import { insistGuestRoom, insistImportSize, limitsOf } from '../limits/rules.ts';
 import { allow, changeEvent, openEvent } from '../pipeline.ts';
-import { applyBulk, keepImport, undoBulk, undoImport } from './bulk/repository.ts';
+import { applyBulk, keepImport, undoBulk, undoImport, undoSize } from './bulk/repository.ts';
 import { checkImportRow } from './import.ts';
 import {
   applyGuestReply,
@@ -87,6 +87,8 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
   r.post('/events/:id/guests/import/undo', async (c) => {
     const access = await openEvent(deps, c, 'invitados.editar');
     const body = await readJson(c, importUndoBody, UNDO_FIELDS);
+    const overBudget = chargeRows(deps, c, await undoSize(deps.db, access.event.id, 'import', body.import));
+    if (overBudget) return overBudget;
     const removed = await changeEvent(deps, access, 'invitado.importar.deshacer', ({ trx, event, now }) => undoImport(trx, event.id, body.import, now.toISOString()), (n) => ({ removed: n }));
     return c.json({ removed });
   });
@@ -108,6 +110,8 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
   r.post('/events/:id/guests/bulk/undo', async (c) => {
     const access = await openEvent(deps, c, 'invitados.editar');
     const body = await readJson(c, bulkUndoBody, UNDO_FIELDS);
+    const overBudget = chargeRows(deps, c, await undoSize(deps.db, access.event.id, 'bulk', body.change));
+    if (overBudget) return overBudget;
     const outcome = await changeEvent(deps, access, 'invitado.masivo.deshacer', ({ trx, event, now }) => undoBulk(trx, event.id, body.change, limitsOf(deps), now.toISOString()), (o) => ({
       change: o.kind,
       count: o.restored,

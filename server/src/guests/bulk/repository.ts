@@ -108,6 +108,15 @@ async function keep(db: Kysely<Database>, eventId: string, kind: 'bulk' | 'impor
   return id;
 }
 
+/** Guests an undo of the change or import would write, for its weight in the request budget; 0 when there is none to undo. */
+export async function undoSize(db: Kysely<Database>, eventId: string, kind: 'bulk' | 'import', id: string): Promise<number> {
+  const row = await db.selectFrom('guest_changes').select('data').where('id', '=', id).where('event_id', '=', eventId).where('kind', '=', kind).executeTakeFirst();
+  if (!row) return 0;
+  // Written by `keep` from the same type.
+  const record = JSON.parse(row.data) as UndoRecord;
+  return record.kind === 'eliminar' ? record.rows.guests.length : record.guests.length;
+}
+
 async function takeRecord(db: Kysely<Database>, eventId: string, kind: 'bulk' | 'import', id: string, at: string): Promise<UndoRecord> {
   const row = await db.selectFrom('guest_changes').select(['data', 'undone_at']).where('id', '=', id).where('event_id', '=', eventId).where('kind', '=', kind).executeTakeFirst();
   if (!row) fail(404, kind === 'bulk' ? CHANGE_GONE : IMPORT_GONE);
