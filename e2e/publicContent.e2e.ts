@@ -202,7 +202,7 @@ test.describe('the console’s event time', () => {
 
   test('"Hora" set in the console reaches the invitation and its calendar entry', async ({ page, server }) => {
     const { token, eventId } = await openConsole(page, server, '/web/eventos/{id}/datos');
-    const hour = page.getByLabel('Hora');
+    const hour = page.getByLabel('Hora', { exact: true });
     await hour.fill('18:45');
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
     await expect(page.getByRole('status').getByText('Cambios guardados')).toBeVisible();
@@ -212,7 +212,7 @@ test.describe('the console’s event time', () => {
     await screenshot(page, 'web-event-time-claro');
     await useTheme(page, 'oscuro');
     await page.reload();
-    await expect(page.getByLabel('Hora')).toHaveValue('18:45');
+    await expect(page.getByLabel('Hora', { exact: true })).toHaveValue('18:45');
     await screenshot(page, 'web-event-time-oscuro');
 
     const invitation = await page.context().newPage();
