@@ -211,7 +211,8 @@ async function tableRooms(trx: Kysely<Database>, eventId: string, numbers: numbe
 async function restorePeople(trx: Kysely<Database>, eventId: string, guestId: string, people: KeptPerson[]): Promise<void> {
   const numbers = [...new Set(people.map((p) => p.table_no).filter((n): n is number => n !== null))];
   const places = placesBack(people, await tableRooms(trx, eventId, numbers));
-  const current = await trx.selectFrom('attendees').select(['id', 'position']).where('guest_id', '=', guestId).where('event_id', '=', eventId).execute();
+  // By the guest alone (checked to be of the event by the caller): with the event too, SQLite reads every person of the event.
+  const current = await trx.selectFrom('attendees').select(['id', 'position']).where('guest_id', '=', guestId).execute();
   // Dishes come back only for courses still on the menu.
   const courses = new Set((await trx.selectFrom('menu_courses').select('id').where('event_id', '=', eventId).execute()).map((m) => m.id));
   for (const [i, person] of people.entries()) {
