@@ -166,7 +166,7 @@ export async function applyBulk(db: Kysely<Database>, eventId: string, ids: read
     case 'estado': {
       // Guests already in that state keep their persons untouched.
       const moving = found.filter((g) => g.status !== change.status);
-      for (const g of moving) await applyGuestReply(db, eventId, g.id, { status: change.status, attending: 0 });
+      await setReplies(db, eventId, moving.map((g) => ({ id: g.id, from: g.status, status: change.status, attending: 0 })));
       const prints = await printsOf(db, eventId, moving.map((g) => g.id));
       record = { kind: 'estado', guests: moving.map((g) => ({ id: g.id, print: prints.get(g.id) ?? '', status: g.status, attending: Number(g.attending) })) };
       break;
@@ -227,10 +227,11 @@ export async function undoBulk(db: Kysely<Database>, eventId: string, changeId: 
       break;
     }
     case 'estado': {
-      for (const g of record.guests.filter(same)) {
-        await applyGuestReply(db, eventId, g.id, { status: g.status, attending: g.attending });
-        restored += 1;
-      }
+      const back = record.guests.filter(same);
+      const now = await chunked(back.map((g) => g.id), (part) => db.selectFrom('guests').select(['id', 'status']).where('event_id', '=', eventId).where('id', 'in', part).execute());
+      const from = new Map(now.map((g) => [g.id, g.status]));
+      await setReplies(db, eventId, back.map((g) => ({ id: g.id, from: from.get(g.id) ?? g.status, status: g.status, attending: g.attending })));
+      restored = back.length;
       break;
     }
     case 'mesa': {
@@ -242,6 +243,36 @@ export async function undoBulk(db: Kysely<Database>, eventId: string, changeId: 
     }
   }
   return { kind: record.kind, restored, skipped: record.guests.length - restored };
+}
+
+interface ReplyMove {
+  id: string;
+  from: GuestsTable['status'];
+  status: GuestsTable['status'];
+  attending: number;
+}
+
+/**
+ * Sets the reply of many guests as `applyGuestReply` does one by one. A guest moving between
+ * pending and declined that holds just its holder, off every table, has nothing of the rule to
+ * apply beyond its status: those are written a few hundred per statement. Every other guest (a
+ * confirmation given or withdrawn, or persons out of the usual shape) goes through the rule itself.
+ */
+async function setReplies(db: Kysely<Database>, eventId: string, moves: readonly ReplyMove[]): Promise<void> {
+  const plain = moves.filter((m) => m.from !== 'confirmado' && m.status !== 'confirmado');
+  const people = await chunked(plain.map((m) => m.id), (part) =>
+    db.selectFrom('attendees').select(['guest_id', 'position', 'table_no', 'seat']).where('event_id', '=', eventId).where('guest_id', 'in', part).execute(),
+  );
+  const shape = new Map<string, number>();
+  for (const p of people) shape.set(p.guest_id, (shape.get(p.guest_id) ?? 0) + (Number(p.position) === 0 && p.table_no === null && p.seat === null ? 1 : 2));
+  const quick = new Set(plain.filter((m) => shape.get(m.id) === 1).map((m) => m.id));
+  for (const status of ['pendiente', 'no'] as const) {
+    const ids = plain.filter((m) => m.status === status && quick.has(m.id)).map((m) => m.id);
+    for (let i = 0; i < ids.length; i += CHUNK) {
+      await db.updateTable('guests').set({ status, attending: 0, tables: '' }).where('event_id', '=', eventId).where('id', 'in', ids.slice(i, i + CHUNK)).execute();
+    }
+  }
+  for (const m of moves) if (!quick.has(m.id)) await applyGuestReply(db, eventId, m.id, { status: m.status, attending: m.attending });
 }
 
 /** The places as asked where they still exist and nobody else sits there now; otherwise off the table or seat. */
