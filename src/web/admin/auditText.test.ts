@@ -15,6 +15,10 @@ describe('the audit log in words', () => {
     ['plano.regla.crear', { id: 'r1' }, 'Agregó una regla de acomodo'],
     ['documento.subir', { id: 'd1', name: 'Contrato.pdf', size: 1200 }, 'Subió el documento Contrato.pdf'],
     ['invitados.exportar', { format: 'xlsx', list: 'ambas' }, 'Exportó la lista de invitados a Excel'],
+    ['invitado.masivo', { change: 'grupo', count: 2000 }, 'Cambió el grupo de 2,000 invitaciones'],
+    ['invitado.masivo', { change: 'eliminar', count: 1 }, 'Eliminó 1 invitación'],
+    ['invitado.masivo.deshacer', { change: 'grupo', count: 1998, skipped: 2 }, 'Deshizo un cambio de varias invitaciones: restauró 1,998 invitaciones'],
+    ['invitado.importar.deshacer', { removed: 120 }, 'Deshizo una importación: quitó 120 invitaciones'],
     ['algo.nuevo', null, 'algo.nuevo'],
   ])('%s reads as a sentence', (action, detail, sentence) => {
     expect(auditSentence({ action, detail: detail === null ? null : JSON.stringify(detail) })).toBe(sentence);

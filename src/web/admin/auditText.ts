@@ -69,6 +69,15 @@ const text = (d: Detail, key: string): string => {
 
 const named = (base: string, name: string) => (name ? `${base} ${name}` : base);
 
+/** What a bulk change did, by its kind. */
+const BULK_VERBS: Record<string, string> = {
+  grupo: 'Cambió el grupo de',
+  canal: 'Cambió el canal de',
+  estado: 'Cambió la respuesta de',
+  mesa: 'Cambió la mesa de',
+  eliminar: 'Eliminó',
+};
+
 /** Sentences that say more than a verb and a subject. */
 const SPECIAL: Record<string, (d: Detail) => string> = {
   'servidor.configurar': () => 'Configuró la plataforma y creó la primera cuenta',
@@ -87,6 +96,9 @@ const SPECIAL: Record<string, (d: Detail) => string> = {
   'evento.invitacion.cancelar': (d) => named('Canceló la invitación al equipo de', text(d, 'email')),
   'invitado.responder': (d) => `${text(d, 'invitado') || 'Un invitado'} respondió`,
   'invitado.importar': () => 'Importó invitados',
+  'invitado.importar.deshacer': (d) => (typeof d.removed === 'number' ? `Deshizo una importación: quitó ${countText(d.removed, 'invitación', 'invitaciones')}` : 'Deshizo una importación'),
+  'invitado.masivo': (d) => `${BULK_VERBS[text(d, 'change')] ?? 'Cambió'} ${typeof d.count === 'number' ? countText(d.count, 'invitación', 'invitaciones') : 'varias invitaciones'}`,
+  'invitado.masivo.deshacer': (d) => `Deshizo un cambio de varias invitaciones${typeof d.count === 'number' ? `: restauró ${countText(d.count, 'invitación', 'invitaciones')}` : ''}`,
   'invitados.exportar': (d) => `Exportó la lista de invitados${d.format === 'xlsx' ? ' a Excel' : d.format === 'csv' ? ' a CSV' : ''}`,
   'solicitud.crear': (d) => `${text(d, 'nombre') || 'Alguien'} pidió que lo agregues a la lista`,
   'mesa.plano': () => 'Cambió el plano de mesas',
