@@ -9,11 +9,12 @@ import { changedFields } from '../planning/forms.ts';
 import { CheckField, InputField, useListWrites } from '../planning/kit.tsx';
 import { paymentDue } from './paymentDue.ts';
 import { EMPTY_PAYMENT, EMPTY_VENDOR, VENDOR_STATUSES, hasErrors, vendorBody, vendorErrors, vendorFormOf, type PaymentForm, type VendorForm } from './vendorForm.ts';
+import { useEvent } from '../event/EventContext.tsx';
 
 /** When an unpaid payment falls due, worded and marked as in the vendors' table. */
-function dueHint({ date, paid }: PaymentForm) {
+function dueHint({ date, paid }: PaymentForm, zone: string | undefined) {
   if (paid || !date) return undefined;
-  const due = paymentDue(date);
+  const due = paymentDue(date, zone);
   return <span className={due.overdue ? 'wb-danger-text' : undefined}>{due.text}</span>;
 }
 
@@ -29,6 +30,7 @@ export function VendorDialog({ vendor, onClose }: VendorDialogProps) {
   const [tried, setTried] = useState(false);
   const dirty = useDirtyTracker(form);
   const writes = useListWrites('vendors');
+  const zone = useEvent().bundle.event.time_zone;
   const errors = vendorErrors(form);
   const shown = tried ? errors : { payments: [] };
   const set = <K extends keyof VendorForm>(key: K) => (value: VendorForm[K]) => setForm((f) => ({ ...f, [key]: value }));
@@ -80,7 +82,7 @@ export function VendorDialog({ vendor, onClose }: VendorDialogProps) {
           <div key={at} className="vd-payment" role="group" aria-label={`Pago ${at + 1}`}>
             <InputField label="Concepto" required value={p.concept} onValue={(v) => setPayment(at, { concept: v })} error={shown.payments[at]?.concept} limit={200} placeholder="Anticipo" />
             <InputField label="Monto del pago" inputMode="decimal" value={p.amount} onValue={(v) => setPayment(at, { amount: v })} error={shown.payments[at]?.amount} />
-            <InputField label="Fecha" type="date" value={p.date} onValue={(v) => setPayment(at, { date: v })} hint={dueHint(p)} />
+            <InputField label="Fecha" type="date" value={p.date} onValue={(v) => setPayment(at, { date: v })} hint={dueHint(p, zone)} />
             <CheckField label="Pagado" checked={p.paid} onChecked={(on) => setPayment(at, { paid: on })} />
             <Button variant="quiet" aria-label={`Quitar el pago ${at + 1}`} onClick={() => setForm((f) => ({ ...f, payments: f.payments.filter((_, i) => i !== at) }))}>
               <TrashIcon size={18} aria-hidden="true" />

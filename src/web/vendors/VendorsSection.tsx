@@ -22,10 +22,10 @@ function nextPayment(v: Vendor) {
   return [...open].sort((a, b) => (a.date ?? '9999').localeCompare(b.date ?? '9999'))[0];
 }
 
-function NextPayment({ vendor }: { vendor: Vendor }) {
+function NextPayment({ vendor, zone }: { vendor: Vendor; zone: string | undefined }) {
   const p = nextPayment(vendor);
   if (!p) return <span className="wb-muted">—</span>;
-  const due = paymentDue(p.date);
+  const due = paymentDue(p.date, zone);
   return (
     <>
       {p.concept} · {formatMoney(p.amount)}
@@ -86,7 +86,7 @@ export function VendorsSection() {
                 { header: 'Monto', cell: (v) => formatMoney(v.amount), className: 'wb-num' },
                 { header: 'Pagado', cell: (v) => formatMoney(vendorPaid(v)), className: 'wb-num' },
                 { header: 'Estimado', cell: (v) => formatMoney(v.estimated), className: 'wb-num' },
-                { header: 'Próximo pago', cell: (v) => <NextPayment vendor={v} /> },
+                { header: 'Próximo pago', cell: (v) => <NextPayment vendor={v} zone={bundle.event.time_zone} /> },
               ]}
               editable={editable}
               busy={writes.busy}
