@@ -1,10 +1,9 @@
 import { ArrowSquareOutIcon, EyeSlashIcon } from '@phosphor-icons/react';
-import { api } from '../../api/catalogue.ts';
 import { BLOCK_NAMES } from '../../api/types.ts';
 import { usePreviewLink } from '../../api/previewLink.ts';
+import { usePublishToggle } from '../../ui/publishToggle.ts';
 import { Button } from '../../ui/Button.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
-import { useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
 import { Page } from '../kit/Page.tsx';
 import { GeneralRepliesSwitch } from '../requests/GeneralRepliesSwitch.tsx';
@@ -20,27 +19,9 @@ export function InvitationSection() {
   const { bundle, eventId, reload, may } = useEvent();
   const { event } = bundle;
   const guard = useGuardedAction();
-  const { confirmar } = useNotices();
   const published = event.status === 'publicado';
 
-  // The phone's rule: going back to a draft stops replies, so it asks first; publishing does not.
-  const togglePublished = async () => {
-    if (published) {
-      const ok = await confirmar({
-        titulo: '¿Volver a borrador?',
-        texto: 'Los invitados no podrán confirmar hasta que la publiques otra vez.',
-        cta: 'Volver a borrador',
-      });
-      if (!ok) return;
-    }
-    await guard.run(
-      async () => {
-        await api.updateEvent(eventId, { status: published ? 'borrador' : 'publicado' });
-        await reload();
-      },
-      published ? 'Regresó a borrador' : 'Invitación publicada',
-    );
-  };
+  const togglePublished = usePublishToggle(eventId, published, guard, reload);
   const preview = usePreviewLink(eventId);
   const hidden = FILLED_BLOCKS.filter((name) => event.blocks[BLOCK_NAMES.indexOf(name)] === false);
 

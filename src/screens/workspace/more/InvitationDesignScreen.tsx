@@ -3,11 +3,11 @@ import { ArrowSquareOutIcon } from '@phosphor-icons/react';
 import { api } from '../../../api/catalogue.ts';
 import { BLOCK_NAMES, type InvitationTemplate } from '../../../api/types.ts';
 import { usePreviewLink } from '../../../api/previewLink.ts';
+import { usePublishToggle } from '../../../ui/publishToggle.ts';
 import type { GuardedAction } from '../../../ui/guardedAction.ts';
 import { ExternalLink } from '../../../ui/ExternalLink.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { NoteBox } from '../../../ui/NoteBox.tsx';
-import { useNotices } from '../../../ui/notices.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
 import { SwitchRow } from '../../../ui/SwitchRow.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
@@ -23,7 +23,6 @@ interface InvitationDesignScreenProps {
 /** Publication, preview, template and visible blocks of the public invitation. */
 export function InvitationDesignScreen({ guard, templates }: InvitationDesignScreenProps) {
   const { b, reload } = useWorkspace();
-  const { confirmar } = useNotices();
   const can = useEventCan();
   const editable = can('eventos.editar');
   const { event } = b;
@@ -42,23 +41,7 @@ export function InvitationDesignScreen({ guard, templates }: InvitationDesignScr
       })) === true,
   );
 
-  const togglePublished = async () => {
-    if (published) {
-      const ok = await confirmar({
-        titulo: '¿Volver a borrador?',
-        texto: 'Los invitados no podrán confirmar hasta que la publiques otra vez.',
-        cta: 'Volver a borrador',
-      });
-      if (!ok) return;
-    }
-    await guard.run(
-      async () => {
-        await api.updateEvent(event.id, { status: published ? 'borrador' : 'publicado' });
-        await reload();
-      },
-      published ? 'Regresó a borrador' : 'Invitación publicada',
-    );
-  };
+  const togglePublished = usePublishToggle(event.id, published, guard, reload);
 
   const applyTemplate = (template: InvitationTemplate) =>
     void guard.run(async () => {
