@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { characters, countText, firstCharacter, formatCount, initials } from './text.ts';
+import { characters, countText, firstCharacter, formatCount, initials, plural } from './text.ts';
 
 describe('characters as one sees them', () => {
   it.each([
@@ -35,6 +35,21 @@ describe('countText', () => {
     [10018, 'confirmado', 'confirmados', '10,018 confirmados'],
   ])('%i %s', (n, one, many, text) => {
     expect(countText(n, one, many)).toBe(text);
+  });
+});
+
+describe('plural', () => {
+  const forms = { one: 'sobra 1', other: 'sobran' };
+  it.each([
+    [0, 'sobran'],
+    [1, 'sobra 1'],
+    [2, 'sobran'],
+    [1.5, 'sobran'],
+    [21, 'sobran'],
+    [1000, 'sobran'],
+    [1_000_000, 'sobran'],
+  ])('%d → %s', (n, text) => {
+    expect(plural(n, forms)).toBe(text);
   });
 });
 

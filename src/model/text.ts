@@ -43,7 +43,17 @@ export function formatCount(n: number): string {
   return (countFormat ??= new Intl.NumberFormat('es-MX', { maximumFractionDigits: 0 })).format(n);
 }
 
+let pluralRules: Intl.PluralRules | null = null;
+
+/**
+ * The form of a text that agrees with the count `n`: `one` for 1, `other` for 0, 2 or 1.5. Spanish's
+ * "many" (a round million: "1,000,000 de pases") is read as `other`, as the texts here have no such form.
+ */
+export function plural(n: number, forms: { one: string; other: string }): string {
+  return (pluralRules ??= new Intl.PluralRules('es-MX')).select(n) === 'one' ? forms.one : forms.other;
+}
+
 /** A count with its noun in the right number: "1 pase", "0 pases", "2 lugares", "10,018 confirmados". */
-export function countText(n: number, singular: string, plural: string): string {
-  return `${formatCount(n)} ${n === 1 ? singular : plural}`;
+export function countText(n: number, singular: string, pluralForm: string): string {
+  return `${formatCount(n)} ${plural(n, { one: singular, other: pluralForm })}`;
 }
