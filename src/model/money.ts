@@ -2,18 +2,31 @@ import type { Vendor } from '../api/types.ts';
 
 /** Money is pesos with up to two decimals (centavos); whole amounts show no decimals. */
 
-const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
 const finite = (value: number | null | undefined) => (value !== null && value !== undefined && Number.isFinite(value) ? value : 0);
 
 /** Whole centavos; Math.round sends halves toward +∞ (−0.005 → −0). */
 const centavosOf = (value: number) => Math.round(value * 100);
 
-/** "$98,500" for whole pesos, "$98,500.50" with centavos; never a sign. */
+type Shape = 'whole' | 'centavos';
+const formats: Partial<Record<Shape, Intl.NumberFormat>> = {};
+
+function format(shape: Shape): Intl.NumberFormat {
+  const digits = shape === 'whole' ? 0 : 2;
+  return (formats[shape] ??= new Intl.NumberFormat('es-MX', {
+    style: 'currency',
+    currency: 'MXN',
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  }));
+}
+
+/**
+ * "$98,500" for whole pesos, "$98,500.50" with centavos; never a sign. It takes a count of centavos
+ * already rounded, and callers write the sign themselves: the formatter would show −0 as "-$0", and a
+ * difference takes its sign from the value before rounding.
+ */
 function amountText(centavos: number): string {
-  const pesos = Math.floor(centavos / 100);
-  const rest = centavos % 100;
-  return `$${grouped(pesos)}${rest ? `.${String(rest).padStart(2, '0')}` : ''}`;
+  return format(centavos % 100 ? 'centavos' : 'whole').format(centavos / 100);
 }
 
 /** Rounded to the centavo; −0 shows unsigned. */
