@@ -1,9 +1,44 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dateParts, daysUntil, dueText, dueTextIn, localIsoDate, longDate, parseIsoDate, shortDate, timeAgo } from './dates.ts';
+import {
+  dateParts,
+  daysUntil,
+  dueText,
+  dueTextIn,
+  localIsoDate,
+  longDate,
+  longMonthNames,
+  parseIsoDate,
+  shortDate,
+  shortMonthNames,
+  timeAgo,
+} from './dates.ts';
 
 const at = (iso: string) => new Date(iso);
 
 describe('calendar dates', () => {
+  it.each([
+    [0, 'ene', 'enero'],
+    [1, 'feb', 'febrero'],
+    [2, 'mar', 'marzo'],
+    [3, 'abr', 'abril'],
+    [4, 'may', 'mayo'],
+    [5, 'jun', 'junio'],
+    [6, 'jul', 'julio'],
+    [7, 'ago', 'agosto'],
+    [8, 'sep', 'septiembre'],
+    [9, 'oct', 'octubre'],
+    [10, 'nov', 'noviembre'],
+    [11, 'dic', 'diciembre'],
+  ])('month %i is %s, %s', (mo, short, long) => {
+    expect(shortMonthNames[mo]).toBe(short);
+    expect(longMonthNames[mo]).toBe(long);
+  });
+
+  it('has twelve names of each width', () => {
+    expect(shortMonthNames).toHaveLength(12);
+    expect(longMonthNames).toHaveLength(12);
+  });
+
   it.each([
     ['2025-05-03', '03 may', { dia: '03', mes: 'may' }, '3 de mayo'],
     ['2025-12-25 18:30:00', '25 dic', { dia: '25', mes: 'dic' }, '25 de diciembre'],

@@ -2,21 +2,15 @@
 
 import { daysUntilIn } from './timeZone.ts';
 
-export const shortMonthNames = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
-export const longMonthNames = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
+/** The twelve names of one width, January first, as Mexico writes them in lower case. */
+function monthNames(month: 'long' | 'short'): readonly string[] {
+  const names = new Intl.DateTimeFormat('es-MX', { month, timeZone: 'UTC' });
+  return Array.from({ length: 12 }, (_, mo) => names.format(Date.UTC(2000, mo, 1)).toLocaleLowerCase('es-MX'));
+}
+
+export const longMonthNames = monthNames('long');
+// Three letters with no period ("sep"), whatever the engine's locale data: some write "sept" or "sep.".
+export const shortMonthNames: readonly string[] = monthNames('short').map((name) => name.replace('.', '').slice(0, 3));
 
 /** A calendar date as written: `mo` is the month minus one. No range checks. */
 export interface ParsedDate {
