@@ -64,6 +64,9 @@ export interface EventInfo {
    * an older server: Mexico City's.
    */
   time_zone?: string;
+  /** "Contacto para la puerta": whom the door calls, one tap from its sheets. Empty or absent: none. */
+  door_contact_name?: string;
+  door_contact_phone?: string;
   /** What the public invitation says beyond the event's own fields. */
   invitation?: InvitationContent;
 }

@@ -25,6 +25,8 @@ export function toEventInfo(row: Selectable<EventsTable>): EventInfo {
     allow_general_replies: fromFlag(row.allow_general_replies),
     reply_deadline: row.reply_deadline ?? null,
     time_zone: row.time_zone,
+    door_contact_name: row.door_contact_name ?? '',
+    door_contact_phone: row.door_contact_phone ?? '',
   };
 }
 

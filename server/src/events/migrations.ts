@@ -232,4 +232,22 @@ const eventTimeZone: Migration = {
   },
 };
 
-export const eventMigrations: Migration[] = [createEvents, eventRevision, eventRevisionNumber, eventTimeZone];
+/**
+ * Whom the door calls when something needs the family's word (a relative, a planner): set by the
+ * organiser, empty until then.
+ */
+const eventDoorContact: Migration = {
+  name: '170_event_door_contact',
+  async up(db) {
+    await db.schema
+      .alterTable('events')
+      .addColumn('door_contact_name', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('events')
+      .addColumn('door_contact_phone', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+  },
+};
+
+export const eventMigrations: Migration[] = [createEvents, eventRevision, eventRevisionNumber, eventTimeZone, eventDoorContact];

@@ -3,7 +3,7 @@ import { BLOCK_NAMES } from '../../../src/api/types.ts';
 import { canonicalTimeZone, isTimeZone } from '../../../src/model/timeZone.ts';
 import { toFlag } from '../db/values.ts';
 import { BAD_TIME_ZONE } from '../messages.ts';
-import { NAME_MAX, SHORT_MAX, count, eventStatus, money, optionalDate, requiredText, text, timeOfDay } from '../http/fields.ts';
+import { NAME_MAX, SHORT_MAX, count, eventStatus, money, optionalDate, phone, requiredText, text, timeOfDay } from '../http/fields.ts';
 
 /** The time of day the event starts, HH:MM; empty when not given. */
 const eventTime = z.union([timeOfDay, z.literal('')]);
@@ -47,4 +47,7 @@ export const eventPatch = z.object({
   allow_general_replies: z.boolean().transform(toFlag).optional(),
   /** The last day guests may reply; null or empty: after the event's day. */
   reply_deadline: optionalDate.optional(),
+  /** "Contacto para la puerta": its telephone follows the guests' rule; empty clears it. */
+  door_contact_name: text(NAME_MAX).optional(),
+  door_contact_phone: phone.optional(),
 });

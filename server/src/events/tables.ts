@@ -38,6 +38,9 @@ export interface EventsTable {
   time: ColumnType<string, string | undefined, string>;
   /** The venue's IANA zone ("America/Cancun"); Mexico City's unless chosen. */
   time_zone: ColumnType<string, string | undefined, string>;
+  /** "Contacto para la puerta": whom the door staff call; empty when not set. */
+  door_contact_name: ColumnType<string, string | undefined, string>;
+  door_contact_phone: ColumnType<string, string | undefined, string>;
 }
 
 export interface EventMembersTable {

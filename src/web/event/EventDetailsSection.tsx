@@ -84,6 +84,7 @@ export function EventDetailsSection() {
               { label: 'Invitados estimados', value: saved.estimated_guests ? formatCount(Number(saved.estimated_guests)) : '' },
               { label: 'Lugar', value: saved.venue },
               { label: 'Encabezado de la invitación', value: saved.headline },
+              { label: 'Contacto para la puerta', value: [saved.door_contact_name, saved.door_contact_phone].filter(Boolean).join(' · ') },
             ]}
           />
         </section>

@@ -90,3 +90,38 @@ describe('the event’s time zone in the console', () => {
     expect(within(term.parentElement!).getByRole('definition')).toHaveTextContent(shown);
   });
 });
+
+describe('the door’s contact in the console', () => {
+  const name = () => screen.getByRole('textbox', { name: /Contacto para la puerta/ });
+  const phone = () => screen.getByRole('textbox', { name: /Teléfono del contacto/ });
+
+  it.each([
+    ['Tía Rosa', '55 1234 5678', { door_contact_name: 'Tía Rosa', door_contact_phone: '55 1234 5678' }],
+    ['Tía Rosa', '', { door_contact_name: 'Tía Rosa' }],
+  ])('saves %j with %j', async (typedName, typedPhone, patch) => {
+    render(<Details />);
+    await userEvent.type(name(), typedName);
+    if (typedPhone) await userEvent.type(phone(), typedPhone);
+    await save();
+    expect(fake.current.updateEvent).toHaveBeenCalledWith('boda-ana', patch);
+  });
+
+  it.each([
+    ['Tía Rosa', '55 1234', /10 dígitos/],
+    ['', '55 1234 5678', /a quién llamará la puerta/],
+  ])('refuses %j with %j and sends nothing', async (typedName, typedPhone, message) => {
+    render(<Details />);
+    if (typedName) await userEvent.type(name(), typedName);
+    await userEvent.type(phone(), typedPhone);
+    await save();
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(fake.current.updateEvent).not.toHaveBeenCalled();
+  });
+
+  it('reads as text for a member who may only read', () => {
+    renderInEvent(<EventDetailsSection />, bundle({}, { door_contact_name: 'Tía Rosa', door_contact_phone: '55 1234 5678' }), []);
+    const term = screen.getByText('Contacto para la puerta', { selector: 'dt' });
+    expect(within(term.parentElement!).getByRole('definition')).toHaveTextContent('Tía Rosa · 55 1234 5678');
+    expect(screen.queryByRole('textbox')).not.toBeInTheDocument();
+  });
+});

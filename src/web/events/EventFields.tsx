@@ -13,7 +13,7 @@ export interface EventFieldsProps {
   value: EventFormValue;
   errors: EventFormErrors;
   onChange(next: EventFormValue): void;
-  /** The invitation's headline belongs to an existing event, not to its creation. */
+  /** The invitation's headline and the door's contact belong to an existing event, not to its creation. */
   withHeadline?: boolean;
 }
 
@@ -82,6 +82,29 @@ export function EventFields({ value, errors, onChange, withHeadline = false }: E
             limit="short"
           />
         </div>
+      )}
+      {withHeadline && (
+        <>
+          <TextField
+            label="Contacto para la puerta"
+            hint="A quien llamará el personal de la puerta si algo necesita a la familia."
+            error={errors.door_contact_name}
+            className="zz-input"
+            value={value.door_contact_name}
+            onValue={text('door_contact_name')}
+            limit="name"
+          />
+          <TextField
+            label="Teléfono del contacto"
+            error={errors.door_contact_phone}
+            className="zz-input"
+            type="tel"
+            inputMode="tel"
+            value={value.door_contact_phone}
+            onValue={text('door_contact_phone')}
+            limit="phone"
+          />
+        </>
       )}
     </div>
   );

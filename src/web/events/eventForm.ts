@@ -1,5 +1,6 @@
 import type { EventInfo } from '../../api/types.ts';
 import { fitsLimit, limitError } from '../../model/fieldLimits.ts';
+import { phoneError } from '../../model/phone.ts';
 import { DEFAULT_TIME_ZONE, canonicalTimeZone } from '../../model/timeZone.ts';
 import { isListedZone } from './timeZones.ts';
 
@@ -17,6 +18,9 @@ export interface EventFormValue {
   venue: string;
   estimated_guests: string;
   headline: string;
+  /** "Contacto para la puerta": whom the door calls, and at which number. */
+  door_contact_name: string;
+  door_contact_phone: string;
 }
 
 export const EMPTY_EVENT_FORM: EventFormValue = {
@@ -29,6 +33,8 @@ export const EMPTY_EVENT_FORM: EventFormValue = {
   venue: '',
   estimated_guests: '',
   headline: '',
+  door_contact_name: '',
+  door_contact_phone: '',
 };
 
 export function eventFormOf(event: EventInfo): EventFormValue {
@@ -44,12 +50,15 @@ export function eventFormOf(event: EventInfo): EventFormValue {
     venue: event.venue ?? '',
     estimated_guests: event.estimated_guests ? String(event.estimated_guests) : '',
     headline: event.headline ?? '',
+    door_contact_name: event.door_contact_name ?? '',
+    door_contact_phone: event.door_contact_phone ?? '',
   };
 }
 
 export type EventFormErrors = Partial<Record<Exclude<keyof EventFormValue, 'other_zone'>, string>>;
 
 export const NO_ZONE = 'Escribe una zona horaria, como America/Mexico_City.';
+export const NO_DOOR_NAME = 'Escribe a quién llamará la puerta.';
 export const BAD_ZONE = 'Esa zona horaria no existe. Escribe una como America/Mexico_City.';
 
 /** The zone as it is sent and kept: typed with any capitals, saved in its own spelling. */
@@ -68,8 +77,13 @@ export function eventFormErrors(form: EventFormValue): EventFormErrors {
   // Mexico's zones are picked from the list; only a typed one can be wrong.
   if (form.other_zone && !form.time_zone.trim()) errors.time_zone = NO_ZONE;
   else if (form.other_zone && !canonicalTimeZone(form.time_zone.trim())) errors.time_zone = BAD_ZONE;
+  const doorPhone = form.door_contact_phone.trim();
+  const doorPhoneError = phoneError(doorPhone);
+  if (doorPhoneError) errors.door_contact_phone = doorPhoneError;
+  // The door's button reads "Llamar a {nombre}": a number without a name would call nobody in particular.
+  if (doorPhone && !form.door_contact_name.trim()) errors.door_contact_name = NO_DOOR_NAME;
   // A longer text is refused with its message, never cut.
-  for (const [key, limit] of [['name', 'name'], ['venue', 'short'], ['headline', 'short']] as const) {
+  for (const [key, limit] of [['name', 'name'], ['venue', 'short'], ['headline', 'short'], ['door_contact_name', 'name'], ['door_contact_phone', 'phone']] as const) {
     if (!fitsLimit(limit, form[key])) errors[key] = limitError(limit, form[key]) ?? undefined;
   }
   return errors;
@@ -85,6 +99,9 @@ export function eventPatchOf(before: EventFormValue, after: EventFormValue): Rec
   if (zoneToSend(after) !== before.time_zone) patch.time_zone = zoneToSend(after);
   if (after.venue.trim() !== before.venue) patch.venue = after.venue.trim();
   if (after.headline.trim() !== before.headline) patch.headline = after.headline.trim();
+  for (const key of ['door_contact_name', 'door_contact_phone'] as const) {
+    if (after[key].trim() !== before[key]) patch[key] = after[key].trim();
+  }
   if (after.estimated_guests.trim() !== before.estimated_guests) patch.estimated_guests = Number(after.estimated_guests.trim() || 0);
   return patch;
 }

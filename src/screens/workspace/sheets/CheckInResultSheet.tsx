@@ -10,6 +10,7 @@ import { useNotices } from '../../../ui/notices.tsx';
 import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { resultLine, resultNeedsAttention, resultTitle } from '../today/checkinRules.ts';
+import { DoorContact } from '../today/DoorContact.tsx';
 import { PartyCount } from '../today/PartyCount.tsx';
 import { earlierLine, partyLine } from '../today/resultRules.ts';
 import { failureMessage, scanAndCheckIn } from '../today/scanFlow.ts';
@@ -121,6 +122,7 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
             onMore={() => recount(current, arrival.added + 1)}
           />
         )}
+        <DoorContact event={b.event} />
       </div>
     </BottomSheet>
   );

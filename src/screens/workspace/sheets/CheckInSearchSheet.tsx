@@ -4,6 +4,7 @@ import { platform } from '../../../platform/index.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
+import { DoorContact } from '../today/DoorContact.tsx';
 import { DoorMatchList } from '../today/DoorMatchList.tsx';
 import { DoorSearch, type DoorMatch } from '../today/doorSearch.ts';
 import { NEW_ARRIVAL } from '../today/scanFlow.ts';
@@ -70,6 +71,7 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
             <DoorMatchList matches={found} disabled={guard.busy || !canRegister} onPick={register} />
           )}
         </div>
+        <DoorContact event={b.event} />
       </div>
     </BottomSheet>
   );
