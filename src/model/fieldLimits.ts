@@ -1,4 +1,4 @@
-import { formatCount } from './text.ts';
+import { formatCount, plural } from './text.ts';
 
 /**
  * The longest text (in UTF-16 code units, as the server counts) and the largest numbers the
@@ -39,7 +39,7 @@ export function limitError(field: LimitedField, text: string): string | null {
   const max = FIELD_LIMITS[field];
   const excess = text.length - max;
   if (excess <= 0) return null;
-  return `Admite hasta ${formatCount(max)} caracteres; ${excess === 1 ? 'sobra 1' : `sobran ${formatCount(excess)}`}.`;
+  return `Admite hasta ${formatCount(max)} caracteres; ${plural(excess, { one: 'sobra 1', other: `sobran ${formatCount(excess)}` })}.`;
 }
 
 /** Whether every text fits its field. */

@@ -13,7 +13,7 @@ import type {
 import { daysUntil, dueText, dueTextIn, shortDate } from './dates.ts';
 import { formatMoney, isCommitted, sumMoney, vendorPaid } from './money.ts';
 import { placesOf } from './seating.ts';
-import { countText } from './text.ts';
+import { countText, plural } from './text.ts';
 import { daysUntilIn, eventZone } from './timeZone.ts';
 
 export type SectionName =
@@ -426,7 +426,7 @@ export function nextSteps(facts: StepFacts, now: Date, zone?: string): NextStep[
   if (pendInv > 0 && status !== 'borrador') {
     steps.push({
       titulo: `${countText(pendInv, 'invitación', 'invitaciones')} sin responder`,
-      detalle: pendOpened === 1 ? '1 ya abrió la invitación pero no confirmó.' : `${pendOpened} ya abrieron la invitación pero no confirmaron.`,
+      detalle: plural(pendOpened, { one: '1 ya abrió la invitación pero no confirmó.', other: `${pendOpened} ya abrieron la invitación pero no confirmaron.` }),
       plazo: 'recordatorio sugerido',
       urg: false,
       cta: 'Enviar recordatorio',

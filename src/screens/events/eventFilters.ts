@@ -1,5 +1,5 @@
 import type { EventSummary } from '../../api/types.ts';
-import { formatCount, initials as initialsOf } from '../../model/text.ts';
+import { formatCount, initials as initialsOf, plural } from '../../model/text.ts';
 
 export const EVENT_FILTERS = ['Próximos', 'Borradores', 'Todos'] as const;
 export type EventFilter = (typeof EVENT_FILTERS)[number];
@@ -40,5 +40,5 @@ export function initials(name: string): string {
 export function countdownText(dias: number | null): string {
   if (dias === null) return 'Sin fecha';
   if (dias < 0) return 'Ya pasó';
-  return dias === 1 ? 'Falta 1 d' : `Faltan ${formatCount(dias)} d`;
+  return plural(dias, { one: 'Falta 1 d', other: `Faltan ${formatCount(dias)} d` });
 }

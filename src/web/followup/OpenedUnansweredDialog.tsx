@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { CopyIcon, DeviceMobileIcon, XIcon } from '@phosphor-icons/react';
 import type { FunnelRow } from '../../model/followUp.ts';
-import { countText } from '../../model/text.ts';
+import { countText, plural } from '../../model/text.ts';
 import { Button } from '../../ui/Button.tsx';
 import { copyToClipboard } from '../../ui/clipboard.ts';
 import { Dialog } from '../../ui/Dialog.tsx';
@@ -19,7 +19,7 @@ export function OpenedUnansweredDialog({ row, eventId, onClose }: { row: FunnelR
   const guests = row.openedUnanswered;
   const copy = async () => {
     const names = guests.map((g) => g.name).join('\n');
-    if (await copyToClipboard(names)) avisar(guests.length === 1 ? 'Nombre copiado' : countText(guests.length, 'nombre copiado', 'nombres copiados'));
+    if (await copyToClipboard(names)) avisar(plural(guests.length, { one: 'Nombre copiado', other: countText(guests.length, 'nombre copiado', 'nombres copiados') }));
     else avisar('No se pudo copiar. Selecciona los nombres de la lista y cópialos.');
   };
   return (

@@ -1,6 +1,6 @@
 import type { BulkChange, BulkUndoResult } from '../../api/types.ts';
 import { REPLY_TEXT } from '../../model/guestExport.ts';
-import { countText, formatCount } from '../../model/text.ts';
+import { countText, formatCount, plural } from '../../model/text.ts';
 
 const guests = (n: number) => countText(n, 'invitado', 'invitados');
 
@@ -27,13 +27,13 @@ export function bulkDoneText(change: BulkChange, changed: number): string {
 export function bulkLeftOutText(change: BulkChange, chosen: number, changed: number): string | null {
   if (change.kind !== 'mesa' || changed === chosen) return null;
   const left = chosen - changed;
-  return `${countText(left, 'invitado sin confirmar se quedó', 'invitados sin confirmar se quedaron')} como ${left === 1 ? 'estaba' : 'estaban'}.`;
+  return `${countText(left, 'invitado sin confirmar se quedó', 'invitados sin confirmar se quedaron')} como ${plural(left, { one: 'estaba', other: 'estaban' })}.`;
 }
 
 /** What an undo did; the guests somebody changed meanwhile are named by count, never overwritten. */
 export function undoDoneText({ restored, skipped }: BulkUndoResult): string {
   const back = `Se deshizo el cambio de ${guests(restored)}`;
   if (skipped === 0) return back;
-  const kept = `${formatCount(skipped)} ${skipped === 1 ? 'cambió después y se quedó' : 'cambiaron después y se quedaron'} como ${skipped === 1 ? 'está' : 'están'}`;
+  const kept = `${formatCount(skipped)} ${plural(skipped, { one: 'cambió después y se quedó', other: 'cambiaron después y se quedaron' })} como ${plural(skipped, { one: 'está', other: 'están' })}`;
   return restored === 0 ? `No se deshizo nada: ${kept}.` : `${back}; ${kept}.`;
 }

@@ -1,4 +1,4 @@
-import { formatCount } from '../../model/text.ts';
+import { formatCount, plural } from '../../model/text.ts';
 
 /** Marks a control whose text is longer than its field takes; a form with one is not sent. */
 export const OVER_LIMIT = 'data-over-limit';
@@ -8,7 +8,7 @@ export function lengthError(text: string, max: number | undefined): string | und
   if (max === undefined) return undefined;
   const excess = text.length - max;
   if (excess <= 0) return undefined;
-  return `Admite hasta ${formatCount(max)} caracteres; ${excess === 1 ? 'sobra 1' : `sobran ${formatCount(excess)}`}.`;
+  return `Admite hasta ${formatCount(max)} caracteres; ${plural(excess, { one: 'sobra 1', other: `sobran ${formatCount(excess)}` })}.`;
 }
 
 /**

@@ -3,7 +3,7 @@ import { PrinterIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
 import type { Attendee, EventTable, RoomObject, SeatMove } from '../../api/types.ts';
 import { placesOf } from '../../model/seating.ts';
-import { countText, formatCount } from '../../model/text.ts';
+import { countText, formatCount, plural } from '../../model/text.ts';
 import { Button } from '../../ui/Button.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useNotices } from '../../ui/notices.tsx';
@@ -149,7 +149,7 @@ export function SeatingSection() {
         const spots = freeSpots(bundle.tables, count);
         await api.addTables(eventId, spots.map((s) => ({ shape, places, x: s.x, y: s.y })));
         await refresh();
-      }, count === 1 ? 'Mesa agregada' : `${count} mesas agregadas`)
+      }, plural(count, { one: 'Mesa agregada', other: `${count} mesas agregadas` }))
       .then(() => setOpen(null));
 
   const addObject = (kind: RoomObject['kind']) => {
@@ -204,7 +204,7 @@ export function SeatingSection() {
         <span>
           {[countText(bundle.tables.length, 'mesa', 'mesas'), countText([...fill.values()].reduce((n, l) => n + l.length, 0), 'sentado', 'sentados'), `${formatCount(households.reduce((n, h) => n + h.persons.length, 0))} sin mesa`].join(' · ')}
         </span>
-        {broken.length > 0 && <span className="st-badge st-badge--danger">{broken.length === 1 ? '1 regla rota' : `${broken.length} reglas rotas`}</span>}
+        {broken.length > 0 && <span className="st-badge st-badge--danger">{plural(broken.length, { one: '1 regla rota', other: `${broken.length} reglas rotas` })}</span>}
         <NavLink className="zz-button zz-button--quiet" to={eventPath(eventId, 'imprimir', 'plano-de-mesas')}>
           <PrinterIcon size={18} aria-hidden="true" />
           Plano de mesas

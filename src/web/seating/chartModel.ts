@@ -5,7 +5,7 @@
 import type { Attendee, EventBundle, EventTable, SeatMove, SeatingRule, TableShape } from '../../api/types.ts';
 import { autoSeat, neighbourTables, ruleBroken, type AutoSeatResult, type AutoSeatTable, type UnseatedReason } from '../../model/autoSeat.ts';
 import { placesOf } from '../../model/seating.ts';
-import { countText } from '../../model/text.ts';
+import { countText, plural } from '../../model/text.ts';
 
 /** Room units are centimetres: a round table of ten is about 1.5 m across. */
 export const GRID_GAP = 260;
@@ -134,8 +134,8 @@ export function refusal(bundle: EventBundle, n: number, personIds: readonly stri
   const adding = personIds.filter((id) => !there.some((a) => a.id === id)).length;
   if (there.length + adding <= places) return null;
   const label = `La mesa ${n}${table.name ? ` (${table.name})` : ''}`;
-  const held = `${there.length} ${there.length === 1 ? 'persona' : 'personas'}`;
-  return `${label} tiene ${places} lugares y ya hay ${held}: no ${adding === 1 ? 'cabe 1 persona' : `caben ${adding} personas`} más.`;
+  const held = `${there.length} ${plural(there.length, { one: 'persona', other: 'personas' })}`;
+  return `${label} tiene ${places} lugares y ya hay ${held}: no ${plural(adding, { one: 'cabe 1 persona', other: `caben ${adding} personas` })} más.`;
 }
 
 export const movesTo = (personIds: readonly string[], n: number | null, seat?: number): SeatMove[] =>

@@ -1,5 +1,5 @@
 import { publicInvitationLink } from '../../../api/settings.ts';
-import { formatCount } from '../../../model/text.ts';
+import { formatCount, plural } from '../../../model/text.ts';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
@@ -10,8 +10,8 @@ export function LinkStatsScreen() {
   const { b, ins, setSheet } = useWorkspace();
   const largest = Math.max(1, ...ins.channels.map((c) => c.enviados));
   const figures: [string, string][] = [
-    [formatCount(ins.visitas), ins.visitas === 1 ? 'visita' : 'visitas'],
-    [formatCount(ins.aperturas), ins.aperturas === 1 ? 'apertura' : 'aperturas'],
+    [formatCount(ins.visitas), plural(ins.visitas, { one: 'visita', other: 'visitas' })],
+    [formatCount(ins.aperturas), plural(ins.aperturas, { one: 'apertura', other: 'aperturas' })],
     [ins.conversion, 'confirman'],
   ];
   return (

@@ -1,3 +1,5 @@
+import { plural } from '../../../model/text.ts';
+
 /** Files above this many bytes are refused before anything is sent (decimal 1.5 MB). */
 export const MAX_UPLOAD_BYTES = 1_500_000;
 
@@ -28,7 +30,7 @@ export function takePicked(picker: HTMLInputElement | null, list: FileList | nul
 }
 
 export function uploadedText(n: number): string {
-  return n === 1 ? 'Archivo subido' : `${n} archivos subidos`;
+  return plural(n, { one: 'Archivo subido', other: `${n} archivos subidos` });
 }
 
 /**

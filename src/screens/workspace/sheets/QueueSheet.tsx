@@ -7,6 +7,7 @@ import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import '../today/today.css';
 import type { SharedGuard } from './sheetInputs.ts';
+import { plural } from '../../../model/text.ts';
 
 interface QueueSheetProps {
   guard: SharedGuard;
@@ -15,7 +16,7 @@ interface QueueSheetProps {
 
 const opLine = (op: QueuedOp) =>
   op.kind === 'arrival'
-    ? `${op.count === 1 ? '1 persona' : `${op.count} personas`} · ${localClock(op.at)}`
+    ? `${plural(op.count, { one: '1 persona', other: `${op.count} personas` })} · ${localClock(op.at)}`
     : `Entrada anulada · ${localClock(op.at)}`;
 
 /** What this phone recorded without signal and has still to send, and what the last sends had to say. */
@@ -81,5 +82,5 @@ export function QueueSheet({ guard, onClose }: QueueSheetProps) {
 /** "2 llegadas por enviar", the counter the Today tab shows too. */
 export function waitingText(n: number): string {
   if (n === 0) return 'Todo enviado';
-  return n === 1 ? '1 llegada por enviar' : `${n} llegadas por enviar`;
+  return plural(n, { one: '1 llegada por enviar', other: `${n} llegadas por enviar` });
 }

@@ -5,6 +5,7 @@ import type { Guest } from '../../../api/types.ts';
 import { arrivedOf, capOf, expectedOf } from '../../../door/patch.ts';
 import { Badge } from '../../../ui/Badge.tsx';
 import type { DoorMatch } from './doorSearch.ts';
+import { plural } from '../../../model/text.ts';
 
 interface DoorMatchListProps {
   matches: readonly DoorMatch[];
@@ -19,8 +20,8 @@ const UNMEASURED = { width: 390, height: 480 };
 /** How many people the invitation covers: those confirmed, or its passes while it has no reply. */
 export function partySize(g: Pick<Guest, 'status' | 'attending' | 'passes'>): string {
   if (g.status === 'no') return '';
-  if (g.status === 'confirmado') return expectedOf(g) === 1 ? '1 persona' : `${expectedOf(g)} personas`;
-  return capOf(g) === 1 ? '1 pase' : `${capOf(g)} pases`;
+  if (g.status === 'confirmado') return plural(expectedOf(g), { one: '1 persona', other: `${expectedOf(g)} personas` });
+  return plural(capOf(g), { one: '1 pase', other: `${capOf(g)} pases` });
 }
 
 /** The group, then the table, then the party; parts that are missing leave no stray separator. */

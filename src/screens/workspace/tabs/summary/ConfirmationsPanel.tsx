@@ -1,6 +1,6 @@
 import type { EventIndicators } from '../../../../model/indicators.ts';
 import { shortDate } from '../../../../model/dates.ts';
-import { countText, formatCount } from '../../../../model/text.ts';
+import { countText, formatCount, plural } from '../../../../model/text.ts';
 import { ProgressBar } from '../../../../ui/ProgressBar.tsx';
 
 interface ConfirmationsPanelProps {
@@ -12,7 +12,7 @@ interface ConfirmationsPanelProps {
 export function ConfirmationsPanel({ date, ins, onPending }: ConfirmationsPanelProps) {
   // Places offered but not taken by partial confirmations (3 of 4): neither coming, declined nor pending.
   const released = Math.max(0, ins.total - ins.si - ins.no - ins.pend);
-  const left = ins.dias === null || ins.dias < 0 ? '' : ins.dias === 1 ? ' · falta 1 d' : ` · faltan ${formatCount(ins.dias)} d`;
+  const left = ins.dias === null || ins.dias < 0 ? '' : plural(ins.dias, { one: ' · falta 1 d', other: ` · faltan ${formatCount(ins.dias)} d` });
   return (
     <section className="ws-card ws-confirm" aria-label="Confirmaciones">
       <div className="ws-confirm__top">

@@ -1,6 +1,7 @@
 import type { ReminderRound } from '../../../../api/types.ts';
 import { roundText } from '../../../../model/reminderText.ts';
 import { SectionHeader } from '../../../../ui/SectionHeader.tsx';
+import { plural } from '../../../../model/text.ts';
 
 /** Rounds shown on the summary: the latest few; the guest sheet tells each guest's own. */
 const SHOWN = 3;
@@ -17,7 +18,7 @@ export function ReminderRounds({ rounds }: { rounds: ReminderRound[] }) {
             <span className="ws-row__main">
               <span className="ws-row__title ws-row__title--wrap">{roundText(r)}</span>
               <span className="ws-row__sub">
-                {r.opened} de {r.prepared} {r.prepared === 1 ? 'abierto' : 'abiertos'}
+                {r.opened} de {r.prepared} {plural(r.prepared, { one: 'abierto', other: 'abiertos' })}
                 {r.by && ` · ${r.by}`}
               </span>
             </span>
