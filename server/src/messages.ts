@@ -4,7 +4,7 @@
  * by thousands ("20,000 invitaciones") with the app's own helper, so both sides write them alike.
  */
 
-import { countText, formatCount } from '../../src/model/text.ts';
+import { countText, formatCount, plural } from '../../src/model/text.ts';
 
 // Requests in general
 export const NOT_FOUND = 'Ruta no encontrada';
@@ -44,7 +44,7 @@ export const WRONG_CURRENT_PASSWORD = 'La contraseña actual no es correcta';
 /** "Espera 20 segundos", "Espera 3 minutos": the wait rounded up, never "0". */
 export const tooManyAttempts = (waitMs: number) => {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  const wait = seconds < 60 ? `${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}` : `${Math.ceil(seconds / 60)} ${Math.ceil(seconds / 60) === 1 ? 'minuto' : 'minutos'}`;
+  const wait = seconds < 60 ? `${seconds} ${plural(seconds, { one: 'segundo', other: 'segundos' })}` : `${Math.ceil(seconds / 60)} ${plural(Math.ceil(seconds / 60), { one: 'minuto', other: 'minutos' })}`;
   return `Demasiados intentos fallidos. Espera ${wait} e inténtalo de nuevo.`;
 };
 export const TOO_MANY_FROM_CONNECTION = 'Demasiados intentos desde tu conexión. Espera 15 minutos e inténtalo de nuevo.';
@@ -102,7 +102,7 @@ export const CHANGE_UNDONE = 'Ese cambio ya se deshizo';
 export const IMPORT_GONE = 'Esa importación ya no se puede deshacer';
 export const IMPORT_UNDONE = 'Esa importación ya se deshizo';
 export const importUndoBlocked = (names: readonly string[], total: number) =>
-  `No se puede deshacer la importación: ${total === 1 ? 'ya cambió, respondió o llegó' : `ya cambiaron, respondieron o llegaron ${formatCount(total)} de sus invitados`}: ${names.join(', ')}${total > names.length ? ` y ${formatCount(total - names.length)} más` : ''}.`;
+  `No se puede deshacer la importación: ${plural(total, { one: 'ya cambió, respondió o llegó', other: `ya cambiaron, respondieron o llegaron ${formatCount(total)} de sus invitados` })}: ${names.join(', ')}${total > names.length ? ` y ${formatCount(total - names.length)} más` : ''}.`;
 
 // Limits of one account and one event
 export const eventsFull = (max: number) => `Tu cuenta llegó al máximo de ${formatCount(max)} eventos. Elimina alguno antes de crear otro.`;
@@ -154,7 +154,7 @@ export const PERSON_NOT_IN_EVENT = 'No encontramos a esa persona en este evento'
 export const noSuchTable = (n: number) => `No existe la mesa ${n}`;
 export const tooManyTables = (max: number) => `Un evento puede tener hasta ${formatCount(max)} mesas`;
 export const tableFull = (label: string, places: number, taken: number, adding: number) =>
-  `${label} tiene ${places} lugares y ya hay ${taken} ${taken === 1 ? 'persona' : 'personas'}: no ${adding === 1 ? 'cabe 1 persona' : `caben ${adding} personas`} más.`;
+  `${label} tiene ${places} lugares y ya hay ${taken} ${plural(taken, { one: 'persona', other: 'personas' })}: no ${plural(adding, { one: 'cabe 1 persona', other: `caben ${adding} personas` })} más.`;
 export const SEAT_MOVES_FIELDS = 'Revisa a quién sentar y en qué mesa';
 export const TABLES_BATCH_FIELDS = 'Indica de 1 a 100 mesas para agregar';
 

@@ -10,6 +10,7 @@ import type { PublicEvent } from './model.ts';
 import { pagePalette } from './palette.ts';
 import { venueText } from './sections.ts';
 import { wordingFor } from './wording.ts';
+import { plural } from '../../../src/model/text.ts';
 
 /**
  * Pictures the server draws: the cover a link preview shows, and the pass a confirmed guest
@@ -128,7 +129,7 @@ export async function passPng(p: PassFacts): Promise<Buffer> {
   const when = [coverDate(p.event.date), clock(p.event.time)].filter(Boolean).join(' · ');
   const where = wrapText(locationOf(p.event) ?? '', 40, 2);
   const name = wrapText(p.guestName, 30, 2);
-  const persons = p.attending === 1 ? '1 persona' : `${p.attending} personas`;
+  const persons = plural(p.attending, { one: '1 persona', other: `${p.attending} personas` });
   const seat = wrapText([persons, ...(p.tables.length ? [p.tables.join(', ')] : [])].join(' · '), 40, 2);
   const infoTop = 96 + title.length * 50;
   const qrTop = infoTop + (when ? 40 : 0) + where.length * 34 + 10;

@@ -1,4 +1,4 @@
-import { formatCount } from '../../../src/model/text.ts';
+import { formatCount, plural } from '../../../src/model/text.ts';
 import { checkDishes, DishError, type ChoosingCourse } from './courseChoices.ts';
 import type { JoinState } from './findForm.ts';
 import type { PublicEvent, PublicGuest } from './model.ts';
@@ -55,7 +55,7 @@ function count(value: unknown): number {
   return Number.NaN;
 }
 
-const people = (n: number): string => (n === 1 ? '1 persona' : `${n} personas`);
+const people = (n: number): string => plural(n, { one: '1 persona', other: `${n} personas` });
 
 /**
  * Checks a reply against the invitation. Fields of persons beyond `attending` are dropped

@@ -4,6 +4,7 @@ import { html, trusted, type Html } from './html.ts';
 import type { PublicEvent, PublicGuest } from './model.ts';
 import type { InvitationPage } from './page.ts';
 import { LIMITS } from './reply.ts';
+import { plural } from '../../../src/model/text.ts';
 
 /** What the reply form shows in its fields, and the reason of a refused reply. */
 export interface FormState {
@@ -146,7 +147,7 @@ function replySummary(page: InvitationPage, guest: PublicGuest): Html {
   const dishes = dishesOf(guest, page.event.courses[0]?.id);
   const restrictions = guest.restrictions;
   return html`<div class="reply"><h2 id="respuesta-t">${words.confirmedTitle}</h2>
-<p class="center">Confirmaste <strong>${guest.attending} de ${guest.passes}</strong> ${guest.passes === 1 ? 'pase' : 'pases'}.</p>
+<p class="center">Confirmaste <strong>${guest.attending} de ${guest.passes}</strong> ${plural(guest.passes, { one: 'pase', other: 'pases' })}.</p>
 <ul>${names.map((n, i) => {
     const chosen = dishes[i] ?? {};
     const picked = page.event.courses.map((c) => chosen[c.id]).filter(Boolean);

@@ -3,6 +3,7 @@ import { coverDate } from './dates.ts';
 import { html, type Html } from './html.ts';
 import { daysToEvent, type PublicEvent, type PublicGuest } from './model.ts';
 import type { Wording } from './wording.ts';
+import { plural } from '../../../src/model/text.ts';
 
 /** The cover, the countdown, the place, the run of the day and the guest's greeting. */
 
@@ -100,7 +101,7 @@ export function itinerary(event: PublicEvent, words: Wording): Html | null {
 }
 
 export function greeting(guest: PublicGuest, open: boolean): Html {
-  const passes = guest.passes === 1 ? 'Reservamos 1 pase para ti.' : `Reservamos ${guest.passes} pases para ustedes.`;
+  const passes = plural(guest.passes, { one: 'Reservamos 1 pase para ti.', other: `Reservamos ${guest.passes} pases para ustedes.` });
   const action = !open
     ? ''
     : guest.status === 'pendiente'
