@@ -10,7 +10,7 @@ import { DoorSearch, type DoorMatch } from '../today/doorSearch.ts';
 import { NEW_ARRIVAL } from '../today/scanFlow.ts';
 import '../today/today.css';
 import type { SharedGuard, SheetInputs } from './sheetInputs.ts';
-import { formatCount } from '../../../model/text.ts';
+import { formatCount, plural } from '../../../model/text.ts';
 
 interface CheckInSearchSheetProps {
   guard: SharedGuard;
@@ -18,7 +18,7 @@ interface CheckInSearchSheetProps {
   onClose(): void;
 }
 
-const countText = (n: number) => (n === 1 ? '1 invitado coincide' : `${n} invitados coinciden`);
+const countText = (n: number) => plural(n, { one: '1 invitado coincide', other: `${n} invitados coinciden` });
 
 /** Check-in without a code: find the guest (or a person of the invitation) by name or group and tap. */
 export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchSheetProps) {
