@@ -135,6 +135,7 @@ export const CODE_MISSING = 'Falta el código de la invitación';
 export const UNKNOWN_PERSON = 'Esa persona no está en esta invitación';
 export const BAD_PERSON = 'El identificador de la persona no es válido';
 export const PERSON_WITH_COUNT = 'Una persona registrada por su nombre entra sola: no indiques también cuántas llegan';
+export const BAD_OVER = 'Para registrar personas por encima de los pases indica cuántas llegan';
 
 // Reminders
 export const REMINDER_FIELDS = 'Revisa los datos del recordatorio';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EventBundle } from '../../src/api/types.ts';
+import type { CheckinResult, EventBundle } from '../../src/api/types.ts';
 import { PHONE_EXTENSION_ERROR } from '../../src/model/phone.ts';
-import { EVENT_PATCH_FIELDS } from '../src/messages.ts';
+import { BAD_OVER, EVENT_PATCH_FIELDS } from '../src/messages.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -51,5 +51,47 @@ describe('the door’s contact', () => {
     expect((await t.call('PATCH', `/api/events/${eventId}`, { door_contact_name: '', door_contact_phone: '' }, owner)).status).toBe(200);
     const { event } = await bundleFor(owner);
     expect([event.door_contact_name, event.door_contact_phone]).toEqual(['', '']);
+  });
+});
+
+describe('persons beyond the passes', () => {
+  async function trio(): Promise<string> {
+    const res = await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: `Familia ${Math.random().toString(36).slice(2, 7)}`, passes: 3 }, owner);
+    expect((await t.call('PATCH', `/api/events/${eventId}/guests/${res.body.id}`, { status: 'confirmado', attending: 3 }, owner)).status).toBe(200);
+    return res.body.id;
+  }
+  const checkin = (code: string, extra: object) => t.call<CheckinResult & { error?: string }>('POST', `/api/events/${eventId}/checkin`, { code, ...extra }, door);
+  const stored = async (id: string) => (await bundleFor(owner)).guests.find((g) => g.id === id)!;
+
+  it.each([
+    // Asked for, the extra persons come in and the passes grow in the same write.
+    [{ count: 2, over: true }, 2, 5, 5],
+    // Not asked for, the passes cap the arrival as always.
+    [{ count: 2 }, 0, 3, 3],
+  ])('%j on a full invitation adds %i: %i arrived of %i passes', async (extra, added, arrived, passes) => {
+    const id = await trio();
+    expect((await checkin(id, {})).body.added).toBe(3);
+    const res = await checkin(id, extra);
+    expect(res.status).toBe(200);
+    expect([res.body.added, res.body.guest?.arrived, res.body.guest?.passes]).toEqual([added, arrived, passes]);
+    expect([(await stored(id)).arrived, (await stored(id)).passes]).toEqual([arrived, passes]);
+  });
+
+  it('raises the passes only by what did not fit', async () => {
+    const id = await trio();
+    expect((await checkin(id, { count: 2 })).body.added).toBe(2);
+    const res = await checkin(id, { count: 3, over: true, client_id: 'over-1' });
+    expect([res.body.added, res.body.guest?.arrived, res.body.guest?.passes]).toEqual([3, 5, 5]);
+    // A copy of the same request registers nobody more.
+    const again = await checkin(id, { count: 3, over: true, client_id: 'over-1' });
+    expect([again.body.duplicate, (await stored(id)).arrived]).toEqual([true, 5]);
+  });
+
+  it.each([[{ over: true }], [{ over: true, undo: true }], [{ over: 'sí', count: 1 }]])('refuses %j', async (extra) => {
+    const id = await trio();
+    const res = await checkin(id, extra);
+    expect(res.status).toBe(400);
+    if (extra.over === true) expect(res.body.error).toBe(BAD_OVER);
+    expect((await stored(id)).arrived).toBe(0);
   });
 });

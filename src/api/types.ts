@@ -347,6 +347,8 @@ export interface CheckinRequest {
   undo?: boolean;
   /** Persons arriving now; the server caps the total at the invitation's passes. */
   count?: number;
+  /** With `count`: the door confirmed persons beyond the passes, which grow to take them. */
+  over?: boolean;
   /** One person of the invitation (an attendee id) arriving alone: one person, unless all of it is in. */
   person?: string;
   /** Made on the phone, so a queued arrival sent twice is registered once. */

@@ -25,8 +25,11 @@ export interface Arrival {
   person?: string;
 }
 
-/** Who is arriving: the persons the invitation expects, a number the door chose, or one named person. */
-export type Arriving = { count?: number; person?: { id: string; name: string } };
+/**
+ * Who is arriving: the persons the invitation expects, a number the door chose (`over`: confirmed
+ * beyond the passes), or one named person.
+ */
+export type Arriving = { count?: number; over?: boolean; person?: { id: string; name: string } };
 
 export interface DoorContext {
   eventId: string;
@@ -63,11 +66,11 @@ function fromReply(reply: CheckinResult, clientId: string, person?: string): Arr
  */
 export async function arrive(ctx: DoorContext, code: string, who: Arriving = {}): Promise<Arrival> {
   const clientId = newClientId();
-  const { count, person } = who;
+  const { count, over, person } = who;
   if (ctx.queue.has(ctx.eventId)) await ctx.queue.flush(ctx.eventId);
   if (!ctx.queue.has(ctx.eventId)) {
     try {
-      const extra = person ? { client_id: clientId, person: person.id } : count ? { client_id: clientId, count } : { client_id: clientId };
+      const extra = person ? { client_id: clientId, person: person.id } : count ? { client_id: clientId, count, ...(over ? { over } : {}) } : { client_id: clientId };
       const reply = await sendCheckin(ctx.eventId, code, extra);
       ctx.link?.report(true);
       ctx.apply(replyAsChange(reply));
@@ -80,14 +83,14 @@ export async function arrive(ctx: DoorContext, code: string, who: Arriving = {})
   return arriveOffline(ctx, code, clientId, who);
 }
 
-async function arriveOffline(ctx: DoorContext, code: string, clientId: string, { count, person }: Arriving): Promise<Arrival> {
+async function arriveOffline(ctx: DoorContext, code: string, clientId: string, { count, over, person }: Arriving): Promise<Arrival> {
   const guestId = guestIdFromCode(code);
   const copy = ctx.current();
   const guest = guestId ? copy.guests.find((g) => g.id === guestId) : undefined;
   if (!guest) throw new Error(NOT_ON_PHONE);
   // One named person comes in unless every person of the invitation is in already, as the server rules.
   const persons = person ? Math.min(1, personCapOf(guest, copy.attendees) - arrivedOf(guest)) : (count ?? remainingOf(guest));
-  if (persons <= 0 || arrivedOf(guest) >= capOf(guest)) {
+  if (persons <= 0 || (!over && arrivedOf(guest) >= capOf(guest))) {
     return { guest, already: true, added: 0, firstAt: guest.checked_in_at, offline: true, clientId, person: person?.name };
   }
   const at = new Date().toISOString();
@@ -99,6 +102,7 @@ async function arriveOffline(ctx: DoorContext, code: string, clientId: string, {
     name: guest.name,
     count: persons,
     explicit: count !== undefined,
+    ...(over && count !== undefined ? { over } : {}),
     person: person?.id,
     at,
   });

@@ -127,6 +127,7 @@ describe('withQueued', () => {
     ['nothing waiting', [], [null, null]],
     ['an arrival of 2', [op({ count: 2 })], [2, at]],
     ['two arrivals, capped at the passes', [op({ count: 3 }), op({ op_id: 'y', count: 3, seq: 2 })], [4, at]],
+    ['two arrivals, the second confirmed beyond the passes', [op({ count: 3 }), op({ op_id: 'y', count: 3, explicit: true, over: true, seq: 2 })], [6, at]],
     ['an arrival taken back by its id', [op({ count: 2 }), op({ op_id: 'u', kind: 'undo', target: 'x', count: 2, seq: 2 })], [0, null]],
     ['an undo of everything', [op({ count: 2 }), op({ op_id: 'u', kind: 'undo', count: 0, seq: 2 })], [0, null]],
     ['another event\'s arrival', [op({ event_id: 'otra' })], [null, null]],

@@ -145,6 +145,7 @@ export function withQueued(b: EventBundle, ops: readonly QueuedOp[]): EventBundl
 function layOver(g: Guest, op: QueuedOp): Guest {
   const before = arrivedOf(g);
   if (op.kind === 'arrival') {
+    if (op.over) return { ...g, arrived: before + op.count, passes: Math.max(g.passes, before + op.count), checked_in_at: g.checked_in_at ?? op.at };
     const arrived = Math.min(capOf(g), before + op.count);
     return { ...g, arrived, checked_in_at: g.checked_in_at ?? op.at };
   }

@@ -79,6 +79,14 @@ describe('DoorQueue', () => {
     ]);
   });
 
+  it('sends an arrival confirmed beyond the passes as such, so the server makes room for it', async () => {
+    const send = vi.fn<SendCheckin>().mockResolvedValue(ok());
+    const queue = new DoorQueue(openDoorStore(), send);
+    await queue.add(arrival('a', { count: 1, explicit: true, over: true }));
+    await queue.flush();
+    expect(send.mock.calls[0][2]).toEqual({ client_id: 'a', count: 1, over: true, at: '2031-05-04T01:42:00Z' });
+  });
+
   it.each([
     ['another phone was first', ok({ already: true, added: 0, first_at: '2031-05-04T01:42:00Z' }), 'Ya había llegado a las 19:42 (otro teléfono)'],
     ['the same arrival had been sent before', ok({ already: true, added: 0, duplicate: true }), null],

@@ -232,7 +232,8 @@ export function retryLater(error: ApiError): boolean {
 function extraOf(op: QueuedOp): CheckinExtra {
   if (op.kind === 'undo') return op.target ? { undo: true, client_id: op.target, at: op.at } : { undo: true, at: op.at };
   if (op.person) return { client_id: op.op_id, person: op.person, at: op.at };
-  return op.explicit ? { client_id: op.op_id, count: op.count, at: op.at } : { client_id: op.op_id, at: op.at };
+  if (!op.explicit) return { client_id: op.op_id, at: op.at };
+  return op.over ? { client_id: op.op_id, count: op.count, over: true, at: op.at } : { client_id: op.op_id, count: op.count, at: op.at };
 }
 
 /** A queued arrival that added nobody found the guest registered first, by another phone. */

@@ -15,6 +15,8 @@ export interface QueuedOp {
   count: number;
   /** An arrival whose count the staff chose; otherwise the server works out the rest of the party. */
   explicit: boolean;
+  /** An arrival beyond the passes that the door confirmed: the passes grow to take it. */
+  over?: boolean;
   /** For an arrival of one person picked by name: that person's id (the server caps it the same way). */
   person?: string;
   /** For an undo: the arrival it takes back; absent, it clears the invitation's arrivals. */

@@ -3,6 +3,7 @@ import type { Attendee } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import type { GuestsTable } from '../events/tables.ts';
 import { newId } from '../ids.ts';
+import { MAX_PASSES } from '../http/fields.ts';
 import { collectPeople } from '../live/repository.ts';
 import type { ArrivalsTable } from './tables.ts';
 
@@ -68,7 +69,9 @@ const CLAIM_ATTEMPTS = 10;
  * expected (the confirmed people, at least 1). Never beyond its passes: fewer are added when fewer
  * fit. The write is one statement that applies only over the count it was worked out from and only
  * within the passes, so of two phones adding to one invitation at once neither can push it past its
- * passes nor count the same persons twice; the one that lost works it out again.
+ * passes nor count the same persons twice; the one that lost works it out again. With `over` the
+ * door confirmed persons beyond the passes: the same write raises the passes to fit them (never past
+ * the most an invitation may hold), so they stay within them for every later rule.
  */
 export async function claimPersons(
   trx: Kysely<Database>,
@@ -80,6 +83,7 @@ export async function claimPersons(
   known?: Selectable<GuestsTable>,
   /** A total of arrived persons not to pass, below the passes (an arrival of one named person). */
   limit?: number,
+  over = false,
 ): Promise<Claim> {
   for (let attempt = 0; attempt < CLAIM_ATTEMPTS; attempt++) {
     const row =
@@ -89,18 +93,19 @@ export async function claimPersons(
     const seen = Number(row.arrived);
     const passes = Number(row.passes);
     const wanted = count ?? Math.max(Number(row.attending), 1) - seen;
-    const n = Math.min(wanted, Math.min(passes, limit ?? passes) - seen);
+    const n = Math.min(wanted, (over ? MAX_PASSES : Math.min(passes, limit ?? passes)) - seen);
     if (n <= 0) return { added: 0, firstAt: row.checked_in_at, row };
     const claimed = await trx
       .updateTable('guests')
       .set((eb) => ({
         arrived: eb('arrived', '+', n),
         checked_in_at: seen === 0 ? at : eb.fn.coalesce('checked_in_at', eb.val(at)),
+        ...(over ? { passes: eb.case().when(eb('arrived', '+', n), '>', eb.ref('passes')).then(eb('arrived', '+', n)).else(eb.ref('passes')).end() } : {}),
       }))
       .where('id', '=', guestId)
       .where('event_id', '=', eventId)
       .where('arrived', '=', seen)
-      .where((eb) => eb(eb('arrived', '+', n), '<=', eb.ref('passes')))
+      .where((eb) => eb(eb('arrived', '+', n), '<=', over ? eb.val(MAX_PASSES) : eb.ref('passes')))
       .returningAll()
       .executeTakeFirst();
     if (claimed) return { added: n, firstAt: claimed.checked_in_at, row: claimed };

@@ -92,7 +92,7 @@ async function arrive({ trx, eventId, guestId, body, at, createdAt, found, named
   // One named person is one more, unless the whole invitation is in already.
   const claim = body.person
     ? await claimPersons(trx, eventId, guestId, 1, at, found, personLimit(found, named))
-    : await claimPersons(trx, eventId, guestId, body.count ?? null, at, found);
+    : await claimPersons(trx, eventId, guestId, body.count ?? null, at, found, undefined, body.over);
   if (clientId) await setArrivalCount(trx, eventId, clientId, claim.added);
   else if (claim.added > 0) await insertArrival(trx, { eventId, guestId, clientId: null, count: claim.added, at, undone: false, createdAt });
   return { added: claim.added, already: claim.added === 0, duplicate: false, row: claim.row };
@@ -148,7 +148,7 @@ export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
         return { guest, ...outcome, first_at: guest.checked_in_at, attendees };
       },
       {
-        detail: (r) => ({ guest: r.guest?.id, person: body.person, already: r.already, added: r.added, duplicate: r.duplicate, client_id: body.client_id }),
+        detail: (r) => ({ guest: r.guest?.id, person: body.person, already: r.already, added: r.added, duplicate: r.duplicate, client_id: body.client_id, over: body.over }),
         // Arrivals are claimed by conditional updates, so door devices need not wait for each other.
         shared: true,
       },

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { requiredText } from '../http/fields.ts';
-import { BAD_PERSON, CODE_MISSING, PERSON_WITH_COUNT } from '../messages.ts';
+import { BAD_OVER, BAD_PERSON, CODE_MISSING, PERSON_WITH_COUNT } from '../messages.ts';
 
 export const BAD_COUNT = 'El número de personas que llegan debe ser un entero de 1 en adelante';
 export const BAD_CLIENT_ID = 'El identificador de la entrada no es válido';
@@ -20,6 +20,8 @@ export const checkinBody = z
     count: z.int().min(1).max(MAX_COUNT).optional(),
     /** One person of the invitation arriving by name (an attendee id): one person, within the invitation. */
     person: z.string().min(1).max(100).optional(),
+    /** The door confirmed persons beyond the passes: the passes grow to take them, in the same write. */
+    over: z.boolean().optional(),
     client_id: z.string().min(1).max(100).optional(),
     at: z
       .string()
@@ -27,7 +29,9 @@ export const checkinBody = z
       .refine((s) => !Number.isNaN(Date.parse(s)))
       .optional(),
   })
-  .refine((b) => b.person === undefined || b.count === undefined, { path: ['person_count'] });
+  .refine((b) => b.person === undefined || b.count === undefined, { path: ['person_count'] })
+  // Only a number the door chose can go past the passes, never the rest of the party worked out here.
+  .refine((b) => !b.over || (b.count !== undefined && !b.undo), { path: ['over'] });
 
 export type CheckinBody = z.infer<typeof checkinBody>;
 
@@ -38,6 +42,7 @@ const FIELD_MESSAGES: Record<string, string> = {
   undo: BAD_UNDO,
   person: BAD_PERSON,
   person_count: PERSON_WITH_COUNT,
+  over: BAD_OVER,
 };
 
 /** The body, or the message naming the first wrong field (a missing or bad code says so). */

@@ -1,4 +1,4 @@
-import { CheckCircleIcon, CloudSlashIcon, MagnifyingGlassIcon, QrCodeIcon, WarningIcon } from '@phosphor-icons/react';
+import { CheckCircleIcon, CloudSlashIcon, MagnifyingGlassIcon, QrCodeIcon, UserPlusIcon, WarningIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../../api/types.ts';
 import type { Arrival } from '../../../door/arrivals.ts';
 import { alreadyText } from '../../../door/time.ts';
@@ -12,7 +12,7 @@ import { useWorkspace } from '../WorkspaceContext.tsx';
 import { resultLine, resultNeedsAttention, resultTitle } from '../today/checkinRules.ts';
 import { DoorContact } from '../today/DoorContact.tsx';
 import { PartyCount } from '../today/PartyCount.tsx';
-import { earlierLine, partyLine } from '../today/resultRules.ts';
+import { earlierLine, overCountQuestion, partyLine } from '../today/resultRules.ts';
 import { failureMessage, scanAndCheckIn } from '../today/scanFlow.ts';
 import '../today/today.css';
 import type { SharedGuard } from './sheetInputs.ts';
@@ -32,7 +32,7 @@ export const OFFLINE_NOTE = 'Registrada sin conexión · se enviará al volver l
 export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: CheckInResultSheetProps) {
   const ctx = useWorkspace();
   const { b, ins, door, setSheet } = ctx;
-  const { avisar } = useNotices();
+  const { avisar, confirmar } = useNotices();
   const canRegister = useEventCan()('checkin.registrar');
   // The invitation as it stands now (seats, persons arrived) comes from the copy, not from the reply.
   const current = guest ? (b.guests.find((g) => g.id === guest.id) ?? guest) : undefined;
@@ -65,6 +65,16 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
       const next = await door.arrive(arrived.id, { count: persons });
       setSheet({ kind: 'escaneo', guest: next.guest, already: next.already, arrival: next });
     });
+
+  // Beyond the passes the door decides, once asked; a "no" registers nobody more.
+  const over = current && arrival ? overCountQuestion(current) : null;
+  const letInOneMore = async (arrived: Guest) => {
+    if (!over || !(await confirmar(over))) return;
+    void guard.run(async () => {
+      const next = await door.arrive(arrived.id, { count: 1, over: true });
+      setSheet({ kind: 'escaneo', guest: next.guest, already: next.already, arrival: next });
+    });
+  };
 
   // The actions sit in the footer below the outcome, as in every sheet; a read-only member only looks.
   const footer = canRegister ? (
@@ -121,6 +131,12 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
             onLess={() => recount(current, arrival.added - 1)}
             onMore={() => recount(current, arrival.added + 1)}
           />
+        )}
+        {canRegister && current && over && (
+          <MobileButton block variant="quiet" disabled={guard.busy} onClick={() => void letInOneMore(current)}>
+            <UserPlusIcon size={20} aria-hidden="true" />
+            Llegó alguien más
+          </MobileButton>
         )}
         <DoorContact event={b.event} />
       </div>

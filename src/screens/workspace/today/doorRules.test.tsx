@@ -71,3 +71,41 @@ describe('the door’s contact', () => {
     expect(within(sheet).queryByRole('link', { name: /Llamar/ })).not.toBeInTheDocument();
   });
 });
+
+describe('an arrival beyond the invitation’s passes', () => {
+  const trio = guest({ id: 'g-sol', name: 'Familia Gil', status: 'confirmado', attending: 3, passes: 3 });
+  const full = { ...trio, checked_in_at: at, arrived: 3 };
+
+  async function fullSheet() {
+    const panel = await openToday(copy({}, [trio]));
+    return scan(panel, { guest: full, added: 3 });
+  }
+
+  it('is not offered while the passes have room', async () => {
+    const panel = await openToday(copy({}, [trio]));
+    const sheet = await scan(panel, { guest: { ...trio, checked_in_at: at, arrived: 2 }, added: 2, revision: 11 });
+    expect(within(sheet).queryByRole('button', { name: 'Llegó alguien más' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['Cancelar', false],
+    ['Registrar', true],
+  ])('asks first; «%s» registers the extra person: %s', async (answer, registers) => {
+    const sheet = await fullSheet();
+    const calls = fake.current.checkin.mock.calls.length;
+    fake.current.checkin.mockResolvedValueOnce({ guest: { ...full, arrived: 4, passes: 4 }, already: false, added: 1, revision: 12 } as never);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Llegó alguien más' }));
+    const ask = await screen.findByRole('alertdialog', { name: 'Llegaron 4 de 3: ¿registrar 1 persona más?' });
+    expect(ask).toHaveTextContent('La invitación es de 3 pases; al registrarla pasa a 4 pases.');
+    await userEvent.click(within(ask).getByRole('button', { name: answer }));
+    if (registers) {
+      await vi.waitFor(() => expect(fake.current.checkin).toHaveBeenCalledTimes(calls + 1));
+      expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', 'g-sol', { client_id: expect.any(String), count: 1, over: true });
+      const party = await within(screen.getByRole('dialog', { name: 'Entrada registrada' })).findByRole('group', { name: 'Personas que llegaron' });
+      await vi.waitFor(() => expect(party).toHaveTextContent('Llegaron 4 de 3'));
+    } else {
+      await vi.waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+      expect(fake.current.checkin).toHaveBeenCalledTimes(calls);
+    }
+  });
+});

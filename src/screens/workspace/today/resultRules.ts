@@ -2,6 +2,7 @@ import type { Guest } from '../../../api/types.ts';
 import type { Arrival } from '../../../door/arrivals.ts';
 import { arrivedOf, capOf, expectedOf } from '../../../door/patch.ts';
 import { localClock } from '../../../door/time.ts';
+import { countText } from '../../../model/text.ts';
 
 /** What the result sheet offers for the size of the party. */
 export interface PartyLine {
@@ -36,4 +37,19 @@ export function earlierLine(guest: Guest, arrival: Pick<Arrival, 'added' | 'firs
   if (before <= 0) return '';
   const clock = localClock(arrival.firstAt ?? guest.checked_in_at);
   return clock ? `Ya habían llegado ${before} a las ${clock}` : `Ya habían llegado ${before}`;
+}
+
+/**
+ * Persons beyond the invitation's passes are let in only once the door says so: the question,
+ * "Llegaron 4 de 3: ¿registrar 1 persona más?", or null while the passes still have room.
+ */
+export function overCountQuestion(guest: Guest, extra = 1): { titulo: string; texto: string; cta: string } | null {
+  const arrived = arrivedOf(guest);
+  const cap = capOf(guest);
+  if (arrived < cap) return null;
+  return {
+    titulo: `Llegaron ${arrived + extra} de ${cap}: ¿registrar ${countText(extra, 'persona más', 'personas más')}?`,
+    texto: `La invitación es de ${countText(cap, 'pase', 'pases')}; al registrarla pasa a ${countText(arrived + extra, 'pase', 'pases')}.`,
+    cta: 'Registrar',
+  };
 }
