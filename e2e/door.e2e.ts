@@ -395,8 +395,10 @@ for (const theme of ['oscuro', 'claro'] as const) {
       await panel(a.page).getByRole('button', { name: 'Buscar por nombre' }).click();
       const search = a.page.getByRole('dialog', { name: 'Buscar invitado' });
       const box = search.getByRole('searchbox', { name: 'Nombre o grupo' });
-      // The box stays put under the thumb whatever the list holds, from all guests to none.
+      // The box stays put under the thumb whatever the list holds, from all guests to none; measured
+      // once the sheet has finished sliding in.
       const top = async () => (await box.boundingBox())?.y;
+      await search.evaluate((sheet) => Promise.all(sheet.getAnimations({ subtree: true }).map((a) => a.finished)));
       const before = await top();
       for (const typed of ['r', 'rosa', 'zzz', 'ro']) {
         await box.fill(typed);
