@@ -433,3 +433,46 @@ for (const theme of ['oscuro', 'claro'] as const) {
     }
   });
 }
+
+for (const theme of ['oscuro', 'claro'] as const) {
+  test(`the door calls the family's contact, and asks before letting in one person beyond the passes (${theme})`, async ({ browser, server }) => {
+    const door = await prepare(server);
+    await server.api('PATCH', `/events/${door.id}`, { door_contact_name: 'Tía Rosa', door_contact_phone: '55 1234 5678' }, door.token);
+    const a = await phone(browser, server, door, theme);
+    try {
+      // What the platform hands to the phone's dialler, caught instead of leaving the page.
+      await a.page.evaluate(() => {
+        const opened: string[] = [];
+        (window as unknown as { opened: string[] }).opened = opened;
+        window.open = (url) => {
+          opened.push(String(url));
+          return null;
+        };
+      });
+      const start = await arrivedCount(a.page);
+      const sheet = await registerByName(a.page, 'chabela', /^Tía Chabela/);
+      const call = sheet.getByRole('link', { name: 'Llamar a Tía Rosa' });
+      await expect(call).toHaveAttribute('href', 'tel:5512345678');
+      await call.click();
+      expect(await a.page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['tel:5512345678']);
+
+      // Her one pass is used: a second person waits for the door's word, and a "no" registers nobody.
+      await sheet.getByRole('button', { name: 'Llegó alguien más' }).click();
+      const ask = a.page.getByRole('alertdialog', { name: 'Llegaron 2 de 1: ¿registrar 1 persona más?' });
+      await expect(ask).toBeVisible();
+      await screenshot(a.page, `door-${theme}-persona-de-mas`);
+      await ask.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(ask).toHaveCount(0);
+      expect(await arrivedCount(a.page)).toBe(start + 1);
+
+      await sheet.getByRole('button', { name: 'Llegó alguien más' }).click();
+      await a.page.getByRole('alertdialog').getByRole('button', { name: 'Registrar' }).click();
+      await expect.poll(() => arrivedCount(a.page)).toBe(start + 2);
+      const stored = (await bundleOf(server, door.id, door.token)).guests.find((g) => g.name === 'Tía Chabela');
+      expect([stored?.arrived, stored?.passes]).toEqual([2, 2]);
+      await screenshot(a.page, `door-${theme}-contacto`);
+    } finally {
+      await a.context.close();
+    }
+  });
+}
