@@ -41,8 +41,27 @@ export interface ServerProcess {
   stop(signal?: 'SIGTERM' | 'SIGKILL'): Promise<number | null>;
 }
 
-/** Starts this repository's server as its own process and resolves once it answers `/api/health`. */
+/** What the server prints once it holds its port: only our own process can have printed it. */
+const LISTENING = 'listening on';
+
+/**
+ * Starts this repository's server as its own process and resolves once it has printed that it
+ * listens and answers `/api/health`. A free port can be taken by another process between the look
+ * and the start (tests start servers in parallel): a server that finds its port taken is started
+ * again on another one, unless the port was asked for.
+ */
 export async function startServerProcess(options: ServerProcessOptions = {}): Promise<ServerProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (err) {
+      const taken = err instanceof Error && err.message.includes('EADDRINUSE');
+      if (!taken || options.port !== undefined || attempt >= 5) throw err;
+    }
+  }
+}
+
+async function startOnce(options: ServerProcessOptions): Promise<ServerProcess> {
   const port = options.port ?? (await freePort());
   const ownDir = options.dataDir ? null : mkdtempSync(path.join(os.tmpdir(), 'zz-server-'));
   const dataDir = options.dataDir ?? ownDir!;
@@ -102,7 +121,8 @@ export async function startServerProcess(options: ServerProcessOptions = {}): Pr
       removeOwnDir();
       throw new Error(`server exited early:\n${out}`);
     }
-    if ((!options.readyLine || out.includes(options.readyLine)) && (await answersHealth(url))) return server;
+    // Health alone could be another server's that took the port first.
+    if (out.includes(LISTENING) && (!options.readyLine || out.includes(options.readyLine)) && (await answersHealth(url))) return server;
     await new Promise((r) => setTimeout(r, POLL_MS));
   }
   await server.stop('SIGKILL');
