@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CheckinResult, EventBundle } from '../../src/api/types.ts';
 import { PHONE_EXTENSION_ERROR } from '../../src/model/phone.ts';
-import { BAD_OVER, EVENT_PATCH_FIELDS } from '../src/messages.ts';
+import { BAD_OVER, EVENT_PATCH_FIELDS, GUEST_FIELDS } from '../src/messages.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -93,5 +93,42 @@ describe('persons beyond the passes', () => {
     expect(res.status).toBe(400);
     if (extra.over === true) expect(res.body.error).toBe(BAD_OVER);
     expect((await stored(id)).arrived).toBe(0);
+  });
+});
+
+describe('VIP and the door’s note', () => {
+  const guestOf = async (id: string, token = owner) => (await bundleFor(token)).guests.find((g) => g.id === id)!;
+
+  it('start off, and may come with a new invitation', async () => {
+    const plain = await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: 'Sol Díaz' }, owner);
+    expect((await guestOf(plain.body.id)).vip).toBe(false);
+    expect((await guestOf(plain.body.id)).door_note).toBe('');
+    const marked = await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: 'Abuela Tere', vip: true, door_note: ' Silla de ruedas ' }, owner);
+    expect(marked.status).toBe(201);
+    // Door staff, who see no contacts, see these: they are for the door.
+    const seen = await guestOf(marked.body.id, door);
+    expect([seen.vip, seen.door_note]).toEqual([true, 'Silla de ruedas']);
+  });
+
+  it.each([
+    [{ vip: true, door_note: 'Avisar a la novia' }, 200, [true, 'Avisar a la novia']],
+    [{ vip: false, door_note: '' }, 200, [false, '']],
+    [{ vip: 'sí' }, 400, GUEST_FIELDS],
+    [{ door_note: 'n'.repeat(201) }, 400, GUEST_FIELDS],
+  ] as const)('PATCH %j answers %i', async (patch, status, expected) => {
+    const id = (await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: 'Primo Leo' }, owner)).body.id;
+    const res = await t.call('PATCH', `/api/events/${eventId}/guests/${id}`, patch, owner);
+    expect(res.status).toBe(status);
+    if (status === 400) expect(res.body.error).toBe(expected);
+    else {
+      const g = await guestOf(id);
+      expect([g.vip, g.door_note]).toEqual(expected);
+    }
+  });
+
+  it('comes back with the arrival that the door and the live stream get', async () => {
+    const id = (await t.call<{ id: string }>('POST', `/api/events/${eventId}/guests`, { name: 'Padrinos', vip: true, door_note: 'Avisar a la novia' }, owner)).body.id;
+    const res = await t.call<CheckinResult>('POST', `/api/events/${eventId}/checkin`, { code: id }, door);
+    expect([res.body.guest?.vip, res.body.guest?.door_note]).toEqual([true, 'Avisar a la novia']);
   });
 });

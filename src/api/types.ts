@@ -154,6 +154,10 @@ export interface Guest {
   message: string;
   /** Persons of this invitation who have arrived so far; `checked_in_at` is the first arrival. */
   arrived?: number;
+  /** "VIP": organisers are told the moment it arrives. Absent from an older server: no. */
+  vip?: boolean;
+  /** What the door must know when it arrives ("Silla de ruedas"); empty or absent: nothing. */
+  door_note?: string;
 }
 
 export interface Attendee {

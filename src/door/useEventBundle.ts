@@ -8,6 +8,7 @@ import { SessionContext } from '../app/session.tsx';
 import { platform } from '../platform/index.ts';
 import { useNotices } from '../ui/notices.tsx';
 import { currentScope } from '../ui/sessionScope.ts';
+import { arrivalNews } from './arrivalNews.ts';
 import { arrive, undoArrival, type Arrival, type Arriving, type DoorContext } from './arrivals.ts';
 import { doorLink, doorOwner, doorQueue, doorStore } from './door.ts';
 import { unanswered } from './link.ts';
@@ -200,7 +201,12 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
   useEffect(() => {
     if (!loaded) return;
     return followEvent(id, {
-      onChange: apply,
+      // A VIP or noted invitation let in at another phone is news for the organisers here.
+      onChange: (change) => {
+        const news = serverRef.current ? arrivalNews(serverRef.current, change) : [];
+        apply(change);
+        for (const line of news) notices.avisar(line);
+      },
       onStale: () => void reload(),
       revision: () => serverRef.current?.revision,
       // The server is back (or was never gone): what waits goes now, not at the next check-in.
@@ -210,7 +216,7 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       },
       onLost: () => link.report(false),
     });
-  }, [loaded, id, apply, reload, link, queue]);
+  }, [loaded, id, apply, reload, link, queue, notices]);
 
   useEffect(() => {
     // A copy still without its persons would leave the door's saved one without companions.

@@ -49,6 +49,8 @@ export function toGuest(row: Selectable<GuestsTable>): Guest {
     checked_in_at: row.checked_in_at,
     arrived: Number(row.arrived),
     message: row.message,
+    vip: fromFlag(row.vip ?? 0),
+    door_note: row.door_note ?? '',
   };
 }
 

@@ -76,6 +76,10 @@ export interface GuestsTable {
   arrived: ColumnType<number, number | undefined, number>;
   message: string;
   created_at: string;
+  /** 0/1: the door lets the organisers know the moment this invitation arrives. */
+  vip: ColumnType<number, number | undefined, number>;
+  /** What the door must know or do when it arrives ("Silla de ruedas"); empty when nothing. */
+  door_note: ColumnType<string, string | undefined, string>;
 }
 
 export interface AttendeesTable {

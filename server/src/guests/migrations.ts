@@ -47,4 +47,19 @@ const guestChanges: Migration = {
   },
 };
 
-export const guestMigrations: Migration[] = [keptReplies, attendeeChoices, guestChanges];
+/** "VIP" and a note for the door, shown on its result sheet and told to organisers on arrival. */
+const guestDoorNotes: Migration = {
+  name: '627_guest_door_notes',
+  async up(db) {
+    await db.schema
+      .alterTable('guests')
+      .addColumn('vip', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .alterTable('guests')
+      .addColumn('door_note', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+  },
+};
+
+export const guestMigrations: Migration[] = [keptReplies, attendeeChoices, guestChanges, guestDoorNotes];

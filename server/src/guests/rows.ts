@@ -17,6 +17,9 @@ export interface GuestInput {
   attending?: number;
   companions?: string[];
   table?: number | null;
+  /** 0/1. */
+  vip?: number;
+  door_note?: string;
 }
 
 /** How many people rows a new invitation gets (see below). */
@@ -83,6 +86,8 @@ export function newGuestRows(
     checked_in_at: null,
     message: '',
     created_at: now,
+    vip: input.vip ?? 0,
+    door_note: input.door_note ?? '',
   };
   return { guest, people };
 }

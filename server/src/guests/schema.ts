@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { toFlag } from '../db/values.ts';
 import { FIELD_LIMITS } from '../../../src/model/fieldLimits.ts';
 import { MAX_PASSES, NAME_MAX, NOTE_MAX, SHORT_MAX, count, guestStatus, phone, requiredText, text } from '../http/fields.ts';
 import { importRowsRange } from '../messages.ts';
@@ -13,6 +14,10 @@ const guestFields = {
   group_name: text(60).optional(),
   channel: text(30).optional(),
   restriction: text(SHORT_MAX).optional(),
+  /** "VIP": stored as the 0/1 flag. */
+  vip: z.boolean().transform(toFlag).optional(),
+  /** A note for the door ("Avisar a la novia"). */
+  door_note: text(SHORT_MAX).optional(),
 };
 
 export const newGuestBody = z.object(guestFields);
@@ -28,6 +33,8 @@ export const guestPatch = z.object({
   channel: text(30).optional(),
   restriction: text(SHORT_MAX).optional(),
   message: text(NOTE_MAX).optional(),
+  vip: guestFields.vip,
+  door_note: guestFields.door_note,
   /** Names of the people after the holder, in order; only places the attendee rule keeps take a name. */
   companions: z.array(text(NAME_MAX)).max(MAX_PASSES).optional(),
 });

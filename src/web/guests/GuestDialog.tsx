@@ -17,6 +17,7 @@ import { Facts, ReadOnlyNote } from '../kit/Facts.tsx';
 import { FormDialog } from '../kit/FormDialog.tsx';
 import { CHANNEL_OPTIONS, EMPTY_GUEST_FORM, companionSlots, guestFormErrors, guestFormOf, guestPatchOf, newGuestOf, type GuestFormValue } from './guestForm.ts';
 import { companionsOf } from './guestList.ts';
+import { CheckField } from '../planning/kit.tsx';
 
 export interface GuestDialogProps {
   /** The guest to edit; none for a new one. */
@@ -60,6 +61,8 @@ function GuestFacts({ guest, onClose }: { guest: Guest; onClose(): void }) {
             { label: 'Acompañantes', value: companions.join('\n') },
             { label: 'Restricción', value: guest.restriction },
             { label: 'Mesa', value: guest.tables },
+            { label: 'VIP', value: guest.vip ? 'Sí' : '' },
+            { label: 'Nota para la puerta', value: guest.door_note ?? '' },
           ]}
         />
       </div>
@@ -85,7 +88,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
   const errors = guestFormErrors(form);
   const shown = tried ? errors : {};
   const groupList = useId();
-  type TextKey = Exclude<keyof GuestFormValue, 'companions' | 'status'>;
+  type TextKey = Exclude<keyof GuestFormValue, 'companions' | 'status' | 'vip'>;
   const set = (field: TextKey) => (e: { target: { value: string } }) => setForm({ ...form, [field]: e.target.value });
   const text = (field: TextKey) => (value: string) => setForm({ ...form, [field]: value });
   const setStatus = (status: GuestStatus) =>
@@ -217,6 +220,17 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
           />
         )}
         <TextField label="Restricción" className="zz-input" value={form.restriction} onValue={text('restriction')} limit="short" placeholder="Vegetariano, sin gluten…" />
+        <TextField
+          label="Nota para la puerta"
+          hint="La ve quien recibe en la entrada."
+          error={shown.door_note}
+          className="zz-input"
+          value={form.door_note}
+          onValue={text('door_note')}
+          limit="short"
+          placeholder="Avisar a la novia, silla de ruedas…"
+        />
+        <CheckField label="VIP: avisar a los organizadores cuando llegue" checked={form.vip} onChecked={(vip) => setForm({ ...form, vip })} />
       </div>
       {slots > 0 && (
         <fieldset className="wb-companions">

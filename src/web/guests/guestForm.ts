@@ -19,6 +19,10 @@ export interface GuestFormValue {
   attending: string;
   /** One name per person after the holder; only a confirmed invitation has them. */
   companions: string[];
+  /** "VIP": organisers hear of its arrival at once. */
+  vip: boolean;
+  /** What the door must know ("Silla de ruedas"). */
+  door_note: string;
 }
 
 export const EMPTY_GUEST_FORM: GuestFormValue = {
@@ -32,6 +36,8 @@ export const EMPTY_GUEST_FORM: GuestFormValue = {
   status: 'pendiente',
   attending: '',
   companions: [],
+  vip: false,
+  door_note: '',
 };
 
 export function guestFormOf(guest: Guest, companions: string[]): GuestFormValue {
@@ -46,6 +52,8 @@ export function guestFormOf(guest: Guest, companions: string[]): GuestFormValue 
     status: guest.status,
     attending: guest.status === 'confirmado' ? String(guest.attending || guest.passes) : '',
     companions,
+    vip: guest.vip ?? false,
+    door_note: guest.door_note ?? '',
   };
 }
 
@@ -59,18 +67,19 @@ export function companionSlots(form: GuestFormValue): number {
   return Math.min(people, MAX_PASSES) - 1;
 }
 
-export type GuestFormErrors = Partial<Record<Exclude<keyof GuestFormValue, 'companions'>, string>> & {
+export type GuestFormErrors = Partial<Record<Exclude<keyof GuestFormValue, 'companions' | 'vip'>, string>> & {
   /** By companion's place, for names longer than the server takes. */
   companions?: Record<number, string>;
 };
 
 /** Each text with the server's limit for it: a longer one is refused with its message, never cut. */
-const LIMITED: readonly (readonly [Exclude<keyof GuestFormValue, 'companions' | 'status'>, LimitedField])[] = [
+const LIMITED: readonly (readonly [Exclude<keyof GuestFormValue, 'companions' | 'status' | 'vip'>, LimitedField])[] = [
   ['name', 'name'],
   ['phone', 'phone'],
   ['email', 'email'],
   ['group_name', 'group'],
   ['restriction', 'short'],
+  ['door_note', 'short'],
 ];
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -114,9 +123,10 @@ function companionNames(form: GuestFormValue): string[] {
 /** Only what changed, companions as the full new list when any of them changed. */
 export function guestPatchOf(before: GuestFormValue, after: GuestFormValue): Record<string, unknown> {
   const patch: Record<string, unknown> = {};
-  const text = ['name', 'phone', 'email', 'group_name', 'channel', 'restriction'] as const;
+  const text = ['name', 'phone', 'email', 'group_name', 'channel', 'restriction', 'door_note'] as const;
   for (const field of text) if (after[field].trim() !== before[field].trim()) patch[field] = after[field].trim();
   if (Number(after.passes) !== Number(before.passes)) patch.passes = Number(after.passes);
+  if (after.vip !== before.vip) patch.vip = after.vip;
   // The reply and its count travel together: the server checks one against the other.
   if (after.status !== before.status || attendingOf(after) !== attendingOf(before)) {
     patch.status = after.status;
@@ -129,7 +139,7 @@ export function guestPatchOf(before: GuestFormValue, after: GuestFormValue): Rec
 
 /** The body of a new guest, and the reply with its companions (sent once the guest exists). */
 export function newGuestOf(form: GuestFormValue): {
-  guest: NewGuestForm & { email: string; restriction: string };
+  guest: NewGuestForm & { email: string; restriction: string; vip?: boolean; door_note?: string };
   reply: { status: GuestStatus; attending: number; companions: string[] } | null;
 } {
   const companions = companionNames(form);
@@ -142,6 +152,9 @@ export function newGuestOf(form: GuestFormValue): {
       group_name: form.group_name.trim(),
       channel: form.channel,
       restriction: form.restriction.trim(),
+      // Sent only when given: most invitations have neither.
+      ...(form.vip ? { vip: true } : {}),
+      ...(form.door_note.trim() ? { door_note: form.door_note.trim() } : {}),
     },
     reply: form.status === 'pendiente' ? null : { status: form.status, attending: attendingOf(form), companions },
   };

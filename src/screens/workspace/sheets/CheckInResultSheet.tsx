@@ -1,8 +1,9 @@
-import { CheckCircleIcon, CloudSlashIcon, MagnifyingGlassIcon, QrCodeIcon, UserPlusIcon, WarningIcon } from '@phosphor-icons/react';
+import { CheckCircleIcon, CloudSlashIcon, MagnifyingGlassIcon, NotePencilIcon, QrCodeIcon, StarIcon, UserPlusIcon, WarningIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../../api/types.ts';
 import type { Arrival } from '../../../door/arrivals.ts';
 import { alreadyText } from '../../../door/time.ts';
 import { SAVED_COPY } from '../../../door/useEventBundle.ts';
+import { Badge } from '../../../ui/Badge.tsx';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { NoteBox } from '../../../ui/NoteBox.tsx';
@@ -109,12 +110,25 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
               )}
               <div>
                 <p className="door-result__name">{arrival?.person ?? current.name}</p>
+                {current.vip && (
+                  <Badge tone="acc" icon={<StarIcon size={14} weight="fill" />}>
+                    VIP
+                  </Badge>
+                )}
                 {arrival?.person && <p className="door-result__line">Invitación de {current.name}</p>}
                 <p className="door-result__line">{resultLine(current, current.tables)}</p>
                 {already && <p className="door-result__note">{alreadyText(arrival?.firstAt ?? current.checked_in_at)}</p>}
                 {earlier && <p className="door-result__note">{earlier}</p>}
               </div>
             </div>
+            {/* What the organiser asked the door to do comes before anything else the door reads. */}
+            {current.door_note && (
+              <NoteBox tone="warn" icon={NotePencilIcon}>
+                <p className="door-link__line">
+                  <strong>Nota para la puerta:</strong> {current.door_note}
+                </p>
+              </NoteBox>
+            )}
             {/* Kept on the phone is not yet a success: said apart, in a neutral voice. */}
             {(offlineArrival || door.savedCopy) && (
               <NoteBox tone="neutral" icon={CloudSlashIcon}>

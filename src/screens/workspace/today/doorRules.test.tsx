@@ -109,3 +109,21 @@ describe('an arrival beyond the invitation’s passes', () => {
     }
   });
 });
+
+describe('what the organiser told the door', () => {
+  it.each([
+    [{ vip: true, door_note: 'Silla de ruedas' }, true, 'Nota para la puerta: Silla de ruedas'],
+    [{ vip: true }, true, null],
+    [{ door_note: 'Avisar a la novia' }, false, 'Nota para la puerta: Avisar a la novia'],
+    [{}, false, null],
+  ])('%j shows the badge: %s, the note: %s', async (fields, vip, note) => {
+    const marked = { ...sola, ...fields };
+    const panel = await openToday(copy({}, [marked]));
+    const sheet = await scan(panel, { guest: { ...marked, checked_in_at: at, arrived: 1 }, added: 1 });
+    const status = within(sheet).getByRole('status');
+    if (vip) expect(within(status).getByText('VIP')).toBeInTheDocument();
+    else expect(within(status).queryByText('VIP')).not.toBeInTheDocument();
+    if (note) expect(status).toHaveTextContent(note);
+    else expect(status).not.toHaveTextContent('Nota para la puerta');
+  });
+});
