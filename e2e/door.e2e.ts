@@ -476,3 +476,25 @@ for (const theme of ['oscuro', 'claro'] as const) {
     }
   });
 }
+
+test('a VIP with a note for the door: the door reads both, and an organiser on another phone is told at once', async ({ browser, server }) => {
+  const door = await prepare(server);
+  const zoe = door.guests['Zoé Núñez'];
+  await server.api('PATCH', `/events/${door.id}/guests/${zoe.id}`, { vip: true, door_note: 'Avisar a la novia' }, door.token);
+  const a = await phone(browser, server, door);
+  const b = await phone(browser, server, door, 'claro');
+  try {
+    const sheet = await registerByName(a.page, 'zoe', /^Zoé Núñez/);
+    const outcome = sheet.getByRole('status');
+    await expect(outcome.getByText('VIP', { exact: true })).toBeVisible();
+    await expect(outcome).toContainText('Nota para la puerta: Avisar a la novia');
+    await screenshot(a.page, 'door-oscuro-vip');
+    await expect(b.page.getByText('Llegó Zoé Núñez · VIP · Avisar a la novia')).toBeVisible({ timeout: 2000 });
+    await screenshot(b.page, 'door-claro-aviso-vip');
+    // The phone that let her in was there: it is not told again.
+    await expect(a.page.getByText('Llegó Zoé Núñez · VIP · Avisar a la novia')).toHaveCount(0);
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});

@@ -27,6 +27,11 @@ describe('arrivalNews', () => {
     expect(arrivalNews(copyOf(was, [...permissions]), { revision: 5, guests: [now] })).toEqual(expected);
   });
 
+  it('tells nothing of this phone’s own arrival, whose echo came before its reply', () => {
+    const g = { ...gil, vip: true };
+    expect(arrivalNews(copyOf(g), { revision: 5, guests: [arrived(g, 3)] }, new Set(['gil']))).toEqual([]);
+  });
+
   it('tells of an invitation the copy did not hold yet', () => {
     const copy = { ...bundle({ guests: [] }), permissions: organiser, revision: 4 };
     expect(arrivalNews(copy, { revision: 5, guests: [arrived({ ...gil, vip: true }, 1)] })).toEqual(['Llegó Familia Gil · VIP']);

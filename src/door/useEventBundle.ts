@@ -10,6 +10,7 @@ import { useNotices } from '../ui/notices.tsx';
 import { currentScope } from '../ui/sessionScope.ts';
 import { arrivalNews } from './arrivalNews.ts';
 import { arrive, undoArrival, type Arrival, type Arriving, type DoorContext } from './arrivals.ts';
+import { guestIdFromCode } from './code.ts';
 import { doorLink, doorOwner, doorQueue, doorStore } from './door.ts';
 import { unanswered } from './link.ts';
 import { applyChange, joinPeople, replyAsChange, rewrittenBy, withQueued } from './patch.ts';
@@ -60,6 +61,8 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
     notesRef.current = onNotes;
   });
 
+  // Invitations this phone is letting in: the stream's echo of such an arrival is no news here.
+  const ownArrivals = useRef(new Set<string>());
   // Guests whose persons changes brought while a large event's persons were still coming.
   const rewritten = useRef(new Set<string>());
   const peopleAsked = useRef(0);
@@ -203,7 +206,7 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
     return followEvent(id, {
       // A VIP or noted invitation let in at another phone is news for the organisers here.
       onChange: (change) => {
-        const news = serverRef.current ? arrivalNews(serverRef.current, change) : [];
+        const news = serverRef.current ? arrivalNews(serverRef.current, change, ownArrivals.current) : [];
         apply(change);
         for (const line of news) notices.avisar(line);
       },
@@ -255,7 +258,15 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       current: () => withQueued(serverRef.current ?? (shownRef.current as EventBundle), queue.snapshot(id).ops),
     };
     return {
-      arrive: (code, who) => arrive(ctx, code, who),
+      arrive: async (code, who) => {
+        const guestId = guestIdFromCode(code);
+        if (guestId) ownArrivals.current.add(guestId);
+        try {
+          return await arrive(ctx, code, who);
+        } finally {
+          if (guestId) ownArrivals.current.delete(guestId);
+        }
+      },
       undo: (guest, clientId, persons) => undoArrival(ctx, guest, clientId, persons),
       waiting: snapshot.ops,
       notes: snapshot.notes,
