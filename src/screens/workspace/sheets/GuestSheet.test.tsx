@@ -105,3 +105,16 @@ describe('GuestSheet', () => {
     expect(within(sheet).queryByRole('button', { name: /mesa/ })).toBeNull();
   });
 });
+
+describe('GuestSheet: what the organiser told the door', () => {
+  it.each([
+    [{ vip: true, door_note: 'Silla de ruedas' }, true, 'Nota para la puerta: Silla de ruedas'],
+    [{}, false, null],
+  ])('%j shows the VIP badge: %s, the note: %s', async (fields, vip, note) => {
+    const sheet = await openSheet(guest({ name: 'Abuela Tere', ...fields }));
+    if (vip) expect(within(sheet).getByText('VIP')).toBeInTheDocument();
+    else expect(within(sheet).queryByText('VIP')).not.toBeInTheDocument();
+    if (note) expect(sheet).toHaveTextContent(note);
+    else expect(sheet).not.toHaveTextContent('Nota para la puerta');
+  });
+});

@@ -1,4 +1,4 @@
-import { ArmchairIcon, CopyIcon, PhoneIcon, WhatsappLogoIcon } from '@phosphor-icons/react';
+import { ArmchairIcon, CopyIcon, NotePencilIcon, PhoneIcon, StarIcon, WhatsappLogoIcon } from '@phosphor-icons/react';
 import { api } from '../../../api/catalogue.ts';
 import { publicInvitationLink } from '../../../api/settings.ts';
 import type { Guest, GuestStatus } from '../../../api/types.ts';
@@ -117,7 +117,17 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
         <Badge>{passesText(guest)}</Badge>
         <Badge>{guest.tables ? `Mesa ${guest.tables}` : 'Sin mesa'}</Badge>
         {arrived && <Badge tone="info">Llegó</Badge>}
+        {guest.vip && (
+          <Badge tone="acc" icon={<StarIcon size={14} weight="fill" />}>
+            VIP
+          </Badge>
+        )}
       </div>
+      {guest.door_note && (
+        <NoteBox tone="warn" icon={NotePencilIcon}>
+          <strong>Nota para la puerta:</strong> {guest.door_note}
+        </NoteBox>
+      )}
 
       {/* Without the right to change it, the reply is the status badge above. */}
       {can('invitados.editar') && <ReplyChoice value={guest.status} onPick={changeReply} />}
