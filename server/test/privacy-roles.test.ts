@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EventBundle, LiveChange } from '../../src/api/types.ts';
+import type { EventBundle } from '../../src/api/types.ts';
 import { accountMigrations } from '../src/accounts/migrations.ts';
 import { createFixture, ROUTES, stringsIn, type Fixture } from './security-fixture.ts';
+import { openStream } from './liveStream.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -89,25 +90,9 @@ describe('door staff and readers', () => {
 
   it('hear live changes without contacts, while the owner’s stream carries them', async () => {
     const open = async (token: string) => {
-      const res = await t.app.request(`${ev()}/live`, { headers: { authorization: `Bearer ${token}` } });
-      const reader = res.body!.getReader();
-      const decoder = new TextDecoder();
-      let text = '';
-      const until = async (done: () => boolean) => {
-        while (!done()) {
-          const chunk = await reader.read();
-          if (chunk.done) throw new Error('the stream ended');
-          text += decoder.decode(chunk.value, { stream: true });
-        }
-      };
-      await until(() => text.includes(': listening'));
-      return {
-        change: async () => {
-          await until(() => /^data: .*\n/m.test(text));
-          return JSON.parse(/^data: (.*)\n/m.exec(text)![1]) as LiveChange;
-        },
-        close: () => reader.cancel(),
-      };
+      const stream = await openStream(t.app, `${ev()}/live`, token);
+      await stream.ready();
+      return stream;
     };
     const [ours, theirs] = [await open(owner), await open(readers.staff)];
     expect((await t.call('POST', `${ev()}/checkin`, { code: guestId, undo: true }, owner)).status).toBe(200);

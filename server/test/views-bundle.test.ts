@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EventBundle, LiveChange } from '../../src/api/types.ts';
+import type { EventBundle } from '../../src/api/types.ts';
 import { ViewCounter, viewCounterFor } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
+import { openStream } from './liveStream.ts';
 import { look } from './publicFixture.ts';
 
 let t: TestContext;
@@ -52,25 +53,14 @@ describe('views of the public pages reach the organiser', () => {
   });
 
   it('a batch of views alone reaches the live stream as the new count, not as a reload', async () => {
-    const res = await t.app.request(`${ev()}/live`, { headers: { authorization: `Bearer ${owner}` } });
-    const reader = res.body!.getReader();
-    const decoder = new TextDecoder();
-    let text = '';
-    const until = async (done: () => boolean) => {
-      while (!done()) {
-        const chunk = await reader.read();
-        if (chunk.done) throw new Error('the stream ended');
-        text += decoder.decode(chunk.value, { stream: true });
-      }
-    };
-    await until(() => text.includes(': listening'));
+    const stream = await openStream(t.app, `${ev()}/live`, owner);
+    await stream.ready();
     const counter = new ViewCounter(t.deps.db, 60_000);
     for (let i = 0; i < 5; i++) counter.record(eventId, null, new Date());
     await counter.flush();
-    await until(() => /^data: .*\n/m.test(text));
-    const change = JSON.parse(/^data: (.*)\n/m.exec(text)![1]) as LiveChange;
+    const change = await stream.change();
     const now = await stored();
     expect(change).toEqual({ revision: Number(now.revision_no), visits: Number(now.visits) });
-    await reader.cancel();
+    await stream.close();
   });
 });
