@@ -4,7 +4,7 @@ import type { CheckinResult, EventBundle } from '../../src/api/types.ts';
 import { bundleCacheFor } from '../src/bundle/cache.ts';
 import { claimPersons } from '../src/checkin/repository.ts';
 import { runMigrations } from '../src/database.ts';
-import { createTestContext, type TestContext } from './helpers.ts';
+import { createTestContext, doorMember, type TestContext } from './helpers.ts';
 
 const NOW = new Date('2030-05-03T01:30:00Z');
 const HOUR = 60 * 60 * 1000;
@@ -16,10 +16,8 @@ let eventId: string;
 beforeAll(async () => {
   t = await createTestContext({ now: () => NOW });
   owner = await t.token();
-  door = await t.token('staff');
   eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'XV años', name: 'XV de Vale', date: '2030-05-02' }, owner)).body.id;
-  const staffEmail = (await t.deps.db.selectFrom('users').select('email').where('role', '=', 'staff').executeTakeFirstOrThrow()).email;
-  expect((await t.call('POST', `/api/events/${eventId}/members`, { email: staffEmail, role: 'staff' }, owner)).status).toBeLessThan(300);
+  door = await doorMember(t, owner, eventId);
 });
 afterAll(() => t.close());
 

@@ -3,7 +3,7 @@ import type { CheckinResult, EventBundle, LiveChange } from '../../src/api/types
 import { resolveToken } from '../src/auth/sessions.ts';
 import { liveHubOf } from '../src/live/hub.ts';
 import { changeEventStep, eventAccess } from '../src/pipeline.ts';
-import { createTestContext, type TestContext } from './helpers.ts';
+import { createTestContext, doorMember, type TestContext } from './helpers.ts';
 
 let t: TestContext;
 let owner: string;
@@ -13,10 +13,8 @@ let eventId: string;
 beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token();
-  door = await t.token('staff');
   eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda de la puerta', date: '2031-02-14' }, owner)).body.id;
-  const staffEmail = (await t.deps.db.selectFrom('users').select('email').where('role', '=', 'staff').executeTakeFirstOrThrow()).email;
-  expect((await t.call('POST', `/api/events/${eventId}/members`, { email: staffEmail, role: 'staff' }, owner)).status).toBeLessThan(300);
+  door = await doorMember(t, owner, eventId);
   const rows = Array.from({ length: 24 }, (_, i) => ({ name: `Familia ${i}`, passes: 3 }));
   expect((await t.call('POST', `/api/events/${eventId}/guests/import`, { rows }, owner)).status).toBeLessThan(300);
 });

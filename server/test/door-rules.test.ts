@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CheckinResult, EventBundle } from '../../src/api/types.ts';
 import { PHONE_EXTENSION_ERROR } from '../../src/model/phone.ts';
 import { BAD_OVER, EVENT_PATCH_FIELDS, GUEST_FIELDS } from '../src/messages.ts';
-import { createTestContext, type TestContext } from './helpers.ts';
+import { createTestContext, doorMember, type TestContext } from './helpers.ts';
 
 let t: TestContext;
 let owner: string;
@@ -12,10 +12,8 @@ let eventId: string;
 beforeAll(async () => {
   t = await createTestContext();
   owner = await t.token();
-  door = await t.token('staff');
   eventId = (await t.call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda de Ana y Luis', date: '2030-05-02' }, owner)).body.id;
-  const staffEmail = (await t.deps.db.selectFrom('users').select('email').where('role', '=', 'staff').executeTakeFirstOrThrow()).email;
-  expect((await t.call('POST', `/api/events/${eventId}/members`, { email: staffEmail, role: 'staff' }, owner)).status).toBeLessThan(300);
+  door = await doorMember(t, owner, eventId);
 });
 afterAll(() => t.close());
 

@@ -62,6 +62,15 @@ export async function ownerWithEvent(event: Record<string, unknown>, opts: TestC
   return { t, owner, eventId };
 }
 
+/** A new door-staff account, made a member of the event as door staff; answers its token. */
+export async function doorMember(t: TestContext, owner: string, eventId: string): Promise<string> {
+  const email = `puerta-${++counter}-${Date.now()}@example.com`;
+  const token = await t.token('staff', email);
+  const added = await t.call('POST', `/api/events/${eventId}/members`, { email, role: 'staff' }, owner);
+  if (added.status >= 300) throw new Error(`the door member was not added: ${added.status}`);
+  return token;
+}
+
 /** A fresh database for one test file: in-memory SQLite, or its own PostgreSQL schema when DATABASE_URL is set. */
 export async function createTestContext(opts: TestContextOptions = {}): Promise<TestContext> {
   const databaseUrl = process.env.DATABASE_URL ?? '';
