@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../src/auth/crypto.ts';
 import { PASSWORD_PER_ACCOUNT, REGISTER_PER_ADDRESS, SIGN_IN_PER_ADDRESS, SLOW_DOWN } from '../src/auth/rateLimit.ts';
-import { toFlag } from '../src/db/values.ts';
-import { newId } from '../src/ids.ts';
-import { createTestContext, type TestContext } from './helpers.ts';
+import { accountWithPassword, createTestContext, type TestContext } from './helpers.ts';
 
 const OWNER = { email: 'duena@example.com', password: 'la-clave-buena' };
 
@@ -15,10 +12,7 @@ beforeEach(async () => {
   t = await createTestContext({ now: () => clock });
   // The first account exists, so registration is open.
   await t.token('tecnico');
-  await t.deps.db
-    .insertInto('users')
-    .values({ id: newId(), name: 'Dueña', email: OWNER.email, role: 'organizador', active: toFlag(true), password_hash: await hashPassword(OWNER.password), created_at: clock.toISOString() })
-    .execute();
+  await accountWithPassword(t, OWNER, clock);
 });
 afterEach(async () => t.close());
 

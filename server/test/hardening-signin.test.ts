@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hashPassword } from '../src/auth/crypto.ts';
 import { SIGN_IN_FROM_KNOWN_ADDRESS, SIGN_IN_PER_ADDRESS, SLOW_DOWN, take } from '../src/auth/rateLimit.ts';
 import { readConfig } from '../src/config.ts';
-import { toFlag } from '../src/db/values.ts';
-import { newId } from '../src/ids.ts';
 import { subscriberOf } from '../src/http/proxy.ts';
 import { DEFAULT_LIMITS } from '../src/limits/rules.ts';
-import { createTestContext, type TestContext } from './helpers.ts';
+import { accountWithPassword, createTestContext, type TestContext } from './helpers.ts';
 
 const OWNER = { email: 'duena@example.com', password: 'la-clave-buena' };
 /** The venue's Wi-Fi: the owner signed in from it before, and many others use it. */
@@ -19,10 +16,7 @@ beforeEach(async () => {
   clock = new Date('2030-05-01T12:00:00.000Z');
   t = await createTestContext({ now: () => clock });
   await t.token('tecnico');
-  await t.deps.db
-    .insertInto('users')
-    .values({ id: newId(), name: 'Dueña', email: OWNER.email, role: 'organizador', active: toFlag(true), password_hash: await hashPassword(OWNER.password), created_at: clock.toISOString() })
-    .execute();
+  await accountWithPassword(t, OWNER, clock);
 });
 afterEach(async () => t.close());
 

@@ -62,6 +62,14 @@ export async function ownerWithEvent(event: Record<string, unknown>, opts: TestC
   return { t, owner, eventId };
 }
 
+/** An organiser's account with a password the test knows, as one registered at `at`. */
+export async function accountWithPassword(t: TestContext, account: { email: string; password: string }, at: Date): Promise<void> {
+  await t.deps.db
+    .insertInto('users')
+    .values({ id: newId(), name: 'Dueña', email: account.email, role: 'organizador', active: toFlag(true), password_hash: await hashPassword(account.password), created_at: at.toISOString() })
+    .execute();
+}
+
 /** A new door-staff account, made a member of the event as door staff; answers its token. */
 export async function doorMember(t: TestContext, owner: string, eventId: string): Promise<string> {
   const email = `puerta-${++counter}-${Date.now()}@example.com`;
