@@ -1,4 +1,5 @@
 import type { Attendee, EventBundle, EventTable, Guest, PlanningTask, Vendor } from '../src/api/types.ts';
+import { seededRandom } from '../src/model/seededRandom.ts';
 
 export interface SyntheticSize {
   guests: number;
@@ -10,18 +11,6 @@ export interface SyntheticSize {
 
 /** A large wedding: the size benchmarks measure against. */
 export const LARGE_EVENT: SyntheticSize = { guests: 2000, attendees: 5000, tables: 200, vendors: 60, tasks: 300 };
-
-/** Deterministic pseudo-random numbers (mulberry32), so every run measures the same event. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const GROUPS = ['Familia', 'Amigos', 'Trabajo', 'Padrinos', 'Escuela'];
 const CHANNELS = ['WhatsApp', 'Email', 'Enlace', 'QR impreso', ''];
@@ -40,7 +29,7 @@ function stamp(base: Date, offsetHours: number): string {
 
 /** A full bundle of the given size, its dates placed around `now`. */
 export function syntheticBundle(size: SyntheticSize = LARGE_EVENT, now: Date = new Date(), seed = 42): EventBundle {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const between = (low: number, high: number) => low + Math.floor(rnd() * (high - low + 1));
 

@@ -6,6 +6,7 @@
  */
 import QRCode from 'qrcode';
 import sharp from 'sharp';
+import { seededRandom } from '../../src/model/seededRandom.ts';
 
 export const FRAME_WIDTH = 640;
 export const FRAME_HEIGHT = 480;
@@ -76,18 +77,6 @@ function frameOf(pixels: Buffer, width: number, height: number, dx = 0, dy = 0):
     }
   }
   return frame;
-}
-
-/** A small deterministic generator, so every run damages the same way. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** The 3×3 homography taking the four `from` corners to the four `to` corners. */
@@ -168,7 +157,7 @@ async function damaged(text: string, damage: Damage, seed: number): Promise<Buff
       return frameOf(code.pixels, code.side, code.side, Math.floor((FRAME_WIDTH - code.side) / 2) + Math.round(QUIET * scale), 0);
     }
     case 'noise': {
-      const next = random(seed);
+      const next = seededRandom(seed);
       const out = Buffer.from(flat);
       for (let i = 0; i < out.length; i++) {
         // Roughly normal (sum of three uniforms), standard deviation ~ 55 grey levels.

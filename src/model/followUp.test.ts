@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Guest, GuestStatus } from '../api/types.ts';
 import { guest } from './fixtures.ts';
 import { followUp, NO_GROUP, type FunnelRow } from './followUp.ts';
+import { seededRandom } from './seededRandom.ts';
 
 const figures = (r: FunnelRow | undefined) => r && [r.invitations, r.sent, r.opened, r.yes, r.no, r.pending, r.openedUnanswered.map((g) => g.id)];
 
@@ -53,19 +54,8 @@ describe('followUp', () => {
   });
 });
 
-/** A small deterministic generator, so the large event is the same on every run. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('followUp on 2,000 invitations', () => {
-  const random = seeded(2027);
+  const random = seededRandom(2027);
   const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const statuses: GuestStatus[] = ['pendiente', 'confirmado', 'no'];
   const guests: Guest[] = Array.from({ length: 2000 }, (_, i) => {
