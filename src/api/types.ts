@@ -67,6 +67,8 @@ export interface EventInfo {
   /** "Contacto para la puerta": whom the door calls, one tap from its sheets. Empty or absent: none. */
   door_contact_name?: string;
   door_contact_phone?: string;
+  /** "Sin niños": the invitation says so plainly and the reply form offers no children. Absent: no. */
+  no_children?: boolean;
   /** What the public invitation says beyond the event's own fields. */
   invitation?: InvitationContent;
 }
@@ -158,6 +160,39 @@ export interface Guest {
   vip?: boolean;
   /** What the door must know when it arrives ("Silla de ruedas"); empty or absent: nothing. */
   door_note?: string;
+  /** Of `passes`, how many are for children ("Niños"); the rest are adults. Absent: 0. */
+  children?: number;
+  /** "Etiquetas": any number, as the planner wrote them. Absent: none. */
+  tags?: string[];
+  /** Ids of the event's parts this invitation is invited to; absent or empty: all of them. */
+  parts?: string[];
+  /** The reply to each part it is invited to, on an event with parts. */
+  part_replies?: PartReply[];
+  /** Persons arrived so far at each part, by part id, on an event with parts. */
+  part_arrived?: Record<string, number>;
+}
+
+/** One part of an event ("Partes del evento"): the civil ceremony, the religious one, the reception… */
+export interface EventPart {
+  id: string;
+  name: string;
+  date: IsoDate | null;
+  /** "HH:MM", or empty. */
+  time: string;
+  venue: string;
+  address: string;
+  /** An http(s) link, or empty. */
+  map_url: string;
+  /** Seating and the menu belong to the part with tables. */
+  has_tables: boolean;
+}
+
+/** An invitation's reply to one part of the event. */
+export interface PartReply {
+  part_id: string;
+  status: GuestStatus;
+  /** Persons coming to this part. */
+  attending: number;
 }
 
 export interface Attendee {
@@ -173,6 +208,8 @@ export interface Attendee {
   menu_choice: string;
   /** The dish chosen in each course that lets guests choose, by the course's id. */
   menu_choices?: Record<string, string>;
+  /** A child of the household; absent: an adult. */
+  child?: boolean;
 }
 
 export interface EventTable {
@@ -267,6 +304,8 @@ export interface MenuCourse {
   detail: string;
   guest_choice: boolean;
   tags: string[];
+  /** A kids' menu course: its dishes are counted for the children. Absent: no. */
+  for_children?: boolean;
 }
 
 export interface TimelineEntry {
@@ -308,6 +347,8 @@ export interface EventBundle {
   revision?: number;
   /** What the session may do on this event (its membership role may grant less than its account). */
   permissions?: string[];
+  /** "Partes del evento", in their order; absent or empty: the event is one part. */
+  parts?: EventPart[];
   /** The persons are not in this reply (a large event asked with `?people=later`): `attendees` is empty until `GET /events/:id/people` fills it. */
   people_later?: boolean;
 }
