@@ -470,6 +470,10 @@ export type BulkChange =
   | { kind: 'canal'; channel: string }
   | { kind: 'estado'; status: GuestStatus }
   | { kind: 'mesa'; table_no: number | null }
+  /** Tags added to and removed from each chosen guest, compared without case or accents. */
+  | { kind: 'etiquetas'; add: string[]; remove: string[] }
+  /** The parts each chosen guest is invited to; empty: all of them. */
+  | { kind: 'partes'; parts: string[] }
   | { kind: 'eliminar' };
 
 export interface BulkResult {

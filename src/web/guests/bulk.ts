@@ -15,6 +15,10 @@ export function bulkDoneText(change: BulkChange, changed: number): string {
       return `${REPLY_TEXT[change.status]}: ${guests(changed)}`;
     case 'mesa':
       return change.table_no === null ? `Sin mesa: ${guests(changed)}` : `Mesa ${change.table_no} para ${guests(changed)}`;
+    case 'etiquetas':
+      return `Etiquetas cambiadas para ${guests(changed)}`;
+    case 'partes':
+      return change.parts.length === 0 ? `Todas las partes para ${guests(changed)}` : `Partes cambiadas para ${guests(changed)}`;
     case 'eliminar':
       return `Se eliminaron ${guests(changed)}`;
   }
