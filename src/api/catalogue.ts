@@ -5,6 +5,7 @@ import type {
   EventBundle,
   EventPeople,
   EventInfo,
+  EventPart,
   EventMember,
   MemberInvite,
   EventSummary,
@@ -103,6 +104,14 @@ export const api = {
   cancelInvite: (eventId: string, email: string) => apiRequest('DELETE', `/events/${eventId}/members/invites`, { email }),
   /** Lets this browser see the draft's gallery on the invitation's preview for a few hours (a cookie of that event's pages). */
   previewGrant: (eventId: string) => apiRequest<{ token: string }>('POST', `/events/${eventId}/preview`),
+
+  // Parts of the event ("Partes del evento"), in their order
+  addPart: (eventId: string, part: Omit<EventPart, 'id'>) => apiRequest<EventPart>('POST', `/events/${eventId}/parts`, part),
+  /** `position` (from 0) moves the part there among the others. */
+  updatePart: (eventId: string, partId: string, patch: Partial<Omit<EventPart, 'id'>> & { position?: number }) =>
+    apiRequest<EventPart>('PATCH', `/events/${eventId}/parts/${partId}`, patch),
+  /** The invitations narrowed to it lose it. */
+  deletePart: (eventId: string, partId: string) => apiRequest('DELETE', `/events/${eventId}/parts/${partId}`),
 
   // Requests to be added, left on the general link
   joinRequests: (eventId: string) => apiRequest<JoinRequest[]>('GET', `/events/${eventId}/join-requests`),

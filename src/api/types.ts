@@ -400,6 +400,8 @@ export interface CheckinRequest {
   client_id?: string;
   /** When the arrival happened on the phone (queued while offline). */
   at?: TimeStamp;
+  /** The part of the event the door registers for, on an event with parts. */
+  part_id?: string;
 }
 
 export interface CheckinResult {
