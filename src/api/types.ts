@@ -170,6 +170,26 @@ export interface Guest {
   part_replies?: PartReply[];
   /** Persons arrived so far at each part, by part id, on an event with parts. */
   part_arrived?: Record<string, number>;
+  /**
+   * "Responde antes del …": the last day this invitation may reply, at midnight of the event's zone.
+   * Set when it came from the waiting list ("Lista de espera"); absent or null: the event's deadline.
+   */
+  reply_by?: IsoDate | null;
+}
+
+/**
+ * One invitation of the waiting list ("Lista de espera"): not sent yet, kept in the organiser's
+ * order, invited when released places fit it. Telephone and e-mail are empty for a reader without
+ * the right to see contacts.
+ */
+export interface WaitingInvitation {
+  id: string;
+  name: string;
+  group_name: string;
+  phone: string;
+  email: string;
+  channel: string;
+  passes: number;
 }
 
 /** One part of an event ("Partes del evento"): the civil ceremony, the religious one, the reception… */
@@ -349,6 +369,8 @@ export interface EventBundle {
   permissions?: string[];
   /** "Partes del evento", in their order; absent or empty: the event is one part. */
   parts?: EventPart[];
+  /** "Lista de espera", in the organiser's order; absent from an older server: none. */
+  waiting?: WaitingInvitation[];
   /** The persons are not in this reply (a large event asked with `?people=later`): `attendees` is empty until `GET /events/:id/people` fills it. */
   people_later?: boolean;
 }
