@@ -373,6 +373,33 @@ export interface EventBundle {
   waiting?: WaitingInvitation[];
   /** The persons are not in this reply (a large event asked with `?people=later`): `attendees` is empty until `GET /events/:id/people` fills it. */
   people_later?: boolean;
+  /** Envelopes and gifts logged at the gift table; absent from an older server. */
+  gifts?: Gift[];
+  /** Invitations thanked for their gifts; absent from an older server. */
+  gift_thanks?: GiftThanks[];
+}
+
+/** "Sobre" (an envelope, maybe with its amount), "Regalo" (a gift brought), "Mesa de regalos" (bought from the registry). */
+export type GiftKind = 'sobre' | 'regalo' | 'mesa';
+
+export interface Gift {
+  id: string;
+  guest_id: string;
+  kind: GiftKind;
+  description: string;
+  /** An envelope's pesos (null when not counted); absent for a session that may not see money. */
+  amount?: number | null;
+  note: string;
+  /** The name of whoever recorded it. */
+  recorded_by: string;
+  recorded_at: TimeStamp;
+}
+
+/** One invitation thanked for its gifts: gifts recorded after `thanked_at` are still to thank. */
+export interface GiftThanks {
+  guest_id: string;
+  thanked_at: TimeStamp;
+  thanked_by: string;
 }
 
 /** The persons of an event at one revision, the second reply of a large event. */
@@ -455,8 +482,8 @@ export interface LiveChange {
   visits?: number;
 }
 
-/** Roles a member can hold on one event: full organiser, door only, read only. */
-export type MemberRole = 'organizador' | 'staff' | 'lectura';
+/** Roles a member can hold on one event: full organiser, door only, read only, gift table only. */
+export type MemberRole = 'organizador' | 'staff' | 'lectura' | 'regalos';
 
 /** A team place kept for an e-mail that has no account yet. */
 export interface MemberInvite {
