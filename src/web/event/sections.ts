@@ -11,6 +11,7 @@ import {
   EnvelopeOpenIcon,
   IdentificationCardIcon,
   ListChecksIcon,
+  ListNumbersIcon,
   PrinterIcon,
   StorefrontIcon,
   TrayIcon,
@@ -65,6 +66,12 @@ export const EVENT_SECTIONS: readonly EventSection[] = [
     label: 'Datos del evento',
     icon: IdentificationCardIcon,
     Screen: lazy(() => import('./EventDetailsSection.tsx').then((m) => ({ default: m.EventDetailsSection }))),
+  },
+  {
+    key: 'partes',
+    label: 'Partes del evento',
+    icon: ListNumbersIcon,
+    Screen: lazy(() => import('../parts/PartsSection.tsx').then((m) => ({ default: m.PartsSection }))),
   },
   {
     key: 'cronograma',
