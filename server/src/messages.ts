@@ -5,6 +5,7 @@
  */
 
 import { countText, formatCount, plural } from '../../src/model/text.ts';
+import { MAX_TAGS, TAG_MAX_LENGTH, type TagsProblem } from '../../src/model/tags.ts';
 
 // Requests in general
 export const NOT_FOUND = 'Ruta no encontrada';
@@ -92,6 +93,11 @@ export const UNKNOWN_COURSE = 'Ese tiempo del menú no existe o no deja elegir p
 /** The sentence the app and the console show before sending (src/model/phone.ts). */
 export const PHONE_EXTENSION = 'Escribe el teléfono sin extensión: WhatsApp y las llamadas desde la app solo marcan el número.';
 export const tooManyAttending = (passes: number) => `No puedes confirmar más personas que pases (${passes})`;
+/** "Etiquetas" refused: the sentences the console shows before sending (tagsProblemText, src/model/tags.ts). */
+export const tagsRefused = (problem: TagsProblem) =>
+  problem.kind === 'larga'
+    ? `La etiqueta «${problem.tag.length > TAG_MAX_LENGTH ? `${problem.tag.slice(0, TAG_MAX_LENGTH)}…` : problem.tag}» pasa de ${TAG_MAX_LENGTH} caracteres`
+    : `Una invitación admite hasta ${MAX_TAGS} etiquetas (hay ${problem.count})`;
 
 // Changes of many guests at once, and undoing them
 export const BULK_FIELDS = 'Elige a los invitados y el cambio: grupo, canal, estado, mesa o eliminar';

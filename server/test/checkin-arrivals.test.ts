@@ -262,12 +262,17 @@ describe('the arrivals migration', () => {
     await sql`alter table guests drop column arrived`.execute(t.deps.db);
     await sql`drop table arrivals`.execute(t.deps.db);
     await sql`delete from schema_migrations where name = '300_guest_arrivals'`.execute(t.deps.db);
-    // Later columns come back after it, as they stood: PostgreSQL's prepared reads of a guest keep their shape.
-    await sql`alter table guests drop column vip`.execute(t.deps.db);
-    await sql`alter table guests drop column door_note`.execute(t.deps.db);
-    await sql`delete from schema_migrations where name = '627_guest_door_notes'`.execute(t.deps.db);
+    // Later columns of guests come back after it, as they stood: PostgreSQL's prepared reads of a guest keep their shape.
+    const later: [migration: string, columns: string[]][] = [
+      ['627_guest_door_notes', ['guests.vip', 'guests.door_note']],
+      ['800_guest_tags', ['guests.tags']],
+    ];
+    for (const [migration, columns] of later) {
+      for (const [table, column] of columns.map((c) => c.split('.'))) await sql`alter table ${sql.table(table)} drop column ${sql.ref(column)}`.execute(t.deps.db);
+      await sql`delete from schema_migrations where name = ${migration}`.execute(t.deps.db);
+    }
     await sql`update guests set checked_in_at = ${NOW.toISOString()} where id in (${ids.family}, ${ids.single})`.execute(t.deps.db);
-    expect(await runMigrations(t.deps.db, t.dialect)).toEqual(['300_guest_arrivals', '627_guest_door_notes']);
+    expect(await runMigrations(t.deps.db, t.dialect)).toEqual(['300_guest_arrivals', ...later.map(([migration]) => migration)]);
     // A server migrates before it serves, so it starts with no bundle cached from before.
     bundleCacheFor(t.deps.db).clear();
     expect([await arrivedOf(ids.family), await arrivedOf(ids.single), await arrivedOf(ids.away)]).toEqual([3, 1, 0]);

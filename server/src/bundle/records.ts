@@ -51,6 +51,7 @@ export function toGuest(row: Selectable<GuestsTable>): Guest {
     message: row.message,
     vip: fromFlag(row.vip ?? 0),
     door_note: row.door_note ?? '',
+    tags: fromJsonList<string>(row.tags),
   };
 }
 

@@ -80,6 +80,8 @@ export interface GuestsTable {
   vip: ColumnType<number, number | undefined, number>;
   /** What the door must know or do when it arrives ("Silla de ruedas"); empty when nothing. */
   door_note: ColumnType<string, string | undefined, string>;
+  /** JSON array of the invitation's tags, in their stored form (src/model/tags.ts). */
+  tags: ColumnType<string, string | undefined, string>;
 }
 
 export interface AttendeesTable {

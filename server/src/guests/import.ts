@@ -13,7 +13,9 @@ import {
   rowField,
   rowNameTooLong,
   rowPasses,
+  tagsRefused,
 } from '../messages.ts';
+import { MAX_TAGS, normaliseTags, splitTags } from '../../../src/model/tags.ts';
 import type { GuestInput } from './rows.ts';
 
 /** Passes of one imported invitation: what the console's guest form allows. */
@@ -91,6 +93,16 @@ function wholeNumber(value: unknown, min: number, max: number, fallback: number 
   return n;
 }
 
+/** "Etiquetas": the console's list, or a cell as written ("Familia, Amigos; Trabajo"); stored tidied, without repeats. */
+function importTags(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  const list = typeof value === 'string' ? splitTags(value) : value;
+  if (!Array.isArray(list) || list.length > MAX_TAGS * 5 || list.some((t) => typeof t !== 'string')) throw new RowError(rowField('tags'));
+  const verdict = normaliseTags(list as string[]);
+  if (!verdict.ok) throw new RowError(tagsRefused(verdict.problem));
+  return verdict.tags;
+}
+
 /** Checks one row of an import and answers the guest to add, or the first reason it cannot be added. */
 export function checkImportRow(raw: unknown): RowVerdict {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return { ok: false, error: ROW_NOT_A_GUEST };
@@ -128,6 +140,7 @@ export function checkImportRow(raw: unknown): RowVerdict {
         attending: attending ?? undefined,
         companions: (companions as string[]).map((c) => c.trim()),
         table,
+        tags: importTags(row.tags),
       },
     };
   } catch (err) {

@@ -62,4 +62,15 @@ const guestDoorNotes: Migration = {
   },
 };
 
-export const guestMigrations: Migration[] = [keptReplies, attendeeChoices, guestChanges, guestDoorNotes];
+/** "Etiquetas": a JSON array of the invitation's tags in their stored form (src/model/tags.ts). */
+const guestTags: Migration = {
+  name: '800_guest_tags',
+  async up(db) {
+    await db.schema
+      .alterTable('guests')
+      .addColumn('tags', 'text', (c) => c.notNull().defaultTo('[]'))
+      .execute();
+  },
+};
+
+export const guestMigrations: Migration[] = [keptReplies, attendeeChoices, guestChanges, guestDoorNotes, guestTags];

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { ImportRowError } from '../../../src/api/types.ts';
 import type { Permission } from '../auth/permissions.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
+import { toJsonList } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { BULK_FIELDS, GUEST_FIELDS, GUEST_NOT_FOUND, PERSON_FIELDS, UNDO_FIELDS, importRefused } from '../messages.ts';
@@ -127,8 +128,8 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
     await changeEvent(deps, access, 'invitado.actualizar', async ({ trx, event }) => {
       const guest = await guestInEvent(trx, event.id, guestId);
       if (!guest) fail(404, GUEST_NOT_FOUND);
-      const { status, attending, companions, ...fields } = patch;
-      await updateGuestFields(trx, guestId, fields);
+      const { status, attending, companions, tags, ...fields } = patch;
+      await updateGuestFields(trx, guestId, { ...fields, tags: tags && toJsonList(tags) });
       const passes = fields.passes ?? Number(guest.passes);
       // Fewer passes than people coming: the companions beyond the new passes lose their places.
       const nextAttending = attending ?? Math.min(Number(guest.attending), passes);

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { GuestStatus } from '../../../src/api/types.ts';
 import type { AttendeesTable, GuestsTable } from '../events/tables.ts';
+import { toJsonList } from '../db/values.ts';
 import { newId, newIds } from '../ids.ts';
 import { tablesText } from './repository.ts';
 
@@ -20,6 +21,8 @@ export interface GuestInput {
   /** 0/1. */
   vip?: number;
   door_note?: string;
+  /** Already in their stored form. */
+  tags?: string[];
 }
 
 /** How many people rows a new invitation gets (see below). */
@@ -88,6 +91,7 @@ export function newGuestRows(
     created_at: now,
     vip: input.vip ?? 0,
     door_note: input.door_note ?? '',
+    tags: toJsonList(input.tags ?? []),
   };
   return { guest, people };
 }

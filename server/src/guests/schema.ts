@@ -2,7 +2,8 @@ import { z } from 'zod';
 import { toFlag } from '../db/values.ts';
 import { FIELD_LIMITS } from '../../../src/model/fieldLimits.ts';
 import { MAX_PASSES, NAME_MAX, NOTE_MAX, SHORT_MAX, count, guestStatus, phone, requiredText, text } from '../http/fields.ts';
-import { importRowsRange } from '../messages.ts';
+import { importRowsRange, tagsRefused } from '../messages.ts';
+import { MAX_TAGS, normaliseTags } from '../../../src/model/tags.ts';
 
 export const MAX_IMPORT = 5000;
 
@@ -18,6 +19,18 @@ const guestFields = {
   vip: z.boolean().transform(toFlag).optional(),
   /** A note for the door ("Avisar a la novia"). */
   door_note: text(SHORT_MAX).optional(),
+  /** "Etiquetas": stored tidied, without repeats; absent leaves them as they are. */
+  tags: z
+    // Each tag's length is judged after tidying, so a long one gets its own reason; the body limit bounds the rest.
+    .array(z.string())
+    .max(MAX_TAGS * 5)
+    .transform((list, ctx) => {
+      const verdict = normaliseTags(list);
+      if (verdict.ok) return verdict.tags;
+      ctx.addIssue({ code: 'custom', message: tagsRefused(verdict.problem), params: { shown: true } });
+      return z.NEVER;
+    })
+    .optional(),
 };
 
 export const newGuestBody = z.object(guestFields);
@@ -35,6 +48,7 @@ export const guestPatch = z.object({
   message: text(NOTE_MAX).optional(),
   vip: guestFields.vip,
   door_note: guestFields.door_note,
+  tags: guestFields.tags,
   /** Names of the people after the holder, in order; only places the attendee rule keeps take a name. */
   companions: z.array(text(NAME_MAX)).max(MAX_PASSES).optional(),
 });
