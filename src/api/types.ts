@@ -568,6 +568,8 @@ export interface NewGuestForm {
   passes: number;
   group_name: string;
   channel: string;
+  /** The event's parts it is invited to; absent or empty: all of them. */
+  parts?: string[];
 }
 
 export interface ReminderMessage {

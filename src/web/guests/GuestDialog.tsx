@@ -18,6 +18,7 @@ import { FormDialog } from '../kit/FormDialog.tsx';
 import { CHANNEL_OPTIONS, EMPTY_GUEST_FORM, companionSlots, guestFormErrors, guestFormOf, guestPatchOf, newGuestOf, type GuestFormValue } from './guestForm.ts';
 import { companionsOf } from './guestList.ts';
 import { CheckField } from '../planning/kit.tsx';
+import { PartsField, partNamesOf } from './PartsField.tsx';
 
 export interface GuestDialogProps {
   /** The guest to edit; none for a new one. */
@@ -63,6 +64,7 @@ function GuestFacts({ guest, onClose }: { guest: Guest; onClose(): void }) {
             { label: 'Mesa', value: guest.tables },
             { label: 'VIP', value: guest.vip ? 'Sí' : '' },
             { label: 'Nota para la puerta', value: guest.door_note ?? '' },
+            { label: 'Partes', value: partNamesOf(guest, bundle.parts) },
           ]}
         />
       </div>
@@ -80,6 +82,9 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
   const { eventId, bundle, reload } = useEvent();
   const [saved] = useState(() => (guest ? guestFormOf(guest, companionsOf(guest.id, bundle.attendees)) : EMPTY_GUEST_FORM));
   const [form, setForm] = useState<GuestFormValue>(saved);
+  // The parts invited to, apart from the form: empty is every part, as the server keeps it.
+  const [parts, setParts] = useState<string[]>(() => guest?.parts ?? []);
+  const partsDirty = useDirtyTracker(parts);
   const [tried, setTried] = useState(false);
   const dirty = useDirtyTracker(form);
   const guard = useGuardedAction();
@@ -101,10 +106,11 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
       async () => {
         if (guest) {
           const patch = guestPatchOf(saved, form);
+          if (partsDirty) patch.parts = parts;
           if (Object.keys(patch).length > 0) await api.updateGuest(eventId, guest.id, patch);
         } else {
           const { guest: body, reply } = newGuestOf(form);
-          const id = idOf(await api.addGuest(eventId, body));
+          const id = idOf(await api.addGuest(eventId, parts.length > 0 ? { ...body, parts } : body));
           if (reply && id) await api.updateGuest(eventId, id, reply);
         }
         await reload();
@@ -140,7 +146,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
       onSubmit={() => void submit()}
       onClose={onClose}
       busy={guard.busy}
-      dirty={dirty}
+      dirty={dirty || partsDirty}
       width={640}
       extra={
         guest && (
@@ -232,6 +238,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
         />
         <CheckField label="VIP: avisar a los organizadores cuando llegue" checked={form.vip} onChecked={(vip) => setForm({ ...form, vip })} />
       </div>
+      <PartsField parts={bundle.parts} value={parts} onChange={setParts} />
       {slots > 0 && (
         <fieldset className="wb-companions">
           <legend>Acompañantes</legend>
