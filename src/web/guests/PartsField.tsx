@@ -1,4 +1,5 @@
 import type { EventPart } from '../../api/types.ts';
+import { invitedParts } from '../../model/parts.ts';
 import '../parts/parts.css';
 
 export interface PartsFieldProps {
@@ -48,6 +49,6 @@ export function PartsField({ parts, value, onChange, disabled }: PartsFieldProps
 /** "Ceremonia, Recepción" or "Todas las partes"; empty for an event of one part. */
 export function partNamesOf(guest: { parts?: string[] }, parts: readonly EventPart[] | undefined): string {
   if (!parts || parts.length === 0) return '';
-  const mine = parts.filter((p) => guest.parts?.includes(p.id));
-  return mine.length === 0 ? 'Todas las partes' : mine.map((p) => p.name).join(', ');
+  const mine = invitedParts(parts, guest);
+  return mine.length === parts.length ? 'Todas las partes' : mine.map((p) => p.name).join(', ');
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ListNumbersIcon, PlusIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
 import type { EventPart } from '../../api/types.ts';
-import { invitedTo } from '../../model/partCounts.ts';
+import { invitedParts, isInvitedTo } from '../../model/parts.ts';
 import { countText } from '../../model/text.ts';
 import { Button } from '../../ui/Button.tsx';
 import { EmptyState } from '../../ui/EmptyState.tsx';
@@ -36,8 +36,8 @@ export function PartsSection() {
     });
 
   const remove = async (part: EventPart) => {
-    const invited = bundle.guests.filter((g) => invitedTo(g, part.id)).length;
-    const only = bundle.guests.filter((g) => g.parts?.length === 1 && g.parts[0] === part.id).length;
+    const invited = bundle.guests.filter((g) => isInvitedTo(parts, g, part.id)).length;
+    const only = bundle.guests.filter((g) => g.parts?.length && invitedParts(parts, g).every((p) => p.id === part.id)).length;
     const lose = invited > 0 ? `${countText(invited, 'invitación la pierde', 'invitaciones la pierden')}, con sus respuestas y llegadas a esta parte.` : 'Ninguna invitación la tiene.';
     const alone = only > 0 ? ` ${countText(only, 'estaba invitada', 'estaban invitadas')} solo a ella.` : '';
     const yes = await confirmar({ titulo: `¿Eliminar «${part.name}»?`, texto: `${lose}${alone} No se puede deshacer.`, cta: 'Eliminar parte', peligro: true });
