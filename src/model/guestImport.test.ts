@@ -188,3 +188,65 @@ describe('skipReason', () => {
     });
   });
 });
+
+describe('the columns "Adultos", "Niños" and "Etiquetas"', () => {
+  it.each([
+    [['Nombre', 'Adultos', 'Niños', 'Etiquetas'], ['name', 'adults', 'children', 'tags']],
+    [['Name', 'ADULTS', 'Children', 'Tags'], ['name', 'adults', 'children', 'tags']],
+    [['Invitado', 'Pases', 'niños', 'Etiqueta'], ['name', 'passes', 'children', 'tags']],
+  ])('%j are recognised as %j', (headers, expected) => {
+    expect(suggestMapping(headers)).toEqual(expected);
+  });
+
+  type Case = [label: string, mapping: ColumnMapping, cells: string[], expected: { passes: number; children: number } | string];
+  const both: ColumnMapping = ['name', 'adults', 'children'];
+  const withPasses: ColumnMapping = ['name', 'passes', 'adults', 'children'];
+  it.each<Case>([
+    ['adults and children add up to the passes', both, ['Ana', '2', '3'], { passes: 5, children: 3 }],
+    ['an invitation of children only', both, ['Los primos', '0', '2'], { passes: 2, children: 2 }],
+    ['an empty children cell is none', both, ['Ana', '2', ''], { passes: 2, children: 0 }],
+    ['passes that agree with the sum', withPasses, ['Ana', '4', '2', '2'], { passes: 4, children: 2 }],
+    ['passes that do not agree', withPasses, ['Ana', '5', '2', '2'], 'Adultos (2) y niños (2) suman 4, pero Pases dice 5'],
+    ['children beside the passes', ['name', 'passes', 'children'], ['Ana', '4', '3'], { passes: 4, children: 3 }],
+    ['more children than passes', ['name', 'passes', 'children'], ['Ana', '2', '3'], 'Los niños (3) no pueden ser más que los pases (2)'],
+    ['children with an empty passes cell: one adult holder and the children', ['name', 'passes', 'children'], ['Ana', '', '2'], { passes: 3, children: 2 }],
+    ['adults beside the passes leave the rest as children', ['name', 'passes', 'adults'], ['Ana', '4', '1'], { passes: 4, children: 3 }],
+    ['more adults than passes', ['name', 'passes', 'adults'], ['Ana', '2', '3'], 'Los adultos (3) no pueden ser más que los pases (2)'],
+    ['no one at all', both, ['Ana', '0', '0'], 'Adultos y niños no pueden ser 0 a la vez'],
+    ['more than an invitation holds', both, ['Ana', '15', '6'], 'Adultos y niños suman 21; una invitación admite hasta 20 pases'],
+    ['children in words', both, ['Ana', '2', 'dos'], 'Niños debe ser un número entero de 0 a 20 (dice «dos»)'],
+    ['adults as a fraction', both, ['Ana', '1.5', '1'], 'Adultos debe ser un número entero de 0 a 20 (dice «1.5»)'],
+  ])('%s', (_, mapping, cells, expected) => {
+    const read = readRow(cells, mapping);
+    if (typeof expected === 'string') expect(read).toEqual({ reason: expected });
+    else expect(read).toMatchObject({ row: expected });
+  });
+
+  it('checks the persons coming against the passes the household makes', () => {
+    const mapping: ColumnMapping = ['name', 'adults', 'children', 'status', 'attending'];
+    expect(readRow(['Ana', '2', '2', 'Confirmado', '4'], mapping)).toMatchObject({ row: { passes: 4, children: 2, attending: 4 } });
+    expect(readRow(['Ana', '2', '1', 'Confirmado', '4'], mapping)).toEqual({ reason: 'Asistentes debe ser un número entero de 0 a 3 (dice «4»)' });
+  });
+
+  it('refuses children on an event "Sin niños", and takes the same row elsewhere', () => {
+    const mapping: ColumnMapping = ['name', 'adults', 'children'];
+    expect(readRow(['Ana', '2', '1'], mapping, { noChildren: true })).toEqual({ reason: 'Este evento es sin niños: la fila incluye 1 niño' });
+    expect(readRow(['Ana', '2', '0'], mapping, { noChildren: true })).toMatchObject({ row: { passes: 2, children: 0 } });
+    const preview = previewRows([['Ana', '2', '3'], ['Luis', '2', '']], mapping, [], 2, { noChildren: true });
+    expect(preview.map((p) => p.verdict.kind)).toEqual(['error', 'lista']);
+  });
+
+  it('reads tags tidied and without repeats, and says why a cell of tags cannot be taken', () => {
+    const mapping: ColumnMapping = ['name', 'tags'];
+    expect(readRow(['Ana', ' Familia, Amigos;  Trabajo ; familia'], mapping)).toMatchObject({ row: { tags: ['Familia', 'Amigos', 'Trabajo'] } });
+    expect(readRow(['Ana', ''], mapping)).toMatchObject({ row: { tags: [] } });
+    expect(readRow(['Ana', `Familia, ${'x'.repeat(41)}`], mapping)).toEqual({ reason: `La etiqueta «${'x'.repeat(40)}…» pasa de 40 caracteres` });
+  });
+
+  it('sends children and tags only when the file has those columns, as older servers expect', () => {
+    const keys = (mapping: ColumnMapping, cells: string[]) => Object.keys((readRow(cells, mapping) as { row: object }).row);
+    expect(keys(['name', 'passes'], ['Ana', '2'])).not.toEqual(expect.arrayContaining(['children']));
+    expect(keys(['name', 'passes'], ['Ana', '2'])).not.toEqual(expect.arrayContaining(['tags']));
+    expect(keys(['name', 'children', 'tags'], ['Ana', '', ''])).toEqual(expect.arrayContaining(['children', 'tags']));
+  });
+});

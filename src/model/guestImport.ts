@@ -8,6 +8,8 @@ import { digitsOnly, hasExtension } from './contactLinks.ts';
 import { PHONE_EXTENSION_ERROR } from './phone.ts';
 import { foldText } from './search.ts';
 import { FIELD_LIMITS, MAX_PASSES } from './fieldLimits.ts';
+import { parseTagCell, tagsProblemText } from './tags.ts';
+import { countText } from './text.ts';
 
 export const IMPORT_FIELDS = [
   'name',
@@ -21,6 +23,9 @@ export const IMPORT_FIELDS = [
   'companions',
   'status',
   'attending',
+  'adults',
+  'children',
+  'tags',
 ] as const;
 export type ImportField = (typeof IMPORT_FIELDS)[number];
 
@@ -36,6 +41,9 @@ export const FIELD_LABELS: Record<ImportField, string> = {
   companions: 'Acompañantes',
   status: 'Respuesta',
   attending: 'Asistentes',
+  adults: 'Adultos',
+  children: 'Niños',
+  tags: 'Etiquetas',
 };
 
 /** One field per column, or null for a column left out. */
@@ -60,6 +68,15 @@ export interface ImportRow {
   status: GuestStatus;
   /** Persons coming, for a confirmed invitation; null leaves it to the server (all its passes). */
   attending: number | null;
+  /** Of the passes, how many are children; only when the file has "Adultos" or "Niños". */
+  children?: number;
+  /** Only when the file has "Etiquetas"; already in their stored form. */
+  tags?: string[];
+}
+
+export interface ReadOptions {
+  /** The event is "Sin niños": a row with children cannot be imported. */
+  noChildren?: boolean;
 }
 
 export type RowVerdict =
@@ -89,6 +106,9 @@ const HEADER_NAMES: Record<ImportField, string[]> = {
   companions: ['acompanantes', 'acompanante', 'companions'],
   status: ['respuesta', 'status', 'estado', 'rsvp', 'asistencia'],
   attending: ['asistentes', 'attending', 'asisten', 'confirmados'],
+  adults: ['adultos', 'adulto', 'adults', 'adult'],
+  children: ['ninos', 'nino', 'ninas', 'ninosas', 'children', 'child', 'kids'],
+  tags: ['etiquetas', 'etiqueta', 'tags', 'tag', 'labels'],
 };
 
 const headerKey = (header: string) => foldText(header).replace(/[^a-z0-9]/g, '');
@@ -204,7 +224,7 @@ function cellOf(cells: readonly string[], mapping: ColumnMapping, field: ImportF
 }
 
 /** Reads one data row into a guest, or says why it cannot be one. */
-export function readRow(cells: readonly string[], mapping: ColumnMapping): { row: ImportRow } | { reason: string } {
+export function readRow(cells: readonly string[], mapping: ColumnMapping, options: ReadOptions = {}): { row: ImportRow } | { reason: string } {
   const get = (field: ImportField) => cellOf(cells, mapping, field);
   const name = get('name').replace(/\s+/g, ' ');
   if (!name) return { reason: 'Falta el nombre' };
@@ -218,6 +238,9 @@ export function readRow(cells: readonly string[], mapping: ColumnMapping): { row
     }
     passes = Number(passesText);
   }
+  const household = readHousehold(get('adults'), get('children'), passesText ? passes : null, options);
+  if ('reason' in household) return household;
+  if (household.passes !== null) passes = household.passes;
 
   const phone = get('phone');
   if (phone.length > PHONE_MAX) return { reason: 'El teléfono es demasiado largo' };
@@ -268,9 +291,53 @@ export function readRow(cells: readonly string[], mapping: ColumnMapping): { row
   // Only a confirmed invitation has persons beyond its holder to name.
   if (companions.length > 0 && status !== 'confirmado') return { reason: 'Solo una invitación confirmada lleva acompañantes con nombre' };
 
-  return {
-    row: { name, phone, email, passes, group_name: group, channel, restriction, table_no: tableNo, companions, status, attending: status === 'confirmado' ? attending : null },
-  };
+  const row: ImportRow = { name, phone, email, passes, group_name: group, channel, restriction, table_no: tableNo, companions, status, attending: status === 'confirmado' ? attending : null };
+  if (mapping.includes('adults') || mapping.includes('children')) row.children = household.children;
+  if (mapping.includes('tags')) {
+    const tags = parseTagCell(get('tags'));
+    if (!tags.ok) return { reason: tagsProblemText(tags.problem) };
+    row.tags = tags.tags;
+  }
+  return { row };
+}
+
+function countCell(text: string, label: string): number | { reason: string } {
+  if (!/^\d+$/.test(text) || Number(text) > MAX_PASSES) return { reason: `${label} debe ser un número entero de 0 a ${MAX_PASSES} (dice «${text}»)` };
+  return Number(text);
+}
+
+/**
+ * The passes and children of a row with "Adultos" and/or "Niños": adults and children add up
+ * to the passes. With only one of them beside "Pases", the other is what the passes leave;
+ * without "Pases", a row giving only children is one adult (the invitation's holder) with them.
+ * `passes` null: the row gives none, and the passes column's value stands.
+ */
+function readHousehold(adultsText: string, childrenText: string, passesGiven: number | null, options: ReadOptions): { passes: number | null; children: number } | { reason: string } {
+  if (!adultsText && !childrenText) return { passes: null, children: 0 };
+  const adults = adultsText ? countCell(adultsText, 'Adultos') : null;
+  if (typeof adults === 'object' && adults !== null) return adults;
+  const kids = childrenText ? countCell(childrenText, 'Niños') : null;
+  if (typeof kids === 'object' && kids !== null) return kids;
+  let passes: number;
+  let children: number;
+  if (adults !== null && kids !== null) {
+    passes = adults + kids;
+    children = kids;
+    if (passes === 0) return { reason: 'Adultos y niños no pueden ser 0 a la vez' };
+    if (passesGiven !== null && passesGiven !== passes) return { reason: `Adultos (${adults}) y niños (${kids}) suman ${passes}, pero Pases dice ${passesGiven}` };
+  } else if (adults !== null) {
+    if (passesGiven !== null && adults > passesGiven) return { reason: `Los adultos (${adults}) no pueden ser más que los pases (${passesGiven})` };
+    passes = passesGiven ?? adults;
+    children = passes - adults;
+    if (passes === 0) return { reason: 'Adultos y niños no pueden ser 0 a la vez' };
+  } else {
+    children = kids ?? 0;
+    if (passesGiven !== null && children > passesGiven) return { reason: `Los niños (${children}) no pueden ser más que los pases (${passesGiven})` };
+    passes = passesGiven ?? children + 1;
+  }
+  if (passes > MAX_PASSES) return { reason: `Adultos y niños suman ${passes}; una invitación admite hasta ${MAX_PASSES} pases` };
+  if (children > 0 && options.noChildren) return { reason: `Este evento es sin niños: la fila incluye ${countText(children, 'niño', 'niños')}` };
+  return { passes, children };
 }
 
 export interface ExistingGuest {
@@ -323,7 +390,13 @@ export function skippedRows(dataRows: readonly (readonly string[])[], mapping: C
  * verdict. `firstLine` is the file line of the first data row (2 below a header). A row repeating an existing guest, or an earlier ready row of the file,
  * is flagged rather than refused: the organiser may keep it.
  */
-export function previewRows(dataRows: readonly (readonly string[])[], mapping: ColumnMapping, existing: readonly ExistingGuest[], firstLine = 2): PreviewRow[] {
+export function previewRows(
+  dataRows: readonly (readonly string[])[],
+  mapping: ColumnMapping,
+  existing: readonly ExistingGuest[],
+  firstLine = 2,
+  options: ReadOptions = {},
+): PreviewRow[] {
   const known = new Map<string, string>();
   for (const g of existing) {
     const key = guestKey(g.name, g.phone);
@@ -337,7 +410,7 @@ export function previewRows(dataRows: readonly (readonly string[])[], mapping: C
     mapping.forEach((field, at) => {
       if (field) shown[field] = unprotectCell((cells[at] ?? '').trim());
     });
-    const read = readRow(cells, mapping);
+    const read = readRow(cells, mapping, options);
     if ('reason' in read) {
       preview.push({ line, shown, verdict: { kind: 'error', reason: read.reason } });
       return;

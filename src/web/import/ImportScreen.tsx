@@ -98,15 +98,16 @@ export function ImportScreen({ onImported }: ImportScreenProps = {}) {
   const choices = useMemo(() => (chosen ? headerChoices(chosen.cells) : []), [chosen]);
   const problem = table ? mappingProblem(mapping) : null;
   const skipped = useMemo(() => (table && !problem ? skippedRows(table.rows, mapping, table.firstLine) : null), [table, problem, mapping]);
+  const noChildren = bundle.event.no_children ?? false;
   const preview = useMemo<PreviewRow[]>(() => {
     if (!table || problem) return [];
-    const rows = previewRows(table.rows, mapping, bundle.guests, table.firstLine);
+    const rows = previewRows(table.rows, mapping, bundle.guests, table.firstLine, { noChildren });
     if (!refusal) return rows;
     return rows.map((p) => {
       const reason = refusal.byLine.get(p.line);
       return reason ? { ...p, verdict: { kind: 'error' as const, reason } } : p;
     });
-  }, [table, problem, mapping, bundle.guests, refusal]);
+  }, [table, problem, mapping, bundle.guests, refusal, noChildren]);
   const counts = previewCounts(preview);
   const wrong = counts.error + counts.repetida;
   const filtering = onlyErrors && wrong > 0;

@@ -19,6 +19,9 @@ const FIELD_WIDTHS: Record<ImportField, number> = {
   companions: 240,
   status: 130,
   attending: 110,
+  adults: 90,
+  children: 80,
+  tags: 220,
 };
 
 export interface PreviewTableProps {
