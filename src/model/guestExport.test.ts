@@ -48,7 +48,7 @@ describe('stampText', () => {
 
 describe('rows', () => {
   const guests = [
-    guest({ id: 'g1', name: 'Familia Peña', group_name: 'Familia', phone: '+52 55 1234 5678', email: 'p@example.com', channel: '', passes: 3, status: 'confirmado', attending: 2, tables: '4', restriction: 'Sin gluten', message: '=cmd' }),
+    guest({ id: 'g1', name: 'Familia Peña', group_name: 'Familia', phone: '+52 55 1234 5678', email: 'p@example.com', channel: '', passes: 3, status: 'confirmado', attending: 2, tables: '4', restriction: 'Sin gluten', message: '=cmd', tags: ['Familia del novio', 'Mesa de honor'] }),
     guest({ id: 'g2', name: 'Luis', status: 'no', attending: 0, passes: 1, channel: 'WhatsApp' }),
   ];
   const attendees = [
@@ -92,11 +92,12 @@ describe('rows', () => {
           companions: [],
           status: 'confirmado',
           attending: 2,
+          tags: ['Familia del novio', 'Mesa de honor'],
         },
       },
       {
         kind: 'lista',
-        row: { name: 'Luis', phone: '', email: '', passes: 1, group_name: '', channel: 'WhatsApp', restriction: '', table_no: null, companions: [], status: 'no', attending: null },
+        row: { name: 'Luis', phone: '', email: '', passes: 1, group_name: '', channel: 'WhatsApp', restriction: '', table_no: null, companions: [], status: 'no', attending: null, tags: [] },
       },
     ]);
   });
