@@ -21,6 +21,7 @@ import { ExternalLinkButton } from './ExternalLinkButton.tsx';
 import { ReplyChoice } from './ReplyChoice.tsx';
 import { DetailRow } from './DetailRow.tsx';
 import { GuestReminders } from './GuestReminders.tsx';
+import { GuestPartReplies } from './GuestPartReplies.tsx';
 import { useGuestReminders } from '../useReminderRounds.ts';
 import type { SharedGuard } from './sheetInputs.ts';
 
@@ -131,6 +132,7 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
 
       {/* Without the right to change it, the reply is the status badge above. */}
       {can('invitados.editar') && <ReplyChoice value={guest.status} onPick={changeReply} />}
+      <GuestPartReplies guest={guest} parts={b.parts} />
 
       {/* Door staff and readers get no telephones: for them an empty one says nothing about the guest. */}
       {guest.phone ? (

@@ -7,6 +7,7 @@ import { AlertList } from './summary/AlertList.tsx';
 import { MilestoneRoad } from './summary/MilestoneRoad.tsx';
 import { ReminderRounds } from './summary/ReminderRounds.tsx';
 import { FollowUpCard } from './summary/FollowUpCard.tsx';
+import { PartsCard } from './summary/PartsCard.tsx';
 import { useReminderRounds } from '../useReminderRounds.ts';
 
 /** At a glance: who confirmed, what to do next, what needs attention, and the road to the day. */
@@ -18,6 +19,7 @@ export function SummaryTab() {
   return (
     <div className="ws-page ws-stack ws-stack--loose">
       <ConfirmationsPanel date={b.event.date} ins={ins} onPending={() => ctx.setTab('invitados')} />
+      <PartsCard parts={b.parts} guests={b.guests} />
       {ins.steps.length > 0 && <StepCards steps={ins.steps} onGo={(step) => goToSection(step.go, ctx, true, can)} />}
       {ins.alerts.length > 0 && <AlertList alerts={ins.alerts} onGo={(alert) => goToSection(alert.go, ctx, false)} />}
       <FollowUpCard guests={b.guests} />
