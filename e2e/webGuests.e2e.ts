@@ -145,7 +145,7 @@ test('exports CSV and Excel files that hold the server’s list, with formula-li
   const text = readFileSync(await csv.path(), 'utf8');
   expect(text.startsWith('\uFEFF')).toBe(true);
   const rows = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
-  expect(rows[0]).toEqual(['Nombre', 'Grupo', 'Teléfono', 'Correo', 'Canal', 'Pases', 'Respuesta', 'Asistentes', 'Restricción', 'Mesa', 'Enviada', 'Abierta', 'Respondió', 'Llegó', 'Mensaje']);
+  expect(rows[0]).toEqual(['Nombre', 'Grupo', 'Teléfono', 'Correo', 'Canal', 'Pases', 'Respuesta', 'Asistentes', 'Restricción', 'Mesa', 'Etiquetas', 'Enviada', 'Abierta', 'Respondió', 'Llegó', 'Mensaje']);
   expect(rows.slice(1).map((r) => r[0])).toEqual(b.guests.map((g) => (g.name.startsWith('=') ? `'${g.name}` : g.name)));
   expect(rows[rows.length - 1].slice(0, 3)).toEqual([`'${tricky.name}`, "'@Amigos", "'+52 55 1234 5678"]);
   expect(rows[rows.length - 1][8]).toBe("'-sin sal");
