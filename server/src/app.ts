@@ -35,6 +35,7 @@ import { publicApiRoutes, publicPageRoutes } from './public/routes.ts';
 import { reminderRoutes } from './reminders/routes.ts';
 import { seatingRoutes } from './seating/routes.ts';
 import { templateRoutes } from './templates/routes.ts';
+import { waitingRoutes } from './waiting/routes.ts';
 
 export interface AppOptions {
   /** Folder of the built app served at "/"; without it only the API and public pages answer. */
@@ -107,6 +108,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes, joinRequestRoutes, liveRoutes, invitationRoutes, photoRoutes, exportRoutes]) {
     app.route('/api', routes(deps));
   }
+  app.route('/api', waitingRoutes(deps));
   app.route('/api', templateRoutes(deps));
   app.route('/api', demoRoutes(deps));
   app.route('/api/public', publicApiRoutes(deps));

@@ -27,6 +27,8 @@ import type { PublicTables } from './public/tables.ts';
 import { reminderMigrations } from './reminders/migrations.ts';
 import type { ReminderTables } from './reminders/tables.ts';
 import { templateMigrations } from './templates/migrations.ts';
+import { waitingMigrations } from './waiting/migrations.ts';
+import type { WaitingTables } from './waiting/tables.ts';
 
 /** The event's tables as the drawn room keeps them: the seating chart adds their layout. */
 type LaidOutTables = Omit<EventTables, 'event_tables'> & {
@@ -34,7 +36,7 @@ type LaidOutTables = Omit<EventTables, 'event_tables'> & {
 };
 
 /** Every table of the server: each resource declares its own; db/ knows none of them. */
-export interface Database extends AccountTables, LaidOutTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables, ReminderTables {}
+export interface Database extends AccountTables, LaidOutTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables, ReminderTables, WaitingTables {}
 
 export type OpenDatabase = OpenTables<Database>;
 
@@ -44,7 +46,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
 
 /** Every schema step of every resource, in the order they apply. */
 export function allMigrations(): Migration[] {
-  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...reminderMigrations, ...seatingChartMigrations, ...itemMigrations]);
+  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...reminderMigrations, ...seatingChartMigrations, ...itemMigrations, ...waitingMigrations]);
 }
 
 export function runMigrations(db: Kysely<Database>, dialect: OpenDatabase['dialect'], now?: () => Date): Promise<string[]> {

@@ -202,3 +202,17 @@ export const PHOTO_TOO_LARGE = 'La foto supera 12 MB';
 export const NOT_AN_IMAGE = 'El archivo no es una imagen que podamos leer (usa JPG, PNG o WebP)';
 export const IMAGE_TOO_BIG = 'La imagen es demasiado grande: usa una de hasta 50 megapíxeles';
 export const tooManyPhotos = (max: number) => `La galería admite hasta ${max} fotos; elimina alguna para subir otra`;
+
+// The waiting list ("Lista de espera")
+export const WAITING_FIELDS = 'Revisa los datos de la invitación en espera';
+export const WAITING_NOT_FOUND = 'No encontramos esa invitación en la lista de espera';
+export const WAITING_ORDER = 'Envía cada invitación de la lista de espera una vez, en su nuevo orden';
+export const WAITING_ORDER_CHANGED = 'La lista de espera cambió mientras la ordenabas; vuelve a intentarlo';
+export const WAITING_INVITE_FIELDS = 'Elige las invitaciones en espera y una fecha límite AAAA-MM-DD';
+export const WAITING_CONTACTS = 'No tienes permiso para ver ni escribir teléfonos y correos';
+export const REPLY_BY_PAST = 'La fecha límite no puede ser anterior a hoy';
+export const REPLY_BY_AFTER_EVENT = 'La fecha límite no puede ser después del día del evento';
+export const tooManyWaiting = (max: number) => `La lista de espera admite hasta ${countText(max, 'invitación', 'invitaciones')}`;
+/** The chosen invitations no longer fit: somebody else invited from the list, or a reply took places back. */
+export const waitingNoRoom = (released: number) =>
+  released === 0 ? 'Ya no hay lugares liberados para invitar de la lista de espera' : `Ya no caben: quedan ${countText(released, 'lugar liberado', 'lugares liberados')}`;

@@ -46,6 +46,9 @@ export interface Fixture {
   /** A bulk change and an import of the event, each still to be undone. */
   bulkChangeId: string;
   importId: string;
+  /** Two invitations of the waiting list: one to change and remove, one of a single pass to invite. */
+  waitingId: string;
+  waitingToInvite: string;
 }
 
 export async function createFixture(): Promise<Fixture> {
@@ -90,7 +93,12 @@ export async function createFixture(): Promise<Fixture> {
   const bulk = await t.call<{ change_id: string }>('POST', `/api/events/${eventId}/guests/bulk`, { ids: [seatingBundle.guests[3].id], change: { kind: 'grupo', group_name: 'Amigos' } }, owner);
   const imported = await t.call<{ import_id: string }>('POST', `/api/events/${eventId}/guests/import`, { rows: [{ name: 'Importada Para Deshacer' }] }, owner);
   if (bulk.status !== 200 || imported.status !== 200) throw new Error(`bulk change or import: ${bulk.status} ${imported.status}`);
+  const waiting = await t.call<{ id: string }>('POST', `/api/events/${eventId}/waiting`, { name: 'Tía en Espera', passes: 2, phone: '5511112222' }, owner);
+  const toInvite = await t.call<{ id: string }>('POST', `/api/events/${eventId}/waiting`, { name: 'Primo en Espera', passes: 1 }, owner);
+  if (waiting.status !== 201 || toInvite.status !== 201) throw new Error(`waiting list: ${waiting.status} ${toInvite.status}`);
   return {
+    waitingId: waiting.body.id,
+    waitingToInvite: toInvite.body.id,
     bulkChangeId: bulk.body.change_id,
     importId: imported.body.import_id,
     reminderRound: { id: reminder.body.round, guestId: reached.id },
@@ -186,6 +194,12 @@ export const ROUTES: Record<string, RouteCase> = {
   'DELETE /api/events/:id/seating-chart/objects/:objectId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects/${f.objectId}` }) },
   'POST /api/events/:id/seating-chart/rules': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/rules`, body: { kind: 'separados', a: f.bundle.guests[f.bundle.guests.length - 2].id, b: f.bundle.guests[f.bundle.guests.length - 1].id } }) },
   'DELETE /api/events/:id/seating-chart/rules/:ruleId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/rules/${f.ruleId}` }) },
+  'GET /api/events/:id/waiting': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/waiting` }) },
+  'POST /api/events/:id/waiting': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting`, body: { name: 'Nueva en Espera', passes: 2, group_name: 'Amigos', channel: 'WhatsApp' } }) },
+  'POST /api/events/:id/waiting/invite': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting/invite`, body: { ids: [f.waitingToInvite], reply_by: f.bundle.event.date ?? '2099-01-01' } }) },
+  'PUT /api/events/:id/waiting/order': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting/order`, body: { ids: [f.waitingToInvite, f.waitingId] } }) },
+  'PATCH /api/events/:id/waiting/:waitingId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting/${f.waitingId}`, body: { passes: 3 } }) },
+  'DELETE /api/events/:id/waiting/:waitingId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting/${f.waitingId}` }) },
   'PUT /api/events/:id/items/:list/order': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/order`, body: { ids: f.bundle.tasks.map((x) => x.id) } }) },
   'POST /api/events/:id/items/:list': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks`, body: { title: 'Nuevo pendiente' } }) },
   'PATCH /api/events/:id/items/:list/:itemId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/${f.bundle.tasks[0].id}`, body: { done: true } }) },

@@ -51,6 +51,8 @@ export function toGuest(row: Selectable<GuestsTable>): Guest {
     message: row.message,
     vip: fromFlag(row.vip ?? 0),
     door_note: row.door_note ?? '',
+    // Only invitations the waiting list filled carry their own deadline.
+    ...(row.reply_by ? { reply_by: row.reply_by } : {}),
     tags: fromJsonList<string>(row.tags),
   };
 }

@@ -17,6 +17,7 @@ import { stalePrepared } from '../db/open.ts';
 import { fromFlag, fromJsonList } from '../db/values.ts';
 import { choicesByAttendee } from '../guests/repository.ts';
 import { tableRecord } from '../seatingChart/repository.ts';
+import { listWaiting } from '../waiting/repository.ts';
 import { loadInvitation } from '../invitation/repository.ts';
 import { newRevision } from './cache.ts';
 import { toEventInfo, toGuest } from './records.ts';
@@ -185,6 +186,7 @@ const smallParts: { [P in SmallPart]: (db: Kysely<Database>, eventId: string) =>
       .execute();
     return documents.map((d) => ({ id: d.id, name: d.name, size: Number(d.size), created_at: d.created_at }));
   },
+  waiting: listWaiting,
 };
 
 /** The list position of each guest of a loaded bundle, by the guests array it came with: where a new guest goes. */
@@ -209,7 +211,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
   const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
   if (!event) return null;
 
-  const [guests, attendees, dishes, invitation, tables, vendors, tasks, menu, timeline, milestones, documents] = await Promise.all([
+  const [guests, attendees, dishes, invitation, tables, vendors, tasks, menu, timeline, milestones, documents, waiting] = await Promise.all([
     guestsInPages(db, eventId),
     attendeesInPages(db, eventId),
     choicesByAttendee(db, eventId),
@@ -221,6 +223,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
     smallParts.timeline(db, eventId),
     smallParts.milestones(db, eventId),
     smallParts.documents(db, eventId),
+    smallParts.waiting(db, eventId),
   ]);
   const guestRecords = guests.map(toGuest);
   sortKeys.set(
@@ -238,6 +241,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
     timeline: timeline ?? [],
     milestones: milestones ?? [],
     documents: documents ?? [],
+    waiting: waiting ?? [],
     revision: Number(event.revision_no),
   };
 }

@@ -1,4 +1,4 @@
-import type { EventBundle, Guest } from '../../../src/api/types.ts';
+import type { EventBundle, Guest, WaitingInvitation } from '../../../src/api/types.ts';
 import type { Permission } from '../auth/permissions.ts';
 import { seesContacts, seesMoney } from '../policies.ts';
 import { keepSortKeys } from './repository.ts';
@@ -24,11 +24,17 @@ export function guestFor(permissions: readonly Permission[], guest: Guest): Gues
   return { ...guest, phone: '', email: '' };
 }
 
+/** The waiting list without telephones and e-mails for a reader who may not see them, as guests are. */
+export function waitingFor(permissions: readonly Permission[], waiting: WaitingInvitation[]): WaitingInvitation[] {
+  return seesContacts(permissions) ? waiting : waiting.map((w) => ({ ...w, phone: '', email: '' }));
+}
+
 /** The bundle as this session may see it: what it may do, no amounts without money, no contacts without them. */
 export function bundleFor(permissions: readonly Permission[], bundle: Bundle): EventBundle {
   let shown: EventBundle = { ...bundle, permissions: [...permissions] };
   if (!seesMoney(permissions)) shown = { ...shown, vendors: [], event: { ...bundle.event, budget_total: null } };
   if (!seesContacts(permissions) && bundle.guests) shown = { ...shown, guests: keepSortKeys(bundle.guests, bundle.guests.map((g) => guestFor(permissions, g))) };
+  if (bundle.waiting) shown = { ...shown, waiting: waitingFor(permissions, bundle.waiting) };
   return shown;
 }
 

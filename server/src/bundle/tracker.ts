@@ -1,7 +1,7 @@
 import type { KyselyPlugin, OperationNode, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 
 /** The bundle's fields read from a few rows each, read again whole when any of their tables is written. */
-export type SmallPart = 'event' | 'tables' | 'vendors' | 'tasks' | 'menu' | 'timeline' | 'milestones' | 'documents';
+export type SmallPart = 'event' | 'tables' | 'vendors' | 'tasks' | 'menu' | 'timeline' | 'milestones' | 'documents' | 'waiting';
 
 /**
  * Every table the bundle reads, and what a write to it changes. Per-guest tables name the column
@@ -19,6 +19,7 @@ const SMALL_TABLES: Record<string, SmallPart> = {
   timeline: 'timeline',
   milestones: 'milestones',
   documents: 'documents',
+  waiting_invitations: 'waiting',
 };
 
 /** Per-guest tables: the column naming the guest (`guest`) or the person (`person`) a row belongs to. */

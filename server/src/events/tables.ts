@@ -80,6 +80,8 @@ export interface GuestsTable {
   vip: ColumnType<number, number | undefined, number>;
   /** What the door must know or do when it arrives ("Silla de ruedas"); empty when nothing. */
   door_note: ColumnType<string, string | undefined, string>;
+  /** YYYY-MM-DD: its own last day to reply, set when the waiting list filled it (waiting/migrations.ts). */
+  reply_by: ColumnType<string | null, string | null | undefined, string | null>;
   /** JSON array of the invitation's tags, in their stored form (src/model/tags.ts). */
   tags: ColumnType<string, string | undefined, string>;
 }

@@ -72,10 +72,10 @@ export function stopsAndDress(stops: Stop[], dress: string): Html {
   return html`${stops.map(stop)}${dress.trim() ? html`<div class="stop"><h3>Código de vestimenta</h3><p>${dress}</p></div>` : ''}`;
 }
 
-/** "Confirma antes del 31 de marzo" while replies are open and a deadline was set. */
+/** "Confirma antes del 31 de marzo" while replies are open and a deadline was set; a guest's own is "Responde antes del …". */
 export function deadlineLine(event: PublicEvent, closed: boolean): Html {
   const day = longDate(event.replyDeadline);
-  return day && !closed ? html`<p class="center deadline">Confirma antes del ${day}</p>` : html``;
+  return day && !closed ? html`<p class="center deadline">${event.ownDeadline ? 'Responde' : 'Confirma'} antes del ${day}</p>` : html``;
 }
 
 /**

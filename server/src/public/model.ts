@@ -33,6 +33,8 @@ export interface PublicEvent {
   revision: string;
   /** The venue's IANA zone; the event's days and times are its wall clock. */
   timeZone?: string;
+  /** `replyDeadline` is this guest's own ("Responde antes del …"), not the event's. */
+  ownDeadline?: boolean;
 }
 
 /** The event's zone, Mexico City's where none is stored. */
@@ -63,6 +65,18 @@ export interface PublicGuest {
   opened_at: string | null;
   /** Set once the guest was let in at the door: the reply is then settled. */
   checked_in_at: string | null;
+  /** Its own last day to reply, when the waiting list filled it; null: the event's. */
+  replyBy?: string | null;
+}
+
+/**
+ * The event as one guest's page sees it: a guest from the waiting list replies by its own day,
+ * which replaces the event's deadline for it (often already past when the list is used), so the
+ * page, its closing at midnight of the venue and the refusal of a late reply all follow that day.
+ */
+export function eventForGuest(event: PublicEvent, guest: Pick<PublicGuest, 'replyBy'> | null): PublicEvent {
+  if (!guest?.replyBy) return event;
+  return { ...event, replyDeadline: guest.replyBy, ownDeadline: true };
 }
 
 export function readBlocks(text: string): boolean[] {

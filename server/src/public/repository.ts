@@ -67,7 +67,7 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
   if (guestId.length > 100) return null;
   const row = await db
     .selectFrom('guests')
-    .select(['id', 'name', 'passes', 'status', 'attending', 'restriction', 'message', 'responded_at', 'opened_at', 'checked_in_at'])
+    .select(['id', 'name', 'passes', 'status', 'attending', 'restriction', 'message', 'responded_at', 'opened_at', 'checked_in_at', 'reply_by'])
     .where('id', '=', guestId)
     .where('event_id', '=', eventId)
     .executeTakeFirst();
@@ -95,6 +95,7 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
     responded_at: row.responded_at,
     opened_at: row.opened_at,
     checked_in_at: row.checked_in_at,
+    replyBy: row.reply_by ?? null,
   };
 }
 

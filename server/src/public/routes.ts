@@ -19,7 +19,7 @@ import {
   ADDRESS_FLOOD, ADDRESS_LOOKUPS, EVENT_LOOKUPS, EVENT_REPLIES, GUEST_REPLIES, MAX_PENDING_REQUESTS, NAME_LOOKUPS, PROOF_LOOKUPS,
   TOO_MANY_FOR_EVENT, TOO_MANY_FOR_GUEST, TOO_MANY_FROM_ADDRESS, TOO_MANY_LOOKUPS, withinLimit, type Limit,
 } from './limits.ts';
-import { daysToEvent, repliesClosed, type PublicEvent, type PublicGuest } from './model.ts';
+import { daysToEvent, eventForGuest, repliesClosed, type PublicEvent, type PublicGuest } from './model.ts';
 import { invitationPage, messagePage, type InvitationPage } from './page.ts';
 import { checkJoin, checkReply, ReplyError, type RawReply, type Reply } from './reply.ts';
 import { insertJoinRequest, loadPublicEvent, loadPublicGuest, lookupCandidates, pendingJoinRequests, recordReply } from './repository.ts';
@@ -47,7 +47,7 @@ async function find(deps: AppDeps, slug: string, guestId: string | undefined): P
   if (!event) return null;
   if (guestId === undefined) return { event, guest: null };
   const guest = await loadPublicGuest(deps.db, event.id, guestId);
-  return guest ? { event, guest } : null;
+  return guest ? { event: eventForGuest(event, guest), guest } : null;
 }
 
 /** A view by a person: robots (link previews, crawlers), HEAD and the organiser's preview count nothing. */
