@@ -570,6 +570,8 @@ export interface NewGuestForm {
   channel: string;
   /** The event's parts it is invited to; absent or empty: all of them. */
   parts?: string[];
+  /** "Etiquetas"; absent: none. */
+  tags?: string[];
 }
 
 export interface ReminderMessage {
