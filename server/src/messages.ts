@@ -99,6 +99,14 @@ export const tagsRefused = (problem: TagsProblem) =>
     ? `La etiqueta «${problem.tag.length > TAG_MAX_LENGTH ? `${problem.tag.slice(0, TAG_MAX_LENGTH)}…` : problem.tag}» pasa de ${TAG_MAX_LENGTH} caracteres`
     : `Una invitación admite hasta ${MAX_TAGS} etiquetas (hay ${problem.count})`;
 
+// Households: adults and children of an invitation, "Sin niños" events
+export const childrenOverPasses = (passes: number) => `Los niños no pueden ser más que los pases (${formatCount(passes)})`;
+export const NO_CHILDREN_EVENT = 'Este evento es solo para adultos ("Sin niños"): la invitación no puede incluir niños';
+export const tooManyChildren = (children: number) =>
+  children === 0 ? 'Esta invitación es solo para adultos: nadie puede ir como niño' : `Esta invitación incluye ${countText(children, 'niño', 'niños')}: no marques a más personas como niños`;
+export const childrenStillInvited = (names: readonly string[], total: number) =>
+  `No se puede activar "Sin niños": ${countText(total, 'invitación incluye', 'invitaciones incluyen')} niños (${names.join(', ')}${total > names.length ? ` y ${formatCount(total - names.length)} más` : ''}). Cámbialas a solo adultos primero.`;
+
 // Changes of many guests at once, and undoing them
 export const BULK_FIELDS = 'Elige a los invitados y el cambio: grupo, canal, estado, mesa o eliminar';
 export const bulkForeign = (n: number) => `${countText(n, 'invitación elegida no es', 'invitaciones elegidas no son')} de este evento; no se cambió ninguna.`;
@@ -133,6 +141,8 @@ export const ROW_TABLE = 'La mesa debe ser un número entero de 1 a 999';
 export const ROW_COMPANIONS = 'Los acompañantes deben ser una lista de nombres, no más que los pases';
 export const ROW_COMPANIONS_UNCONFIRMED = 'Solo un invitado confirmado puede llevar acompañantes con nombre';
 export const rowField = (field: string) => `El campo ${field} no es válido`;
+export const rowChildren = (passes: number) => `Los niños deben ser un número entero de 0 a ${passes} (los pases)`;
+export const ROW_NO_CHILDREN = 'El evento es "Sin niños": la fila no puede incluir niños';
 
 // Check-in
 export const UNKNOWN_CODE = 'No reconocemos este código';

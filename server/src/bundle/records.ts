@@ -27,6 +27,8 @@ export function toEventInfo(row: Selectable<EventsTable>): EventInfo {
     time_zone: row.time_zone,
     door_contact_name: row.door_contact_name ?? '',
     door_contact_phone: row.door_contact_phone ?? '',
+    // Households' fields go only where set: absent reads as the default, and most rows are that.
+    ...(fromFlag(row.no_children ?? 0) ? { no_children: true } : {}),
   };
 }
 
@@ -54,6 +56,7 @@ export function toGuest(row: Selectable<GuestsTable>): Guest {
     // Only invitations the waiting list filled carry their own deadline.
     ...(row.reply_by ? { reply_by: row.reply_by } : {}),
     tags: fromJsonList<string>(row.tags),
+    ...(Number(row.children ?? 0) > 0 ? { children: Number(row.children) } : {}),
   };
 }
 

@@ -51,7 +51,7 @@ function attendeePage(db: Kysely<Database>, eventId: string, after: { sort: numb
   return db
     .selectFrom('attendees as a')
     .innerJoin('guests as g', 'g.id', 'a.guest_id')
-    .select(['a.id', 'a.guest_id', 'a.name', 'g.group_name', 'g.status as guest_status', 'a.table_no', 'a.seat', 'a.restriction', 'a.menu_choice', 'g.sort', 'a.position'])
+    .select(['a.id', 'a.guest_id', 'a.name', 'g.group_name', 'g.status as guest_status', 'a.table_no', 'a.seat', 'a.restriction', 'a.menu_choice', 'a.child', 'g.sort', 'a.position'])
     .where('a.event_id', '=', eventId)
     .$if(after !== null, (q) =>
       q.where((eb) =>
@@ -107,6 +107,8 @@ function toAttendee(a: AttendeeRow, dishes: Map<string, Record<string, string>>)
     restriction: a.restriction,
     menu_choice: a.menu_choice,
     menu_choices: dishes.get(a.id) ?? {},
+    // Only children carry the flag: absent reads as an adult, and most persons are.
+    ...(fromFlag(a.child ?? 0) ? { child: true } : {}),
   };
 }
 
@@ -165,6 +167,7 @@ const smallParts: { [P in SmallPart]: (db: Kysely<Database>, eventId: string) =>
         detail: m.detail,
         guest_choice: fromFlag(m.guest_choice),
         tags: fromJsonList<unknown>(m.tags).map(String),
+        ...(fromFlag(m.for_children ?? 0) ? { for_children: true } : {}),
       }),
     );
   },
@@ -310,7 +313,7 @@ async function guestAttendees(db: Kysely<Database>, eventId: string, guestIds: s
   const rows = await db
     .selectFrom('attendees as a')
     .innerJoin('guests as g', 'g.id', 'a.guest_id')
-    .select(['a.id', 'a.guest_id', 'a.name', 'g.group_name', 'g.status as guest_status', 'a.table_no', 'a.seat', 'a.restriction', 'a.menu_choice', 'g.sort', 'a.position'])
+    .select(['a.id', 'a.guest_id', 'a.name', 'g.group_name', 'g.status as guest_status', 'a.table_no', 'a.seat', 'a.restriction', 'a.menu_choice', 'a.child', 'g.sort', 'a.position'])
     .where('a.event_id', '=', eventId)
     .where('a.guest_id', 'in', guestIds)
     .orderBy('g.sort')

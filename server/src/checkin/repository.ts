@@ -21,13 +21,13 @@ export async function findGuestWithPeople(db: Kysely<Database>, guestId: string)
     .leftJoin('attendees as a', (join) => join.onRef('a.guest_id', '=', 'g.id').onRef('a.event_id', '=', 'g.event_id'))
     .leftJoin('attendee_choices as c', (join) => join.onRef('c.attendee_id', '=', 'a.id').onRef('c.event_id', '=', 'a.event_id'))
     .selectAll('g')
-    .select(['a.id as a_id', 'a.name as a_name', 'a.table_no as a_table_no', 'a.seat as a_seat', 'a.restriction as a_restriction', 'a.menu_choice as a_menu_choice'])
+    .select(['a.id as a_id', 'a.name as a_name', 'a.table_no as a_table_no', 'a.seat as a_seat', 'a.restriction as a_restriction', 'a.menu_choice as a_menu_choice', 'a.child as a_child'])
     .select(['c.course_id', 'c.dish'])
     .where('g.id', '=', guestId)
     .orderBy('a.position')
     .execute();
   if (rows.length === 0) return undefined;
-  const { a_id: _id, a_name: _name, a_table_no: _table, a_seat: _seat, a_restriction: _restriction, a_menu_choice: _choice, course_id: _course, dish: _dish, ...guest } = rows[0];
+  const { a_id: _id, a_name: _name, a_table_no: _table, a_seat: _seat, a_restriction: _restriction, a_menu_choice: _choice, a_child: _child, course_id: _course, dish: _dish, ...guest } = rows[0];
   const people = collectPeople(
     rows.flatMap((r) =>
       r.a_id === null
@@ -43,6 +43,7 @@ export async function findGuestWithPeople(db: Kysely<Database>, guestId: string)
               seat: r.a_seat,
               restriction: r.a_restriction ?? '',
               menu_choice: r.a_menu_choice ?? '',
+              child: r.a_child,
               course_id: r.course_id,
               dish: r.dish,
             },

@@ -106,7 +106,7 @@ function surnameOf(name: string): string {
 
 function buildGuests(eventId: string, now: Date) {
   const guests: Insertable<GuestsTable>[] = [];
-  const attendees: AttendeesTable[] = [];
+  const attendees: Insertable<AttendeesTable>[] = [];
   let companion = 0;
   GUESTS.forEach(([name, group, passes, status, channel, phone, restriction, message], i) => {
     const id = newId();
@@ -157,8 +157,8 @@ function buildGuests(eventId: string, now: Date) {
 }
 
 /** Fills the tables in order, a whole invitation at a time, and leaves the rest to seat by hand. */
-function seatPeople(guests: Insertable<GuestsTable>[], attendees: AttendeesTable[]): void {
-  const byGuest = new Map<string, AttendeesTable[]>();
+function seatPeople(guests: Insertable<GuestsTable>[], attendees: Insertable<AttendeesTable>[]): void {
+  const byGuest = new Map<string, Insertable<AttendeesTable>[]>();
   for (const a of attendees) byGuest.set(a.guest_id, [...(byGuest.get(a.guest_id) ?? []), a]);
   const confirmed = guests.filter((g) => g.status === 'confirmado');
   const load = new Map<number, number>();
@@ -184,7 +184,7 @@ function seatPeople(guests: Insertable<GuestsTable>[], attendees: AttendeesTable
     a.table_no = OVERFULL_TABLE;
     count++;
   }
-  for (const g of guests) g.tables = tablesText((byGuest.get(g.id) ?? []).map((a) => a.table_no));
+  for (const g of guests) g.tables = tablesText((byGuest.get(g.id) ?? []).map((a) => a.table_no ?? null));
 }
 
 function pdfBytes(title: string): Uint8Array {

@@ -40,6 +40,19 @@ export async function updateEvent(db: Kysely<Database>, eventId: string, changes
 }
 
 /** Removes the event with everything in it. */
+/** How many invitations of the event hold children (in their passes or among their persons), and the first names, in list order. */
+export async function invitationsWithChildren(db: Kysely<Database>, eventId: string): Promise<{ names: string[]; total: number }> {
+  const rows = await db
+    .selectFrom('guests')
+    .select('name')
+    .where('event_id', '=', eventId)
+    .where((eb) => eb.or([eb('children', '>', 0), eb('id', 'in', eb.selectFrom('attendees').select('guest_id').where('event_id', '=', eventId).where('child', '=', 1))]))
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return { names: rows.slice(0, 3).map((r) => r.name), total: rows.length };
+}
+
 export async function deleteEvent(db: Kysely<Database>, eventId: string): Promise<void> {
   // Children first: the foreign keys cascade too, but this keeps the delete explicit on both databases.
   for (const table of ['vendor_payments', 'attendees', 'documents', 'event_members', 'event_tables', 'menu_courses', 'milestones', 'tasks', 'timeline', 'vendors', 'guests'] as const) {

@@ -11,13 +11,13 @@ import { DEFAULT_TIME_ZONE } from '../../../src/model/timeZone.ts';
 import { isUniqueViolation, toJsonList } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { BAD_SLUG, EVENT_FIELDS, EVENT_NOT_FOUND, EVENT_PATCH_FIELDS, NO_TEMPLATE, OWNER_DELETES, SLUG_TAKEN } from '../messages.ts';
+import { BAD_SLUG, EVENT_FIELDS, EVENT_NOT_FOUND, EVENT_PATCH_FIELDS, NO_TEMPLATE, OWNER_DELETES, SLUG_TAKEN, childrenStillInvited } from '../messages.ts';
 import { ownedEventCount } from '../limits/repository.ts';
 import { insistEventRoom, limitsOf } from '../limits/rules.ts';
 import { allow, changeEvent, openEvent } from '../pipeline.ts';
 import { insist, mayCreateEvents, mayDeleteEvent, seesEveryEvent } from '../policies.ts';
 import { templateExists } from '../templates/repository.ts';
-import { deleteEvent, eventsFor, insertEvent, slugTaken, uniqueSlug, updateEvent } from './repository.ts';
+import { deleteEvent, eventsFor, insertEvent, invitationsWithChildren, slugTaken, uniqueSlug, updateEvent } from './repository.ts';
 import { eventPatch, newEventBody } from './schema.ts';
 import { deriveSlug, isValidSlug, tidySlug } from './slug.ts';
 import { summaryCountsFor } from './summaries.ts';
@@ -145,6 +145,11 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
       access,
       'evento.actualizar',
       async ({ trx, now, event }) => {
+        // Turning "Sin niños" on must not leave invitations that still count children.
+        if (rest.no_children === 1) {
+          const withChildren = await invitationsWithChildren(trx, event.id);
+          if (withChildren.total > 0) fail(409, childrenStillInvited(withChildren.names, withChildren.total));
+        }
         await updateEvent(trx, event.id, {
           ...rest,
           ...(status !== undefined ? { status } : {}),

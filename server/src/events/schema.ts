@@ -50,4 +50,6 @@ export const eventPatch = z.object({
   /** "Contacto para la puerta": its telephone follows the guests' rule; empty clears it. */
   door_contact_name: text(NAME_MAX).optional(),
   door_contact_phone: phone.optional(),
+  /** "Sin niños": stored as the 0/1 flag; turning it on is refused while invitations hold children. */
+  no_children: z.boolean().transform(toFlag).optional(),
 });

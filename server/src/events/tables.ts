@@ -41,6 +41,8 @@ export interface EventsTable {
   /** "Contacto para la puerta": whom the door staff call; empty when not set. */
   door_contact_name: ColumnType<string, string | undefined, string>;
   door_contact_phone: ColumnType<string, string | undefined, string>;
+  /** 0/1 "Sin niños": invitations hold no children and the reply form offers none. */
+  no_children: ColumnType<number, number | undefined, number>;
 }
 
 export interface EventMembersTable {
@@ -84,6 +86,8 @@ export interface GuestsTable {
   reply_by: ColumnType<string | null, string | null | undefined, string | null>;
   /** JSON array of the invitation's tags, in their stored form (src/model/tags.ts). */
   tags: ColumnType<string, string | undefined, string>;
+  /** Of `passes`, how many are for children; never more than `passes`, 0 on a "Sin niños" event. */
+  children: ColumnType<number, number | undefined, number>;
 }
 
 export interface AttendeesTable {
@@ -97,6 +101,8 @@ export interface AttendeesTable {
   seat: number | null;
   restriction: string;
   menu_choice: string;
+  /** 0/1: this person is one of the household's children. */
+  child: ColumnType<number, number | undefined, number>;
 }
 
 export interface EventTablesTable {
@@ -155,6 +161,8 @@ export interface MenuCoursesTable {
   guest_choice: number;
   /** JSON array of text. */
   tags: string;
+  /** 0/1: a kids' course, whose dishes are counted for the children. */
+  for_children: ColumnType<number, number | undefined, number>;
 }
 
 export interface TimelineTable {

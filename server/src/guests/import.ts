@@ -10,6 +10,7 @@ import {
   ROW_NAME_MISSING,
   ROW_NOT_A_GUEST,
   ROW_TABLE,
+  rowChildren,
   rowField,
   rowNameTooLong,
   rowPasses,
@@ -126,11 +127,13 @@ export function checkImportRow(raw: unknown): RowVerdict {
     }
     if (companions.length > 0 && status !== 'confirmado') throw new RowError(ROW_COMPANIONS_UNCONFIRMED);
     const attending = wholeNumber(row.attending, 0, passes, null, rowField('attending'));
+    const children = wholeNumber(row.children, 0, passes, 0, rowChildren(passes)) ?? 0;
     return {
       ok: true,
       guest: {
         name,
         passes,
+        children,
         channel,
         email,
         phone: importPhone(cell(row, 'phone', 40)),

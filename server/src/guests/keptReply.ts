@@ -10,6 +10,8 @@ export interface KeptPerson {
   menu_choices: Record<string, string>;
   table_no: number | null;
   seat: number | null;
+  /** One of the household's children; absent in replies kept before households. */
+  child?: boolean;
 }
 
 /** How full a table is now, counting only persons of confirmed invitations. */
@@ -45,6 +47,7 @@ export function readKept(json: string): KeptPerson[] {
       menu_choices: dishesOf(p.menu_choices),
       table_no: intOf(p.table_no) || null,
       seat: intOf(p.seat),
+      child: p.child === true,
     }));
 }
 

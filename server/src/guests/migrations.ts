@@ -73,4 +73,18 @@ const guestTags: Migration = {
   },
 };
 
-export const guestMigrations: Migration[] = [keptReplies, attendeeChoices, guestChanges, guestDoorNotes, guestTags];
+/**
+ * Households: how many of an invitation's passes are for children, which of its persons are
+ * children, "Sin niños" events, and kids' menu courses. Existing rows read as adults only.
+ */
+const households: Migration = {
+  name: '820_households',
+  async up(db) {
+    await db.schema.alterTable('guests').addColumn('children', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema.alterTable('attendees').addColumn('child', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema.alterTable('events').addColumn('no_children', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    await db.schema.alterTable('menu_courses').addColumn('for_children', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  },
+};
+
+export const guestMigrations: Migration[] = [keptReplies, attendeeChoices, guestChanges, guestDoorNotes, guestTags, households];

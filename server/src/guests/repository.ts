@@ -4,7 +4,8 @@ import type { Database } from '../database.ts';
 import type { AttendeesTable, GuestsTable } from '../events/tables.ts';
 import { fail } from '../http/errors.ts';
 import { newId } from '../ids.ts';
-import { BAD_ATTENDING, GUEST_NOT_FOUND, PERSON_NOT_FOUND, UNKNOWN_COURSE, tooManyAttending } from '../messages.ts';
+import { BAD_ATTENDING, GUEST_NOT_FOUND, PERSON_NOT_FOUND, UNKNOWN_COURSE, tooManyAttending, tooManyChildren } from '../messages.ts';
+import { fitChildren, personsChildren } from './households.ts';
 import { placesBack, readKept, type KeptPerson, type TableRoom } from './keptReply.ts';
 
 export interface GuestReply {
@@ -20,6 +21,8 @@ export interface GuestReply {
   restriction?: string;
   /** `restrictions[i]` is person i's dietary restriction, the holder being 0; a person left out keeps theirs. */
   restrictions?: string[];
+  /** `child[i]` says whether person i is a child; a person left out keeps what it was, a new one follows `adultsFirst`. */
+  child?: boolean[];
   message?: string;
 }
 
@@ -60,11 +63,12 @@ export async function refreshGuestTables(trx: Kysely<Database>, eventId: string,
 export async function applyGuestReply(trx: Kysely<Database>, eventId: string, guestId: string, reply: GuestReply): Promise<void> {
   const guest = await trx
     .selectFrom('guests')
-    .select(['id', 'name', 'passes', 'restriction', 'status'])
+    .select(['id', 'name', 'passes', 'children', 'restriction', 'status'])
     .where('id', '=', guestId)
     .where('event_id', '=', eventId)
     .executeTakeFirst();
   if (!guest) fail(404, GUEST_NOT_FOUND);
+  const children = Number(guest.children ?? 0);
 
   const passes = Number(guest.passes);
   const confirmed = reply.status === 'confirmado';
@@ -81,11 +85,18 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
 
   const existing = await trx
     .selectFrom('attendees')
-    .select(['id', 'position', 'name'])
+    .select(['id', 'position', 'name', 'child'])
     .where('guest_id', '=', guestId)
     .where('event_id', '=', eventId)
     .orderBy('position')
     .execute();
+  const childFlags = personsChildren(
+    Array.from({ length: people }, (_, i) => reply.child?.[i]),
+    Array.from({ length: people }, (_, i) => (existing[i] ? Number(existing[i].child) === 1 : undefined)),
+    passes,
+    children,
+  );
+  if (childFlags === null) fail(400, tooManyChildren(children));
 
   const surplus = existing.slice(people).map((a) => a.id);
   if (surplus.length > 0) await trx.deleteFrom('attendees').where('id', 'in', surplus).execute();
@@ -104,6 +115,7 @@ export async function applyGuestReply(trx: Kysely<Database>, eventId: string, gu
       name: i === 0 ? guest.name : given || current?.name || `Acompañante ${i}`,
       ...(choice !== undefined ? { menu_choice: choice.trim() } : {}),
       ...(own !== undefined ? { restriction: own } : {}),
+      child: childFlags[i] ? 1 : 0,
       // Somebody who is not coming keeps no place at a table.
       ...(confirmed ? {} : { table_no: null, seat: null }),
     };
@@ -157,7 +169,7 @@ function personDishes(courses: readonly string[], single: string | undefined, pe
 async function keepPeople(trx: Kysely<Database>, eventId: string, guestId: string): Promise<void> {
   const rows = await trx
     .selectFrom('attendees')
-    .select(['id', 'name', 'restriction', 'menu_choice', 'table_no', 'seat'])
+    .select(['id', 'name', 'restriction', 'menu_choice', 'table_no', 'seat', 'child'])
     .where('guest_id', '=', guestId)
     .where('event_id', '=', eventId)
     .orderBy('position')
@@ -171,6 +183,7 @@ async function keepPeople(trx: Kysely<Database>, eventId: string, guestId: strin
     menu_choices: dishes.get(r.id) ?? {},
     table_no: r.table_no === null ? null : Number(r.table_no),
     seat: r.seat === null ? null : Number(r.seat),
+    child: Number(r.child) === 1,
   }));
   await trx.deleteFrom('kept_replies').where('guest_id', '=', guestId).execute();
   await trx.insertInto('kept_replies').values({ guest_id: guestId, event_id: eventId, people: JSON.stringify(people) }).execute();
@@ -216,7 +229,7 @@ async function restorePeople(trx: Kysely<Database>, eventId: string, guestId: st
   // Dishes come back only for courses still on the menu.
   const courses = new Set((await trx.selectFrom('menu_courses').select('id').where('event_id', '=', eventId).execute()).map((m) => m.id));
   for (const [i, person] of people.entries()) {
-    const fields = { restriction: person.restriction, menu_choice: person.menu_choice, ...places[i] };
+    const fields = { restriction: person.restriction, menu_choice: person.menu_choice, child: person.child ? 1 : 0, ...places[i] };
     const row = current.find((r) => Number(r.position) === i);
     let id = row?.id;
     if (row) {
@@ -232,6 +245,21 @@ async function restorePeople(trx: Kysely<Database>, eventId: string, guestId: st
 }
 
 export type GuestRow = Selectable<GuestsTable>;
+
+/** Whether the event is "Sin niños", read within the change so a setting turned on meanwhile counts. */
+export async function noChildrenEvent(db: Kysely<Database>, eventId: string): Promise<boolean> {
+  const row = await db.selectFrom('events').select('no_children').where('id', '=', eventId).executeTakeFirst();
+  return Number(row?.no_children ?? 0) === 1;
+}
+
+/** Marks as many of the invitation's persons children as it now holds (see `fitChildren`). */
+export async function fitChildPersons(trx: Kysely<Database>, eventId: string, guestId: string, children: number): Promise<void> {
+  const persons = await trx.selectFrom('attendees').select(['id', 'child']).where('guest_id', '=', guestId).where('event_id', '=', eventId).orderBy('position').execute();
+  const flags = fitChildren(persons.map((p) => Number(p.child) === 1), children);
+  for (const [i, p] of persons.entries()) {
+    if (flags[i] !== (Number(p.child) === 1)) await trx.updateTable('attendees').set({ child: flags[i] ? 1 : 0 }).where('id', '=', p.id).execute();
+  }
+}
 
 export async function nextGuestSort(db: Kysely<Database>, eventId: string): Promise<number> {
   const row = await db.selectFrom('guests').select((eb) => eb.fn.max('sort').as('max')).where('event_id', '=', eventId).executeTakeFirst();

@@ -2,10 +2,11 @@ import { Hono } from 'hono';
 import type { ImportRowError } from '../../../src/api/types.ts';
 import type { Permission } from '../auth/permissions.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
-import { toJsonList } from '../db/values.ts';
+import { fromFlag, toJsonList } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { BULK_FIELDS, GUEST_FIELDS, GUEST_NOT_FOUND, PERSON_FIELDS, UNDO_FIELDS, importRefused } from '../messages.ts';
+import { BULK_FIELDS, GUEST_FIELDS, GUEST_NOT_FOUND, NO_CHILDREN_EVENT, PERSON_FIELDS, ROW_NO_CHILDREN, UNDO_FIELDS, importRefused } from '../messages.ts';
+import { childrenProblem } from './households.ts';
 import { guestCount } from '../limits/repository.ts';
 import { chargeRows } from '../limits/budget.ts';
 import { insistGuestRoom, insistImportSize, limitsOf } from '../limits/rules.ts';
@@ -16,10 +17,12 @@ import {
   applyGuestReply,
   deleteGuest,
   existingTables,
+  fitChildPersons,
   guestInEvent,
   insertGuestRows,
   insertTables,
   nextGuestSort,
+  noChildrenEvent,
   updateAttendee,
   updateGuestFields,
 } from './repository.ts';
@@ -38,6 +41,8 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
       'invitado.crear',
       async ({ trx, event, now }) => {
         insistGuestRoom(limitsOf(deps), await guestCount(trx, event.id), 1);
+        const problem = childrenProblem(body.children ?? 0, body.passes ?? 1, await noChildrenEvent(trx, event.id));
+        if (problem) fail(400, problem);
         const { guest, people } = newGuestRows(event.id, body, await nextGuestSort(trx, event.id), now.toISOString());
         await insertGuestRows(trx, [guest], people);
         return guest.id;
@@ -58,7 +63,8 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
     const guests: GuestInput[] = [];
     rows.forEach((raw, i) => {
       const verdict = checkImportRow(raw);
-      if (verdict.ok) guests.push(verdict.guest);
+      if (verdict.ok && verdict.guest.children && fromFlag(access.event.no_children ?? 0)) refused.push({ row: i + 1, error: ROW_NO_CHILDREN });
+      else if (verdict.ok) guests.push(verdict.guest);
       else refused.push({ row: i + 1, error: verdict.error });
     });
     if (refused.length > 0) return c.json({ error: importRefused(refused.length), rows: refused }, 400);
@@ -68,6 +74,8 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
       'invitado.importar',
       async ({ trx, event, now }) => {
         insistGuestRoom(limitsOf(deps), await guestCount(trx, event.id), guests.length);
+        // "Sin niños" turned on while the rows were being checked.
+        if (guests.some((g) => g.children) && (await noChildrenEvent(trx, event.id))) fail(400, NO_CHILDREN_EVENT);
         const tables = [...new Set(guests.map((g) => g.table).filter((n): n is number => typeof n === 'number'))];
         // A table named by the list but not yet in the plan is added, so its people keep their place.
         const have = await existingTables(trx, event.id, tables);
@@ -129,13 +137,21 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
       const guest = await guestInEvent(trx, event.id, guestId);
       if (!guest) fail(404, GUEST_NOT_FOUND);
       const { status, attending, companions, tags, ...fields } = patch;
-      await updateGuestFields(trx, guestId, { ...fields, tags: tags && toJsonList(tags) });
       const passes = fields.passes ?? Number(guest.passes);
+      // Fewer passes than children, from a client that knows nothing of children: the children shrink to fit.
+      const children = fields.children ?? Math.min(Number(guest.children ?? 0), passes);
+      if (fields.children !== undefined || children !== Number(guest.children ?? 0)) {
+        const problem = childrenProblem(children, passes, fields.children ? await noChildrenEvent(trx, event.id) : false);
+        if (problem) fail(400, problem);
+        fields.children = children;
+      }
+      await updateGuestFields(trx, guestId, { ...fields, tags: tags && toJsonList(tags) });
       // Fewer passes than people coming: the companions beyond the new passes lose their places.
       const nextAttending = attending ?? Math.min(Number(guest.attending), passes);
       if (status !== undefined || attending !== undefined || companions !== undefined || passes !== Number(guest.passes)) {
         await applyGuestReply(trx, event.id, guestId, { status: status ?? guest.status, attending: nextAttending, companions });
       }
+      if (fields.children !== undefined) await fitChildPersons(trx, event.id, guestId, children);
     }, () => ({ guest: guestId, fields: Object.keys(patch) }));
     return c.json({ ok: true });
   });

@@ -11,6 +11,8 @@ export interface GuestInput {
   phone?: string;
   email?: string;
   passes?: number;
+  /** Of the passes, how many are for children (0 when not given). */
+  children?: number;
   group_name?: string;
   channel?: string;
   restriction?: string;
@@ -58,6 +60,8 @@ export function newGuestRows(
   // Somebody who is not coming keeps no place at a table.
   const table = status === 'no' ? null : (input.table ?? null);
   const restriction = input.restriction ?? '';
+  // The household's adults take the first places, its children the rest.
+  const adults = passes - (input.children ?? 0);
   const people: Insertable<AttendeesTable>[] = Array.from({ length: count }, (_, i) => ({
     id: nextId(),
     guest_id: id,
@@ -68,6 +72,7 @@ export function newGuestRows(
     seat: null,
     restriction: i === 0 ? restriction : '',
     menu_choice: '',
+    child: i >= adults ? 1 : 0,
   }));
   const guest: Insertable<GuestsTable> = {
     id,
@@ -79,6 +84,7 @@ export function newGuestRows(
     email: input.email ?? '',
     status,
     passes,
+    children: input.children ?? 0,
     attending,
     restriction,
     tables: tablesText([table]),

@@ -12,6 +12,8 @@ const guestFields = {
   phone: phone.optional(),
   email: z.union([z.literal(''), z.email().max(FIELD_LIMITS.email)]).optional(),
   passes: z.int().min(1).max(MAX_PASSES).optional(),
+  /** Of the passes, how many are for children; checked against the passes and the event's "Sin niños" by the route. */
+  children: count(MAX_PASSES).optional(),
   group_name: text(60).optional(),
   channel: text(30).optional(),
   restriction: text(SHORT_MAX).optional(),
@@ -42,6 +44,7 @@ export const guestPatch = z.object({
   phone: phone.optional(),
   email: guestFields.email,
   passes: guestFields.passes,
+  children: guestFields.children,
   group_name: text(60).optional(),
   channel: text(30).optional(),
   restriction: text(SHORT_MAX).optional(),

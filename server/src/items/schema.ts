@@ -35,6 +35,8 @@ const menuFields = {
   detail: text(NOTE_MAX),
   guest_choice: flag,
   tags: z.array(text(40)).max(12).transform((t) => toJsonList(t.filter(Boolean))),
+  /** A kids' course: its dishes are counted for the children. */
+  for_children: flag,
 };
 export const menuCreate = z.object({
   ...menuFields,
@@ -42,6 +44,7 @@ export const menuCreate = z.object({
   detail: menuFields.detail.default(''),
   guest_choice: flag.default(0),
   tags: menuFields.tags.default('[]'),
+  for_children: flag.default(0),
 });
 export const menuPatch = z.object(menuFields).partial();
 

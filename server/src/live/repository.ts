@@ -22,7 +22,7 @@ export async function attendeeRows(db: Kysely<Database>, eventId: string, guestI
     .selectFrom('attendees as a')
     .innerJoin('guests as g', 'g.id', 'a.guest_id')
     .leftJoin('attendee_choices as c', (join) => join.onRef('c.attendee_id', '=', 'a.id').onRef('c.event_id', '=', 'a.event_id'))
-    .select(['a.id', 'a.guest_id', 'a.name', 'g.group_name', 'g.status as guest_status', 'a.table_no', 'a.seat', 'a.restriction', 'a.menu_choice'])
+    .select(['a.id', 'a.guest_id', 'a.name', 'g.group_name', 'g.status as guest_status', 'a.table_no', 'a.seat', 'a.restriction', 'a.menu_choice', 'a.child'])
     .select(['c.course_id', 'c.dish'])
     .where('a.event_id', '=', eventId)
     .where('a.guest_id', 'in', [...guestIds])
@@ -34,7 +34,9 @@ export async function attendeeRows(db: Kysely<Database>, eventId: string, guestI
 }
 
 /** A person's row as read with one of their chosen dishes (or none), as the queries here join them. */
-export type PersonRow = Omit<Attendee, 'menu_choices' | 'table_no' | 'seat'> & {
+export type PersonRow = Omit<Attendee, 'menu_choices' | 'table_no' | 'seat' | 'child'> & {
+  /** 0/1 as stored; only children carry the flag in the record. */
+  child: number | string | null;
   table_no: number | string | null;
   seat: number | string | null;
   course_id: string | null;
@@ -44,10 +46,10 @@ export type PersonRow = Omit<Attendee, 'menu_choices' | 'table_no' | 'seat'> & {
 /** Rows of people joined with their dishes (a row per chosen course), folded into attendee records in their order. */
 export function collectPeople(rows: readonly PersonRow[]): Attendee[] {
   const people = new Map<string, Attendee & { menu_choices: Record<string, string> }>();
-  for (const { course_id, dish, ...a } of rows) {
+  for (const { course_id, dish, child, ...a } of rows) {
     let person = people.get(a.id);
     if (!person) {
-      person = { ...a, table_no: a.table_no === null ? null : Number(a.table_no), seat: a.seat === null ? null : Number(a.seat), menu_choices: {} };
+      person = { ...a, table_no: a.table_no === null ? null : Number(a.table_no), seat: a.seat === null ? null : Number(a.seat), menu_choices: {}, ...(Number(child) === 1 ? { child: true } : {}) };
       people.set(a.id, person);
     }
     if (course_id !== null && dish !== null) person.menu_choices[course_id] = dish;

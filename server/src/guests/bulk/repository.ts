@@ -63,7 +63,7 @@ async function printsOf(db: Kysely<Database>, eventId: string, ids: readonly str
   const guests = await chunked(ids, (part) =>
     db
       .selectFrom('guests')
-      .select(['id', 'name', 'phone', 'email', 'status', 'passes', 'attending', 'group_name', 'channel', 'restriction', 'message', 'arrived', 'checked_in_at', 'responded_at'])
+      .select(['id', 'name', 'phone', 'email', 'status', 'passes', 'attending', 'group_name', 'channel', 'restriction', 'message', 'arrived', 'checked_in_at', 'responded_at', 'children'])
       .where('event_id', '=', eventId)
       .where('id', 'in', part)
       .execute(),
@@ -71,7 +71,7 @@ async function printsOf(db: Kysely<Database>, eventId: string, ids: readonly str
   const people = await chunked(ids, (part) =>
     db
       .selectFrom('attendees')
-      .select(['id', 'guest_id', 'position', 'name', 'table_no', 'seat', 'restriction', 'menu_choice'])
+      .select(['id', 'guest_id', 'position', 'name', 'table_no', 'seat', 'restriction', 'menu_choice', 'child'])
       .where('event_id', '=', eventId)
       .where('guest_id', 'in', part)
       .execute(),
@@ -83,8 +83,8 @@ async function printsOf(db: Kysely<Database>, eventId: string, ids: readonly str
     const own = (byGuest.get(g.id) ?? []).sort((a, b) => Number(a.position) - Number(b.position));
     const state = [
       g.name, g.phone, g.email, g.status, Number(g.passes), Number(g.attending), g.group_name, g.channel, g.restriction, g.message,
-      Number(g.arrived), g.checked_in_at, g.responded_at,
-      own.map((p) => [p.id, p.name, orNull(p.table_no), orNull(p.seat), p.restriction, p.menu_choice]),
+      Number(g.arrived), g.checked_in_at, g.responded_at, Number(g.children),
+      own.map((p) => [p.id, p.name, orNull(p.table_no), orNull(p.seat), p.restriction, p.menu_choice, Number(p.child)]),
     ];
     prints.set(g.id, createHash('sha256').update(JSON.stringify(state)).digest('base64url').slice(0, 22));
   }
