@@ -19,6 +19,7 @@ import { CHANNEL_OPTIONS, EMPTY_GUEST_FORM, companionSlots, guestFormErrors, gue
 import { companionsOf } from './guestList.ts';
 import { CheckField } from '../planning/kit.tsx';
 import { PartsField, partNamesOf } from './PartsField.tsx';
+import { TagsField } from './TagsField.tsx';
 
 export interface GuestDialogProps {
   /** The guest to edit; none for a new one. */
@@ -65,6 +66,7 @@ function GuestFacts({ guest, onClose }: { guest: Guest; onClose(): void }) {
             { label: 'VIP', value: guest.vip ? 'Sí' : '' },
             { label: 'Nota para la puerta', value: guest.door_note ?? '' },
             { label: 'Partes', value: partNamesOf(guest, bundle.parts) },
+            { label: 'Etiquetas', value: (guest.tags ?? []).join(', ') },
           ]}
         />
       </div>
@@ -85,6 +87,8 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
   // The parts invited to, apart from the form: empty is every part, as the server keeps it.
   const [parts, setParts] = useState<string[]>(() => guest?.parts ?? []);
   const partsDirty = useDirtyTracker(parts);
+  const [tags, setTags] = useState<string[]>(() => guest?.tags ?? []);
+  const tagsDirty = useDirtyTracker(tags);
   const [tried, setTried] = useState(false);
   const dirty = useDirtyTracker(form);
   const guard = useGuardedAction();
@@ -107,9 +111,11 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
         if (guest) {
           const patch = guestPatchOf(saved, form);
           if (partsDirty) patch.parts = parts;
+          if (tagsDirty) patch.tags = tags;
           if (Object.keys(patch).length > 0) await api.updateGuest(eventId, guest.id, patch);
         } else {
           const { guest: body, reply } = newGuestOf(form);
+          if (tags.length > 0) body.tags = tags;
           const id = idOf(await api.addGuest(eventId, parts.length > 0 ? { ...body, parts } : body));
           if (reply && id) await api.updateGuest(eventId, id, reply);
         }
@@ -146,7 +152,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
       onSubmit={() => void submit()}
       onClose={onClose}
       busy={guard.busy}
-      dirty={dirty || partsDirty}
+      dirty={dirty || partsDirty || tagsDirty}
       width={640}
       extra={
         guest && (
@@ -238,6 +244,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
         />
         <CheckField label="VIP: avisar a los organizadores cuando llegue" checked={form.vip} onChecked={(vip) => setForm({ ...form, vip })} />
       </div>
+      <TagsField value={tags} onChange={setTags} />
       <PartsField parts={bundle.parts} value={parts} onChange={setParts} />
       {slots > 0 && (
         <fieldset className="wb-companions">
