@@ -14,6 +14,7 @@ import { useWindowedRows, WindowedRows } from '../kit/WindowedRows.tsx';
 import { CaretDownIcon, CaretUpIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../api/types.ts';
 import { REPLY_TEXT } from '../../model/guestExport.ts';
+import { TagList } from '../../ui/TagList.tsx';
 
 const ROW_HEIGHT = 48;
 const collator = new Intl.Collator('es-MX', { sensitivity: 'base', numeric: true });
@@ -81,6 +82,7 @@ function columnsFor(selectable: boolean, contacts: boolean, onOpen: (g: Guest) =
       cell: ({ row }) => <span className={TONE[row.original.status]}>{REPLY_TEXT[row.original.status]}</span>,
     },
     { id: 'tables', accessorKey: 'tables', header: 'Mesa', sortingFn: textOrder },
+    { id: 'tags', accessorFn: (g) => (g.tags ?? []).join(', '), header: 'Etiquetas', sortingFn: textOrder, cell: ({ row }) => <TagList tags={row.original.tags ?? []} line /> },
   ];
   const shown = contacts ? columns : columns.filter((c) => c.id !== 'phone' && c.id !== 'email');
   return selectable ? [select, ...shown] : shown;
