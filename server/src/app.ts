@@ -30,6 +30,7 @@ import { exportRoutes } from './audit/routes.ts';
 import { BAD_FIELDS, BAD_JSON, BAD_REQUEST, BODY_TOO_LARGE, FILE_NOT_FOUND, INTERNAL_ERROR, NOT_FOUND, NO_PERMISSION, SIGN_IN_FIRST } from './messages.ts';
 import { joinRequestRoutes } from './joinRequests/routes.ts';
 import { requestBudget } from './limits/budget.ts';
+import { giftRoutes } from './gifts/routes.ts';
 import { isPhotoUpload, photoRoutes, publicPhotoRoutes } from './photos/routes.ts';
 import { publicApiRoutes, publicPageRoutes } from './public/routes.ts';
 import { reminderRoutes } from './reminders/routes.ts';
@@ -109,6 +110,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
     app.route('/api', routes(deps));
   }
   app.route('/api', waitingRoutes(deps));
+  app.route('/api', giftRoutes(deps));
   app.route('/api', templateRoutes(deps));
   app.route('/api', demoRoutes(deps));
   app.route('/api/public', publicApiRoutes(deps));

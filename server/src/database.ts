@@ -20,6 +20,8 @@ import { healthMigrations } from './health/migrations.ts';
 import type { HealthTables } from './health/tables.ts';
 import { memberMigrations } from './members/migrations.ts';
 import type { MemberTables } from './members/tables.ts';
+import { giftMigrations } from './gifts/migrations.ts';
+import type { GiftTables } from './gifts/tables.ts';
 import { photoMigrations } from './photos/migrations.ts';
 import type { PhotoTables } from './photos/tables.ts';
 import { publicMigrations } from './public/migrations.ts';
@@ -36,7 +38,7 @@ type LaidOutTables = Omit<EventTables, 'event_tables'> & {
 };
 
 /** Every table of the server: each resource declares its own; db/ knows none of them. */
-export interface Database extends AccountTables, LaidOutTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables, ReminderTables, WaitingTables {}
+export interface Database extends AccountTables, LaidOutTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables, ReminderTables, WaitingTables, GiftTables {}
 
 export type OpenDatabase = OpenTables<Database>;
 
@@ -46,7 +48,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
 
 /** Every schema step of every resource, in the order they apply. */
 export function allMigrations(): Migration[] {
-  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...reminderMigrations, ...seatingChartMigrations, ...itemMigrations, ...waitingMigrations]);
+  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...reminderMigrations, ...seatingChartMigrations, ...itemMigrations, ...waitingMigrations, ...giftMigrations]);
 }
 
 export function runMigrations(db: Kysely<Database>, dialect: OpenDatabase['dialect'], now?: () => Date): Promise<string[]> {

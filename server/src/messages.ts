@@ -226,3 +226,15 @@ export const tooManyWaiting = (max: number) => `La lista de espera admite hasta 
 /** The chosen invitations no longer fit: somebody else invited from the list, or a reply took places back. */
 export const waitingNoRoom = (released: number) =>
   released === 0 ? 'Ya no hay lugares liberados para invitar de la lista de espera' : `Ya no caben: quedan ${countText(released, 'lugar liberado', 'lugares liberados')}`;
+
+// Gifts ("Regalos") and their thank-yous
+export const GIFT_FIELDS = 'Revisa los datos del regalo: tipo (sobre, regalo o mesa de regalos), descripción, monto y nota';
+export const GIFT_NOT_FOUND = 'No encontramos ese regalo';
+export const GIFT_GUEST_NOT_FOUND = 'No encontramos esa invitación en este evento';
+export const GIFT_AMOUNT_HIDDEN = 'No tienes permiso para ver ni anotar montos de sobres';
+export const GIFT_AMOUNT_NOT_ENVELOPE = 'Solo un sobre lleva monto';
+export const THANKS_FIELDS = 'Elige las invitaciones a las que agradeciste';
+export const GIFT_EXPORT_FIELDS = 'Indica el formato del archivo: csv o xlsx';
+export const tooManyGifts = (max: number) => `Un evento puede registrar hasta ${countText(max, 'regalo', 'regalos')}`;
+/** Thank-yous open the day after the event, in its zone. */
+export const thanksNotYet = (day: string) => `Podrás agradecer a partir del ${day}, al terminar el día del evento`;

@@ -14,19 +14,23 @@ import { NO_PERMISSION } from './messages.ts';
  *   the owner and a technician keep their account's permissions.
  * - Only the owner or a technician deletes an event.
  * - The team is managed by the owner, a technician, or an organising member who may edit the event.
- * - Money (vendors and budget) is shown only with `proveedores.montos`.
+ * - Money (vendors, budget, envelopes' amounts) is shown only with `proveedores.montos`.
  * - Guests' telephones and e-mails are sent only with `invitados.contactos`, and only with it is
  *   the guest list exported or reminders prepared: door staff and readers get every record without them.
  * - Every signed-in account may create its own example event, whatever its role.
  */
 
-export const MEMBER_ROLES: readonly MemberRole[] = ['organizador', 'staff', 'lectura'];
+export const MEMBER_ROLES: readonly MemberRole[] = ['organizador', 'staff', 'lectura', 'regalos'];
 
-/** The most a member role allows on its event: door staff register arrivals, readers only read. */
+/**
+ * The most a member role allows on its event: door staff register arrivals (which also lets them
+ * log a gift handed in at the door), readers only read, the gift table only logs gifts.
+ */
 export const MEMBER_GRANTS: Readonly<Record<MemberRole, readonly Permission[]>> = {
   organizador: PERMISSIONS,
   staff: ['checkin.registrar'],
   lectura: [],
+  regalos: ['regalos.registrar'],
 };
 
 export function isMemberRole(value: string): value is MemberRole {
@@ -92,6 +96,12 @@ export function seesContacts(permissions: readonly Permission[]): boolean {
 
 /** Preparing reminders answers every pending guest's telephone and e-mail, so it needs the right to see them too. */
 export const REMINDER_PERMISSIONS: readonly Permission[] = ['recordatorios.enviar', 'invitados.contactos'];
+
+/** Gifts are logged at the gift table or at the door. */
+export const GIFT_RECORDERS: readonly Permission[] = ['regalos.registrar', 'checkin.registrar'];
+
+/** A thank-you is a message to the guest's telephone or e-mail: the rights of reminders. */
+export const THANKS_PERMISSIONS: readonly Permission[] = REMINDER_PERMISSIONS;
 
 /** An export carries every guest's contacts, so it needs the right to see them. */
 export const EXPORT_PERMISSION: Permission = 'invitados.contactos';

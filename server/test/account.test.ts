@@ -209,7 +209,7 @@ describe('session', () => {
   it('answers me with the session shape but without the token', async () => {
     const token = await t.token('staff', 'Pepe@Example.com');
     const r = await t.call('GET', '/api/auth/me', undefined, token);
-    expect(r.body).toEqual({ user: { name: 'Prueba staff', email: 'pepe@example.com', role: 'staff' }, permissions: ['checkin.registrar'] });
+    expect(r.body).toEqual({ user: { name: 'Prueba staff', email: 'pepe@example.com', role: 'staff' }, permissions: ['checkin.registrar', 'regalos.registrar'] });
   });
 });
 

@@ -129,7 +129,7 @@ describe('permissions', () => {
     const of = (role: string) => grants.filter((g) => g.role === role && g.allowed).map((g) => g.perm);
     expect(of('tecnico')).toEqual(expect.arrayContaining(['eventos.publicar', 'proveedores.montos']));
     expect(of('organizador')).toEqual(expect.arrayContaining(['eventos.publicar', 'proveedores.montos']));
-    expect(of('staff')).toEqual(['checkin.registrar']);
+    expect(of('staff')).toEqual(['checkin.registrar', 'regalos.registrar']);
     expect(of('lectura')).toEqual([]);
   });
 
@@ -137,9 +137,9 @@ describe('permissions', () => {
     const staff = await t.token('staff');
     const r = await t.call('PUT', '/api/admin/permissions', { role: 'staff', perm: 'mesas.editar', allowed: true }, tech);
     expect(r.status).toBe(200);
-    expect((await t.call('GET', '/api/auth/me', undefined, staff)).body.permissions).toEqual(['checkin.registrar', 'mesas.editar']);
+    expect((await t.call('GET', '/api/auth/me', undefined, staff)).body.permissions).toEqual(['checkin.registrar', 'mesas.editar', 'regalos.registrar']);
     await t.call('PUT', '/api/admin/permissions', { role: 'staff', perm: 'checkin.registrar', allowed: false }, tech);
-    expect((await t.call('GET', '/api/auth/me', undefined, staff)).body.permissions).toEqual(['mesas.editar']);
+    expect((await t.call('GET', '/api/auth/me', undefined, staff)).body.permissions).toEqual(['mesas.editar', 'regalos.registrar']);
     expect(await auditActions()).toEqual(['permiso.cambiar', 'permiso.cambiar']);
   });
 

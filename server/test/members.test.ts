@@ -10,7 +10,7 @@ let t: TestContext;
 let owner: string;
 let eventId: string;
 const emails = { staff: 'puerta@example.com', lectura: 'lectora@example.com', organizador: 'socia@example.com' } as const;
-const tokens: Record<MemberRole, string> = { staff: '', lectura: '', organizador: '' };
+const tokens: Record<Exclude<MemberRole, 'regalos'>, string> = { staff: '', lectura: '', organizador: '' };
 
 beforeAll(async () => {
   t = await createTestContext();
@@ -82,7 +82,7 @@ describe('what a member may do on the event', () => {
   it.each([
     ['staff', ['checkin.registrar']],
     ['lectura', []],
-    ['organizador', ['checkin.registrar', 'eventos.crear', 'eventos.editar', 'eventos.publicar', 'invitados.contactos', 'invitados.editar', 'mesas.editar', 'proveedores.montos', 'recordatorios.enviar']],
+    ['organizador', ['checkin.registrar', 'eventos.crear', 'eventos.editar', 'eventos.publicar', 'invitados.contactos', 'invitados.editar', 'mesas.editar', 'proveedores.montos', 'recordatorios.enviar', 'regalos.registrar']],
   ] as const)('a %s member gets the permissions of both the account and the role: %j', async (role, expected) => {
     expect([...((await bundleOf(tokens[role])).permissions ?? [])].sort()).toEqual([...expected].sort());
   });

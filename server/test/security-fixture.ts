@@ -41,6 +41,8 @@ export interface Fixture {
   /** An object of the drawn room and a seating rule of the event. */
   objectId: string;
   ruleId: string;
+  /** A gift logged for one of the event's invitations. */
+  giftId: string;
   /** A round of reminders prepared on the event, and a guest it reached. */
   reminderRound: { id: string; guestId: string };
   /** A bulk change and an import of the event, each still to be undone. */
@@ -90,6 +92,8 @@ export async function createFixture(): Promise<Fixture> {
   const rule = await t.call<{ id: string }>('POST', `/api/events/${eventId}/seating-chart/rules`, { kind: 'juntos', a: seatingBundle.guests[4].id, b: seatingBundle.guests[5].id }, owner);
   if (object.status !== 201 || rule.status !== 201) throw new Error(`seating chart: ${object.status} ${rule.status}`);
   if (!reminder.body.round || !reached) throw new Error(`reminder round: ${reminder.status}`);
+  const gift = await t.call<{ gift: { id: string } }>('POST', `/api/events/${eventId}/gifts`, { guest_id: seatingBundle.guests[2].id, kind: 'regalo', description: 'Vajilla' }, owner);
+  if (gift.status !== 201) throw new Error(`gift: ${gift.status}`);
   const bulk = await t.call<{ change_id: string }>('POST', `/api/events/${eventId}/guests/bulk`, { ids: [seatingBundle.guests[3].id], change: { kind: 'grupo', group_name: 'Amigos' } }, owner);
   const imported = await t.call<{ import_id: string }>('POST', `/api/events/${eventId}/guests/import`, { rows: [{ name: 'Importada Para Deshacer' }] }, owner);
   if (bulk.status !== 200 || imported.status !== 200) throw new Error(`bulk change or import: ${bulk.status} ${imported.status}`);
@@ -105,6 +109,7 @@ export async function createFixture(): Promise<Fixture> {
     joinRequestId: requests[0].id,
     objectId: object.body.id,
     ruleId: rule.body.id,
+    giftId: gift.body.gift.id,
     t,
     owner,
     eventId,
@@ -188,6 +193,12 @@ export const ROUTES: Record<string, RouteCase> = {
   'PUT /api/events/:id/plan': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/plan`, body: { tables: [{ n: 1 }] } }) },
   'POST /api/events/:id/tables/batch': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/tables/batch`, body: { tables: [{ shape: 'redonda', places: 10 }] } }) },
   'POST /api/events/:id/seat-moves': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seat-moves`, body: { moves: [{ id: f.bundle.attendees[0].id, table_no: null }] } }) },
+  'GET /api/events/:id/gifts': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/gifts` }) },
+  'POST /api/events/:id/gifts': { access: 'arrival', sample: (f) => ({ path: `${ev(f)}/gifts`, body: { guest_id: f.bundle.guests[0].id, kind: 'sobre', note: 'Sobre rosa' } }) },
+  'PATCH /api/events/:id/gifts/:giftId': { access: 'arrival', sample: (f) => ({ path: `${ev(f)}/gifts/${f.giftId}`, body: { description: 'Vajilla de 12 piezas' } }) },
+  'DELETE /api/events/:id/gifts/:giftId': { access: 'arrival', sample: (f) => ({ path: `${ev(f)}/gifts/${f.giftId}` }) },
+  'PUT /api/events/:id/gifts/thanks': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/gifts/thanks`, body: { guest_ids: [f.bundle.guests[0].id], thanked: false } }) },
+  'POST /api/events/:id/gifts/export': { access: 'arrival', sample: (f) => ({ path: `${ev(f)}/gifts/export`, body: { format: 'csv' } }) },
   'GET /api/events/:id/seating-chart': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/seating-chart` }) },
   'POST /api/events/:id/seating-chart/objects': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects`, body: { kind: 'pista', x: 0, y: 0, w: 300, h: 200 } }) },
   'PATCH /api/events/:id/seating-chart/objects/:objectId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects/${f.objectId}`, body: { x: 40 } }) },

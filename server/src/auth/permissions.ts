@@ -16,7 +16,8 @@ export const ROLES: readonly Role[] = ['tecnico', 'organizador', 'staff', 'lectu
  * | mesas.editar          |    x    |      x      |       |         |  tables and seating
  * | checkin.registrar     |    x    |      x      |   x   |         |  arrivals and their undo
  * | recordatorios.enviar  |    x    |      x      |       |         |
- * | proveedores.montos    |    x    |      x      |       |         |  vendor amounts and budget
+ * | proveedores.montos    |    x    |      x      |       |         |  vendor amounts, budget and envelopes' amounts
+ * | regalos.registrar     |    x    |      x      |   x   |         |  the gift table: envelopes and gifts
  *
  * `lectura` holds none: it can only read. Admin routes are for `tecnico` by role, not by permission.
  */
@@ -30,6 +31,7 @@ export const PERMISSIONS = [
   'checkin.registrar',
   'recordatorios.enviar',
   'proveedores.montos',
+  'regalos.registrar',
 ] as const;
 
 export type Permission = (typeof PERMISSIONS)[number];
@@ -39,7 +41,7 @@ const ORGANISER: readonly Permission[] = PERMISSIONS;
 export const DEFAULT_GRANTS: Record<Role, readonly Permission[]> = {
   tecnico: PERMISSIONS,
   organizador: ORGANISER,
-  staff: ['checkin.registrar'],
+  staff: ['checkin.registrar', 'regalos.registrar'],
   lectura: [],
 };
 

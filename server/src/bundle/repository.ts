@@ -18,6 +18,7 @@ import { fromFlag, fromJsonList } from '../db/values.ts';
 import { choicesByAttendee } from '../guests/repository.ts';
 import { tableRecord } from '../seatingChart/repository.ts';
 import { listWaiting } from '../waiting/repository.ts';
+import { listGifts, listThanks } from '../gifts/repository.ts';
 import { loadInvitation } from '../invitation/repository.ts';
 import { newRevision } from './cache.ts';
 import { toEventInfo, toGuest } from './records.ts';
@@ -190,6 +191,8 @@ const smallParts: { [P in SmallPart]: (db: Kysely<Database>, eventId: string) =>
     return documents.map((d) => ({ id: d.id, name: d.name, size: Number(d.size), created_at: d.created_at }));
   },
   waiting: listWaiting,
+  gifts: listGifts,
+  gift_thanks: listThanks,
 };
 
 /** The list position of each guest of a loaded bundle, by the guests array it came with: where a new guest goes. */
@@ -214,7 +217,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
   const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
   if (!event) return null;
 
-  const [guests, attendees, dishes, invitation, tables, vendors, tasks, menu, timeline, milestones, documents, waiting] = await Promise.all([
+  const [guests, attendees, dishes, invitation, tables, vendors, tasks, menu, timeline, milestones, documents, waiting, gifts, giftThanks] = await Promise.all([
     guestsInPages(db, eventId),
     attendeesInPages(db, eventId),
     choicesByAttendee(db, eventId),
@@ -227,6 +230,8 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
     smallParts.milestones(db, eventId),
     smallParts.documents(db, eventId),
     smallParts.waiting(db, eventId),
+    listGifts(db, eventId),
+    listThanks(db, eventId),
   ]);
   const guestRecords = guests.map(toGuest);
   sortKeys.set(
@@ -245,6 +250,8 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
     milestones: milestones ?? [],
     documents: documents ?? [],
     waiting: waiting ?? [],
+    gifts,
+    gift_thanks: giftThanks,
     revision: Number(event.revision_no),
   };
 }

@@ -1,4 +1,4 @@
-import type { EventBundle, Guest, WaitingInvitation } from '../../../src/api/types.ts';
+import type { EventBundle, Gift, Guest, WaitingInvitation } from '../../../src/api/types.ts';
 import type { Permission } from '../auth/permissions.ts';
 import { seesContacts, seesMoney } from '../policies.ts';
 import { keepSortKeys } from './repository.ts';
@@ -29,10 +29,18 @@ export function waitingFor(permissions: readonly Permission[], waiting: WaitingI
   return seesContacts(permissions) ? waiting : waiting.map((w) => ({ ...w, phone: '', email: '' }));
 }
 
+/** A gift without its amount for a reader who may not see money: absent, so nothing reads as a zero. */
+export function giftFor(permissions: readonly Permission[], gift: Gift): Gift {
+  if (seesMoney(permissions)) return gift;
+  const { amount: _amount, ...rest } = gift;
+  return rest;
+}
+
 /** The bundle as this session may see it: what it may do, no amounts without money, no contacts without them. */
 export function bundleFor(permissions: readonly Permission[], bundle: Bundle): EventBundle {
   let shown: EventBundle = { ...bundle, permissions: [...permissions] };
   if (!seesMoney(permissions)) shown = { ...shown, vendors: [], event: { ...bundle.event, budget_total: null } };
+  if (!seesMoney(permissions) && bundle.gifts) shown = { ...shown, gifts: bundle.gifts.map((g) => giftFor(permissions, g)) };
   if (!seesContacts(permissions) && bundle.guests) shown = { ...shown, guests: keepSortKeys(bundle.guests, bundle.guests.map((g) => guestFor(permissions, g))) };
   if (bundle.waiting) shown = { ...shown, waiting: waitingFor(permissions, bundle.waiting) };
   return shown;

@@ -1,7 +1,7 @@
 import type { KyselyPlugin, OperationNode, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 
 /** The bundle's fields read from a few rows each, read again whole when any of their tables is written. */
-export type SmallPart = 'event' | 'tables' | 'vendors' | 'tasks' | 'menu' | 'timeline' | 'milestones' | 'documents' | 'waiting';
+export type SmallPart = 'event' | 'tables' | 'vendors' | 'tasks' | 'menu' | 'timeline' | 'milestones' | 'documents' | 'waiting' | 'gifts' | 'gift_thanks';
 
 /**
  * Every table the bundle reads, and what a write to it changes. Per-guest tables name the column
@@ -20,6 +20,8 @@ const SMALL_TABLES: Record<string, SmallPart> = {
   milestones: 'milestones',
   documents: 'documents',
   waiting_invitations: 'waiting',
+  gifts: 'gifts',
+  gift_thanks: 'gift_thanks',
 };
 
 /** Per-guest tables: the column naming the guest (`guest`) or the person (`person`) a row belongs to. */

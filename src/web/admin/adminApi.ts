@@ -82,4 +82,5 @@ export const PERMISSION_NAMES: Record<string, string> = {
   'checkin.registrar': 'Registrar entradas',
   'recordatorios.enviar': 'Enviar recordatorios',
   'proveedores.montos': 'Ver proveedores y montos',
+  'regalos.registrar': 'Anotar sobres y regalos',
 };

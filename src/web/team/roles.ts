@@ -1,15 +1,17 @@
 import type { MemberRole } from '../../api/types.ts';
 
-export const MEMBER_ROLES: readonly MemberRole[] = ['organizador', 'staff', 'lectura'];
+export const MEMBER_ROLES: readonly MemberRole[] = ['organizador', 'staff', 'regalos', 'lectura'];
 
 export const ROLE_LABELS: Record<MemberRole, string> = {
   organizador: 'Organizador',
   staff: 'Solo acceso (puerta)',
   lectura: 'Solo lectura',
+  regalos: 'Mesa de regalos',
 };
 
 export const ROLE_HINTS: Record<MemberRole, string> = {
   organizador: 'Puede cambiar todo el evento.',
   staff: 'Registra entradas en la puerta y nada más.',
   lectura: 'Ve el evento sin poder cambiar nada.',
+  regalos: 'Anota sobres y regalos en la mesa de regalos y nada más.',
 };
