@@ -31,6 +31,7 @@ import { BAD_FIELDS, BAD_JSON, BAD_REQUEST, BODY_TOO_LARGE, FILE_NOT_FOUND, INTE
 import { joinRequestRoutes } from './joinRequests/routes.ts';
 import { requestBudget } from './limits/budget.ts';
 import { giftRoutes } from './gifts/routes.ts';
+import { partRoutes } from './parts/routes.ts';
 import { isPhotoUpload, photoRoutes, publicPhotoRoutes } from './photos/routes.ts';
 import { publicApiRoutes, publicPageRoutes } from './public/routes.ts';
 import { reminderRoutes } from './reminders/routes.ts';
@@ -106,7 +107,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.route('/api', accountRoutes(deps, ttlDays));
   app.route('/api', adminRoutes(deps, ttlDays, startedAt));
   // Every route of one event runs the same steps; see pipeline.ts.
-  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes, joinRequestRoutes, liveRoutes, invitationRoutes, photoRoutes, exportRoutes]) {
+  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes, joinRequestRoutes, liveRoutes, invitationRoutes, photoRoutes, exportRoutes, partRoutes]) {
     app.route('/api', routes(deps));
   }
   app.route('/api', waitingRoutes(deps));

@@ -24,6 +24,8 @@ import { giftMigrations } from './gifts/migrations.ts';
 import type { GiftTables } from './gifts/tables.ts';
 import { photoMigrations } from './photos/migrations.ts';
 import type { PhotoTables } from './photos/tables.ts';
+import { partMigrations } from './parts/migrations.ts';
+import type { PartTables } from './parts/tables.ts';
 import { publicMigrations } from './public/migrations.ts';
 import type { PublicTables } from './public/tables.ts';
 import { reminderMigrations } from './reminders/migrations.ts';
@@ -38,7 +40,7 @@ type LaidOutTables = Omit<EventTables, 'event_tables'> & {
 };
 
 /** Every table of the server: each resource declares its own; db/ knows none of them. */
-export interface Database extends AccountTables, LaidOutTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables, ReminderTables, WaitingTables, GiftTables {}
+export interface Database extends AccountTables, LaidOutTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables, ReminderTables, WaitingTables, GiftTables, PartTables {}
 
 export type OpenDatabase = OpenTables<Database>;
 
@@ -48,7 +50,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
 
 /** Every schema step of every resource, in the order they apply. */
 export function allMigrations(): Migration[] {
-  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...reminderMigrations, ...seatingChartMigrations, ...itemMigrations, ...waitingMigrations, ...giftMigrations]);
+  return orderMigrations([...accountMigrations, ...eventMigrations, ...templateMigrations, ...memberMigrations, ...publicMigrations, ...checkinMigrations, ...guestMigrations, ...healthMigrations, ...invitationMigrations, ...photoMigrations, ...reminderMigrations, ...seatingChartMigrations, ...itemMigrations, ...waitingMigrations, ...giftMigrations, ...partMigrations]);
 }
 
 export function runMigrations(db: Kysely<Database>, dialect: OpenDatabase['dialect'], now?: () => Date): Promise<string[]> {

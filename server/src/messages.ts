@@ -238,3 +238,17 @@ export const GIFT_EXPORT_FIELDS = 'Indica el formato del archivo: csv o xlsx';
 export const tooManyGifts = (max: number) => `Un evento puede registrar hasta ${countText(max, 'regalo', 'regalos')}`;
 /** Thank-yous open the day after the event, in its zone. */
 export const thanksNotYet = (day: string) => `Podrás agradecer a partir del ${day}, al terminar el día del evento`;
+
+// Parts of an event ("Partes del evento")
+export const PART_FIELDS = 'Revisa los datos de la parte del evento';
+export const PART_NAME_MISSING = 'Escribe el nombre de la parte del evento';
+export const BAD_PART_DATE = 'La fecha de la parte del evento no es válida';
+export const BAD_PART_TIME = 'La hora de la parte del evento debe tener la forma HH:MM';
+export const BAD_PART_POSITION = 'La posición de la parte del evento debe ser un número entero desde 0';
+export const PART_NOT_FOUND = 'No encontramos esa parte del evento';
+export const tooManyParts = (max: number) => `Un evento puede tener hasta ${max} partes`;
+export const UNKNOWN_GUEST_PARTS = 'Alguna de las partes elegidas no es de este evento';
+export const PART_REPLY_FIELDS = 'Indica la parte del evento y la respuesta: pendiente, confirmado o no';
+export const PART_NOT_INVITED = 'Esta invitación no es para esa parte del evento';
+export const BAD_CHECKIN_PART = 'La parte del evento de la entrada no es válida';
+export const ROW_PARTS = 'Las partes deben ser partes de este evento (su nombre), separadas por comas';

@@ -41,6 +41,8 @@ export interface Fixture {
   /** An object of the drawn room and a seating rule of the event. */
   objectId: string;
   ruleId: string;
+  /** A part of the event ("Partes del evento"). */
+  partId: string;
   /** A gift logged for one of the event's invitations. */
   giftId: string;
   /** A round of reminders prepared on the event, and a guest it reached. */
@@ -91,6 +93,8 @@ export async function createFixture(): Promise<Fixture> {
   const object = await t.call<{ id: string }>('POST', `/api/events/${eventId}/seating-chart/objects`, { kind: 'barra', x: 10, y: 10, w: 200, h: 60 }, owner);
   const rule = await t.call<{ id: string }>('POST', `/api/events/${eventId}/seating-chart/rules`, { kind: 'juntos', a: seatingBundle.guests[4].id, b: seatingBundle.guests[5].id }, owner);
   if (object.status !== 201 || rule.status !== 201) throw new Error(`seating chart: ${object.status} ${rule.status}`);
+  const part = await t.call<{ id: string }>('POST', `/api/events/${eventId}/parts`, { name: 'Recepción', has_tables: true }, owner);
+  if (part.status !== 201) throw new Error(`event part: ${part.status}`);
   if (!reminder.body.round || !reached) throw new Error(`reminder round: ${reminder.status}`);
   const gift = await t.call<{ gift: { id: string } }>('POST', `/api/events/${eventId}/gifts`, { guest_id: seatingBundle.guests[2].id, kind: 'regalo', description: 'Vajilla' }, owner);
   if (gift.status !== 201) throw new Error(`gift: ${gift.status}`);
@@ -109,6 +113,7 @@ export async function createFixture(): Promise<Fixture> {
     joinRequestId: requests[0].id,
     objectId: object.body.id,
     ruleId: rule.body.id,
+    partId: part.body.id,
     giftId: gift.body.gift.id,
     t,
     owner,
@@ -199,6 +204,9 @@ export const ROUTES: Record<string, RouteCase> = {
   'DELETE /api/events/:id/gifts/:giftId': { access: 'arrival', sample: (f) => ({ path: `${ev(f)}/gifts/${f.giftId}` }) },
   'PUT /api/events/:id/gifts/thanks': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/gifts/thanks`, body: { guest_ids: [f.bundle.guests[0].id], thanked: false } }) },
   'POST /api/events/:id/gifts/export': { access: 'arrival', sample: (f) => ({ path: `${ev(f)}/gifts/export`, body: { format: 'csv' } }) },
+  'POST /api/events/:id/parts': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/parts`, body: { name: 'Tornaboda', date: '2027-03-21', time: '12:00' } }) },
+  'PATCH /api/events/:id/parts/:partId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/parts/${f.partId}`, body: { venue: 'Jardín Los Arcos', position: 0 } }) },
+  'DELETE /api/events/:id/parts/:partId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/parts/${f.partId}` }) },
   'GET /api/events/:id/seating-chart': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/seating-chart` }) },
   'POST /api/events/:id/seating-chart/objects': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects`, body: { kind: 'pista', x: 0, y: 0, w: 300, h: 200 } }) },
   'PATCH /api/events/:id/seating-chart/objects/:objectId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/objects/${f.objectId}`, body: { x: 40 } }) },

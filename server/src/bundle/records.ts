@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { BLOCK_NAMES, type EventInfo, type Guest } from '../../../src/api/types.ts';
 import { fromFlag, fromJsonList } from '../db/values.ts';
 import type { EventsTable, GuestsTable } from '../events/tables.ts';
+import { partFields, type PartRow } from '../parts/records.ts';
 
 /** Every block of the public invitation shown: what a new event starts with. */
 export const ALL_BLOCKS: readonly boolean[] = BLOCK_NAMES.map(() => true);
@@ -32,7 +33,13 @@ export function toEventInfo(row: Selectable<EventsTable>): EventInfo {
   };
 }
 
-export function toGuest(row: Selectable<GuestsTable>): Guest {
+/**
+ * A guest's record; on an event with parts, with its rows of replies and arrivals per part. Its
+ * list of parts goes only when it names some (none: all parts), so an event without parts sends
+ * what it always did.
+ */
+export function toGuest(row: Selectable<GuestsTable>, partRows?: readonly PartRow[]): Guest {
+  const parts = fromJsonList<string>(row.parts);
   return {
     id: row.id,
     name: row.name,
@@ -53,6 +60,8 @@ export function toGuest(row: Selectable<GuestsTable>): Guest {
     message: row.message,
     vip: fromFlag(row.vip ?? 0),
     door_note: row.door_note ?? '',
+    ...(parts.length > 0 ? { parts } : {}),
+    ...partFields(partRows),
     // Only invitations the waiting list filled carry their own deadline.
     ...(row.reply_by ? { reply_by: row.reply_by } : {}),
     tags: fromJsonList<string>(row.tags),

@@ -20,6 +20,7 @@ import { tableRecord } from '../seatingChart/repository.ts';
 import { listWaiting } from '../waiting/repository.ts';
 import { listGifts, listThanks } from '../gifts/repository.ts';
 import { loadInvitation } from '../invitation/repository.ts';
+import { listParts, partRowsByGuest } from '../parts/repository.ts';
 import { newRevision } from './cache.ts';
 import { toEventInfo, toGuest } from './records.ts';
 import type { SmallPart, Touched } from './tracker.ts';
@@ -190,6 +191,7 @@ const smallParts: { [P in SmallPart]: (db: Kysely<Database>, eventId: string) =>
       .execute();
     return documents.map((d) => ({ id: d.id, name: d.name, size: Number(d.size), created_at: d.created_at }));
   },
+  parts: listParts,
   waiting: listWaiting,
   gifts: listGifts,
   gift_thanks: listThanks,
@@ -217,6 +219,8 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
   const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
   if (!event) return null;
 
+  // Read beside the rest: an event's parts and each guest's replies and arrivals there.
+  const partsRead = Promise.all([listParts(db, eventId), partRowsByGuest(db, eventId)]);
   const [guests, attendees, dishes, invitation, tables, vendors, tasks, menu, timeline, milestones, documents, waiting, gifts, giftThanks] = await Promise.all([
     guestsInPages(db, eventId),
     attendeesInPages(db, eventId),
@@ -233,7 +237,8 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
     listGifts(db, eventId),
     listThanks(db, eventId),
   ]);
-  const guestRecords = guests.map(toGuest);
+  const [parts, partRows] = await partsRead;
+  const guestRecords = guests.map((g) => toGuest(g, partRows.get(g.id)));
   sortKeys.set(
     guestRecords,
     guests.map((g) => Number(g.sort)),
@@ -252,6 +257,7 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
     waiting: waiting ?? [],
     gifts,
     gift_thanks: giftThanks,
+    parts,
     revision: Number(event.revision_no),
   };
 }
@@ -293,9 +299,10 @@ export async function readDelta(db: Kysely<Database>, eventId: string, touched: 
   if (guestIds.size > DELTA_GUESTS) return null;
   const ids = [...guestIds];
   const parts: Partial<Bundle> = {};
-  const [rows, people] = await Promise.all([
+  const [rows, people, partRows] = await Promise.all([
     ids.length ? db.selectFrom('guests').selectAll().where('event_id', '=', eventId).where('id', 'in', ids).execute() : Promise.resolve([]),
     ids.length ? guestAttendees(db, eventId, ids) : Promise.resolve([]),
+    partRowsByGuest(db, eventId, ids),
     ...[...touched.parts].map(async (part) => {
       const value = await smallParts[part](db, eventId);
       if (value !== null) (parts as Record<string, unknown>)[part] = value;
@@ -310,7 +317,7 @@ export async function readDelta(db: Kysely<Database>, eventId: string, touched: 
   const present = new Set(rows.map((r) => r.id));
   return {
     parts,
-    guests: rows.map((r) => ({ guest: toGuest(r), sort: Number(r.sort), attendees: byGuest.get(r.id) ?? [] })),
+    guests: rows.map((r) => ({ guest: toGuest(r, partRows.get(r.id)), sort: Number(r.sort), attendees: byGuest.get(r.id) ?? [] })),
     removed: ids.filter((id) => !present.has(id)),
     lostPersons,
   };

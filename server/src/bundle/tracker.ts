@@ -1,7 +1,7 @@
 import type { KyselyPlugin, OperationNode, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 
 /** The bundle's fields read from a few rows each, read again whole when any of their tables is written. */
-export type SmallPart = 'event' | 'tables' | 'vendors' | 'tasks' | 'menu' | 'timeline' | 'milestones' | 'documents' | 'waiting' | 'gifts' | 'gift_thanks';
+export type SmallPart = 'event' | 'tables' | 'vendors' | 'tasks' | 'menu' | 'timeline' | 'milestones' | 'documents' | 'waiting' | 'gifts' | 'gift_thanks' | 'parts';
 
 /**
  * Every table the bundle reads, and what a write to it changes. Per-guest tables name the column
@@ -19,6 +19,7 @@ const SMALL_TABLES: Record<string, SmallPart> = {
   timeline: 'timeline',
   milestones: 'milestones',
   documents: 'documents',
+  event_parts: 'parts',
   waiting_invitations: 'waiting',
   gifts: 'gifts',
   gift_thanks: 'gift_thanks',
@@ -29,10 +30,11 @@ const GUEST_TABLES: Record<string, { guest?: string; person?: string }> = {
   guests: { guest: 'id' },
   attendees: { guest: 'guest_id', person: 'id' },
   attendee_choices: { person: 'attendee_id' },
+  part_replies: { guest: 'guest_id' },
 };
 
 /** Tables whose rows the bundle reads through others' cascades: deleting one reaches every guest. */
-const CASCADES_TO_GUESTS = new Set(['menu_courses']);
+const CASCADES_TO_GUESTS = new Set(['event_parts', 'menu_courses']);
 
 export const BUNDLE_TABLES: readonly string[] = [...Object.keys(SMALL_TABLES), ...Object.keys(GUEST_TABLES)];
 

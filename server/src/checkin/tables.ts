@@ -1,3 +1,5 @@
+import type { ColumnType } from 'kysely';
+
 /**
  * Each arrival applied at the door: the persons it added and when. A phone's own identifier
  * (`client_id`) makes a queued arrival idempotent: sending it again finds this row.
@@ -15,6 +17,8 @@ export interface ArrivalsTable {
   /** 0/1: taken back by an undo. */
   undone: number;
   created_at: string;
+  /** The event's part it was for; null on an event without parts and for older arrivals. */
+  part_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface CheckinTables {

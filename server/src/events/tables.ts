@@ -88,6 +88,8 @@ export interface GuestsTable {
   tags: ColumnType<string, string | undefined, string>;
   /** Of `passes`, how many are for children; never more than `passes`, 0 on a "Sin niños" event. */
   children: ColumnType<number, number | undefined, number>;
+  /** JSON list of the ids of the event's parts it is invited to; empty: all of them. */
+  parts: ColumnType<string, string | undefined, string>;
 }
 
 export interface AttendeesTable {

@@ -1,4 +1,5 @@
-import type { GuestStatus } from '../../../src/api/types.ts';
+import type { EventPart, GuestStatus } from '../../../src/api/types.ts';
+import { resolvePartList } from '../parts/records.ts';
 import { hasExtension } from '../../../src/model/contactLinks.ts';
 import { NAME_MAX, SHORT_MAX } from '../http/fields.ts';
 import {
@@ -9,6 +10,7 @@ import {
   ROW_EMAIL,
   ROW_NAME_MISSING,
   ROW_NOT_A_GUEST,
+  ROW_PARTS,
   ROW_TABLE,
   rowChildren,
   rowField,
@@ -104,8 +106,15 @@ function importTags(value: unknown): string[] {
   return verdict.tags;
 }
 
+/** "Partes": the event's parts by name or id, as a list or one cell separated by commas; empty: all. */
+function importParts(value: unknown, parts: readonly EventPart[]): string[] {
+  const ids = resolvePartList(value, parts);
+  if (ids === null) throw new RowError(ROW_PARTS);
+  return ids;
+}
+
 /** Checks one row of an import and answers the guest to add, or the first reason it cannot be added. */
-export function checkImportRow(raw: unknown): RowVerdict {
+export function checkImportRow(raw: unknown, parts: readonly EventPart[] = []): RowVerdict {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return { ok: false, error: ROW_NOT_A_GUEST };
   const row = raw as Record<string, unknown>;
   try {
@@ -144,6 +153,7 @@ export function checkImportRow(raw: unknown): RowVerdict {
         companions: (companions as string[]).map((c) => c.trim()),
         table,
         tags: importTags(row.tags),
+        parts: importParts(row.parts, parts),
       },
     };
   } catch (err) {

@@ -26,6 +26,7 @@ import {
   updateAttendee,
   updateGuestFields,
 } from './repository.ts';
+import { applyGuestPartsChange, checkGuestParts, listParts, seedPartReplies } from '../parts/repository.ts';
 import { idsFor, newGuestRows, type GuestInput } from './rows.ts';
 import { IMPORT_BODY_MESSAGE, attendeePatch, bulkBody, bulkUndoBody, guestPatch, importBody, importUndoBody, newGuestBody } from './schema.ts';
 
@@ -43,7 +44,8 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
         insistGuestRoom(limitsOf(deps), await guestCount(trx, event.id), 1);
         const problem = childrenProblem(body.children ?? 0, body.passes ?? 1, await noChildrenEvent(trx, event.id));
         if (problem) fail(400, problem);
-        const { guest, people } = newGuestRows(event.id, body, await nextGuestSort(trx, event.id), now.toISOString());
+        const parts = await checkGuestParts(trx, event.id, body.parts ?? []);
+        const { guest, people } = newGuestRows(event.id, { ...body, parts }, await nextGuestSort(trx, event.id), now.toISOString());
         await insertGuestRows(trx, [guest], people);
         return guest.id;
       },
@@ -61,8 +63,9 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
     if (overBudget) return overBudget;
     const refused: ImportRowError[] = [];
     const guests: GuestInput[] = [];
+    const eventParts = await listParts(deps.db, access.event.id);
     rows.forEach((raw, i) => {
-      const verdict = checkImportRow(raw);
+      const verdict = checkImportRow(raw, eventParts);
       if (verdict.ok && verdict.guest.children && fromFlag(access.event.no_children ?? 0)) refused.push({ row: i + 1, error: ROW_NO_CHILDREN });
       else if (verdict.ok) guests.push(verdict.guest);
       else refused.push({ row: i + 1, error: verdict.error });
@@ -85,6 +88,7 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
         const at = now.toISOString();
         const built = guests.map((g, i) => newGuestRows(event.id, g, first + i, at, nextId));
         await insertGuestRows(trx, built.map((b) => b.guest), built.flatMap((b) => b.people));
+        await seedPartReplies(trx, event.id, built.map((b, i) => ({ id: b.guest.id, parts: guests[i].parts ?? [], status: b.guest.status ?? 'pendiente', attending: Number(b.guest.attending ?? 0) })));
         return { added: built.length, import_id: await keepImport(trx, event.id, built.map((b) => b.guest.id), at) };
       },
       (r) => ({ added: r.added }),
@@ -136,7 +140,7 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
     await changeEvent(deps, access, 'invitado.actualizar', async ({ trx, event }) => {
       const guest = await guestInEvent(trx, event.id, guestId);
       if (!guest) fail(404, GUEST_NOT_FOUND);
-      const { status, attending, companions, tags, ...fields } = patch;
+      const { status, attending, companions, tags, parts, part_replies, ...fields } = patch;
       const passes = fields.passes ?? Number(guest.passes);
       // Fewer passes than children, from a client that knows nothing of children: the children shrink to fit.
       const children = fields.children ?? Math.min(Number(guest.children ?? 0), passes);
@@ -148,7 +152,9 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
       await updateGuestFields(trx, guestId, { ...fields, tags: tags && toJsonList(tags) });
       // Fewer passes than people coming: the companions beyond the new passes lose their places.
       const nextAttending = attending ?? Math.min(Number(guest.attending), passes);
-      if (status !== undefined || attending !== undefined || companions !== undefined || passes !== Number(guest.passes)) {
+      // On an event with parts the replies are per part, and the guest's own follows from them.
+      const byParts = await applyGuestPartsChange(trx, event.id, guestId, { parts, part_replies, status, attending, companions, passes, passesChanged: passes !== Number(guest.passes) });
+      if (!byParts && (status !== undefined || attending !== undefined || companions !== undefined || passes !== Number(guest.passes))) {
         await applyGuestReply(trx, event.id, guestId, { status: status ?? guest.status, attending: nextAttending, companions });
       }
       if (fields.children !== undefined) await fitChildPersons(trx, event.id, guestId, children);

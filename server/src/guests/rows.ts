@@ -25,6 +25,8 @@ export interface GuestInput {
   door_note?: string;
   /** Already in their stored form. */
   tags?: string[];
+  /** Ids of the event's parts it is invited to, checked; empty: all. */
+  parts?: string[];
 }
 
 /** How many people rows a new invitation gets (see below). */
@@ -98,6 +100,7 @@ export function newGuestRows(
     vip: input.vip ?? 0,
     door_note: input.door_note ?? '',
     tags: toJsonList(input.tags ?? []),
+    parts: toJsonList(input.parts ?? []),
   };
   return { guest, people };
 }

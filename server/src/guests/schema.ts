@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { partIds, partReplies } from '../parts/schema.ts';
 import { toFlag } from '../db/values.ts';
 import { FIELD_LIMITS } from '../../../src/model/fieldLimits.ts';
 import { MAX_PASSES, NAME_MAX, NOTE_MAX, SHORT_MAX, count, guestStatus, phone, requiredText, text } from '../http/fields.ts';
@@ -35,7 +36,11 @@ const guestFields = {
     .optional(),
 };
 
-export const newGuestBody = z.object(guestFields);
+export const newGuestBody = z.object({
+  ...guestFields,
+  /** The event's parts it is invited to; empty or absent: all of them. */
+  parts: partIds.optional(),
+});
 
 export const guestPatch = z.object({
   status: guestStatus.optional(),
@@ -52,6 +57,10 @@ export const guestPatch = z.object({
   vip: guestFields.vip,
   door_note: guestFields.door_note,
   tags: guestFields.tags,
+  /** The event's parts it is invited to; empty: all of them. */
+  parts: partIds.optional(),
+  /** Its reply to some of its parts, on an event with parts. */
+  part_replies: partReplies.optional(),
   /** Names of the people after the holder, in order; only places the attendee rule keeps take a name. */
   companions: z.array(text(NAME_MAX)).max(MAX_PASSES).optional(),
 });

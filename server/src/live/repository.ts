@@ -2,16 +2,18 @@ import { sql, type Kysely } from 'kysely';
 import type { Attendee, Guest } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import { toGuest } from '../bundle/records.ts';
+import { partRowsByGuest } from '../parts/repository.ts';
 
 /** The given guests of one event and their people, in the bundle's order; ids of other events are ignored. */
 export async function guestRecords(db: Kysely<Database>, eventId: string, guestIds: readonly string[]): Promise<{ guests: Guest[]; attendees: Attendee[] }> {
   if (guestIds.length === 0) return { guests: [], attendees: [] };
   const ids = [...new Set(guestIds)];
-  const [guests, attendees] = await Promise.all([
+  const [guests, attendees, partRows] = await Promise.all([
     db.selectFrom('guests').selectAll().where('event_id', '=', eventId).where('id', 'in', ids).orderBy('sort').orderBy('id').execute(),
     attendeeRows(db, eventId, ids),
+    partRowsByGuest(db, eventId, ids),
   ]);
-  return { guests: guests.map(toGuest), attendees };
+  return { guests: guests.map((g) => toGuest(g, partRows.get(g.id))), attendees };
 }
 
 /** People of the given guests, shaped as the bundle's attendee records. */
