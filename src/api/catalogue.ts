@@ -10,6 +10,9 @@ import type {
   MemberInvite,
   EventSummary,
   EventTable,
+  Gift,
+  GiftKind,
+  GiftThanks,
   BulkChange,
   BulkResult,
   BulkUndoResult,
@@ -160,6 +163,19 @@ export const api = {
   addSeatingRule: (eventId: string, rule: Omit<SeatingRule, 'id'>) =>
     apiRequest<{ id: string }>('POST', `/events/${eventId}/seating-chart/rules`, rule),
   deleteSeatingRule: (eventId: string, ruleId: string) => apiRequest('DELETE', `/events/${eventId}/seating-chart/rules/${ruleId}`),
+
+  // The gift table and its thank-yous; amounts come and go only with the money permission.
+  gifts: (eventId: string) => apiRequest<{ revision: number; gifts: Gift[]; thanks: GiftThanks[] }>('GET', `/events/${eventId}/gifts`),
+  addGift: (eventId: string, gift: { guest_id: string; kind: GiftKind; description?: string; amount?: number | null; note?: string }) =>
+    apiRequest<{ gift: Gift }>('POST', `/events/${eventId}/gifts`, gift),
+  updateGift: (eventId: string, giftId: string, patch: Partial<Pick<Gift, 'kind' | 'description' | 'amount' | 'note'>>) =>
+    apiRequest<{ gift: Gift }>('PATCH', `/events/${eventId}/gifts/${giftId}`, patch),
+  deleteGift: (eventId: string, giftId: string) => apiRequest('DELETE', `/events/${eventId}/gifts/${giftId}`),
+  /** Marks the invitations thanked now, or takes the mark away; refused before the day after the event. */
+  thankGuests: (eventId: string, guestIds: string[], thanked = true) =>
+    apiRequest<{ thanks: GiftThanks[] }>('PUT', `/events/${eventId}/gifts/thanks`, { guest_ids: guestIds, thanked }),
+  /** The list to save as a file, as this session may see it; kept on record. */
+  exportGifts: (eventId: string, format: 'csv' | 'xlsx') => apiRequest<{ gifts: Gift[]; thanks: GiftThanks[] }>('POST', `/events/${eventId}/gifts/export`, { format }),
 
   // Planning lists and documents
   addItem: (eventId: string, list: string, item: Fields) => apiRequest('POST', `/events/${eventId}/items/${list}`, item),
