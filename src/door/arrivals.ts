@@ -1,5 +1,7 @@
 import { ApiError } from '../api/request.ts';
-import type { CheckinResult, EventBundle, Guest, LiveChange } from '../api/types.ts';
+import type { CheckinResult, EventBundle, EventPart, Guest, LiveChange } from '../api/types.ts';
+import { isInvitedTo } from '../model/parts.ts';
+import { asPartGuest, notInvitedText } from './doorPart.ts';
 import { guestIdFromCode } from './code.ts';
 import { sendCheckin } from './door.ts';
 import { unanswered, type ServerLink } from './link.ts';
@@ -23,13 +25,15 @@ export interface Arrival {
   clientId: string;
   /** The person of the invitation who came in, when the door picked them by name. */
   person?: string;
+  /** The part of the event it was registered for, on an event with parts. */
+  part?: string;
 }
 
 /**
  * Who is arriving: the persons the invitation expects, a number the door chose (`over`: confirmed
  * beyond the passes), or one named person.
  */
-export type Arriving = { count?: number; over?: boolean; person?: { id: string; name: string } };
+export type Arriving = { count?: number; over?: boolean; person?: { id: string; name: string }; part?: Pick<EventPart, 'id' | 'name'> };
 
 export interface DoorContext {
   eventId: string;
@@ -47,9 +51,10 @@ export const NOT_ON_PHONE = 'Sin conexión, y esta invitación no está en la co
 /** A check-in that got no decision from the server is recorded on the phone like one made without signal. */
 const noDecision = (error: unknown) => error instanceof ApiError && retryLater(error);
 
-function fromReply(reply: CheckinResult, clientId: string, person?: string): Arrival {
+function fromReply(reply: CheckinResult, clientId: string, person?: string, part?: string): Arrival {
   return {
     person,
+    part,
     guest: reply.guest,
     already: reply.already,
     added: reply.added ?? (reply.already ? 0 : reply.guest ? arrivedOf(reply.guest) : 0),
@@ -66,15 +71,26 @@ function fromReply(reply: CheckinResult, clientId: string, person?: string): Arr
  */
 export async function arrive(ctx: DoorContext, code: string, who: Arriving = {}): Promise<Arrival> {
   const clientId = newClientId();
-  const { count, over, person } = who;
+  const { count, over, person, part } = who;
+  // The door answers from its copy: a guest of another part is told so, and nothing is sent.
+  if (part) {
+    const copy = ctx.current();
+    const id = guestIdFromCode(code);
+    const known = id ? copy.guests.find((g) => g.id === id) : undefined;
+    if (known && !isInvitedTo(copy.parts ?? [], known, part.id)) throw new Error(notInvitedText(part));
+  }
+  const forPart = part ? { part_id: part.id } : {};
   if (ctx.queue.has(ctx.eventId)) await ctx.queue.flush(ctx.eventId);
   if (!ctx.queue.has(ctx.eventId)) {
     try {
-      const extra = person ? { client_id: clientId, person: person.id } : count ? { client_id: clientId, count, ...(over ? { over } : {}) } : { client_id: clientId };
+      const extra = {
+        ...(person ? { client_id: clientId, person: person.id } : count ? { client_id: clientId, count, ...(over ? { over } : {}) } : { client_id: clientId }),
+        ...forPart,
+      };
       const reply = await sendCheckin(ctx.eventId, code, extra);
       ctx.link?.report(true);
       ctx.apply(replyAsChange(reply));
-      return fromReply(reply, clientId, person?.name);
+      return fromReply(reply, clientId, person?.name, part?.id);
     } catch (error) {
       if (error instanceof ApiError) ctx.link?.report(!unanswered(error.status));
       if (!noDecision(error)) throw error;
@@ -83,15 +99,18 @@ export async function arrive(ctx: DoorContext, code: string, who: Arriving = {})
   return arriveOffline(ctx, code, clientId, who);
 }
 
-async function arriveOffline(ctx: DoorContext, code: string, clientId: string, { count, over, person }: Arriving): Promise<Arrival> {
+async function arriveOffline(ctx: DoorContext, code: string, clientId: string, { count, over, person, part }: Arriving): Promise<Arrival> {
   const guestId = guestIdFromCode(code);
   const copy = ctx.current();
-  const guest = guestId ? copy.guests.find((g) => g.id === guestId) : undefined;
-  if (!guest) throw new Error(NOT_ON_PHONE);
+  // At one part's door the invitation's figures are that part's.
+  const seen = (g: Guest) => (part ? asPartGuest(g, part.id, copy.parts ?? []) : g);
+  const found = guestId ? copy.guests.find((g) => g.id === guestId) : undefined;
+  if (!found) throw new Error(NOT_ON_PHONE);
+  const guest = seen(found);
   // One named person comes in unless every person of the invitation is in already, as the server rules.
   const persons = person ? Math.min(1, personCapOf(guest, copy.attendees) - arrivedOf(guest)) : (count ?? remainingOf(guest));
   if (persons <= 0 || (!over && arrivedOf(guest) >= capOf(guest))) {
-    return { guest, already: true, added: 0, firstAt: guest.checked_in_at, offline: true, clientId, person: person?.name };
+    return { guest, already: true, added: 0, firstAt: guest.checked_in_at, offline: true, clientId, person: person?.name, part: part?.id };
   }
   const at = new Date().toISOString();
   await ctx.queue.add({
@@ -104,10 +123,12 @@ async function arriveOffline(ctx: DoorContext, code: string, clientId: string, {
     explicit: count !== undefined,
     ...(over && count !== undefined ? { over } : {}),
     person: person?.id,
+    ...(part ? { part_id: part.id } : {}),
     at,
   });
-  const after = ctx.current().guests.find((g) => g.id === guest.id) ?? guest;
-  return { guest: after, already: false, added: persons, firstAt: after.checked_in_at ?? at, offline: true, clientId, person: person?.name };
+  const latest = ctx.current().guests.find((g) => g.id === guest.id);
+  const after = latest ? seen(latest) : guest;
+  return { guest: after, already: false, added: persons, firstAt: after.checked_in_at ?? at, offline: true, clientId, person: person?.name, part: part?.id };
 }
 
 /**
@@ -115,11 +136,12 @@ async function arriveOffline(ctx: DoorContext, code: string, clientId: string, {
  * arrival still waiting on the phone is simply dropped; otherwise the undo is sent, or queued
  * when there is no network.
  */
-export async function undoArrival(ctx: DoorContext, guest: Guest, clientId?: string, persons = 0): Promise<void> {
+export async function undoArrival(ctx: DoorContext, guest: Guest, clientId?: string, persons = 0, partId?: string): Promise<void> {
   if (clientId && (await ctx.queue.cancel(clientId))) return;
+  const forPart = partId ? { part_id: partId } : {};
   if (!ctx.queue.has(ctx.eventId)) {
     try {
-      const reply = await sendCheckin(ctx.eventId, guest.id, clientId ? { undo: true, client_id: clientId } : { undo: true });
+      const reply = await sendCheckin(ctx.eventId, guest.id, clientId ? { undo: true, client_id: clientId, ...forPart } : { undo: true, ...forPart });
       ctx.link?.report(true);
       ctx.apply(replyAsChange(reply));
       return;
@@ -137,6 +159,7 @@ export async function undoArrival(ctx: DoorContext, guest: Guest, clientId?: str
     count: clientId ? persons : arrivedOf(guest),
     explicit: false,
     target: clientId,
+    ...forPart,
     at: new Date().toISOString(),
   });
 }

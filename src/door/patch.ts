@@ -143,6 +143,7 @@ export function withQueued(b: EventBundle, ops: readonly QueuedOp[]): EventBundl
 }
 
 function layOver(g: Guest, op: QueuedOp): Guest {
+  if (op.part_id) return layOverPart(g, op, op.part_id);
   const before = arrivedOf(g);
   if (op.kind === 'arrival') {
     if (op.over) return { ...g, arrived: before + op.count, passes: Math.max(g.passes, before + op.count), checked_in_at: g.checked_in_at ?? op.at };
@@ -151,4 +152,18 @@ function layOver(g: Guest, op: QueuedOp): Guest {
   }
   const arrived = op.target ? Math.max(0, before - op.count) : 0;
   return { ...g, arrived, checked_in_at: arrived > 0 ? g.checked_in_at : null };
+}
+
+/** An arrival (or undo) at one part's door moves that part's count only. */
+function layOverPart(g: Guest, op: QueuedOp, partId: string): Guest {
+  const before = Math.max(0, g.part_arrived?.[partId] ?? 0);
+  let after: number;
+  if (op.kind === 'arrival') after = op.over ? before + op.count : Math.min(capOf(g), before + op.count);
+  else after = op.target ? Math.max(0, before - op.count) : 0;
+  return {
+    ...g,
+    part_arrived: { ...g.part_arrived, [partId]: after },
+    passes: op.kind === 'arrival' && op.over ? Math.max(g.passes, after) : g.passes,
+    checked_in_at: g.checked_in_at ?? (op.kind === 'arrival' ? op.at : null),
+  };
 }

@@ -230,6 +230,11 @@ export function retryLater(error: ApiError): boolean {
 }
 
 function extraOf(op: QueuedOp): CheckinExtra {
+  const extra = extraFields(op);
+  return op.part_id ? { ...extra, part_id: op.part_id } : extra;
+}
+
+function extraFields(op: QueuedOp): CheckinExtra {
   if (op.kind === 'undo') return op.target ? { undo: true, client_id: op.target, at: op.at } : { undo: true, at: op.at };
   if (op.person) return { client_id: op.op_id, person: op.person, at: op.at };
   if (!op.explicit) return { client_id: op.op_id, at: op.at };

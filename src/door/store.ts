@@ -21,6 +21,8 @@ export interface QueuedOp {
   person?: string;
   /** For an undo: the arrival it takes back; absent, it clears the invitation's arrivals. */
   target?: string;
+  /** The part of the event it is for, on an event with parts; absent on older entries. */
+  part_id?: string;
   /** When it happened at the door, ISO 8601. */
   at: string;
   /** Order of entry: sent oldest first. */

@@ -12,6 +12,7 @@ import { arrivalNews } from './arrivalNews.ts';
 import { arrive, undoArrival, type Arrival, type Arriving, type DoorContext } from './arrivals.ts';
 import { guestIdFromCode } from './code.ts';
 import { doorLink, doorOwner, doorQueue, doorStore } from './door.ts';
+import { chosenDoorPart, doorPartOf } from './doorPart.ts';
 import { unanswered } from './link.ts';
 import { applyChange, joinPeople, replyAsChange, rewrittenBy, withQueued } from './patch.ts';
 import type { QueueNote } from './queue.ts';
@@ -21,7 +22,8 @@ import type { QueuedOp } from './store.ts';
 /** The door's operations, as the workspace hands them to its sheets. */
 export interface DoorActions {
   arrive(code: string, who?: Arriving): Promise<Arrival>;
-  undo(guest: Guest, clientId?: string, persons?: number): Promise<void>;
+  /** `partId`: the part the arrival was registered for; absent, the door's part now. */
+  undo(guest: Guest, clientId?: string, persons?: number, partId?: string): Promise<void>;
   /** Changes recorded on this phone and not yet sent. */
   waiting: readonly QueuedOp[];
   /** What the last sends had to tell (another phone was first, a refusal). */
@@ -257,17 +259,20 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       apply,
       current: () => withQueued(serverRef.current ?? (shownRef.current as EventBundle), queue.snapshot(id).ops),
     };
+    // On an event with parts every arrival is for the door's part: the one chosen, else the one happening now.
+    const partNow = () => doorPartOf(ctx.current(), chosenDoorPart(id)) ?? undefined;
     return {
       arrive: async (code, who) => {
         const guestId = guestIdFromCode(code);
         if (guestId) ownArrivals.current.add(guestId);
         try {
-          return await arrive(ctx, code, who);
+          const part = who?.part ?? partNow();
+          return await arrive(ctx, code, part ? { ...who, part } : who);
         } finally {
           if (guestId) ownArrivals.current.delete(guestId);
         }
       },
-      undo: (guest, clientId, persons) => undoArrival(ctx, guest, clientId, persons),
+      undo: (guest, clientId, persons, partId) => undoArrival(ctx, guest, clientId, persons, partId ?? partNow()?.id),
       waiting: snapshot.ops,
       notes: snapshot.notes,
       dismissNotes: () => queue.dismissNotes(id),

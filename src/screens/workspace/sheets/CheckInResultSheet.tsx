@@ -13,6 +13,7 @@ import { useWorkspace } from '../WorkspaceContext.tsx';
 import { resultLine, resultNeedsAttention, resultTitle } from '../today/checkinRules.ts';
 import { DoorContact } from '../today/DoorContact.tsx';
 import { PartyCount } from '../today/PartyCount.tsx';
+import { useDoorView } from '../today/useDoorView.ts';
 import { earlierLine, overCountQuestion, partyLine } from '../today/resultRules.ts';
 import { failureMessage, scanAndCheckIn } from '../today/scanFlow.ts';
 import '../today/today.css';
@@ -32,7 +33,9 @@ export const OFFLINE_NOTE = 'Registrada sin conexión · se enviará al volver l
 /** The outcome of one check-in, with the next scan one tap away. */
 export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: CheckInResultSheetProps) {
   const ctx = useWorkspace();
-  const { b, ins, door, setSheet } = ctx;
+  const { door, setSheet } = ctx;
+  // On an event with parts: the invitation and the count as the part's door sees them.
+  const { b, ins, part } = useDoorView();
   const { avisar, confirmar } = useNotices();
   const canRegister = useEventCan()('checkin.registrar');
   // The invitation as it stands now (seats, persons arrived) comes from the copy, not from the reply.
@@ -54,7 +57,7 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
   // A repeated arrival clears the invitation's arrivals; a fresh one takes back exactly itself.
   const undo = (arrived: Guest) =>
     void guard.run(async () => {
-      await door.undo(arrived, already ? undefined : arrival?.clientId, arrival?.added);
+      await door.undo(arrived, already ? undefined : arrival?.clientId, arrival?.added, arrival?.part);
       onClose();
     }, 'Entrada anulada');
 
@@ -62,7 +65,7 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
   const recount = (arrived: Guest, persons: number) =>
     void guard.run(async () => {
       if (!arrival) return;
-      await door.undo(arrived, arrival.clientId, arrival.added);
+      await door.undo(arrived, arrival.clientId, arrival.added, arrival.part);
       const next = await door.arrive(arrived.id, { count: persons });
       setSheet({ kind: 'escaneo', guest: next.guest, already: next.already, arrival: next });
     });
@@ -98,7 +101,7 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
   ) : null;
 
   return (
-    <BottomSheet kicker="Check-in" title={resultTitle(guest, already)} sub={`Llegaron ${formatCount(ins.checkedIn)} de ${formatCount(ins.si)}`} onClose={onClose} footer={footer}>
+    <BottomSheet kicker={part ? `Check-in · ${part.name}` : 'Check-in'} title={resultTitle(guest, already)} sub={`Llegaron ${formatCount(ins.checkedIn)} de ${formatCount(ins.si)}`} onClose={onClose} footer={footer}>
       <div className="ws-stack">
         {current && (
           <div role="status" className="ws-stack">

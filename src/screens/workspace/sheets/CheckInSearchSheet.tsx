@@ -6,6 +6,7 @@ import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { DoorContact } from '../today/DoorContact.tsx';
 import { DoorMatchList } from '../today/DoorMatchList.tsx';
+import { useDoorView } from '../today/useDoorView.ts';
 import { DoorSearch, type DoorMatch } from '../today/doorSearch.ts';
 import { NEW_ARRIVAL } from '../today/scanFlow.ts';
 import '../today/today.css';
@@ -22,7 +23,9 @@ const countText = (n: number) => plural(n, { one: '1 invitado coincide', other: 
 
 /** Check-in without a code: find the guest (or a person of the invitation) by name or group and tap. */
 export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchSheetProps) {
-  const { b, ins, door, setSheet } = useWorkspace();
+  const { door, setSheet } = useWorkspace();
+  // On an event with parts: the part's replies and arrivals, and its count.
+  const { b, ins } = useDoorView();
   const canRegister = useEventCan()('checkin.registrar');
   // Folded once per copy of the event; a keystroke folds only what was typed. A new copy is
   // indexed in the background: the check-in that made it closes this sheet first, and the result

@@ -31,7 +31,7 @@ export function QueueSheet({ guard, onClose }: QueueSheetProps) {
   const takeBack = (op: QueuedOp) =>
     void guard.run(async () => {
       const guest = b.guests.find((g) => g.id === op.guest_id);
-      if (guest) await door.undo(guest, op.op_id, op.count);
+      if (guest) await door.undo(guest, op.op_id, op.count, op.part_id);
     }, 'Entrada anulada');
 
   const footer =

@@ -6,6 +6,8 @@ import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { CheckInPanel } from '../today/CheckInPanel.tsx';
 import { DayRun } from '../today/DayRun.tsx';
+import { PartChooser } from '../today/PartChooser.tsx';
+import { useDoorView } from '../today/useDoorView.ts';
 import { orderOfDay } from '../../../model/timeline.ts';
 import { eventZone } from '../../../model/timeZone.ts';
 import { isEventToday, markTimeline } from '../today/checkinRules.ts';
@@ -17,7 +19,9 @@ export const OFFLINE_DOOR = 'Sin conexión · las llegadas se guardan en el tel�
 /** The door on the day: arrivals against confirmations, scanning, search by name, and the run of the day. */
 export function TodayTab() {
   const ctx = useWorkspace();
-  const { b, ins, door, setSheet } = ctx;
+  const { b, door, setSheet } = ctx;
+  // On an event with parts the counter is the part's this door receives.
+  const view = useDoorView();
   const { fallo } = useNotices();
   // Door staff register and take back arrivals; a read-only member follows the count.
   const canRegister = useEventCan()('checkin.registrar');
@@ -46,10 +50,11 @@ export function TodayTab() {
 
   return (
     <div className="ws-page ws-stack ws-stack--loose">
+      {view.part && <PartChooser part={view.part} parts={view.parts} event={view.event} onChoose={view.choose} />}
       <CheckInPanel
         today={today}
-        arrived={ins.checkedIn}
-        confirmed={ins.si}
+        arrived={view.ins.checkedIn}
+        confirmed={view.ins.si}
         scanning={scanning}
         canRegister={canRegister}
         waiting={door.waiting.filter((op) => op.kind === 'arrival').length}
