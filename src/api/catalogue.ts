@@ -36,6 +36,7 @@ import type {
   SeatingChart,
   SeatingRule,
   Session,
+  WaitingInvitation,
 } from './types.ts';
 import { readPeople } from './peopleReply.ts';
 import { apiRequest } from './request.ts';
@@ -121,6 +122,19 @@ export const api = {
   /** Accepting makes the guest with the reply the person gave; rejecting leaves nothing. */
   decideJoinRequest: (eventId: string, requestId: string, decision: 'aceptar' | 'rechazar') =>
     apiRequest<{ ok: true; guest_id: string | null }>('POST', `/events/${eventId}/join-requests/${requestId}`, { decision }),
+
+  // The waiting list ("Lista de espera"), in the organiser's order
+  addWaiting: (eventId: string, invitation: Partial<Omit<WaitingInvitation, 'id'>> & { name: string }) =>
+    apiRequest<{ id: string }>('POST', `/events/${eventId}/waiting`, invitation),
+  /** Without the right to see contacts, leave `phone` and `email` out: the server refuses them filled in. */
+  updateWaiting: (eventId: string, waitingId: string, patch: Partial<Omit<WaitingInvitation, 'id'>>) =>
+    apiRequest('PATCH', `/events/${eventId}/waiting/${waitingId}`, patch),
+  deleteWaiting: (eventId: string, waitingId: string) => apiRequest('DELETE', `/events/${eventId}/waiting/${waitingId}`),
+  /** Every waiting invitation once, in the new order; 409 when the list changed meanwhile. */
+  reorderWaiting: (eventId: string, ids: string[]) => apiRequest('PUT', `/events/${eventId}/waiting/order`, { ids }),
+  /** Moves them to the guest list with `reply_by` as their own deadline; 409 when they no longer fit the released places. */
+  inviteWaiting: (eventId: string, ids: string[], replyBy: string) =>
+    apiRequest<{ guests: { id: string; name: string }[]; reply_by: string }>('POST', `/events/${eventId}/waiting/invite`, { ids, reply_by: replyBy }),
 
   // Guests, arrivals and seating
   addGuest: (eventId: string, guest: NewGuestForm) => apiRequest('POST', `/events/${eventId}/guests`, guest),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Guest, WaitingInvitation } from '../api/types.ts';
 import { bundle, guest } from './fixtures.ts';
-import { defaultReplyBy, fittingInvitations, releasedText, replyByProblem, replyExpired, waitingOutlook } from './waitingList.ts';
+import { defaultReplyBy, fittingInvitations, inviteeState, releasedText, replyByProblem, replyExpired, waitingOutlook } from './waitingList.ts';
 
 const ZONE = 'America/Mexico_City';
 /** 10 February 2027, 23:30 in Mexico City (05:30 UTC on the 11th). */
@@ -123,5 +123,16 @@ describe('releasedText', () => {
     [2, 0, 0, '2 lugares liberados'],
   ])('%i released, %i fit', (released, fits, waitingCount, text) => {
     expect(releasedText(released, fits, waitingCount)).toBe(text);
+  });
+});
+
+describe('inviteeState', () => {
+  it.each([
+    [{ reply_by: '2027-02-12' }, 'Responde antes del 12 de febrero', 'info'],
+    [{ reply_by: '2027-02-09' }, 'Plazo vencido', 'warn'],
+    [{ reply_by: '2027-02-09', status: 'confirmado' as const, attending: 1 }, 'Confirmó', 'ok'],
+    [{ reply_by: '2027-02-09', status: 'no' as const }, 'No asistirá', null],
+  ])('%o → %s', (over, text, tone) => {
+    expect(inviteeState(g(over), ZONE, NOW)).toEqual({ text, tone });
   });
 });

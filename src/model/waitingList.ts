@@ -10,6 +10,7 @@
  */
 import type { EventBundle, EventInfo, EventPart, Guest, IsoDate, WaitingInvitation } from '../api/types.ts';
 import { dateIn, daysUntilIn, eventZone } from './timeZone.ts';
+import { longDate } from './dates.ts';
 import { countText } from './text.ts';
 
 /** Days a waiting-list invitee gets to reply unless the organiser chooses otherwise. */
@@ -183,4 +184,15 @@ export function replyByProblem(replyBy: IsoDate, event: Pick<EventInfo, 'date' |
   if (replyBy < todayAt(event, now)) return 'pasado';
   if (event.date && replyBy > event.date) return 'despues';
   return null;
+}
+
+/** "Responde antes del 12 de febrero". */
+export const replyByText = (replyBy: IsoDate): string => `Responde antes del ${longDate(replyBy)}`;
+
+/** How a waiting-list invitee stands, as its row says it. */
+export function inviteeState(guest: GuestReply, zone: string | null | undefined, now: Date): { text: string; tone: 'ok' | 'warn' | 'info' | null } {
+  if (guest.status === 'confirmado') return { text: 'Confirmó', tone: 'ok' };
+  if (guest.status === 'no') return { text: 'No asistirá', tone: null };
+  if (replyExpired(guest, zone, now)) return { text: 'Plazo vencido', tone: 'warn' };
+  return { text: guest.reply_by ? replyByText(guest.reply_by) : 'Pendiente', tone: 'info' };
 }

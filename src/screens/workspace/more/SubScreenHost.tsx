@@ -11,6 +11,7 @@ import { InvitationDesignScreen } from './InvitationDesignScreen.tsx';
 import { LinkStatsScreen } from './LinkStatsScreen.tsx';
 import { MenuScreen } from './MenuScreen.tsx';
 import { VendorsScreen } from './VendorsScreen.tsx';
+import { WaitingScreen } from '../waiting/WaitingScreen.tsx';
 import './More.css';
 
 /**

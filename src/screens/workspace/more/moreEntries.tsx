@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   FolderOpenIcon,
   ForkKnifeIcon,
+  HourglassIcon,
   LinkIcon,
   ListChecksIcon,
   PaletteIcon,
@@ -33,6 +34,7 @@ export const MORE_GROUPS: MoreGroup[] = [
       { key: 'proveedores', label: 'Proveedores', count: { of: 'proveedores', alert: true } },
       { key: 'presupuesto', label: 'Presupuesto' },
       { key: 'docs', label: 'Documentos', count: { of: 'docs', alert: false } },
+      { key: 'espera', label: 'Lista de espera' },
     ],
   },
   {

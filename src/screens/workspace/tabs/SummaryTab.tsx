@@ -9,6 +9,7 @@ import { ReminderRounds } from './summary/ReminderRounds.tsx';
 import { FollowUpCard } from './summary/FollowUpCard.tsx';
 import { PartsCard } from './summary/PartsCard.tsx';
 import { useReminderRounds } from '../useReminderRounds.ts';
+import { WaitingCard } from '../waiting/WaitingCard.tsx';
 
 /** At a glance: who confirmed, what to do next, what needs attention, and the road to the day. */
 export function SummaryTab() {
@@ -22,6 +23,7 @@ export function SummaryTab() {
       <PartsCard parts={b.parts} guests={b.guests} />
       {ins.steps.length > 0 && <StepCards steps={ins.steps} onGo={(step) => goToSection(step.go, ctx, true, can)} />}
       {ins.alerts.length > 0 && <AlertList alerts={ins.alerts} onGo={(alert) => goToSection(alert.go, ctx, false)} />}
+      <WaitingCard />
       <FollowUpCard guests={b.guests} />
       <ReminderRounds rounds={rounds} />
       {b.milestones.length > 0 && <MilestoneRoad milestones={b.milestones} />}
