@@ -26,6 +26,7 @@ export const SUB_TITLES: Record<Sub, string> = {
   invitacion: 'Diseño de la invitación',
   enlace: 'Enlace y estadísticas',
   cuenta: 'Cuenta y ajustes',
+  espera: 'Lista de espera',
 };
 
 export function screenTitle(tab: Tab, sub: Sub | null): string {

@@ -52,6 +52,8 @@ export function SubScreenHost({ sub }: { sub: Sub }) {
       return <InvitationDesignScreen guard={guard} templates={templates} />;
     case 'enlace':
       return <LinkStatsScreen />;
+    case 'espera':
+      return <WaitingScreen />;
     case 'cuenta':
       return (
         <div className="ws-page">

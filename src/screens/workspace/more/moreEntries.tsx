@@ -67,5 +67,7 @@ export function entryIcon(key: Sub, size = 22): ReactNode {
       return <LinkIcon {...props} />;
     case 'cuenta':
       return <UserCircleIcon {...props} />;
+    case 'espera':
+      return <HourglassIcon {...props} />;
   }
 }
