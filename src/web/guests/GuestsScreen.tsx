@@ -17,7 +17,8 @@ import { undoDoneText } from './bulk.ts';
 import { ExportDialog } from './ExportDialog.tsx';
 import { GuestDialog } from './GuestDialog.tsx';
 import { GuestTable } from './GuestTable.tsx';
-import { WEB_GUEST_FILTERS, guestSearchIndex, inWebFilter, webFilterCounts, type WebGuestFilter } from './guestList.ts';
+import { WEB_GUEST_FILTERS, guestSearchIndex, inTagFilter, inWebFilter, tagChoices, webFilterCounts, type WebGuestFilter } from './guestList.ts';
+import { TagFilter } from './TagFilter.tsx';
 import { countText, formatCount } from '../../model/text.ts';
 
 type Editing = null | { kind: 'nuevo' } | { kind: 'editar'; guest: Guest };
@@ -65,7 +66,11 @@ export function GuestsScreen({ lastImport = null, onImportSettled }: GuestsScree
 
   const index = useMemo(() => guestSearchIndex(bundle.guests), [bundle.guests]);
   const counts = useMemo(() => webFilterCounts(bundle.guests), [bundle.guests]);
-  const visible = useMemo(() => index.search(query).filter((g) => inWebFilter(g, filter)), [index, query, filter]);
+  const [tag, setTag] = useState('');
+  const tags = useMemo(() => tagChoices(bundle.guests), [bundle.guests]);
+  // A tag no invitation carries any more (taken off here or on another screen) filters nothing.
+  const tagShown = tags.some((c) => c.tag === tag) ? tag : '';
+  const visible = useMemo(() => index.search(query).filter((g) => inWebFilter(g, filter) && inTagFilter(g, tagShown)), [index, query, filter, tagShown]);
   const groups = useMemo(() => groupOptions(bundle.guests), [bundle.guests]);
   // Guests deleted meanwhile (here or on a phone) fall out of the selection.
   const selectedIds = useMemo(() => {
@@ -115,6 +120,7 @@ export function GuestsScreen({ lastImport = null, onImportSettled }: GuestsScree
             </button>
           ))}
         </div>
+        {tags.length > 0 && <TagFilter choices={tags} value={tagShown} onChange={setTag} />}
       </div>
       {editable && selectedIds.length > 0 && <BulkBar ids={selectedIds} groups={groups} onClear={() => setSelection({})} onDone={(done: BulkDone) => setLastBulk(done)} />}
       {editable && lastImport && (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attendee, guest } from '../../model/fixtures.ts';
-import { companionsOf, guestSearchIndex, inWebFilter, webFilterCounts } from './guestList.ts';
+import { companionsOf, guestSearchIndex, inTagFilter, inWebFilter, tagChoices, webFilterCounts } from './guestList.ts';
 
 describe('console guest filters', () => {
   const guests = [
@@ -47,5 +47,36 @@ describe('companionsOf', () => {
     ];
     expect(companionsOf('g', people)).toEqual(['Luis', 'Rosa']);
     expect(companionsOf('h', people)).toEqual([]);
+  });
+});
+
+describe('the "Etiqueta" filter', () => {
+  const guests = [
+    guest({ id: 'a', name: 'Ana', status: 'confirmado', tags: ['Familia', 'Mesa de honor'] }),
+    guest({ id: 'b', name: 'Beto', status: 'pendiente', tags: ['familia'] }),
+    guest({ id: 'c', name: 'Caro', status: 'confirmado', tags: ['Trabajo'] }),
+    guest({ id: 'd', name: 'Dani', status: 'confirmado' }),
+  ];
+
+  it('offers each tag once, alphabetical, with how many invitations carry it in any spelling', () => {
+    expect(tagChoices(guests)).toEqual([
+      { tag: 'Familia', count: 2 },
+      { tag: 'Mesa de honor', count: 1 },
+      { tag: 'Trabajo', count: 1 },
+    ]);
+    expect(tagChoices([guest({ id: 'x' })])).toEqual([]);
+  });
+
+  it.each([
+    ['', 'Todos', ['a', 'b', 'c', 'd']],
+    ['Familia', 'Todos', ['a', 'b']],
+    ['Familia', 'Confirmados', ['a']],
+    ['Trabajo', 'Pendientes', []],
+  ] as const)('tag %j with the pill %j keeps %j', (tag, pill, ids) => {
+    expect(guests.filter((g) => inWebFilter(g, pill) && inTagFilter(g, tag)).map((g) => g.id)).toEqual(ids);
+  });
+
+  it('lets the search find a tag too, without accents or case', () => {
+    expect(guestSearchIndex(guests).search('mesa de HONOR').map((g) => g.id)).toEqual(['a']);
   });
 });

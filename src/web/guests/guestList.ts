@@ -1,5 +1,6 @@
 import type { Attendee, Guest } from '../../api/types.ts';
 import { FoldedIndex } from '../../model/search.ts';
+import { hasTag, tagKey, tagsInUse } from '../../model/tags.ts';
 
 /** The console's filter pills, in bar order. */
 export const WEB_GUEST_FILTERS = ['Todos', 'Confirmados', 'Pendientes', 'No asisten', 'Sin mesa'] as const;
@@ -27,9 +28,21 @@ export function webFilterCounts(guests: readonly Guest[]): Record<WebGuestFilter
   return counts;
 }
 
-/** What the search box looks in: name, group, telephone, e-mail and restriction. */
+/** What the search box looks in: name, group, telephone, e-mail, restriction and tags. */
 export function guestSearchIndex(guests: readonly Guest[]): FoldedIndex<Guest> {
-  return new FoldedIndex(guests, (g) => [g.name, g.group_name, g.phone, g.email ?? '', g.restriction].join(' \u0000 '));
+  return new FoldedIndex(guests, (g) => [g.name, g.group_name, g.phone, g.email ?? '', g.restriction, ...(g.tags ?? [])].join(' \u0000 '));
+}
+
+/** The "Etiqueta" filter's choices: each tag in use once, alphabetical, with how many invitations carry it. */
+export function tagChoices(guests: readonly Guest[]): { tag: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const g of guests) for (const tag of g.tags ?? []) counts.set(tagKey(tag), (counts.get(tagKey(tag)) ?? 0) + 1);
+  return tagsInUse(guests.map((g) => g.tags)).map((tag) => ({ tag, count: counts.get(tagKey(tag)) ?? 0 }));
+}
+
+/** The "Etiqueta" filter: every invitation while none is chosen, else those carrying it in any spelling. */
+export function inTagFilter(guest: Guest, tag: string): boolean {
+  return tag === '' || hasTag(guest.tags, tag);
 }
 
 /** The persons after the holder, in the server's order: the names the guest form edits. */
