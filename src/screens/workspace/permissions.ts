@@ -10,7 +10,9 @@ export type EventPermission =
   | 'invitados.contactos'
   | 'mesas.editar'
   | 'checkin.registrar'
-  | 'recordatorios.enviar';
+  | 'recordatorios.enviar'
+  | 'proveedores.montos'
+  | 'regalos.registrar';
 
 /**
  * Whether the session may make a change on this event: the event's own list when the bundle has

@@ -26,6 +26,8 @@ export const SUB_TITLES: Record<Sub, string> = {
   invitacion: 'Diseño de la invitación',
   enlace: 'Enlace y estadísticas',
   cuenta: 'Cuenta y ajustes',
+  regalos: 'Mesa de regalos',
+  agradecer: 'Agradecer regalos',
   espera: 'Lista de espera',
 };
 

@@ -7,6 +7,8 @@ import { AccountScreen } from '../../account/AccountScreen.tsx';
 import { BudgetScreen } from './BudgetScreen.tsx';
 import { DetailsScreen } from './DetailsScreen.tsx';
 import { DocumentsScreen } from './DocumentsScreen.tsx';
+import { GiftTableScreen } from '../gifts/GiftTableScreen.tsx';
+import { ThanksScreen } from '../gifts/ThanksScreen.tsx';
 import { InvitationDesignScreen } from './InvitationDesignScreen.tsx';
 import { LinkStatsScreen } from './LinkStatsScreen.tsx';
 import { MenuScreen } from './MenuScreen.tsx';
@@ -52,6 +54,10 @@ export function SubScreenHost({ sub }: { sub: Sub }) {
       return <InvitationDesignScreen guard={guard} templates={templates} />;
     case 'enlace':
       return <LinkStatsScreen />;
+    case 'regalos':
+      return <GiftTableScreen />;
+    case 'agradecer':
+      return <ThanksScreen />;
     case 'espera':
       return <WaitingScreen />;
     case 'cuenta':

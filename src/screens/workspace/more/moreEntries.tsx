@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import {
   FolderOpenIcon,
+  GiftIcon,
+  HandHeartIcon,
   ForkKnifeIcon,
   HourglassIcon,
   LinkIcon,
@@ -44,6 +46,13 @@ export const MORE_GROUPS: MoreGroup[] = [
       { key: 'enlace', label: 'Enlace y estadísticas' },
     ],
   },
+  {
+    name: 'Regalos',
+    entries: [
+      { key: 'regalos', label: 'Mesa de regalos' },
+      { key: 'agradecer', label: 'Agradecer regalos' },
+    ],
+  },
   { name: 'Cuenta', entries: [{ key: 'cuenta', label: 'Cuenta y ajustes' }] },
 ];
 
@@ -67,6 +76,10 @@ export function entryIcon(key: Sub, size = 22): ReactNode {
       return <LinkIcon {...props} />;
     case 'cuenta':
       return <UserCircleIcon {...props} />;
+    case 'regalos':
+      return <GiftIcon {...props} />;
+    case 'agradecer':
+      return <HandHeartIcon {...props} />;
     case 'espera':
       return <HourglassIcon {...props} />;
   }

@@ -20,6 +20,7 @@ import { attendeeToSeat, attendeesOf, menuSummary, replyPatch } from '../guestRu
 import { ExternalLinkButton } from './ExternalLinkButton.tsx';
 import { ReplyChoice } from './ReplyChoice.tsx';
 import { DetailRow } from './DetailRow.tsx';
+import { GuestTags } from './GuestTags.tsx';
 import { GuestReminders } from './GuestReminders.tsx';
 import { GuestPartReplies } from './GuestPartReplies.tsx';
 import { useGuestReminders } from '../useReminderRounds.ts';
@@ -154,6 +155,7 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
         <DetailRow label="Acompañantes" value={companions || '—'} />
         <DetailRow label="Menú" value={menu || '—'} />
         <DetailRow label="Restricciones" value={guest.restriction || 'Ninguna'} />
+        <GuestTags tags={guest.tags} />
         <DetailRow label="Canal" value={channelOf(guest) + (guest.opened_at ? ` · abrió ${timeAgo(guest.opened_at)}` : '')} />
       </dl>
 
