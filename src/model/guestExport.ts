@@ -3,7 +3,8 @@
  * sheet's headers are names the import recognises, so an exported list reads back as the same
  * guests.
  */
-import type { Attendee, Guest, GuestStatus } from '../api/types.ts';
+import type { Attendee, EventPart, Guest, GuestStatus } from '../api/types.ts';
+import { invitedParts, partReplyOf } from './parts.ts';
 
 export type Cell = string | number;
 
@@ -70,6 +71,36 @@ export function invitationRows(guests: readonly Guest[]): Cell[][] {
     stampText(g.checked_in_at),
     g.message ?? '',
   ]);
+}
+
+/**
+ * The headers of the invitations' sheet: on an event with parts, after the usual ones, "Partes"
+ * (which the import reads back) and one column per part with its reply ("Recepción (respuesta)").
+ */
+export function invitationHeaders(parts: readonly EventPart[] = []): string[] {
+  if (parts.length === 0) return [...INVITATION_HEADERS];
+  return [...INVITATION_HEADERS, 'Partes', ...parts.map((p) => `${p.name} (respuesta)`)];
+}
+
+/** The invitations' rows with, on an event with parts, the parts invited to and each part's reply and persons. */
+export function invitationRowsWithParts(guests: readonly Guest[], parts: readonly EventPart[] = []): Cell[][] {
+  const rows = invitationRows(guests);
+  if (parts.length === 0) return rows;
+  return rows.map((row, at) => [...row, ...partCells(guests[at], parts)]);
+}
+
+function partCells(g: Guest, parts: readonly EventPart[]): Cell[] {
+  const mine = invitedParts(parts, g);
+  // Every part is written empty, as the import reads it: a part added later reaches it too.
+  const named = mine.length === parts.length ? '' : mine.map((p) => p.name).join(', ');
+  return [
+    named,
+    ...parts.map((p) => {
+      if (!mine.includes(p)) return 'No invitado';
+      const reply = partReplyOf(g, p.id);
+      return reply.status === 'confirmado' ? `${REPLY_TEXT.confirmado} (${reply.attending})` : REPLY_TEXT[reply.status];
+    }),
+  ];
 }
 
 /** Persons in invitation order, the holder first; a place is counted from 1 as people say it. */

@@ -3,7 +3,7 @@
  * row would become, and why a row cannot be imported. The server checks every row again; this
  * module exists so the organiser sees every problem in the preview, not one refusal at a time.
  */
-import type { GuestStatus } from '../api/types.ts';
+import type { EventPart, GuestStatus } from '../api/types.ts';
 import { digitsOnly, hasExtension } from './contactLinks.ts';
 import { PHONE_EXTENSION_ERROR } from './phone.ts';
 import { foldText } from './search.ts';
@@ -26,6 +26,7 @@ export const IMPORT_FIELDS = [
   'adults',
   'children',
   'tags',
+  'parts',
 ] as const;
 export type ImportField = (typeof IMPORT_FIELDS)[number];
 
@@ -44,6 +45,7 @@ export const FIELD_LABELS: Record<ImportField, string> = {
   adults: 'Adultos',
   children: 'Niños',
   tags: 'Etiquetas',
+  parts: 'Partes',
 };
 
 /** One field per column, or null for a column left out. */
@@ -72,11 +74,15 @@ export interface ImportRow {
   children?: number;
   /** Only when the file has "Etiquetas"; already in their stored form. */
   tags?: string[];
+  /** Only when the file has "Partes": the ids of the event's parts named; empty: all of them. */
+  parts?: string[];
 }
 
 export interface ReadOptions {
   /** The event is "Sin niños": a row with children cannot be imported. */
   noChildren?: boolean;
+  /** The event's parts, whose names a "Partes" cell gives. */
+  parts?: readonly Pick<EventPart, 'id' | 'name'>[];
 }
 
 export type RowVerdict =
@@ -109,6 +115,7 @@ const HEADER_NAMES: Record<ImportField, string[]> = {
   adults: ['adultos', 'adulto', 'adults', 'adult'],
   children: ['ninos', 'nino', 'ninas', 'ninosas', 'children', 'child', 'kids'],
   tags: ['etiquetas', 'etiqueta', 'tags', 'tag', 'labels'],
+  parts: ['partes', 'parte', 'parts', 'part', 'partesdelevento'],
 };
 
 const headerKey = (header: string) => foldText(header).replace(/[^a-z0-9]/g, '');
@@ -298,7 +305,31 @@ export function readRow(cells: readonly string[], mapping: ColumnMapping, option
     if (!tags.ok) return { reason: tagsProblemText(tags.problem) };
     row.tags = tags.tags;
   }
+  if (mapping.includes('parts')) {
+    const parts = readParts(get('parts'), options.parts ?? []);
+    if ('reason' in parts) return parts;
+    row.parts = parts.ids;
+  }
   return { row };
+}
+
+/**
+ * A "Partes" cell: names of the event's parts separated by commas or semicolons, matched without
+ * case or accents ("recepcion" is "Recepción"). Empty, or every part named, is all of them.
+ */
+export function readParts(text: string, parts: readonly Pick<EventPart, 'id' | 'name'>[]): { ids: string[] } | { reason: string } {
+  const names = text
+    .split(/[;,\n]/)
+    .map((n) => n.trim().replace(/\s+/g, ' '))
+    .filter(Boolean);
+  const byName = new Map(parts.map((p) => [foldText(p.name.trim()), p.id]));
+  const ids: string[] = [];
+  for (const name of names) {
+    const id = byName.get(foldText(name));
+    if (!id) return { reason: `No hay una parte llamada «${name}»` };
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return { ids: ids.length === parts.length ? [] : parts.filter((p) => ids.includes(p.id)).map((p) => p.id) };
 }
 
 function countCell(text: string, label: string): number | { reason: string } {

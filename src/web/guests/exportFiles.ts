@@ -1,11 +1,11 @@
 import type { EventBundle } from '../../api/types.ts';
-import { INVITATION_HEADERS, PERSON_HEADERS, invitationRows, personRows, toCsv, type Cell } from '../../model/guestExport.ts';
+import { PERSON_HEADERS, invitationHeaders, invitationRowsWithParts, personRows, toCsv, type Cell } from '../../model/guestExport.ts';
 import { loadWorkbookWriter } from '../import/libraries.ts';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export function invitationsCsv(bundle: EventBundle): Blob {
-  return new Blob([toCsv(INVITATION_HEADERS, invitationRows(bundle.guests))], { type: 'text/csv;charset=utf-8' });
+  return new Blob([toCsv(invitationHeaders(bundle.parts), invitationRowsWithParts(bundle.guests, bundle.parts))], { type: 'text/csv;charset=utf-8' });
 }
 
 export function personsCsv(bundle: EventBundle): Blob {
@@ -32,7 +32,7 @@ export async function guestWorkbook(bundle: EventBundle): Promise<Blob> {
     }),
   });
   const blob = await writeWorkbook([
-    sheet('Invitaciones', INVITATION_HEADERS, invitationRows(bundle.guests)),
+    sheet('Invitaciones', invitationHeaders(bundle.parts), invitationRowsWithParts(bundle.guests, bundle.parts)),
     sheet('Personas', PERSON_HEADERS, personRows(bundle.guests, bundle.attendees)),
   ]).toBlob();
   return new Blob([blob], { type: XLSX_TYPE });

@@ -101,13 +101,13 @@ export function ImportScreen({ onImported }: ImportScreenProps = {}) {
   const noChildren = bundle.event.no_children ?? false;
   const preview = useMemo<PreviewRow[]>(() => {
     if (!table || problem) return [];
-    const rows = previewRows(table.rows, mapping, bundle.guests, table.firstLine, { noChildren });
+    const rows = previewRows(table.rows, mapping, bundle.guests, table.firstLine, { noChildren, parts: bundle.parts });
     if (!refusal) return rows;
     return rows.map((p) => {
       const reason = refusal.byLine.get(p.line);
       return reason ? { ...p, verdict: { kind: 'error' as const, reason } } : p;
     });
-  }, [table, problem, mapping, bundle.guests, refusal, noChildren]);
+  }, [table, problem, mapping, bundle.guests, bundle.parts, refusal, noChildren]);
   const counts = previewCounts(preview);
   const wrong = counts.error + counts.repetida;
   const filtering = onlyErrors && wrong > 0;

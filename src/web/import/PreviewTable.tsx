@@ -22,6 +22,7 @@ const FIELD_WIDTHS: Record<ImportField, number> = {
   adults: 90,
   children: 80,
   tags: 220,
+  parts: 200,
 };
 
 export interface PreviewTableProps {
