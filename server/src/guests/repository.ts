@@ -45,8 +45,16 @@ export async function refreshGuestTables(trx: Kysely<Database>, eventId: string,
   }
   const byGuest = new Map<string, (number | null)[]>(unique.map((id) => [id, []]));
   for (const r of rows) byGuest.get(r.guest_id)?.push(r.table_no);
+  // Guests sharing a text are written together: a whole room seated or emptied is a few statements, not one per guest.
+  const byText = new Map<string, string[]>();
   for (const [id, numbers] of byGuest) {
-    await trx.updateTable('guests').set({ tables: tablesText(numbers) }).where('id', '=', id).where('event_id', '=', eventId).execute();
+    const text = tablesText(numbers);
+    (byText.get(text) ?? byText.set(text, []).get(text)!).push(id);
+  }
+  for (const [text, ids] of byText) {
+    for (let i = 0; i < ids.length; i += CHUNK) {
+      await trx.updateTable('guests').set({ tables: text }).where('event_id', '=', eventId).where('id', 'in', ids.slice(i, i + CHUNK)).execute();
+    }
   }
 }
 

@@ -8,12 +8,12 @@ import { insistGuestRoom, type Limits } from '../../limits/rules.ts';
 import { guestCount } from '../../limits/repository.ts';
 import { CHANGE_GONE, CHANGE_UNDONE, IMPORT_GONE, IMPORT_UNDONE, bulkForeign, importUndoBlocked, noSuchTable } from '../../messages.ts';
 import { seatPeople } from '../../seating/repository.ts';
-import { applyGuestReply, existingTables, insertGuestRows, refreshGuestTables } from '../repository.ts';
+import { existingTables, insertGuestRows, refreshGuestTables } from '../repository.ts';
 import type { BulkChange } from '../schema.ts';
 import type { AttendeeChoicesTable, KeptRepliesTable } from '../tables.ts';
+import { setReplies } from './replies.ts';
+import { CHUNK, chunked } from './rows/repository.ts';
 
-/** Ids per statement: well under PostgreSQL's 65,535 parameters and SQLite's limits. */
-const CHUNK = 500;
 /** Changes of an event kept for undoing; older ones are dropped as new ones come. */
 const KEPT_CHANGES = 10;
 
@@ -45,12 +45,6 @@ export interface UndoOutcome {
   restored: number;
   /** Guests somebody changed after the bulk change: left as they are now. */
   skipped: number;
-}
-
-async function chunked<T>(ids: readonly string[], read: (part: string[]) => Promise<T[]>): Promise<T[]> {
-  const out: T[] = [];
-  for (let i = 0; i < ids.length; i += CHUNK) out.push(...(await read(ids.slice(i, i + CHUNK))));
-  return out;
 }
 
 const orNull = (n: number | null) => (n === null ? null : Number(n));
@@ -142,8 +136,8 @@ async function deleteGuests(db: Kysely<Database>, eventId: string, ids: readonly
 
 /**
  * One change for many guests, all or none: an id not of the event refuses the whole change.
- * Replies go through `applyGuestReply`, so confirming brings back kept persons and declining frees
- * places, as a change of one guest does.
+ * Replies keep the rule of `applyGuestReply` (see `setReplies`), so confirming brings back kept
+ * persons and declining frees places, as a change of one guest does.
  */
 export async function applyBulk(db: Kysely<Database>, eventId: string, ids: readonly string[], change: BulkChange, at: string): Promise<BulkOutcome> {
   const unique = [...new Set(ids)];
@@ -166,7 +160,7 @@ export async function applyBulk(db: Kysely<Database>, eventId: string, ids: read
     case 'estado': {
       // Guests already in that state keep their persons untouched.
       const moving = found.filter((g) => g.status !== change.status);
-      await setReplies(db, eventId, moving.map((g) => ({ id: g.id, from: g.status, status: change.status, attending: 0 })));
+      await setReplies(db, eventId, moving.map((g) => ({ id: g.id, status: change.status, attending: 0 })));
       const prints = await printsOf(db, eventId, moving.map((g) => g.id));
       record = { kind: 'estado', guests: moving.map((g) => ({ id: g.id, print: prints.get(g.id) ?? '', status: g.status, attending: Number(g.attending) })) };
       break;
@@ -228,9 +222,7 @@ export async function undoBulk(db: Kysely<Database>, eventId: string, changeId: 
     }
     case 'estado': {
       const back = record.guests.filter(same);
-      const now = await chunked(back.map((g) => g.id), (part) => db.selectFrom('guests').select(['id', 'status']).where('event_id', '=', eventId).where('id', 'in', part).execute());
-      const from = new Map(now.map((g) => [g.id, g.status]));
-      await setReplies(db, eventId, back.map((g) => ({ id: g.id, from: from.get(g.id) ?? g.status, status: g.status, attending: g.attending })));
+      await setReplies(db, eventId, back.map((g) => ({ id: g.id, status: g.status, attending: g.attending })));
       restored = back.length;
       break;
     }
@@ -243,36 +235,6 @@ export async function undoBulk(db: Kysely<Database>, eventId: string, changeId: 
     }
   }
   return { kind: record.kind, restored, skipped: record.guests.length - restored };
-}
-
-interface ReplyMove {
-  id: string;
-  from: GuestsTable['status'];
-  status: GuestsTable['status'];
-  attending: number;
-}
-
-/**
- * Sets the reply of many guests as `applyGuestReply` does one by one. A guest moving between
- * pending and declined that holds just its holder, off every table, has nothing of the rule to
- * apply beyond its status: those are written a few hundred per statement. Every other guest (a
- * confirmation given or withdrawn, or persons out of the usual shape) goes through the rule itself.
- */
-async function setReplies(db: Kysely<Database>, eventId: string, moves: readonly ReplyMove[]): Promise<void> {
-  const plain = moves.filter((m) => m.from !== 'confirmado' && m.status !== 'confirmado');
-  const people = await chunked(plain.map((m) => m.id), (part) =>
-    db.selectFrom('attendees').select(['guest_id', 'position', 'table_no', 'seat']).where('event_id', '=', eventId).where('guest_id', 'in', part).execute(),
-  );
-  const shape = new Map<string, number>();
-  for (const p of people) shape.set(p.guest_id, (shape.get(p.guest_id) ?? 0) + (Number(p.position) === 0 && p.table_no === null && p.seat === null ? 1 : 2));
-  const quick = new Set(plain.filter((m) => shape.get(m.id) === 1).map((m) => m.id));
-  for (const status of ['pendiente', 'no'] as const) {
-    const ids = plain.filter((m) => m.status === status && quick.has(m.id)).map((m) => m.id);
-    for (let i = 0; i < ids.length; i += CHUNK) {
-      await db.updateTable('guests').set({ status, attending: 0, tables: '' }).where('event_id', '=', eventId).where('id', 'in', ids.slice(i, i + CHUNK)).execute();
-    }
-  }
-  for (const m of moves) if (!quick.has(m.id)) await applyGuestReply(db, eventId, m.id, { status: m.status, attending: m.attending });
 }
 
 /** The places as asked where they still exist and nobody else sits there now; otherwise off the table or seat. */
