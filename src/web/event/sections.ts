@@ -8,6 +8,7 @@ import {
   FilesIcon,
   FlagIcon,
   ForkKnifeIcon,
+  HourglassIcon,
   EnvelopeOpenIcon,
   IdentificationCardIcon,
   ListChecksIcon,
@@ -48,6 +49,12 @@ export const EVENT_SECTIONS: readonly EventSection[] = [
     label: 'Mesas',
     icon: ChairIcon,
     Screen: lazy(() => import('../seating/SeatingSection.tsx').then((m) => ({ default: m.SeatingSection }))),
+  },
+  {
+    key: 'espera',
+    label: 'Lista de espera',
+    icon: HourglassIcon,
+    Screen: lazy(() => import('../waiting/WaitingSection.tsx').then((m) => ({ default: m.WaitingSection }))),
   },
   {
     key: 'seguimiento',
