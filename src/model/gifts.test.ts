@@ -7,6 +7,7 @@ import {
   recordedToday,
   thanksChannel,
   thanksEntries,
+  thanksLink,
   thanksOpen,
   thanksOpenDate,
   thanksPhrase,
@@ -149,5 +150,18 @@ describe('the channel of a thank-you', () => {
     [{ ...base, channel: 'WhatsApp' }, null],
   ])('%o goes by %s', (g, channel) => {
     expect(thanksChannel(g)).toBe(channel);
+  });
+});
+
+describe('the thank-you link', () => {
+  const text = thanksText(thanksTemplate('la boda'), { name: 'Ana' }, [gift('regalo', 'Vajilla')]);
+  it.each([
+    ['WhatsApp', /^https:\/\/wa\.me\/525512345678\?text=Hola%20Ana/],
+    ['SMS', /^sms:5512345678\?body=Hola%20Ana/],
+    ['Email', /^mailto:ana@example\.com\?subject=la%20boda&body=Hola%20Ana/],
+  ] as const)('by %s carries the whole text', (channel, shape) => {
+    const link = thanksLink(channel, { phone: '55 1234 5678', email: 'ana@example.com' }, text, 'la boda');
+    expect(link).toMatch(shape);
+    expect(decodeURIComponent(link)).toContain('Gracias por la vajilla');
   });
 });

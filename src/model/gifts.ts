@@ -3,6 +3,7 @@
  * who is still to thank, and when thanking opens. No amount ever goes into a thank-you.
  */
 import type { Gift, GiftKind, GiftThanks, Guest } from '../api/types.ts';
+import { mailLink, smsLink, whatsAppLink } from './contactLinks.ts';
 import { reachableBy } from './reminderText.ts';
 import { greetingName } from './greeting.ts';
 import { sumMoney, formatMoney } from './money.ts';
@@ -180,10 +181,18 @@ export type ThanksChannel = 'WhatsApp' | 'SMS' | 'Email';
  * The channel a thank-you goes by: the invitation's own when it reaches the guest, else WhatsApp
  * with a telephone, else e-mail; null when the guest can be reached by none.
  */
-export function thanksChannel(guest: Pick<Guest, 'channel' | 'phone' | 'email'>): ThanksChannel | null {
+export function thanksChannel(guest: { channel?: string; phone?: string; email?: string }): ThanksChannel | null {
+  const address = { phone: guest.phone ?? '', email: guest.email ?? '' };
   const own = guest.channel === 'WhatsApp' || guest.channel === 'SMS' || guest.channel === 'Email' ? guest.channel : null;
-  if (own && reachableBy(own, guest)) return own;
-  if (reachableBy('WhatsApp', guest)) return 'WhatsApp';
-  if (reachableBy('Email', guest)) return 'Email';
+  if (own && reachableBy(own, address)) return own;
+  if (reachableBy('WhatsApp', address)) return 'WhatsApp';
+  if (reachableBy('Email', address)) return 'Email';
   return null;
+}
+
+/** The thank-you handed to the guest's own app, built as reminders are: e-mails take the event's name as subject. */
+export function thanksLink(channel: ThanksChannel, guest: { phone?: string; email?: string }, text: string, eventName: string): string {
+  if (channel === 'Email') return mailLink(guest.email ?? '', eventName, text);
+  if (channel === 'SMS') return smsLink(guest.phone ?? '', text);
+  return whatsAppLink(guest.phone ?? '', text);
 }
