@@ -28,8 +28,6 @@ export const SUB_TITLES: Record<Sub, string> = {
   cuenta: 'Cuenta y ajustes',
   regalos: 'Mesa de regalos',
   agradecer: 'Agradecer regalos',
-  regalos: 'Mesa de regalos',
-  agradecer: 'Agradecer regalos',
   espera: 'Lista de espera',
 };
 

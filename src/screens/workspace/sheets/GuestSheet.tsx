@@ -22,6 +22,7 @@ import { ReplyChoice } from './ReplyChoice.tsx';
 import { DetailRow } from './DetailRow.tsx';
 import { GuestTags } from './GuestTags.tsx';
 import { GuestReminders } from './GuestReminders.tsx';
+import { GuestGifts } from './GuestGifts.tsx';
 import { GuestPartReplies } from './GuestPartReplies.tsx';
 import { useGuestReminders } from '../useReminderRounds.ts';
 import type { SharedGuard } from './sheetInputs.ts';
@@ -159,6 +160,7 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
         <DetailRow label="Canal" value={channelOf(guest) + (guest.opened_at ? ` · abrió ${timeAgo(guest.opened_at)}` : '')} />
       </dl>
 
+      <GuestGifts guestId={guest.id} gifts={b.gifts} />
       <GuestReminders rounds={reminded} />
 
       {guest.message && <blockquote className="ws-quote">“{guest.message}”</blockquote>}
