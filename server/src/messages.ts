@@ -107,6 +107,13 @@ export const tooManyChildren = (children: number) =>
 export const childrenStillInvited = (names: readonly string[], total: number) =>
   `No se puede activar "Sin niños": ${countText(total, 'invitación incluye', 'invitaciones incluyen')} niños (${names.join(', ')}${total > names.length ? ` y ${formatCount(total - names.length)} más` : ''}). Cámbialas a solo adultos primero.`;
 
+// Households on the guests' pages and pass
+export const ADULTS_ONLY = 'Celebración solo para adultos.';
+export const ADULTS_ONLY_MORE = 'Gracias por su comprensión.';
+export const replyTooManyChildren = (places: number) =>
+  places === 0 ? 'Esta invitación es solo para adultos: marca a cada persona como adulto.' : `Tu invitación incluye ${countText(places, 'niño', 'niños')}: marca como niño a ${places === 1 ? 'una persona' : `${formatCount(places)} personas`} como máximo.`;
+export const PASS_NO_CHILDREN = 'Sin niños';
+
 // Changes of many guests at once, and undoing them
 export const BULK_FIELDS = 'Elige a los invitados y el cambio: grupo, canal, estado, mesa o eliminar';
 export const bulkForeign = (n: number) => `${countText(n, 'invitación elegida no es', 'invitaciones elegidas no son')} de este evento; no se cambió ninguna.`;

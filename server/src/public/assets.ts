@@ -10,6 +10,7 @@ import { zoneOf } from './model.ts';
 import { guestTableNames, loadPublicEvent, loadPublicGuest } from './repository.ts';
 import { publicOrigin, wants } from './respond.ts';
 import { SERVICE_WORKER } from './serviceWorker.ts';
+import { personsHousehold } from '../../../src/model/household.ts';
 
 const NOT_FOUND = 'No encontrado';
 
@@ -67,7 +68,8 @@ export function publicAssetRoutes(deps: AppDeps): Hono {
     const guest = event ? await loadPublicGuest(deps.db, event.id, c.req.param('guestId')) : null;
     if (!event || !guest || event.status !== 'publicado' || guest.status !== 'confirmado') return c.text(NOT_FOUND, 404);
     const tables = await guestTableNames(deps.db, event.id, guest.id);
-    const png = await passPng({ event, guestName: guest.name, attending: Math.max(1, guest.attending), tables, link: `${publicOrigin(deps, c)}/i/${event.id}/${guest.id}`, code: guestCode(guest.id) });
+    const household = personsHousehold((guest.childFlags ?? [false]).slice(0, Math.max(1, guest.attending)).map((child) => ({ child })));
+    const png = await passPng({ event, guestName: guest.name, attending: Math.max(1, guest.attending), household, tables, link: `${publicOrigin(deps, c)}/i/${event.id}/${guest.id}`, code: guestCode(guest.id) });
     return c.body(new Uint8Array(png), 200, {
       'content-type': 'image/png',
       'content-disposition': `attachment; filename="${passFileName(guest.name)}"`,

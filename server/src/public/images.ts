@@ -10,7 +10,8 @@ import type { PublicEvent } from './model.ts';
 import { pagePalette } from './palette.ts';
 import { venueText } from './sections.ts';
 import { wordingFor } from './wording.ts';
-import { plural } from '../../../src/model/text.ts';
+import { invitationForText, type Household } from '../../../src/model/household.ts';
+import { PASS_NO_CHILDREN } from '../messages.ts';
 
 /**
  * Pictures the server draws: the cover a link preview shows, and the pass a confirmed guest
@@ -109,6 +110,8 @@ export interface PassFacts {
   event: PublicEvent;
   guestName: string;
   attending: number;
+  /** Adults and children of the persons who come; without it, all `attending` are adults. */
+  household?: Household;
   /** Where the invitation's persons sit; empty before seating. */
   tables: string[];
   link: string;
@@ -121,6 +124,13 @@ export interface PassFacts {
  * persons and table, dark on white for any scanner.
  */
 export async function passPng(p: PassFacts): Promise<Buffer> {
+  return sharp(Buffer.from(await passSvg(p)))
+    .png()
+    .toBuffer();
+}
+
+/** The pass as the SVG it is drawn from, every text escaped. */
+export async function passSvg(p: PassFacts): Promise<string> {
   const palette = pagePalette(p.event.colours);
   const qr = await qrParts(p.link);
   const width = 720;
@@ -129,8 +139,8 @@ export async function passPng(p: PassFacts): Promise<Buffer> {
   const when = [coverDate(p.event.date), clock(p.event.time)].filter(Boolean).join(' · ');
   const where = wrapText(locationOf(p.event) ?? '', 40, 2);
   const name = wrapText(p.guestName, 30, 2);
-  const persons = plural(p.attending, { one: '1 persona', other: `${p.attending} personas` });
-  const seat = wrapText([persons, ...(p.tables.length ? [p.tables.join(', ')] : [])].join(' · '), 40, 2);
+  const persons = invitationForText(p.household ?? { adults: p.attending, children: 0 });
+  const seat = wrapText([persons, ...(p.event.noChildren ? [PASS_NO_CHILDREN] : []), ...(p.tables.length ? [p.tables.join(', ')] : [])].join(' · '), 40, 2);
   const infoTop = 96 + title.length * 50;
   const qrTop = infoTop + (when ? 40 : 0) + where.length * 34 + 10;
   const nameTop = qrTop + qrBox + 70;
@@ -139,8 +149,7 @@ export async function passPng(p: PassFacts): Promise<Buffer> {
   const scale = qrBox / Math.max(1, qr.size);
   const lines = (texts: string[], top: number, step: number, attrs: string) =>
     texts.map((t, i) => `<text x="360" y="${top + i * step}" ${attrs} text-anchor="middle">${esc(t)}</text>`).join('');
-  return sharp(
-    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <rect width="100%" height="100%" fill="#FFFFFF"/>
 <rect width="100%" height="24" fill="${palette.hero}"/>
 ${lines(title, 96, 50, `font-family="${SERIF}" font-size="42" fill="#1A1A1A"`)}
@@ -150,8 +159,5 @@ ${lines(where, infoTop + (when ? 36 : 0), 34, `font-family="${SANS}" font-size="
 ${lines(name, nameTop, 48, `font-family="${SANS}" font-size="38" font-weight="bold" fill="#1A1A1A"`)}
 ${lines(seat, seatTop, 40, `font-family="${SANS}" font-size="30" fill="#333333"`)}
 ${lines([`Código ${p.code}`], seatTop + seat.length * 40 + 30, 0, `font-family="${SANS}" font-size="24" letter-spacing="2" fill="#333333"`)}
-</svg>`),
-  )
-    .png()
-    .toBuffer();
+</svg>`;
 }

@@ -44,6 +44,7 @@ export function toPublicEventJson(event: PublicEvent, now: Date) {
     choice: event.choice,
     courses: event.courses,
     invitation: shownContent(event),
+    ...(event.noChildren ? { no_children: true } : {}),
   };
 }
 
@@ -61,5 +62,7 @@ export function toPublicGuestJson(guest: PublicGuest) {
     restrictions: guest.restrictions,
     message: guest.message,
     responded_at: guest.responded_at,
+    ...(guest.children ? { children: guest.children } : {}),
+    ...(guest.childFlags?.some(Boolean) ? { child: guest.childFlags } : {}),
   };
 }

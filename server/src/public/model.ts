@@ -35,6 +35,8 @@ export interface PublicEvent {
   timeZone?: string;
   /** `replyDeadline` is this guest's own ("Responde antes del …"), not the event's. */
   ownDeadline?: boolean;
+  /** "Sin niños": the page says so and the reply form asks about no child. */
+  noChildren?: boolean;
 }
 
 /** The event's zone, Mexico City's where none is stored. */
@@ -67,7 +69,14 @@ export interface PublicGuest {
   checked_in_at: string | null;
   /** Its own last day to reply, when the waiting list filled it; null: the event's. */
   replyBy?: string | null;
+  /** Of the passes, how many are for children. */
+  children?: number;
+  /** Whether each person, holder first, is a child. */
+  childFlags?: boolean[];
 }
+
+/** How many of the persons who come may be children: none on a "Sin niños" event. */
+export const childPlaces = (event: Pick<PublicEvent, 'noChildren'>, guest: Pick<PublicGuest, 'children'>): number => (event.noChildren ? 0 : (guest.children ?? 0));
 
 /**
  * The event as one guest's page sees it: a guest from the waiting list replies by its own day,

@@ -8,7 +8,7 @@ import { eventPreview, previewTags, type LinkPreview } from './meta.ts';
 import { zoneOf, type PublicEvent, type PublicGuest } from './model.ts';
 import { pagePalette } from './palette.ts';
 import { rsvpSection, type FormState } from './rsvpForm.ts';
-import { countdown, cover, greeting, itinerary, place, plainTitle } from './sections.ts';
+import { adultsOnly, countdown, cover, greeting, itinerary, place, plainTitle } from './sections.ts';
 import { pageCss } from './styles.ts';
 import type { Wording } from './wording.ts';
 
@@ -50,6 +50,7 @@ function blocks(page: InvitationPage): Html[] {
   if (on(1)) body.push(countdown(event, now, words));
   // The run of the day is shown once: in its own block, or with the place when that block is off.
   if (on(2)) body.push(place(event, words, !on(3), calendar));
+  body.push(adultsOnly(event));
   if (on(3)) body.push(itinerary(event, words));
   if (on(4)) body.push(gallery(event));
   if (on(5)) body.push(gifts(event));

@@ -1,7 +1,8 @@
 import { formatCount, plural } from '../../../src/model/text.ts';
 import { checkDishes, DishError, type ChoosingCourse } from './courseChoices.ts';
 import type { JoinState } from './findForm.ts';
-import type { PublicEvent, PublicGuest } from './model.ts';
+import { childPlaces, type PublicEvent, type PublicGuest } from './model.ts';
+import { replyTooManyChildren } from '../messages.ts';
 import type { NewJoinRequest } from './repository.ts';
 import { JOIN_ATTENDING, JOIN_LIMITS, JOIN_MESSAGE, JOIN_NAME, JOIN_PHONE, JOIN_STATUS } from './schema.ts';
 
@@ -17,6 +18,8 @@ export interface RawReply {
   restriction?: unknown;
   /** Each person's restriction, holder first; wins over `restriction`. */
   restrictions?: unknown;
+  /** Whether each person, holder first, is a child: booleans, or the form's "nino" and "adulto". */
+  child?: unknown;
   message?: unknown;
 }
 
@@ -30,6 +33,8 @@ export interface Reply {
   dishes: Record<string, string>[];
   /** Each person's dietary restriction, holder first; only the holder's when the reply gave one for the party. */
   restrictions: string[];
+  /** Whether each person who comes is a child; absent when the reply said nothing of it. */
+  child?: boolean[];
   message: string;
 }
 
@@ -61,7 +66,7 @@ const people = (n: number): string => plural(n, { one: '1 persona', other: `${n}
  * Checks a reply against the invitation. Fields of persons beyond `attending` are dropped
  * (the plain form sends one row per pass); a companion left unnamed keeps the name on record.
  */
-export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, event: Pick<PublicEvent, 'choice'>, courses: readonly ChoosingCourse[] = []): Reply {
+export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes' | 'children'>, event: Pick<PublicEvent, 'choice' | 'noChildren'>, courses: readonly ChoosingCourse[] = []): Reply {
   const status = raw.status;
   if (status !== 'confirmado' && status !== 'no') throw new ReplyError('Elige si asistirás o no.');
   // Nothing said about restrictions changes none.
@@ -96,7 +101,16 @@ export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, ev
   }
   // Per person, each one of those who come gets one (an empty one clears it); the party's single one is only the holder's.
   const restrictions = raw.restrictions !== undefined ? given.concat(Array<string>(attending).fill('')).slice(0, attending) : given;
-  return { status, attending, companions, choices, dishes, restrictions, message };
+  const child = childrenOf(raw.child, attending);
+  const places = childPlaces(event, guest);
+  if (child && child.filter(Boolean).length > places) throw new ReplyError(replyTooManyChildren(places));
+  return { status, attending, companions, choices, dishes, restrictions, message, ...(child ? { child } : {}) };
+}
+
+/** Each person's "Adulto" or "Niño", for those who come; a person not said of is an adult. Nothing said: undefined. */
+function childrenOf(value: unknown, attending: number): boolean[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return Array.from({ length: attending }, (_, i) => value[i] === true || value[i] === 'nino');
 }
 
 /** A request to be added, checked; the telephone is kept as its digits. */

@@ -20,7 +20,7 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
   if (slug.length > 80) return null;
   const row = await db
     .selectFrom('events')
-    .select(['id', 'name', 'headline', 'type', 'date', 'time', 'venue', 'status', 'blocks', 'template', 'allow_general_replies', 'reply_deadline', 'revision', 'time_zone'])
+    .select(['id', 'name', 'headline', 'type', 'date', 'time', 'venue', 'status', 'blocks', 'template', 'allow_general_replies', 'reply_deadline', 'revision', 'time_zone', 'no_children'])
     .where('id', '=', slug.toLowerCase())
     .executeTakeFirst();
   if (!row) return null;
@@ -59,6 +59,7 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
     invitation,
     revision: row.revision,
     timeZone: row.time_zone,
+    noChildren: Number(row.no_children ?? 0) === 1,
   };
 }
 
@@ -67,14 +68,14 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
   if (guestId.length > 100) return null;
   const row = await db
     .selectFrom('guests')
-    .select(['id', 'name', 'passes', 'status', 'attending', 'restriction', 'message', 'responded_at', 'opened_at', 'checked_in_at', 'reply_by'])
+    .select(['id', 'name', 'passes', 'status', 'attending', 'restriction', 'message', 'responded_at', 'opened_at', 'checked_in_at', 'reply_by', 'children'])
     .where('id', '=', guestId)
     .where('event_id', '=', eventId)
     .executeTakeFirst();
   if (!row) return null;
   const people = await db
     .selectFrom('attendees')
-    .select(['id', 'name', 'menu_choice', 'restriction'])
+    .select(['id', 'name', 'menu_choice', 'restriction', 'child'])
     .where('guest_id', '=', row.id)
     .orderBy('position')
     .execute();
@@ -96,6 +97,8 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
     opened_at: row.opened_at,
     checked_in_at: row.checked_in_at,
     replyBy: row.reply_by ?? null,
+    children: Number(row.children ?? 0),
+    childFlags: people.map((p) => Number(p.child) === 1),
   };
 }
 

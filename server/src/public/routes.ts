@@ -70,11 +70,21 @@ function typed(raw: RawReply, error: string): FormState {
       dishes[i] = { ...(dishes[i] ?? {}), [course]: dish };
     });
   }
-  return { status, attending, companions: many(raw.companions), dishes: Array.from(dishes, (d) => d ?? {}), restrictions: raw.restrictions !== undefined ? many(raw.restrictions) : [one(raw.restriction)], message: one(raw.message), error };
+  const child = Array.isArray(raw.child) ? raw.child.map((c) => c === true || c === 'nino') : [];
+  return { status, attending, companions: many(raw.companions), dishes: Array.from(dishes, (d) => d ?? {}), restrictions: raw.restrictions !== undefined ? many(raw.restrictions) : [one(raw.restriction)], child, message: one(raw.message), error };
 }
 
 function formReply(body: Record<string, unknown>): RawReply {
-  return { status: body.status, attending: body.attending, companions: body.companion, choices: body.choice, dishes: formDishes(body), restrictions: body.restriction ?? [], message: body.message };
+  return { status: body.status, attending: body.attending, companions: body.companion, choices: body.choice, dishes: formDishes(body), restrictions: body.restriction ?? [], child: formChildren(body), message: body.message };
+}
+
+/** The plain form's "Adulto" / "Niño" of each person, posted as "child-" and the person's place; none asked: undefined. */
+function formChildren(body: Record<string, unknown>): string[] | undefined {
+  const keys = Object.keys(body).filter((k) => /^child-\d{1,2}$/.test(k));
+  if (keys.length === 0) return undefined;
+  const out: string[] = [];
+  for (const k of keys) out[Number(k.slice(6))] = field(body, k);
+  return Array.from(out, (v) => v ?? '');
 }
 
 type Refusal = { status: 400 | 404 | 409 | 429; message: string };

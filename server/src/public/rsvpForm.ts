@@ -1,7 +1,8 @@
 import { longDate } from '../../../src/model/dates.ts';
 import { deadlineLine } from './content.ts';
 import { html, trusted, type Html } from './html.ts';
-import type { PublicEvent, PublicGuest } from './model.ts';
+import { childPlaces, type PublicEvent, type PublicGuest } from './model.ts';
+import { householdText, invitedHousehold, personsHousehold } from '../../../src/model/household.ts';
 import type { InvitationPage } from './page.ts';
 import { LIMITS } from './reply.ts';
 import { plural } from '../../../src/model/text.ts';
@@ -15,6 +16,8 @@ export interface FormState {
   dishes: Record<string, string>[];
   /** Each person's dietary restriction, holder first. */
   restrictions: string[];
+  /** Whether each person, holder first, is a child. */
+  child: boolean[];
   message: string;
   error?: string;
 }
@@ -49,8 +52,25 @@ export function formFromGuest(guest: PublicGuest, firstCourse?: string): FormSta
     companions: guest.companions,
     dishes: dishesOf(guest, firstCourse),
     restrictions: guest.restrictions,
+    child: childrenShown(guest),
     message: guest.message,
   };
+}
+
+/** Each pass's person as adult or child: as marked once confirmed, else the household's adults first. */
+function childrenShown(guest: PublicGuest): boolean[] {
+  const adults = invitedHousehold(guest).adults;
+  const marked = guest.status === 'confirmado' ? (guest.childFlags ?? []) : [];
+  return Array.from({ length: guest.passes }, (_, i) => marked[i] ?? i >= adults);
+}
+
+/** "¿Adulto o niño?" for one person, asked only where the invitation holds children. */
+function kindField(person: number, child: boolean, off: Html): Html {
+  const name = `child-${person}`;
+  return html`<fieldset class="kind"><legend>¿Adulto o niño?</legend><div class="options">
+<label class="option"><input type="radio" name="${name}" value="adulto"${checked(!child)}${off}> Adulto</label>
+<label class="option"><input type="radio" name="${name}" value="nino"${checked(child)}${off}> Niño</label>
+</div></fieldset>`;
 }
 
 const selected = (on: boolean): Html => (on ? trusted(' selected') : trusted(''));
@@ -79,18 +99,20 @@ function restrictionField(person: number, suffix: string, value: string, off: Ht
 /** One fieldset per pass, holder first: each person's name, dishes and dietary restriction. */
 function people(event: PublicEvent, guest: PublicGuest, state: FormState, off: Html): Html[] {
   const rows: Html[] = [];
+  const asks = childPlaces(event, guest) > 0;
   for (let i = 0; i < guest.passes; i++) {
     const hidden = i >= state.attending ? trusted(' data-extra') : trusted('');
     const chosen = state.dishes[i] ?? {};
     const restriction = state.restrictions[i] ?? '';
+    const kind = asks ? kindField(i, state.child[i] ?? false, off) : '';
     if (i === 0) {
-      rows.push(html`<fieldset class="person" data-person="0"${hidden}><legend>${guest.name}</legend>${dishSelects(event, 0, '', chosen, off)}${restrictionField(0, '', restriction, off)}</fieldset>`);
+      rows.push(html`<fieldset class="person" data-person="0"${hidden}><legend>${guest.name}</legend>${kind}${dishSelects(event, 0, '', chosen, off)}${restrictionField(0, '', restriction, off)}</fieldset>`);
       continue;
     }
     const suffix = ` del ${companion(i)}`;
     rows.push(html`<fieldset class="person" data-person="${i}"${hidden}><legend>Acompañante\u00a0${i}</legend>
 <div><label for="companion-${i}">Nombre${suffix}</label><input type="text" id="companion-${i}" name="companion" maxlength="${LIMITS.name}" autocomplete="off" value="${state.companions[i - 1] ?? ''}"${off}></div>
-${dishSelects(event, i, suffix, chosen, off)}${restrictionField(i, suffix, restriction, off)}</fieldset>`);
+${kind}${dishSelects(event, i, suffix, chosen, off)}${restrictionField(i, suffix, restriction, off)}</fieldset>`);
   }
   return rows;
 }
@@ -112,7 +134,9 @@ function replyForm(page: InvitationPage, guest: PublicGuest, state: FormState): 
   const personal = `/i/${encodeURIComponent(event.id)}/${encodeURIComponent(guest.id)}`;
   const api = `/api/public/${encodeURIComponent(event.id)}/rsvp`;
   const counts = Array.from({ length: guest.passes }, (_, i) => i + 1);
-  return html`<form method="post" action="${personal}" data-api="${api}" data-guest="${guest.id}" novalidate>
+  const places = childPlaces(event, guest);
+  const household = places > 0 ? html`<p class="hint" id="hogar">Tu invitación es para ${householdText(invitedHousehold(guest))}.</p>` : '';
+  return html`<form method="post" action="${personal}" data-api="${api}" data-guest="${guest.id}" data-children="${places}" novalidate>
 <fieldset><legend>${words.question}</legend><div class="options">
 <label class="option"><input type="radio" name="status" value="confirmado"${checked(state.status === 'confirmado')}${off}> ${words.yes}</label>
 <label class="option"><input type="radio" name="status" value="no"${checked(state.status === 'no')}${off}> ${words.no}</label>
@@ -123,6 +147,7 @@ ${guest.passes > 1
       (n) => html`<option value="${n}"${selected(n === state.attending)}>${n} de ${guest.passes}</option>`,
     )}</select><noscript><p class="hint">Llena sólo los datos de quienes asistirán.</p></noscript></div>`
   : html`<input type="hidden" name="attending" value="1">`}
+${household}
 ${people(event, guest, state, off)}
 </div>
 <div><label class="field" for="message">Mensaje para los anfitriones</label><textarea id="message" name="message" maxlength="${LIMITS.message}" placeholder="Unas palabras para ellos (opcional)"${off}>${state.message}</textarea></div>
@@ -146,13 +171,15 @@ function replySummary(page: InvitationPage, guest: PublicGuest): Html {
   const names = [guest.name, ...guest.companions].slice(0, Math.max(1, guest.attending));
   const dishes = dishesOf(guest, page.event.courses[0]?.id);
   const restrictions = guest.restrictions;
+  const flags = (guest.childFlags ?? []).slice(0, names.length);
+  const coming = personsHousehold(flags.map((child) => ({ child })));
   return html`<div class="reply"><h2 id="respuesta-t">${words.confirmedTitle}</h2>
-<p class="center">Confirmaste <strong>${guest.attending} de ${guest.passes}</strong> ${plural(guest.passes, { one: 'pase', other: 'pases' })}.</p>
+<p class="center">Confirmaste <strong>${guest.attending} de ${guest.passes}</strong> ${plural(guest.passes, { one: 'pase', other: 'pases' })}.${coming.children > 0 ? html`<br><span class="muted">${householdText(coming)}</span>` : ''}</p>
 <ul>${names.map((n, i) => {
     const chosen = dishes[i] ?? {};
     const picked = page.event.courses.map((c) => chosen[c.id]).filter(Boolean);
     const restriction = restrictions[i] ?? '';
-    return html`<li><strong>${n}</strong>${picked.length ? html` · <span class="muted">${picked.join(' · ')}</span>` : ''}${restriction ? html`<span class="diet"><span class="muted">Restricción alimentaria:</span> ${restriction}</span>` : ''}</li>`;
+    return html`<li><strong>${n}</strong>${flags[i] ? html` <span class="muted">(niño)</span>` : ''}${picked.length ? html` · <span class="muted">${picked.join(' · ')}</span>` : ''}${restriction ? html`<span class="diet"><span class="muted">Restricción alimentaria:</span> ${restriction}</span>` : ''}</li>`;
   })}</ul>
 ${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}
 ${passLinks(page, guest)}

@@ -17,6 +17,8 @@ export const rsvpBody = z.object({
   restriction: z.string().max(10_000).optional(),
   /** One per person, holder first. */
   restrictions: z.array(z.string().max(10_000)).max(100).optional(),
+  /** Whether each person, holder first, is a child; absent from older pages: nothing changes. */
+  child: z.array(z.boolean()).max(100).optional(),
   message: z.string().max(10_000).optional(),
 });
 

@@ -4,6 +4,8 @@ import { html, type Html } from './html.ts';
 import { daysToEvent, type PublicEvent, type PublicGuest } from './model.ts';
 import type { Wording } from './wording.ts';
 import { plural } from '../../../src/model/text.ts';
+import { householdText, invitedHousehold } from '../../../src/model/household.ts';
+import { ADULTS_ONLY, ADULTS_ONLY_MORE } from '../messages.ts';
 
 /** The cover, the countdown, the place, the run of the day and the guest's greeting. */
 
@@ -100,8 +102,18 @@ export function itinerary(event: PublicEvent, words: Wording): Html | null {
   return html`<section class="card" aria-labelledby="b-itinerario"><p class="eyebrow">${words.itineraryEyebrow}</p><h2 id="b-itinerario">Itinerario</h2>${steps(event.timeline)}</section>`;
 }
 
+/** "Celebración solo para adultos." on a "Sin niños" event, right after the place and time. */
+export function adultsOnly(event: PublicEvent): Html | null {
+  if (!event.noChildren) return null;
+  return html`<div class="notice" id="solo-adultos"><p>${ADULTS_ONLY}</p><p class="more">${ADULTS_ONLY_MORE}</p></div>`;
+}
+
 export function greeting(guest: PublicGuest, open: boolean): Html {
-  const passes = plural(guest.passes, { one: 'Reservamos 1 pase para ti.', other: `Reservamos ${guest.passes} pases para ustedes.` });
+  const household = invitedHousehold(guest);
+  const passes =
+    household.children > 0
+      ? `Reservamos ${guest.passes} pases para ustedes (${householdText(household)}).`
+      : plural(guest.passes, { one: 'Reservamos 1 pase para ti.', other: `Reservamos ${guest.passes} pases para ustedes.` });
   const action = !open
     ? ''
     : guest.status === 'pendiente'
