@@ -94,7 +94,7 @@ export function PartDialog({ part, initial, onClose }: PartDialogProps) {
             value={form.map_url}
             onValue={set('map_url')}
             error={shown.map_url}
-            limit={2000}
+            limit={500}
             placeholder="https://maps.google.com/…"
           />
         </div>

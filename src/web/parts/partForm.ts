@@ -16,7 +16,7 @@ export interface PartForm {
 
 export const EMPTY_PART: PartForm = { name: '', date: '', time: '', venue: '', address: '', map_url: '', has_tables: false };
 
-export const PART_NAME_LIMIT = 80;
+export const PART_NAME_LIMIT = 120;
 
 /** Names offered for a quick start, by kind of event; the organiser may write any other. */
 export const WEDDING_PRESETS = ['Ceremonia civil', 'Ceremonia religiosa', 'Recepción', 'Tornaboda'] as const;

@@ -27,13 +27,15 @@ const yes = (part_id: string, attending: number) => ({ part_id, status: 'confirm
 
 // Cancún keeps UTC-5 all year. Ceremony at 17:00, reception at 20:30 on 2031-05-03.
 function parted(id: string): EventBundle {
-  const b = bundle({
-    event: { id, date: '2031-05-03', time_zone: 'America/Cancun' },
-    guests: [
+  const b = bundle(
+    {
+      guests: [
       guest({ id: 'g-ana', name: 'Ana', status: 'confirmado', attending: 2, part_replies: [yes('cer', 2), yes('rec', 2)], part_arrived: { cer: 2 } }),
       guest({ id: 'g-beto', name: 'Beto', status: 'confirmado', attending: 3, parts: ['rec'], part_replies: [yes('rec', 3)] }),
-    ],
-  });
+      ],
+    },
+    { id, date: '2031-05-03', time_zone: 'America/Cancun' },
+  );
   return { ...b, parts: [part('cer', 'Ceremonia', '17:00'), part('rec', 'Recepción', '20:30')] };
 }
 
@@ -65,7 +67,7 @@ describe('the part chooser at the door', () => {
   });
 
   it('is not there on an event of one part', async () => {
-    const panel = await openToday(bundle({ event: { id: 'sin-partes' }, guests: [guest({ status: 'confirmado', attending: 2 })] }));
+    const panel = await openToday(bundle({ guests: [guest({ status: 'confirmado', attending: 2 })] }, { id: 'sin-partes' }));
     expect(screen.queryByRole('combobox', { name: 'Parte:' })).not.toBeInTheDocument();
     expect(panel).toHaveTextContent('0 de 2 llegaron');
   });
