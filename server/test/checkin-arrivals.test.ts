@@ -266,6 +266,9 @@ describe('the arrivals migration', () => {
     const later: [migration: string, columns: string[]][] = [
       ['627_guest_door_notes', ['guests.vip', 'guests.door_note']],
       ['800_guest_tags', ['guests.tags']],
+      ['831_guest_parts', ['guests.parts']],
+      // The arrivals table went whole above: its part column comes back with it.
+      ['832_arrival_parts', []],
     ];
     for (const [migration, columns] of later) {
       for (const [table, column] of columns.map((c) => c.split('.'))) await sql`alter table ${sql.table(table)} drop column ${sql.ref(column)}`.execute(t.deps.db);

@@ -467,6 +467,8 @@ export interface CheckinResult {
   revision?: number;
   /** The invitation's persons after the change. */
   attendees?: Attendee[];
+  /** On an event with parts, the part the arrival was registered for (the one asked, else the one under way). */
+  part_id?: string;
 }
 
 /** One message of an event's live stream: the records a change touched, and the revision it made. */

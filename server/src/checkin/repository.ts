@@ -155,6 +155,8 @@ export interface NewArrival {
   at: string;
   undone: boolean;
   createdAt: string;
+  /** The event's part it is for; absent on an event without parts. */
+  partId?: string | null;
 }
 
 /**
@@ -164,7 +166,7 @@ export interface NewArrival {
 export async function insertArrival(trx: Kysely<Database>, a: NewArrival): Promise<boolean> {
   const result = await trx
     .insertInto('arrivals')
-    .values({ id: newId(), event_id: a.eventId, guest_id: a.guestId, client_id: a.clientId, count: a.count, at: a.at, undone: a.undone ? 1 : 0, created_at: a.createdAt })
+    .values({ id: newId(), event_id: a.eventId, guest_id: a.guestId, client_id: a.clientId, count: a.count, at: a.at, undone: a.undone ? 1 : 0, created_at: a.createdAt, part_id: a.partId ?? null })
     .onConflict((oc) => oc.columns(['event_id', 'client_id']).doNothing())
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;

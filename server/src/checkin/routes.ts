@@ -8,7 +8,9 @@ import type { AppDeps, AppEnv } from '../context.ts';
 import type { Database } from '../database.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { CODE_MISSING, OTHER_EVENT, UNKNOWN_CODE, UNKNOWN_PERSON } from '../messages.ts';
+import { CODE_MISSING, OTHER_EVENT, PART_NOT_INVITED, UNKNOWN_CODE, UNKNOWN_PERSON } from '../messages.ts';
+import { listParts, partRowsByGuest } from '../parts/repository.ts';
+import { arrivalPart, claimAtPart, clearAtPart, takeBackAtPart } from './partArrivals.ts';
 import { changeEventStep, openEvent } from '../pipeline.ts';
 import type { Kysely, Selectable } from 'kysely';
 import type { GuestsTable } from '../events/tables.ts';
@@ -54,8 +56,45 @@ interface Outcome {
   row?: Selectable<GuestsTable>;
 }
 
+/**
+ * Where an arrival counts: the invitation as a whole, or one part of an event with parts. Both
+ * claim persons by one conditional write and take them back the same way.
+ */
+interface Counter {
+  /** The part, on an event with parts; stored with each arrival so its undo finds it. */
+  partId: string | null;
+  claim(count: number | null, limit?: number, over?: boolean): Promise<{ added: number; row: Selectable<GuestsTable> }>;
+  takeBack(n: number, partId: string | null): Promise<void>;
+  /** Clears every arrival counted here; answers how many persons it took back. */
+  clear(): Promise<number>;
+}
+
+function wholeInvitation(trx: Kysely<Database>, eventId: string, guestId: string, at: string, found: Selectable<GuestsTable>): Counter {
+  return {
+    partId: null,
+    claim: (count, limit, over) => claimPersons(trx, eventId, guestId, count, at, found, limit, over),
+    takeBack: (n) => takeBack(trx, eventId, guestId, n),
+    async clear() {
+      const before = Number((await guestRow(trx, guestId)).arrived);
+      await clearArrivals(trx, eventId, guestId);
+      return before;
+    },
+  };
+}
+
+function onePart(trx: Kysely<Database>, eventId: string, found: Selectable<GuestsTable>, partId: string, at: string): Counter {
+  return {
+    partId,
+    claim: (count, limit, over) => claimAtPart(trx, eventId, found, partId, count, at, limit, over),
+    // An arrival stored before the event had parts is the invitation's own.
+    takeBack: (n, stored) => (stored ? takeBackAtPart(trx, eventId, found.id, stored, n) : takeBack(trx, eventId, found.id, n)),
+    clear: () => clearAtPart(trx, eventId, found.id, partId),
+  };
+}
+
 interface Arrival {
   trx: Kysely<Database>;
+  counter: Counter;
   eventId: string;
   guestId: string;
   body: CheckinBody;
@@ -77,12 +116,13 @@ function repeated(stored: ArrivalRow, guestId: string, undo: boolean): Outcome {
  * Adds the persons arriving. A phone's identifier is stored before the claim, so a copy of the same
  * arrival (resent, or racing this one) finds it and registers nothing.
  */
-async function arrive({ trx, eventId, guestId, body, at, createdAt, found, named }: Arrival): Promise<Outcome> {
+async function arrive({ trx, counter, eventId, guestId, body, at, createdAt, found, named }: Arrival): Promise<Outcome> {
+  const partId = counter.partId;
   const clientId = body.client_id ?? null;
   if (clientId) {
     const stored = await arrivalByClient(trx, eventId, clientId);
     if (stored) return repeated(stored, guestId, false);
-    const fresh = await insertArrival(trx, { eventId, guestId, clientId, count: 0, at, undone: false, createdAt });
+    const fresh = await insertArrival(trx, { eventId, guestId, clientId, count: 0, at, undone: false, createdAt, partId });
     if (!fresh) {
       const first = await arrivalByClient(trx, eventId, clientId);
       if (first) return repeated(first, guestId, false);
@@ -90,11 +130,9 @@ async function arrive({ trx, eventId, guestId, body, at, createdAt, found, named
   }
   // The claim applies only over the count it was worked out from: a row read meanwhile changed costs one more attempt.
   // One named person is one more, unless the whole invitation is in already.
-  const claim = body.person
-    ? await claimPersons(trx, eventId, guestId, 1, at, found, personLimit(found, named))
-    : await claimPersons(trx, eventId, guestId, body.count ?? null, at, found, undefined, body.over);
+  const claim = body.person ? await counter.claim(1, personLimit(found, named)) : await counter.claim(body.count ?? null, undefined, body.over);
   if (clientId) await setArrivalCount(trx, eventId, clientId, claim.added);
-  else if (claim.added > 0) await insertArrival(trx, { eventId, guestId, clientId: null, count: claim.added, at, undone: false, createdAt });
+  else if (claim.added > 0) await insertArrival(trx, { eventId, guestId, clientId: null, count: claim.added, at, undone: false, createdAt, partId });
   return { added: claim.added, already: claim.added === 0, duplicate: false, row: claim.row };
 }
 
@@ -102,23 +140,19 @@ async function arrive({ trx, eventId, guestId, body, at, createdAt, found, named
  * With a phone's identifier, takes back exactly that arrival's persons, once. An undo that comes
  * before its arrival leaves the identifier spent, so the late arrival registers nothing.
  */
-async function undo({ trx, eventId, guestId, body, at, createdAt }: Arrival): Promise<Outcome> {
+async function undo({ trx, counter, eventId, guestId, body, at, createdAt }: Arrival): Promise<Outcome> {
   const clientId = body.client_id;
-  if (!clientId) {
-    const before = Number((await guestRow(trx, guestId)).arrived);
-    await clearArrivals(trx, eventId, guestId);
-    return { added: before, already: false, duplicate: false };
-  }
+  if (!clientId) return { added: await counter.clear(), already: false, duplicate: false };
   let stored = await arrivalByClient(trx, eventId, clientId);
   if (!stored) {
-    if (await insertArrival(trx, { eventId, guestId, clientId, count: 0, at, undone: true, createdAt })) return { added: 0, already: false, duplicate: false };
+    if (await insertArrival(trx, { eventId, guestId, clientId, count: 0, at, undone: true, createdAt, partId: counter.partId })) return { added: 0, already: false, duplicate: false };
     // The arrival itself got in meanwhile (door devices do not wait for each other): take it back.
     stored = await arrivalByClient(trx, eventId, clientId);
     if (!stored) throw new Error('arrival identifier neither stored nor free');
   }
   if (stored.guest_id !== guestId) fail(409, CLIENT_ID_OF_OTHER_GUEST);
   if (!(await markUndone(trx, stored.id))) return repeated(stored, guestId, true);
-  await takeBack(trx, eventId, guestId, Number(stored.count));
+  await counter.takeBack(Number(stored.count), stored.part_id ?? null);
   return { added: Number(stored.count), already: false, duplicate: false };
 }
 
@@ -141,14 +175,21 @@ export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
         const { guest: found, people: attendees } = read;
         if (found.event_id !== event.id) fail(404, OTHER_EVENT);
         if (body.person !== undefined && !body.undo && !attendees.some((a) => a.id === body.person)) fail(404, UNKNOWN_PERSON);
-        const arrival: Arrival = { trx, eventId: event.id, guestId, body, at: arrivalTime(body.at, now), createdAt: now.toISOString(), found, named: attendees.length };
+        const at = arrivalTime(body.at, now);
+        // On an event with parts each part counts its own arrivals.
+        const parts = await listParts(trx, event.id);
+        if (parts.length === 0 && body.part_id !== undefined) fail(400, PART_NOT_INVITED);
+        const part = parts.length > 0 ? arrivalPart(parts, found, event, body.part_id, now) : null;
+        const counter = part ? onePart(trx, event.id, found, part.id, at) : wholeInvitation(trx, event.id, guestId, at, found);
+        const arrival: Arrival = { trx, counter, eventId: event.id, guestId, body, at, createdAt: now.toISOString(), found, named: attendees.length };
         const { row, ...outcome } = body.undo ? await undo(arrival) : await arrive(arrival);
-        const guest = toGuest(row ?? (await guestRow(trx, guestId)));
+        const partRows = part ? (await partRowsByGuest(trx, event.id, [guestId])).get(guestId) : undefined;
+        const guest = toGuest(row ?? (await guestRow(trx, guestId)), partRows);
         announce({ guests: [guest], attendees });
-        return { guest, ...outcome, first_at: guest.checked_in_at, attendees };
+        return { guest, ...outcome, first_at: guest.checked_in_at, attendees, ...(part ? { part_id: part.id } : {}) };
       },
       {
-        detail: (r) => ({ guest: r.guest?.id, person: body.person, already: r.already, added: r.added, duplicate: r.duplicate, client_id: body.client_id, over: body.over }),
+        detail: (r) => ({ guest: r.guest?.id, part: r.part_id, person: body.person, already: r.already, added: r.added, duplicate: r.duplicate, client_id: body.client_id, over: body.over }),
         // Arrivals are claimed by conditional updates, so door devices need not wait for each other.
         shared: true,
       },

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { requiredText } from '../http/fields.ts';
-import { BAD_OVER, BAD_PERSON, CODE_MISSING, PERSON_WITH_COUNT } from '../messages.ts';
+import { BAD_CHECKIN_PART, BAD_OVER, BAD_PERSON, CODE_MISSING, PERSON_WITH_COUNT } from '../messages.ts';
 
 export const BAD_COUNT = 'El número de personas que llegan debe ser un entero de 1 en adelante';
 export const BAD_CLIENT_ID = 'El identificador de la entrada no es válido';
@@ -23,6 +23,8 @@ export const checkinBody = z
     /** The door confirmed persons beyond the passes: the passes grow to take them, in the same write. */
     over: z.boolean().optional(),
     client_id: z.string().min(1).max(100).optional(),
+    /** The part of the event the door registers for, on an event with parts. */
+    part_id: z.string().min(1).max(100).optional(),
     at: z
       .string()
       .max(40)
@@ -43,6 +45,7 @@ const FIELD_MESSAGES: Record<string, string> = {
   person: BAD_PERSON,
   person_count: PERSON_WITH_COUNT,
   over: BAD_OVER,
+  part_id: BAD_CHECKIN_PART,
 };
 
 /** The body, or the message naming the first wrong field (a missing or bad code says so). */

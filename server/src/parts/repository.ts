@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { EventPart, GuestStatus } from '../../../src/api/types.ts';
 import { invitedParts, overallReply } from '../../../src/model/parts.ts';
 import type { Database } from '../database.ts';
