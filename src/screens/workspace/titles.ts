@@ -28,6 +28,7 @@ export const SUB_TITLES: Record<Sub, string> = {
   cuenta: 'Cuenta y ajustes',
   regalos: 'Mesa de regalos',
   agradecer: 'Agradecer regalos',
+  banquete: 'Banquete',
   espera: 'Lista de espera',
 };
 

@@ -4,6 +4,7 @@ import type { InvitationTemplate } from '../../../api/types.ts';
 import type { Sub } from '../../../app/navigation.ts';
 import { useGuardedAction } from '../../../ui/guardedAction.ts';
 import { AccountScreen } from '../../account/AccountScreen.tsx';
+import { BanquetScreen } from '../banquet/BanquetScreen.tsx';
 import { BudgetScreen } from './BudgetScreen.tsx';
 import { DetailsScreen } from './DetailsScreen.tsx';
 import { DocumentsScreen } from './DocumentsScreen.tsx';
@@ -58,6 +59,8 @@ export function SubScreenHost({ sub }: { sub: Sub }) {
       return <GiftTableScreen />;
     case 'agradecer':
       return <ThanksScreen />;
+    case 'banquete':
+      return <BanquetScreen />;
     case 'espera':
       return <WaitingScreen />;
     case 'cuenta':

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  ChairIcon,
   FolderOpenIcon,
   GiftIcon,
   HandHeartIcon,
@@ -28,7 +29,13 @@ export interface MoreGroup {
 }
 
 export const MORE_GROUPS: MoreGroup[] = [
-  { name: 'Comida', entries: [{ key: 'menu', label: 'Menú y comidas', count: { of: 'menu', alert: true } }] },
+  {
+    name: 'Comida',
+    entries: [
+      { key: 'menu', label: 'Menú y comidas', count: { of: 'menu', alert: true } },
+      { key: 'banquete', label: 'Banquete' },
+    ],
+  },
   {
     name: 'Logística',
     entries: [
@@ -80,6 +87,8 @@ export function entryIcon(key: Sub, size = 22): ReactNode {
       return <GiftIcon {...props} />;
     case 'agradecer':
       return <HandHeartIcon {...props} />;
+    case 'banquete':
+      return <ChairIcon {...props} />;
     case 'espera':
       return <HourglassIcon {...props} />;
   }

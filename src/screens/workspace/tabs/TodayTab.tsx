@@ -8,6 +8,7 @@ import { CheckInPanel } from '../today/CheckInPanel.tsx';
 import { DayRun } from '../today/DayRun.tsx';
 import { PartChooser } from '../today/PartChooser.tsx';
 import { useDoorView } from '../today/useDoorView.ts';
+import { BanquetLink } from '../banquet/BanquetLink.tsx';
 import { orderOfDay } from '../../../model/timeline.ts';
 import { eventZone } from '../../../model/timeZone.ts';
 import { isEventToday, markTimeline } from '../today/checkinRules.ts';
@@ -63,6 +64,7 @@ export function TodayTab() {
         onSearch={() => setSheet({ kind: 'buscar' })}
         onWaiting={() => setSheet({ kind: 'cola' })}
       />
+      <BanquetLink />
       <DayRun entries={run} marks={marks} />
     </div>
   );

@@ -1,0 +1,122 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { EventBundle } from '../src/api/types.ts';
+import { expect, screenshot, test, type TestServer } from './harness.ts';
+import { OWNER, emptyEvent, openPhone, useTheme, type Theme } from './webSteps.ts';
+
+test.setTimeout(90_000);
+
+/** Two tables of the bride's side: the Aguilar (3) and Benítez (2) at table 1, the Castañeda (4) at table 2. */
+async function seatedEvent(server: TestServer, token: string): Promise<{ id: string; guest: (name: string) => string }> {
+  const id = await emptyEvent(server, token);
+  await server.api('POST', `/events/${id}/tables/batch`, { tables: [{ places: 10 }, { places: 10 }] }, token);
+  const families: [string, number][] = [
+    ['Familia Aguilar', 3],
+    ['Familia Benítez', 2],
+    ['Familia Castañeda', 4],
+  ];
+  const rows = families.map(([name, n]) => ({ name, passes: n, status: 'confirmado', attending: n, group_name: 'Novia', companions: Array.from({ length: n - 1 }, (_, k) => `${name.slice(8)} ${k + 2}`) }));
+  await server.api('POST', `/events/${id}/guests/import`, { rows }, token);
+  const b = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  const guest = (name: string) => b.guests.find((g) => g.name === name)!.id;
+  const at = (name: string, n: number) => b.attendees.filter((a) => a.guest_id === guest(name)).map((a) => ({ id: a.id, table_no: n }));
+  await server.api('POST', `/events/${id}/seat-moves`, { moves: [...at('Familia Aguilar', 1), ...at('Familia Benítez', 1), ...at('Familia Castañeda', 2)] }, token);
+  return { id, guest };
+}
+
+/** The event, undated and so a draft, opened from the list on its Today tab. */
+async function openToday(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Todos/ }).click();
+  await page.getByRole('button', { name: /^Boda de Ana y Luis/ }).click();
+  await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Hoy/ }).click();
+}
+
+async function openBanquet(page: Page): Promise<void> {
+  await openToday(page);
+  await page.getByRole('button', { name: /^Banquete/ }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Banquete');
+}
+
+async function expectNoFindings(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test('an arrival at the door turns its table complete on another phone’s banquet screen, without loading the event again', async ({ server, browser }) => {
+  const token = await server.setupAccount(OWNER);
+  const { id, guest } = await seatedEvent(server, token);
+  const banquet = await openPhone(browser, server, token);
+  await openBanquet(banquet);
+  const tables = banquet.getByRole('list', { name: 'Mesas del banquete' });
+  await expect(tables.getByRole('heading', { name: 'Mesa 1 · 0 de 5 llegaron' })).toBeVisible();
+  await expect(tables.getByText('Faltan: Familia Aguilar (3), Familia Benítez (2)')).toBeVisible();
+  let loads = 0;
+  banquet.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === `/api/events/${id}`) loads += 1;
+  });
+
+  // One family by the API (another door), the other by name on a door phone.
+  await server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Aguilar') }, token);
+  await expect(tables.getByRole('heading', { name: 'Mesa 1 · 3 de 5 llegaron' })).toBeVisible();
+  await expect(tables.getByText('Faltan: Familia Benítez (2)')).toBeVisible();
+
+  const door = await openPhone(browser, server, token);
+  await openToday(door);
+  await door.getByRole('button', { name: 'Buscar por nombre' }).click();
+  const search = door.getByRole('dialog', { name: 'Buscar invitado' });
+  await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill('benitez');
+  const tapped = Date.now();
+  await search.getByRole('button', { name: /^Familia Benítez/ }).click();
+  await expect(tables.getByRole('heading', { name: 'Mesa 1 llegó completa' })).toBeVisible();
+  // A figure for the record, not a pass mark.
+  test.info().annotations.push({ type: 'banquet saw the door’s arrival after', description: `${Date.now() - tapped} ms` });
+  expect(loads).toBe(0);
+
+  await banquet.getByRole('button', { name: 'Completas' }).click();
+  await expect(tables.getByRole('listitem')).toHaveCount(1);
+  await screenshot(banquet, 'banquete-completas');
+});
+
+test('"Juntar mesas" merges two half-empty tables of one group and "Deshacer" puts everyone back', async ({ server, browser }) => {
+  const token = await server.setupAccount(OWNER);
+  const { id, guest } = await seatedEvent(server, token);
+  // Table 1: the Aguilar came, the Benítez did not; table 2: only 2 of the Castañeda so far.
+  await server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Aguilar') }, token);
+  await server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Castañeda'), count: 2 }, token);
+  const before = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  const phone = await openPhone(browser, server, token);
+  await openBanquet(phone);
+  const merge = phone.getByRole('region', { name: 'Juntar mesas' });
+  await expect(merge).toContainText('Juntar mesa 1 con la 2 libera 1 mesa, 7 lugares');
+  await merge.getByRole('button', { name: 'Juntar' }).click();
+  const confirm = phone.getByRole('alertdialog');
+  await expect(confirm).toContainText('3 personas pasan a Mesa 2. 2 personas que no han llegado quedan sin mesa.');
+  await confirm.getByRole('button', { name: 'Juntar' }).click();
+  const tables = phone.getByRole('list', { name: 'Mesas del banquete' });
+  await expect(tables.getByRole('heading', { name: 'Mesa 2 · 5 de 7 llegaron' })).toBeVisible();
+  const after = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  expect(after.attendees.filter((a) => a.table_no === 1)).toHaveLength(0);
+
+  await phone.getByRole('button', { name: 'Deshacer' }).click();
+  await expect(tables.getByRole('heading', { name: 'Mesa 1 · 3 de 5 llegaron' })).toBeVisible();
+  const undone = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  const place = (b: EventBundle) => b.attendees.map((a) => `${a.id}:${a.table_no}`).sort();
+  expect(place(undone)).toEqual(place(before));
+});
+
+for (const theme of ['claro', 'oscuro'] as Theme[]) {
+  test(`the banquet screen has no accessibility findings (${theme})`, async ({ server, browser }) => {
+    const token = await server.setupAccount(OWNER);
+    const { id, guest } = await seatedEvent(server, token);
+    await server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Aguilar') }, token);
+    await server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Castañeda'), count: 2 }, token);
+    const phone = await openPhone(browser, server, token);
+    await useTheme(phone, theme);
+    await phone.reload();
+    await openBanquet(phone);
+    await expect(phone.getByRole('region', { name: 'Juntar mesas' })).toBeVisible();
+    await expectNoFindings(phone);
+    await screenshot(phone, `banquete-${theme}`);
+  });
+}

@@ -1,0 +1,158 @@
+import { useMemo, useState } from 'react';
+import { api } from '../../../api/catalogue.ts';
+import type { SeatMove } from '../../../api/types.ts';
+import { banquetTables, banquetTableText, kitchenLine, mergeSuggestions, type BanquetTable, type MergeSuggestion } from '../../../model/banquet.ts';
+import { formatCount, plural } from '../../../model/text.ts';
+import { EmptyState } from '../../../ui/EmptyState.tsx';
+import { MobileButton } from '../../../ui/MobileButton.tsx';
+import { SectionHeader } from '../../../ui/SectionHeader.tsx';
+import { useGuardedAction } from '../../../ui/guardedAction.ts';
+import { useNotices } from '../../../ui/notices.tsx';
+import { PeopleComing } from '../PeopleComing.tsx';
+import { useEventCan } from '../permissions.ts';
+import { useWorkspace } from '../WorkspaceContext.tsx';
+import { entryIcon } from '../more/moreEntries.tsx';
+import './banquet.css';
+
+type Filter = 'todas' | 'esperan' | 'completas';
+
+/**
+ * The banquet once doors open: every table's arrivals from the door, the families still expected,
+ * and what the kitchen serves there. It follows the event's live copy, so an arrival at any door
+ * shows here as soon as the phone hears of it.
+ */
+export function BanquetScreen() {
+  const { b, ins, reload } = useWorkspace();
+  const can = useEventCan();
+  const guard = useGuardedAction();
+  const { avisar, confirmar } = useNotices();
+  const [filter, setFilter] = useState<Filter>('todas');
+  const tables = useMemo(() => banquetTables(b).filter((t) => t.seated > 0), [b]);
+  // Merging only makes sense once people sit down, and only for who may move them.
+  const started = tables.some((t) => t.arrived > 0);
+  const merges = useMemo(() => (started && can('mesas.editar') ? mergeSuggestions(b, tables) : []), [b, tables, started, can]);
+
+  if (ins.peopleComing) {
+    return (
+      <div className="ws-page ws-stack">
+        <PeopleComing />
+      </div>
+    );
+  }
+  if (tables.length === 0) {
+    return (
+      <div className="ws-page">
+        <EmptyState icon={entryIcon('menu', 28)} title="Nadie sentado todavía" text="Cuando sientes a los confirmados en sus mesas, aquí verás quién llegó a cada una." />
+      </div>
+    );
+  }
+
+  const complete = tables.filter((t) => t.complete).length;
+  const shown = tables.filter((t) => (filter === 'todas' ? true : filter === 'completas' ? t.complete : !t.complete));
+
+  const merge = (s: MergeSuggestion) =>
+    void guard.run(async () => {
+      const ok = await confirmar({
+        titulo: s.text,
+        texto: `${formatCount(s.to_into.length)} ${plural(s.to_into.length, { one: 'persona pasa', other: 'personas pasan' })} a ${tableName(tables, s.into)}.${s.to_unseat.length > 0 ? ` ${formatCount(s.to_unseat.length)} ${plural(s.to_unseat.length, { one: 'persona que no ha llegado queda', other: 'personas que no han llegado quedan' })} sin mesa.` : ''}`,
+        cta: 'Juntar',
+      });
+      if (!ok) return;
+      // The positions before the merge, so "Deshacer" puts every person back where they sat.
+      const before: SeatMove[] = b.attendees
+        .filter((a) => s.to_into.includes(a.id) || s.to_unseat.includes(a.id))
+        .map((a) => ({ id: a.id, table_no: a.table_no, seat: a.seat }));
+      const moves: SeatMove[] = [...s.to_into.map((id) => ({ id, table_no: s.into, seat: null })), ...s.to_unseat.map((id) => ({ id, table_no: null, seat: null }))];
+      await api.seatMoves(b.event.id, moves);
+      await reload();
+      avisar(`Listo: ${tableName(tables, s.from)} quedó libre`, {
+        accion: {
+          label: 'Deshacer',
+          run: () =>
+            void guard.run(async () => {
+              await api.seatMoves(b.event.id, before);
+              await reload();
+            }, 'Se deshizo el cambio de mesas'),
+        },
+      });
+    });
+
+  return (
+    <div className="ws-page ws-stack ws-stack--loose">
+      <p className="bq-summary" role="status">
+        {`${formatCount(complete)} de ${formatCount(tables.length)} ${plural(tables.length, { one: 'mesa completa', other: 'mesas completas' })} · ${formatCount(ins.checkedIn)} de ${formatCount(ins.si)} llegaron`}
+      </p>
+
+      {merges.length > 0 && (
+        <section className="ws-card bq-merge" aria-label="Juntar mesas">
+          <SectionHeader title="Juntar mesas" />
+          <ul className="ws-stack">
+            {merges.map((s) => (
+              <li key={`${s.from}-${s.into}`} className="bq-merge__row">
+                <span>{s.text}</span>
+                <MobileButton size="sm" loading={guard.busy} onClick={() => merge(s)}>
+                  Juntar
+                </MobileButton>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+
+      <div className="bq-filters" role="group" aria-label="Mostrar mesas">
+        {(
+          [
+            ['todas', 'Todas'],
+            ['esperan', 'Esperan a alguien'],
+            ['completas', 'Completas'],
+          ] as const
+        ).map(([key, label]) => (
+          <button key={key} type="button" className="bq-filter" aria-pressed={filter === key} onClick={() => setFilter(key)}>
+            {label}
+          </button>
+        ))}
+      </div>
+
+      <ul className="ws-stack" aria-label="Mesas del banquete">
+        {shown.map((t) => (
+          <TableCard key={t.n} table={t} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function tableName(tables: readonly BanquetTable[], n: number): string {
+  return tables.find((t) => t.n === n)?.label ?? `Mesa ${n}`;
+}
+
+function TableCard({ table: t }: { table: BanquetTable }) {
+  const courses = t.dishes.filter((c) => c.dishes.length > 0);
+  return (
+    <li className={`ws-card bq-table${t.complete ? ' bq-table--complete' : ''}`}>
+      <h2 className="bq-table__title">{banquetTableText(t)}</h2>
+      {t.late.length > 0 && (
+        <p className="bq-late">
+          {`Faltan: ${t.late.map((h) => `${h.name} (${formatCount(h.missing)})`).join(', ')}`}
+        </p>
+      )}
+      {courses.length > 0 && (
+        <ul className="bq-dishes" aria-label={`Platos de ${t.label}`}>
+          {courses.map((c) => (
+            <li key={c.course_id}>{kitchenLine(c.course, c)}</li>
+          ))}
+        </ul>
+      )}
+      {t.needs.length > 0 && (
+        <ul className="bq-needs" aria-label={`Avisos para meseros de ${t.label}`}>
+          {t.needs.map((n) => (
+            <li key={n.attendee_id}>
+              <strong>{n.name}</strong>
+              {` · ${[n.child ? 'Niño' : '', n.restriction].filter(Boolean).join(' · ')}`}
+            </li>
+          ))}
+        </ul>
+      )}
+    </li>
+  );
+}
