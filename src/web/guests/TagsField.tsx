@@ -3,6 +3,7 @@ import { MAX_TAGS, addTags, removeTags, splitTags, tagKey, tagsInUse, tagsProble
 import { FormField } from '../../ui/FormField.tsx';
 import { TagList } from '../../ui/TagList.tsx';
 import { useEvent } from '../event/EventContext.tsx';
+import './tags.css';
 
 export interface TagsFieldProps {
   value: string[];

@@ -1,0 +1,121 @@
+import { mkdirSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { devices, type Browser, type Page } from '@playwright/test';
+import type { EventBundle } from '../src/api/types.ts';
+import { expect, test, useToken, type TestServer } from './harness.ts';
+import { DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, useTheme, type Theme } from './webSteps.ts';
+
+test.use(DESKTOP);
+
+const SHOTS = '/tmp/a-shots';
+mkdirSync(SHOTS, { recursive: true });
+
+/** No accessibility finding of any impact on what the page shows now. */
+async function expectNoAxeFindings(page: Page) {
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.impact}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The phone app in a 390×844 window of its own, in `theme`, signed in with `token`. */
+async function openPhone(browser: Browser, server: TestServer, token: string, theme: Theme, path: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  const phone = await context.newPage();
+  await phone.emulateMedia({ reducedMotion: 'reduce' });
+  await useTheme(phone, theme);
+  await useToken(phone, token);
+  await phone.goto(`${server.url}${path}`);
+  return phone;
+}
+
+// "Adultos" and "Niños" make the passes; "Etiquetas" in either separator, with a repeat in another spelling.
+const CSV = [
+  'Nombre,Teléfono,Adultos,Niños,Etiquetas,Respuesta',
+  'Familia Peña,55 1234 5601,2,2,"Familia, Mesa de honor",',
+  'Tío Beto,55 1234 5602,1,,familia; Amigos; FAMILIA,Confirmado',
+  'Laura Ríos,55 1234 5603,2,1,Trabajo,',
+  'Primos Gómez,55 1234 5604,0,3,Familia,',
+  'Sin Etiqueta,55 1234 5605,1,0,,',
+].join('\n');
+
+for (const theme of ['claro', 'oscuro'] as Theme[]) {
+  test(`an import with adults, children and tags, filtered by a tag in the console and shown in the phone's guest sheet (${theme} theme, axe)`, async ({ page, server, browser }) => {
+    const token = await server.setupAccount(OWNER);
+    const id = await emptyEvent(server, token);
+    await useTheme(page, theme);
+    await gotoConsole(page, server, token, `/web/eventos/${id}/invitados/importar`);
+    await expect(heading(page)).toHaveText('Importar invitados');
+
+    await page.getByLabel('Archivo de invitados').setInputFiles(csvFile('familias.csv', CSV));
+    for (const [column, field] of [['Adultos', 'adults'], ['Niños', 'children'], ['Etiquetas', 'tags']]) {
+      await expect(page.getByLabel(`Campo para la columna «${column}»`)).toHaveValue(field);
+    }
+    await expect(page.locator('.wb-counts')).toHaveText('5 listas0 con errores0 repetidas');
+    await page.getByRole('button', { name: 'Importar 5 invitados' }).click();
+    await expect(heading(page)).toHaveText('Invitados');
+
+    const { guests } = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+    expect(guests.map((g) => [g.name, g.passes, g.children ?? 0, g.tags])).toEqual([
+      ['Familia Peña', 4, 2, ['Familia', 'Mesa de honor']],
+      ['Tío Beto', 1, 0, ['familia', 'Amigos']],
+      ['Laura Ríos', 3, 1, ['Trabajo']],
+      ['Primos Gómez', 3, 3, ['Familia']],
+      ['Sin Etiqueta', 1, 0, []],
+    ]);
+
+    // The filter folds spellings: "familia" and "Familia" are one tag, carried by three invitations.
+    const filter = page.getByRole('combobox', { name: 'Etiqueta' });
+    await expect(filter.locator('option')).toHaveText(['Todas', 'Amigos (1)', 'Familia (3)', 'Mesa de honor (1)', 'Trabajo (1)']);
+    await filter.selectOption({ label: 'Familia (3)' });
+    const table = page.getByRole('region', { name: 'Tabla de invitados' });
+    const names = table.locator('tbody tr td.wb-col-name');
+    await expect(names).toHaveText(['Familia Peña', 'Tío Beto', 'Primos Gómez']);
+    await expect(page.getByText('3 de 5 invitaciones')).toBeVisible();
+    const pena = table.getByRole('row').filter({ hasText: 'Familia Peña' });
+    await expect(pena.getByRole('list', { name: 'Etiquetas' }).getByRole('listitem')).toHaveText(['Familia', 'Mesa de honor']);
+    // Combined with the search and the pills.
+    await page.getByRole('searchbox').fill('primos');
+    await expect(names).toHaveText(['Primos Gómez']);
+    await page.getByRole('searchbox').fill('');
+    const pending = page.getByRole('group', { name: 'Filtrar invitados' }).getByRole('button', { name: /^Pendientes/ });
+    await pending.click();
+    await expect(pending).toHaveAttribute('aria-pressed', 'true');
+    await expect(names).toHaveText(['Familia Peña', 'Primos Gómez']);
+    await expect(page.getByText('2 de 5 invitaciones')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/console-tag-filter-${theme}.png` });
+    await expectNoAxeFindings(page);
+
+    const phone = await openPhone(browser, server, token, theme, `/?evento=${id}`);
+    await phone.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Invitados/ }).click();
+    await phone.getByRole('list', { name: 'Invitados' }).getByRole('button', { name: /^Familia Peña/ }).click();
+    const sheet = phone.getByRole('dialog', { name: 'Familia Peña' });
+    const tags = sheet.getByRole('list', { name: 'Etiquetas' });
+    await tags.scrollIntoViewIfNeeded();
+    await expect(tags.getByRole('listitem')).toHaveText(['Familia', 'Mesa de honor']);
+    await phone.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+    await phone.screenshot({ path: `${SHOTS}/phone-guest-tags-${theme}.png` });
+    await phone.context().close();
+  });
+}
+
+test('the guest dialog edits tags, and the table and its filter follow', async ({ page, server }) => {
+  const token = await server.setupAccount(OWNER);
+  const id = await emptyEvent(server, token);
+  await server.api('POST', `/events/${id}/guests`, { name: 'Ana López', tags: ['Familia'] }, token);
+  await gotoConsole(page, server, token, `/web/eventos/${id}/invitados`);
+  await page.getByRole('button', { name: 'Ana López' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Editar invitado' });
+  const box = dialog.getByRole('combobox', { name: /^Etiquetas/ }).or(dialog.getByRole('textbox', { name: /^Etiquetas/ }));
+  await box.fill('Amigos');
+  await box.press('Enter');
+  await box.pressSequentially('Trabajo,');
+  await dialog.getByRole('button', { name: 'Quitar etiqueta Familia' }).click();
+  await expect(dialog.getByRole('list', { name: 'Etiquetas' }).getByRole('listitem')).toHaveText(['Amigos', 'Trabajo']);
+  await page.screenshot({ path: `${SHOTS}/console-tags-dialog.png` });
+  await dialog.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('combobox', { name: 'Etiqueta' }).locator('option')).toHaveText(['Todas', 'Amigos (1)', 'Trabajo (1)']);
+  const { guests } = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  expect(guests[0].tags).toEqual(['Amigos', 'Trabajo']);
+});
