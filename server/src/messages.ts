@@ -90,6 +90,7 @@ export const PERSON_NOT_FOUND = 'No encontramos a esa persona';
 export const PERSON_FIELDS = 'Revisa los datos de la persona';
 export const BAD_ATTENDING = 'El número de asistentes no es válido';
 export const UNKNOWN_COURSE = 'Ese tiempo del menú no existe o no deja elegir platillo';
+export const KIDS_COURSE_ONLY = 'Ese tiempo del menú es solo para niños: marca antes a la persona como niño';
 /** The sentence the app and the console show before sending (src/model/phone.ts). */
 export const PHONE_EXTENSION = 'Escribe el teléfono sin extensión: WhatsApp y las llamadas desde la app solo marcan el número.';
 export const tooManyAttending = (passes: number) => `No puedes confirmar más personas que pases (${passes})`;

@@ -4,9 +4,11 @@ import type { Database } from '../database.ts';
 import type { AttendeesTable, GuestsTable } from '../events/tables.ts';
 import { fail } from '../http/errors.ts';
 import { newId } from '../ids.ts';
-import { BAD_ATTENDING, GUEST_NOT_FOUND, PERSON_NOT_FOUND, UNKNOWN_COURSE, tooManyAttending, tooManyChildren } from '../messages.ts';
+import { BAD_ATTENDING, GUEST_NOT_FOUND, KIDS_COURSE_ONLY, NO_CHILDREN_EVENT, PERSON_NOT_FOUND, UNKNOWN_COURSE, tooManyAttending, tooManyChildren } from '../messages.ts';
 import { fitChildren, personsChildren } from './households.ts';
 import { placesBack, readKept, type KeptPerson, type TableRoom } from './keptReply.ts';
+import { coursesFor } from '../../../src/model/persons.ts';
+import { checkDishes, choosingCourses as dishCourses, DishError } from '../public/courseChoices.ts';
 
 export interface GuestReply {
   status: GuestStatus;
@@ -303,28 +305,72 @@ export async function deleteGuest(db: Kysely<Database>, eventId: string, guestId
 
 /**
  * Changes one person. Dishes per course (`menu_choices`, course id → dish, an empty dish clearing
- * it) go to courses that let guests choose; the first such course's dish is also `menu_choice`,
- * both ways, so older clients and newer ones read the same choice.
+ * it) go to courses that let guests choose, each dish one its course offers, as the guest's own
+ * reply checks them; a kids' course only to a child. The first such course's dish is also
+ * `menu_choice`, both ways, so older clients and newer ones read the same choice (on an event
+ * whose menu lets nobody choose, `menu_choice` stays the free text it always was).
+ *
+ * A person becomes a child only on an event with children and within the invitation's places
+ * for children; one who becomes an adult loses the kids' courses' dishes. Answers the person's guest.
  */
 export async function updateAttendee(
   db: Kysely<Database>,
   eventId: string,
   attendeeId: string,
-  { menu_choices, ...fields }: Updateable<AttendeesTable> & { menu_choices?: Record<string, string> },
-): Promise<void> {
-  const attendee = await db.selectFrom('attendees').select('id').where('id', '=', attendeeId).where('event_id', '=', eventId).executeTakeFirst();
+  { menu_choices, child, ...fields }: Omit<Updateable<AttendeesTable>, 'child'> & { menu_choices?: Record<string, string>; child?: boolean },
+): Promise<string> {
+  const attendee = await db.selectFrom('attendees').select(['id', 'guest_id', 'child']).where('id', '=', attendeeId).where('event_id', '=', eventId).executeTakeFirst();
   if (!attendee) fail(404, PERSON_NOT_FOUND);
-  if (Object.keys(fields).length > 0) await db.updateTable('attendees').set(fields).where('id', '=', attendeeId).execute();
-  if (menu_choices === undefined && fields.menu_choice === undefined) return;
-  const courses = await choosingCourses(db, eventId);
-  const first = courses[0];
+  const wasChild = Number(attendee.child) === 1;
+  const isChild = child ?? wasChild;
+  if (isChild && !wasChild) await insistChildPlace(db, eventId, attendee.guest_id, attendeeId);
+  const menu = await db
+    .selectFrom('menu_courses')
+    .select(['id', 'course', 'dish', 'guest_choice', 'for_children'])
+    .where('event_id', '=', eventId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const choosing = menu.filter((c) => Number(c.guest_choice) === 1);
+  const first = choosing[0]?.id;
   const choices = { ...(menu_choices ?? {}) };
-  if (Object.keys(choices).some((id) => !courses.includes(id))) fail(400, UNKNOWN_COURSE);
+  if (Object.keys(choices).some((id) => !choosing.some((c) => c.id === id))) fail(400, UNKNOWN_COURSE);
   if (first && fields.menu_choice !== undefined && choices[first] === undefined) choices[first] = fields.menu_choice;
-  await writeChoices(db, eventId, attendeeId, choices);
-  if (first && choices[first] !== undefined && fields.menu_choice === undefined) {
-    await db.updateTable('attendees').set({ menu_choice: choices[first] }).where('id', '=', attendeeId).execute();
-  }
+  const offered = coursesFor(
+    choosing.map((c) => ({ ...c, for_children: Number(c.for_children) === 1 })),
+    isChild,
+  );
+  if (Object.keys(choices).some((id) => !offered.some((c) => c.id === id))) fail(400, KIDS_COURSE_ONLY);
+  const checked = (() => {
+    try {
+      return checkDishes([choices], dishCourses(offered), 1)[0];
+    } catch (err) {
+      if (err instanceof DishError) fail(400, err.message);
+      throw err;
+    }
+  })();
+  // A new adult keeps no dish of a course only children are offered.
+  if (wasChild && !isChild) for (const c of choosing) if (Number(c.for_children) === 1) checked[c.id] = '';
+  const set = { ...fields, ...(child !== undefined ? { child: child ? 1 : 0 } : {}), ...(first && checked[first] !== undefined ? { menu_choice: checked[first] } : {}) };
+  if (Object.keys(set).length > 0) await db.updateTable('attendees').set(set).where('id', '=', attendeeId).execute();
+  await writeChoices(db, eventId, attendeeId, checked);
+  return attendee.guest_id;
+}
+
+/** Refuses one more child of the invitation: none on a "Sin niños" event, never beyond its places for children. */
+async function insistChildPlace(db: Kysely<Database>, eventId: string, guestId: string, attendeeId: string): Promise<void> {
+  const guest = await db.selectFrom('guests').select('children').where('id', '=', guestId).where('event_id', '=', eventId).executeTakeFirst();
+  if (await noChildrenEvent(db, eventId)) fail(409, NO_CHILDREN_EVENT);
+  const children = Number(guest?.children ?? 0);
+  const others = await db
+    .selectFrom('attendees')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('guest_id', '=', guestId)
+    .where('event_id', '=', eventId)
+    .where('child', '=', 1)
+    .where('id', '!=', attendeeId)
+    .executeTakeFirst();
+  if (Number(others?.n ?? 0) + 1 > children) fail(409, tooManyChildren(children));
 }
 
 /** Ids of the event's courses that let guests choose, in menu order. */

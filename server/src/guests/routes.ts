@@ -28,6 +28,7 @@ import {
 } from './repository.ts';
 import { applyGuestPartsChange, checkGuestParts, listParts, seedPartReplies } from '../parts/repository.ts';
 import { idsFor, newGuestRows, type GuestInput } from './rows.ts';
+import { findGuestWithPeople } from '../checkin/repository.ts';
 import { IMPORT_BODY_MESSAGE, attendeePatch, bulkBody, bulkUndoBody, guestPatch, importBody, importUndoBody, newGuestBody } from './schema.ts';
 
 export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
@@ -177,12 +178,22 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
     const attendeeId = c.req.param('attendeeId');
     const perms: Permission[] = [];
     if (patch.seat !== undefined) perms.push('mesas.editar');
-    if (patch.name !== undefined || patch.restriction !== undefined || patch.menu_choice !== undefined || patch.menu_choices !== undefined || perms.length === 0) perms.push('invitados.editar');
+    const { seat: _seat, ...personal } = patch;
+    if (Object.keys(personal).length > 0 || perms.length === 0) perms.push('invitados.editar');
     allow(access, perms);
-    await changeEvent(deps, access, 'persona.actualizar', ({ trx, event }) => updateAttendee(trx, event.id, attendeeId, patch), () => ({
-      attendee: attendeeId,
-      fields: Object.keys(patch),
-    }));
+    await changeEvent(
+      deps,
+      access,
+      'persona.actualizar',
+      async ({ trx, event, announce }) => {
+        const guestId = await updateAttendee(trx, event.id, attendeeId, patch);
+        // The person as the bundle has it, so every open copy patches itself instead of loading the
+        // event again; the guest's own record and its other persons are as they were.
+        const person = (await findGuestWithPeople(trx, guestId))?.people.find((a) => a.id === attendeeId);
+        if (person) announce({ attendees: [person] });
+      },
+      () => ({ attendee: attendeeId, fields: Object.keys(patch) }),
+    );
     return c.json({ ok: true });
   });
 

@@ -71,6 +71,8 @@ export const attendeePatch = z.object({
   menu_choice: text(SHORT_MAX).optional(),
   /** Course id → dish, for the courses that let guests choose; an empty dish clears that course. */
   menu_choices: z.record(z.string().max(80), text(SHORT_MAX)).optional(),
+  /** One of the household's children, within the invitation's places for children. */
+  child: z.boolean().optional(),
   seat: z.int().min(0).max(99).nullable().optional(),
 });
 
