@@ -86,6 +86,7 @@ export const OWNER_STAYS = 'Quien creó el evento no puede salir del equipo ni c
 // Guests and their people
 export const GUEST_NOT_FOUND = 'No encontramos esta invitación';
 export const GUEST_FIELDS = 'Revisa los datos del invitado';
+export const GUEST_NAME_MISSING = 'Escribe el nombre del invitado';
 export const PERSON_NOT_FOUND = 'No encontramos a esa persona';
 export const PERSON_FIELDS = 'Revisa los datos de la persona';
 export const BAD_ATTENDING = 'El número de asistentes no es válido';
@@ -116,7 +117,7 @@ export const replyTooManyChildren = (places: number) =>
 export const PASS_NO_CHILDREN = 'Sin niños';
 
 // Changes of many guests at once, and undoing them
-export const BULK_FIELDS = 'Elige a los invitados y el cambio: grupo, canal, estado, mesa o eliminar';
+export const BULK_FIELDS = 'Elige a los invitados y el cambio: grupo, canal, estado, mesa, etiquetas, partes o eliminar';
 export const bulkForeign = (n: number) => `${countText(n, 'invitación elegida no es', 'invitaciones elegidas no son')} de este evento; no se cambió ninguna.`;
 export const UNDO_FIELDS = 'Indica qué cambio quieres deshacer';
 export const CHANGE_GONE = 'Ese cambio ya no se puede deshacer';

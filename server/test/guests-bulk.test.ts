@@ -155,3 +155,65 @@ describe('a change of many guests in one request', () => {
     }
   });
 });
+
+describe('tags and invited parts of many guests', () => {
+  const tagsOf = async (eventId: string) => (await bundle(eventId)).guests.map((g) => g.tags ?? []);
+
+  it('adds and removes tags without case or accents, one revision, and an undo puts each guest\'s own list back, past one changed since', async () => {
+    const { eventId, ids } = await newEvent(4);
+    await t.call('PATCH', `/api/events/${eventId}/guests/${ids[0]}`, { tags: ['familia', 'VIP'] }, owner);
+    await t.call('PATCH', `/api/events/${eventId}/guests/${ids[1]}`, { tags: ['Trabajo'] }, owner);
+    const before = await tagsOf(eventId);
+    const revision = Number((await bundle(eventId)).revision);
+
+    const res = await bulk(eventId, ids, { kind: 'etiquetas', add: ['  Familia ', 'Mesa   de honor'], remove: ['vip', 'TRABAJO'] });
+    expect(res).toMatchObject({ status: 200, body: { changed: 4 } });
+    expect(await tagsOf(eventId)).toEqual([['familia', 'Mesa de honor'], ['Familia', 'Mesa de honor'], ['Familia', 'Mesa de honor'], ['Familia', 'Mesa de honor']]);
+    expect(Number((await bundle(eventId)).revision)).toBe(revision + 1);
+
+    await t.call('PATCH', `/api/events/${eventId}/guests/${ids[3]}`, { tags: ['Solo este'] }, owner);
+    expect((await undo(eventId, res.body.change_id)).body).toEqual({ restored: 3, skipped: 1 });
+    expect(await tagsOf(eventId)).toEqual([...before.slice(0, 3), ['Solo este']]);
+  });
+
+  it.each([
+    ['a tag too long', { add: ['x'.repeat(41)], remove: [] }, 'La etiqueta «xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx…» pasa de 40 caracteres'],
+    ['more tags than a guest may hold', { add: Array.from({ length: 20 }, (_, i) => `Etiqueta ${i}`), remove: [] }, 'Una invitación admite hasta 20 etiquetas (hay 21)'],
+  ])('refuses %s for the whole change, changing nobody', async (_label, change, error) => {
+    const { eventId, ids } = await newEvent(3);
+    await t.call('PATCH', `/api/events/${eventId}/guests/${ids[2]}`, { tags: ['Ya tenía una'] }, owner);
+    const before = JSON.stringify(await bundle(eventId));
+    const res = await bulk(eventId, ids, { kind: 'etiquetas', ...change });
+    expect(res).toMatchObject({ status: 400, body: { error } });
+    expect(JSON.stringify(await bundle(eventId))).toBe(before);
+  });
+
+  it('sets the parts each guest is invited to, refuses a part of another event, and an undo brings back the parts and the replies per part', async () => {
+    const { eventId, ids } = await newEvent(3);
+    const part = async (id: string, name: string) => (await t.call<{ id: string }>('POST', `/api/events/${id}/parts`, { name }, owner)).body.id;
+    const civil = await part(eventId, 'Civil');
+    const fiesta = await part(eventId, 'Fiesta');
+    const elsewhere = await part((await newEvent(1)).eventId, 'Otra fiesta');
+    expect((await t.call('PATCH', `/api/events/${eventId}/guests/${ids[0]}`, { status: 'confirmado', attending: 1 }, owner)).status).toBe(200);
+    const before = await bundle(eventId);
+
+    const refused = await bulk(eventId, ids, { kind: 'partes', parts: [civil, elsewhere] });
+    expect(refused).toMatchObject({ status: 400, body: { error: 'Alguna de las partes elegidas no es de este evento' } });
+    const res = await bulk(eventId, ids, { kind: 'partes', parts: [fiesta] });
+    expect(res).toMatchObject({ status: 200, body: { changed: 3 } });
+    const after = await bundle(eventId);
+    expect(after.guests.map((g) => g.parts)).toEqual([[fiesta], [fiesta], [fiesta]]);
+    // The reply to the part no longer invited to is gone; the one kept still says who comes.
+    expect(after.guests[0].part_replies?.map((r) => [r.part_id, r.status])).toEqual([[fiesta, 'confirmado']]);
+
+    expect((await undo(eventId, res.body.change_id)).body).toEqual({ restored: 3, skipped: 0 });
+    const back = await bundle(eventId);
+    expect(back.guests.map((g) => [g.parts, g.status, g.part_replies])).toEqual(before.guests.map((g) => [g.parts, g.status, g.part_replies]));
+  });
+
+  it('refuses parts on an event that has none', async () => {
+    const { eventId, ids } = await newEvent(2);
+    expect(await bulk(eventId, ids, { kind: 'partes', parts: ['no-existe'] })).toMatchObject({ status: 400, body: { error: 'Alguna de las partes elegidas no es de este evento' } });
+    expect(await bulk(eventId, ids, { kind: 'partes', parts: [] })).toMatchObject({ status: 200, body: { changed: 2 } });
+  });
+});

@@ -137,6 +137,8 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
   r.patch('/events/:id/guests/:guestId', async (c) => {
     const access = await openEvent(deps, c, 'invitados.editar');
     const patch = await readJson(c, guestPatch, GUEST_FIELDS);
+    // Telephones and e-mails are written only by those who may see them.
+    if (patch.phone !== undefined || patch.email !== undefined) allow(access, 'invitados.contactos');
     const guestId = c.req.param('guestId');
     await changeEvent(deps, access, 'invitado.actualizar', async ({ trx, event }) => {
       const guest = await guestInEvent(trx, event.id, guestId);

@@ -3,7 +3,7 @@ import { partIds, partReplies } from '../parts/schema.ts';
 import { toFlag } from '../db/values.ts';
 import { FIELD_LIMITS } from '../../../src/model/fieldLimits.ts';
 import { MAX_PASSES, NAME_MAX, NOTE_MAX, SHORT_MAX, count, guestStatus, phone, requiredText, text } from '../http/fields.ts';
-import { importRowsRange, tagsRefused } from '../messages.ts';
+import { GUEST_NAME_MISSING, ROW_EMAIL, importRowsRange, rowPasses, tagsRefused } from '../messages.ts';
 import { MAX_TAGS, normaliseTags } from '../../../src/model/tags.ts';
 
 export const MAX_IMPORT = 5000;
@@ -42,13 +42,16 @@ export const newGuestBody = z.object({
   parts: partIds.optional(),
 });
 
+/** A field's own reason, said instead of the general message: the console shows it in the cell being edited. */
+const shown = (message: string) => ({ message, params: { shown: true } });
+
 export const guestPatch = z.object({
   status: guestStatus.optional(),
   attending: count(MAX_PASSES).optional(),
-  name: requiredText(NAME_MAX).optional(),
+  name: z.string().max(NAME_MAX).transform((s) => s.trim()).refine((s) => s.length > 0, shown(GUEST_NAME_MISSING)).optional(),
   phone: phone.optional(),
-  email: guestFields.email,
-  passes: guestFields.passes,
+  email: z.string().transform((s) => s.trim()).refine((s) => s === '' || z.email().max(FIELD_LIMITS.email).safeParse(s).success, shown(ROW_EMAIL)).optional(),
+  passes: z.custom<number>((v) => Number.isInteger(v) && Number(v) >= 1 && Number(v) <= MAX_PASSES, shown(rowPasses(MAX_PASSES))).optional(),
   children: guestFields.children,
   group_name: text(60).optional(),
   channel: text(30).optional(),
@@ -86,12 +89,27 @@ export type GuestPatch = z.infer<typeof guestPatch>;
 /** Ids of one request: any number up to the most an event may hold, whatever its setting. */
 export const MAX_BULK_IDS = 100_000;
 
+/** Tags of a bulk change: each tidied and checked as a guest's are, too long refused with its reason. */
+const bulkTags = z
+  .array(z.string())
+  .max(MAX_TAGS)
+  .transform((list, ctx) => {
+    const verdict = normaliseTags(list);
+    if (verdict.ok) return verdict.tags;
+    ctx.addIssue({ code: 'custom', message: tagsRefused(verdict.problem), params: { shown: true } });
+    return z.NEVER;
+  });
+
 /** One change for every chosen guest; a table number or null takes their persons to that table or off every table. */
 export const bulkChange = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('grupo'), group_name: text(60) }),
   z.object({ kind: z.literal('canal'), channel: text(30) }),
   z.object({ kind: z.literal('estado'), status: guestStatus }),
   z.object({ kind: z.literal('mesa'), table_no: z.int().min(1).max(999).nullable() }),
+  /** Tags added and removed (compared without case or accents), in their stored form. */
+  z.object({ kind: z.literal('etiquetas'), add: bulkTags, remove: bulkTags }).refine((c) => c.add.length + c.remove.length > 0),
+  /** The parts each guest is invited to; empty: all of them. */
+  z.object({ kind: z.literal('partes'), parts: partIds }),
   z.object({ kind: z.literal('eliminar') }),
 ]);
 

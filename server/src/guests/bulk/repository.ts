@@ -6,13 +6,17 @@ import { fail } from '../../http/errors.ts';
 import { newId } from '../../ids.ts';
 import { insistGuestRoom, type Limits } from '../../limits/rules.ts';
 import { guestCount } from '../../limits/repository.ts';
-import { CHANGE_GONE, CHANGE_UNDONE, IMPORT_GONE, IMPORT_UNDONE, bulkForeign, importUndoBlocked, noSuchTable } from '../../messages.ts';
+import { CHANGE_GONE, CHANGE_UNDONE, IMPORT_GONE, IMPORT_UNDONE, UNKNOWN_GUEST_PARTS, bulkForeign, importUndoBlocked, noSuchTable, tagsRefused } from '../../messages.ts';
 import { seatPeople } from '../../seating/repository.ts';
 import { existingTables, insertGuestRows, refreshGuestTables } from '../repository.ts';
 import type { BulkChange } from '../schema.ts';
 import type { AttendeeChoicesTable, KeptRepliesTable } from '../tables.ts';
+import type { PartRepliesTable } from '../../parts/tables.ts';
+import { applyGuestPartsChange, checkGuestParts, listParts, setGuestParts, settleOverall } from '../../parts/repository.ts';
+import { addTags, removeTags } from '../../../../src/model/tags.ts';
+import { fromJsonList, toJsonList } from '../../db/values.ts';
 import { setReplies } from './replies.ts';
-import { CHUNK, chunked } from './rows/repository.ts';
+import { CHUNK, chunked, writeRows } from './rows/repository.ts';
 
 /** Changes of an event kept for undoing; older ones are dropped as new ones come. */
 const KEPT_CHANGES = 10;
@@ -25,12 +29,19 @@ interface RemovedRows {
   attendees: Selectable<AttendeesTable>[];
   choices: Selectable<AttendeeChoicesTable>[];
   kept: Selectable<KeptRepliesTable>[];
+  /** Replies per part of an event with parts; absent from changes kept before parts. */
+  parts?: Selectable<PartRepliesTable>[];
 }
 
 /** What undoing needs; each guest's `print` is its state right after the change. */
 export type UndoRecord =
   | { kind: 'grupo' | 'canal'; guests: { id: string; print: string; value: string }[] }
-  | { kind: 'estado'; guests: { id: string; print: string; status: GuestsTable['status']; attending: number }[] }
+  /** `value` is the guest's stored list (JSON) before the change. */
+  | { kind: 'etiquetas'; guests: { id: string; print: string; value: string }[] }
+  /** `value` is the guest's stored list of parts before the change; `replies` its replies per part then. */
+  | { kind: 'partes'; guests: { id: string; print: string; value: string }[]; replies: Selectable<PartRepliesTable>[] }
+  /** `replies`: the replies per part before the change, on an event with parts. */
+  | { kind: 'estado'; guests: { id: string; print: string; status: GuestsTable['status']; attending: number }[]; replies?: Selectable<PartRepliesTable>[] }
   | { kind: 'mesa'; guests: { id: string; print: string; places: Place[] }[] }
   | { kind: 'eliminar'; rows: RemovedRows }
   | { kind: 'importar'; guests: { id: string; print: string }[] };
@@ -57,7 +68,7 @@ async function printsOf(db: Kysely<Database>, eventId: string, ids: readonly str
   const guests = await chunked(ids, (part) =>
     db
       .selectFrom('guests')
-      .select(['id', 'name', 'phone', 'email', 'status', 'passes', 'attending', 'group_name', 'channel', 'restriction', 'message', 'arrived', 'checked_in_at', 'responded_at', 'children'])
+      .select(['id', 'name', 'phone', 'email', 'status', 'passes', 'attending', 'group_name', 'channel', 'restriction', 'message', 'arrived', 'checked_in_at', 'responded_at', 'children', 'tags', 'parts'])
       .where('event_id', '=', eventId)
       .where('id', 'in', part)
       .execute(),
@@ -72,6 +83,7 @@ async function printsOf(db: Kysely<Database>, eventId: string, ids: readonly str
   );
   const byGuest = new Map<string, typeof people>();
   for (const p of people) (byGuest.get(p.guest_id) ?? byGuest.set(p.guest_id, []).get(p.guest_id)!).push(p);
+  const replies = await partRepliesOf(db, eventId, ids);
   const prints = new Map<string, string>();
   for (const g of guests) {
     const own = (byGuest.get(g.id) ?? []).sort((a, b) => Number(a.position) - Number(b.position));
@@ -79,10 +91,35 @@ async function printsOf(db: Kysely<Database>, eventId: string, ids: readonly str
       g.name, g.phone, g.email, g.status, Number(g.passes), Number(g.attending), g.group_name, g.channel, g.restriction, g.message,
       Number(g.arrived), g.checked_in_at, g.responded_at, Number(g.children),
       own.map((p) => [p.id, p.name, orNull(p.table_no), orNull(p.seat), p.restriction, p.menu_choice, Number(p.child)]),
+      // Tags, parts and replies per part only when there are some, so digests kept before they existed still match.
+      ...(g.tags !== '[]' || g.parts !== '[]' ? [g.tags, g.parts] : []),
+      ...replies
+        .filter((r) => r.guest_id === g.id)
+        .sort((a, b) => a.part_id.localeCompare(b.part_id))
+        .map((r) => [r.part_id, r.status, Number(r.attending), Number(r.arrived), r.checked_in_at]),
     ];
     prints.set(g.id, createHash('sha256').update(JSON.stringify(state)).digest('base64url').slice(0, 22));
   }
   return prints;
+}
+
+async function partRepliesOf(db: Kysely<Database>, eventId: string, ids: readonly string[]): Promise<Selectable<PartRepliesTable>[]> {
+  return chunked(ids, (part) => db.selectFrom('part_replies').selectAll().where('event_id', '=', eventId).where('guest_id', 'in', part).execute());
+}
+
+/** Writes each guest's own stored list (tags or parts) back, guests sharing a value a few hundred per statement. */
+async function setLists(db: Kysely<Database>, eventId: string, column: 'tags' | 'parts', values: readonly { id: string; value: string }[]): Promise<void> {
+  await writeRows(db, 'guests', eventId, values.map((v) => ({ id: v.id, set: { [column]: v.value } })), { [column]: 'text' });
+}
+
+/** Puts back the replies per part the guests had, in place of those they have now. */
+async function restorePartReplies(db: Kysely<Database>, eventId: string, ids: readonly string[], rows: readonly Selectable<PartRepliesTable>[]): Promise<void> {
+  const back = new Set(ids);
+  const known = new Set((await listParts(db, eventId)).map((p) => p.id));
+  for (let i = 0; i < ids.length; i += CHUNK) await db.deleteFrom('part_replies').where('event_id', '=', eventId).where('guest_id', 'in', ids.slice(i, i + CHUNK)).execute();
+  // A part deleted meanwhile takes its replies with it.
+  const keep = rows.filter((r) => back.has(r.guest_id) && known.has(r.part_id));
+  for (let i = 0; i < keep.length; i += CHUNK) await db.insertInto('part_replies').values(keep.slice(i, i + CHUNK)).execute();
 }
 
 async function keep(db: Kysely<Database>, eventId: string, kind: 'bulk' | 'import', record: UndoRecord, at: string): Promise<string> {
@@ -142,7 +179,7 @@ async function deleteGuests(db: Kysely<Database>, eventId: string, ids: readonly
 export async function applyBulk(db: Kysely<Database>, eventId: string, ids: readonly string[], change: BulkChange, at: string): Promise<BulkOutcome> {
   const unique = [...new Set(ids)];
   const found = await chunked(unique, (part) =>
-    db.selectFrom('guests').select(['id', 'status', 'attending', 'group_name', 'channel']).where('event_id', '=', eventId).where('id', 'in', part).execute(),
+    db.selectFrom('guests').select(['id', 'status', 'attending', 'passes', 'group_name', 'channel', 'tags', 'parts']).where('event_id', '=', eventId).where('id', 'in', part).execute(),
   );
   if (found.length !== unique.length) fail(404, bulkForeign(unique.length - found.length));
   let record: UndoRecord;
@@ -160,9 +197,38 @@ export async function applyBulk(db: Kysely<Database>, eventId: string, ids: read
     case 'estado': {
       // Guests already in that state keep their persons untouched.
       const moving = found.filter((g) => g.status !== change.status);
-      await setReplies(db, eventId, moving.map((g) => ({ id: g.id, status: change.status, attending: 0 })));
+      const parts = await listParts(db, eventId);
+      const replies = parts.length > 0 ? await partRepliesOf(db, eventId, moving.map((g) => g.id)) : undefined;
+      if (parts.length > 0) {
+        // On an event with parts the reply is each part's, as a change of one guest sets it.
+        for (const g of moving) await applyGuestPartsChange(db, eventId, g.id, { status: change.status, passes: Number(g.passes), passesChanged: false });
+      } else await setReplies(db, eventId, moving.map((g) => ({ id: g.id, status: change.status, attending: 0 })));
       const prints = await printsOf(db, eventId, moving.map((g) => g.id));
-      record = { kind: 'estado', guests: moving.map((g) => ({ id: g.id, print: prints.get(g.id) ?? '', status: g.status, attending: Number(g.attending) })) };
+      record = { kind: 'estado', guests: moving.map((g) => ({ id: g.id, print: prints.get(g.id) ?? '', status: g.status, attending: Number(g.attending) })), ...(replies ? { replies } : {}) };
+      break;
+    }
+    case 'etiquetas': {
+      const next: { id: string; value: string }[] = [];
+      for (const g of found) {
+        const verdict = addTags(removeTags(fromJsonList<string>(g.tags), change.remove), change.add);
+        if (!verdict.ok) fail(400, tagsRefused(verdict.problem));
+        const value = toJsonList(verdict.tags);
+        if (value !== g.tags) next.push({ id: g.id, value });
+      }
+      await setLists(db, eventId, 'tags', next);
+      const prints = await printsOf(db, eventId, unique);
+      record = { kind: 'etiquetas', guests: found.map((g) => ({ id: g.id, print: prints.get(g.id) ?? '', value: g.tags })) };
+      break;
+    }
+    case 'partes': {
+      const parts = await listParts(db, eventId);
+      if (parts.length === 0 && change.parts.length > 0) fail(400, UNKNOWN_GUEST_PARTS);
+      const chosen = await checkGuestParts(db, eventId, change.parts);
+      const replies = await partRepliesOf(db, eventId, unique);
+      const value = toJsonList(chosen);
+      await setGuestParts(db, eventId, found.filter((g) => g.parts !== value).map((g) => g.id), chosen);
+      const prints = await printsOf(db, eventId, unique);
+      record = { kind: 'partes', guests: found.map((g) => ({ id: g.id, print: prints.get(g.id) ?? '', value: g.parts })), replies };
       break;
     }
     case 'mesa': {
@@ -187,6 +253,7 @@ export async function applyBulk(db: Kysely<Database>, eventId: string, ids: read
         attendees,
         choices: await chunked(attendees.map((a) => a.id), (part) => db.selectFrom('attendee_choices').selectAll().where('attendee_id', 'in', part).execute()),
         kept: await chunked(unique, (part) => db.selectFrom('kept_replies').selectAll().where('event_id', '=', eventId).where('guest_id', 'in', part).execute()),
+        parts: await partRepliesOf(db, eventId, unique),
       };
       await deleteGuests(db, eventId, unique);
       record = { kind: 'eliminar', rows };
@@ -222,7 +289,27 @@ export async function undoBulk(db: Kysely<Database>, eventId: string, changeId: 
     }
     case 'estado': {
       const back = record.guests.filter(same);
-      await setReplies(db, eventId, back.map((g) => ({ id: g.id, status: g.status, attending: g.attending })));
+      if (record.replies) {
+        // The replies per part come back as they were, and each guest's own reply follows them.
+        await restorePartReplies(db, eventId, back.map((g) => g.id), record.replies);
+        const parts = await listParts(db, eventId);
+        for (const g of back) await settleOverall(db, eventId, g.id, parts);
+      } else await setReplies(db, eventId, back.map((g) => ({ id: g.id, status: g.status, attending: g.attending })));
+      restored = back.length;
+      break;
+    }
+    case 'etiquetas': {
+      const back = record.guests.filter(same);
+      await setLists(db, eventId, 'tags', back);
+      restored = back.length;
+      break;
+    }
+    case 'partes': {
+      const back = record.guests.filter(same);
+      await setLists(db, eventId, 'parts', back);
+      await restorePartReplies(db, eventId, back.map((g) => g.id), record.replies);
+      const parts = await listParts(db, eventId);
+      if (parts.length > 0) for (const g of back) await settleOverall(db, eventId, g.id, parts);
       restored = back.length;
       break;
     }
@@ -267,6 +354,7 @@ async function restoreRemoved(db: Kysely<Database>, eventId: string, rows: Remov
   const choices = rows.choices.filter((c) => courses.has(c.course_id));
   for (let i = 0; i < choices.length; i += CHUNK) await db.insertInto('attendee_choices').values(choices.slice(i, i + CHUNK)).execute();
   for (let i = 0; i < rows.kept.length; i += CHUNK) await db.insertInto('kept_replies').values(rows.kept.slice(i, i + CHUNK)).execute();
+  if (rows.parts?.length) await restorePartReplies(db, eventId, rows.guests.map((g) => g.id), rows.parts);
   await refreshGuestTables(db, eventId, rows.guests.map((g) => g.id));
   return rows.guests.length;
 }
