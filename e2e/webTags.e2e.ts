@@ -83,8 +83,8 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await expect(pending).toHaveAttribute('aria-pressed', 'true');
     await expect(names).toHaveText(['Familia Peña', 'Primos Gómez']);
     await expect(page.getByText('2 de 5 invitaciones')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/console-tag-filter-${theme}.png` });
     await expectNoAxeFindings(page);
+    await page.screenshot({ path: `${SHOTS}/console-tag-filter-${theme}.png` });
 
     const phone = await openPhone(browser, server, token, theme, `/?evento=${id}`);
     await phone.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Invitados/ }).click();
