@@ -15,7 +15,8 @@ import { useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
 import { Facts, ReadOnlyNote } from '../kit/Facts.tsx';
 import { FormDialog } from '../kit/FormDialog.tsx';
-import { CHANNEL_OPTIONS, EMPTY_GUEST_FORM, companionSlots, guestFormErrors, guestFormOf, guestPatchOf, newGuestOf, type GuestFormValue } from './guestForm.ts';
+import { CHANNEL_OPTIONS, EMPTY_GUEST_FORM, companionSlots, guestFormErrors, guestFormOf, guestPatchOf, newGuestOf, passesOf, withPersons, type GuestFormValue } from './guestForm.ts';
+import { GuestPersons } from './PersonsEditor.tsx';
 import { companionsOf } from './guestList.ts';
 import { CheckField } from '../planning/kit.tsx';
 import { PartsField, partNamesOf } from './PartsField.tsx';
@@ -101,7 +102,12 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
   const set = (field: TextKey) => (e: { target: { value: string } }) => setForm({ ...form, [field]: e.target.value });
   const text = (field: TextKey) => (value: string) => setForm({ ...form, [field]: value });
   const setStatus = (status: GuestStatus) =>
-    setForm({ ...form, status, attending: status === 'confirmado' ? form.attending || form.passes : '' });
+    setForm({ ...form, status, attending: status === 'confirmado' ? form.attending || String(passesOf(form) || '') : '' });
+  // A confirmed invitation's persons are edited one by one below; the form names only places beyond them.
+  const [personsDirty, setPersonsDirty] = useState(false);
+  const livePersons = guest && guest.status === 'confirmado' && form.status === 'confirmado' ? companionsOf(guest.id, bundle.attendees) : null;
+  const named = livePersons ? livePersons.length : 0;
+  const noChildren = bundle.event.no_children === true;
 
   const submit = async () => {
     setTried(true);
@@ -109,7 +115,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
     const done = await guard.run(
       async () => {
         if (guest) {
-          const patch = guestPatchOf(saved, form);
+          const patch = livePersons ? guestPatchOf(withPersons(saved, livePersons), withPersons(form, livePersons)) : guestPatchOf(saved, form);
           if (partsDirty) patch.parts = parts;
           if (tagsDirty) patch.tags = tags;
           if (Object.keys(patch).length > 0) await api.updateGuest(eventId, guest.id, patch);
@@ -152,7 +158,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
       onSubmit={() => void submit()}
       onClose={onClose}
       busy={guard.busy}
-      dirty={dirty || partsDirty || tagsDirty}
+      dirty={dirty || partsDirty || personsDirty || tagsDirty}
       width={640}
       extra={
         guest && (
@@ -170,18 +176,34 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
         <TextField label="Teléfono" error={shown.phone} hint="10 dígitos; con él salen «Llamar» y «WhatsApp» en la app." className="zz-input" type="tel" value={form.phone} onValue={text('phone')} limit="phone" />
         <TextField label="Correo" error={shown.email} className="zz-input" type="email" value={form.email} onValue={text('email')} limit="email" />
         <TextField
-          label="Pases"
+          label="Adultos"
           required
-          error={shown.passes}
-          hint={`De 1 a ${MAX_PASSES}, contando a quien recibe la invitación.`}
+          error={shown.adults}
+          hint={`Pases en total: ${Number.isNaN(passesOf(form)) ? '—' : passesOf(form)}, de 1 a ${MAX_PASSES}.`}
           className="zz-input"
           type="number"
-          min={1}
+          min={0}
           max={MAX_PASSES}
           step={1}
-          value={form.passes}
-          onValue={text('passes')}
+          value={form.adults}
+          onValue={text('adults')}
         />
+        {noChildren ? (
+          <p className="wb-muted wb-field-note">Sin niños: este evento no admite niños en sus invitaciones.</p>
+        ) : (
+          <TextField
+            label="Niños"
+            error={shown.children}
+            hint="De los pases, cuántos son para niños."
+            className="zz-input"
+            type="number"
+            min={0}
+            max={MAX_PASSES}
+            step={1}
+            value={form.children}
+            onValue={text('children')}
+          />
+        )}
         <FormField label="Grupo" error={errors.group_name}>
           {(f) => (
             <>
@@ -225,7 +247,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
             className="zz-input"
             type="number"
             min={1}
-            max={Number(form.passes) || MAX_PASSES}
+            max={passesOf(form) || MAX_PASSES}
             step={1}
             value={form.attending}
             onValue={text('attending')}
@@ -246,11 +268,12 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
       </div>
       <TagsField value={tags} onChange={setTags} />
       <PartsField parts={bundle.parts} value={parts} onChange={setParts} />
-      {slots > 0 && (
+      {livePersons && guest && <GuestPersons guest={guest} onDirty={setPersonsDirty} />}
+      {slots > named && (
         <fieldset className="wb-companions">
           <legend>Acompañantes</legend>
           <div className="wb-grid2">
-            {Array.from({ length: slots }, (_, at) => (
+            {Array.from({ length: slots - named }, (_, i) => i + named).map((at) => (
               <FormField key={at} label={`Acompañante ${at + 1}`} error={errors.companions?.[at]}>
                 {(f) => (
                   <input

@@ -1,16 +1,19 @@
 import type { Guest, GuestStatus, NewGuestForm } from '../../api/types.ts';
 import { limitError, type LimitedField } from '../../model/fieldLimits.ts';
 import { MAX_PASSES } from '../../model/guestImport.ts';
+import { countOf, householdErrors } from '../../model/persons.ts';
 import { phoneError } from '../../screens/workspace/guestRules.ts';
 
 export const CHANNEL_OPTIONS = ['WhatsApp', 'Email', 'Enlace', 'QR impreso'] as const;
 
-/** A guest as the console's form types it; `passes` stays text until it is sent. */
+/** A guest as the console's form types it; its counts stay text until they are sent. */
 export interface GuestFormValue {
   name: string;
   phone: string;
   email: string;
-  passes: string;
+  /** "Adultos" and "Niños": the passes are their sum; both stay text until they are sent. */
+  adults: string;
+  children: string;
   group_name: string;
   channel: string;
   restriction: string;
@@ -29,7 +32,8 @@ export const EMPTY_GUEST_FORM: GuestFormValue = {
   name: '',
   phone: '',
   email: '',
-  passes: '1',
+  adults: '1',
+  children: '0',
   group_name: '',
   channel: 'WhatsApp',
   restriction: '',
@@ -41,11 +45,13 @@ export const EMPTY_GUEST_FORM: GuestFormValue = {
 };
 
 export function guestFormOf(guest: Guest, companions: string[]): GuestFormValue {
+  const children = Math.min(guest.children ?? 0, guest.passes);
   return {
     name: guest.name,
     phone: guest.phone ?? '',
     email: guest.email ?? '',
-    passes: String(guest.passes),
+    adults: String(guest.passes - children),
+    children: String(children),
     group_name: guest.group_name ?? '',
     channel: guest.channel || 'Enlace',
     restriction: guest.restriction ?? '',
@@ -57,10 +63,16 @@ export function guestFormOf(guest: Guest, companions: string[]): GuestFormValue 
   };
 }
 
+/** The invitation's passes: its adults and children together (NaN while one of them is not a count). */
+export function passesOf(form: Pick<GuestFormValue, 'adults' | 'children'>): number {
+  const wholes = [form.adults, form.children].every((t) => /^\d*$/.test(t.trim()));
+  return wholes ? countOf(form.adults) + countOf(form.children) : NaN;
+}
+
 /** Persons after the holder that the form offers a name for: those of a confirmed invitation. */
 export function companionSlots(form: GuestFormValue): number {
   if (form.status !== 'confirmado') return 0;
-  const passes = Number(form.passes);
+  const passes = passesOf(form);
   if (!Number.isInteger(passes) || passes < 1) return 0;
   const attending = Number(form.attending);
   const people = Number.isInteger(attending) && attending >= 1 ? Math.min(attending, passes) : passes;
@@ -87,15 +99,15 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function guestFormErrors(form: GuestFormValue): GuestFormErrors {
   const errors: GuestFormErrors = {};
   if (!form.name.trim()) errors.name = 'Escribe el nombre del invitado o de la familia.';
-  const passes = form.passes.trim();
-  if (!/^\d+$/.test(passes) || Number(passes) < 1 || Number(passes) > MAX_PASSES) errors.passes = `Escribe un número entero de 1 a ${MAX_PASSES}.`;
+  Object.assign(errors, householdErrors(form));
+  const passes = passesOf(form);
   const phone = phoneError(form.phone.trim());
   if (phone) errors.phone = phone;
   if (form.email.trim() && !EMAIL.test(form.email.trim())) errors.email = 'Ese correo no es válido.';
-  if (form.status === 'confirmado' && !errors.passes) {
+  if (form.status === 'confirmado' && !errors.adults && !errors.children) {
     const attending = form.attending.trim();
-    if (!/^\d+$/.test(attending) || Number(attending) < 1 || Number(attending) > Number(passes)) {
-      errors.attending = `Escribe cuántos vienen, de 1 a ${Number(passes)}.`;
+    if (!/^\d+$/.test(attending) || Number(attending) < 1 || Number(attending) > passes) {
+      errors.attending = `Escribe cuántos vienen, de 1 a ${passes}.`;
     }
   }
   for (const [field, limit] of LIMITED) {
@@ -125,7 +137,9 @@ export function guestPatchOf(before: GuestFormValue, after: GuestFormValue): Rec
   const patch: Record<string, unknown> = {};
   const text = ['name', 'phone', 'email', 'group_name', 'channel', 'restriction', 'door_note'] as const;
   for (const field of text) if (after[field].trim() !== before[field].trim()) patch[field] = after[field].trim();
-  if (Number(after.passes) !== Number(before.passes)) patch.passes = Number(after.passes);
+  if (passesOf(after) !== passesOf(before)) patch.passes = passesOf(after);
+  // Sent only when it changes: an older server keeps no children and ignores the field.
+  if (countOf(after.children) !== countOf(before.children)) patch.children = countOf(after.children);
   if (after.vip !== before.vip) patch.vip = after.vip;
   // The reply and its count travel together: the server checks one against the other.
   if (after.status !== before.status || attendingOf(after) !== attendingOf(before)) {
@@ -139,7 +153,7 @@ export function guestPatchOf(before: GuestFormValue, after: GuestFormValue): Rec
 
 /** The body of a new guest, and the reply with its companions (sent once the guest exists). */
 export function newGuestOf(form: GuestFormValue): {
-  guest: NewGuestForm & { email: string; restriction: string; vip?: boolean; door_note?: string };
+  guest: NewGuestForm & { email: string; restriction: string; vip?: boolean; door_note?: string; children?: number };
   reply: { status: GuestStatus; attending: number; companions: string[] } | null;
 } {
   const companions = companionNames(form);
@@ -148,14 +162,24 @@ export function newGuestOf(form: GuestFormValue): {
       name: form.name.trim(),
       phone: form.phone.trim(),
       email: form.email.trim(),
-      passes: Number(form.passes),
+      passes: passesOf(form),
       group_name: form.group_name.trim(),
       channel: form.channel,
       restriction: form.restriction.trim(),
       // Sent only when given: most invitations have neither.
       ...(form.vip ? { vip: true } : {}),
       ...(form.door_note.trim() ? { door_note: form.door_note.trim() } : {}),
+      ...(countOf(form.children) > 0 ? { children: countOf(form.children) } : {}),
     },
     reply: form.status === 'pendiente' ? null : { status: form.status, attending: attendingOf(form), companions },
   };
+}
+
+/**
+ * The form with the names the invitation's persons have now: those are changed person by person
+ * ("Personas de la invitación"), so saving the invitation never puts back a name changed there
+ * meanwhile. Only places beyond those persons keep the names typed in the form.
+ */
+export function withPersons(form: GuestFormValue, companions: readonly string[]): GuestFormValue {
+  return { ...form, companions: [...companions, ...form.companions.slice(companions.length)] };
 }

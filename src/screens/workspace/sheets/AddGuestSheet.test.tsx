@@ -59,7 +59,7 @@ describe('AddGuestSheet', () => {
     const sheet = await openSheet();
     await userEvent.type(nameField(), ' Tía Rosa ');
     await userEvent.type(phoneField(), '5512345678');
-    await userEvent.click(within(sheet).getByRole('radio', { name: '4' }));
+    await userEvent.click(within(within(sheet).getByRole('radiogroup', { name: 'Pases' })).getByRole('radio', { name: '4' }));
     await userEvent.click(within(sheet).getByRole('radio', { name: 'Padrinos' }));
     await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar y agregar otro' }));
 
@@ -73,13 +73,41 @@ describe('AddGuestSheet', () => {
     expect(await within(screen.getByRole('status')).findByText('Tía Rosa agregado', { exact: false })).toBeInTheDocument();
     expect(nameField()).toHaveValue('');
     expect(phoneField()).toHaveValue('');
-    expect(within(sheet).getByRole('radio', { name: '2' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(within(sheet).getByRole('radiogroup', { name: 'Pases' })).getByRole('radio', { name: '2' })).toHaveAttribute('aria-checked', 'true');
     expect(within(sheet).getByRole('radio', { name: 'Padrinos' })).toHaveAttribute('aria-checked', 'true');
     expect(within(sheet).queryByRole('alert')).toBeNull();
 
     // The kept group differs from the opening state: closing asks first.
     await userEvent.click(within(sheet).getByRole('button', { name: 'Cerrar' }));
     expect(await screen.findByRole('alertdialog', { name: '¿Descartar cambios?' })).toBeInTheDocument();
+  });
+
+  it('says how many of the passes are children, keeps them within the passes, and sends them only when there are some', async () => {
+    const sheet = await openSheet();
+    const passes = within(sheet).getByRole('radiogroup', { name: 'Pases' });
+    const kids = () => within(sheet).getByRole('radiogroup', { name: 'Niños' });
+    await userEvent.type(nameField(), 'Familia Ruiz');
+    await userEvent.click(within(passes).getByRole('radio', { name: '4' }));
+    await userEvent.click(within(kids()).getByRole('radio', { name: '3' }));
+    expect(within(sheet).getByText('1 adulto y 3 niños.')).toBeInTheDocument();
+    // Fewer passes than children: the children shrink to fit.
+    await userEvent.click(within(passes).getByRole('radio', { name: '2' }));
+    expect(within(kids()).getAllByRole('radio').map((c) => c.textContent)).toEqual(['0', '1', '2']);
+    expect(within(kids()).getByRole('radio', { name: '2' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar y agregar otro' }));
+    expect(fake.current.addGuest).toHaveBeenLastCalledWith('boda-ana', expect.objectContaining({ passes: 2, children: 2 }));
+
+    await userEvent.type(nameField(), 'Ana Ruiz');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Guardar' }));
+    expect(fake.current.addGuest).toHaveBeenLastCalledWith('boda-ana', expect.not.objectContaining({ children: expect.anything() }));
+  });
+
+  it('offers no children on an event without them', async () => {
+    renderWorkspace(fake.current, bundle({}, { no_children: true }), { tab: 'invitados' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Agregar invitado' }));
+    const sheet = screen.getByRole('dialog', { name: 'Nuevo invitado' });
+    expect(within(sheet).queryByRole('radiogroup', { name: 'Niños' })).toBeNull();
+    expect(within(sheet).getByText('Sin niños: este evento no admite niños en sus invitaciones.')).toBeInTheDocument();
   });
 
   it.each([7, 12, 20])('offers %i passes for a large family and sends them', async (passes) => {

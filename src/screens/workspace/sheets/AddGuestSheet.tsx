@@ -8,13 +8,18 @@ import { FormField } from '../../../ui/FormField.tsx';
 import { TextField } from '../../../ui/TextField.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { OptionChips } from '../../../ui/OptionChips.tsx';
+import { NoteBox } from '../../../ui/NoteBox.tsx';
+import { countText } from '../../../model/text.ts';
 import { useDirtyTracker } from '../../../ui/discard.ts';
 import { useGuardedAction } from '../../../ui/guardedAction.ts';
 import { useNotices, type ConfirmRequest } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { groupOptions, phoneError } from '../guestRules.ts';
 
-const INITIAL: NewGuestForm = { name: '', phone: '', passes: 2, group_name: '', channel: 'WhatsApp' };
+/** The new guest as typed: `children` counts, among the passes, those for children. */
+type AddForm = NewGuestForm & { children: number };
+
+const INITIAL: AddForm = { name: '', phone: '', passes: 2, group_name: '', channel: 'WhatsApp', children: 0 };
 // Families of seven or more are common; the server takes up to its own larger limit.
 const PASSES = Array.from({ length: MAX_PASSES }, (_, i) => i + 1);
 
@@ -43,19 +48,24 @@ export function AddGuestSheet({ onClose }: { onClose(): void }) {
     }
     return names;
   }, [b.guests]);
-  const [form, setForm] = useState<NewGuestForm>(INITIAL);
+  const [form, setForm] = useState<AddForm>(INITIAL);
   const [attempted, setAttempted] = useState(false);
   const dirty = useDirtyTracker(form);
 
   const nameMissing = form.name.trim() === '';
   const phoneProblem = phoneError(form.phone);
-  const set = <K extends keyof NewGuestForm>(key: K, value: NewGuestForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set = <K extends keyof AddForm>(key: K, value: AddForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const noChildren = b.event.no_children === true;
+  // Fewer passes than children chosen: the children shrink to fit, as the server would have them.
+  const setPasses = (passes: number) => setForm((f) => ({ ...f, passes, children: Math.min(f.children, passes) }));
 
   const save = async (another: boolean) => {
     setAttempted(true);
     if (nameMissing || phoneProblem || !allFit([['name', form.name], ['phone', form.phone]])) return;
-    // Sent as typed: the server keeps the name and phone the organiser wrote.
-    const body = form;
+    // Sent as typed: the server keeps the name and phone the organiser wrote. Children go only when
+    // there are some, so an older server receives exactly what it knows.
+    const { children, ...guest } = form;
+    const body: NewGuestForm & { children?: number } = children > 0 && !noChildren ? { ...guest, children } : guest;
     const already = listed.get(guestKey(body.name, body.phone));
     if (already !== undefined && !(await notices.confirmar(repeatQuestion(already, body.phone)))) return;
     await run(async () => {
@@ -121,8 +131,15 @@ export function AddGuestSheet({ onClose }: { onClose(): void }) {
           onValue={(phone) => set('phone', phone)}
         />
         <FormField label="Pases">
-          <OptionChips options={PASSES} value={form.passes} label="Pases" onChange={(v) => set('passes', Number(v))} />
+          <OptionChips options={PASSES} value={form.passes} label="Pases" onChange={(v) => setPasses(Number(v))} />
         </FormField>
+        {noChildren ? (
+          <NoteBox>Sin niños: este evento no admite niños en sus invitaciones.</NoteBox>
+        ) : (
+          <FormField label="Niños" hint={`${countText(form.passes - form.children, 'adulto', 'adultos')} y ${countText(form.children, 'niño', 'niños')}.`}>
+            <OptionChips options={Array.from({ length: form.passes + 1 }, (_, n) => n)} value={form.children} label="Niños" onChange={(v) => set('children', Number(v))} />
+          </FormField>
+        )}
         <FormField label="Grupo">
           <OptionChips options={groupOptions(b.guests)} value={form.group_name} label="Grupo" onChange={(v) => set('group_name', String(v))} />
         </FormField>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ArmchairIcon, CopyIcon, NotePencilIcon, PhoneIcon, StarIcon, WhatsappLogoIcon } from '@phosphor-icons/react';
 import { api } from '../../../api/catalogue.ts';
 import { publicInvitationLink } from '../../../api/settings.ts';
@@ -24,6 +25,7 @@ import { GuestTags } from './GuestTags.tsx';
 import { GuestReminders } from './GuestReminders.tsx';
 import { GuestGifts } from './GuestGifts.tsx';
 import { GuestPartReplies } from './GuestPartReplies.tsx';
+import { GuestPersons } from './PersonsEditor.tsx';
 import { useGuestReminders } from '../useReminderRounds.ts';
 import type { SharedGuard } from './sheetInputs.ts';
 
@@ -39,6 +41,8 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
   const { avisar } = useNotices();
   const can = useEventCan();
   const reminded = useGuestReminders(b.event.id, guestId, b.revision);
+  // A person's unsaved change asks before the sheet closes.
+  const [personsDirty, setPersonsDirty] = useState(false);
   // Always the guest as the current bundle has it; gone from the bundle, no sheet.
   const guest = b.guests.find((g) => g.id === guestId);
   if (!guest) return null;
@@ -114,7 +118,7 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
     ) : undefined;
 
   return (
-    <BottomSheet kicker="Invitado" title={guest.name} sub={guest.group_name || undefined} onClose={onClose} footer={footer}>
+    <BottomSheet kicker="Invitado" title={guest.name} sub={guest.group_name || undefined} onClose={onClose} footer={footer} dirty={personsDirty}>
       <div className="ws-badges">
         <Badge tone={status.tone}>{status.text}</Badge>
         <Badge>{passesText(guest)}</Badge>
@@ -159,6 +163,8 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
         <GuestTags tags={guest.tags} />
         <DetailRow label="Canal" value={channelOf(guest) + (guest.opened_at ? ` · abrió ${timeAgo(guest.opened_at)}` : '')} />
       </dl>
+
+      <GuestPersons guest={guest} onDirty={setPersonsDirty} />
 
       <GuestGifts guestId={guest.id} gifts={b.gifts} />
       <GuestReminders rounds={reminded} />
