@@ -85,6 +85,7 @@ export function EventDetailsSection() {
               { label: 'Lugar', value: saved.venue },
               { label: 'Encabezado de la invitación', value: saved.headline },
               { label: 'Contacto para la puerta', value: [saved.door_contact_name, saved.door_contact_phone].filter(Boolean).join(' · ') },
+              { label: 'Sin niños', value: saved.no_children ? 'Sí' : '' },
             ]}
           />
         </section>

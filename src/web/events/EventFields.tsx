@@ -1,13 +1,16 @@
 import { EVENT_TYPES } from '../../screens/events/wizardForm.ts';
 import { FormField } from '../../ui/FormField.tsx';
+import { SwitchRow } from '../../ui/SwitchRow.tsx';
 import { TextField } from '../../ui/TextField.tsx';
 import type { EventFormErrors, EventFormValue } from './eventForm.ts';
 import { MEXICO_ZONES } from './timeZones.ts';
 
+export const NO_CHILDREN_HINT = 'La invitación lo dice y el formulario no ofrece niños.';
+
 /** The list's value of "Otra zona…": no IANA name looks like it. */
 const OTHER_ZONE = 'otra';
 
-type TextKey = Exclude<keyof EventFormValue, 'other_zone'>;
+type TextKey = Exclude<keyof EventFormValue, 'other_zone' | 'no_children'>;
 
 export interface EventFieldsProps {
   value: EventFormValue;
@@ -104,6 +107,9 @@ export function EventFields({ value, errors, onChange, withHeadline = false }: E
             onValue={text('door_contact_phone')}
             limit="phone"
           />
+          <div className="wb-span2">
+            <SwitchRow label="Sin niños" hint={NO_CHILDREN_HINT} on={value.no_children} onChange={(no_children) => onChange({ ...value, no_children })} />
+          </div>
         </>
       )}
     </div>

@@ -58,3 +58,13 @@ describe('the event form’s zone', () => {
     if (patch) expect(eventPatchOf(saved, form)).toEqual(patch);
   });
 });
+
+describe('the event form’s "Sin niños"', () => {
+  it('starts from the event, absent from an older server as off, and is sent only when switched', () => {
+    expect(eventFormOf(EVENT).no_children).toBe(false);
+    const on = eventFormOf({ ...EVENT, no_children: true });
+    expect(on.no_children).toBe(true);
+    expect(eventPatchOf(on, { ...on, no_children: false })).toEqual({ no_children: false });
+    expect(eventPatchOf(on, { ...on, headline: 'Nos casamos' })).toEqual({ headline: 'Nos casamos' });
+  });
+});

@@ -21,6 +21,8 @@ export interface EventFormValue {
   /** "Contacto para la puerta": whom the door calls, and at which number. */
   door_contact_name: string;
   door_contact_phone: string;
+  /** "Sin niños": the invitation says so and its reply form offers no children. */
+  no_children: boolean;
 }
 
 export const EMPTY_EVENT_FORM: EventFormValue = {
@@ -35,6 +37,7 @@ export const EMPTY_EVENT_FORM: EventFormValue = {
   headline: '',
   door_contact_name: '',
   door_contact_phone: '',
+  no_children: false,
 };
 
 export function eventFormOf(event: EventInfo): EventFormValue {
@@ -52,10 +55,11 @@ export function eventFormOf(event: EventInfo): EventFormValue {
     headline: event.headline ?? '',
     door_contact_name: event.door_contact_name ?? '',
     door_contact_phone: event.door_contact_phone ?? '',
+    no_children: event.no_children === true,
   };
 }
 
-export type EventFormErrors = Partial<Record<Exclude<keyof EventFormValue, 'other_zone'>, string>>;
+export type EventFormErrors = Partial<Record<Exclude<keyof EventFormValue, 'other_zone' | 'no_children'>, string>>;
 
 export const NO_ZONE = 'Escribe una zona horaria, como America/Mexico_City.';
 export const NO_DOOR_NAME = 'Escribe a quién llamará la puerta.';
@@ -90,8 +94,8 @@ export function eventFormErrors(form: EventFormValue): EventFormErrors {
 }
 
 /** Only what changed, so a save never overwrites a field someone else changed meanwhile. */
-export function eventPatchOf(before: EventFormValue, after: EventFormValue): Record<string, string | number> {
-  const patch: Record<string, string | number> = {};
+export function eventPatchOf(before: EventFormValue, after: EventFormValue): Record<string, string | number | boolean> {
+  const patch: Record<string, string | number | boolean> = {};
   if (after.name.trim() !== before.name) patch.name = after.name.trim();
   if (after.type !== before.type) patch.type = after.type;
   if (after.date !== before.date) patch.date = after.date;
@@ -103,5 +107,7 @@ export function eventPatchOf(before: EventFormValue, after: EventFormValue): Rec
     if (after[key].trim() !== before[key]) patch[key] = after[key].trim();
   }
   if (after.estimated_guests.trim() !== before.estimated_guests) patch.estimated_guests = Number(after.estimated_guests.trim() || 0);
+  // Sent only when switched, so a server that keeps no such setting never hears of it.
+  if (after.no_children !== before.no_children) patch.no_children = after.no_children;
   return patch;
 }

@@ -71,9 +71,10 @@ export function MenuSection() {
             {
               header: 'Etiquetas',
               cell: (c) =>
-                (c.guest_choice || c.tags.length > 0) && (
+                (c.guest_choice || c.for_children || c.tags.length > 0) && (
                   <span className="zz-chips">
                     {c.guest_choice && <Badge tone="acc">El invitado elige</Badge>}
+                    {c.for_children && <Badge tone="info">Para niños</Badge>}
                     {c.tags.map((t) => (
                       <Badge key={t}>{t}</Badge>
                     ))}
@@ -117,6 +118,9 @@ export function MenuSection() {
               </div>
               <div className="wb-span2">
                 <CheckField label="El invitado elige" checked={f.guest_choice} onChecked={(on) => set('guest_choice', on)} />
+              </div>
+              <div className="wb-span2">
+                <CheckField label="Para niños: se ofrece a los niños de cada invitación" checked={f.for_children} onChecked={(on) => set('for_children', on)} />
               </div>
               <div className="wb-span2">
                 <InputField label="Detalle" multiline value={f.detail} onValue={(v) => set('detail', v)} limit={2000} />

@@ -29,7 +29,9 @@ describe('menu course form', () => {
       detail: '',
       tags: ['dulce'],
       guest_choice: false,
+      for_children: false,
     });
+    expect(changedFields(menuBody({ ...EMPTY_MENU, for_children: true }), menuBody(EMPTY_MENU))).toEqual({ for_children: false });
   });
 });
 

@@ -1,4 +1,5 @@
 import type { MenuCourse, Milestone, PlanningTask, TimelineEntry } from '../../api/types.ts';
+import { dishOptions } from '../../model/persons.ts';
 import { longDate, parseIsoDate } from '../../model/dates.ts';
 
 /**
@@ -67,9 +68,11 @@ export interface MenuForm {
   /** Comma-separated, as typed. */
   tags: string;
   guest_choice: boolean;
+  /** "Para niños": a kids' course, offered to children and counted for them. */
+  for_children: boolean;
 }
 
-export const EMPTY_MENU: MenuForm = { course: '', time: '', dish: '', detail: '', tags: '', guest_choice: false };
+export const EMPTY_MENU: MenuForm = { course: '', time: '', dish: '', detail: '', tags: '', guest_choice: false, for_children: false };
 
 export const menuFormOf = (c: MenuCourse): MenuForm => ({
   course: c.course,
@@ -78,15 +81,11 @@ export const menuFormOf = (c: MenuCourse): MenuForm => ({
   detail: c.detail,
   tags: c.tags.join(', '),
   guest_choice: c.guest_choice,
+  for_children: c.for_children === true,
 });
 
-/** The dishes a guest chooses among: the dish text split by "/", blanks dropped. */
-export function dishOptions(dish: string): string[] {
-  return dish
-    .split('/')
-    .map((d) => d.trim())
-    .filter(Boolean);
-}
+/** The dishes a guest chooses among, as the server and the reply form split them. */
+export { dishOptions };
 
 /** Tags as the server keeps them: trimmed, no blanks, each once, at most 12. */
 export function tagList(text: string): string[] {
@@ -111,6 +110,7 @@ export const menuBody = (f: MenuForm) => ({
   detail: f.detail.trim(),
   tags: tagList(f.tags),
   guest_choice: f.guest_choice,
+  for_children: f.for_children,
 });
 
 // ---------- Detalles internos and Pendientes ----------

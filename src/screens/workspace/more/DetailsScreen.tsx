@@ -4,6 +4,7 @@ import type { PlanningTask } from '../../../api/types.ts';
 import type { GuardedAction } from '../../../ui/guardedAction.ts';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
+import { SwitchRow } from '../../../ui/SwitchRow.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { useEventCan } from '../permissions.ts';
 import { entryIcon } from './moreEntries.tsx';
@@ -22,9 +23,29 @@ export function DetailsScreen({ guard }: { guard: GuardedAction }) {
       await reload();
     });
 
+  // "Sin niños" is the event's own setting, kept with its details; the server refuses it while invitations hold children.
+  const noChildren = b.event.no_children === true;
+  const setting = (
+    <div className="ws-card mm-panel">
+      <SwitchRow
+        label="Sin niños"
+        hint="La invitación lo dice y el formulario no ofrece niños."
+        on={noChildren}
+        disabled={!can('eventos.editar') || guard.busy}
+        onChange={(on) =>
+          void guard.run(async () => {
+            await api.updateEvent(b.event.id, { no_children: on });
+            await reload();
+          }, 'Cambios guardados')
+        }
+      />
+    </div>
+  );
+
   if (areas.length === 0) {
     return (
-      <div className="ws-page">
+      <div className="ws-page ws-stack ws-stack--loose">
+        {setting}
         <EmptyState
           icon={entryIcon('detalles', 28)}
           title="Sin detalles internos"
@@ -35,6 +56,7 @@ export function DetailsScreen({ guard }: { guard: GuardedAction }) {
   }
   return (
     <div className="ws-page ws-stack ws-stack--loose">
+      {setting}
       {areas.map((area) => (
         <section key={area.name} className="ws-card mm-panel mm-area" aria-label={area.name}>
           <div className="mm-line">

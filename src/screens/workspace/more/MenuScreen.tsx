@@ -1,4 +1,9 @@
+import { api } from '../../../api/catalogue.ts';
+import type { MenuCourse } from '../../../api/types.ts';
 import { Badge } from '../../../ui/Badge.tsx';
+import { SwitchRow } from '../../../ui/SwitchRow.tsx';
+import { useGuardedAction } from '../../../ui/guardedAction.ts';
+import { useEventCan } from '../permissions.ts';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
@@ -9,7 +14,15 @@ import { entryIcon } from './moreEntries.tsx';
 
 /** The banquet: what confirmed attendees chose, their restrictions, and the courses. */
 export function MenuScreen() {
-  const { b, ins } = useWorkspace();
+  const { b, ins, reload } = useWorkspace();
+  const can = useEventCan();
+  const guard = useGuardedAction();
+  // Courses are written from the web; here only whether one is the children's menu.
+  const setForChildren = (course: MenuCourse, on: boolean) =>
+    void guard.run(async () => {
+      await api.updateItem(b.event.id, 'menu', course.id, { for_children: on });
+      await reload();
+    }, 'Cambios guardados');
   const largest = Math.max(1, ...ins.conteoMenu.map((c) => c.n));
   return (
     <div className="ws-page ws-stack ws-stack--loose">
@@ -53,13 +66,23 @@ export function MenuScreen() {
               </div>
               <h2 className="mm-title">{course.dish}</h2>
               {course.detail && <p className="mm-muted mm-detail">{course.detail}</p>}
-              {(course.guest_choice || course.tags.length > 0) && (
+              {(course.guest_choice || course.for_children || course.tags.length > 0) && (
                 <div className="zz-chips">
                   {course.guest_choice && <Badge tone="acc">El invitado elige</Badge>}
+                  {course.for_children && <Badge tone="info">Para niños</Badge>}
                   {course.tags.map((tag) => (
                     <Badge key={tag}>{tag}</Badge>
                   ))}
                 </div>
+              )}
+              {can('eventos.editar') && (
+                <SwitchRow
+                  label="Para niños"
+                  hint={`${course.course}: se ofrece a los niños de cada invitación.`}
+                  on={course.for_children === true}
+                  disabled={guard.busy}
+                  onChange={(on) => setForChildren(course, on)}
+                />
               )}
             </li>
           ))}
