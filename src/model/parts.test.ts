@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EventPart, PartReply } from '../api/types.ts';
-import { invitedParts, invitedReplies, overallReply, partNow, partStart, seatedPart, unansweredParts } from './parts.ts';
+import { invitedParts, invitedReplies, overallReply, partNow, partStart, seatedPart, toPart, toParts, unansweredParts } from './parts.ts';
 
 const part = (id: string, date: string | null, time: string, has_tables = false): EventPart => ({ id, name: id, date, time, venue: '', address: '', map_url: '', has_tables });
 
@@ -78,5 +78,28 @@ describe('the part the door is receiving', () => {
     expect(partStart(part('x', null, ''), { date: null })).toBeNull();
     expect(partNow([part('a', null, ''), part('b', null, '')], { date: null }, at('12:00'))?.id).toBe('a');
     expect(partNow([], event)).toBeUndefined();
+  });
+});
+
+describe('a part’s name after “a”', () => {
+  it.each([
+    ['Recepción', 'a la Recepción'],
+    ['Ceremonia civil', 'a la Ceremonia civil'],
+    ['Misa', 'a la Misa'],
+    ['Tornaboda', 'a la Tornaboda'],
+    ['Brindis', 'al Brindis'],
+    ['Banquete', 'al Banquete'],
+    ['  El  Civil ', 'al Civil'],
+    ['La Calenda', 'a La Calenda'],
+    ['Los Mariachis', 'a Los Mariachis'],
+  ])('%s → %s', (name, text) => {
+    expect(toPart(name)).toBe(text);
+  });
+
+  it('joins several as a sentence does', () => {
+    expect(toParts([])).toBe('');
+    expect(toParts(['Misa'])).toBe('a la Misa');
+    expect(toParts(['Misa', 'Recepción'])).toBe('a la Misa y a la Recepción');
+    expect(toParts(['Civil', 'Misa', 'Recepción'])).toBe('al Civil, a la Misa y a la Recepción');
   });
 });

@@ -98,3 +98,25 @@ export function partNow<P extends Pick<EventPart, 'id' | 'date' | 'time'>>(
   }
   return timed.find((t) => t.start - DOOR_OPENS_BEFORE_MS > at)?.part ?? timed[timed.length - 1].part;
 }
+
+const ARTICLE = /^(el|la|los|las)\s/i;
+/** Nouns ending so are feminine, as most parts of a Mexican celebration are ("Misa", "Recepción", "Tornaboda"). */
+const FEMININE = /(a|ión|dad|tad|umbre)$/i;
+
+/**
+ * "a la Recepción", "al Brindis", "a la Ceremonia civil": a part's name after "a", with the
+ * article its first word takes; a name that brings its own article keeps it ("a Los Mariachis").
+ */
+export function toPart(name: string): string {
+  const clean = name.trim().replace(/\s+/g, ' ');
+  if (ARTICLE.test(clean)) return /^el\s/i.test(clean) ? `al ${clean.slice(3)}` : `a ${clean}`;
+  const first = clean.split(' ')[0] ?? '';
+  return FEMININE.test(first) ? `a la ${clean}` : `al ${clean}`;
+}
+
+/** "a la Misa", "a la Misa y a la Recepción", "al Civil, a la Misa y a la Recepción". */
+export function toParts(names: readonly string[]): string {
+  const each = names.map(toPart);
+  if (each.length <= 1) return each[0] ?? '';
+  return `${each.slice(0, -1).join(', ')} y ${each[each.length - 1]}`;
+}
