@@ -7,7 +7,7 @@ export function GuestTags({ tags }: { tags?: readonly string[] }) {
     <div className="ws-details__row">
       <dt>Etiquetas</dt>
       <dd>
-        <TagList tags={tags} />
+        <TagList tags={tags} end />
       </dd>
     </div>
   );
