@@ -15,7 +15,15 @@ async function seatedEvent(server: TestServer, token: string): Promise<{ id: str
     ['Familia Benítez', 2],
     ['Familia Castañeda', 4],
   ];
-  const rows = families.map(([name, n]) => ({ name, passes: n, status: 'confirmado', attending: n, group_name: 'Novia', companions: Array.from({ length: n - 1 }, (_, k) => `${name.slice(8)} ${k + 2}`) }));
+  const rows = families.map(([name, n]) => ({
+    name,
+    passes: n,
+    status: 'confirmado',
+    attending: n,
+    group_name: 'Novia',
+    phone: name === 'Familia Benítez' ? '5512345678' : '',
+    companions: Array.from({ length: n - 1 }, (_, k) => `${name.slice(8)} ${k + 2}`),
+  }));
   await server.api('POST', `/events/${id}/guests/import`, { rows }, token);
   const b = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
   const guest = (name: string) => b.guests.find((g) => g.name === name)!.id;
@@ -60,6 +68,13 @@ test('an arrival at the door turns its table complete on another phone’s banqu
   await server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Aguilar') }, token);
   await expect(tables.getByRole('heading', { name: 'Mesa 1 · 3 de 5 llegaron' })).toBeVisible();
   await expect(tables.getByText('Faltan: Familia Benítez (2)')).toBeVisible();
+  // "Faltan por llegar": by table, with a call for the organiser.
+  await banquet.getByRole('button', { name: 'Faltan por llegar' }).click();
+  const expected = banquet.getByRole('list', { name: 'Faltan por llegar' });
+  await expect(expected.getByRole('listitem').filter({ hasText: 'Mesa 1' })).toContainText('Familia Benítez · faltan 2');
+  await expect(expected.getByRole('link', { name: 'Llamar a Familia Benítez' })).toHaveAttribute('href', 'tel:5512345678');
+  await expect(expected.getByRole('listitem').filter({ hasText: 'Mesa 2' })).toContainText('Familia Castañeda · faltan 4');
+  await banquet.getByRole('button', { name: 'Todas' }).click();
 
   const door = await openPhone(browser, server, token);
   await openToday(door);
@@ -118,5 +133,9 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await expect(phone.getByRole('region', { name: 'Juntar mesas' })).toBeVisible();
     await expectNoFindings(phone);
     await screenshot(phone, `banquete-${theme}`);
+    await phone.getByRole('button', { name: 'Faltan por llegar' }).click();
+    await expect(phone.getByRole('list', { name: 'Faltan por llegar' })).toBeVisible();
+    await expectNoFindings(phone);
+    await screenshot(phone, `banquete-faltan-${theme}`);
   });
 }

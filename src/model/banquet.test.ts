@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Attendee, Guest, SeatingRule } from '../api/types.ts';
-import { banquetTables, banquetTableText, kitchenLine, mergeSuggestions } from './banquet.ts';
+import { banquetTables, banquetTableText, kitchenLine, mergeSuggestions, stillExpected } from './banquet.ts';
 import { attendee, bundle, guest, table } from './fixtures.ts';
 
 /** A confirmed household of `persons` at table `n`, `arrived` of them in. */
@@ -98,6 +98,21 @@ describe('mergeSuggestions', () => {
     expect(banquetTables({ ...b, attendees: after }).map((x) => [x.n, x.seated, x.arrived, x.complete])).toEqual([
       [1, 0, 0, false],
       [2, 9, 9, true],
+    ]);
+  });
+});
+
+describe('stillExpected', () => {
+  it('lists households with persons still to come under their table, those without a table last', () => {
+    const unseated = household('e', 0, 2, 0);
+    unseated.a.forEach((a) => (a.table_no = null));
+    const b = event([household('a', 2, 3, 3), household('b', 2, 4, 1), household('c', 1, 2, 0), unseated]);
+    b.guests.push(guest({ id: 'p', name: 'Pendiente', status: 'pendiente', passes: 2 }));
+    b.guests[1] = { ...b.guests[1], phone: '5512345678' };
+    expect(stillExpected(b).map((t) => [t.label, t.households.map((h) => `${h.name}:${h.missing}:${h.phone}`)])).toEqual([
+      ['Mesa 1', ['Familia c:2:']],
+      ['Mesa 2', ['Familia b:3:5512345678']],
+      ['Sin mesa', ['Familia e:2:']],
     ]);
   });
 });

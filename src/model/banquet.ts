@@ -233,3 +233,52 @@ function tableRef(label: string, second: boolean): string {
   if (!m) return label;
   return second ? `la ${m[1]}` : `mesa ${m[1]}`;
 }
+
+export interface ExpectedHousehold {
+  guest_id: string;
+  name: string;
+  /** Persons still to come. */
+  missing: number;
+  /** Empty when the session may not see telephones (the server leaves them out). */
+  phone: string;
+}
+
+export interface ExpectedAtTable {
+  /** null: the household has no table. */
+  n: number | null;
+  label: string;
+  households: ExpectedHousehold[];
+}
+
+/**
+ * "Faltan por llegar": confirmed invitations with persons still to come, under the table most of
+ * their persons sit at (households without one last), each with its telephone where the session
+ * may see it.
+ */
+export function stillExpected(bundle: EventBundle): ExpectedAtTable[] {
+  const tableOf = new Map<string, Map<number, number>>();
+  for (const a of bundle.attendees) {
+    if (a.guest_status !== 'confirmado' || !a.table_no) continue;
+    const counts = tableOf.get(a.guest_id) ?? new Map<number, number>();
+    counts.set(a.table_no, (counts.get(a.table_no) ?? 0) + 1);
+    tableOf.set(a.guest_id, counts);
+  }
+  const groups = new Map<number | null, ExpectedHousehold[]>();
+  for (const g of bundle.guests) {
+    if (g.status !== 'confirmado') continue;
+    const missing = Math.max(0, g.attending - arrivedPersons(g));
+    if (missing === 0) continue;
+    const counts = tableOf.get(g.id);
+    const n = counts ? [...counts].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0][0] : null;
+    const list = groups.get(n) ?? [];
+    list.push({ guest_id: g.id, name: g.name, missing, phone: g.phone });
+    groups.set(n, list);
+  }
+  return [...groups]
+    .sort(([a], [b]) => (a === null ? 1 : b === null ? -1 : a - b))
+    .map(([n, households]) => ({
+      n,
+      label: n === null ? 'Sin mesa' : tableLabel(bundle, n),
+      households: households.sort((x, y) => x.name.localeCompare(y.name, 'es')),
+    }));
+}

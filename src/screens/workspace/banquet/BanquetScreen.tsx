@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { api } from '../../../api/catalogue.ts';
 import type { SeatMove } from '../../../api/types.ts';
-import { banquetTables, banquetTableText, kitchenLine, mergeSuggestions, type BanquetTable, type MergeSuggestion } from '../../../model/banquet.ts';
+import { banquetTables, banquetTableText, kitchenLine, mergeSuggestions, stillExpected, type BanquetTable, type MergeSuggestion } from '../../../model/banquet.ts';
+import { telLink } from '../../../model/contactLinks.ts';
 import { formatCount, plural } from '../../../model/text.ts';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
@@ -14,7 +15,7 @@ import { useWorkspace } from '../WorkspaceContext.tsx';
 import { entryIcon } from '../more/moreEntries.tsx';
 import './banquet.css';
 
-type Filter = 'todas' | 'esperan' | 'completas';
+type Filter = 'todas' | 'esperan' | 'completas' | 'faltan';
 
 /**
  * The banquet once doors open: every table's arrivals from the door, the families still expected,
@@ -105,6 +106,7 @@ export function BanquetScreen() {
             ['todas', 'Todas'],
             ['esperan', 'Esperan a alguien'],
             ['completas', 'Completas'],
+            ['faltan', 'Faltan por llegar'],
           ] as const
         ).map(([key, label]) => (
           <button key={key} type="button" className="bq-filter" aria-pressed={filter === key} onClick={() => setFilter(key)}>
@@ -113,11 +115,15 @@ export function BanquetScreen() {
         ))}
       </div>
 
-      <ul className="ws-stack" aria-label="Mesas del banquete">
-        {shown.map((t) => (
-          <TableCard key={t.n} table={t} />
-        ))}
-      </ul>
+      {filter === 'faltan' ? (
+        <StillExpected />
+      ) : (
+        <ul className="ws-stack" aria-label="Mesas del banquete">
+          {shown.map((t) => (
+            <TableCard key={t.n} table={t} />
+          ))}
+        </ul>
+      )}
     </div>
   );
 }
@@ -154,5 +160,33 @@ function TableCard({ table: t }: { table: BanquetTable }) {
         </ul>
       )}
     </li>
+  );
+}
+
+/** Who is still expected, by table; a telephone only where the session may see it. */
+function StillExpected() {
+  const { b } = useWorkspace();
+  const groups = stillExpected(b);
+  if (groups.length === 0) return <p className="bq-summary">Ya llegaron todos los confirmados.</p>;
+  return (
+    <ul className="ws-stack" aria-label="Faltan por llegar">
+      {groups.map((t) => (
+        <li key={t.n ?? 'sin-mesa'} className="ws-card bq-table">
+          <h2 className="bq-table__title">{t.label}</h2>
+          <ul className="bq-expected">
+            {t.households.map((h) => (
+              <li key={h.guest_id} className="bq-expected__row">
+                <span>{`${h.name} · ${h.missing === 1 ? 'falta 1' : `faltan ${formatCount(h.missing)}`}`}</span>
+                {h.phone && (
+                  <a className="bq-call" href={telLink(h.phone)} aria-label={`Llamar a ${h.name}`}>
+                    Llamar
+                  </a>
+                )}
+              </li>
+            ))}
+          </ul>
+        </li>
+      ))}
+    </ul>
   );
 }
