@@ -6,6 +6,7 @@ import type { Gift, GiftKind, GiftThanks, Guest } from '../api/types.ts';
 import { mailLink, smsLink, whatsAppLink } from './contactLinks.ts';
 import { reachableBy } from './reminderText.ts';
 import { greetingName } from './greeting.ts';
+import { stampText, type Cell } from './guestExport.ts';
 import { sumMoney, formatMoney } from './money.ts';
 import { countText, formatCount, plural } from './text.ts';
 import { dateIn } from './timeZone.ts';
@@ -195,4 +196,32 @@ export function thanksLink(channel: ThanksChannel, guest: { phone?: string; emai
   if (channel === 'Email') return mailLink(guest.email ?? '', eventName, text);
   if (channel === 'SMS') return smsLink(guest.phone ?? '', text);
   return whatsAppLink(guest.phone ?? '', text);
+}
+
+/** The ledger as spreadsheet rows, in the order recorded; the amount column only when this session got amounts. */
+export function giftRows(gifts: readonly Gift[], guests: readonly Pick<Guest, 'id' | 'name' | 'group_name'>[], thanks: readonly GiftThanks[]): { headers: string[]; rows: Cell[][] } {
+  const withAmount = gifts.some((g) => 'amount' in g);
+  const byId = new Map(guests.map((g) => [g.id, g]));
+  const byGuest = giftsByGuest(gifts);
+  const thanked = new Map(thanks.map((t) => [t.guest_id, t]));
+  const headers = ['Invitación', 'Grupo', 'Tipo', 'Descripción', ...(withAmount ? ['Monto'] : []), 'Nota', 'Registró', 'Registrado', 'Agradecido'];
+  const rows = gifts
+    .filter((g) => byId.has(g.guest_id))
+    .map((g) => {
+      const guest = byId.get(g.guest_id)!;
+      const t = thanked.get(g.guest_id);
+      const done = t && isThanked(byGuest.get(g.guest_id) ?? [], t);
+      return <Cell[]>[
+        guest.name,
+        guest.group_name ?? '',
+        GIFT_KIND_LABELS[g.kind] ?? g.kind,
+        g.description,
+        ...(withAmount ? [g.kind === 'sobre' && typeof g.amount === 'number' ? g.amount : ''] : []),
+        g.note,
+        g.recorded_by,
+        stampText(g.recorded_at),
+        done ? stampText(t.thanked_at) : '',
+      ];
+    });
+  return { headers, rows };
 }

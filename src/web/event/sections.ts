@@ -7,6 +7,7 @@ import {
   ClockIcon,
   FilesIcon,
   FlagIcon,
+  GiftIcon,
   ForkKnifeIcon,
   HourglassIcon,
   EnvelopeOpenIcon,
@@ -115,6 +116,12 @@ export const EVENT_SECTIONS: readonly EventSection[] = [
     label: 'Proveedores',
     icon: StorefrontIcon,
     Screen: lazy(() => import('../vendors/VendorsSection.tsx').then((m) => ({ default: m.VendorsSection }))),
+  },
+  {
+    key: 'regalos',
+    label: 'Regalos',
+    icon: GiftIcon,
+    Screen: lazy(() => import('../gifts/GiftsSection.tsx').then((m) => ({ default: m.GiftsSection }))),
   },
   {
     key: 'documentos',

@@ -37,3 +37,28 @@ export async function guestWorkbook(bundle: EventBundle): Promise<Blob> {
   ]).toBlob();
   return new Blob([blob], { type: XLSX_TYPE });
 }
+
+/** Any list as CSV, with the guest list's encoding and its protection against formulas. */
+export function csvOf(headers: readonly string[], rows: readonly (readonly Cell[])[]): Blob {
+  return new Blob([toCsv(headers, rows)], { type: 'text/csv;charset=utf-8' });
+}
+
+/** Any lists as one workbook, a sheet each, laid out as the guest list's (bold header row kept in view, widths from the texts). */
+export async function workbookOf(tables: readonly { name: string; headers: readonly string[]; rows: Cell[][] }[]): Promise<Blob> {
+  const writeWorkbook = await loadWorkbookWriter();
+  const blob = await writeWorkbook(
+    tables.map(({ name, headers, rows }) => ({
+      sheet: name,
+      stickyRowsCount: 1,
+      data: [
+        headers.map((value) => ({ value, type: String, fontWeight: 'bold' as const })),
+        ...rows.map((row) => row.map((value) => (typeof value === 'number' ? { value, type: Number } : { value, type: String }))),
+      ],
+      columns: headers.map((header, at) => {
+        const longest = Math.max(header.length, ...rows.slice(0, 500).map((r) => String(r[at] ?? '').length));
+        return { width: Math.min(Math.max(longest + 2, 8), 48) };
+      }),
+    })),
+  ).toBlob();
+  return new Blob([blob], { type: XLSX_TYPE });
+}
