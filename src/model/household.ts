@@ -60,3 +60,27 @@ export function invitationForText(h: Household): string {
 export function childrenSuffix(children: number): string {
   return children > 0 ? ` · ${countText(children, 'niño', 'niños')}` : '';
 }
+
+interface ConfirmableGuest extends InvitationLike {
+  status: string;
+  attending: number;
+}
+
+interface ConfirmedPerson extends PersonLike {
+  guest_status: string;
+}
+
+/**
+ * Children among the persons coming: the confirmed persons marked as children. While a large
+ * event's persons are still loading, each confirmed invitation counts its children up to the
+ * persons it confirmed, as the server marks them when nobody said otherwise.
+ */
+export function childrenComing(guests: readonly ConfirmableGuest[], persons: readonly ConfirmedPerson[], personsLoaded = true): number {
+  let children = 0;
+  if (personsLoaded) {
+    for (const p of persons) if (p.child && p.guest_status === 'confirmado') children += 1;
+    return children;
+  }
+  for (const g of guests) if (g.status === 'confirmado') children += Math.min(invitedHousehold(g).children, Math.max(0, g.attending));
+  return children;
+}

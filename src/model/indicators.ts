@@ -12,6 +12,7 @@ import type {
 } from '../api/types.ts';
 import { daysUntil, dueText, dueTextIn, shortDate } from './dates.ts';
 import { formatMoney, isCommitted, sumMoney, vendorPaid } from './money.ts';
+import { childrenComing, personsHousehold } from './household.ts';
 import { placesOf } from './seating.ts';
 import { countText, plural } from './text.ts';
 import { daysUntilIn, eventZone } from './timeZone.ts';
@@ -104,6 +105,10 @@ export interface EventIndicators {
   checkedIn: number;
   /** The persons of a large event are still coming: seating and menu figures wait for them. */
   peopleComing: boolean;
+  /** Children among the persons coming (`si`). */
+  ninos: number;
+  /** Children among the seated persons (`sentados`). */
+  sentadosNinos: number;
 }
 
 export interface UpcomingPayment {
@@ -310,9 +315,11 @@ export function tallyMenu(attendees: readonly Attendee[], menu: readonly MenuCou
   const perCourse = new Map(choosing.map((m) => [m.id, new Map<string, number>()]));
   let restrictedWithoutDish = 0;
   let sinElegir = 0;
+  const kidsCourses = new Set(choosing.filter((m) => m.for_children).map((m) => m.id));
   for (const a of attendees) {
     if (a.guest_status !== 'confirmado') continue;
-    const chosen = dishesOf(a, choosing[0]?.id);
+    // A kids' course is the children's: an adult's dish left there from before is not cooked.
+    const chosen = dishesOf(a, choosing[0]?.id).filter(([course]) => a.child || !kidsCourses.has(course));
     if (chosen.length === 0 && choosing.length > 0) sinElegir++;
     if (a.restriction) {
       restrCount.set(a.restriction, (restrCount.get(a.restriction) ?? 0) + 1);
@@ -563,5 +570,7 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
     },
     checkedIn: guestTally.checkedIn,
     peopleComing: bundle.people_later === true,
+    ninos: childrenComing(guests, attendees, bundle.people_later !== true),
+    sentadosNinos: [...seating.occ.values()].reduce((n, list) => n + personsHousehold(list).children, 0),
   };
 }

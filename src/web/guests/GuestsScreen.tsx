@@ -20,6 +20,7 @@ import { GuestTable } from './GuestTable.tsx';
 import { WEB_GUEST_FILTERS, guestSearchIndex, inTagFilter, inWebFilter, tagChoices, webFilterCounts, type WebGuestFilter } from './guestList.ts';
 import { TagFilter } from './TagFilter.tsx';
 import { countText, formatCount } from '../../model/text.ts';
+import { addHouseholds, householdText, invitedHousehold } from '../../model/household.ts';
 
 type Editing = null | { kind: 'nuevo' } | { kind: 'editar'; guest: Guest };
 
@@ -71,6 +72,8 @@ export function GuestsScreen({ lastImport = null, onImportSettled }: GuestsScree
   // A tag no invitation carries any more (taken off here or on another screen) filters nothing.
   const tagShown = tags.some((c) => c.tag === tag) ? tag : '';
   const visible = useMemo(() => index.search(query).filter((g) => inWebFilter(g, filter) && inTagFilter(g, tagShown)), [index, query, filter, tagShown]);
+  // Whom the shown invitations are for, told only where some hold children.
+  const visibleHousehold = useMemo(() => visible.reduce((sum, g) => addHouseholds(sum, invitedHousehold(g)), { adults: 0, children: 0 }), [visible]);
   const groups = useMemo(() => groupOptions(bundle.guests), [bundle.guests]);
   // Guests deleted meanwhile (here or on a phone) fall out of the selection.
   const selectedIds = useMemo(() => {
@@ -150,6 +153,7 @@ export function GuestsScreen({ lastImport = null, onImportSettled }: GuestsScree
       )}
       <p className="wb-muted wb-small" role="status">
         {visible.length === total ? countText(total, 'invitación', 'invitaciones') : `${formatCount(visible.length)} de ${countText(total, 'invitación', 'invitaciones')}`}
+        {visibleHousehold.children > 0 && <span>{` · ${householdText(visibleHousehold)}`}</span>}
       </p>
       {total === 0 ? (
         <EmptyState title="Aún no hay invitados" text="Agrégalos uno por uno o importa tu lista desde un archivo CSV o de Excel." />

@@ -1,6 +1,7 @@
 import { api } from '../../../api/catalogue.ts';
 import type { TableShape } from '../../../api/types.ts';
 import { SeatLayout, capacityForShape, placesOf } from '../../../model/seating.ts';
+import { childrenSuffix, personsHousehold } from '../../../model/household.ts';
 import { countText } from '../../../model/text.ts';
 import { allFit } from '../../../model/fieldLimits.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
@@ -35,7 +36,8 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
 
   const eventId = b.event.id;
   const slots = SeatLayout(b, n);
-  const taken = slots.filter(Boolean).length;
+  const seated = slots.filter((s) => s !== null);
+  const taken = seated.length;
   const changed = inputs.tableName !== (table.name ?? '') || inputs.tableNote !== (table.note ?? '');
   const currentShape = SHAPES.find((s) => s.shape === table.shape)?.label ?? null;
   // Too long a text says so under its field; the button waits until it fits.
@@ -66,7 +68,7 @@ export function TableSheet({ n, guard, inputs, onClose }: TableSheetProps) {
     <BottomSheet
       kicker="Acomodo"
       title={table.name ? `Mesa ${n} · ${table.name}` : `Mesa ${n}`}
-      sub={`${taken} de ${countText(placesOf(table), 'lugar', 'lugares')}`}
+      sub={`${taken} de ${countText(placesOf(table), 'lugar', 'lugares')}${childrenSuffix(personsHousehold(seated).children)}`}
       dirty={changed}
       onClose={onClose}
       footer={

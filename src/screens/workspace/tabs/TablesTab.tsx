@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { PlusIcon } from '@phosphor-icons/react';
 import { api } from '../../../api/catalogue.ts';
+import { childrenSuffix } from '../../../model/household.ts';
 import { countText } from '../../../model/text.ts';
 import { useGuardedAction } from '../../../ui/guardedAction.ts';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
@@ -73,7 +74,7 @@ export function TablesTab() {
       )}
       <section className="ws-section" aria-label="Mesas">
         <SectionHeader
-          title={`${countText(b.tables.length, 'mesa', 'mesas')} · ${countText(ins.sentados, 'sentado', 'sentados')}`}
+          title={`${countText(b.tables.length, 'mesa', 'mesas')} · ${countText(ins.sentados, 'sentado', 'sentados')}${childrenSuffix(ins.sentadosNinos)}`}
           action={
             <MobileButton size="sm" loading={guard.busy} onClick={addTable}>
               <PlusIcon size={18} weight="bold" aria-hidden="true" />

@@ -1,5 +1,6 @@
 import type { EventIndicators } from '../../../../model/indicators.ts';
 import { shortDate } from '../../../../model/dates.ts';
+import { childrenSuffix } from '../../../../model/household.ts';
 import { countText, formatCount, plural } from '../../../../model/text.ts';
 import { ProgressBar } from '../../../../ui/ProgressBar.tsx';
 
@@ -39,6 +40,7 @@ export function ConfirmationsPanel({ date, ins, onPending }: ConfirmationsPanelP
         <span className="ws-legend">
           <span className="ws-dot ws-dot--ok" aria-hidden="true" />
           {countText(ins.si, 'asiste', 'asisten')}
+          {childrenSuffix(ins.ninos)}
         </span>
         <span className="ws-legend">
           <span className="ws-dot ws-dot--muted" aria-hidden="true" />
