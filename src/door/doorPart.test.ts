@@ -50,6 +50,8 @@ describe('the door of one part', () => {
 
     const shown = ctx.current();
     expect(shown.guests[0].part_arrived).toEqual({ cer: 3, rec: 3 });
+    // Older screens read the invitation's own count: the most at any part, not their sum.
+    expect(shown.guests[0].arrived).toBe(3);
     expect(doorViewOf(shown, REC)).toMatchObject({ arrived: 3, confirmed: 3 });
     expect(doorViewOf(shown, CER)).toMatchObject({ arrived: 3, confirmed: 4 });
 

@@ -154,16 +154,22 @@ function layOver(g: Guest, op: QueuedOp): Guest {
   return { ...g, arrived, checked_in_at: arrived > 0 ? g.checked_in_at : null };
 }
 
-/** An arrival (or undo) at one part's door moves that part's count only. */
+/**
+ * An arrival (or undo) at one part's door moves that part's count; the invitation's own is the
+ * most persons in at any part, as the server keeps it for screens that know no parts.
+ */
 function layOverPart(g: Guest, op: QueuedOp, partId: string): Guest {
   const before = Math.max(0, g.part_arrived?.[partId] ?? 0);
   let after: number;
   if (op.kind === 'arrival') after = op.over ? before + op.count : Math.min(capOf(g), before + op.count);
   else after = op.target ? Math.max(0, before - op.count) : 0;
+  const partArrived = { ...g.part_arrived, [partId]: after };
+  const most = Math.max(0, ...Object.values(partArrived));
   return {
     ...g,
-    part_arrived: { ...g.part_arrived, [partId]: after },
+    part_arrived: partArrived,
+    arrived: most,
     passes: op.kind === 'arrival' && op.over ? Math.max(g.passes, after) : g.passes,
-    checked_in_at: g.checked_in_at ?? (op.kind === 'arrival' ? op.at : null),
+    checked_in_at: most > 0 ? (g.checked_in_at ?? op.at) : null,
   };
 }
