@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_TAGS, addTags, hasTag, normaliseTags, parseTagCell, removeTags, tagsInUse, tagsProblemText } from './tags.ts';
+import { MAX_TAGS, addTags, hasTag, normaliseTags, parseTagCell, removeTags, tagsInUse, tagsProblemText, tagsWithCounts } from './tags.ts';
 
 const forty = 'x'.repeat(40);
 const many = (n: number) => Array.from({ length: n }, (_, i) => `Etiqueta ${i + 1}`);
@@ -69,6 +69,13 @@ describe('filtering and choices', () => {
     [['Familia'], '  ', false],
   ])('hasTag(%j, %j) is %s', (tags, wanted, expected) => {
     expect(hasTag(tags, wanted)).toBe(expected);
+  });
+
+  it('tagsWithCounts counts each list once per tag, whatever its spelling there', () => {
+    expect(tagsWithCounts([['Familia', 'familia'], ['FAMILIA', 'Amigos'], undefined])).toEqual([
+      { tag: 'Amigos', count: 1 },
+      { tag: 'Familia', count: 2 },
+    ]);
   });
 
   it('tagsInUse lists each tag once, in Spanish alphabetical order, with the first spelling met', () => {

@@ -85,6 +85,13 @@ export function tagsInUse(lists: Iterable<readonly string[] | undefined>): strin
   return [...byKey.values()].sort(collator.compare);
 }
 
+/** `tagsInUse` with how many of the lists carry each tag: the choices of a filter by tag. */
+export function tagsWithCounts(lists: readonly (readonly string[] | undefined)[]): { tag: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const list of lists) for (const key of new Set((list ?? []).map(tagKey))) counts.set(key, (counts.get(key) ?? 0) + 1);
+  return tagsInUse(lists).map((tag) => ({ tag, count: counts.get(tagKey(tag)) ?? 0 }));
+}
+
 /** What the guest form and the import preview say of a refused list. */
 export function tagsProblemText(problem: TagsProblem): string {
   if (problem.kind === 'larga') return `La etiqueta «${shortened(problem.tag)}» pasa de ${TAG_MAX_LENGTH} caracteres`;

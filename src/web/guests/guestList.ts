@@ -1,6 +1,6 @@
 import type { Attendee, Guest } from '../../api/types.ts';
 import { FoldedIndex } from '../../model/search.ts';
-import { hasTag, tagKey, tagsInUse } from '../../model/tags.ts';
+import { hasTag, tagsWithCounts } from '../../model/tags.ts';
 
 /** The console's filter pills, in bar order. */
 export const WEB_GUEST_FILTERS = ['Todos', 'Confirmados', 'Pendientes', 'No asisten', 'Sin mesa'] as const;
@@ -35,9 +35,7 @@ export function guestSearchIndex(guests: readonly Guest[]): FoldedIndex<Guest> {
 
 /** The "Etiqueta" filter's choices: each tag in use once, alphabetical, with how many invitations carry it. */
 export function tagChoices(guests: readonly Guest[]): { tag: string; count: number }[] {
-  const counts = new Map<string, number>();
-  for (const g of guests) for (const tag of g.tags ?? []) counts.set(tagKey(tag), (counts.get(tagKey(tag)) ?? 0) + 1);
-  return tagsInUse(guests.map((g) => g.tags)).map((tag) => ({ tag, count: counts.get(tagKey(tag)) ?? 0 }));
+  return tagsWithCounts(guests.map((g) => g.tags));
 }
 
 /** The "Etiqueta" filter: every invitation while none is chosen, else those carrying it in any spelling. */

@@ -12,6 +12,8 @@ import type { Guest } from '../../../api/types.ts';
 import type { FoldedIndex } from '../../../model/search.ts';
 import { GuestRow } from './guests/GuestRow.tsx';
 import { SearchBox } from './guests/SearchBox.tsx';
+import { TagChips } from './guests/TagChips.tsx';
+import { hasTag, tagsWithCounts } from '../../../model/tags.ts';
 import './guests/guestList.css';
 
 const GUEST_ROW_HEIGHT = 64;
@@ -43,10 +45,15 @@ export function GuestsTab() {
   const counts = countsOf(guests);
   // The list mounts only the rows in view, so it follows each key in the same frame as the box.
   // Without a search the list is the guests themselves: opening the tab folds no text.
-  const visible = useMemo(
+  const [tag, setTag] = useState('');
+  const tags = useMemo(() => tagsWithCounts(guests.map((g) => g.tags)), [guests]);
+  // A tag no invitation carries any more filters nothing.
+  const tagShown = tags.some((c) => c.tag === tag) ? tag : '';
+  const byReply = useMemo(
     () => (search ? visibleGuests(searchIndexOf(guests), filter, search) : filter === 'Todos' ? guests : guests.filter((g) => guestMatchesFilter(g, filter))),
     [guests, filter, search],
   );
+  const visible = useMemo(() => (tagShown ? byReply.filter((g) => hasTag(g.tags, tagShown)) : byReply), [byReply, tagShown]);
   // The texts are folded after the tab is painted, so the tap shows the list at once and the first key finds them ready.
   useEffect(() => {
     let timer = 0;
@@ -97,11 +104,12 @@ export function GuestsTab() {
     );
   }
 
-  const narrowed = search !== '' || filter !== 'Todos';
+  const narrowed = search !== '' || filter !== 'Todos' || tagShown !== '';
   return (
     <div className="ws-page ws-stack ws-page--fab">
       <SearchBox value={search} onChange={setSearch} />
       {controls}
+      <TagChips choices={tags} value={tagShown} onChange={setTag} />
       <p className="ws-sr" aria-live="polite">
         {narrowed ? countText(visible.length, 'invitado mostrado', 'invitados mostrados') : ''}
       </p>
@@ -116,6 +124,7 @@ export function GuestsTab() {
               onClick={() => {
                 setSearch('');
                 setFilter('Todos');
+                setTag('');
               }}
             >
               Quitar filtros
