@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { childrenComing, childrenSuffix, householdText, invitationForText, invitedHousehold, personsHousehold } from './household.ts';
+import { childrenComing, childrenSuffix, guestHousehold, householdText, invitationForText, invitedHousehold, personsHousehold } from './household.ts';
 
 describe('households', () => {
   it.each([
@@ -53,5 +53,13 @@ describe('households', () => {
     it('estimates from the invitations while their persons are loading, never more than came', () => {
       expect(childrenComing(guests, [], false)).toBe(2);
     });
+  });
+
+  it.each([
+    ['a pending invitation: whom it is for', { status: 'pendiente', passes: 3, children: 1, attending: 0 }, undefined, { adults: 2, children: 1 }],
+    ['a confirmed one: its persons as marked', { status: 'confirmado', passes: 3, children: 1, attending: 2 }, [{}, { child: true }], { adults: 1, children: 1 }],
+    ['a confirmed one whose persons are loading: children up to those coming', { status: 'confirmado', passes: 3, children: 2, attending: 1 }, [], { adults: 0, children: 1 }],
+  ])('brings to the door, for %s', (_case, guest, persons, household) => {
+    expect(guestHousehold(guest, persons)).toEqual(household);
   });
 });

@@ -84,3 +84,15 @@ export function childrenComing(guests: readonly ConfirmableGuest[], persons: rea
   for (const g of guests) if (g.status === 'confirmado') children += Math.min(invitedHousehold(g).children, Math.max(0, g.attending));
   return children;
 }
+
+/**
+ * Whom an invitation brings as the door reads it: a confirmed one, its persons who come (or, while
+ * they are loading, its children among those confirmed); otherwise whom it is for.
+ */
+export function guestHousehold(guest: ConfirmableGuest, persons?: readonly PersonLike[]): Household {
+  if (guest.status !== 'confirmado') return invitedHousehold(guest);
+  if (persons && persons.length > 0) return personsHousehold(persons);
+  const coming = Math.max(1, guest.attending);
+  const children = Math.min(invitedHousehold(guest).children, coming);
+  return { adults: coming - children, children };
+}

@@ -19,6 +19,7 @@ import { failureMessage, scanAndCheckIn } from '../today/scanFlow.ts';
 import '../today/today.css';
 import type { SharedGuard } from './sheetInputs.ts';
 import { formatCount } from '../../../model/text.ts';
+import { guestHousehold, invitationForText } from '../../../model/household.ts';
 
 interface CheckInResultSheetProps {
   guest?: Guest;
@@ -44,6 +45,7 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
   const party = current && arrival && !already ? partyLine(current, arrival.added) : null;
   const earlier = current && arrival && !already ? earlierLine(current, arrival) : '';
   const offlineArrival = Boolean(arrival?.offline && !already);
+  const household = current ? invitationForText(guestHousehold(current, b.attendees.filter((a) => a.guest_id === current.id))) : '';
 
   // No busy state on purpose: at the door the next guest must never wait for a button.
   const scanNext = async () => {
@@ -113,13 +115,19 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
               )}
               <div>
                 <p className="door-result__name">{arrival?.person ?? current.name}</p>
-                {current.vip && (
-                  <Badge tone="acc" icon={<StarIcon size={14} weight="fill" />}>
-                    VIP
-                  </Badge>
+                {(current.vip || b.event.no_children) && (
+                  <div className="door-result__badges">
+                    {current.vip && (
+                      <Badge tone="acc" icon={<StarIcon size={14} weight="fill" />}>
+                        VIP
+                      </Badge>
+                    )}
+                    {b.event.no_children && <Badge>Sin niños</Badge>}
+                  </div>
                 )}
                 {arrival?.person && <p className="door-result__line">Invitación de {current.name}</p>}
                 <p className="door-result__line">{resultLine(current, current.tables)}</p>
+                <p className="door-result__line">{household}</p>
                 {already && <p className="door-result__note">{alreadyText(arrival?.firstAt ?? current.checked_in_at)}</p>}
                 {earlier && <p className="door-result__note">{earlier}</p>}
               </div>

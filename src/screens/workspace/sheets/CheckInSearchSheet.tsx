@@ -12,6 +12,8 @@ import { NEW_ARRIVAL } from '../today/scanFlow.ts';
 import '../today/today.css';
 import type { SharedGuard, SheetInputs } from './sheetInputs.ts';
 import { formatCount, plural } from '../../../model/text.ts';
+import type { Attendee, Guest } from '../../../api/types.ts';
+import { guestHousehold } from '../../../model/household.ts';
 
 interface CheckInSearchSheetProps {
   guard: SharedGuard;
@@ -33,6 +35,12 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
   const copy = useDeferredValue(b);
   const index = useMemo(() => new DoorSearch(copy.guests, copy.attendees), [copy.guests, copy.attendees]);
   const found = useMemo(() => index.search(inputs.search), [index, inputs.search]);
+  // Persons by invitation, once per copy: each row counts its adults and children from them.
+  const householdOf = useMemo(() => {
+    const persons = new Map<string, Attendee[]>();
+    for (const a of copy.attendees) (persons.get(a.guest_id) ?? persons.set(a.guest_id, []).get(a.guest_id)!).push(a);
+    return (g: Guest) => guestHousehold(g, persons.get(g.id));
+  }, [copy.attendees]);
 
   // The invitation's own row brings in the persons it expects; a companion's row, that one person.
   const register = ({ guest: g, companion }: DoorMatch) =>
@@ -71,7 +79,7 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
               Nadie coincide con “{inputs.search}”.
             </p>
           ) : (
-            <DoorMatchList matches={found} disabled={guard.busy || !canRegister} onPick={register} />
+            <DoorMatchList matches={found} disabled={guard.busy || !canRegister} onPick={register} householdOf={householdOf} />
           )}
         </div>
         <DoorContact event={b.event} />

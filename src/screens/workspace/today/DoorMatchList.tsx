@@ -6,11 +6,14 @@ import { arrivedOf, capOf, expectedOf } from '../../../door/patch.ts';
 import { Badge } from '../../../ui/Badge.tsx';
 import type { DoorMatch } from './doorSearch.ts';
 import { plural } from '../../../model/text.ts';
+import { householdText, type Household } from '../../../model/household.ts';
 
 interface DoorMatchListProps {
   matches: readonly DoorMatch[];
   disabled: boolean;
   onPick(match: DoorMatch): void;
+  /** Adults and children each invitation brings; without it, its persons are counted as persons. */
+  householdOf?(guest: Guest): Household;
 }
 
 const ROW_HEIGHT = 64;
@@ -24,9 +27,15 @@ export function partySize(g: Pick<Guest, 'status' | 'attending' | 'passes'>): st
   return plural(capOf(g), { one: '1 pase', other: `${capOf(g)} pases` });
 }
 
+/** The party as the door counts it: "2 adultos, 1 niño" where the invitation holds children. */
+function partyText(g: Guest, householdOf: DoorMatchListProps['householdOf']): string {
+  const household = g.status === 'no' ? null : householdOf?.(g);
+  return household && household.children > 0 ? householdText(household) : partySize(g);
+}
+
 /** The group, then the table, then the party; parts that are missing leave no stray separator. */
-function rowDetail(g: Guest): string {
-  return [g.group_name, g.tables ? `Mesa ${g.tables}` : '', partySize(g)].filter(Boolean).join(' · ');
+function rowDetail(g: Guest, householdOf: DoorMatchListProps['householdOf']): string {
+  return [g.group_name, g.tables ? `Mesa ${g.tables}` : '', partyText(g, householdOf)].filter(Boolean).join(' · ');
 }
 
 /** "3 de 5" while some of those expected have still to come in; null when none or all came. */
@@ -45,7 +54,7 @@ function observeRect(instance: Virtualizer<HTMLDivElement, Element>, callback: (
  * keystroke redraws a handful of rows whatever the event's size. Each row keeps its place in the
  * whole list for assistive technology.
  */
-export function DoorMatchList({ matches, disabled, onPick }: DoorMatchListProps) {
+export function DoorMatchList({ matches, disabled, onPick, householdOf }: DoorMatchListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = useVirtualizer({
     count: matches.length,
@@ -63,7 +72,7 @@ export function DoorMatchList({ matches, disabled, onPick }: DoorMatchListProps)
         {rows.getVirtualItems().map((item) => {
           const match = matches[item.index];
           const { guest, companion } = match;
-          const detail = companion ? [`Invitación de ${guest.name}`, partySize(guest)].filter(Boolean).join(' · ') : rowDetail(guest);
+          const detail = companion ? [`Invitación de ${guest.name}`, partyText(guest, householdOf)].filter(Boolean).join(' · ') : rowDetail(guest, householdOf);
           const partial = partialArrival(guest);
           return (
             <li
