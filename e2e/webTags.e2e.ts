@@ -88,7 +88,12 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
 
     const phone = await openPhone(browser, server, token, theme, `/?evento=${id}`);
     await phone.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Invitados/ }).click();
-    await phone.getByRole('list', { name: 'Invitados' }).getByRole('button', { name: /^Familia Peña/ }).click();
+    const list = phone.getByRole('list', { name: 'Invitados' });
+    await phone.getByRole('group', { name: 'Filtrar por etiqueta' }).getByRole('button', { name: 'Familia 3' }).click();
+    await expect(list.getByRole('listitem')).toHaveCount(3);
+    await expectNoAxeFindings(phone);
+    await phone.screenshot({ path: `${SHOTS}/phone-tag-filter-${theme}.png` });
+    await list.getByRole('button', { name: /^Familia Peña/ }).click();
     const sheet = phone.getByRole('dialog', { name: 'Familia Peña' });
     const tags = sheet.getByRole('list', { name: 'Etiquetas' });
     await tags.scrollIntoViewIfNeeded();

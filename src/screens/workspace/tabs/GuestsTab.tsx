@@ -74,6 +74,7 @@ export function GuestsTab() {
     () => (
       <>
         <FilterChips<GuestFilter> label="Filtrar por estado" options={GUEST_FILTERS} value={filter} counts={counts} onChange={setFilter} />
+        <TagChips choices={tags} value={tagShown} onChange={setTag} />
         {showReminder && (
           <MobileButton variant="primary" block onClick={() => setSheet({ kind: 'envio' })}>
             <PaperPlaneTiltIcon size={20} weight="bold" aria-hidden="true" />
@@ -82,7 +83,7 @@ export function GuestsTab() {
         )}
       </>
     ),
-    [filter, counts, showReminder, ins.pendInv, setSheet],
+    [filter, counts, tags, tagShown, showReminder, ins.pendInv, setSheet],
   );
 
   if (b.guests.length === 0) {
@@ -109,7 +110,6 @@ export function GuestsTab() {
     <div className="ws-page ws-stack ws-page--fab">
       <SearchBox value={search} onChange={setSearch} />
       {controls}
-      <TagChips choices={tags} value={tagShown} onChange={setTag} />
       <p className="ws-sr" aria-live="polite">
         {narrowed ? countText(visible.length, 'invitado mostrado', 'invitados mostrados') : ''}
       </p>
