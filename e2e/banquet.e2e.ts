@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, screenshot, test, type TestServer } from './harness.ts';
-import { OWNER, emptyEvent, openPhone, useTheme, type Theme } from './webSteps.ts';
+import { DESKTOP, OWNER, emptyEvent, gotoConsole, openPhone, useTheme, type Theme } from './webSteps.ts';
 
 test.setTimeout(90_000);
 
@@ -139,3 +139,38 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await screenshot(phone, `banquete-faltan-${theme}`);
   });
 }
+
+test('the console’s banquet follows the door live, and the kitchen sheet counts each table’s chosen dishes', async ({ server, browser }) => {
+  const token = await server.setupAccount(OWNER);
+  const { id, guest } = await seatedEvent(server, token);
+  const fuerte = (await server.api<{ id: string }>('POST', `/events/${id}/items/menu`, { course: 'Plato fuerte', dish: 'Filete / Salmón / Infantil', guest_choice: true }, token)).id;
+  const b = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  // Table 1: the Aguilar choose Filete, Filete, Salmón; the Benítez Infantil and nothing yet.
+  const dishes: Record<string, string[]> = { 'Familia Aguilar': ['Filete', 'Filete', 'Salmón'], 'Familia Benítez': ['Infantil', ''] };
+  for (const [name, list] of Object.entries(dishes)) {
+    const persons = b.attendees.filter((a) => a.guest_id === guest(name));
+    for (const [i, dish] of list.entries()) if (dish) await server.api('PATCH', `/events/${id}/attendees/${persons[i].id}`, { menu_choices: { [fuerte]: dish } }, token);
+  }
+  const context = await browser.newContext({ ...DESKTOP, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  const page = await context.newPage();
+  await gotoConsole(page, server, token, `/web/eventos/${id}/banquete`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Banquete');
+  const tables = page.getByRole('list', { name: 'Mesas del banquete' });
+  await expect(tables.getByRole('heading', { name: 'Mesa 1 · 0 de 5 llegaron' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Platos de Mesa 1' })).toHaveText('Plato fuerte: 2 Filete, 1 Infantil, 1 Salmón');
+  await expectNoFindings(page);
+
+  const sent = Date.now();
+  await server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Aguilar') }, token);
+  await server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Benítez') }, token);
+  await expect(tables.getByRole('heading', { name: 'Mesa 1 llegó completa' })).toBeVisible();
+  test.info().annotations.push({ type: 'console banquet saw the arrivals after', description: `${Date.now() - sent} ms` });
+  await screenshot(page, 'banquete-consola');
+
+  await page.getByRole('link', { name: 'Hoja de cocina' }).click();
+  const sheet = page.getByRole('region', { name: 'Cocina: Plato fuerte' });
+  await expect(sheet).toContainText('2 Filete · 1 Infantil · 1 Salmón');
+  await expect(sheet.getByRole('row', { name: /^Mesa 1/ })).toContainText('2 Filete, 1 Infantil, 1 Salmón');
+  await expectNoFindings(page);
+  await context.close();
+});

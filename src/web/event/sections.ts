@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { Icon } from '@phosphor-icons/react';
 import {
   ChairIcon,
+  ChampagneIcon,
   ChartBarIcon,
   CheckSquareIcon,
   ClockIcon,
@@ -50,6 +51,12 @@ export const EVENT_SECTIONS: readonly EventSection[] = [
     label: 'Mesas',
     icon: ChairIcon,
     Screen: lazy(() => import('../seating/SeatingSection.tsx').then((m) => ({ default: m.SeatingSection }))),
+  },
+  {
+    key: 'banquete',
+    label: 'Banquete',
+    icon: ChampagneIcon,
+    Screen: lazy(() => import('../banquet/BanquetSection.tsx').then((m) => ({ default: m.BanquetSection }))),
   },
   {
     key: 'espera',

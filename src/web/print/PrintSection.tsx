@@ -1,4 +1,4 @@
-import { GridFourIcon, IdentificationCardIcon, ListBulletsIcon, QrCodeIcon, type Icon } from '@phosphor-icons/react';
+import { CookingPotIcon, GridFourIcon, IdentificationCardIcon, ListBulletsIcon, QrCodeIcon, type Icon } from '@phosphor-icons/react';
 import type { EventSectionProps } from '../event/sections.ts';
 import { useEvent } from '../event/EventContext.tsx';
 import { Missing } from '../event/EventFrame.tsx';
@@ -6,6 +6,7 @@ import { Page } from '../kit/Page.tsx';
 import { NavLink } from '../navigation.tsx';
 import { eventPath } from '../routes.ts';
 import { AccessList } from './AccessList.tsx';
+import { KitchenSheet } from './KitchenSheet.tsx';
 import { QrCards } from './QrCards.tsx';
 import { SeatingPlan } from './SeatingPlan.tsx';
 import { TableCards } from './TableCards.tsx';
@@ -15,6 +16,7 @@ const PRINTOUTS: { key: string; title: string; text: string; icon: Icon; Screen:
   { key: 'plano-de-mesas', title: 'Plano de mesas', text: 'Cada mesa dibujada con su forma y los nombres en sus lugares.', icon: GridFourIcon, Screen: SeatingPlan },
   { key: 'lista-de-acceso', title: 'Lista de acceso', text: 'Todas las invitaciones en orden alfabético, para la puerta si falla la red.', icon: ListBulletsIcon, Screen: AccessList },
   { key: 'tarjetas-de-mesa', title: 'Tarjetas de mesa', text: 'Una tarjeta por mesa con su nombre y quiénes se sientan ahí.', icon: IdentificationCardIcon, Screen: TableCards },
+  { key: 'cocina', title: 'Cocina', text: 'Una hoja por tiempo del menú con los platos de cada mesa y sus avisos.', icon: CookingPotIcon, Screen: KitchenSheet },
   { key: 'tarjetas-qr', title: 'Tarjetas con QR', text: 'Una tarjeta por invitación con su nombre, pases y el QR de su enlace; 8 por hoja.', icon: QrCodeIcon, Screen: QrCards },
 ];
 
