@@ -77,7 +77,8 @@ export async function arrive(ctx: DoorContext, code: string, who: Arriving = {})
     const copy = ctx.current();
     const id = guestIdFromCode(code);
     const known = id ? copy.guests.find((g) => g.id === id) : undefined;
-    if (known && !isInvitedTo(copy.parts ?? [], known, part.id)) throw new Error(notInvitedText(part));
+    // A refusal, as the server's would be: trying again cannot help, so no "Reintentar".
+    if (known && !isInvitedTo(copy.parts ?? [], known, part.id)) throw new ApiError(400, notInvitedText(part));
   }
   const forPart = part ? { part_id: part.id } : {};
   if (ctx.queue.has(ctx.eventId)) await ctx.queue.flush(ctx.eventId);
