@@ -42,6 +42,7 @@ export function PartsField({ parts, value, onChange, disabled }: PartsFieldProps
           </label>
         ))}
       </div>
+      {ticked === 1 && parts.length > 1 && <p className="wb-muted pt-hint">Una invitación es al menos para una parte.</p>}
     </fieldset>
   );
 }

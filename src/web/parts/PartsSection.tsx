@@ -39,7 +39,9 @@ export function PartsSection() {
     const invited = bundle.guests.filter((g) => isInvitedTo(parts, g, part.id)).length;
     const only = bundle.guests.filter((g) => g.parts?.length && invitedParts(parts, g).every((p) => p.id === part.id)).length;
     const lose = invited > 0 ? `${countText(invited, 'invitación la pierde', 'invitaciones la pierden')}, con sus respuestas y llegadas a esta parte.` : 'Ninguna invitación la tiene.';
-    const alone = only > 0 ? ` ${countText(only, 'estaba invitada', 'estaban invitadas')} solo a ella.` : '';
+    // Left with no part of their own, those invitations read as invited to every part that remains.
+    const alone =
+      only > 0 ? ` ${countText(only, 'estaba invitada solo a ella y queda invitada', 'estaban invitadas solo a ella y quedan invitadas')} a todas las demás partes.` : '';
     const yes = await confirmar({ titulo: `¿Eliminar «${part.name}»?`, texto: `${lose}${alone} No se puede deshacer.`, cta: 'Eliminar parte', peligro: true });
     if (!yes) return;
     await guard.run(async () => {
