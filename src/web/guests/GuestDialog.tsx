@@ -90,6 +90,8 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
   const partsDirty = useDirtyTracker(parts);
   const [tags, setTags] = useState<string[]>(() => guest?.tags ?? []);
   const tagsDirty = useDirtyTracker(tags);
+  // Text in the tags box that cannot be a tag: saving waits, so it is not dropped unseen.
+  const [tagsBlocked, setTagsBlocked] = useState(false);
   const [tried, setTried] = useState(false);
   const dirty = useDirtyTracker(form);
   const guard = useGuardedAction();
@@ -111,7 +113,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
 
   const submit = async () => {
     setTried(true);
-    if (Object.keys(errors).length > 0) return;
+    if (Object.keys(errors).length > 0 || tagsBlocked) return;
     const done = await guard.run(
       async () => {
         if (guest) {
@@ -266,7 +268,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
         />
         <CheckField label="VIP: avisar a los organizadores cuando llegue" checked={form.vip} onChecked={(vip) => setForm({ ...form, vip })} />
       </div>
-      <TagsField value={tags} onChange={setTags} />
+      <TagsField value={tags} onChange={setTags} onBlocked={setTagsBlocked} />
       <PartsField parts={bundle.parts} value={parts} onChange={setParts} />
       {livePersons && guest && <GuestPersons guest={guest} onDirty={setPersonsDirty} />}
       {slots > named && (

@@ -49,7 +49,15 @@ describe('the tags of the guest dialog', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(`La etiqueta «${'x'.repeat(40)}…» pasa de 40 caracteres`);
     expect(box()).toHaveValue(long);
     expect(chips()).toEqual([]);
+    // Saving waits while the box holds what cannot be a tag, and goes once it is fixed.
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
     expect(fake.current.updateGuest).not.toHaveBeenCalled();
+    expect(box()).toHaveValue(long);
+    await userEvent.clear(box());
+    await userEvent.type(box(), 'Corta');
+    // Leaving the box for the button makes the tag.
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+    expect(fake.current.updateGuest).toHaveBeenCalledWith(expect.anything(), 'g-1', { tags: ['Corta'] });
   });
 
   it('removes the last chip with Backspace in an empty box, and offers the event’s other tags', async () => {

@@ -8,6 +8,8 @@ import './tags.css';
 export interface TagsFieldProps {
   value: string[];
   onChange(next: string[]): void;
+  /** Told whether typed text could not become a tag, so the form waits instead of dropping it. */
+  onBlocked?(blocked: boolean): void;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface TagsFieldProps {
  * "Familia, Amigos" becomes two); each chip has its own remove button. A tag that cannot be
  * taken stays in the box with the reason, so nothing typed is lost.
  */
-export function TagsField({ value, onChange }: TagsFieldProps) {
+export function TagsField({ value, onChange, onBlocked }: TagsFieldProps) {
   const { bundle } = useEvent();
   // The tags already used in the event, offered as the planner types.
   const suggestions = useMemo(() => tagsInUse(bundle.guests.map((g) => g.tags)), [bundle.guests]);
@@ -25,13 +27,17 @@ export function TagsField({ value, onChange }: TagsFieldProps) {
   const listId = useId();
 
   /** Adds the tags of `text`; answers whether they fit. */
+  const showError = (text: string) => {
+    setError(text);
+    onBlocked?.(text !== '');
+  };
   const commit = (text: string): boolean => {
     const verdict = addTags(value, splitTags(text));
     if (!verdict.ok) {
-      setError(tagsProblemText(verdict.problem));
+      showError(tagsProblemText(verdict.problem));
       return false;
     }
-    setError('');
+    showError('');
     onChange(verdict.tags);
     return true;
   };
@@ -44,7 +50,7 @@ export function TagsField({ value, onChange }: TagsFieldProps) {
       setDraft(commit(pieces.slice(0, -1).join(',')) ? rest.trimStart() : text);
     } else {
       setDraft(text);
-      if (error) setError('');
+      if (error) showError('');
     }
   };
 
@@ -60,7 +66,7 @@ export function TagsField({ value, onChange }: TagsFieldProps) {
 
   const remove = (tag: string) => {
     onChange(removeTags(value, [tag]));
-    setError('');
+    showError('');
     input.current?.focus();
   };
 
