@@ -37,7 +37,7 @@ describe('the thank-you text', () => {
   ])('names %s', (_case, gifts, expected) => {
     const text = thanksText(thanksTemplate('la boda de Ana y Luis'), guest('ana'), gifts);
     expect(text).toContain(expected);
-    expect(text).toMatch(/^Hola Ana 💐/);
+    expect(text).toMatch(/^Hola Ana: /);
     expect(text).not.toMatch(/\d/);
   });
 

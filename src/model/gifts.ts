@@ -76,7 +76,7 @@ export function thanksPhrase(gifts: readonly Pick<Gift, 'kind' | 'description'>[
 
 /** The default thank-you; "{{regalo}}" brings its article ("la vajilla", "tu regalo"). */
 export function thanksTemplate(eventName: string): string {
-  return `Hola {{nombre}} 💐 ¡Gracias por {{regalo}}! Nos dio mucho gusto compartir ${eventName} contigo.`;
+  return `Hola {{nombre}}: ¡Gracias por {{regalo}}! Nos dio mucho gusto tenerte en ${eventName}.`;
 }
 
 const PLACEHOLDER = /\{\{(nombre|regalo)\}\}/g;
