@@ -60,10 +60,10 @@ test('the console adds a guest with companions and the server keeps them', async
   await form.getByRole('button', { name: 'Agregar invitado' }).click();
   await expect(form.getByText('Escribe el nombre del invitado o de la familia.')).toBeVisible();
   await form.getByLabel('Nombre').fill('Familia Soto');
-  await form.getByLabel('Pases').fill('21');
+  await form.getByLabel('Adultos').fill('21');
   await form.getByRole('button', { name: 'Agregar invitado' }).click();
-  await expect(form.getByText('Escribe un número entero de 1 a 20.')).toBeVisible();
-  await form.getByLabel('Pases').fill('3');
+  await expect(form.getByText('Escribe un número entero de 0 a 20.')).toBeVisible();
+  await form.getByLabel('Adultos').fill('3');
   await form.getByLabel('Respuesta').selectOption('confirmado');
   await form.getByLabel('Acompañante 1').fill('Marta Soto');
   await form.getByLabel('Acompañante 2').fill('Iván Soto');
@@ -75,12 +75,13 @@ test('the console adds a guest with companions and the server keeps them', async
   expect(b.guests).toMatchObject([{ name: 'Familia Soto', passes: 3, status: 'confirmado', attending: 3, email: 'soto@example.com' }]);
   expect(b.attendees.map((a) => a.name)).toEqual(['Familia Soto', 'Marta Soto', 'Iván Soto']);
 
-  // Editing back: the companions the server keeps are the ones the form shows.
+  // Editing back: the companions the server keeps are the ones the dialog shows, among the invitation's persons.
   await table(page).getByRole('button', { name: 'Familia Soto' }).click();
-  await expect(dialog(page).getByLabel('Acompañante 2')).toHaveValue('Iván Soto');
-  await dialog(page).getByLabel('Acompañante 2').fill('Iván Soto Ruiz');
-  await dialog(page).getByRole('button', { name: 'Guardar cambios' }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  const ivan = dialog(page).getByRole('group', { name: /^Iván Soto/ });
+  await expect(ivan.getByLabel('Nombre')).toHaveValue('Iván Soto');
+  await ivan.getByLabel('Nombre').fill('Iván Soto Ruiz');
+  await ivan.getByRole('button', { name: 'Guardar a Iván Soto' }).click();
+  await expect(page.getByRole('status').getByText('Se guardó a Iván Soto Ruiz')).toBeVisible();
   expect((await bundleOf(server, token, id)).attendees.map((a) => a.name)).toEqual(['Familia Soto', 'Marta Soto', 'Iván Soto Ruiz']);
 });
 
@@ -206,7 +207,7 @@ test.describe('at scale', () => {
     const ms = Date.now() - started;
     testInfo.annotations.push({ type: 'load-ms', description: `${ms} ms to the first rows of 20,000` });
     console.log(`20,000 guests: console opened to the first rows in ${ms} ms`);
-    await expect(table(page).getByRole('table')).toHaveAttribute('aria-rowcount', '20001');
+    await expect(table(page).getByRole('grid')).toHaveAttribute('aria-rowcount', '20001');
     expect(await table(page).locator('tbody tr').count()).toBeLessThan(60);
 
     await table(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
