@@ -482,6 +482,12 @@ export interface LiveChange {
   reload?: boolean;
   /** The event's new visit count (views of its public pages), when the change moved it. */
   visits?: number;
+  /** Gifts the change logged or corrected; absent from an older server. */
+  gifts?: Gift[];
+  /** Gifts the change took off the ledger. */
+  removed_gifts?: string[];
+  /** Every thank-you mark of the event after the change, when it moved them. */
+  gift_thanks?: GiftThanks[];
 }
 
 /** Roles a member can hold on one event: full organiser, door only, read only, gift table only. */

@@ -27,7 +27,19 @@ export function applyChange(b: EventBundle, change: LiveChange): PatchResult {
   if (changedGuests.length > 0) guests = replaceOrAppend(guests, changedGuests, (g) => g.id);
   if (change.attendees) attendees = mergeAttendees(attendees, change.attendees, changedGuests);
   const event = change.visits === undefined ? b.event : { ...b.event, visits: change.visits };
-  return { ...b, event, guests, attendees, revision: change.revision };
+  return { ...b, event, guests, attendees, ...giftsAfter(b, change), revision: change.revision };
+}
+
+/** The gift ledger after a change that logged, corrected or removed gifts, or moved the thank-you marks. */
+function giftsAfter(b: EventBundle, change: LiveChange): Pick<EventBundle, 'gifts' | 'gift_thanks'> {
+  const out: Pick<EventBundle, 'gifts' | 'gift_thanks'> = {};
+  if (change.gifts || change.removed_gifts) {
+    const removed = new Set(change.removed_gifts ?? []);
+    const kept = (b.gifts ?? []).filter((g) => !removed.has(g.id));
+    out.gifts = change.gifts ? replaceOrAppend(kept, change.gifts, (g) => g.id) : kept;
+  }
+  if (change.gift_thanks) out.gift_thanks = change.gift_thanks;
+  return out;
 }
 
 /** `current` with each of `changed` in its record's place, or after the others when new. */

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
-import type { Attendee, Guest, LiveChange } from '../../../src/api/types.ts';
+import type { Attendee, Gift, GiftThanks, Guest, LiveChange } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import type { DialectKind } from '../db/open.ts';
 import { PgListener } from './listener.ts';
@@ -20,10 +20,14 @@ export interface LiveNotice {
   reload?: boolean;
   /** The event's visit count, when the change moved it (a batch of page views). */
   visits?: number;
+  /** Gifts logged or corrected, whole (amounts included: each stream shapes them for its reader). */
+  gifts?: Gift[];
+  removed_gifts?: string[];
+  gift_thanks?: GiftThanks[];
 }
 
 /** What a change may name for the streams instead of asking them to reload. */
-export type LiveRecords = Pick<LiveNotice, 'guests' | 'attendees' | 'removed_guests'>;
+export type LiveRecords = Pick<LiveNotice, 'guests' | 'attendees' | 'removed_guests' | 'gifts' | 'removed_gifts' | 'gift_thanks'>;
 
 export type LiveListener = (change: LiveChange) => void;
 
@@ -359,6 +363,9 @@ export class LiveHub {
     if (attendees) change.attendees = attendees;
     if (notice.removed_guests) change.removed_guests = notice.removed_guests;
     if (notice.visits !== undefined) change.visits = notice.visits;
+    if (notice.gifts) change.gifts = notice.gifts;
+    if (notice.removed_gifts) change.removed_gifts = notice.removed_gifts;
+    if (notice.gift_thanks) change.gift_thanks = notice.gift_thanks;
     this.fanOutSafe({ ...change, eventId: notice.eventId });
   }
 

@@ -10,7 +10,7 @@ import { pgClientConfig } from '../db/open.ts';
 import { fromFlag } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { eventAccess, openEvent } from '../pipeline.ts';
-import { guestFor } from '../bundle/shape.ts';
+import { giftFor, guestFor } from '../bundle/shape.ts';
 import { liveHubFor, liveHubOf, sessionKey, type StreamReader } from './hub.ts';
 import { changeWriter, DEFAULT_CAPS, StreamSlots, type StreamCaps } from './streams.ts';
 
@@ -75,9 +75,13 @@ export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEn
           wake?.();
         },
       };
-      // Each reader gets the records as it may see them: no contacts for door staff and readers.
+      // Each reader gets the records as it may see them: no contacts for door staff and readers, no envelopes' amounts without money.
       const write = changeWriter(stream);
-      const shaped = (change: LiveChange) => write(change.guests ? { ...change, guests: change.guests.map((g) => guestFor(permissions, g)) } : change);
+      const shaped = (change: LiveChange) => {
+        let out = change.guests ? { ...change, guests: change.guests.map((g) => guestFor(permissions, g)) } : change;
+        if (out.gifts) out = { ...out, gifts: out.gifts.map((g) => giftFor(permissions, g)) };
+        write(out);
+      };
       try {
         unsubscribe = await live.subscribe(event.id, shaped, () => stream.abort(), reader);
         // Sent once changes are being listened for: from here on the phone misses nothing.

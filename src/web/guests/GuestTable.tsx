@@ -1,9 +1,10 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import {
   flexRender,
   getCoreRowModel,
   getSortedRowModel,
   useReactTable,
+  type Cell,
   type ColumnDef,
   type OnChangeFn,
   type RowSelectionState,
@@ -15,10 +16,14 @@ import { CaretDownIcon, CaretUpIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../api/types.ts';
 import { REPLY_TEXT } from '../../model/guestExport.ts';
 import { TagList } from '../../ui/TagList.tsx';
+import { canEdit, moveFor, moved, nextEditable, type EditRights } from './inlineEdit.ts';
+import { CellEditor, useCellEditing, type Editing } from './CellEditor.tsx';
+import { useEvent } from '../event/EventContext.tsx';
 
 const ROW_HEIGHT = 48;
 const collator = new Intl.Collator('es-MX', { sensitivity: 'base', numeric: true });
 const textOrder: SortingFn<Guest> = (a, b, id) => collator.compare(String(a.getValue(id) ?? ''), String(b.getValue(id) ?? ''));
+const HINT_ID = 'wb-grid-hint';
 
 export interface GuestTableProps {
   /** The guests shown (already filtered and searched), in the server's order until sorted. */
@@ -34,7 +39,7 @@ export interface GuestTableProps {
 
 const TONE: Record<Guest['status'], string> = { confirmado: 'zz-badge zz-badge-ok', pendiente: 'zz-badge zz-badge-warn', no: 'zz-badge' };
 
-function columnsFor(selectable: boolean, contacts: boolean, onOpen: (g: Guest) => void): ColumnDef<Guest>[] {
+function columnsFor(selectable: boolean, contacts: boolean): ColumnDef<Guest>[] {
   const select: ColumnDef<Guest> = {
     id: 'select',
     enableSorting: false,
@@ -49,26 +54,9 @@ function columnsFor(selectable: boolean, contacts: boolean, onOpen: (g: Guest) =
         onChange={table.getToggleAllRowsSelectedHandler()}
       />
     ),
-    cell: ({ row }) => (
-      <input type="checkbox" aria-label={`Seleccionar a ${row.original.name}`} checked={row.getIsSelected()} onChange={row.getToggleSelectedHandler()} />
-    ),
   };
   const columns: ColumnDef<Guest>[] = [
-    {
-      id: 'name',
-      accessorKey: 'name',
-      header: 'Nombre',
-      sortingFn: textOrder,
-      // Only those who may edit get the edit form; the others read the row.
-      cell: ({ row }) =>
-        selectable ? (
-          <button type="button" className="wb-cell-link" onClick={() => onOpen(row.original)}>
-            {row.original.name}
-          </button>
-        ) : (
-          <span className="wb-cell-name">{row.original.name}</span>
-        ),
-    },
+    { id: 'name', accessorKey: 'name', header: 'Nombre', sortingFn: textOrder },
     { id: 'group_name', accessorKey: 'group_name', header: 'Grupo', sortingFn: textOrder },
     { id: 'phone', accessorKey: 'phone', header: 'Teléfono', sortingFn: textOrder },
     { id: 'email', accessorFn: (g) => g.email ?? '', header: 'Correo', sortingFn: textOrder },
@@ -88,16 +76,28 @@ function columnsFor(selectable: boolean, contacts: boolean, onOpen: (g: Guest) =
   return selectable ? [select, ...shown] : shown;
 }
 
-/** The guest table: sortable, selectable, and windowed so 20,000 rows draw as fast as 20. */
+interface Spot {
+  row: string;
+  col: string;
+}
+
+const targetKey = (row: string, col: string) => `${row}|${col}`;
+
+/**
+ * The guest table: sortable, selectable, windowed so 20,000 rows draw as fast as 20, and a grid
+ * to move through and edit like a spreadsheet: arrows move the active cell (one tab stop for the
+ * whole table), Enter or F2 edits, Enter saves, Escape cancels, Tab saves and goes to the next
+ * editable cell. Each saved cell is one request.
+ */
 export function GuestTable({ guests, selection, onSelectionChange, selectable, contacts, onOpen }: GuestTableProps) {
+  const { may } = useEvent();
+  // A member who only reads gets no editor at all.
+  const rights: EditRights = { guests: selectable && may('invitados.editar'), contacts: contacts && may('invitados.contactos'), tables: may('mesas.editar') };
   const [sorting, setSorting] = useState<SortingState>([]);
-  const openRef = useRef(onOpen);
-  useLayoutEffect(() => {
-    openRef.current = onOpen;
-  });
-  const columns = useMemo(() => columnsFor(selectable, contacts, (g) => openRef.current(g)), [selectable, contacts]);
+  const editing = useCellEditing(guests);
+  const columns = useMemo(() => columnsFor(selectable, contacts), [selectable, contacts]);
   const table = useReactTable({
-    data: guests,
+    data: editing.shown,
     columns,
     state: { sorting, rowSelection: selection },
     onSortingChange: setSorting,
@@ -108,12 +108,148 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
     getSortedRowModel: getSortedRowModel(),
   });
   const rows = table.getRowModel().rows;
-  const windowed = useWindowedRows(rows.length, ROW_HEIGHT);
-  const width = table.getVisibleLeafColumns().length;
+  const columnIds = table.getVisibleLeafColumns().map((c) => c.id);
+  const rowIndex = useMemo(() => new Map(rows.map((r, i) => [r.id, i])), [rows]);
+
+  const [active, setActive] = useState<Spot | null>(null);
+  // The active cell, or the first one while none was chosen (or its guest left the list).
+  const spot: Spot | null = rows.length === 0 ? null : active && rowIndex.has(active.row) && columnIds.includes(active.col) ? active : { row: rows[0].id, col: columnIds[0] };
+  const activeIndex = spot ? (rowIndex.get(spot.row) ?? null) : null;
+  const windowed = useWindowedRows(rows.length, ROW_HEIGHT, activeIndex);
+  const gridRef = useRef<HTMLTableElement>(null);
+  const focusWanted = useRef(false);
+
+  // After a move by keyboard, the new active cell takes the focus; a row outside the window is scrolled to first.
+  useLayoutEffect(() => {
+    if (!focusWanted.current || !spot || activeIndex === null) return;
+    const target = gridRef.current?.querySelector<HTMLElement>(`[data-target="${CSS.escape(targetKey(spot.row, spot.col))}"]`);
+    windowed.virtualizer.scrollToIndex(activeIndex);
+    if (target) {
+      focusWanted.current = false;
+      target.focus({ preventScroll: true });
+    }
+  });
+
+  const goTo = (row: number, col: number) => {
+    const r = rows[row];
+    if (!r) return;
+    focusWanted.current = true;
+    setActive({ row: r.id, col: columnIds[col] });
+  };
+  const editableAt = (row: number, col: number) => {
+    const r = rows[row];
+    return r !== undefined && canEdit(columnIds[col], r.original, rights);
+  };
+  const startEdit = (guest: Guest, col: string, text?: string) => {
+    if (canEdit(col, guest, rights)) editing.open(guest, col, text);
+  };
+
+  /** Saves the open editor; then the focus goes back to its cell, or on to the next editable one for Tab. */
+  const finish = async (edit: Editing, then: 'stay' | 'next' | 'prev' | 'none') => {
+    if (!(await editing.save(edit))) return;
+    const row = rowIndex.get(edit.guest.id);
+    const col = columnIds.indexOf(edit.column);
+    if (then === 'none' || row === undefined || col < 0) return;
+    // By the guest, not its place: a sorted list may have moved the row it was saved in.
+    if (then === 'stay') {
+      focusWanted.current = true;
+      setActive({ row: edit.guest.id, col: edit.column });
+      return;
+    }
+    const next = nextEditable(row, col, rows.length, columnIds.length, editableAt, then === 'prev');
+    if (next) goTo(next.row, next.col);
+    else goTo(row, col);
+  };
+  const cancel = (edit: Editing) => {
+    editing.close();
+    const row = rowIndex.get(edit.guest.id);
+    if (row !== undefined) goTo(row, columnIds.indexOf(edit.column));
+  };
+
+  const onGridKey = (e: KeyboardEvent<HTMLTableElement>) => {
+    const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-col]');
+    if (!cell || e.defaultPrevented || (e.target as HTMLElement).closest('.wb-edit')) return;
+    const row = rowIndex.get(cell.dataset.row ?? '');
+    const col = columnIds.indexOf(cell.dataset.col ?? '');
+    if (row === undefined || col < 0) return;
+    const guest = rows[row].original;
+    const move = moveFor(e.key, e.ctrlKey || e.metaKey);
+    if (move) {
+      e.preventDefault();
+      const to = moved(move, row, col, rows.length, columnIds.length);
+      goTo(to.row, to.col);
+      return;
+    }
+    if (e.key === 'Enter' || e.key === 'F2') {
+      if (!canEdit(columnIds[col], guest, rights)) return;
+      // On the name, Enter edits in place instead of opening the guest's form (Space or a click opens it).
+      e.preventDefault();
+      startEdit(guest, columnIds[col]);
+      return;
+    }
+    // Typing on a cell starts its editor with what was typed, as a spreadsheet does.
+    if (e.key.length === 1 && e.key !== ' ' && !e.ctrlKey && !e.metaKey && !e.altKey && canEdit(columnIds[col], guest, rights)) {
+      e.preventDefault();
+      startEdit(guest, columnIds[col], e.key);
+    }
+  };
+
+  const renderCell = (cell: Cell<Guest, unknown>, isActive: boolean) => {
+    const guest = cell.row.original;
+    const col = cell.column.id;
+    const key = targetKey(guest.id, col);
+    const tab = isActive ? 0 : -1;
+    const focus = () => setActive({ row: guest.id, col });
+    const edit = editing.current && editing.current.guest.id === guest.id && editing.current.column === col ? editing.current : null;
+    const editable = canEdit(col, guest, rights);
+    const common = { 'data-row': guest.id, 'data-col': col, className: `wb-col-${col}${edit ? ' wb-cell-editing' : ''}` };
+    if (col === 'select') {
+      return (
+        <td key={cell.id} {...common}>
+          <input type="checkbox" data-target={key} tabIndex={tab} onFocus={focus} aria-label={`Seleccionar a ${guest.name}`} checked={cell.row.getIsSelected()} onChange={cell.row.getToggleSelectedHandler()} />
+        </td>
+      );
+    }
+    if (edit) {
+      return (
+        <td key={cell.id} {...common}>
+          <CellEditor edit={edit} onDraft={editing.draft} onSave={(then) => void finish(edit, then)} onCancel={() => cancel(edit)} />
+        </td>
+      );
+    }
+    if (col === 'name' && selectable) {
+      return (
+        <td key={cell.id} {...common} onDoubleClick={() => startEdit(guest, col)}>
+          <button type="button" className="wb-cell-link" data-target={key} tabIndex={tab} onFocus={focus} aria-describedby={editable ? HINT_ID : undefined} onClick={() => onOpen(guest)}>
+            {guest.name}
+          </button>
+        </td>
+      );
+    }
+    return (
+      <td
+        key={cell.id}
+        {...common}
+        data-target={key}
+        tabIndex={tab}
+        onFocus={focus}
+        onDoubleClick={() => startEdit(guest, col)}
+        aria-readonly={rights.guests && !editable ? true : undefined}
+        aria-describedby={editable ? HINT_ID : undefined}
+      >
+        {col === 'name' ? <span className="wb-cell-name">{guest.name}</span> : flexRender(cell.column.columnDef.cell, cell.getContext())}
+      </td>
+    );
+  };
 
   return (
-    <div ref={windowed.scrollRef} className="wb-grid-scroll" tabIndex={0} role="region" aria-label="Tabla de invitados">
-      <table className="wb-table wb-grid" aria-rowcount={rows.length + 1}>
+    <div ref={windowed.scrollRef} className="wb-grid-scroll" role="region" aria-label="Tabla de invitados">
+      {rights.guests && (
+        <p id={HINT_ID} className="wb-sr">
+          Enter o F2 edita la celda; Enter guarda, Escape cancela y Tab guarda y pasa a la siguiente. En el nombre, Espacio abre la ficha del invitado.
+        </p>
+      )}
+      <table ref={gridRef} role="grid" className="wb-table wb-grid" aria-label="Invitados" aria-rowcount={rows.length + 1} aria-colcount={columnIds.length} onKeyDown={onGridKey}>
         <thead>
           {table.getHeaderGroups().map((group) => (
             <tr key={group.id} aria-rowindex={1}>
@@ -143,16 +279,12 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
         </thead>
         <WindowedRows
           windowed={windowed}
-          width={width}
+          width={columnIds.length}
           row={(index) => {
             const row = rows[index];
             return (
               <tr key={row.id} aria-rowindex={index + 2} style={{ height: ROW_HEIGHT }}>
-                {row.getVisibleCells().map((cell) => (
-                  <td key={cell.id} className={`wb-col-${cell.column.id}`}>
-                    {flexRender(cell.column.columnDef.cell, cell.getContext())}
-                  </td>
-                ))}
+                {row.getVisibleCells().map((cell) => renderCell(cell, spot?.row === row.id && spot.col === cell.column.id))}
               </tr>
             );
           }}
