@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ArmchairIcon, CheckCircleIcon, TagIcon, PaperPlaneTiltIcon, TrashIcon, XIcon } from '@phosphor-icons/react';
+import { ArmchairIcon, CheckCircleIcon, ListChecksIcon, TagIcon, TagSimpleIcon, PaperPlaneTiltIcon, TrashIcon, XIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
 import type { BulkChange, GuestStatus } from '../../api/types.ts';
 import { Button } from '../../ui/Button.tsx';
@@ -14,6 +14,7 @@ import { REPLY_TEXT } from '../../model/guestExport.ts';
 import { countText } from '../../model/text.ts';
 import { limitError } from '../../model/fieldLimits.ts';
 import { OVER_LIMIT } from '../kit/limits.ts';
+import { PartsDialog, TagsDialog } from './BulkDialogs.tsx';
 
 /** A bulk change that went through: its words and what undoes it. */
 export interface BulkDone {
@@ -28,12 +29,12 @@ export interface BulkBarProps {
   onDone(done: BulkDone): void;
 }
 
-type Asking = null | 'grupo' | 'canal' | 'estado' | 'mesa';
+type Asking = null | 'grupo' | 'canal' | 'estado' | 'mesa' | 'agregar-etiqueta' | 'quitar-etiqueta' | 'partes';
 
 const count = (n: number) => countText(n, 'invitado', 'invitados');
 const STATUSES: GuestStatus[] = ['pendiente', 'confirmado', 'no'];
 
-/** Changes for the selected rows, each one request whatever the selection: group, channel, reply, table, delete. */
+/** Changes for the selected rows, each one request whatever the selection: group, channel, reply, table, tags, parts, delete. */
 export function BulkBar({ ids, groups, onClear, onDone }: BulkBarProps) {
   const { eventId, bundle, reload, may } = useEvent();
   const guard = useGuardedAction();
@@ -45,7 +46,7 @@ export function BulkBar({ ids, groups, onClear, onDone }: BulkBarProps) {
     guard.run(async () => {
       const result = await api.bulkGuests(eventId, ids, change);
       await reload();
-      const text = [bulkDoneText(change, result.changed), bulkLeftOutText(change, ids.length, result.changed)].filter(Boolean).join('. ');
+      const text = [bulkDoneText(change, result.changed, bundle.parts), bulkLeftOutText(change, ids.length, result.changed)].filter(Boolean).join('. ');
       onDone({ text, changeId: result.change_id });
       return true;
     });
@@ -82,6 +83,20 @@ export function BulkBar({ ids, groups, onClear, onDone }: BulkBarProps) {
           Cambiar mesa
         </Button>
       )}
+      <Button onClick={() => setAsking('agregar-etiqueta')} disabled={guard.busy}>
+        <TagSimpleIcon size={18} aria-hidden="true" />
+        Agregar etiqueta
+      </Button>
+      <Button onClick={() => setAsking('quitar-etiqueta')} disabled={guard.busy}>
+        <TagSimpleIcon size={18} aria-hidden="true" />
+        Quitar etiqueta
+      </Button>
+      {(bundle.parts?.length ?? 0) > 0 && (
+        <Button onClick={() => setAsking('partes')} disabled={guard.busy}>
+          <ListChecksIcon size={18} aria-hidden="true" />
+          Cambiar partes
+        </Button>
+      )}
       <Button variant="danger" onClick={() => void remove()} loading={guard.busy}>
         <TrashIcon size={18} aria-hidden="true" />
         Eliminar
@@ -90,7 +105,25 @@ export function BulkBar({ ids, groups, onClear, onDone }: BulkBarProps) {
         <XIcon size={18} aria-hidden="true" />
         Quitar selección
       </Button>
-      {asking && (
+      {(asking === 'agregar-etiqueta' || asking === 'quitar-etiqueta') && (
+        <TagsDialog
+          removing={asking === 'quitar-etiqueta'}
+          count={ids.length}
+          busy={guard.busy}
+          onClose={() => setAsking(null)}
+          onApply={(change) => void apply(change).then((ok) => ok && setAsking(null))}
+        />
+      )}
+      {asking === 'partes' && (
+        <PartsDialog
+          parts={bundle.parts ?? []}
+          count={ids.length}
+          busy={guard.busy}
+          onClose={() => setAsking(null)}
+          onApply={(change) => void apply(change).then((ok) => ok && setAsking(null))}
+        />
+      )}
+      {(asking === 'grupo' || asking === 'canal' || asking === 'estado' || asking === 'mesa') && (
         <BulkValueDialog
           kind={asking}
           groups={groups}
@@ -106,7 +139,7 @@ export function BulkBar({ ids, groups, onClear, onDone }: BulkBarProps) {
 }
 
 interface BulkValueDialogProps {
-  kind: Exclude<Asking, null>;
+  kind: 'grupo' | 'canal' | 'estado' | 'mesa';
   groups: string[];
   tables: { n: number; name: string }[];
   count: number;

@@ -11,8 +11,16 @@ describe('the words of a bulk change', () => {
     [{ kind: 'mesa', table_no: 4 }, 5, 'Mesa 4 para 5 invitados'],
     [{ kind: 'mesa', table_no: null }, 5, 'Sin mesa: 5 invitados'],
     [{ kind: 'eliminar' }, 20000, 'Se eliminaron 20,000 invitados'],
+    [{ kind: 'etiquetas', add: ['Familia'], remove: [] }, 3, 'Etiqueta «Familia» para 3 invitados'],
+    [{ kind: 'etiquetas', add: ['Familia', 'Amigos', 'Trabajo'], remove: [] }, 1, 'Etiquetas «Familia», «Amigos» y «Trabajo» para 1 invitado'],
+    [{ kind: 'etiquetas', add: [], remove: ['VIP'] }, 2, 'Sin la etiqueta «VIP»: 2 invitados'],
+    [{ kind: 'etiquetas', add: ['A'], remove: ['B'] }, 2, 'Etiquetas cambiadas para 2 invitados'],
+    [{ kind: 'partes', parts: [] }, 4, 'Todas las partes para 4 invitados'],
+    [{ kind: 'partes', parts: ['p1', 'p2'] }, 4, 'Solo «Civil» y «Fiesta» para 4 invitados'],
+    // A part deleted meanwhile has no name to say.
+    [{ kind: 'partes', parts: ['p1', 'gone'] }, 4, 'Partes cambiadas para 4 invitados'],
   ])('%o of %i', (change, n, text) => {
-    expect(bulkDoneText(change, n)).toBe(text);
+    expect(bulkDoneText(change, n, [{ id: 'p1', name: 'Civil' }, { id: 'p2', name: 'Fiesta' }])).toBe(text);
   });
 
   it('names the unconfirmed guests a table change left as they were, and nothing else', () => {

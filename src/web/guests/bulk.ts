@@ -1,11 +1,17 @@
-import type { BulkChange, BulkUndoResult } from '../../api/types.ts';
+import type { BulkChange, BulkUndoResult, EventPart } from '../../api/types.ts';
 import { REPLY_TEXT } from '../../model/guestExport.ts';
 import { countText, formatCount, plural } from '../../model/text.ts';
 
 const guests = (n: number) => countText(n, 'invitado', 'invitados');
 
-/** What a bulk change did, said once it is done. */
-export function bulkDoneText(change: BulkChange, changed: number): string {
+/** «Familia», «Amigos» y «Trabajo». */
+function quoted(names: readonly string[]): string {
+  const all = names.map((n) => `«${n}»`);
+  return all.length <= 1 ? (all[0] ?? '') : `${all.slice(0, -1).join(', ')} y ${all[all.length - 1]}`;
+}
+
+/** What a bulk change did, said once it is done; `parts` names the event's parts for a change of parts. */
+export function bulkDoneText(change: BulkChange, changed: number, parts: readonly Pick<EventPart, 'id' | 'name'>[] = []): string {
   switch (change.kind) {
     case 'grupo':
       return `Grupo «${change.group_name || 'sin grupo'}» para ${guests(changed)}`;
@@ -15,10 +21,17 @@ export function bulkDoneText(change: BulkChange, changed: number): string {
       return `${REPLY_TEXT[change.status]}: ${guests(changed)}`;
     case 'mesa':
       return change.table_no === null ? `Sin mesa: ${guests(changed)}` : `Mesa ${change.table_no} para ${guests(changed)}`;
-    case 'etiquetas':
+    case 'etiquetas': {
+      const { add, remove } = change;
+      if (add.length > 0 && remove.length === 0) return `${add.length === 1 ? 'Etiqueta' : 'Etiquetas'} ${quoted(add)} para ${guests(changed)}`;
+      if (remove.length > 0 && add.length === 0) return `Sin ${remove.length === 1 ? 'la etiqueta' : 'las etiquetas'} ${quoted(remove)}: ${guests(changed)}`;
       return `Etiquetas cambiadas para ${guests(changed)}`;
-    case 'partes':
-      return change.parts.length === 0 ? `Todas las partes para ${guests(changed)}` : `Partes cambiadas para ${guests(changed)}`;
+    }
+    case 'partes': {
+      if (change.parts.length === 0) return `Todas las partes para ${guests(changed)}`;
+      const names = change.parts.map((id) => parts.find((p) => p.id === id)?.name).filter((n): n is string => Boolean(n));
+      return names.length === change.parts.length ? `Solo ${quoted(names)} para ${guests(changed)}` : `Partes cambiadas para ${guests(changed)}`;
+    }
     case 'eliminar':
       return `Se eliminaron ${guests(changed)}`;
   }
