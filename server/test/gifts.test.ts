@@ -153,15 +153,22 @@ describe('amounts reach only who may see money', () => {
     expect(hasAmount((await t.call('POST', `${ev()}/gifts/export`, { format: 'csv' }, owner)).body)).toBe(true);
   });
 
-  it('in the live stream', async () => {
-    const stream = await openStream(t.app, `${ev()}/live`, table);
-    await stream.ready();
-    await addGift({ guest_id: guests[0].id, kind: 'sobre', amount: 1234.56 });
-    const change = await stream.change();
-    await stream.close();
-    expect(change.revision).toBeGreaterThan(0);
-    expect(hasAmount(change)).toBe(false);
-    // Whatever the message brings, the copy it leads to has no amounts either.
+  it('in the live stream, which brings the gift itself to every reader as that reader may see it', async () => {
+    const desk = await openStream(t.app, `${ev()}/live`, table);
+    const boss = await openStream(t.app, `${ev()}/live`, owner);
+    await Promise.all([desk.ready(), boss.ready()]);
+    const made = (await addGift({ guest_id: guests[0].id, kind: 'sobre', amount: 1234.56 })).body.gift;
+    const [seen, full] = await Promise.all([desk.change(), boss.change()]);
+    expect(seen.reload).toBeUndefined();
+    expect(seen.gifts?.map((g) => g.id)).toEqual([made.id]);
+    expect(hasAmount(seen)).toBe(false);
+    expect(full.gifts?.[0]).toMatchObject({ id: made.id, amount: 1234.56 });
+
+    await t.call('DELETE', `${ev()}/gifts/${made.id}`, undefined, owner);
+    expect((await desk.change()).removed_gifts).toEqual([made.id]);
+    await desk.close();
+    await boss.close();
+    // The copy the stream patches has no amounts either.
     expect(hasAmount((await bundleOf(table)).gifts)).toBe(false);
   });
 
@@ -192,7 +199,11 @@ describe('thanking', () => {
       [guests[1].id, clock.toISOString()],
     ].sort());
     expect((await bundleOf(owner)).gift_thanks).toEqual(done.body.thanks);
+    const stream = await openStream(t.app, `${ev()}/live`, owner);
+    await stream.ready();
     const undone = await thank([guests[1].id], false);
+    expect((await stream.change()).gift_thanks).toEqual(undone.body.thanks);
+    await stream.close();
     expect(undone.body.thanks.map((x) => x.guest_id)).toEqual([guests[0].id]);
   });
 

@@ -53,11 +53,14 @@ export function giftRoutes(deps: AppDeps): Hono<AppEnv> {
       deps,
       access,
       'regalos.crear',
-      async ({ trx, event, user, now }) => {
+      async ({ trx, event, user, now, announce }) => {
         if ((await guestsOfEvent(trx, event.id, [body.guest_id])).length === 0) fail(404, GIFT_GUEST_NOT_FOUND);
         if ((await countGifts(trx, event.id)) >= MAX_GIFTS) fail(400, tooManyGifts(MAX_GIFTS));
         const id = await insertGift(trx, event.id, body, user.id, now.toISOString());
-        return (await findGift(trx, event.id, id))!;
+        const made = (await findGift(trx, event.id, id))!;
+        // The other phones take the gift as it is instead of loading the whole event again.
+        announce({ gifts: [made] });
+        return made;
       },
       // The amount stays out of the record: the audit log is read by people who may not see money.
       (made) => ({ id: made.id, guest: made.guest_id, kind: made.kind }),
@@ -73,13 +76,15 @@ export function giftRoutes(deps: AppDeps): Hono<AppEnv> {
       deps,
       access,
       'regalos.actualizar',
-      async ({ trx, event }) => {
+      async ({ trx, event, announce }) => {
         const before = await findGift(trx, event.id, giftId);
         if (!before) fail(404, GIFT_NOT_FOUND);
         const kind = patch.kind ?? before.kind;
         checkAmount(access, patch.amount, kind);
         await updateGift(trx, event.id, giftId, patch, kind);
-        return (await findGift(trx, event.id, giftId))!;
+        const after = (await findGift(trx, event.id, giftId))!;
+        announce({ gifts: [after] });
+        return after;
       },
       () => ({ id: giftId, fields: Object.keys(patch) }),
     );
@@ -93,8 +98,9 @@ export function giftRoutes(deps: AppDeps): Hono<AppEnv> {
       deps,
       access,
       'regalos.eliminar',
-      async ({ trx, event }) => {
+      async ({ trx, event, announce }) => {
         if (!(await deleteGift(trx, event.id, giftId))) fail(404, GIFT_NOT_FOUND);
+        announce({ removed_gifts: [giftId] });
       },
       () => ({ id: giftId }),
     );
@@ -111,11 +117,13 @@ export function giftRoutes(deps: AppDeps): Hono<AppEnv> {
       deps,
       access,
       'regalos.agradecer',
-      async ({ trx, user, now }) => {
+      async ({ trx, user, now, announce }) => {
         const known = await guestsOfEvent(trx, event.id, ids);
         if (known.length !== ids.length) fail(404, GIFT_GUEST_NOT_FOUND);
         await setThanked(trx, event.id, ids, body.thanked, user.id, now.toISOString());
-        return listThanks(trx, event.id);
+        const thanks = await listThanks(trx, event.id);
+        announce({ gift_thanks: thanks });
+        return thanks;
       },
       () => ({ guests: ids.length, thanked: body.thanked }),
     );
