@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillReminder, reachableBy, reminderTemplate, reminderValues, roundText } from './reminderText.ts';
+import { fillReminder, reachableBy, reminderTemplate, reminderValues, roundText, unansweredText } from './reminderText.ts';
 
 const LINK = 'https://zz.example/i/boda/g1';
 
@@ -29,6 +29,17 @@ describe('fillReminder', () => {
   it('fills every occurrence and leaves unknown braces alone', () => {
     const values = reminderValues({ name: 'Tía Rosa', passes: 1 }, LINK, null);
     expect(fillReminder('{{nombre}}, {{nombre}} {{otro}} {{fecha}}.', values)).toBe('Rosa, Rosa {{otro}} .');
+  });
+});
+
+describe('the parts still unanswered', () => {
+  const values = (names: string[]) => ({ ...reminderValues({ name: 'Tía Rosa', passes: 2 }, LINK, null), partes: unansweredText(names) });
+  it.each([
+    ['no parts: the text as written', [], 'Hola Rosa: {{partes}}', 'Hola Rosa: '],
+    ['where the message asks for them', ['Recepción'], 'Hola {{nombre}}. {{partes}} {{enlace}}', `Hola Rosa. Aún no nos dices si vienes a la Recepción. ${LINK}`],
+    ['on a line after a message that does not', ['Misa', 'Recepción'], 'Hola {{nombre}}: {{enlace}}', `Hola Rosa: ${LINK}\nAún no nos dices si vienes a la Misa y a la Recepción.`],
+  ])('%s', (_case, names, template, text) => {
+    expect(fillReminder(template, values(names))).toBe(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import { localIsoDate, longDate } from './dates.ts';
 import { greetingName } from './greeting.ts';
+import { toParts } from './parts.ts';
 import { countText } from './text.ts';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -19,9 +20,11 @@ export interface ReminderValues {
   fecha: string;
   pases: string;
   enlace: string;
+  /** On an event with parts, the parts still unanswered as a sentence ("Aún no nos dices si vienes a la Recepción."); else empty. */
+  partes?: string;
 }
 
-const PLACEHOLDER = /\{\{(nombre|fecha|pases|enlace)\}\}/g;
+const PLACEHOLDER = /\{\{(nombre|fecha|pases|enlace|partes)\}\}/g;
 
 /** The default reminder; "{{pases}}" brings its noun ("1 pase", "3 pases"), so the sentence agrees with any count. */
 export function reminderTemplate(eventName: string): string {
@@ -43,7 +46,14 @@ export function reminderValues(guest: { name: string; passes: number }, link: st
  * as typed, and a "{{nombre}}" inside a value is not filled again.
  */
 export function fillReminder(template: string, values: ReminderValues): string {
-  return template.replace(PLACEHOLDER, (_whole, key: keyof ReminderValues) => values[key]);
+  const filled = template.replace(PLACEHOLDER, (_whole, key: keyof ReminderValues) => values[key] ?? '');
+  // A message written without "{{partes}}" still names the parts left to answer, on a line of its own after it.
+  return values.partes && !template.includes('{{partes}}') ? `${filled}\n${values.partes}` : filled;
+}
+
+/** "Aún no nos dices si vienes a la Misa y a la Recepción.": the parts of an event a guest has not answered; empty for none. */
+export function unansweredText(partNames: readonly string[]): string {
+  return partNames.length ? `Aún no nos dices si vienes ${toParts(partNames)}.` : '';
 }
 
 /** How a kept round reads: "Recordatorio por WhatsApp el 3 de enero", the day as the phone's calendar has it. */

@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { AppDeps } from '../context.ts';
 import { calendarFile } from './calendar.ts';
 import { fontBytes } from './fonts.ts';
@@ -6,7 +6,7 @@ import { guestCode } from './guestCode.ts';
 import { previewGranted } from '../photos/previewGrant.ts';
 import { foldName } from './find.ts';
 import { coverPng, passPng } from './images.ts';
-import { zoneOf } from './model.ts';
+import { partsFor, zoneOf } from './model.ts';
 import { guestTableNames, loadPublicEvent, loadPublicGuest } from './repository.ts';
 import { publicOrigin, wants } from './respond.ts';
 import { SERVICE_WORKER } from './serviceWorker.ts';
@@ -50,17 +50,23 @@ export function publicAssetRoutes(deps: AppDeps): Hono {
     return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
   });
 
-  app.get('/:slug/calendario.ics', async (c) => {
-    const event = await loadPublicEvent(deps.db, c.req.param('slug'));
+  /** The whole event, or on an event with parts every part; a guest's own file holds only the parts it is invited to. */
+  const calendar = async (c: Context, slug: string, guestId: string | undefined): Promise<Response> => {
+    const event = await loadPublicEvent(deps.db, slug);
     if (!event || (event.status !== 'publicado' && !(wants(c, 'preview') && (await previewGranted(deps, c, event.id))))) return c.text(NOT_FOUND, 404);
-    const file = calendarFile(event, `${publicOrigin(deps, c)}/i/${event.id}`, zoneOf(event));
+    const guest = guestId === undefined ? null : await loadPublicGuest(deps.db, event.id, guestId);
+    if (guestId !== undefined && !guest) return c.text(NOT_FOUND, 404);
+    const link = `${publicOrigin(deps, c)}/i/${event.id}${guest ? `/${guest.id}` : ''}`;
+    const file = calendarFile(event, link, zoneOf(event), partsFor(event, guest));
     if (!file) return c.text(NOT_FOUND, 404);
     return c.body(file, 200, {
       'content-type': 'text/calendar; charset=utf-8',
       'content-disposition': `attachment; filename="${event.id}.ics"`,
       'cache-control': 'no-cache',
     });
-  });
+  };
+  app.get('/:slug/calendario.ics', (c) => calendar(c, c.req.param('slug'), undefined));
+  app.get('/:slug/:guestId/calendario.ics', (c) => calendar(c, c.req.param('slug'), c.req.param('guestId')));
 
   /** The confirmed guest's pass: the QR code the door scans, with name and passes. */
   app.get('/:slug/:guestId/pase.png', async (c) => {

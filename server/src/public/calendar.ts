@@ -1,4 +1,5 @@
-import { createEvent, type DateArray, type EventAttributes } from 'ics';
+import { createEvent, createEvents, type DateArray, type EventAttributes } from 'ics';
+import type { EventPart } from '../../../src/api/types.ts';
 import { parseIsoDate } from '../../../src/model/dates.ts';
 import { DEFAULT_TIME_ZONE, instantOf } from '../../../src/model/timeZone.ts';
 import type { PublicEvent } from './model.ts';
@@ -52,11 +53,12 @@ function spanOf(event: PublicEvent, timeZone: string): Span | null {
  * right hour; a reminder a day before; the sequence follows the event's revision, so a calendar
  * that holds the entry takes a later file as an update of the same entry.
  */
-export function calendarFile(event: PublicEvent, link: string, timeZone: string = DEFAULT_TIME_ZONE): string | null {
+export function calendarFile(event: PublicEvent, link: string, timeZone: string = DEFAULT_TIME_ZONE, parts: readonly EventPart[] = []): string | null {
+  if (parts.length > 0) return partsFile(event, link, timeZone, parts);
   const span = spanOf(event, timeZone);
   if (!span) return null;
   const title = event.headline || event.name;
-  const revision = Number(event.revision);
+  const revision = event.revisionNo ?? Number(event.revision);
   const base = {
     title,
     location: locationOf(event),
@@ -90,6 +92,73 @@ export function googleCalendarLink(event: PublicEvent, link: string, timeZone: s
   const dates = span.allDay ? `${compactDay(span.start)}/${compactDay(span.end)}` : `${compactUtc(span.start)}/${compactUtc(span.end)}`;
   const query = new URLSearchParams({ action: 'TEMPLATE', text: event.headline || event.name, dates, details: `Invitación: ${link}` });
   const location = locationOf(event);
+  if (location) query.set('location', location);
+  return `https://calendar.google.com/calendar/render?${query.toString()}`;
+}
+
+/** A part with a time lasts this long in a calendar; the one with tables (a reception, a party) longer. */
+const PART_MINUTES = 120;
+const PART_WITH_TABLES_MINUTES = 300;
+
+/** When one part's entry runs: its date (else the event's) at its time, on the venue's wall clock; its whole day without a time. */
+function partSpan(part: EventPart, event: PublicEvent, timeZone: string): Span | null {
+  const day = parseIsoDate(part.date || event.date);
+  if (!day) return null;
+  const minutes = minutesOf(part.time);
+  if (minutes === null) {
+    const next = new Date(Date.UTC(day.y, day.mo, day.d + 1));
+    return { allDay: true, start: [day.y, day.mo + 1, day.d], end: [next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate()] };
+  }
+  const start = instantOf({ y: day.y, mo: day.mo, d: day.d, h: Math.floor(minutes / 60), mi: minutes % 60 }, timeZone);
+  return { allDay: false, start, end: new Date(start.getTime() + (part.has_tables ? PART_WITH_TABLES_MINUTES : PART_MINUTES) * 60_000) };
+}
+
+/** Where a part happens: its venue and address, else where the day starts. */
+function partLocation(part: EventPart, event: PublicEvent): string | undefined {
+  return [part.venue, part.address].map((t) => t.trim()).filter(Boolean).join(', ') || locationOf(event);
+}
+
+const partTitle = (event: PublicEvent, part: EventPart) => `${event.headline || event.name} · ${part.name}`;
+
+/**
+ * One entry per part, each with its own UID, so a calendar keeps the civil ceremony and the
+ * reception apart and takes a later file as an update of each; parts without any date are left out.
+ */
+function partsFile(event: PublicEvent, link: string, timeZone: string, parts: readonly EventPart[]): string | null {
+  const revision = event.revisionNo ?? Number(event.revision);
+  const entries: EventAttributes[] = [];
+  for (const part of parts) {
+    const span = partSpan(part, event, timeZone);
+    if (!span) continue;
+    const title = partTitle(event, part);
+    const base = {
+      title,
+      location: partLocation(part, event),
+      url: link,
+      description: `Invitación: ${link}`,
+      uid: `${event.id}-${part.id}@zavrozeze`,
+      productId: 'zavro-zeze/invitacion',
+      sequence: Number.isSafeInteger(revision) && revision >= 0 ? revision : 0,
+      alarms: [{ action: 'display' as const, description: title, trigger: { days: 1, before: true } }],
+    };
+    entries.push(
+      span.allDay
+        ? { ...base, start: span.start, end: span.end }
+        : { ...base, start: utcArray(span.start), startInputType: 'utc', startOutputType: 'utc', duration: { minutes: (span.end.getTime() - span.start.getTime()) / 60_000 } },
+    );
+  }
+  if (entries.length === 0) return null;
+  const { error, value } = createEvents(entries);
+  return error || !value ? null : value;
+}
+
+/** One part as a link that opens Google Calendar's new-event page filled in; null without any date. */
+export function googlePartLink(event: PublicEvent, part: EventPart, link: string, timeZone: string = DEFAULT_TIME_ZONE): string | null {
+  const span = partSpan(part, event, timeZone);
+  if (!span) return null;
+  const dates = span.allDay ? `${compactDay(span.start)}/${compactDay(span.end)}` : `${compactUtc(span.start)}/${compactUtc(span.end)}`;
+  const query = new URLSearchParams({ action: 'TEMPLATE', text: partTitle(event, part), dates, details: `Invitación: ${link}` });
+  const location = partLocation(part, event);
   if (location) query.set('location', location);
   return `https://calendar.google.com/calendar/render?${query.toString()}`;
 }

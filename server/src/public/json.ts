@@ -45,6 +45,7 @@ export function toPublicEventJson(event: PublicEvent, now: Date) {
     courses: event.courses,
     invitation: shownContent(event),
     ...(event.noChildren ? { no_children: true } : {}),
+    ...(event.parts?.length ? { parts: event.parts } : {}),
   };
 }
 
@@ -64,5 +65,8 @@ export function toPublicGuestJson(guest: PublicGuest) {
     responded_at: guest.responded_at,
     ...(guest.children ? { children: guest.children } : {}),
     ...(guest.childFlags?.some(Boolean) ? { child: guest.childFlags } : {}),
+    // The event's parts it is invited to (none named: all) and its answer to each.
+    ...(guest.parts?.length ? { parts: guest.parts } : {}),
+    ...(guest.partReplies?.length ? { part_replies: guest.partReplies } : {}),
   };
 }

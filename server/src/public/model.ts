@@ -1,5 +1,6 @@
 import { DEFAULT_TIME_ZONE, daysUntilIn } from '../../../src/model/timeZone.ts';
-import type { EventStatus, GuestStatus, InvitationContent } from '../../../src/api/types.ts';
+import type { EventPart, EventStatus, GuestStatus, InvitationContent, PartReply } from '../../../src/api/types.ts';
+import { invitedParts } from '../../../src/model/parts.ts';
 import type { ChoosingCourse } from './courseChoices.ts';
 import type { TemplateColours } from './palette.ts';
 
@@ -31,12 +32,16 @@ export interface PublicEvent {
   invitation: InvitationContent;
   /** Changes with everything the event shows; keys the cover picture. */
   revision: string;
+  /** The event's revision number: grows with every change, so a calendar takes a later file as an update. */
+  revisionNo?: number;
   /** The venue's IANA zone; the event's days and times are its wall clock. */
   timeZone?: string;
   /** `replyDeadline` is this guest's own ("Responde antes del …"), not the event's. */
   ownDeadline?: boolean;
   /** "Sin niños": the page says so and the reply form asks about no child. */
   noChildren?: boolean;
+  /** "Partes del evento", in order, their map links safe to show; empty: the event is one part. */
+  parts?: EventPart[];
 }
 
 /** The event's zone, Mexico City's where none is stored. */
@@ -73,6 +78,16 @@ export interface PublicGuest {
   children?: number;
   /** Whether each person, holder first, is a child. */
   childFlags?: boolean[];
+  /** The event's parts it is invited to, as stored (empty: all). */
+  parts?: string[];
+  /** Its reply to each part it has answered. */
+  partReplies?: PartReply[];
+}
+
+/** The parts this guest's page shows and asks about: its own, or every part on the general page. */
+export function partsFor(event: Pick<PublicEvent, 'parts'>, guest: Pick<PublicGuest, 'parts'> | null): EventPart[] {
+  const parts = event.parts ?? [];
+  return guest ? invitedParts(parts, { parts: guest.parts }) : parts;
 }
 
 /** How many of the persons who come may be children: none on a "Sin niños" event. */

@@ -1,11 +1,12 @@
-import { googleCalendarLink } from './calendar.ts';
+import type { EventPart } from '../../../src/api/types.ts';
+import { googleCalendarLink, googlePartLink } from './calendar.ts';
 import { COPY_SCRIPT, GALLERY_NOSCRIPT_CSS, GALLERY_SCRIPT, gallery, gifts, hasClabe } from './content.ts';
 import { ENHANCE_SCRIPT, SW_REGISTER_SCRIPT } from './enhance.ts';
 import { generalReply, type FindState, type JoinState } from './findForm.ts';
 import { facesFor, filesOf, fontUrl } from './fonts.ts';
 import { html, trusted, type Html } from './html.ts';
 import { eventPreview, previewTags, type LinkPreview } from './meta.ts';
-import { zoneOf, type PublicEvent, type PublicGuest } from './model.ts';
+import { partsFor, zoneOf, type PublicEvent, type PublicGuest } from './model.ts';
 import { pagePalette } from './palette.ts';
 import { rsvpSection, type FormState } from './rsvpForm.ts';
 import { adultsOnly, countdown, cover, greeting, itinerary, place, plainTitle } from './sections.ts';
@@ -43,13 +44,23 @@ function blocks(page: InvitationPage): Html[] {
   const on = (i: number): boolean => event.blocks[i] === true;
   const google = googleCalendarLink(event, `${page.origin}/i/${encodeURIComponent(event.id)}`, zoneOf(event));
   const calendar = event.date && google ? { file: `/i/${encodeURIComponent(event.id)}/calendario.ics`, google } : null;
+  // On an event with parts, a guest's page shows and files only the parts it is invited to.
+  const shownParts = partsFor(event, page.guest);
+  const own = page.guest ? `/${encodeURIComponent(page.guest.id)}` : '';
+  const partStops = shownParts.length
+    ? {
+        parts: shownParts,
+        file: shownParts.some((p) => p.date || event.date) ? `/i/${encodeURIComponent(event.id)}${own}/calendario.ics` : null,
+        google: (p: EventPart) => googlePartLink(event, p, `${page.origin}/i/${encodeURIComponent(event.id)}${own}`, zoneOf(event)),
+      }
+    : null;
   const body: (Html | null)[] = [];
   if (page.guest) body.push(greeting(page.guest, !page.closed && !page.guest.checked_in_at));
   // The general page's form sits at the end, after everything a guest reads; the way to it is here.
   else if (!page.closed && !page.preview) body.push(html`<p class="center"><a class="button" href="#respuesta">Buscar mi invitación</a></p>`);
   if (on(1)) body.push(countdown(event, now, words));
   // The run of the day is shown once: in its own block, or with the place when that block is off.
-  if (on(2)) body.push(place(event, words, !on(3), calendar));
+  if (on(2)) body.push(place(event, words, !on(3), calendar, partStops));
   body.push(adultsOnly(event));
   if (on(3)) body.push(itinerary(event, words));
   if (on(4)) body.push(gallery(event));

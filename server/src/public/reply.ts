@@ -1,7 +1,10 @@
 import { formatCount, plural } from '../../../src/model/text.ts';
 import { checkDishes, DishError, type ChoosingCourse } from './courseChoices.ts';
 import type { JoinState } from './findForm.ts';
-import { childPlaces, type PublicEvent, type PublicGuest } from './model.ts';
+import type { EventPart } from '../../../src/api/types.ts';
+import { overallReply, toPart } from '../../../src/model/parts.ts';
+import type { PartAnswer } from '../parts/repository.ts';
+import { childPlaces, partsFor, type PublicEvent, type PublicGuest } from './model.ts';
 import { replyTooManyChildren } from '../messages.ts';
 import type { NewJoinRequest } from './repository.ts';
 import { JOIN_ATTENDING, JOIN_LIMITS, JOIN_MESSAGE, JOIN_NAME, JOIN_PHONE, JOIN_STATUS } from './schema.ts';
@@ -21,6 +24,8 @@ export interface RawReply {
   /** Whether each person, holder first, is a child: booleans, or the form's "nino" and "adulto". */
   child?: unknown;
   message?: unknown;
+  /** On an event with parts, the answer to each: `{ part_id, status, attending }`. Absent: the one reply answers every part. */
+  parts?: unknown;
 }
 
 /** A checked reply, trimmed to the persons who come; ready for the guest's record. */
@@ -36,6 +41,8 @@ export interface Reply {
   /** Whether each person who comes is a child; absent when the reply said nothing of it. */
   child?: boolean[];
   message: string;
+  /** On an event with parts, the answer to each part the invitation is invited to. */
+  parts?: PartAnswer[];
 }
 
 export const LIMITS = { name: 80, restriction: 200, message: 1000 } as const;
@@ -66,7 +73,48 @@ const people = (n: number): string => plural(n, { one: '1 persona', other: `${n}
  * Checks a reply against the invitation. Fields of persons beyond `attending` are dropped
  * (the plain form sends one row per pass); a companion left unnamed keeps the name on record.
  */
-export function checkReply(raw: RawReply, guest: Pick<PublicGuest, 'passes' | 'children'>, event: Pick<PublicEvent, 'choice' | 'noChildren'>, courses: readonly ChoosingCourse[] = []): Reply {
+export function checkReply(
+  raw: RawReply,
+  guest: Pick<PublicGuest, 'passes' | 'children' | 'parts'>,
+  event: Pick<PublicEvent, 'choice' | 'noChildren' | 'parts'>,
+  courses: readonly ChoosingCourse[] = [],
+): Reply {
+  const asked = partsFor(event, guest);
+  if (asked.length === 0) return checkWhole(raw, guest, event, courses);
+  // An older page or app sends one reply: it answers every part the invitation is invited to alike.
+  const answers = raw.parts === undefined ? sameForAll(raw, guest, asked) : perPart(raw.parts, guest, asked);
+  const overall = overallReply(answers);
+  const whole = checkWhole({ ...raw, status: overall.status === 'confirmado' ? 'confirmado' : 'no', attending: overall.attending }, guest, event, courses);
+  return { ...whole, parts: answers };
+}
+
+function sameForAll(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, asked: readonly EventPart[]): PartAnswer[] {
+  const status = raw.status;
+  if (status !== 'confirmado' && status !== 'no') throw new ReplyError('Elige si asistirás o no.');
+  const attending = status === 'confirmado' ? comingTo(raw.attending, guest, null) : 0;
+  return asked.map((p) => ({ part_id: p.id, status, attending }));
+}
+
+/** Each part the invitation is invited to needs its own answer; parts it is not invited to (or gone since the page was drawn) are left out. */
+function perPart(value: unknown, guest: Pick<PublicGuest, 'passes'>, asked: readonly EventPart[]): PartAnswer[] {
+  const given = Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null) : [];
+  return asked.map((part) => {
+    const answer = given.find((g) => g.part_id === part.id);
+    const status = answer?.status;
+    if (status !== 'confirmado' && status !== 'no') throw new ReplyError(`Dinos si asistirás ${toPart(part.name)}.`);
+    return { part_id: part.id, status, attending: status === 'confirmado' ? comingTo(answer?.attending, guest, part) : 0 };
+  });
+}
+
+/** Persons coming, from 1 to the passes. */
+function comingTo(value: unknown, guest: Pick<PublicGuest, 'passes'>, part: EventPart | null): number {
+  const attending = count(value);
+  if (!Number.isInteger(attending) || attending < 1) throw new ReplyError(part ? `Indica cuántas personas asistirán ${toPart(part.name)}.` : 'Indica cuántas personas asistirán.');
+  if (attending > guest.passes) throw new ReplyError(`Tu invitación es para ${people(guest.passes)}; no puedes confirmar a más.`);
+  return attending;
+}
+
+function checkWhole(raw: RawReply, guest: Pick<PublicGuest, 'passes' | 'children'>, event: Pick<PublicEvent, 'choice' | 'noChildren'>, courses: readonly ChoosingCourse[]): Reply {
   const status = raw.status;
   if (status !== 'confirmado' && status !== 'no') throw new ReplyError('Elige si asistirás o no.');
   // Nothing said about restrictions changes none.

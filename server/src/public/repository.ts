@@ -6,6 +6,10 @@ import { announceGuests, announceReload } from '../live/hub.ts';
 import { applyGuestReply, choicesByAttendee } from '../guests/repository.ts';
 import { newId } from '../ids.ts';
 import { loadInvitation } from '../invitation/repository.ts';
+import { fromJsonList } from '../db/values.ts';
+import { partFields } from '../parts/records.ts';
+import { listParts, partRowsByGuest, writePartReplies } from '../parts/repository.ts';
+import { webLink } from './content.ts';
 import { choosingCourses } from './courseChoices.ts';
 import { readBlocks, type PublicEvent, type PublicGuest } from './model.ts';
 import type { Reply } from './reply.ts';
@@ -20,11 +24,11 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
   if (slug.length > 80) return null;
   const row = await db
     .selectFrom('events')
-    .select(['id', 'name', 'headline', 'type', 'date', 'time', 'venue', 'status', 'blocks', 'template', 'allow_general_replies', 'reply_deadline', 'revision', 'time_zone', 'no_children'])
+    .select(['id', 'name', 'headline', 'type', 'date', 'time', 'venue', 'status', 'blocks', 'template', 'allow_general_replies', 'reply_deadline', 'revision', 'revision_no', 'time_zone', 'no_children'])
     .where('id', '=', slug.toLowerCase())
     .executeTakeFirst();
   if (!row) return null;
-  const [template, timeline, menu, invitation] = await Promise.all([
+  const [template, timeline, menu, invitation, parts] = await Promise.all([
     db.selectFrom('templates').select(['hero', 'ink', 'bg', 'accent']).where('id', '=', row.template).executeTakeFirst(),
     db.selectFrom('timeline').select(['time', 'title', 'duration']).where('event_id', '=', row.id).orderBy('time').orderBy('sort').execute(),
     db
@@ -36,6 +40,7 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
       .orderBy('id')
       .execute(),
     loadInvitation(db, row.id),
+    listParts(db, row.id),
   ]);
   const courses = choosingCourses(menu);
   const first = courses[0];
@@ -58,8 +63,11 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
     replyDeadline: row.reply_deadline || null,
     invitation,
     revision: row.revision,
+    revisionNo: Number(row.revision_no),
     timeZone: row.time_zone,
     noChildren: Number(row.no_children ?? 0) === 1,
+    // A map link is shown only as an http(s) address, whatever was stored before that rule.
+    parts: parts.map((part) => ({ ...part, map_url: webLink(part.map_url) ?? '' })),
   };
 }
 
@@ -68,7 +76,7 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
   if (guestId.length > 100) return null;
   const row = await db
     .selectFrom('guests')
-    .select(['id', 'name', 'passes', 'status', 'attending', 'restriction', 'message', 'responded_at', 'opened_at', 'checked_in_at', 'reply_by', 'children'])
+    .select(['id', 'name', 'passes', 'status', 'attending', 'restriction', 'message', 'responded_at', 'opened_at', 'checked_in_at', 'reply_by', 'children', 'parts'])
     .where('id', '=', guestId)
     .where('event_id', '=', eventId)
     .executeTakeFirst();
@@ -79,7 +87,8 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
     .where('guest_id', '=', row.id)
     .orderBy('position')
     .execute();
-  const dishes = await choicesByAttendee(db, eventId, people.map((p) => p.id));
+  const [dishes, partRows] = await Promise.all([choicesByAttendee(db, eventId, people.map((p) => p.id)), partRowsByGuest(db, eventId, [row.id])]);
+  const replies = partFields(partRows.get(row.id)).part_replies;
   return {
     id: row.id,
     name: row.name,
@@ -99,6 +108,8 @@ export async function loadPublicGuest(db: Kysely<Database>, eventId: string, gue
     replyBy: row.reply_by ?? null,
     children: Number(row.children ?? 0),
     childFlags: people.map((p) => Number(p.child) === 1),
+    parts: fromJsonList<string>(row.parts),
+    ...(replies ? { partReplies: replies } : {}),
   };
 }
 
@@ -139,7 +150,10 @@ async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: s
     // Read under the event's lock: a door registering the arrival at this moment comes first or after, never between.
     const current = await trx.selectFrom('guests').select('checked_in_at').where('id', '=', guest.id).where('event_id', '=', eventId).executeTakeFirst();
     if (!current || current.checked_in_at) throw new ArrivedMeanwhile();
-    await applyGuestReply(trx, eventId, guest.id, reply);
+    // On an event with parts each part keeps its answer, and the invitation's own follows from them.
+    const { parts, ...whole } = reply;
+    if (parts) await writePartReplies(trx, eventId, guest.id, parts, whole);
+    else await applyGuestReply(trx, eventId, guest.id, whole);
     await trx.updateTable('guests').set({ responded_at: now.toISOString() }).where('id', '=', guest.id).where('event_id', '=', eventId).execute();
     // Replying counts as opening too, for a guest whose first view was never recorded (a preview, say).
     await trx
@@ -149,7 +163,7 @@ async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: s
       .where('event_id', '=', eventId)
       .where('opened_at', 'is', null)
       .execute();
-    await audit(trx, { userId: null, action: 'invitado.responder', eventId, detail: { invitado: guest.name, status: reply.status, attending: reply.attending } }, now);
+    await audit(trx, { userId: null, action: 'invitado.responder', eventId, detail: { invitado: guest.name, status: reply.status, attending: reply.attending, ...(reply.parts ? { partes: reply.parts } : {}) } }, now);
 }
 
 /**

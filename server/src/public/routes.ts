@@ -71,11 +71,24 @@ function typed(raw: RawReply, error: string): FormState {
     });
   }
   const child = Array.isArray(raw.child) ? raw.child.map((c) => c === true || c === 'nino') : [];
-  return { status, attending, companions: many(raw.companions), dishes: Array.from(dishes, (d) => d ?? {}), restrictions: raw.restrictions !== undefined ? many(raw.restrictions) : [one(raw.restriction)], child, message: one(raw.message), error };
+  const parts: FormState['parts'] = {};
+  for (const a of Array.isArray(raw.parts) ? (raw.parts as { part_id: string; status: unknown; attending: unknown }[]) : []) {
+    parts[a.part_id] = { status: a.status === 'confirmado' || a.status === 'no' ? a.status : '', attending: Number(one(a.attending)) || 1 };
+  }
+  return { status, attending, companions: many(raw.companions), dishes: Array.from(dishes, (d) => d ?? {}), restrictions: raw.restrictions !== undefined ? many(raw.restrictions) : [one(raw.restriction)], child, message: one(raw.message), parts, error };
 }
 
 function formReply(body: Record<string, unknown>): RawReply {
-  return { status: body.status, attending: body.attending, companions: body.companion, choices: body.choice, dishes: formDishes(body), restrictions: body.restriction ?? [], child: formChildren(body), message: body.message };
+  return { status: body.status, attending: body.attending, companions: body.companion, choices: body.choice, dishes: formDishes(body), restrictions: body.restriction ?? [], child: formChildren(body), message: body.message, ...formParts(body) };
+}
+
+/** The plain form's answer to each part, posted as "status-" and "attending-" and the part's id; a form without parts: nothing. */
+function formParts(body: Record<string, unknown>): Pick<RawReply, 'parts'> {
+  const ids = Object.keys(body)
+    .map((k) => /^(?:status|attending)-([A-Za-z0-9_-]{1,80})$/.exec(k)?.[1])
+    .filter((id, i, all): id is string => id !== undefined && all.indexOf(id) === i);
+  if (ids.length === 0) return {};
+  return { parts: ids.map((id) => ({ part_id: id, status: field(body, `status-${id}`), attending: field(body, `attending-${id}`) })) };
 }
 
 /** The plain form's "Adulto" / "Niño" of each person, posted as "child-" and the person's place; none asked: undefined. */

@@ -1,7 +1,9 @@
 import { longDate } from '../../../src/model/dates.ts';
 import { deadlineLine } from './content.ts';
 import { html, trusted, type Html } from './html.ts';
-import { childPlaces, type PublicEvent, type PublicGuest } from './model.ts';
+import { childPlaces, partsFor, type PublicEvent, type PublicGuest } from './model.ts';
+import type { EventPart } from '../../../src/api/types.ts';
+import { toPart } from '../../../src/model/parts.ts';
 import { householdText, invitedHousehold, personsHousehold } from '../../../src/model/household.ts';
 import type { InvitationPage } from './page.ts';
 import { LIMITS } from './reply.ts';
@@ -19,7 +21,15 @@ export interface FormState {
   /** Whether each person, holder first, is a child. */
   child: boolean[];
   message: string;
+  /** On an event with parts, each part's answer as the form shows it, by part id. */
+  parts?: Record<string, PartState>;
   error?: string;
+}
+
+/** One part's answer in the form. */
+export interface PartState {
+  status: '' | 'confirmado' | 'no';
+  attending: number;
 }
 
 export const CLOSED_TEXT = 'Las respuestas para este evento ya cerraron';
@@ -54,7 +64,39 @@ export function formFromGuest(guest: PublicGuest, firstCourse?: string): FormSta
     restrictions: guest.restrictions,
     child: childrenShown(guest),
     message: guest.message,
+    parts: Object.fromEntries(
+      (guest.partReplies ?? []).map((r) => [r.part_id, { status: r.status === 'pendiente' ? '' : r.status, attending: r.status === 'confirmado' && r.attending > 0 ? r.attending : guest.passes }]),
+    ),
   };
+}
+
+/** The most persons the form's answers bring to any part: the rows of persons it shows. */
+function comingOf(state: FormState, asked: readonly EventPart[]): number {
+  const coming = asked.map((p) => state.parts?.[p.id]).filter((a) => a?.status === 'confirmado');
+  return coming.length ? Math.max(...coming.map((a) => a!.attending)) : 0;
+}
+
+/**
+ * "¿Asistirás a la Recepción?" for each part the invitation is invited to, and how many persons
+ * come to it; the plain form posts them as "status-" and "attending-" and the part's id.
+ */
+function partQuestions(asked: readonly EventPart[], guest: PublicGuest, state: FormState, off: Html): Html[] {
+  const counts = Array.from({ length: guest.passes }, (_, i) => i + 1);
+  return asked.map((part) => {
+    const own = state.parts?.[part.id] ?? { status: '', attending: guest.passes };
+    const to = toPart(part.name);
+    const id = `attending-${part.id}`;
+    const many =
+      guest.passes > 1
+        ? html`<div><label class="field" for="${id}">¿Cuántas personas asistirán ${to}?</label><select id="${id}" name="${id}"${off}>${counts.map(
+            (n) => html`<option value="${n}"${selected(n === own.attending)}>${n} de ${guest.passes}</option>`,
+          )}</select></div>`
+        : html`<input type="hidden" name="${id}" value="1">`;
+    return html`<div class="part" data-part="${part.id}"><fieldset><legend>¿Asistirás ${to}?</legend><div class="options">
+<label class="option"><input type="radio" name="status-${part.id}" value="confirmado"${checked(own.status === 'confirmado')}${off}> Sí, asistiré</label>
+<label class="option"><input type="radio" name="status-${part.id}" value="no"${checked(own.status === 'no')}${off}> No podré asistir</label>
+</div></fieldset><div data-when-part>${many}</div></div>`;
+  });
 }
 
 /** Each pass's person as adult or child: as marked once confirmed, else the household's adults first. */
@@ -136,6 +178,21 @@ function replyForm(page: InvitationPage, guest: PublicGuest, state: FormState): 
   const counts = Array.from({ length: guest.passes }, (_, i) => i + 1);
   const places = childPlaces(event, guest);
   const household = places > 0 ? html`<p class="hint" id="hogar">Tu invitación es para ${householdText(invitedHousehold(guest))}.</p>` : '';
+  const asked = partsFor(event, guest);
+  if (asked.length > 0) {
+    // The persons' rows show for the most persons coming to any part.
+    const shown = { ...state, attending: comingOf(state, asked) };
+    return html`<form method="post" action="${personal}" data-api="${api}" data-guest="${guest.id}" data-children="${places}" novalidate>
+${partQuestions(asked, guest, state, off)}
+<div data-when="confirmado" class="stack"${shown.attending === 0 ? trusted(' data-none') : trusted('')}>
+${household}
+${people(event, guest, shown, off)}
+</div>
+<div><label class="field" for="message">Mensaje para los anfitriones</label><textarea id="message" name="message" maxlength="${LIMITS.message}" placeholder="Unas palabras para ellos (opcional)"${off}>${state.message}</textarea></div>
+${sendRow('enviar', guest.status === 'pendiente' ? 'Enviar respuesta' : 'Actualizar respuesta', state.error, off)}
+${page.preview ? html`<p class="hint center">Las respuestas están desactivadas en la vista previa.</p>` : ''}
+</form>`;
+  }
   return html`<form method="post" action="${personal}" data-api="${api}" data-guest="${guest.id}" data-children="${places}" novalidate>
 <fieldset><legend>${words.question}</legend><div class="options">
 <label class="option"><input type="radio" name="status" value="confirmado"${checked(state.status === 'confirmado')}${off}> ${words.yes}</label>
@@ -168,13 +225,16 @@ function replySummary(page: InvitationPage, guest: PublicGuest): Html {
   if (guest.status === 'no') {
     return html`<div class="reply center"><h2 id="respuesta-t">${words.declinedTitle}</h2><p>${words.declinedText}</p>${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}</div>`;
   }
+  const asked = partsFor(page.event, guest);
   const names = [guest.name, ...guest.companions].slice(0, Math.max(1, guest.attending));
   const dishes = dishesOf(guest, page.event.courses[0]?.id);
   const restrictions = guest.restrictions;
   const flags = (guest.childFlags ?? []).slice(0, names.length);
   const coming = personsHousehold(flags.map((child) => ({ child })));
   return html`<div class="reply"><h2 id="respuesta-t">${words.confirmedTitle}</h2>
-<p class="center">Confirmaste <strong>${guest.attending} de ${guest.passes}</strong> ${plural(guest.passes, { one: 'pase', other: 'pases' })}.${coming.children > 0 ? html`<br><span class="muted">${householdText(coming)}</span>` : ''}</p>
+${asked.length > 0
+  ? html`${partsSummary(asked, guest)}${coming.children > 0 ? html`<p class="center muted">${householdText(coming)}</p>` : ''}`
+  : html`<p class="center">Confirmaste <strong>${guest.attending} de ${guest.passes}</strong> ${plural(guest.passes, { one: 'pase', other: 'pases' })}.${coming.children > 0 ? html`<br><span class="muted">${householdText(coming)}</span>` : ''}</p>`}
 <ul>${names.map((n, i) => {
     const chosen = dishes[i] ?? {};
     const picked = page.event.courses.map((c) => chosen[c.id]).filter(Boolean);
@@ -184,6 +244,20 @@ function replySummary(page: InvitationPage, guest: PublicGuest): Html {
 ${guest.message ? html`<p class="quote">${guest.message}</p>` : ''}
 ${passLinks(page, guest)}
 </div>`;
+}
+
+/** What the invitation answered for each of its parts: "Recepción: 3 de 4 pases" or "no asistirás". */
+function partsSummary(asked: readonly EventPart[], guest: PublicGuest): Html {
+  return html`<ul class="parts-reply">${asked.map((part) => {
+    const r = guest.partReplies?.find((x) => x.part_id === part.id);
+    const answer =
+      r?.status === 'confirmado'
+        ? html`Asistirán <strong>${r.attending} de ${guest.passes}</strong> ${plural(guest.passes, { one: 'pase', other: 'pases' })}`
+        : r?.status === 'no'
+          ? html`No asistirás`
+          : html`Sin respuesta`;
+    return html`<li><strong>${part.name}</strong>: ${answer}</li>`;
+  })}</ul>`;
 }
 
 /** The guest's reply: the form, or what was answered with a way to change it while that is allowed. */

@@ -20,6 +20,11 @@ export const rsvpBody = z.object({
   /** Whether each person, holder first, is a child; absent from older pages: nothing changes. */
   child: z.array(z.boolean()).max(100).optional(),
   message: z.string().max(10_000).optional(),
+  /** On an event with parts, the answer to each part; absent from older pages and apps: the one reply answers every part. */
+  parts: z
+    .array(z.object({ part_id: z.string().max(100), status: z.unknown().optional(), attending: z.unknown().optional() }))
+    .max(20)
+    .optional(),
 });
 
 /** One text field of a form post; several values of one name, or a file, read as the first text or nothing. */

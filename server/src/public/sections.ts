@@ -1,4 +1,6 @@
-import { clock, stopsAndDress, stopsOf } from './content.ts';
+import type { EventPart } from '../../../src/api/types.ts';
+import { toPart } from '../../../src/model/parts.ts';
+import { clock, mapSearch, stopsAndDress, stopsOf, webLink } from './content.ts';
 import { coverDate } from './dates.ts';
 import { html, type Html } from './html.ts';
 import { daysToEvent, type PublicEvent, type PublicGuest } from './model.ts';
@@ -81,7 +83,8 @@ export function steps(entries: PublicEvent['timeline']): Html {
  * the calendar entry; the event's own venue stands in when neither place was given. The run of
  * the day only when its own block is off.
  */
-export function place(event: PublicEvent, words: Wording, withSteps: boolean, calendar: { file: string; google: string } | null): Html | null {
+export function place(event: PublicEvent, words: Wording, withSteps: boolean, calendar: { file: string; google: string } | null, parts: PartStops | null = null): Html | null {
+  if (parts && parts.parts.length > 0) return partsPlace(event, words, withSteps, parts);
   const stops = stopsOf(event, words);
   const dress = event.invitation.dress_code.trim();
   const ownPlaces = stops.some((s) => s.venue);
@@ -120,4 +123,40 @@ export function greeting(guest: PublicGuest, open: boolean): Html {
       ? html`<a class="button" href="#respuesta">Confirmar asistencia</a>`
       : html`<a class="button quiet" href="#respuesta">Ver mi respuesta</a>`;
   return html`<section class="card greet" aria-labelledby="saludo"><p class="eyebrow">Invitación personal</p><h2 id="saludo">¡Hola, ${guest.name}!</h2><p>${passes}</p>${action}</section>`;
+}
+
+/** The parts a page shows, with each one's Google Calendar link and the calendar file of them all. */
+export interface PartStops {
+  parts: EventPart[];
+  file: string | null;
+  google: (part: EventPart) => string | null;
+}
+
+/** "sábado, 20 de marzo de 2027 · 17:00 h": a part's own day when it has one, and its time. */
+function partWhen(event: PublicEvent, part: EventPart): string {
+  const day = part.date && part.date !== event.date ? coverDate(part.date) : '';
+  return [day, clock(part.time)].filter(Boolean).join(' · ');
+}
+
+/**
+ * On an event with parts, the place block lists each part the page is for (a guest's own, or all
+ * on the general page): its name, day and time, place and address, the way there and its own
+ * calendar entry.
+ */
+function partsPlace(event: PublicEvent, words: Wording, withSteps: boolean, { parts, file, google }: PartStops): Html {
+  const when = dayAndTime(event);
+  const dress = event.invitation.dress_code.trim();
+  return html`<section class="card" aria-labelledby="b-lugar"><p class="eyebrow">${words.placeEyebrow}</p><h2 id="b-lugar">${words.placeTitle}</h2>
+${when ? html`<p class="center">${when}</p>` : ''}
+${parts.map((part) => {
+    const at = partWhen(event, part);
+    const map = webLink(part.map_url) ?? mapSearch([part.venue, part.address].filter(Boolean).join(', '));
+    const entry = google(part);
+    return html`<div class="stop"><h3>${part.name}</h3>${at ? html`<p class="stop-time">${at}</p>` : ''}${part.venue || part.address ? html`<p>${part.venue ? html`<strong>${part.venue}</strong>` : ''}${part.venue && part.address ? html`<br>` : ''}${part.address ? html`<span class="muted">${part.address}</span>` : ''}</p>` : ''}
+${map ? html`<a class="button quiet" href="${map}" target="_blank" rel="noopener noreferrer">Cómo llegar<span class="visually-hidden"> ${toPart(part.name)} (abre el mapa)</span></a>` : ''}${entry ? html`<a class="button quiet" href="${entry}" target="_blank" rel="noopener noreferrer">Agregar a Google Calendar<span class="visually-hidden">: ${part.name} (abre Google Calendar)</span></a>` : ''}</div>`;
+  })}
+${dress ? html`<div class="stop"><h3>Código de vestimenta</h3><p>${dress}</p></div>` : ''}
+${withSteps && event.timeline.length ? steps(event.timeline) : ''}
+${file ? html`<div class="actions"><a class="button quiet" href="${file}" download>Agregar al calendario</a></div>` : ''}
+</section>`;
 }

@@ -15,7 +15,7 @@ function keeps(url){
 if(url.origin!==location.origin||url.pathname.indexOf('/i/')!==0)return false;
 if(url.searchParams.has('preview')||url.searchParams.has('respondido'))return false;
 if(url.pathname.indexOf('/i/_/fuentes/')===0)return true;
-return /^\\/i\\/[a-z0-9-]+(\\/[A-Za-z0-9_-]+(\\/pase\\.png)?)?$/.test(url.pathname)||/^\\/i\\/[a-z0-9-]+\\/calendario\\.ics$/.test(url.pathname);
+return /^\\/i\\/[a-z0-9-]+(\\/[A-Za-z0-9_-]+(\\/pase\\.png)?)?$/.test(url.pathname)||/^\\/i\\/[a-z0-9-]+(\\/[A-Za-z0-9_-]+)?\\/calendario\\.ics$/.test(url.pathname);
 }
 var OFFLINE='<!doctype html><html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="color-scheme" content="light dark"><title>Sin conexión</title>'+
 '<style>body{margin:0;font:1rem/1.5 system-ui,sans-serif;background:#FBF7F0;color:#2B2420;display:grid;min-height:100vh;place-items:center}main{max-width:28rem;padding:1.5rem;text-align:center}h1{font-size:1.5rem;margin:0 0 .5rem}a{display:inline-block;margin-top:1rem;padding:.75rem 1.25rem;border-radius:999px;background:#6B4F2E;color:#fff;text-decoration:none;font-weight:600}@media (prefers-color-scheme:dark){body{background:#1C1815;color:#F3EDE4}a{background:#E2C9A0;color:#1C1815}}</style></head>'+

@@ -72,6 +72,7 @@ select{-webkit-appearance:none;appearance:none;padding-right:38px;background-ima
 .person .kind legend{float:none;font-family:inherit;font-size:.92rem;font-weight:600;margin-bottom:6px}
 .person .kind .options{grid-template-columns:1fr 1fr}
 .person .kind label.option{display:flex;margin:0;font-size:1rem;font-weight:500}
+.part{display:grid;gap:12px;padding-bottom:20px;border-bottom:1px solid var(--line)}
 @media (max-width:400px){.card{padding:24px 14px}.person{padding:12px 10px}}
 .hint{font-size:.92rem;color:var(--muted);margin:6px 0 0}
 .notice{border:1.5px solid var(--accent);background:var(--tint);border-radius:16px;padding:14px 16px;text-align:center;font-weight:600;margin:18px 0}

@@ -7,7 +7,7 @@ import type { ReminderRoundsTable } from './tables.ts';
 export async function pendingGuests(db: Kysely<Database>, eventId: string) {
   return db
     .selectFrom('guests')
-    .select(['id', 'name', 'email', 'phone', 'passes', 'sent_at'])
+    .select(['id', 'name', 'email', 'phone', 'passes', 'sent_at', 'parts'])
     .where('event_id', '=', eventId)
     .where('status', '=', 'pendiente')
     .orderBy('sort')

@@ -12,6 +12,10 @@ import { REMINDER_PERMISSIONS } from '../policies.ts';
 import { eventRounds, guestRounds, insertRound, markOpened, markSent, pendingGuests, roundRecipients } from './repository.ts';
 import { openedBody, sendBody } from './schema.ts';
 import { linkBase, reminderText } from './text.ts';
+import { unansweredParts } from '../../../src/model/parts.ts';
+import { fromJsonList } from '../db/values.ts';
+import { partFields, type PartRow } from '../parts/records.ts';
+import { listParts, partRowsByGuest } from '../parts/repository.ts';
 
 /**
  * A reminder to everyone still to answer: the texts to send, each with its guest's own link, and
@@ -34,6 +38,11 @@ export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
       'recordatorio.preparar',
       async ({ trx, event, user, now }): Promise<ReminderSendReply> => {
         const pending = await pendingGuests(trx, event.id);
+        // On an event with parts each text names the parts its guest has yet to answer.
+        const parts = await listParts(trx, event.id);
+        const rows = parts.length ? await partRowsByGuest(trx, event.id, pending.map((g) => g.id)) : new Map<string, PartRow[]>();
+        const unanswered = (g: (typeof pending)[number]) =>
+          parts.length ? unansweredParts(parts, { parts: fromJsonList<string>(g.parts), ...partFields(rows.get(g.id)) }).map((p) => p.name) : [];
         const reached = pending.filter((g) => reachableBy(body.channel, g));
         const at = now.toISOString();
         await markSent(trx, reached.filter((g) => !g.sent_at).map((g) => g.id), at);
@@ -48,7 +57,7 @@ export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
             name: g.name,
             email: g.email,
             phone: g.phone,
-            text: reminderText(body.body, { id: g.id, name: g.name, passes: Number(g.passes) }, event.id, event.date, base),
+            text: reminderText(body.body, { id: g.id, name: g.name, passes: Number(g.passes) }, event.id, event.date, base, unanswered(g)),
           }),
         );
         return { recipients, round };

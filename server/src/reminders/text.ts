@@ -1,4 +1,4 @@
-import { fillReminder, reminderValues } from '../../../src/model/reminderText.ts';
+import { fillReminder, reminderValues, unansweredText } from '../../../src/model/reminderText.ts';
 
 /** The base of personal links: an http(s) address without query, fragment or trailing slash. */
 export function linkBase(origin: string): string | null {
@@ -14,6 +14,6 @@ export function linkBase(origin: string): string | null {
 }
 
 /** The reminder text for one guest, filled exactly as the app's preview fills it (literally, greeting without titles). */
-export function reminderText(template: string, guest: { id: string; name: string; passes: number }, eventId: string, date: string | null, base: string): string {
-  return fillReminder(template, reminderValues(guest, `${base}/i/${eventId}/${guest.id}`, date));
+export function reminderText(template: string, guest: { id: string; name: string; passes: number }, eventId: string, date: string | null, base: string, unanswered: readonly string[] = []): string {
+  return fillReminder(template, { ...reminderValues(guest, `${base}/i/${eventId}/${guest.id}`, date), partes: unansweredText(unanswered) });
 }
