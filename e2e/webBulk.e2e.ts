@@ -39,13 +39,16 @@ for (const theme of THEMES) {
     await expect(bulk).toContainText('2,000 seleccionados');
     await bulk.getByRole('button', { name: 'Cambiar grupo' }).click();
     await dialog(page).getByLabel('Grupo').fill('Amigos de la familia');
+    const clicked = Date.now();
     await dialog(page).getByRole('button', { name: 'Aplicar a 2,000 invitados' }).click();
+    // Measured, not judged: the time from the click to the list showing the change.
+    await expect(table(page).getByRole('row', { name: /Invitado 0001/ })).toContainText('Amigos de la familia', { timeout: 30_000 });
+    console.log(`bulk «Cambiar grupo» of 2,000 guests (${theme}): click → list shows it in ${Date.now() - clicked} ms`);
     await expect(dialog(page)).toHaveCount(0);
 
     const done = page.getByRole('status').filter({ hasText: 'Grupo «Amigos de la familia» para 2,000 invitados' });
     await expect(done).toBeVisible();
     expect(writes).toEqual(['POST /guests/bulk']);
-    await expect(table(page).getByRole('row', { name: /Invitado 0001/ })).toContainText('Amigos de la familia');
     const changed = await bundleOf(server, token, id);
     expect(new Set(changed.guests.map((g) => g.group_name))).toEqual(new Set(['Amigos de la familia']));
     await screenshot(page, `web-bulk-done-${theme}`);
@@ -157,5 +160,60 @@ for (const theme of THEMES) {
     await expect(page.getByRole('button', { name: 'Deshacer importación' })).toHaveCount(0);
     expect((await bundleOf(server, token, id)).guests.map((g) => g.name)).toEqual(['Ya Estaba', 'Ana Ruiz', 'Beto Mora']);
     await expectAccessible(page);
+  });
+}
+
+for (const theme of THEMES) {
+  test(`«Agregar etiqueta», «Quitar etiqueta» and «Cambiar partes» change every chosen guest in one request each, undoable (${theme})`, async ({ page, server }) => {
+    const token = await server.setupAccount(OWNER);
+    const id = await emptyEvent(server, token);
+    await server.api('POST', `/events/${id}/guests/import`, { rows: [{ name: 'Ana Ruiz' }, { name: 'Beto Ruiz' }, { name: 'Carla Ruiz' }] }, token);
+    await useTheme(page, theme);
+    const writes = guestWrites(page);
+    await gotoConsole(page, server, token, `/web/eventos/${id}/invitados`);
+    await table(page).getByRole('checkbox', { name: 'Seleccionar todos los invitados mostrados' }).check();
+    const bulk = page.getByRole('region', { name: 'Acciones con la selección' });
+    // No parts yet: nothing to choose among.
+    await expect(bulk.getByRole('button', { name: 'Cambiar partes' })).toHaveCount(0);
+
+    await bulk.getByRole('button', { name: 'Agregar etiqueta' }).click();
+    await dialog(page).getByLabel('Etiquetas').fill('Familia');
+    await dialog(page).getByLabel('Etiquetas').press('Enter');
+    await expect(dialog(page).getByRole('list', { name: 'Etiquetas' })).toContainText('Familia');
+    await screenshot(page, `web-bulk-tags-${theme}`);
+    await expectAccessible(page);
+    await dialog(page).getByRole('button', { name: 'Aplicar a 3 invitados' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Etiqueta «Familia» para 3 invitados' })).toBeVisible();
+    expect((await bundleOf(server, token, id)).guests.map((g) => g.tags)).toEqual([['Familia'], ['Familia'], ['Familia']]);
+    await expect(table(page).getByRole('row', { name: /Beto Ruiz/ })).toContainText('Familia');
+
+    await bulk.getByRole('button', { name: 'Quitar etiqueta' }).click();
+    await dialog(page).getByLabel('Etiquetas').fill('familia');
+    await dialog(page).getByLabel('Etiquetas').press('Enter');
+    await dialog(page).getByRole('button', { name: 'Aplicar a 3 invitados' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Sin la etiqueta «familia»: 3 invitados' })).toBeVisible();
+    expect((await bundleOf(server, token, id)).guests.map((g) => g.tags)).toEqual([[], [], []]);
+    await page.getByRole('button', { name: 'Deshacer' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Se deshizo el cambio de 3 invitados' })).toBeVisible();
+    expect((await bundleOf(server, token, id)).guests.map((g) => g.tags)).toEqual([['Familia'], ['Familia'], ['Familia']]);
+
+    const civil = (await server.api<{ id: string }>('POST', `/events/${id}/parts`, { name: 'Civil' }, token)).id;
+    await server.api('POST', `/events/${id}/parts`, { name: 'Fiesta' }, token);
+    await page.reload();
+    await table(page).getByRole('checkbox', { name: 'Seleccionar todos los invitados mostrados' }).check();
+    await bulk.getByRole('button', { name: 'Cambiar partes' }).click();
+    const parts = dialog(page).getByRole('group', { name: 'Partes a las que está invitado' });
+    await expect(parts.getByRole('checkbox', { name: 'Todas las partes' })).toBeChecked();
+    await parts.getByRole('checkbox', { name: 'Fiesta' }).uncheck();
+    await expect(parts.getByRole('checkbox', { name: 'Todas las partes' })).not.toBeChecked();
+    await screenshot(page, `web-bulk-parts-${theme}`);
+    await expectAccessible(page);
+    await dialog(page).getByRole('button', { name: 'Aplicar a 3 invitados' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Solo «Civil» para 3 invitados' })).toBeVisible();
+    expect((await bundleOf(server, token, id)).guests.map((g) => g.parts)).toEqual([[civil], [civil], [civil]]);
+    await page.getByRole('button', { name: 'Deshacer' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Se deshizo el cambio de 3 invitados' })).toBeVisible();
+    expect((await bundleOf(server, token, id)).guests.map((g) => g.parts ?? [])).toEqual([[], [], []]);
+    expect(writes.filter((w) => w === 'POST /guests/bulk')).toHaveLength(3);
   });
 }
