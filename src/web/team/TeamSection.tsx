@@ -30,7 +30,7 @@ export function TeamSection() {
     <Page title="Equipo" windowTitle={`Equipo · ${bundle.event.name}`} kicker={bundle.event.name}>
       <p className="wb-muted wb-lead">
         Las personas del equipo entran con su propia cuenta, en la app o aquí. Quien tiene «Solo acceso (puerta)» solo puede registrar
-        entradas.
+        entradas; quien tiene «Mesa de regalos», solo anotar sobres y regalos.
       </p>
       {editable && <AddMemberForm eventId={eventId} onAdded={reload} />}
       {members.error && <LoadFailure message={members.error} onRetry={() => void members.reload()} />}
