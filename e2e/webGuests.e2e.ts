@@ -96,7 +96,7 @@ test('search ignores case and accents; filters count; bulk changes go through th
     await box.fill(query);
     const expected = names(before.guests.filter((g) => g.name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().includes('hernandez')));
     expect(expected.length).toBeGreaterThan(1);
-    await expect(table(page).getByRole('button', { name: /./ }).filter({ hasNotText: /^(Nombre|Grupo|Teléfono|Correo|Canal|Pases|Respuesta|Mesa)$/ })).toHaveText(expected);
+    await expect(table(page).getByRole('button', { name: /./ }).filter({ hasNotText: /^(Nombre|Grupo|Teléfono|Correo|Canal|Pases|Respuesta|Mesa|Etiquetas)$/ })).toHaveText(expected);
   }
   await box.fill('');
 
