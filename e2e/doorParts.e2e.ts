@@ -79,7 +79,13 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
       // At the reception the same family comes in again; Beto is not invited there and is told so.
       await chooser(page).selectOption({ label: 'Recepción' });
       await expect(panel(page)).toContainText('0 de 2 llegaron');
-      await tapByName(page, 'beto', /^Tío Beto/);
+      await panel(page).getByRole('button', { name: 'Buscar por nombre' }).click();
+      const search = page.getByRole('dialog', { name: 'Buscar invitado' });
+      await search.getByRole('searchbox', { name: 'Nombre o grupo' }).fill('beto');
+      const betoRow = search.getByRole('button', { name: /^Tío Beto/ });
+      await expect(betoRow).toContainText('Otra parte');
+      await expectNoAxeFindings(page);
+      await betoRow.click();
       await expect(page.getByText('No está invitado a la Recepción')).toBeVisible();
       // A refusal: trying again cannot help.
       await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);

@@ -72,6 +72,8 @@ export interface DoorView {
   /** Persons arrived at the part and persons confirmed for it. */
   arrived: number;
   confirmed: number;
+  /** Invitations not invited to the part, by id: the door tells them so. */
+  outside: ReadonlySet<string>;
 }
 
 const views = new WeakMap<EventBundle, Map<string, DoorView>>();
@@ -89,15 +91,16 @@ export function doorViewOf(b: EventBundle, part: EventPart | null): DoorView | n
   const parts = b.parts ?? [];
   let arrived = 0;
   let confirmed = 0;
+  const outside = new Set<string>();
   const guests = b.guests.map((g) => {
     const seen = asPartGuest(g, part.id, parts);
     if (isInvitedTo(parts, g, part.id)) {
       arrived += seen.arrived ?? 0;
       if (seen.status === 'confirmado') confirmed += seen.attending;
-    }
+    } else outside.add(g.id);
     return seen;
   });
-  const view = { b: { ...b, guests }, arrived, confirmed };
+  const view = { b: { ...b, guests }, arrived, confirmed, outside };
   byPart.set(part.id, view);
   return view;
 }

@@ -27,7 +27,7 @@ const countText = (n: number) => plural(n, { one: '1 invitado coincide', other: 
 export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchSheetProps) {
   const { door, setSheet } = useWorkspace();
   // On an event with parts: the part's replies and arrivals, and its count.
-  const { b, ins } = useDoorView();
+  const { b, ins, outside } = useDoorView();
   const canRegister = useEventCan()('checkin.registrar');
   // Folded once per copy of the event; a keystroke folds only what was typed. A new copy is
   // indexed in the background: the check-in that made it closes this sheet first, and the result
@@ -79,7 +79,7 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
               Nadie coincide con “{inputs.search}”.
             </p>
           ) : (
-            <DoorMatchList matches={found} disabled={guard.busy || !canRegister} onPick={register} householdOf={householdOf} />
+            <DoorMatchList matches={found} disabled={guard.busy || !canRegister} onPick={register} householdOf={householdOf} outside={outside} />
           )}
         </div>
         <DoorContact event={b.event} />

@@ -1,6 +1,7 @@
 import { CloudArrowUpIcon } from '@phosphor-icons/react';
 import { localClock } from '../../../door/time.ts';
 import type { QueuedOp } from '../../../door/store.ts';
+import type { EventPart } from '../../../api/types.ts';
 import { BottomSheet } from '../../../ui/BottomSheet.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { useEventCan } from '../permissions.ts';
@@ -14,10 +15,15 @@ interface QueueSheetProps {
   onClose(): void;
 }
 
-const opLine = (op: QueuedOp) =>
-  op.kind === 'arrival'
-    ? `${plural(op.count, { one: '1 persona', other: `${op.count} personas` })} · ${localClock(op.at)}`
-    : `Entrada anulada · ${localClock(op.at)}`;
+const opLine = (op: QueuedOp, parts: readonly EventPart[] | undefined) => {
+  const line =
+    op.kind === 'arrival'
+      ? `${plural(op.count, { one: '1 persona', other: `${op.count} personas` })} · ${localClock(op.at)}`
+      : `Entrada anulada · ${localClock(op.at)}`;
+  // On an event with parts, the part the arrival is for.
+  const part = op.part_id ? parts?.find((p) => p.id === op.part_id) : undefined;
+  return part ? `${line} · ${part.name}` : line;
+};
 
 /** What this phone recorded without signal and has still to send, and what the last sends had to say. */
 export function QueueSheet({ guard, onClose }: QueueSheetProps) {
@@ -63,7 +69,7 @@ export function QueueSheet({ guard, onClose }: QueueSheetProps) {
               <li key={op.op_id} className="ws-row">
                 <span className="ws-row__main">
                   <span className="ws-row__title">{op.name}</span>
-                  <span className="ws-row__sub">{opLine(op)}</span>
+                  <span className="ws-row__sub">{opLine(op, b.parts)}</span>
                 </span>
                 {canRegister && op.kind === 'arrival' && (
                   <MobileButton size="sm" variant="quiet" disabled={guard.busy} onClick={() => takeBack(op)} aria-label={`Anular entrada de ${op.name}`}>

@@ -14,6 +14,8 @@ interface DoorMatchListProps {
   onPick(match: DoorMatch): void;
   /** Adults and children each invitation brings; without it, its persons are counted as persons. */
   householdOf?(guest: Guest): Household;
+  /** Invitations not invited to the part the door receives; tapping one says so. */
+  outside?: ReadonlySet<string>;
 }
 
 const ROW_HEIGHT = 64;
@@ -54,7 +56,7 @@ function observeRect(instance: Virtualizer<HTMLDivElement, Element>, callback: (
  * keystroke redraws a handful of rows whatever the event's size. Each row keeps its place in the
  * whole list for assistive technology.
  */
-export function DoorMatchList({ matches, disabled, onPick, householdOf }: DoorMatchListProps) {
+export function DoorMatchList({ matches, disabled, onPick, householdOf, outside }: DoorMatchListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = useVirtualizer({
     count: matches.length,
@@ -89,8 +91,12 @@ export function DoorMatchList({ matches, disabled, onPick, householdOf }: DoorMa
                   <span className="ws-row__title">{companion?.name ?? guest.name}</span>
                   {detail && <span className="ws-row__sub">{detail}</span>}
                 </span>
-                {guest.status === 'no' && <Badge>No asiste</Badge>}
-                {partial ? (
+                {outside?.has(guest.id) ? (
+                  <Badge tone="warn">Otra parte</Badge>
+                ) : guest.status === 'no' ? (
+                  <Badge>No asiste</Badge>
+                ) : null}
+                {outside?.has(guest.id) ? null : partial ? (
                   // Part of the party is in: the rest can still be registered from this row.
                   <Badge tone="warn">
                     <span className="ws-sr">Llegaron </span>

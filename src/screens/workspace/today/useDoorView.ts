@@ -2,6 +2,8 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { chooseDoorPart, chosenDoorPart, doorPartOf, doorViewOf, subscribeDoorPart } from '../../../door/doorPart.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 
+const NONE: ReadonlySet<string> = new Set();
+
 /**
  * The door as its screens draw it: on an event with parts, the copy and the counter of the part
  * it receives (chosen, else the one happening now at the venue); otherwise the event as it is.
@@ -19,6 +21,8 @@ export function useDoorView(now?: Date) {
     ins: doorIns,
     part,
     parts: b.parts ?? [],
+    /** Invitations not invited to the door's part. */
+    outside: view?.outside ?? NONE,
     /** The whole event, every part's figures in it. */
     event: b,
     choose: (partId: string) => chooseDoorPart(eventId, partId),
