@@ -168,6 +168,20 @@ describe('the public page of a household', () => {
     expect((await rsvp(id, guest, { status: 'confirmado', attending: 2, child: [false, false] })).status).toBe(200);
   });
 
+  it('offers a kids’ course only where the invitation holds children, and cooks it for the children only', async () => {
+    const id = await event();
+    await t.call('POST', `/api/events/${id}/items/menu`, { course: 'Plato fuerte', dish: 'Filete / Salmón', guest_choice: true }, owner);
+    const kids = (await t.call<{ id: string }>('POST', `/api/events/${id}/items/menu`, { course: 'Menú infantil', dish: 'Nuggets / Pasta', guest_choice: true, for_children: true }, owner)).body.id;
+    const family = (await addGuest(id, { passes: 2, children: 1 })).body.id;
+    const couple = (await addGuest(id, { name: 'Ana y Luis', passes: 2 })).body.id;
+    expect([...((await look(t, `/i/${id}/${family}`)).body as string).matchAll(/<div data-kids><label for="dish-(\d)-1">Menú infantil/g)].map((m) => m[1])).toEqual(['0', '1']);
+    expect((await look(t, `/i/${id}/${couple}`)).body as string).not.toContain('Menú infantil');
+    const res = await rsvp(id, family, { status: 'confirmado', attending: 2, child: [false, true], dishes: [{ [kids]: 'Pasta' }, { [kids]: 'Nuggets' }] });
+    expect(res.status).toBe(200);
+    const persons = (await bundle(id)).attendees.filter((a) => a.guest_id === family);
+    expect(persons.map((a) => a.menu_choices?.[kids] ?? '')).toEqual(['', 'Nuggets']);
+  });
+
   it('replies from an older page that sends nothing of children keep the household as it was', async () => {
     const id = await event();
     const guest = (await addGuest(id, { passes: 3, children: 1 })).body.id;

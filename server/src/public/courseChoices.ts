@@ -5,10 +5,14 @@ export interface ChoosingCourse {
   id: string;
   course: string;
   options: string[];
+  /** A kids' course: only the children of a household choose in it. */
+  forChildren?: boolean;
 }
 
-export function choosingCourses(rows: readonly { id: string; course: string; dish: string }[]): ChoosingCourse[] {
-  return rows.map((r) => ({ id: r.id, course: r.course, options: dishOptions(r.dish) })).filter((c) => c.options.length > 0);
+export function choosingCourses(rows: readonly { id: string; course: string; dish: string; for_children?: number }[]): ChoosingCourse[] {
+  return rows
+    .map((r) => ({ id: r.id, course: r.course, options: dishOptions(r.dish), ...(Number(r.for_children ?? 0) === 1 ? { forChildren: true } : {}) }))
+    .filter((c) => c.options.length > 0);
 }
 
 export const BAD_DISH = 'Elige un platillo de las opciones del menú.';

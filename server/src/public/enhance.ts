@@ -16,7 +16,8 @@ if(parts.length){yes=false;n=0;answers().forEach(function(a){var on=a.status==='
 block.hidden=!yes;
 f.querySelectorAll('[data-person]').forEach(function(p){var on=yes&&Number(p.getAttribute('data-person'))<n;p.hidden=!on;p.querySelectorAll('input,select').forEach(function(x){x.disabled=!on;});});
 var max=Number(f.getAttribute('data-children')||0),kids=f.querySelectorAll('input[value=nino]:enabled:checked').length;
-f.querySelectorAll('input[value=nino]:enabled').forEach(function(x){if(!x.checked)x.disabled=kids>=max;});}
+f.querySelectorAll('input[value=nino]:enabled').forEach(function(x){if(!x.checked)x.disabled=kids>=max;});
+f.querySelectorAll('[data-person]').forEach(function(p){var k=p.querySelector('input[value=nino]'),child=!p.hidden&&k&&k.checked;p.querySelectorAll('[data-kids]').forEach(function(d){d.hidden=!child;d.querySelectorAll('select').forEach(function(x){x.disabled=!child;});});});}
 f.addEventListener('change',sync);sync();
 function show(text){err.textContent=text;err.setAttribute('tabindex','-1');err.focus();err.scrollIntoView({block:'center'});}
 f.addEventListener('submit',function(e){e.preventDefault();if(btn.disabled)return;

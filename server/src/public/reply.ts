@@ -152,6 +152,9 @@ function checkWhole(raw: RawReply, guest: Pick<PublicGuest, 'passes' | 'children
   const child = childrenOf(raw.child, attending);
   const places = childPlaces(event, guest);
   if (child && child.filter(Boolean).length > places) throw new ReplyError(replyTooManyChildren(places));
+  // A kids' course is cooked for the children: an adult's pick there (a form without its script) is dropped.
+  const kids = new Set(courses.filter((c) => c.forChildren).map((c) => c.id));
+  if (child && kids.size > 0) dishes = dishes.map((own, i) => (child[i] ? own : Object.fromEntries(Object.entries(own).filter(([id]) => !kids.has(id)))));
   return { status, attending, companions, choices, dishes, restrictions, message, ...(child ? { child } : {}) };
 }
 

@@ -33,7 +33,7 @@ export async function loadPublicEvent(db: Kysely<Database>, slug: string): Promi
     db.selectFrom('timeline').select(['time', 'title', 'duration']).where('event_id', '=', row.id).orderBy('time').orderBy('sort').execute(),
     db
       .selectFrom('menu_courses')
-      .select(['id', 'course', 'dish'])
+      .select(['id', 'course', 'dish', 'for_children'])
       .where('event_id', '=', row.id)
       .where('guest_choice', '=', 1)
       .orderBy('sort')

@@ -119,11 +119,13 @@ const selected = (on: boolean): Html => (on ? trusted(' selected') : trusted('')
 const checked = (on: boolean): Html => (on ? trusted(' checked') : trusted(''));
 
 /** One select per course that lets guests choose; the plain form posts them as "dish-" and the course id, one value per person. */
-function dishSelects(event: PublicEvent, person: number, suffix: string, chosen: Record<string, string>, off: Html): Html[] {
-  return event.courses.map((course, k) => {
+function dishSelects(event: PublicEvent, person: number, suffix: string, chosen: Record<string, string>, off: Html, kids: boolean): Html[] {
+  return event.courses.flatMap((course, k) => {
+    // A kids' course only where the invitation holds children; the script shows it to those marked "Niño".
+    if (course.forChildren && !kids) return [];
     const id = `dish-${person}-${k}`;
     const value = chosen[course.id] ?? '';
-    return html`<div><label for="${id}">${course.course}${suffix}</label><select id="${id}" name="dish-${course.id}"${off}><option value="">Sin preferencia</option>${course.options.map(
+    return html`<div${course.forChildren ? trusted(' data-kids') : trusted('')}><label for="${id}">${course.course}${suffix}</label><select id="${id}" name="dish-${course.id}"${off}><option value="">Sin preferencia</option>${course.options.map(
       (o) => html`<option${selected(o === value)}>${o}</option>`,
     )}</select></div>`;
   });
@@ -148,13 +150,13 @@ function people(event: PublicEvent, guest: PublicGuest, state: FormState, off: H
     const restriction = state.restrictions[i] ?? '';
     const kind = asks ? kindField(i, state.child[i] ?? false, off) : '';
     if (i === 0) {
-      rows.push(html`<fieldset class="person" data-person="0"${hidden}><legend>${guest.name}</legend>${kind}${dishSelects(event, 0, '', chosen, off)}${restrictionField(0, '', restriction, off)}</fieldset>`);
+      rows.push(html`<fieldset class="person" data-person="0"${hidden}><legend>${guest.name}</legend>${kind}${dishSelects(event, 0, '', chosen, off, asks)}${restrictionField(0, '', restriction, off)}</fieldset>`);
       continue;
     }
     const suffix = ` del ${companion(i)}`;
     rows.push(html`<fieldset class="person" data-person="${i}"${hidden}><legend>Acompañante\u00a0${i}</legend>
 <div><label for="companion-${i}">Nombre${suffix}</label><input type="text" id="companion-${i}" name="companion" maxlength="${LIMITS.name}" autocomplete="off" value="${state.companions[i - 1] ?? ''}"${off}></div>
-${kind}${dishSelects(event, i, suffix, chosen, off)}${restrictionField(i, suffix, restriction, off)}</fieldset>`);
+${kind}${dishSelects(event, i, suffix, chosen, off, asks)}${restrictionField(i, suffix, restriction, off)}</fieldset>`);
   }
   return rows;
 }
