@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { devices, type Browser, type Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, test, useToken, type TestServer } from './harness.ts';
-import { DESKTOP, OWNER, emptyEvent, gotoConsole, heading, useTheme, type Theme } from './webSteps.ts';
+import { DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, useTheme, type Theme } from './webSteps.ts';
 
 test.use(DESKTOP);
 
@@ -144,3 +144,23 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     }
   });
 }
+
+test('an import\'s "Partes" column narrows invitations by the parts\' names and refuses a name the event does not have', async ({ page, server }) => {
+  const token = await server.setupAccount(OWNER);
+  const id = await emptyEvent(server, token);
+  for (const name of ['Ceremonia civil', 'Recepción']) await server.api('POST', `/events/${id}/parts`, { name }, token);
+  const csv = ['Nombre,Teléfono,Partes', 'Familia Peña,55 1234 5601,recepcion', 'Tío Beto,55 1234 5602,', 'Laura Ríos,55 1234 5603,"Ceremonia civil; Tornaboda"'].join('\n');
+  await gotoConsole(page, server, token, `/web/eventos/${id}/invitados/importar`);
+  await page.getByLabel('Archivo de invitados').setInputFiles(csvFile('partes.csv', csv));
+  await expect(page.getByLabel('Campo para la columna «Partes»')).toHaveValue('parts');
+  await expect(page.locator('.wb-counts')).toHaveText('2 listas1 con error0 repetidas');
+  await expect(page.getByText('No hay una parte llamada «Tornaboda»')).toBeVisible();
+  await page.getByRole('button', { name: 'Importar 2 invitados' }).click();
+  await expect(heading(page)).toHaveText('Invitados');
+  const b = await bundleOf(server, token, id);
+  const recepcion = b.parts?.find((p) => p.name === 'Recepción');
+  expect(b.guests.map((g) => [g.name, g.parts ?? []])).toEqual([
+    ['Familia Peña', [recepcion?.id]],
+    ['Tío Beto', []],
+  ]);
+});
