@@ -3,6 +3,7 @@ import type { CheckinResult, EventBundle } from '../../src/api/types.ts';
 import { tagsProblemText } from '../../src/model/tags.ts';
 import { GUEST_FIELDS } from '../src/messages.ts';
 import { createTestContext, doorMember, type TestContext } from './helpers.ts';
+import { openStream } from './liveStream.ts';
 
 let t: TestContext;
 let owner: string;
@@ -66,6 +67,17 @@ describe('an invitation’s tags', () => {
     const res = await t.call('PATCH', `/api/events/${eventId}/guests/${id}`, { name: 'Abuela Teresa', status: 'confirmado', attending: 1 }, owner);
     expect(res.status).toBe(200);
     expect(await tagsOf(id)).toEqual(['Familia']);
+  });
+
+  it('a change of them reaches another phone live, which loads the event again and finds them', async () => {
+    const id = await addGuest({ name: 'Madrina Lupe' });
+    const stream = await openStream(t.app, `/api/events/${eventId}/live`, door);
+    await stream.ready();
+    const before = (await t.call<{ revision: number }>('GET', `/api/events/${eventId}/revision`, undefined, owner)).body.revision;
+    await t.call('PATCH', `/api/events/${eventId}/guests/${id}`, { tags: ['Madrinas'] }, owner);
+    expect(await stream.change()).toEqual({ revision: before + 1, reload: true });
+    await stream.close();
+    expect(await tagsOf(id, door)).toEqual(['Madrinas']);
   });
 
   it('reaches the door with the bundle and with each arrival, whose reply the live stream also carries', async () => {
