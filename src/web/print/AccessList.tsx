@@ -3,6 +3,7 @@ import { useEvent } from '../event/EventContext.tsx';
 import { PrintFrame } from './PrintFrame.tsx';
 import { accessRows } from './printData.ts';
 import { countText } from '../../model/text.ts';
+import { childrenComing, childrenSuffix } from '../../model/household.ts';
 
 /** "Lista de acceso": every invitation by name with what the door needs when the network fails. */
 export function AccessList() {
@@ -10,7 +11,7 @@ export function AccessList() {
   const rows = accessRows(bundle);
   const persons = bundle.guests.filter((g) => g.status === 'confirmado').reduce((sum, g) => sum + g.attending, 0);
   const invitations = countText(rows.length, 'invitación', 'invitaciones');
-  const confirmed = countText(persons, 'persona confirmada', 'personas confirmadas');
+  const confirmed = `${countText(persons, 'persona confirmada', 'personas confirmadas')}${childrenSuffix(childrenComing(bundle.guests, bundle.attendees, bundle.people_later !== true))}`;
   return (
     <PrintFrame title="Lista de acceso" note={`${invitations}, ${confirmed}.`}>
       {() => (
