@@ -249,7 +249,7 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
           Enter o F2 edita la celda; Enter guarda, Escape cancela y Tab guarda y pasa a la siguiente. En el nombre, Espacio abre la ficha del invitado.
         </p>
       )}
-      <table ref={gridRef} role="grid" className="wb-table wb-grid" aria-label="Invitados" aria-rowcount={rows.length + 1} aria-colcount={columnIds.length} onKeyDown={onGridKey}>
+      <table ref={gridRef} role="grid" className="wb-table wb-grid" aria-label="Invitados" aria-rowcount={rows.length + 1} aria-colcount={columnIds.length} aria-readonly={rights.guests ? undefined : true} onKeyDown={onGridKey}>
         <thead>
           {table.getHeaderGroups().map((group) => (
             <tr key={group.id} aria-rowindex={1}>
