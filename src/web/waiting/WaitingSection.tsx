@@ -144,8 +144,10 @@ export function WaitingSection({ now = new Date() }: Partial<EventSectionProps> 
                 className={over === at && dragging !== null && dragging !== at ? 'wt-drop' : undefined}
               >
                 <td className="wt-col-order">
-                  {editable && <DotsSixVerticalIcon size={18} aria-hidden="true" className="wt-grip" />}
-                  {at + 1}
+                  <span className="wt-order">
+                    {editable && <DotsSixVerticalIcon size={18} aria-hidden="true" className="wt-grip" />}
+                    {at + 1}
+                  </span>
                 </td>
                 <th scope="row">{w.name}</th>
                 <td>{w.passes}</td>

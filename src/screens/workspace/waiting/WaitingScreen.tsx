@@ -110,8 +110,8 @@ export function WaitingScreen({ now = new Date() }: { now?: Date }) {
             {outlook.waiting.map((w, i) => (
               <li key={w.id} className="wl-row">
                 <span className="wl-row__main">
-                  <span className="ws-row__title">{`${i + 1}. ${w.name}`}</span>
-                  <span className="ws-row__sub">{[countText(w.passes, 'pase', 'pases'), w.group_name].filter(Boolean).join(' · ')}</span>
+                  <span className="ws-row__title ws-row__title--wrap">{`${i + 1}. ${w.name}`}</span>
+                  <span className="ws-row__sub ws-row__sub--wrap">{[countText(w.passes, 'pase', 'pases'), w.group_name].filter(Boolean).join(' · ')}</span>
                   {fitting.has(w.id) && (
                     <span>
                       <Badge tone="ok">Cabe</Badge>
@@ -149,9 +149,9 @@ export function WaitingScreen({ now = new Date() }: { now?: Date }) {
               const lapsed = state.text === 'Plazo vencido';
               return (
                 <li key={g.id} className="wl-row">
-                  <button type="button" className="ws-row wl-row__main" onClick={() => setSheet({ kind: 'invitado', guestId: g.id })}>
+                  <button type="button" className="ws-row wl-grow" onClick={() => setSheet({ kind: 'invitado', guestId: g.id })}>
                     <span className="ws-row__main">
-                      <span className="ws-row__title">{g.name}</span>
+                      <span className="ws-row__title ws-row__title--wrap">{g.name}</span>
                       <span className="ws-row__sub">{countText(g.passes, 'pase', 'pases')}</span>
                     </span>
                     <Badge tone={state.tone}>{state.text}</Badge>
