@@ -6,7 +6,7 @@
  *   BENCH_QUICK=1 npm run bench        smoke run: shorter loads, fewer rounds
  *   npm run bench -- --minutes=3       mixed load of 3 minutes
  *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, load, door, edit, search,
- *                                      scan, name, open, list, pg, memory, lighthouse, tenants, seating)
+ *                                      scan, name, open, list, pg, memory, lighthouse, tenants, seating, bulk)
  *
  * PostgreSQL rows use BENCH_DATABASE_URL when it is set, otherwise a throwaway cluster started here
  * when the server binaries are installed (PG_TEST_BIN, or /usr/lib/postgresql) and this runs as root.
@@ -27,6 +27,7 @@ import { runMixedLoad } from './mixed.ts';
 import { initialAssets } from './sizes.ts';
 import { lighthouseFlows } from './lighthouse.ts';
 import { floodAnswers, measureTenants, optionsFromEnv, p99Ratio } from './tenants.ts';
+import { measureBulk, type BulkFigures } from './bulkGuests.ts';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const minutesFlag = process.argv.find((a) => a.startsWith('--minutes='));
@@ -445,6 +446,38 @@ async function tenantsRows(): Promise<void> {
   }
 }
 
+/** Each kind of bulk change of 20,000 guests and its undo, one request each, on both databases, beside a plain UPDATE of the same rows. */
+async function bulkRows(): Promise<void> {
+  const guests = QUICK ? 2000 : 20_000;
+  const add = (figures: BulkFigures) => {
+    for (const r of figures.rows) {
+      const worst = Math.max(r.changeMs, r.undoMs);
+      rows.push({
+        name: `bulk change of ${sized(r.guests)} guests on ${r.database}: ${r.change} and its undo`,
+        figure: `change ${ms(r.changeMs)}, undo ${ms(r.undoMs)} (${sized(r.changed)} reached)`,
+        floor: `plain UPDATE ${ms(figures.floorMs)}`,
+        ratio: ratio(worst, figures.floorMs),
+        budget: '≤ 5 s each',
+        pass: worst <= 5000,
+        note: `changes ${r.changeRuns.map(Math.round).join(', ')} ms; undos ${r.undoRuns.map(Math.round).join(', ')} ms; floor ${figures.floorRuns.map(Math.round).join(', ')} ms`,
+      });
+    }
+  };
+  say(`bulk changes of ${sized(guests)} guests on SQLite`);
+  add(await measureBulk('SQLite', '', guests, ROUNDS > 1 ? 3 : 1));
+  const pg = await startPostgres();
+  if (!pg) {
+    rows.push(notMeasured('bulk changes on PostgreSQL', '≤ 5 s each', 'no PostgreSQL: set BENCH_DATABASE_URL or run as root with the server binaries'));
+    return;
+  }
+  try {
+    say(`bulk changes of ${sized(guests)} guests on PostgreSQL (${pg.origin})`);
+    add(await measureBulk('PostgreSQL', await pg.freshDatabase(), guests, ROUNDS > 1 ? 3 : 1));
+  } finally {
+    await pg.stop();
+  }
+}
+
 async function memoryRow(): Promise<void> {
   await withServer(APP_DIST, async (server) => {
     const token = await setupAccount(server);
@@ -483,6 +516,7 @@ async function main(): Promise<void> {
   if (wanted('pg')) await databaseRows();
   if (wanted('lighthouse')) await lighthouseRows();
   if (wanted('tenants')) await tenantsRows();
+  if (wanted('bulk')) await bulkRows();
   if (wanted('memory')) await memoryRow();
   console.log(`\n${renderTable(rows)}\n`);
   const scope = ONLY ? `only ${[...ONLY].join(', ')}` : `mixed load ${MIX_MINUTES} min`;
