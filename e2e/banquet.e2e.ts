@@ -174,3 +174,62 @@ test('the console’s banquet follows the door live, and the kitchen sheet count
   await expectNoFindings(page);
   await context.close();
 });
+
+test('a "Capitán" member sees the banquet, the tables and the menu, no telephone anywhere, and cannot check in or edit', async ({ server, browser }) => {
+  const owner = await server.setupAccount(OWNER);
+  const { id, guest } = await seatedEvent(server, owner);
+  await server.api('PATCH', `/events/${id}`, { door_contact_name: 'Tía Lupita', door_contact_phone: '5599887766' }, owner);
+  const CAPTAIN = { name: 'Memo Capitán', email: 'memo@example.com', password: 'capitan1234' };
+  const { token } = await server.api<{ token: string }>('POST', '/auth/register', CAPTAIN);
+  await server.api('POST', `/events/${id}/members`, { email: CAPTAIN.email, role: 'capitan' }, owner);
+  await server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Aguilar') }, owner);
+
+  // Every reply the phone gets, read for telephones.
+  const phone = await openPhone(browser, server, token);
+  const replies: string[] = [];
+  phone.on('response', (r) => {
+    if (r.url().includes('/api/')) void r.text().then((t) => replies.push(t), () => {});
+  });
+  await phone.getByRole('button', { name: /^Todos/ }).click();
+  await phone.getByRole('button', { name: /^Boda de Ana y Luis/ }).click();
+  const bar = phone.getByRole('navigation', { name: 'Secciones del evento' });
+  await expect(bar.getByRole('button')).toHaveText(['Mesas', 'Hoy', 'Más']);
+  await expect(phone.getByRole('heading', { level: 1 })).toHaveText('Día del evento');
+  await expect(phone.getByRole('button', { name: 'Escanear invitación' })).toHaveCount(0);
+  await expect(phone.getByRole('button', { name: 'Buscar por nombre' })).toHaveCount(0);
+  await phone.getByRole('button', { name: /^Banquete/ }).click();
+  await expect(phone.getByRole('list', { name: 'Mesas del banquete' }).getByRole('heading', { name: 'Mesa 1 · 3 de 5 llegaron' })).toBeVisible();
+  await phone.getByRole('button', { name: 'Faltan por llegar' }).click();
+  await expect(phone.getByRole('list', { name: 'Faltan por llegar' })).toContainText('Familia Benítez · faltan 2');
+  await expect(phone.getByRole('link', { name: /^Llamar/ })).toHaveCount(0);
+  await expect(phone.getByRole('region', { name: 'Juntar mesas' })).toHaveCount(0);
+  await expectNoFindings(phone);
+  await screenshot(phone, 'banquete-capitan');
+  await phone.getByRole('button', { name: 'Volver a Más' }).click();
+  await bar.getByRole('button', { name: 'Más' }).click();
+  await expect(phone.getByRole('main').getByRole('button')).toHaveText([/Menú y comidas/, /Banquete/, /Cuenta y ajustes/]);
+  expect(await phone.content()).not.toMatch(/5512345678|5599887766/);
+  expect(replies.join('\n')).not.toMatch(/5512345678|5599887766/);
+
+  // The server refuses what the screens do not offer.
+  const refused = await Promise.all([
+    server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Benítez') }, token).then(() => 200, (e: Error) => Number(/→ (\d{3})/.exec(e.message)?.[1])),
+    server.api('PATCH', `/events/${id}/guests/${guest('Familia Benítez')}`, { name: 'Otro' }, token).then(() => 200, (e: Error) => Number(/→ (\d{3})/.exec(e.message)?.[1])),
+  ]);
+  expect(refused).toEqual([403, 403]);
+
+  // The console: the captain's sections only; the others say whose they are.
+  const context = await browser.newContext({ ...DESKTOP, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  const web = await context.newPage();
+  await gotoConsole(web, server, token, `/web/eventos/${id}/invitados`);
+  await expect(web.getByRole('heading', { level: 1 })).toHaveText('Como capitán ves el banquete, las mesas y el menú');
+  const nav = web.getByRole('navigation', { name: 'Consola' });
+  await expect(nav.getByRole('link', { name: 'Banquete' })).toBeVisible();
+  await expect(nav.getByRole('link', { name: 'Invitados' })).toHaveCount(0);
+  await web.getByRole('link', { name: 'Ir al banquete' }).click();
+  await expect(web.getByRole('heading', { level: 1 })).toHaveText('Banquete');
+  await expect(web.getByRole('table')).toContainText('Familia Benítez');
+  expect(await web.content()).not.toMatch(/5512345678|5599887766/);
+  await expectNoFindings(web);
+  await context.close();
+});

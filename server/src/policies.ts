@@ -18,20 +18,32 @@ import { NO_PERMISSION } from './messages.ts';
  * - Guests' telephones and e-mails are sent only with `invitados.contactos`, and only with it is
  *   the guest list exported or reminders prepared: door staff and readers get every record without them.
  * - Every signed-in account may create its own example event, whatever its role.
+ * - The team's e-mails are shown only to who may manage the team.
+ * - A banquet captain sees the tables, the menu and the arrivals, and nothing else.
  */
 
-export const MEMBER_ROLES: readonly MemberRole[] = ['organizador', 'staff', 'lectura', 'regalos'];
+export const MEMBER_ROLES: readonly MemberRole[] = ['organizador', 'staff', 'lectura', 'regalos', 'capitan'];
 
 /**
  * The most a member role allows on its event: door staff register arrivals (which also lets them
- * log a gift handed in at the door), readers only read, the gift table only logs gifts.
+ * log a gift handed in at the door), readers only read, the gift table only logs gifts, the
+ * banquet's captain only reads the banquet (see `seesOnlyBanquet`).
  */
 export const MEMBER_GRANTS: Readonly<Record<MemberRole, readonly Permission[]>> = {
   organizador: PERMISSIONS,
   staff: ['checkin.registrar'],
   lectura: [],
   regalos: ['regalos.registrar'],
+  capitan: [],
 };
+
+/**
+ * The banquet's captain gets the tables, the menu and the arrivals: no planning, documents,
+ * vendors, gifts, waiting list, invitation content, telephones or e-mails of anyone.
+ */
+export function seesOnlyBanquet(standing: EventStanding): boolean {
+  return standing.memberRole === 'capitan';
+}
 
 export function isMemberRole(value: string): value is MemberRole {
   return (MEMBER_ROLES as readonly string[]).includes(value);

@@ -48,10 +48,10 @@ describe('team places kept for e-mails without an account', () => {
     expect((await cancel('no es correo')).status).toBe(400);
   });
 
-  it('are seen by the whole team and cancelled only by those who manage it', async () => {
+  it('are seen and cancelled only by those who manage the team: a kept place is nothing but an e-mail', async () => {
     const reader = await t.token('organizador', 'lectora@example.com');
     await add('lectora@example.com', 'lectura');
-    expect((await invites(reader)).body.map((i) => i.email)).toEqual(['luis@example.com']);
+    expect((await invites(reader)).body).toEqual([]);
     expect((await cancel('luis@example.com', reader)).status).toBe(403);
     expect((await invites()).body.map((i) => i.email)).toEqual(['luis@example.com']);
   });

@@ -10,7 +10,7 @@ let t: TestContext;
 let owner: string;
 let eventId: string;
 const emails = { staff: 'puerta@example.com', lectura: 'lectora@example.com', organizador: 'socia@example.com' } as const;
-const tokens: Record<Exclude<MemberRole, 'regalos'>, string> = { staff: '', lectura: '', organizador: '' };
+const tokens: Record<Exclude<MemberRole, 'regalos' | 'capitan'>, string> = { staff: '', lectura: '', organizador: '' };
 
 beforeAll(async () => {
   t = await createTestContext();
@@ -39,7 +39,8 @@ describe('the team of an event', () => {
       [emails.lectura, 'lectura', false],
       [emails.organizador, 'organizador', false],
     ]);
-    expect(await members(tokens.staff)).toEqual(list);
+    // Door staff see who is on the team and their roles, not how to write to them.
+    expect(await members(tokens.staff)).toEqual(list.map((m) => ({ ...m, email: '' })));
   });
 
   it('refuses a role that does not exist, and a text that is no e-mail', async () => {

@@ -367,6 +367,8 @@ export interface EventBundle {
   revision?: number;
   /** What the session may do on this event (its membership role may grant less than its account). */
   permissions?: string[];
+  /** 'banquete': a captain's copy, with the tables, the menu and the arrivals and nothing else (no contacts, money, planning or documents). */
+  view?: 'banquete';
   /** "Partes del evento", in their order; absent or empty: the event is one part. */
   parts?: EventPart[];
   /** "Lista de espera", in the organiser's order; absent from an older server: none. */
@@ -490,8 +492,8 @@ export interface LiveChange {
   gift_thanks?: GiftThanks[];
 }
 
-/** Roles a member can hold on one event: full organiser, door only, read only, gift table only. */
-export type MemberRole = 'organizador' | 'staff' | 'lectura' | 'regalos';
+/** Roles a member can hold on one event: full organiser, door only, read only, gift table only, the banquet's captain. */
+export type MemberRole = 'organizador' | 'staff' | 'lectura' | 'regalos' | 'capitan';
 
 /** A team place kept for an e-mail that has no account yet. */
 export interface MemberInvite {

@@ -36,16 +36,38 @@ export function giftFor(permissions: readonly Permission[], gift: Gift): Gift {
   return rest;
 }
 
+/**
+ * The banquet's captain's copy: what the banquet needs, nothing of the planning, money or contacts.
+ * Also applied to the parts of a bundle a change rewrote, so each list is emptied only where present.
+ */
+function banquetOnly(shown: EventBundle): EventBundle {
+  const out: EventBundle = { ...shown, view: 'banquete' };
+  if (shown.event) {
+    const { door_contact_name: _name, door_contact_phone: _phone, invitation: _invitation, ...event } = shown.event;
+    out.event = { ...event, budget_total: null };
+  }
+  for (const key of ['vendors', 'tasks', 'milestones', 'documents', 'gifts', 'waiting'] as const) if (shown[key]) out[key] = [];
+  if (shown.guests) out.guests = shown.guests.map(guestForCaptain);
+  return out;
+}
+
+function guestForCaptain(guest: Guest): Guest {
+  return { ...guest, phone: '', email: '', message: '' };
+}
+
 /** The bundle as this session may see it: what it may do, no amounts without money, no contacts without them. */
-export function bundleFor(permissions: readonly Permission[], bundle: Bundle): EventBundle {
+export function bundleFor(permissions: readonly Permission[], bundle: Bundle, onlyBanquet = false): EventBundle {
   let shown: EventBundle = { ...bundle, permissions: [...permissions] };
   if (!seesMoney(permissions)) shown = { ...shown, vendors: [], event: { ...bundle.event, budget_total: null } };
   if (!seesMoney(permissions) && bundle.gifts) shown = { ...shown, gifts: bundle.gifts.map((g) => giftFor(permissions, g)) };
   if (!seesContacts(permissions) && bundle.guests) shown = { ...shown, guests: keepSortKeys(bundle.guests, bundle.guests.map((g) => guestFor(permissions, g))) };
   if (bundle.waiting) shown = { ...shown, waiting: waitingFor(permissions, bundle.waiting) };
-  return shown;
+  return onlyBanquet ? banquetOnly(shown) : shown;
 }
 
-export function readerShape(permissions: readonly Permission[]): ReaderShape {
-  return { bundle: (b) => bundleFor(permissions, b), guest: (g) => guestFor(permissions, g) };
+export function readerShape(permissions: readonly Permission[], onlyBanquet = false): ReaderShape {
+  return {
+    bundle: (b) => bundleFor(permissions, b, onlyBanquet),
+    guest: (g) => (onlyBanquet ? guestForCaptain(g) : guestFor(permissions, g)),
+  };
 }

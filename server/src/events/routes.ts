@@ -15,7 +15,7 @@ import { BAD_SLUG, EVENT_FIELDS, EVENT_NOT_FOUND, EVENT_PATCH_FIELDS, NO_TEMPLAT
 import { ownedEventCount } from '../limits/repository.ts';
 import { insistEventRoom, limitsOf } from '../limits/rules.ts';
 import { allow, changeEvent, openEvent } from '../pipeline.ts';
-import { insist, mayCreateEvents, mayDeleteEvent, seesEveryEvent } from '../policies.ts';
+import { insist, mayCreateEvents, mayDeleteEvent, seesEveryEvent, seesOnlyBanquet } from '../policies.ts';
 import { templateExists } from '../templates/repository.ts';
 import { deleteEvent, eventsFor, insertEvent, invitationsWithChildren, slugTaken, uniqueSlug, updateEvent } from './repository.ts';
 import { eventPatch, newEventBody } from './schema.ts';
@@ -43,9 +43,10 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
 
   /** One reply of the event's state from the cache, or a 304 when the reader's copy carries its tag. */
   const bundleReply = async (c: Context<AppEnv>, view: BundleView) => {
-    const { event, permissions } = await openEvent(deps, c, 'read');
+    const { event, permissions, standing } = await openEvent(deps, c, 'read');
+    const onlyBanquet = seesOnlyBanquet(standing);
     // The creation time tells apart two events that had the same slug, one deleted before the other.
-    const key = `${event.id}|${event.created_at}|${permissions.join(',')}`;
+    const key = `${event.id}|${event.created_at}|${permissions.join(',')}${onlyBanquet ? '|banquete' : ''}`;
     const tagKey = view === 'whole' ? key : `${key}|${view}`;
     // Read before the bundle: a change landing meanwhile makes the entry older than its data, never newer.
     const revision = event.revision;
@@ -63,9 +64,9 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
         async () => {
           const bundle = await loadBundle(deps.db, event.id);
           if (!bundle) fail(404, EVENT_NOT_FOUND);
-          return bundleFor(permissions, bundle);
+          return bundleFor(permissions, bundle, onlyBanquet);
         },
-        readerShape(permissions),
+        readerShape(permissions, onlyBanquet),
         view,
       ));
     return compressedJson(c, served, bundleTag(tagKey, served.revision));

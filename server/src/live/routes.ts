@@ -10,7 +10,8 @@ import { pgClientConfig } from '../db/open.ts';
 import { fromFlag } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { eventAccess, openEvent } from '../pipeline.ts';
-import { giftFor, guestFor } from '../bundle/shape.ts';
+import { giftFor, readerShape } from '../bundle/shape.ts';
+import { seesOnlyBanquet } from '../policies.ts';
 import { liveHubFor, liveHubOf, sessionKey, type StreamReader } from './hub.ts';
 import { changeWriter, DEFAULT_CAPS, StreamSlots, type StreamCaps } from './streams.ts';
 
@@ -56,7 +57,9 @@ export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEn
   const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
 
   r.get('/events/:id/live', requireAuth, async (c) => {
-    const { user, event, permissions } = await openEvent(deps, c, 'read');
+    const { user, event, permissions, standing } = await openEvent(deps, c, 'read');
+    const onlyBanquet = seesOnlyBanquet(standing);
+    const guestShape = readerShape(permissions, onlyBanquet).guest;
     const slot = slots.take(user.id, event.id);
     if (typeof slot === 'string') fail(429, slot);
     const held = heldRevision(c.req.query('since'), c.req.header('last-event-id'));
@@ -78,8 +81,8 @@ export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEn
       // Each reader gets the records as it may see them: no contacts for door staff and readers, no envelopes' amounts without money.
       const write = changeWriter(stream);
       const shaped = (change: LiveChange) => {
-        let out = change.guests ? { ...change, guests: change.guests.map((g) => guestFor(permissions, g)) } : change;
-        if (out.gifts) out = { ...out, gifts: out.gifts.map((g) => giftFor(permissions, g)) };
+        let out = change.guests ? { ...change, guests: change.guests.map(guestShape) } : change;
+        if (out.gifts) out = { ...out, gifts: onlyBanquet ? [] : out.gifts.map((g) => giftFor(permissions, g)) };
         write(out);
       };
       try {

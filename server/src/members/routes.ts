@@ -30,8 +30,10 @@ export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   r.get('/events/:id/members', async (c) => {
-    const { event } = await openEvent(deps, c, 'read');
-    return c.json(await listMembers(deps.db, event.id, event.owner_id));
+    const access = await openEvent(deps, c, 'read');
+    const list = await listMembers(deps.db, access.event.id, access.event.owner_id);
+    // Door staff, readers and the captain see who is on the team, not how to write to them.
+    return c.json(mayManageMembers(access.user, access.standing, access.permissions) ? list : list.map((m) => ({ ...m, email: '' })));
   });
 
   /**
@@ -56,8 +58,10 @@ export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
 
   /** The e-mails whose team place waits for an account: the team sees them beside its members. */
   r.get('/events/:id/members/invites', async (c) => {
-    const { event } = await openEvent(deps, c, 'read');
-    return c.json(await listInvites(deps.db, event.id, deps.now()));
+    const access = await openEvent(deps, c, 'read');
+    // A kept place is an e-mail and nothing else: only who manages the team sees them.
+    if (!mayManageMembers(access.user, access.standing, access.permissions)) return c.json([]);
+    return c.json(await listInvites(deps.db, access.event.id, deps.now()));
   });
 
   /** The e-mail's kept place goes: an account created with it later does not join the team. */

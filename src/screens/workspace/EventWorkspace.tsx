@@ -18,6 +18,8 @@ import { screenTitle } from './titles.ts';
 import { eventCan } from './permissions.ts';
 import './EventWorkspace.css';
 
+const CAPTAIN_TABS: readonly Tab[] = ['mesas', 'hoy', 'mas'];
+
 /** Sheets of the door that the queue's news may replace; any other sheet is left to finish its work. */
 const DOOR_SHEETS = new Set<SheetRequest['kind']>(['escaneo', 'buscar', 'cola']);
 
@@ -88,21 +90,24 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
   }
   if (!value) return <WorkspaceSkeleton onBack={onBack} />;
 
-  const showAdd = tab === 'invitados' && !sub && value.b.guests.length > 0 && eventCan(value.b.permissions, session?.session.permissions)('invitados.editar');
+  // The banquet's captain gets the tables, the day and the banquet; nothing of the guest list or the summary.
+  const captain = value.b.view === 'banquete';
+  const shownTab: Tab = captain && !CAPTAIN_TABS.includes(tab) ? 'hoy' : tab;
+  const showAdd = shownTab === 'invitados' && !sub && value.b.guests.length > 0 && eventCan(value.b.permissions, session?.session.permissions)('invitados.editar');
   return (
     <WorkspaceContext.Provider value={value}>
       <div className="ws">
         <WorkspaceHeader
           backLabel={sub ? 'Volver a Más' : 'Volver a mis eventos'}
           onBack={sub ? () => setSub(null) : onBack}
-          title={screenTitle(tab, sub)}
+          title={screenTitle(shownTab, sub)}
           eventName={value.b.event.name}
-          onShare={() => setSheet({ kind: 'compartir' })}
+          onShare={captain ? undefined : () => setSheet({ kind: 'compartir' })}
         />
         <main className="ws-content" ref={contentRef} tabIndex={0}>
           {/* Keyed so each tab or sub-screen starts with fresh local inputs. */}
-          <div key={`${tab}/${sub ?? ''}`} className="ws-enter">
-            <TabContent tab={tab} sub={sub} />
+          <div key={`${shownTab}/${sub ?? ''}`} className="ws-enter">
+            <TabContent tab={shownTab} sub={sub} />
           </div>
         </main>
         {showAdd && (
@@ -111,7 +116,7 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
             <span>Agregar invitado</span>
           </button>
         )}
-        <TabBar tab={pressed ?? tab} sub={pressed ? null : sub} ins={value.ins} onSelect={selectTab} />
+        <TabBar tab={pressed ?? shownTab} sub={pressed ? null : sub} ins={value.ins} onSelect={selectTab} only={captain ? CAPTAIN_TABS : undefined} />
         <SheetHost request={sheet} />
         <ScannerHost />
       </div>

@@ -24,12 +24,14 @@ interface TabBarProps {
   sub: Sub | null;
   ins: EventIndicators;
   onSelect(tab: Tab): void;
+  /** The tabs this session gets, when not all of them. */
+  only?: readonly Tab[];
 }
 
-export function TabBar({ tab, sub, ins, onSelect }: TabBarProps) {
+export function TabBar({ tab, sub, ins, onSelect, only }: TabBarProps) {
   return (
-    <nav className="ws-tabs" aria-label="Secciones del evento">
-      {TABS.map(({ key, icon: TabIcon }) => {
+    <nav className="ws-tabs" aria-label="Secciones del evento" style={only ? { gridTemplateColumns: `repeat(${only.length}, 1fr)` } : undefined}>
+      {TABS.filter((t) => !only || only.includes(t.key)).map(({ key, icon: TabIcon }) => {
         // With a sub-screen open no tab is the current page.
         const current = key === tab && !sub;
         const count = badgeCount(key, ins);

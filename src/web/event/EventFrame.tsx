@@ -5,11 +5,11 @@ import { useWindowTitle } from '../../ui/windowTitle.ts';
 import { ConsoleFrame } from '../ConsoleFrame.tsx';
 import { LoadFailure } from '../kit/LoadFailure.tsx';
 import { NavLink } from '../navigation.tsx';
-import { eventsPath } from '../routes.ts';
+import { eventPath, eventsPath } from '../routes.ts';
 import { useLoaded } from '../useLoaded.ts';
 import { EventContext, type EventContextValue } from './EventContext.tsx';
 import { EventNav } from './EventNav.tsx';
-import { sectionByKey } from './sections.ts';
+import { CAPTAIN_SECTIONS, sectionByKey } from './sections.ts';
 
 export interface EventFrameProps {
   eventId: string;
@@ -32,10 +32,23 @@ export function EventFrame({ eventId, section, rest }: EventFrameProps) {
   }, [bundle, eventId, reload]);
 
   const entry = sectionByKey(section);
+  // A captain's copy has nothing for the other sections: they say so rather than show empty lists.
+  const offLimits = bundle?.view === 'banquete' && !!entry && !CAPTAIN_SECTIONS.includes(entry.key);
   return (
-    <ConsoleFrame eventNav={<EventNav eventId={eventId} name={bundle?.event.name ?? ''} />}>
+    <ConsoleFrame eventNav={<EventNav eventId={eventId} name={bundle?.event.name ?? ''} view={bundle?.view} />}>
       {!entry ? (
         <Missing title="Esta sección no existe" />
+      ) : offLimits ? (
+        <EmptyState
+          level={1}
+          title="Como capitán ves el banquete, las mesas y el menú"
+          text="Esta sección es del equipo que organiza el evento."
+          action={
+            <NavLink className="zz-button zz-button--primary" to={eventPath(eventId, 'banquete')}>
+              Ir al banquete
+            </NavLink>
+          }
+        />
       ) : loaded.error && !context ? (
         <FailedEvent message={loaded.error} onRetry={() => void reload()} />
       ) : !context ? (

@@ -156,6 +156,14 @@ export const EVENT_SECTIONS: readonly EventSection[] = [
   },
 ];
 
+/** The banquet's captain's sections: the banquet, the tables, the menu and their printouts. */
+export const CAPTAIN_SECTIONS: readonly string[] = ['banquete', 'mesas', 'menu', 'imprimir'];
+
+/** The sections a session gets: all of them, or a captain's few. */
+export function sectionsFor(view: string | undefined): readonly EventSection[] {
+  return view === 'banquete' ? EVENT_SECTIONS.filter((s) => CAPTAIN_SECTIONS.includes(s.key)) : EVENT_SECTIONS;
+}
+
 export function sectionByKey(key: string): EventSection | undefined {
   return EVENT_SECTIONS.find((s) => s.key === key);
 }

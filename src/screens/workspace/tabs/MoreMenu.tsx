@@ -12,7 +12,7 @@ export function MoreMenu() {
   const { b, ins, setSub } = useWorkspace();
   return (
     <div className="ws-page ws-stack ws-stack--loose">
-      {MORE_GROUPS.map((group) => (
+      {(b.view === 'banquete' ? captainGroups() : MORE_GROUPS).map((group) => (
         <section key={group.name} className="ws-section" aria-label={group.name}>
           <SectionHeader title={group.name} />
           <ul className="ws-list">
@@ -50,4 +50,10 @@ export function MoreMenu() {
       </ExternalLink>
     </div>
   );
+}
+
+/** The banquet's captain: the menu, the banquet and the account, nothing of the planning. */
+function captainGroups() {
+  const keep = new Set(['menu', 'banquete', 'cuenta']);
+  return MORE_GROUPS.map((g) => ({ ...g, entries: g.entries.filter((e) => keep.has(e.key)) })).filter((g) => g.entries.length > 0);
 }
