@@ -173,5 +173,39 @@ for (const theme of ['oscuro', 'claro'] as const) {
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
     await page.getByRole('button', { name: /^Agradecidos/ }).click();
     await expect(table.getByRole('row')).toHaveCount(2);
+
+    // An envelope counted again: the amount is corrected where money is seen.
+    await page.getByRole('button', { name: /^Todos/ }).click();
+    await page.getByRole('button', { name: 'Editar regalo de Carmen Ruiz' }).click();
+    const edit = page.getByRole('dialog', { name: 'Regalo de Carmen Ruiz' });
+    await edit.getByRole('textbox', { name: /Monto/ }).fill('2000');
+    await expectNoViolations(page);
+    await shot(page, `gifts-${theme}-console-edit`);
+    await edit.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.getByText('2 sobres · $25,000')).toBeVisible();
+
+    // The export is made from the server's reply and kept on record.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'CSV' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^boda-regalos-regalos-\d{4}-\d{2}-\d{2}\.csv$/);
+  });
+
+  test(`before the event's day is over, Agradecer says when it opens (${theme})`, async ({ browser, server }) => {
+    const owner = await server.setupAccount();
+    const { id } = await server.api<{ id: string }>('POST', '/events', { type: 'Boda', name: 'Boda de Ana y Luis', id: 'boda-futura', date: '2031-05-03' }, owner);
+    await server.api('POST', `/events/${id}/guests`, { name: 'José Pérez', phone: '55 1234 5678', passes: 2 }, owner);
+    const guests = (await server.api<{ guests: { id: string }[] }>('GET', `/events/${id}`, undefined, owner)).guests;
+    await server.api('POST', `/events/${id}/gifts`, { guest_id: guests[0].id, kind: 'mesa', description: 'Batería de cocina' }, owner);
+    const organiser = await phone(browser, server, owner, theme);
+    try {
+      await openMore(organiser.page, 'Agradecer regalos');
+      await expect(organiser.page.getByRole('heading', { name: 'Agradecer abre al terminar el evento' })).toBeVisible();
+      await expect(organiser.page.getByText('Podrás agradecer a partir del 4 de mayo. Falta 1 por agradecer.')).toBeVisible();
+      await expectNoViolations(organiser.page);
+      await shot(organiser.page, `gifts-${theme}-thanks-later`);
+    } finally {
+      await organiser.context.close();
+    }
   });
 }

@@ -78,14 +78,19 @@ export function GiftsSection() {
       kicker={bundle.event.name}
       actions={
         <>
-          <Button disabled={guard.busy || gifts.length === 0} onClick={() => save('xlsx')}>
-            <FileXlsIcon size={18} aria-hidden="true" />
-            Excel (.xlsx)
-          </Button>
-          <Button disabled={guard.busy || gifts.length === 0} onClick={() => save('csv')}>
-            <FileCsvIcon size={18} aria-hidden="true" />
-            CSV
-          </Button>
+          {/* Exports are kept on record, for the roles that work the gift table. */}
+          {mayRecord && (
+            <>
+              <Button disabled={guard.busy || gifts.length === 0} onClick={() => save('xlsx')}>
+                <FileXlsIcon size={18} aria-hidden="true" />
+                Excel (.xlsx)
+              </Button>
+              <Button disabled={guard.busy || gifts.length === 0} onClick={() => save('csv')}>
+                <FileCsvIcon size={18} aria-hidden="true" />
+                CSV
+              </Button>
+            </>
+          )}
           <Button variant="primary" disabled={gifts.length === 0} onClick={() => setThanking(true)}>
             <HandHeartIcon size={18} aria-hidden="true" />
             Agradecer
