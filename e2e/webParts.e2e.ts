@@ -118,9 +118,13 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
       [recepcion.id, 'no', 0],
     ]);
 
-    // Replies made elsewhere reach the console when it loads the event.
-    await page.getByRole('navigation', { name: 'Consola' }).getByRole('link', { name: 'Partes del evento' }).click();
+    // Replies made elsewhere reach the console when it loads the event: the guest list's line, then the section.
     await page.reload();
+    await expect(page.getByText('Ceremonia civil: 3 confirmados · 0 pendientes — Recepción: 2 confirmados · 0 pendientes')).toBeVisible();
+    await expectNoAxeFindings(page);
+    await page.screenshot({ path: `${SHOTS}/consola-invitados-partes-${theme}.png` });
+    await page.getByRole('link', { name: 'Ver por parte' }).click();
+    await expect(heading(page)).toHaveText('Partes del evento');
     const counts = page.getByRole('table', { name: 'Respuestas por parte' });
     await expect(counts.locator('tbody tr')).toHaveText([/^Ceremonia civil\s*1\s*3\s*0\s*0\s*0$/, /^Recepción\s*2\s*2\s*1\s*0\s*0$/]);
     await expectNoAxeFindings(page);

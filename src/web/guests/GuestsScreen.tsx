@@ -10,6 +10,7 @@ import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { EmptyState } from '../../ui/EmptyState.tsx';
 import { useEvent } from '../event/EventContext.tsx';
 import { Page } from '../kit/Page.tsx';
+import { PartsLine } from '../parts/PartsLine.tsx';
 import { NavLink } from '../navigation.tsx';
 import { eventPath } from '../routes.ts';
 import { BulkBar, type BulkDone } from './BulkBar.tsx';
@@ -155,6 +156,7 @@ export function GuestsScreen({ lastImport = null, onImportSettled }: GuestsScree
         {visible.length === total ? countText(total, 'invitación', 'invitaciones') : `${formatCount(visible.length)} de ${countText(total, 'invitación', 'invitaciones')}`}
         {visibleHousehold.children > 0 && <span>{` · ${householdText(visibleHousehold)}`}</span>}
       </p>
+      <PartsLine />
       {total === 0 ? (
         <EmptyState title="Aún no hay invitados" text="Agrégalos uno por uno o importa tu lista desde un archivo CSV o de Excel." />
       ) : visible.length === 0 ? (
