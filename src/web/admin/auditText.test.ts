@@ -19,6 +19,10 @@ describe('the audit log in words', () => {
     ['invitado.masivo', { change: 'eliminar', count: 1 }, 'Eliminó 1 invitación'],
     ['invitado.masivo.deshacer', { change: 'grupo', count: 1998, skipped: 2 }, 'Deshizo un cambio de varias invitaciones: restauró 1,998 invitaciones'],
     ['invitado.importar.deshacer', { removed: 120 }, 'Deshizo una importación: quitó 120 invitaciones'],
+    ['regalos.crear', { id: 'g1', guest: 'x', kind: 'sobre' }, 'Agregó un regalo'],
+    ['regalos.agradecer', { guests: 8, thanked: true }, 'Agradeció a 8 invitaciones por sus regalos'],
+    ['regalos.agradecer', { guests: 1, thanked: false }, 'Quitó la marca de agradecido a 1 invitación'],
+    ['regalos.exportar', { format: 'csv', gifts: 12 }, 'Exportó los regalos a CSV'],
     ['algo.nuevo', null, 'algo.nuevo'],
   ])('%s reads as a sentence', (action, detail, sentence) => {
     expect(auditSentence({ action, detail: detail === null ? null : JSON.stringify(detail) })).toBe(sentence);

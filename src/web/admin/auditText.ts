@@ -40,6 +40,7 @@ const SUBJECTS: Record<string, Subject> = {
   recordatorio: { one: 'un recordatorio', all: 'Recordatorios' },
   invitacion: { one: 'la invitación', all: 'Invitación' },
   plano: { one: 'el plano', all: 'Plano del salón' },
+  regalos: { one: 'un regalo', all: 'Regalos' },
   servidor: { one: 'la plataforma', all: 'Plataforma' },
 };
 
@@ -112,6 +113,11 @@ const SPECIAL: Record<string, (d: Detail) => string> = {
   'plano.objeto.eliminar': () => 'Quitó un objeto del plano del salón',
   'plano.regla.crear': () => 'Agregó una regla de acomodo',
   'plano.regla.eliminar': () => 'Quitó una regla de acomodo',
+  'regalos.agradecer': (d) => {
+    const many = typeof d.guests === 'number' ? countText(d.guests, 'invitación', 'invitaciones') : 'invitaciones';
+    return d.thanked === false ? `Quitó la marca de agradecido a ${many}` : `Agradeció a ${many} por sus regalos`;
+  },
+  'regalos.exportar': (d) => `Exportó los regalos${d.format === 'xlsx' ? ' a Excel' : d.format === 'csv' ? ' a CSV' : ''}`,
 };
 
 function parsed(detail: string | null): Detail | string {
