@@ -266,10 +266,14 @@ describe('the arrivals migration', () => {
     const later: [migration: string, columns: string[]][] = [
       ['627_guest_door_notes', ['guests.vip', 'guests.door_note']],
       ['800_guest_tags', ['guests.tags']],
+      ['820_households', ['guests.children', 'attendees.child', 'events.no_children', 'menu_courses.for_children']],
       ['831_guest_parts', ['guests.parts']],
       // The arrivals table went whole above: its part column comes back with it.
       ['832_arrival_parts', []],
+      ['840_waiting_list', ['guests.reply_by']],
     ];
+    // The waiting list's own table comes back with its migration too.
+    await sql`drop table waiting_invitations`.execute(t.deps.db);
     for (const [migration, columns] of later) {
       for (const [table, column] of columns.map((c) => c.split('.'))) await sql`alter table ${sql.table(table)} drop column ${sql.ref(column)}`.execute(t.deps.db);
       await sql`delete from schema_migrations where name = ${migration}`.execute(t.deps.db);
