@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EventBundle, EventPart, Guest } from '../../src/api/types.ts';
+import type { EventBundle, EventPart, EventSummary, Guest } from '../../src/api/types.ts';
 import { ownerWithEvent, type TestContext } from './helpers.ts';
 
 let t: TestContext;
@@ -153,5 +153,30 @@ describe('deleting a part', () => {
     expect(guest).toMatchObject({ status: 'no', attending: 0 });
     const left = await t.deps.db.selectFrom('part_replies').select('part_id').where('part_id', '=', tornaboda.id).execute();
     expect(left).toEqual([]);
+  });
+});
+
+describe('the event list of an event with parts', () => {
+  it('counts the persons confirmed to each part, and an event without parts as always', async () => {
+    const { t: other, owner: own, eventId: id } = await ownerWithEvent({ type: 'XV años', name: 'XV de Sofía', date: '2030-06-01' });
+    const { id: plain } = (await other.call<{ id: string }>('POST', '/api/events', { type: 'Bautizo', name: 'Bautizo de Leo' }, own)).body;
+    const misa = (await other.call<EventPart>('POST', `/api/events/${id}/parts`, { name: 'Misa' }, own)).body;
+    const fiesta = (await other.call<EventPart>('POST', `/api/events/${id}/parts`, { name: 'Fiesta', has_tables: true }, own)).body;
+    const guest = async (name: string, replies: { part_id: string; status: string; attending?: number }[]) => {
+      const g = (await other.call<{ id: string }>('POST', `/api/events/${id}/guests`, { name, passes: 5 }, own)).body.id;
+      await other.call('PATCH', `/api/events/${id}/guests/${g}`, { part_replies: replies }, own);
+    };
+    await guest('Familia Uno', [{ part_id: misa.id, status: 'confirmado', attending: 2 }, { part_id: fiesta.id, status: 'confirmado', attending: 4 }]);
+    await guest('Familia Dos', [{ part_id: misa.id, status: 'no' }, { part_id: fiesta.id, status: 'confirmado', attending: 3 }]);
+    const list = (await other.call<EventSummary[]>('GET', '/api/events', undefined, own)).body;
+    const parted = list.find((e) => e.id === id)!;
+    expect(parted.parts).toEqual([
+      { id: misa.id, name: 'Misa', si: 2 },
+      { id: fiesta.id, name: 'Fiesta', si: 7 },
+    ]);
+    // Each invitation once, at the most it brings to any part.
+    expect(parted.si).toBe(7);
+    expect(list.find((e) => e.id === plain)?.parts).toBeUndefined();
+    await other.close();
   });
 });

@@ -424,6 +424,15 @@ export interface EventSummary {
   urgente: boolean;
   /** The venue's IANA zone, in which `dias` is counted; absent from an older server: Mexico City's. */
   time_zone?: string;
+  /** On an event with parts, the persons confirmed to each, in the parts' order (`si` counts each invitation once, at its largest). */
+  parts?: PartCount[];
+}
+
+/** Persons confirmed to one part of an event, as the event list shows it. */
+export interface PartCount {
+  id: string;
+  name: string;
+  si: number;
 }
 
 export interface InvitationTemplate {

@@ -1,4 +1,5 @@
-import type { EventSummary } from '../../../src/api/types.ts';
+import type { EventSummary, PartCount } from '../../../src/api/types.ts';
+import { partTallies } from '../parts/repository.ts';
 import { nextSteps, tallyPlanning } from '../../../src/model/indicators.ts';
 import { capacityForShape } from '../../../src/model/seating.ts';
 import { eventZone } from '../../../src/model/timeZone.ts';
@@ -15,7 +16,7 @@ import { eventCard } from './summary.ts';
  * the workspace's figures.
  */
 export class SummaryCounts {
-  private readonly counted = new Map<string, { revision: string; figures: EventFigures }>();
+  private readonly counted = new Map<string, { revision: string; figures: EventFigures; parts?: PartCount[] }>();
 
   constructor(private readonly capacity = 5_000) {}
 
@@ -30,14 +31,22 @@ export class SummaryCounts {
         stale.map((e) => e.id),
         capacityForShape,
       );
-      for (const e of stale) this.remember(e.id, e.revision, fresh.get(e.id)!);
+      const parts = await partTallies(
+        db,
+        stale.map((e) => e.id),
+      );
+      for (const e of stale) this.remember(e.id, e.revision, fresh.get(e.id)!, parts.get(e.id));
     }
-    return events.map((e) => summaryOf(e, this.counted.get(e.id)!.figures, now));
+    return events.map((e) => {
+      const { figures, parts } = this.counted.get(e.id)!;
+      // An event with parts also counts each part: the caterer's reception, the parish's ceremony.
+      return parts ? { ...summaryOf(e, figures, now), parts } : summaryOf(e, figures, now);
+    });
   }
 
-  private remember(id: string, revision: string, figures: EventFigures): void {
+  private remember(id: string, revision: string, figures: EventFigures, parts?: PartCount[]): void {
     this.counted.delete(id);
-    this.counted.set(id, { revision, figures });
+    this.counted.set(id, { revision, figures, ...(parts ? { parts } : {}) });
     if (this.counted.size > this.capacity) this.counted.delete(this.counted.keys().next().value!);
   }
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { EventPart, GuestStatus } from '../../../src/api/types.ts';
+import type { EventPart, GuestStatus, PartCount } from '../../../src/api/types.ts';
 import { invitedParts, overallReply } from '../../../src/model/parts.ts';
 import type { Database } from '../database.ts';
 import { fromJsonList, toCount, toFlag, toJsonList } from '../db/values.ts';
@@ -248,4 +248,26 @@ export async function seedPartReplies(trx: Kysely<Database>, eventId: string, gu
     invitedParts(parts, g).map((p) => ({ guest_id: g.id, event_id: eventId, part_id: p.id, status: g.status, attending: g.status === 'confirmado' ? Math.max(1, g.attending) : 0, arrived: 0, checked_in_at: null })),
   );
   for (let i = 0; i < rows.length; i += 500) await trx.insertInto('part_replies').values(rows.slice(i, i + 500)).execute();
+}
+
+/** Persons confirmed to each part of these events, parts in their order; events without parts are left out. */
+export async function partTallies(db: Kysely<Database>, eventIds: readonly string[]): Promise<Map<string, PartCount[]>> {
+  const out = new Map<string, PartCount[]>();
+  if (eventIds.length === 0) return out;
+  const rows = await db
+    .selectFrom('event_parts as p')
+    .leftJoin('part_replies as r', (j) => j.onRef('r.part_id', '=', 'p.id').onRef('r.event_id', '=', 'p.event_id').on('r.status', '=', 'confirmado'))
+    .select((eb) => ['p.event_id', 'p.id', 'p.name', 'p.position', eb.fn.coalesce(eb.fn.sum<number | string>('r.attending'), eb.val(0)).as('si')])
+    .where('p.event_id', 'in', [...eventIds])
+    .groupBy(['p.event_id', 'p.id', 'p.name', 'p.position'])
+    .orderBy('p.event_id')
+    .orderBy('p.position')
+    .orderBy('p.id')
+    .execute();
+  for (const r of rows) {
+    const list = out.get(r.event_id) ?? [];
+    list.push({ id: r.id, name: r.name, si: Number(r.si) });
+    out.set(r.event_id, list);
+  }
+  return out;
 }
