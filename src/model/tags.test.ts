@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_TAGS, addTags, hasTag, normaliseTags, parseTagCell, removeTags, tagsInUse, tagsProblemText, tagsWithCounts } from './tags.ts';
+import { MAX_TAGS, addTags, carryingTag, hasTag, normaliseTags, parseTagCell, removeTags, tagsInUse, tagsProblemText, tagsWithCounts } from './tags.ts';
 
 const forty = 'x'.repeat(40);
 const many = (n: number) => Array.from({ length: n }, (_, i) => `Etiqueta ${i + 1}`);
@@ -69,6 +69,12 @@ describe('filtering and choices', () => {
     [['Familia'], '  ', false],
   ])('hasTag(%j, %j) is %s', (tags, wanted, expected) => {
     expect(hasTag(tags, wanted)).toBe(expected);
+  });
+
+  it('carryingTag gives the items with a tag in any spelling, or null when none is chosen', () => {
+    const items = [{ tags: ['Familia'] }, { tags: ['FAMILIA', 'Amigos'] }, {}, { tags: ['Amigos'] }];
+    expect([...(carryingTag(items, 'familia') ?? [])]).toEqual([items[0], items[1]]);
+    expect(carryingTag(items, '')).toBeNull();
   });
 
   it('tagsWithCounts counts each list once per tag, whatever its spelling there', () => {

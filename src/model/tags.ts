@@ -85,6 +85,15 @@ export function tagsInUse(lists: Iterable<readonly string[] | undefined>): strin
   return [...byKey.values()].sort(collator.compare);
 }
 
+/**
+ * The items carrying `tag` in any spelling, or null for no tag (everything passes). Worked out
+ * once per list and tag, so narrowing a search on top of it folds no tag again.
+ */
+export function carryingTag<T extends { tags?: readonly string[] }>(items: readonly T[], tag: string): ReadonlySet<T> | null {
+  if (!tagKey(tag)) return null;
+  return new Set(items.filter((item) => hasTag(item.tags, tag)));
+}
+
 /** `tagsInUse` with how many of the lists carry each tag: the choices of a filter by tag. */
 export function tagsWithCounts(lists: readonly (readonly string[] | undefined)[]): { tag: string; count: number }[] {
   const counts = new Map<string, number>();

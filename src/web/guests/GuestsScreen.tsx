@@ -18,7 +18,8 @@ import { undoDoneText } from './bulk.ts';
 import { ExportDialog } from './ExportDialog.tsx';
 import { GuestDialog } from './GuestDialog.tsx';
 import { GuestTable } from './GuestTable.tsx';
-import { WEB_GUEST_FILTERS, guestSearchIndex, inTagFilter, inWebFilter, tagChoices, webFilterCounts, type WebGuestFilter } from './guestList.ts';
+import { WEB_GUEST_FILTERS, guestSearchIndex, inWebFilter, tagChoices, webFilterCounts, type WebGuestFilter } from './guestList.ts';
+import { carryingTag } from '../../model/tags.ts';
 import { TagFilter } from './TagFilter.tsx';
 import { countText, formatCount } from '../../model/text.ts';
 import { addHouseholds, householdText, invitedHousehold } from '../../model/household.ts';
@@ -72,7 +73,8 @@ export function GuestsScreen({ lastImport = null, onImportSettled }: GuestsScree
   const tags = useMemo(() => tagChoices(bundle.guests), [bundle.guests]);
   // A tag no invitation carries any more (taken off here or on another screen) filters nothing.
   const tagShown = tags.some((c) => c.tag === tag) ? tag : '';
-  const visible = useMemo(() => index.search(query).filter((g) => inWebFilter(g, filter) && inTagFilter(g, tagShown)), [index, query, filter, tagShown]);
+  const tagged = useMemo(() => carryingTag(bundle.guests, tagShown), [bundle.guests, tagShown]);
+  const visible = useMemo(() => index.search(query).filter((g) => inWebFilter(g, filter) && (!tagged || tagged.has(g))), [index, query, filter, tagged]);
   // Whom the shown invitations are for, told only where some hold children.
   const visibleHousehold = useMemo(() => visible.reduce((sum, g) => addHouseholds(sum, invitedHousehold(g)), { adults: 0, children: 0 }), [visible]);
   const groups = useMemo(() => groupOptions(bundle.guests), [bundle.guests]);

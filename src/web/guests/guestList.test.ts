@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { attendee, guest } from '../../model/fixtures.ts';
-import { companionsOf, guestSearchIndex, inTagFilter, inWebFilter, tagChoices, webFilterCounts } from './guestList.ts';
+import { carryingTag } from '../../model/tags.ts';
+import { companionsOf, guestSearchIndex, inWebFilter, tagChoices, webFilterCounts } from './guestList.ts';
 
 describe('console guest filters', () => {
   const guests = [
@@ -73,7 +74,8 @@ describe('the "Etiqueta" filter', () => {
     ['Familia', 'Confirmados', ['a']],
     ['Trabajo', 'Pendientes', []],
   ] as const)('tag %j with the pill %j keeps %j', (tag, pill, ids) => {
-    expect(guests.filter((g) => inWebFilter(g, pill) && inTagFilter(g, tag)).map((g) => g.id)).toEqual(ids);
+    const tagged = carryingTag(guests, tag);
+    expect(guests.filter((g) => inWebFilter(g, pill) && (!tagged || tagged.has(g))).map((g) => g.id)).toEqual(ids);
   });
 
   it('lets the search find a tag too, without accents or case', () => {

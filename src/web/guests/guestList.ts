@@ -1,6 +1,6 @@
 import type { Attendee, Guest } from '../../api/types.ts';
 import { FoldedIndex } from '../../model/search.ts';
-import { hasTag, tagsWithCounts } from '../../model/tags.ts';
+import { tagsWithCounts } from '../../model/tags.ts';
 
 /** The console's filter pills, in bar order. */
 export const WEB_GUEST_FILTERS = ['Todos', 'Confirmados', 'Pendientes', 'No asisten', 'Sin mesa'] as const;
@@ -38,10 +38,6 @@ export function tagChoices(guests: readonly Guest[]): { tag: string; count: numb
   return tagsWithCounts(guests.map((g) => g.tags));
 }
 
-/** The "Etiqueta" filter: every invitation while none is chosen, else those carrying it in any spelling. */
-export function inTagFilter(guest: Guest, tag: string): boolean {
-  return tag === '' || hasTag(guest.tags, tag);
-}
 
 /** The persons after the holder, in the server's order: the names the guest form edits. */
 export function companionsOf(guestId: string, attendees: readonly Attendee[]): string[] {

@@ -13,7 +13,7 @@ import type { FoldedIndex } from '../../../model/search.ts';
 import { GuestRow } from './guests/GuestRow.tsx';
 import { SearchBox } from './guests/SearchBox.tsx';
 import { TagChips } from './guests/TagChips.tsx';
-import { hasTag, tagsWithCounts } from '../../../model/tags.ts';
+import { carryingTag, tagsWithCounts } from '../../../model/tags.ts';
 import './guests/guestList.css';
 
 const GUEST_ROW_HEIGHT = 64;
@@ -53,7 +53,8 @@ export function GuestsTab() {
     () => (search ? visibleGuests(searchIndexOf(guests), filter, search) : filter === 'Todos' ? guests : guests.filter((g) => guestMatchesFilter(g, filter))),
     [guests, filter, search],
   );
-  const visible = useMemo(() => (tagShown ? byReply.filter((g) => hasTag(g.tags, tagShown)) : byReply), [byReply, tagShown]);
+  const tagged = useMemo(() => carryingTag(guests, tagShown), [guests, tagShown]);
+  const visible = useMemo(() => (tagged ? byReply.filter((g) => tagged.has(g)) : byReply), [byReply, tagged]);
   // The texts are folded after the tab is painted, so the tap shows the list at once and the first key finds them ready.
   useEffect(() => {
     let timer = 0;
