@@ -12,10 +12,12 @@ import { existingTables, insertGuestRows, refreshGuestTables } from '../reposito
 import type { BulkChange } from '../schema.ts';
 import type { AttendeeChoicesTable, KeptRepliesTable } from '../tables.ts';
 import type { PartRepliesTable } from '../../parts/tables.ts';
-import { applyGuestPartsChange, checkGuestParts, listParts, setGuestParts, settleOverall } from '../../parts/repository.ts';
+import { applyGuestPartsChange, checkGuestParts, listParts } from '../../parts/repository.ts';
+import { invitedParts, overallReply } from '../../../../src/model/parts.ts';
+import type { EventPart } from '../../../../src/api/types.ts';
 import { addTags, removeTags } from '../../../../src/model/tags.ts';
 import { fromJsonList, toJsonList } from '../../db/values.ts';
-import { setReplies } from './replies.ts';
+import { setReplies, type ReplyMove } from './replies.ts';
 import { CHUNK, chunked, writeRows } from './rows/repository.ts';
 
 /** Changes of an event kept for undoing; older ones are dropped as new ones come. */
@@ -122,6 +124,40 @@ async function restorePartReplies(db: Kysely<Database>, eventId: string, ids: re
   for (let i = 0; i < keep.length; i += CHUNK) await db.insertInto('part_replies').values(keep.slice(i, i + CHUNK)).execute();
 }
 
+/**
+ * Each guest's own reply made to follow its replies to the parts it is invited to, as
+ * `settleOverall` does one guest at a time: only those that differ, through the reply rule.
+ */
+async function settleMany(db: Kysely<Database>, eventId: string, ids: readonly string[], parts: readonly EventPart[]): Promise<void> {
+  if (parts.length === 0 || ids.length === 0) return;
+  const guests = await chunked(ids, (part) => db.selectFrom('guests').select(['id', 'status', 'attending', 'parts']).where('event_id', '=', eventId).where('id', 'in', part).execute());
+  const byGuest = new Map<string, Selectable<PartRepliesTable>[]>();
+  for (const r of await partRepliesOf(db, eventId, ids)) (byGuest.get(r.guest_id) ?? byGuest.set(r.guest_id, []).get(r.guest_id)!).push(r);
+  const moves: ReplyMove[] = [];
+  for (const g of guests) {
+    const byPart = new Map((byGuest.get(g.id) ?? []).map((r) => [r.part_id, r]));
+    const replies = invitedParts(parts, { parts: fromJsonList<string>(g.parts) }).map((p) => byPart.get(p.id) ?? { status: 'pendiente' as const, attending: 0 });
+    const overall = overallReply(replies.map((r) => ({ status: r.status, attending: Number(r.attending) })));
+    if (overall.status !== g.status || overall.attending !== Number(g.attending)) moves.push({ id: g.id, ...overall });
+  }
+  await setReplies(db, eventId, moves);
+}
+
+/**
+ * Sets the parts of many guests, as `setGuestParts` does one by one: their replies to parts no
+ * longer invited to go (unless somebody arrived there), and their own reply follows what is left.
+ */
+async function setPartsOf(db: Kysely<Database>, eventId: string, ids: readonly string[], chosen: readonly string[], parts: readonly EventPart[]): Promise<void> {
+  await setLists(db, eventId, 'parts', ids.map((id) => ({ id, value: toJsonList(chosen) })));
+  const invited = invitedParts(parts, { parts: [...chosen] }).map((p) => p.id);
+  if (invited.length < parts.length) {
+    for (let i = 0; i < ids.length; i += CHUNK) {
+      await db.deleteFrom('part_replies').where('event_id', '=', eventId).where('guest_id', 'in', ids.slice(i, i + CHUNK)).where('part_id', 'not in', invited).where('arrived', '=', 0).execute();
+    }
+  }
+  await settleMany(db, eventId, ids, parts);
+}
+
 async function keep(db: Kysely<Database>, eventId: string, kind: 'bulk' | 'import', record: UndoRecord, at: string): Promise<string> {
   const id = newId();
   await db.insertInto('guest_changes').values({ id, event_id: eventId, kind, created_at: at, undone_at: null, data: JSON.stringify(record) }).execute();
@@ -226,7 +262,7 @@ export async function applyBulk(db: Kysely<Database>, eventId: string, ids: read
       const chosen = await checkGuestParts(db, eventId, change.parts);
       const replies = await partRepliesOf(db, eventId, unique);
       const value = toJsonList(chosen);
-      await setGuestParts(db, eventId, found.filter((g) => g.parts !== value).map((g) => g.id), chosen);
+      await setPartsOf(db, eventId, found.filter((g) => g.parts !== value).map((g) => g.id), chosen, parts);
       const prints = await printsOf(db, eventId, unique);
       record = { kind: 'partes', guests: found.map((g) => ({ id: g.id, print: prints.get(g.id) ?? '', value: g.parts })), replies };
       break;
@@ -292,8 +328,7 @@ export async function undoBulk(db: Kysely<Database>, eventId: string, changeId: 
       if (record.replies) {
         // The replies per part come back as they were, and each guest's own reply follows them.
         await restorePartReplies(db, eventId, back.map((g) => g.id), record.replies);
-        const parts = await listParts(db, eventId);
-        for (const g of back) await settleOverall(db, eventId, g.id, parts);
+        await settleMany(db, eventId, back.map((g) => g.id), await listParts(db, eventId));
       } else await setReplies(db, eventId, back.map((g) => ({ id: g.id, status: g.status, attending: g.attending })));
       restored = back.length;
       break;
@@ -308,8 +343,7 @@ export async function undoBulk(db: Kysely<Database>, eventId: string, changeId: 
       const back = record.guests.filter(same);
       await setLists(db, eventId, 'parts', back);
       await restorePartReplies(db, eventId, back.map((g) => g.id), record.replies);
-      const parts = await listParts(db, eventId);
-      if (parts.length > 0) for (const g of back) await settleOverall(db, eventId, g.id, parts);
+      await settleMany(db, eventId, back.map((g) => g.id), await listParts(db, eventId));
       restored = back.length;
       break;
     }
