@@ -85,6 +85,7 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
       const betoRow = search.getByRole('button', { name: /^Tío Beto/ });
       await expect(betoRow).toContainText('Otra parte');
       await expectNoAxeFindings(page);
+      await page.screenshot({ path: `${SHOTS}/puerta-buscar-otra-parte-${theme}.png` });
       await betoRow.click();
       await expect(page.getByText('No está invitado a la Recepción')).toBeVisible();
       // A refusal: trying again cannot help.

@@ -27,7 +27,7 @@ const countText = (n: number) => plural(n, { one: '1 invitado coincide', other: 
 export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchSheetProps) {
   const { door, setSheet } = useWorkspace();
   // On an event with parts: the part's replies and arrivals, and its count.
-  const { b, ins, outside } = useDoorView();
+  const { b, ins, outside, part } = useDoorView();
   const canRegister = useEventCan()('checkin.registrar');
   // Folded once per copy of the event; a keystroke folds only what was typed. A new copy is
   // indexed in the background: the check-in that made it closes this sheet first, and the result
@@ -52,7 +52,7 @@ export function CheckInSearchSheet({ guard, inputs, onClose }: CheckInSearchShee
     });
 
   return (
-    <BottomSheet kicker="Check-in" title="Buscar invitado" sub={`Llegaron ${formatCount(ins.checkedIn)} de ${formatCount(ins.si)}`} onClose={onClose}>
+    <BottomSheet kicker={part ? `Check-in · ${part.name}` : 'Check-in'} title="Buscar invitado" sub={`Llegaron ${formatCount(ins.checkedIn)} de ${formatCount(ins.si)}`} onClose={onClose}>
       <div className="ws-stack door-search">
         <div role="search" aria-label="Buscar invitado para check-in" className="ws-search">
           <MagnifyingGlassIcon size={20} className="ws-search__icon" aria-hidden="true" />
