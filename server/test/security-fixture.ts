@@ -214,10 +214,11 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /api/events/:id/seating-chart/rules': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/rules`, body: { kind: 'separados', a: f.bundle.guests[f.bundle.guests.length - 2].id, b: f.bundle.guests[f.bundle.guests.length - 1].id } }) },
   'DELETE /api/events/:id/seating-chart/rules/:ruleId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/seating-chart/rules/${f.ruleId}` }) },
   'GET /api/events/:id/waiting': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/waiting` }) },
-  'POST /api/events/:id/waiting': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting`, body: { name: 'Nueva en Espera', passes: 2, group_name: 'Amigos', channel: 'WhatsApp' } }) },
-  'POST /api/events/:id/waiting/invite': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting/invite`, body: { ids: [f.waitingToInvite], reply_by: f.bundle.event.date ?? '2099-01-01' } }) },
+  // The order names the fixture's two waiting invitations, so it goes before the samples that add one and invite one.
   'PUT /api/events/:id/waiting/order': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting/order`, body: { ids: [f.waitingToInvite, f.waitingId] } }) },
   'PATCH /api/events/:id/waiting/:waitingId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting/${f.waitingId}`, body: { passes: 3 } }) },
+  'POST /api/events/:id/waiting': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting`, body: { name: 'Nueva en Espera', passes: 2, group_name: 'Amigos', channel: 'WhatsApp' } }) },
+  'POST /api/events/:id/waiting/invite': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting/invite`, body: { ids: [f.waitingToInvite], reply_by: new Date().toISOString().slice(0, 10) } }) },
   'DELETE /api/events/:id/waiting/:waitingId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/waiting/${f.waitingId}` }) },
   'PUT /api/events/:id/items/:list/order': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks/order`, body: { ids: f.bundle.tasks.map((x) => x.id) } }) },
   'POST /api/events/:id/items/:list': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/items/tasks`, body: { title: 'Nuevo pendiente' } }) },
