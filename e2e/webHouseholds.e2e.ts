@@ -138,3 +138,57 @@ test('"Sin niños" in the event details takes "Niños" out of the guest dialog',
   await expect(dialog.getByRole('spinbutton', { name: /^Adultos/ })).toHaveValue('2');
   await shot(page, 'console-sin-ninos-claro');
 });
+
+for (const theme of THEMES) {
+  test(`the households' settings: Niños when adding on the phone, Sin niños and Para niños on both (${theme})`, async ({ page, server, browser }) => {
+    const token = await server.setupAccount(OWNER);
+    const { id } = await weddingWithFamily(server, token);
+
+    const phone = await phoneIn(browser, server, token, theme, `/?evento=${id}`);
+    await phone.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Invitados/ }).click();
+    await phone.getByRole('button', { name: 'Agregar invitado' }).click();
+    const add = phone.getByRole('dialog', { name: 'Nuevo invitado' });
+    await add.getByRole('textbox', { name: /Nombre o familia/ }).fill('Familia Ortiz');
+    await add.getByRole('radiogroup', { name: 'Pases' }).getByRole('radio', { name: '4', exact: true }).click();
+    await add.getByRole('radiogroup', { name: 'Niños' }).getByRole('radio', { name: '2', exact: true }).click();
+    await expect(add.getByText('2 adultos y 2 niños.')).toBeVisible();
+    await add.getByRole('radiogroup', { name: 'Niños' }).scrollIntoViewIfNeeded();
+    await expectNoFindings(phone);
+    await shot(phone, `phone-add-guest-${theme}`);
+    await add.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(add).toHaveCount(0);
+    const ortiz = (await server.api<EventBundle>('GET', `/events/${id}`, undefined, token)).guests.find((g) => g.name === 'Familia Ortiz');
+    expect([ortiz?.passes, ortiz?.children]).toEqual([4, 2]);
+
+    await phone.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Más/ }).click();
+    await phone.getByRole('button', { name: /^Menú y comidas/ }).click();
+    const kids = phone.getByRole('listitem').filter({ hasText: 'Menú infantil' }).getByRole('switch', { name: 'Para niños' });
+    await expect(kids).toHaveAttribute('aria-checked', 'true');
+    await kids.scrollIntoViewIfNeeded();
+    await expectNoFindings(phone);
+    await shot(phone, `phone-menu-${theme}`);
+    await phone.getByRole('button', { name: 'Volver a Más' }).click();
+    await phone.getByRole('button', { name: /^Detalles internos/ }).click();
+    await expect(phone.getByRole('switch', { name: 'Sin niños' })).toHaveAttribute('aria-checked', 'false');
+    await expectNoFindings(phone);
+    await shot(phone, `phone-details-${theme}`);
+    await phone.context().close();
+
+    await useTheme(page, theme);
+    await gotoConsole(page, server, token, `/web/eventos/${id}/datos`);
+    await page.getByRole('switch', { name: 'Sin niños' }).scrollIntoViewIfNeeded();
+    await expectNoFindings(page);
+    await shot(page, `console-details-${theme}`);
+    // Invitations hold children: the server says why the switch cannot go on.
+    await page.getByRole('switch', { name: 'Sin niños' }).click();
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(page.getByRole('status').getByText(/No se puede activar "Sin niños"/)).toBeVisible();
+
+    await gotoConsole(page, server, token, `/web/eventos/${id}/menu`);
+    await page.getByRole('button', { name: 'Editar Menú infantil' }).click();
+    const course = page.getByRole('dialog', { name: 'Editar tiempo del menú' });
+    await expect(course.getByRole('checkbox', { name: /^Para niños/ })).toBeChecked();
+    await expectNoFindings(page, '[role="dialog"]');
+    await shot(page, `console-menu-course-${theme}`);
+  });
+}

@@ -59,6 +59,7 @@ function GuestFacts({ guest, onClose }: { guest: Guest; onClose(): void }) {
             { label: 'Correo', value: guest.email ?? '' },
             { label: 'Canal', value: guest.channel || 'Enlace' },
             { label: 'Pases', value: formatCount(guest.passes) },
+            { label: 'Niños', value: guest.children ? formatCount(guest.children) : '' },
             { label: 'Respuesta', value: REPLY_TEXT[guest.status] },
             { label: 'Asisten', value: guest.status === 'confirmado' ? formatCount(guest.attending) : '' },
             { label: 'Acompañantes', value: companions.join('\n') },

@@ -42,10 +42,15 @@ describe('"Editar personas" in the guest sheet', () => {
     expect(fake.current.event.mock.calls.length).toBeGreaterThan(loads);
   });
 
-  it('asks before a sheet with a person’s unsaved change closes', async () => {
+  it('keeps a person’s unsaved change while folded, and asks before the sheet closes', async () => {
     const sheet = await openSheet();
     await userEvent.click(within(sheet).getByRole('button', { name: /Editar personas/ }));
     await userEvent.type(within(within(sheet).getByRole('group', { name: /^Rosa Peña/ })).getByRole('textbox', { name: 'Restricción' }), 'Sin gluten');
+    // Folded and opened again, what was typed is still there.
+    const toggle = within(sheet).getByRole('button', { name: /Editar personas/ });
+    await userEvent.click(toggle);
+    await userEvent.click(toggle);
+    expect(within(within(sheet).getByRole('group', { name: /^Rosa Peña/ })).getByRole('textbox', { name: 'Restricción' })).toHaveValue('Sin gluten');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Cerrar' }));
     expect(await screen.findByRole('alertdialog', { name: '¿Descartar cambios?' })).toBeInTheDocument();
   });

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { CaretDownIcon, CaretUpIcon, UsersThreeIcon } from '@phosphor-icons/react';
 import { api } from '../../../api/catalogue.ts';
 import type { Attendee, Guest } from '../../../api/types.ts';
@@ -20,7 +20,15 @@ export function GuestPersons({ guest, onDirty }: GuestPersonsProps) {
   const { b, reload } = useWorkspace();
   const can = useEventCan();
   const [open, setOpen] = useState(false);
+  const [dirty, setDirty] = useState(false);
   const panelId = useId();
+  const changed = useCallback(
+    (next: boolean) => {
+      setDirty(next);
+      onDirty?.(next);
+    },
+    [onDirty],
+  );
   const persons = attendeesOf(guest, b.attendees);
   if (guest.status !== 'confirmado' || persons.length === 0 || !can('invitados.editar')) return null;
 
@@ -33,16 +41,18 @@ export function GuestPersons({ guest, onDirty }: GuestPersonsProps) {
 
   return (
     <section className="ws-persons" aria-label="Personas de la invitación">
-      <MobileButton block aria-expanded={open} aria-controls={panelId} onClick={() => setOpen(!open)}>
+      <MobileButton block aria-expanded={open} aria-controls={open || dirty ? panelId : undefined} onClick={() => setOpen(!open)}>
         <UsersThreeIcon size={20} aria-hidden="true" />
         Editar personas
         <span className="ws-persons__count">{summary}</span>
         {open ? <CaretUpIcon size={18} aria-hidden="true" /> : <CaretDownIcon size={18} aria-hidden="true" />}
       </MobileButton>
-      <div id={panelId} hidden={!open}>
-        {/* Kept while folded, so what was typed is still there when it opens again. */}
-        <Editor persons={persons} menu={b.menu} childPlaces={guest.children ?? 0} noChildren={b.event.no_children === true} save={save} onDirty={onDirty} />
-      </div>
+      {/* Folded with changes not saved, it stays (hidden), so what was typed is there when it opens again. */}
+      {(open || dirty) && (
+        <div id={panelId} hidden={!open}>
+          <Editor persons={persons} menu={b.menu} childPlaces={guest.children ?? 0} noChildren={b.event.no_children === true} save={save} onDirty={changed} />
+        </div>
+      )}
     </section>
   );
 }
