@@ -136,6 +136,15 @@ for (const theme of ['oscuro', 'claro'] as const) {
       await shot(organiser.page, `gifts-${theme}-thanked`);
       const thanks = (await server.api<{ gift_thanks: { guest_id: string }[] }>('GET', `/events/${id}`, undefined, owner)).gift_thanks;
       expect(thanks.map((t) => t.guest_id).sort()).toEqual([guests[0].id, guests[1].id].sort());
+
+      // A gift logged by mistake is taken off after a question.
+      await desk.page.getByRole('button', { name: 'Quitar «Vajilla» de José Pérez' }).click();
+      const ask = desk.page.getByRole('alertdialog', { name: '¿Quitar «Vajilla» de José Pérez?' });
+      await expectNoViolations(desk.page);
+      await ask.getByRole('button', { name: 'Quitar' }).click();
+      await expect(today.getByText('José Pérez')).toHaveCount(0);
+      const left = (await server.api<{ gifts: { guest_id: string }[] }>('GET', `/events/${id}`, undefined, owner)).gifts;
+      expect(left.map((g) => g.guest_id)).toEqual([guests[1].id]);
     } finally {
       await desk.context.close();
       await organiser.context.close();

@@ -11,6 +11,7 @@ import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { NoteBox } from '../../../ui/NoteBox.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
 import { useGuardedAction } from '../../../ui/guardedAction.ts';
+import { useNotices } from '../../../ui/notices.tsx';
 import { useEventCan } from '../permissions.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { DoorMatchList } from '../today/DoorMatchList.tsx';
@@ -41,6 +42,7 @@ export function GiftTableScreen() {
   const { b, reload } = useWorkspace();
   const can = useEventCan();
   const guard = useGuardedAction();
+  const { confirmar } = useNotices();
   const mayRecord = can('regalos.registrar') || can('checkin.registrar');
   const seesMoney = can('proveedores.montos');
   const [search, setSearch] = useState('');
@@ -53,11 +55,15 @@ export function GiftTableScreen() {
   const today = recordedToday(gifts, zone);
   const names = useMemo(() => new Map(b.guests.map((g) => [g.id, g.name])), [b.guests]);
 
-  const remove = (gift: Gift) =>
-    void guard.run(async () => {
+  // Asked first: an envelope's amount may be one this phone cannot see, so a removal could not be typed back.
+  const remove = async (gift: Gift, who: string) => {
+    const yes = await confirmar({ titulo: `¿Quitar «${giftLabel(gift)}» de ${who}?`, texto: 'Se borra de la mesa de regalos.', cta: 'Quitar', peligro: true, foco: 'cancelar' });
+    if (!yes) return;
+    await guard.run(async () => {
       await api.deleteGift(b.event.id, gift.id);
       await reload();
     }, 'Regalo quitado');
+  };
 
   return (
     <div className="ws-page ws-stack ws-stack--loose">
@@ -112,7 +118,7 @@ export function GiftTableScreen() {
                     </span>
                   </span>
                   {mayRecord && (
-                    <MobileButton size="icon" variant="ghost" aria-label={`Quitar ${giftLabel(gift)} de ${who}`} disabled={guard.busy} onClick={() => remove(gift)}>
+                    <MobileButton size="icon" variant="ghost" aria-label={`Quitar «${giftLabel(gift)}» de ${who}`} disabled={guard.busy} onClick={() => void remove(gift, who)}>
                       <TrashIcon size={20} aria-hidden="true" />
                     </MobileButton>
                   )}
