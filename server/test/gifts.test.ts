@@ -147,6 +147,9 @@ describe('amounts reach only who may see money', () => {
       expect(changed.status).toBe(200);
       expect(hasAmount(changed.body)).toBe(false);
     }
+    // Nor may they turn the envelope into a gift, which would drop the amount they cannot see.
+    const turned = await t.call('PATCH', `${ev()}/gifts/${made.body.gift.id}`, { kind: 'regalo', description: 'Reloj' }, table);
+    expect(turned.status).toBe(403);
     // Their edits left the amount they could not see as it was.
     const kept = (await bundleOf(owner)).gifts?.find((g) => g.id === made.body.gift.id);
     expect(kept).toMatchObject({ amount: 1234.56, note: 'Sobre dorado' });

@@ -81,6 +81,8 @@ export function giftRoutes(deps: AppDeps): Hono<AppEnv> {
         if (!before) fail(404, GIFT_NOT_FOUND);
         const kind = patch.kind ?? before.kind;
         checkAmount(access, patch.amount, kind);
+        // An envelope that stops being one loses its amount: only someone who sees it may let it go.
+        if (kind !== 'sobre' && before.amount !== null && before.amount !== undefined && !seesMoney(access.permissions)) fail(403, GIFT_AMOUNT_HIDDEN);
         await updateGift(trx, event.id, giftId, patch, kind);
         const after = (await findGift(trx, event.id, giftId))!;
         announce({ gifts: [after] });
