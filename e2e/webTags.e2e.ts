@@ -104,10 +104,11 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
   });
 }
 
-test('the guest dialog edits tags, and the table and its filter follow', async ({ page, server }) => {
+for (const theme of ['claro', 'oscuro'] as Theme[]) test(`the guest dialog edits tags, and the table and its filter follow (${theme} theme, axe)`, async ({ page, server }) => {
   const token = await server.setupAccount(OWNER);
   const id = await emptyEvent(server, token);
   await server.api('POST', `/events/${id}/guests`, { name: 'Ana López', tags: ['Familia'] }, token);
+  await useTheme(page, theme);
   await gotoConsole(page, server, token, `/web/eventos/${id}/invitados`);
   await page.getByRole('button', { name: 'Ana López' }).click();
   const dialog = page.getByRole('dialog', { name: 'Editar invitado' });
@@ -117,7 +118,13 @@ test('the guest dialog edits tags, and the table and its filter follow', async (
   await box.pressSequentially('Trabajo,');
   await dialog.getByRole('button', { name: 'Quitar etiqueta Familia' }).click();
   await expect(dialog.getByRole('list', { name: 'Etiquetas' }).getByRole('listitem')).toHaveText(['Amigos', 'Trabajo']);
-  await page.screenshot({ path: `${SHOTS}/console-tags-dialog.png` });
+  // What cannot be a tag stays in the box with its reason.
+  await box.fill('x'.repeat(41));
+  await box.press('Enter');
+  await expect(dialog.getByRole('alert')).toContainText('pasa de 40 caracteres');
+  await expectNoAxeFindings(page);
+  await page.screenshot({ path: `${SHOTS}/console-tags-dialog-${theme}.png` });
+  await box.fill('');
   await dialog.getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('combobox', { name: 'Etiqueta' }).locator('option')).toHaveText(['Todas', 'Amigos (1)', 'Trabajo (1)']);
