@@ -73,6 +73,7 @@ test('a "Sin niños" event says so on its page and its reply form offers no chil
 test('a household of 2 adults and 1 child replies on its page; the door and the summary count the child', async ({ browser, page, server }) => {
   const token = await server.setupAccount();
   const s = await wedding(server, token, 'Boda Gil Paz', { name: 'Familia Gil', passes: 3, children: 1 });
+  await server.api('POST', `/events/${s.id}/items/menu`, { course: 'Menú infantil', dish: 'Nuggets / Pasta', guest_choice: true, for_children: true }, token);
 
   for (const { scheme } of THEMES) {
     await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
@@ -83,21 +84,27 @@ test('a household of 2 adults and 1 child replies on its page; the door and the 
     await expect(kind(page, 2).getByRole('radio', { name: 'Niño' })).toBeChecked();
     // One child at most: the others cannot be marked until the child is someone else.
     await expect(kind(page, 1).getByRole('radio', { name: 'Niño' })).toBeDisabled();
+    // The kids' course is offered to the child only.
+    await expect(page.getByLabel('Menú infantil del acompañante 2')).toBeVisible();
+    await expect(page.getByLabel('Menú infantil del acompañante 1')).toBeHidden();
     await expectAxeClean(page);
     await shot(page, `publico-familia-${scheme}`);
   }
 
   await kind(page, 2).getByRole('radio', { name: 'Adulto' }).check();
   await kind(page, 1).getByRole('radio', { name: 'Niño' }).check();
+  await expect(page.getByLabel('Menú infantil del acompañante 2')).toBeHidden();
+  await page.getByLabel('Menú infantil del acompañante 1').selectOption('Pasta');
   await page.getByLabel('Nombre del acompañante 1').fill('Leo Gil');
   await page.getByRole('button', { name: 'Enviar respuesta' }).click();
   await expect(page.getByText('¡Gracias! Recibimos tu respuesta.')).toBeVisible();
   await expect(page.getByText('2 adultos, 1 niño', { exact: true })).toBeVisible();
   const bundle = await server.api<EventBundle>('GET', `/events/${s.id}`, undefined, token);
-  expect(bundle.attendees.filter((a) => a.guest_id === s.guest).map((a) => [a.name, a.child === true])).toEqual([
-    ['Familia Gil', false],
-    ['Leo Gil', true],
-    ['Acompañante 2', false],
+  const kidsCourse = bundle.menu[0].id;
+  expect(bundle.attendees.filter((a) => a.guest_id === s.guest).map((a) => [a.name, a.child === true, a.menu_choices?.[kidsCourse] ?? ''])).toEqual([
+    ['Familia Gil', false, ''],
+    ['Leo Gil', true, 'Pasta'],
+    ['Acompañante 2', false, ''],
   ]);
 
   // The phone: the summary counts the child apart, the door reads the household.

@@ -23,7 +23,7 @@ export interface GuestReply {
   restriction?: string;
   /** `restrictions[i]` is person i's dietary restriction, the holder being 0; a person left out keeps theirs. */
   restrictions?: string[];
-  /** `child[i]` says whether person i is a child; a person left out keeps what it was, a new one follows `adultsFirst`. */
+  /** `child[i]` says whether person i is a child; a person left out keeps what it was, a new one takes the household's order (`personsChildren`). */
   child?: boolean[];
   message?: string;
 }
