@@ -12,6 +12,9 @@
  * wedding with every block on and a gallery of 12 photos. They need no build of the app.
  *
  *   node --import tsx bench/lighthouse.ts invitacion
+ *
+ * With `partes` after it, the wedding has parts (civil ceremony, mass, reception): the pages then
+ * show each part and the personal one asks per part.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -148,7 +151,7 @@ async function gardenPhoto(i: number): Promise<Buffer> {
 }
 
 /** A published wedding with its places, dress code, gift registry, 12 photos and one invitation of three passes. */
-async function invitationEvent(server: BenchServer, token: string): Promise<{ general: string; personal: string }> {
+async function invitationEvent(server: BenchServer, token: string, withParts: boolean): Promise<{ general: string; personal: string }> {
   const { id } = await server.api<{ id: string }>('POST', '/events', { type: 'Boda', name: 'Boda Ana y Luis', date: '2031-11-14', time: '17:00', venue: 'Hacienda Los Arcos' }, token);
   await server.api('PATCH', `/events/${id}`, { headline: 'Ana & Luis', status: 'publicado', allow_general_replies: true }, token);
   await server.api('PUT', `/events/${id}/invitation`, {
@@ -167,6 +170,11 @@ async function invitationEvent(server: BenchServer, token: string): Promise<{ ge
     const res = await fetch(`${server.url}/api/events/${id}/photos`, { method: 'POST', body, headers: { authorization: `Bearer ${token}` } });
     if (res.status !== 201) throw new Error(`photo upload → ${res.status}`);
   }
+  if (withParts) {
+    await server.api('POST', `/events/${id}/parts`, { name: 'Ceremonia civil', date: '2031-11-13', time: '12:00', venue: 'Registro Civil 3', address: 'Av. Juárez 10, Centro, CDMX' }, token);
+    await server.api('POST', `/events/${id}/parts`, { name: 'Misa', time: '17:00', venue: 'Parroquia de San Juan Bautista', address: 'Jardín Centenario 8, Coyoacán, CDMX' }, token);
+    await server.api('POST', `/events/${id}/parts`, { name: 'Recepción', time: '19:30', venue: 'Hacienda Los Arcos', address: 'Camino a Tepoztlán km 3, Morelos', has_tables: true }, token);
+  }
   await server.api('POST', `/events/${id}/guests`, { name: 'Familia Robles Treviño', phone: '5512345678', passes: 3, group_name: 'Familia', channel: 'WhatsApp' }, token);
   const bundle = await server.api<{ guests: { id: string }[] }>('GET', `/events/${id}`, undefined, token);
   return { general: `${server.url}/i/${id}`, personal: `${server.url}/i/${id}/${bundle.guests[0].id}` };
@@ -180,12 +188,12 @@ type CategoryLhr = {
 const percent = (score: number | null | undefined): number | null => (typeof score === 'number' ? Math.round(score * 100) : null);
 
 /** Lighthouse's navigation audit (its default, mobile preset) of the invitation pages, on a server of its own. */
-export async function invitationScores(): Promise<PageScores[]> {
+export async function invitationScores(withParts = false): Promise<PageScores[]> {
   const chromePath = findChromium({ install: false });
   if (!chromePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
   return withServer(APP_DIST, async (server) => {
     const token = await setupAccount(server);
-    const pages = await invitationEvent(server, token);
+    const pages = await invitationEvent(server, token, withParts);
     const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...ROOT_FLAGS] });
     try {
       const scores: PageScores[] = [];
@@ -213,7 +221,7 @@ export async function invitationScores(): Promise<PageScores[]> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === 'invitacion') {
-  invitationScores()
+  invitationScores(process.argv[3] === 'partes')
     .then((scores) => {
       for (const s of scores) {
         console.log(`Lighthouse, ${s.page} invitation page (mobile): performance ${s.performance ?? '—'}, accessibility ${s.accessibility ?? '—'}, best practices ${s.bestPractices ?? '—'}; ${s.metrics}`);
