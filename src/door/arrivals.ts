@@ -58,7 +58,8 @@ function fromReply(reply: CheckinResult, clientId: string, person?: string, part
     guest: reply.guest,
     already: reply.already,
     added: reply.added ?? (reply.already ? 0 : reply.guest ? arrivedOf(reply.guest) : 0),
-    firstAt: reply.first_at ?? reply.guest?.checked_in_at ?? null,
+    // The reply's first arrival is the invitation's, maybe at another part: no time beats a wrong one.
+    firstAt: part ? null : (reply.first_at ?? reply.guest?.checked_in_at ?? null),
     offline: false,
     clientId,
   };

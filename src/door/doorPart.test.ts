@@ -66,6 +66,14 @@ describe('the door of one part', () => {
     ]);
   });
 
+  it('online, sends its part and keeps no time of the invitation\'s first arrival, which may be another part\'s', async () => {
+    checkin.mockResolvedValue({ guest: ana, already: true, added: 0, first_at: '2031-05-03T22:00:00Z', revision: 4 });
+    const { ctx } = offlineDoor();
+    const arrival = await arrive(ctx, 'ana', { part: REC });
+    expect(checkin.mock.calls[0][2]).toMatchObject({ part_id: 'rec' });
+    expect(arrival).toMatchObject({ already: true, part: 'rec', firstAt: null, offline: false });
+  });
+
   it('takes back an arrival at the part it was made for', async () => {
     checkin.mockResolvedValue({ guest: ana, already: false, added: 0, revision: 4 });
     const { ctx } = offlineDoor();
