@@ -271,6 +271,7 @@ describe('the arrivals migration', () => {
       // The arrivals table went whole above: its part column comes back with it.
       ['832_arrival_parts', []],
       ['840_waiting_list', ['guests.reply_by']],
+      ['860_walk_ins', ['guests.walk_in']],
     ];
     // The waiting list's own table comes back with its migration too.
     await sql`drop table waiting_invitations`.execute(t.deps.db);

@@ -170,6 +170,8 @@ export interface Guest {
   part_replies?: PartReply[];
   /** Persons arrived so far at each part, by part id, on an event with parts. */
   part_arrived?: Record<string, number>;
+  /** "En la puerta": let in at the door without being on the list. Absent: no. */
+  walk_in?: boolean;
   /**
    * "Responde antes del …": the last day this invitation may reply, at midnight of the event's zone.
    * Set when it came from the waiting list ("Lista de espera"); absent or null: the event's deadline.
@@ -462,6 +464,19 @@ export interface CheckinRequest {
   at?: TimeStamp;
   /** The part of the event the door registers for, on an event with parts. */
   part_id?: string;
+  /**
+   * "Agregar en la puerta": `code` is a new invitation's id made on the phone (at least 22 URL-safe
+   * characters); the first send creates it, confirmed and arrived, and a resend finds it.
+   */
+  walk_in?: WalkIn;
+}
+
+/** Somebody the list did not expect, let in at the door. */
+export interface WalkIn {
+  name: string;
+  persons: number;
+  /** A table to seat them at; one that does not exist leaves them without a table. */
+  table_no?: number | null;
 }
 
 export interface CheckinResult {

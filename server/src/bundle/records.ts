@@ -66,6 +66,7 @@ export function toGuest(row: Selectable<GuestsTable>, partRows?: readonly PartRo
     ...(row.reply_by ? { reply_by: row.reply_by } : {}),
     tags: fromJsonList<string>(row.tags),
     ...(Number(row.children ?? 0) > 0 ? { children: Number(row.children) } : {}),
+    ...(fromFlag(row.walk_in ?? 0) ? { walk_in: true } : {}),
   };
 }
 

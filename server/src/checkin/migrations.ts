@@ -35,4 +35,15 @@ const guestArrivals: Migration = {
   },
 };
 
-export const checkinMigrations: Migration[] = [guestArrivals];
+/** "En la puerta": invitations the door added for somebody the list did not expect. */
+const walkIns: Migration = {
+  name: '860_walk_ins',
+  async up(db) {
+    await db.schema
+      .alterTable('guests')
+      .addColumn('walk_in', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
+export const checkinMigrations: Migration[] = [guestArrivals, walkIns];

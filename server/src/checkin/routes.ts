@@ -8,7 +8,13 @@ import type { AppDeps, AppEnv } from '../context.ts';
 import type { Database } from '../database.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { CODE_MISSING, OTHER_EVENT, PART_NOT_INVITED, UNKNOWN_CODE, UNKNOWN_PERSON } from '../messages.ts';
+import { CODE_MISSING, OTHER_EVENT, PART_NOT_INVITED, UNKNOWN_CODE, UNKNOWN_PERSON, WALK_IN_TAKEN } from '../messages.ts';
+import { fromFlag } from '../db/values.ts';
+import { newId } from '../ids.ts';
+import { guestCount } from '../limits/repository.ts';
+import { insistGuestRoom, limitsOf } from '../limits/rules.ts';
+import { newGuestRows } from '../guests/rows.ts';
+import { existingTables, insertGuestRows, nextGuestSort, refreshGuestTables } from '../guests/repository.ts';
 import { listParts, partRowsByGuest } from '../parts/repository.ts';
 import { arrivalPart, claimAtPart, clearAtPart, takeBackAtPart } from './partArrivals.ts';
 import { changeEventStep, openEvent } from '../pipeline.ts';
@@ -156,6 +162,32 @@ async function undo({ trx, counter, eventId, guestId, body, at, createdAt }: Arr
   return { added: Number(stored.count), already: false, duplicate: false };
 }
 
+/**
+ * "Agregar en la puerta": the first send of a walk-in creates its invitation, confirmed for its
+ * persons and marked "En la puerta", under the id the phone made; a resend (a queue retried) finds
+ * it and the arrival's own identifier keeps it from counting twice. A table that does not exist
+ * leaves them without one rather than losing the arrival.
+ */
+async function admitWalkIn(deps: AppDeps, trx: Kysely<Database>, eventId: string, guestId: string, walkIn: NonNullable<CheckinBody['walk_in']>, now: Date): Promise<void> {
+  const existing = await trx.selectFrom('guests').select(['event_id', 'walk_in']).where('id', '=', guestId).executeTakeFirst();
+  if (existing) {
+    if (existing.event_id === eventId && !fromFlag(existing.walk_in ?? 0)) fail(409, WALK_IN_TAKEN);
+    return;
+  }
+  insistGuestRoom(limitsOf(deps), await guestCount(trx, eventId), 1);
+  const table = walkIn.table_no && (await existingTables(trx, eventId, [walkIn.table_no])).has(walkIn.table_no) ? walkIn.table_no : null;
+  let first = true;
+  const ids = () => {
+    if (!first) return newId();
+    first = false;
+    return guestId;
+  };
+  const input = { name: walkIn.name, passes: walkIn.persons, status: 'confirmado' as const, attending: walkIn.persons, group_name: 'En la puerta', channel: '', table };
+  const { guest, people } = newGuestRows(eventId, input, await nextGuestSort(trx, eventId), now.toISOString(), ids);
+  await insertGuestRows(trx, [{ ...guest, walk_in: 1 }], people);
+  if (table) await refreshGuestTables(trx, eventId, [guestId]);
+}
+
 export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
@@ -170,6 +202,7 @@ export function checkinRoutes(deps: AppDeps): Hono<AppEnv> {
       access,
       body.undo ? 'entrada.deshacer' : 'entrada.registrar',
       async ({ trx, now, event, announce }): Promise<CheckinResult> => {
+        if (body.walk_in && guestId) await admitWalkIn(deps, trx, event.id, guestId, body.walk_in, now);
         const read = guestId ? await findGuestWithPeople(trx, guestId) : undefined;
         if (!guestId || !read) fail(404, UNKNOWN_CODE);
         const { guest: found, people: attendees } = read;

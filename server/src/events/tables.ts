@@ -82,14 +82,16 @@ export interface GuestsTable {
   vip: ColumnType<number, number | undefined, number>;
   /** What the door must know or do when it arrives ("Silla de ruedas"); empty when nothing. */
   door_note: ColumnType<string, string | undefined, string>;
-  /** YYYY-MM-DD: its own last day to reply, set when the waiting list filled it (waiting/migrations.ts). */
-  reply_by: ColumnType<string | null, string | null | undefined, string | null>;
   /** JSON array of the invitation's tags, in their stored form (src/model/tags.ts). */
   tags: ColumnType<string, string | undefined, string>;
   /** Of `passes`, how many are for children; never more than `passes`, 0 on a "Sin niños" event. */
   children: ColumnType<number, number | undefined, number>;
   /** JSON list of the ids of the event's parts it is invited to; empty: all of them. */
   parts: ColumnType<string, string | undefined, string>;
+  /** 1: added at the door ("En la puerta"). */
+  walk_in: ColumnType<number, number | undefined, number>;
+  /** YYYY-MM-DD: its own last day to reply, set when the waiting list filled it (waiting/migrations.ts). */
+  reply_by: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface AttendeesTable {
