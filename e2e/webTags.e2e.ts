@@ -52,6 +52,8 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
       await expect(page.getByLabel(`Campo para la columna «${column}»`)).toHaveValue(field);
     }
     await expect(page.locator('.wb-counts')).toHaveText('5 listas0 con errores0 repetidas');
+    await page.getByRole('region', { name: 'Vista previa de la importación' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/console-import-preview-${theme}.png` });
     await page.getByRole('button', { name: 'Importar 5 invitados' }).click();
     await expect(heading(page)).toHaveText('Invitados');
 
