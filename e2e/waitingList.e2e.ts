@@ -192,5 +192,9 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await expect(desk.getByRole('dialog', { name: 'Invitar de la lista de espera' })).toBeVisible();
     await noFindings(desk);
     await shot(desk, `console-proposal-${theme}`);
+    await desk.getByRole('dialog', { name: 'Invitar de la lista de espera' }).getByRole('button', { name: 'Cancelar' }).click();
+    await desk.getByRole('button', { name: 'Agregar a la lista de espera' }).click();
+    await expect(desk.getByRole('dialog', { name: 'Agregar a la lista de espera' })).toBeVisible();
+    await noFindings(desk);
   });
 }
