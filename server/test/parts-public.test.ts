@@ -90,6 +90,25 @@ describe('the pages of an event with parts', () => {
   });
 });
 
+describe('a request from the general link, accepted', () => {
+  it('answers every part as the one reply it brought', async () => {
+    await t.call('PATCH', `/api/events/${eventId}`, { allow_general_replies: true }, owner);
+    const asked = form([['nombre', 'Carmen Ruiz'], ['telefono', '5543210000'], ['status', 'confirmado'], ['attending', '2']]);
+    expect((await t.call('POST', `/i/${eventId}/solicitar`, asked, undefined, FORM)).status).toBe(303);
+    const [request] = (await t.call<{ id: string; name: string }[]>('GET', `/api/events/${eventId}/join-requests`, undefined, owner)).body;
+    const accepted = await t.call<{ guest_id: string }>('POST', `/api/events/${eventId}/join-requests/${request.id}`, { decision: 'aceptar' }, owner);
+    expect(accepted.status).toBe(200);
+    expect(await guestOf(accepted.body.guest_id)).toMatchObject({
+      status: 'confirmado',
+      attending: 2,
+      part_replies: [
+        { part_id: civil.id, status: 'confirmado', attending: 2 },
+        { part_id: recepcion.id, status: 'confirmado', attending: 2 },
+      ],
+    });
+  });
+});
+
 describe('the calendar of an event with parts', () => {
   const entries = (ics: string) => new ICAL.Component(ICAL.parse(ics)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
 

@@ -84,6 +84,16 @@ describe('the parts an invitation is invited to', () => {
     expect((await guestOf(id)).parts).toBeUndefined();
   });
 
+  it('narrowed, lose the replies to the parts left out, and the overall reply follows', async () => {
+    const id = await addGuest({ name: 'Familia Mora' });
+    await t.call('PATCH', `${ev()}/guests/${id}`, { part_replies: [{ part_id: civil.id, status: 'confirmado', attending: 2 }, { part_id: recepcion.id, status: 'no' }] }, owner);
+    expect((await guestOf(id)).status).toBe('confirmado');
+    expect((await t.call('PATCH', `${ev()}/guests/${id}`, { parts: [recepcion.id] }, owner)).status).toBe(200);
+    const guest = await guestOf(id);
+    expect(guest.part_replies).toEqual([{ part_id: recepcion.id, status: 'no', attending: 0 }]);
+    expect(guest).toMatchObject({ status: 'no', attending: 0 });
+  });
+
   it('come in an import by name or id, and a row naming another part is refused', async () => {
     const ok = await t.call('POST', `${ev()}/guests/import`, { rows: [{ name: 'Tía Rosa', parts: 'recepcion' }, { name: 'Primo Leo', parts: [civil.id], passes: 3, status: 'confirmado', attending: 2 }] }, owner);
     expect(ok.status).toBe(200);

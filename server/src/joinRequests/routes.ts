@@ -5,6 +5,7 @@ import { nextGuestSort, insertGuestRows } from '../guests/repository.ts';
 import { guestCount } from '../limits/repository.ts';
 import { insistGuestRoom, limitsOf } from '../limits/rules.ts';
 import { newGuestRows } from '../guests/rows.ts';
+import { seedPartReplies } from '../parts/repository.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
 import { changeEvent, openEvent } from '../pipeline.ts';
@@ -71,6 +72,8 @@ export function joinRequestRoutes(deps: AppDeps): Hono<AppEnv> {
           now.toISOString(),
         );
         await insertGuestRows(trx, [guest], people);
+        // On an event with parts the one reply from the general link answers every part.
+        await seedPartReplies(trx, event.id, [{ id: guest.id, parts: [], status: request.status, attending: Number(request.attending) }]);
         await markReplied(trx, guest.id, request.created_at, request.message);
         return { name: request.name, guest: guest.id };
       },
