@@ -9,7 +9,7 @@ export interface ChoosingCourse {
   forChildren?: boolean;
 }
 
-export function choosingCourses(rows: readonly { id: string; course: string; dish: string; for_children?: number }[]): ChoosingCourse[] {
+export function choosingCourses(rows: readonly { id: string; course: string; dish: string; for_children?: number | boolean }[]): ChoosingCourse[] {
   return rows
     .map((r) => ({ id: r.id, course: r.course, options: dishOptions(r.dish), ...(Number(r.for_children ?? 0) === 1 ? { forChildren: true } : {}) }))
     .filter((c) => c.options.length > 0);
