@@ -133,3 +133,22 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) test(`the guest dialog edits
   const { guests } = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
   expect(guests[0].tags).toEqual(['Amigos', 'Trabajo']);
 });
+
+test('on an event without children, a row with children is an error of the preview and the rest import', async ({ page, server }) => {
+  const token = await server.setupAccount(OWNER);
+  const id = await emptyEvent(server, token);
+  await server.api('PATCH', `/events/${id}`, { no_children: true }, token);
+  await gotoConsole(page, server, token, `/web/eventos/${id}/invitados/importar`);
+  const csv = ['Nombre,Pases,Niños', 'Familia Peña,4,2', 'Tío Beto,2,0', 'Laura Ríos,1,'].join('\n');
+  await page.getByLabel('Archivo de invitados').setInputFiles(csvFile('sin-ninos.csv', csv));
+  await expect(page.locator('.wb-counts')).toHaveText('2 listas1 con error0 repetidas');
+  const preview = page.getByRole('region', { name: 'Vista previa de la importación' });
+  await expect(preview.getByRole('row').filter({ hasText: 'Familia Peña' })).toContainText('Este evento es sin niños: la fila incluye 2 niños');
+  await page.getByRole('button', { name: 'Importar 2 invitados' }).click();
+  await expect(heading(page)).toHaveText('Invitados');
+  const { guests } = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  expect(guests.map((g) => [g.name, g.passes, g.children ?? 0])).toEqual([
+    ['Tío Beto', 2, 0],
+    ['Laura Ríos', 1, 0],
+  ]);
+});
