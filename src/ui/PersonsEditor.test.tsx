@@ -68,6 +68,22 @@ describe('the persons of an invitation', () => {
     expect(await screen.findByText(`Se guardó a ${'name' in patch ? patch.name : who}`)).toBeInTheDocument();
   });
 
+  it('saves the person with Enter in its fields, and nothing around it', async () => {
+    const user = userEvent.setup();
+    const outer = vi.fn((e: { preventDefault(): void }) => e.preventDefault());
+    const save = vi.fn(async () => undefined);
+    render(
+      <NoticeProvider>
+        <form onSubmit={outer}>
+          <PersonsEditor persons={PEOPLE} menu={MENU} childPlaces={1} noChildren={false} save={save} />
+        </form>
+      </NoticeProvider>,
+    );
+    await user.type(within(person('Rosa Peña')).getByRole('textbox', { name: 'Restricción' }), 'Vegana{Enter}');
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }), { restriction: 'Vegana' });
+    expect(outer).not.toHaveBeenCalled();
+  });
+
   it('offers the kids’ course as soon as a person is made a child', async () => {
     const user = userEvent.setup();
     const save = show({ childPlaces: 2 });

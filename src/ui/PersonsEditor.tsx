@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { ApiError } from '../api/request.ts';
 import type { Attendee, MenuCourse } from '../api/types.ts';
 import { allFit } from '../model/fieldLimits.ts';
 import { coursesFor, dishOptions } from '../model/persons.ts';
 import { formatCount } from '../model/text.ts';
 import { Button } from './Button.tsx';
+import { MobileButton } from './MobileButton.tsx';
 import { FormField } from './FormField.tsx';
 import { OptionChips } from './OptionChips.tsx';
 import { TextField } from './TextField.tsx';
@@ -32,6 +33,8 @@ export interface PersonsEditorProps {
   save(person: Attendee, patch: PersonPatch): Promise<void>;
   /** Whether some person has changes not saved yet. */
   onDirty?(dirty: boolean): void;
+  /** The phone's touch-sized save buttons instead of the console's. */
+  touch?: boolean;
 }
 
 interface Draft {
@@ -84,7 +87,8 @@ function refusedField(patch: PersonPatch): Field {
  * course that lets guests choose, saved person by person. The console's dialog and the phone's
  * guest sheet both show it.
  */
-export function PersonsEditor({ persons, menu, childPlaces, noChildren, save, onDirty }: PersonsEditorProps) {
+export function PersonsEditor({ persons, menu, childPlaces, noChildren, save, onDirty, touch = false }: PersonsEditorProps) {
+  const SaveButton = touch ? MobileButton : Button;
   const [drafts, setDrafts] = useState<Record<string, Draft>>({});
   const [errors, setErrors] = useState<Record<string, Errors>>({});
   const [saving, setSaving] = useState<string | null>(null);
@@ -125,6 +129,13 @@ export function PersonsEditor({ persons, menu, childPlaces, noChildren, save, on
     }
   };
 
+  // Enter in a person's field saves that person, never the form around the editor.
+  const enterSaves = (person: Attendee) => (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    void submit(person);
+  };
+
   return (
     <div className="zz-persons">
       {persons.map((person, at) => {
@@ -141,7 +152,7 @@ export function PersonsEditor({ persons, menu, childPlaces, noChildren, save, on
             <div className="zz-person__grid">
               {/* The holder bears the invitation's own name, which the invitation's form changes. */}
               {at > 0 && (
-                <TextField label="Nombre" required className="zz-input" value={draft.name} onValue={(name) => edit(person, { name }, 'name')} error={own.name} limit="name" />
+                <TextField label="Nombre" required className="zz-input" value={draft.name} onValue={(name) => edit(person, { name }, 'name')} error={own.name} limit="name" onKeyDown={enterSaves(person)} />
               )}
               {!noChildren && (
                 <FormField
@@ -158,6 +169,7 @@ export function PersonsEditor({ persons, menu, childPlaces, noChildren, save, on
                 value={draft.restriction}
                 onValue={(restriction) => edit(person, { restriction }, 'restriction')}
                 error={own.restriction}
+                onKeyDown={enterSaves(person)}
                 limit="short"
                 placeholder="Vegetariano, sin gluten…"
               />
@@ -172,9 +184,9 @@ export function PersonsEditor({ persons, menu, childPlaces, noChildren, save, on
               ))}
             </div>
             <div className="zz-person__actions">
-              <Button variant="primary" disabled={!changed} loading={saving === person.id} onClick={() => void submit(person)}>
+              <SaveButton variant="primary" block={touch} disabled={!changed} loading={saving === person.id} onClick={() => void submit(person)}>
                 Guardar a {title}
-              </Button>
+              </SaveButton>
             </div>
           </fieldset>
         );

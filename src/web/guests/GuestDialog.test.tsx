@@ -92,4 +92,18 @@ describe('adults, children and the persons of an invitation', () => {
     expect(fake.current.updateAttendee).toHaveBeenLastCalledWith('boda-ana', people[1].id, { menu_choices: { fuerte: 'Salmón' } });
     expect(fake.current.updateGuest).not.toHaveBeenCalled();
   });
+
+  it('asks before saving the invitation over a person’s unsaved change', async () => {
+    const g = guest({ id: 'g-1', name: 'Familia Peña', passes: 2, status: 'confirmado', attending: 2 });
+    const people = [attendee(g, { name: 'Familia Peña' }), attendee(g, { name: 'Rosa Peña' })];
+    renderInEvent(<GuestDialog guest={g} groups={[]} onClose={() => undefined} />, bundle({ guests: [g], attendees: people }), ['invitados.editar']);
+    const rosa = screen.getByRole('group', { name: /^Rosa Peña/ });
+    await userEvent.type(within(rosa).getByRole('textbox', { name: 'Restricción' }), 'Sin gluten');
+    await userEvent.type(screen.getByRole('textbox', { name: /Nota para la puerta/ }), 'Silla de ruedas');
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+    const question = await screen.findByRole('alertdialog', { name: 'Hay personas sin guardar' });
+    await userEvent.click(within(question).getByRole('button', { name: 'Cancelar' }));
+    expect(fake.current.updateGuest).not.toHaveBeenCalled();
+    expect(within(rosa).getByRole('textbox', { name: 'Restricción' })).toHaveValue('Sin gluten');
+  });
 });

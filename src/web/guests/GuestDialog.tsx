@@ -115,6 +115,16 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
   const submit = async () => {
     setTried(true);
     if (Object.keys(errors).length > 0 || tagsBlocked) return;
+    // A person's change is saved with its own button; saving the invitation must not drop it unseen.
+    if (
+      personsDirty &&
+      !(await confirmar({
+        titulo: 'Hay personas sin guardar',
+        texto: 'Los cambios en «Personas de la invitación» se guardan con el botón de cada persona. Si sigues, se descartan.',
+        cta: 'Descartar y guardar',
+      }))
+    )
+      return;
     const done = await guard.run(
       async () => {
         if (guest) {

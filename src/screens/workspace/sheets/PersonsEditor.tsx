@@ -50,7 +50,7 @@ export function GuestPersons({ guest, onDirty }: GuestPersonsProps) {
       {/* Folded with changes not saved, it stays (hidden), so what was typed is there when it opens again. */}
       {(open || dirty) && (
         <div id={panelId} hidden={!open}>
-          <Editor persons={persons} menu={b.menu} childPlaces={guest.children ?? 0} noChildren={b.event.no_children === true} save={save} onDirty={changed} />
+          <Editor persons={persons} menu={b.menu} childPlaces={guest.children ?? 0} noChildren={b.event.no_children === true} save={save} onDirty={changed} touch />
         </div>
       )}
     </section>
