@@ -65,6 +65,8 @@ describe('arrivals per part', () => {
     const refused = await checkin(id, { part_id: civil.id });
     expect([refused.status, refused.body.error]).toEqual([400, 'Esta invitación no es para esa parte del evento']);
     expect((await checkin(id)).body).toMatchObject({ part_id: recepcion.id, added: 1 });
+    // An older phone's undo names no part either: it takes back the part its arrival went to.
+    expect((await checkin(id, { undo: true })).body).toMatchObject({ part_id: recepcion.id, added: 1, guest: { arrived: 0 } });
     const unknown = await checkin(id, { part_id: 'x'.repeat(101) });
     expect([unknown.status, unknown.body.error]).toEqual([400, 'La parte del evento de la entrada no es válida']);
   });
