@@ -109,9 +109,10 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     expect(beto.parts).toEqual([recepcion.id]);
     expect(pena.parts ?? []).toEqual([]);
 
-    // The replies: Peña yes to the civil ceremony (3) and no to the reception; Beto yes to the reception (2).
-    await server.api('PATCH', `/events/${id}/guests/${pena.id}`, { part_replies: [{ part_id: civil.id, status: 'confirmado', attending: 3 }, { part_id: recepcion.id, status: 'no' }] }, token);
-    await server.api('PATCH', `/events/${id}/guests/${beto.id}`, { part_replies: [{ part_id: recepcion.id, status: 'confirmado', attending: 2 }] }, token);
+    // The guests answer on their public pages: Peña yes to the civil ceremony (3) and no to the reception; Beto yes to the reception (2).
+    await server.api('PATCH', `/events/${id}`, { status: 'publicado' }, token);
+    await server.api('POST', `/public/${id}/rsvp`, { guest: pena.id, parts: [{ part_id: civil.id, status: 'confirmado', attending: 3 }, { part_id: recepcion.id, status: 'no' }] });
+    await server.api('POST', `/public/${id}/rsvp`, { guest: beto.id, parts: [{ part_id: recepcion.id, status: 'confirmado', attending: 2 }] });
     b = await bundleOf(server, token, id);
     expect(b.guests.find((g) => g.id === pena.id)?.part_replies?.map((r) => [r.part_id, r.status, r.attending])).toEqual([
       [civil.id, 'confirmado', 3],
