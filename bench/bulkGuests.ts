@@ -1,7 +1,8 @@
 /**
  * One bulk change of a whole event of 20,000 guests, and its undo, as the console sends them: the
  * wall time of each request on a real server process, on the embedded database and on PostgreSQL,
- * for each kind (reply, group, tags, table, delete). Its floor is a plain UPDATE of the same rows
+ * for each kind (reply, group, tags, table, delete; then, with two parts added, invited parts and a
+ * reply that goes by each part). Its floor is a plain UPDATE of the same rows
  * in one transaction, run on the same database straight from here (no server, no rule). Each change
  * runs `BENCH_BULK_ROUNDS` times; the figures are medians. Nothing here fails on timing.
  *
@@ -36,6 +37,12 @@ export const BULK_CHANGES = [
   // Only the confirmed third holds places: the change reaches those.
   { label: 'mesa', change: { kind: 'mesa', table_no: 1 } },
   { label: 'eliminar', change: { kind: 'eliminar' } },
+] as const;
+
+/** Measured after two parts are added to the same event: a reply then goes by each part. */
+const PART_CHANGES = [
+  { label: 'partes', change: (first: string) => ({ kind: 'partes', parts: [first] }) },
+  { label: 'estado (partes)', change: () => ({ kind: 'estado', status: 'no' }) },
 ] as const;
 
 export interface BulkRow {
@@ -124,6 +131,21 @@ export async function measureBulk(database: BulkRow['database'], databaseUrl: st
         undoRuns.push(back);
       }
       rows.push({ database, change: label, guests: ids.length, changed: reached, changeMs: median(changeRuns), undoMs: median(undoRuns), changeRuns, undoRuns });
+    }
+    if (!KINDS || KINDS.has('partes')) {
+      const first = (await apiCall<{ id: string }>(server.url, 'POST', `/events/${id}/parts`, { name: 'Ceremonia' }, token)).id;
+      await apiCall(server.url, 'POST', `/events/${id}/parts`, { name: 'Fiesta' }, token);
+      for (const { label, change } of PART_CHANGES) {
+        const changeRuns: number[] = [];
+        const undoRuns: number[] = [];
+        for (let round = 0; round < rounds; round++) {
+          const [done, took] = await timed(() => apiCall<{ change_id: string; changed: number }>(server.url, 'POST', `/events/${id}/guests/bulk`, { ids, change: change(first) }, token));
+          const [, back] = await timed(() => apiCall<{ restored: number }>(server.url, 'POST', `/events/${id}/guests/bulk/undo`, { change: done.change_id }, token));
+          changeRuns.push(took);
+          undoRuns.push(back);
+          rows.push(...(round === rounds - 1 ? [{ database, change: label, guests: ids.length, changed: done.changed, changeMs: median(changeRuns), undoMs: median(undoRuns), changeRuns, undoRuns }] : []));
+        }
+      }
     }
     const floorRuns: number[] = [];
     for (let round = 0; round < rounds; round++) floorRuns.push(await plainUpdate(databaseUrl, server.dataDir, id, ids));

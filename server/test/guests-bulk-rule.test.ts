@@ -29,8 +29,18 @@ async function state(eventId: string) {
   const b = await bundle(eventId);
   const course = new Map(b.menu.map((m) => [m.id, m.course]));
   const guest = new Map(b.guests.map((g) => [g.id, g.name]));
+  const part = new Map((b.parts ?? []).map((p) => [p.id, p.name]));
   return {
-    guests: b.guests.map((g) => [g.name, g.status, g.attending, g.passes, g.tables, g.children ?? 0]),
+    guests: b.guests.map((g) => [
+      g.name,
+      g.status,
+      g.attending,
+      g.passes,
+      g.tables,
+      g.children ?? 0,
+      (g.parts ?? []).map((id) => part.get(id)),
+      (g.part_replies ?? []).map((r) => [part.get(r.part_id), r.status, r.attending]).sort(),
+    ]),
     persons: b.attendees
       .map((a) => [
         guest.get(a.guest_id),
@@ -49,8 +59,8 @@ async function state(eventId: string) {
   };
 }
 
-/** One event with seated families, dishes, children and a declined guest. */
-async function twin(): Promise<{ eventId: string; ids: string[] }> {
+/** One event with seated families, dishes, children and a declined guest; with `parts`, two parts and guests invited to one or both. */
+async function twin(parts = false): Promise<{ eventId: string; ids: string[] }> {
   const eventId = (await call<{ id: string }>('POST', '/api/events', { type: 'Boda', name: 'Boda gemela', date: '2031-02-14' })).id;
   await call('PUT', `/api/events/${eventId}/plan`, { tables: [{ n: 1, shape: 'redonda' }, { n: 2, shape: 'rect' }] });
   const fuerte = (await call<{ id: string }>('POST', `/api/events/${eventId}/items/menu`, { course: 'Plato fuerte', dish: 'Filete / Salmón', guest_choice: true })).id;
@@ -65,6 +75,11 @@ async function twin(): Promise<{ eventId: string; ids: string[] }> {
   await call('POST', `/api/events/${eventId}/guests/import`, { rows });
   const ids = (await bundle(eventId)).guests.map((g) => g.id);
   const [, beto, carla, , eva] = ids;
+  if (parts) {
+    const civil = (await call<{ id: string }>('POST', `/api/events/${eventId}/parts`, { name: 'Civil' })).id;
+    await call('POST', `/api/events/${eventId}/parts`, { name: 'Fiesta' });
+    for (const id of [ids[0], carla]) await call('PATCH', `/api/events/${eventId}/guests/${id}`, { parts: [civil] });
+  }
   await call('PATCH', `/api/events/${eventId}/guests/${carla}`, { children: 1 });
   await call('PATCH', `/api/events/${eventId}/guests/${beto}`, { status: 'confirmado', attending: 2, companions: ['Acompañante de Beto'] });
   await call('PATCH', `/api/events/${eventId}/guests/${carla}`, { status: 'confirmado', attending: 3 });
@@ -79,9 +94,12 @@ async function twin(): Promise<{ eventId: string; ids: string[] }> {
 }
 
 describe('a bulk change of replies and the reply rule of one guest', () => {
-  it('leave every guest, person, place, dish and child the same, step after step', async () => {
-    const bulk = await twin();
-    const single = await twin();
+  it.each([
+    ['', false],
+    [' on an event with parts, each part answered', true],
+  ])('leave every guest, person, place, dish and child the same, step after step%s', async (_label, parts) => {
+    const bulk = await twin(parts);
+    const single = await twin(parts);
     expect(await state(bulk.eventId)).toEqual(await state(single.eventId));
 
     const steps: { status: string; between?: (e: { eventId: string; ids: string[] }) => Promise<void> }[] = [
@@ -107,15 +125,19 @@ describe('a bulk change of replies and the reply rule of one guest', () => {
       expect(reply.changed).toBe(bulk.ids.length);
       const now = await bundle(single.eventId);
       for (const id of single.ids) {
-        if (now.guests.find((g) => g.id === id)?.status !== step.status) await call('PATCH', `/api/events/${single.eventId}/guests/${id}`, { status: step.status, attending: 0 });
+        // On an event with parts a status alone answers every part with the guest's count, as the bulk change does.
+        if (now.guests.find((g) => g.id === id)?.status !== step.status) await call('PATCH', `/api/events/${single.eventId}/guests/${id}`, parts ? { status: step.status } : { status: step.status, attending: 0 });
       }
       expect(await state(bulk.eventId), `after «${step.status}»`).toEqual(await state(single.eventId));
     }
-    // The rule did its work: Beto came back with his companion and her dish, but not to the seat taken meanwhile.
+    // The rule did its work: Beto came back with his companion and her dish, but not to the seat taken
+    // meanwhile (with parts, each part answered for all of his passes: a third person too).
     const persons = (await state(bulk.eventId)).persons.filter((p) => p[0] === 'Beto');
     expect(persons.map((p) => [p[1], p[2], p[3], p[7]])).toEqual([
+      ...(parts ? [['Acompañante 2', null, null, '']] : []),
       ['Acompañante de Beto', 1, 1, 'Plato fuerte=Salmón'],
       ['Beto', null, null, ''],
     ]);
+    if (parts) expect((await state(bulk.eventId)).guests.find((g) => g[0] === 'Carla')?.[7]).toEqual([['Civil', 'confirmado', 3]]);
   });
 });

@@ -12,7 +12,7 @@ import { existingTables, insertGuestRows, refreshGuestTables } from '../reposito
 import type { BulkChange } from '../schema.ts';
 import type { AttendeeChoicesTable, KeptRepliesTable } from '../tables.ts';
 import type { PartRepliesTable } from '../../parts/tables.ts';
-import { applyGuestPartsChange, checkGuestParts, listParts } from '../../parts/repository.ts';
+import { checkGuestParts, listParts } from '../../parts/repository.ts';
 import { invitedParts, overallReply } from '../../../../src/model/parts.ts';
 import type { EventPart } from '../../../../src/api/types.ts';
 import { addTags, removeTags } from '../../../../src/model/tags.ts';
@@ -144,6 +144,46 @@ async function settleMany(db: Kysely<Database>, eventId: string, ids: readonly s
 }
 
 /**
+ * One reply for every part each guest is invited to, as a change of one guest's status sets it
+ * (`applyGuestPartsChange`): no part keeps more persons than the passes, each invited part gets
+ * the status with the guest's count (at least one person when coming), and the guest's own reply
+ * follows through the bulk reply rule.
+ */
+async function answerParts(
+  db: Kysely<Database>,
+  eventId: string,
+  guests: readonly { id: string; passes: number; attending: number; parts: string }[],
+  status: GuestsTable['status'],
+  parts: readonly EventPart[],
+  replies: readonly Selectable<PartRepliesTable>[],
+): Promise<void> {
+  const passesOf = new Map(guests.map((g) => [g.id, Number(g.passes)]));
+  for (const r of replies) {
+    const passes = passesOf.get(r.guest_id) ?? 0;
+    // Only after the passes were lowered below a part's count: rare, so one by one.
+    if (Number(r.attending) > passes) {
+      await db.updateTable('part_replies').set({ attending: passes }).where('event_id', '=', eventId).where('guest_id', '=', r.guest_id).where('part_id', '=', r.part_id).execute();
+    }
+  }
+  const moves: ReplyMove[] = [];
+  const rows = guests.flatMap((g) => {
+    const passes = Number(g.passes);
+    const attending = status === 'confirmado' ? Math.max(1, Math.min(Number(g.attending), passes) || passes) : 0;
+    const invited = invitedParts(parts, { parts: fromJsonList<string>(g.parts) });
+    moves.push({ id: g.id, ...overallReply(invited.map(() => ({ status, attending }))) });
+    return invited.map((p) => ({ guest_id: g.id, event_id: eventId, part_id: p.id, status, attending, arrived: 0, checked_in_at: null }));
+  });
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    await db
+      .insertInto('part_replies')
+      .values(rows.slice(i, i + CHUNK))
+      .onConflict((oc) => oc.columns(['guest_id', 'part_id']).doUpdateSet((eb) => ({ status: eb.ref('excluded.status'), attending: eb.ref('excluded.attending') })))
+      .execute();
+  }
+  await setReplies(db, eventId, moves);
+}
+
+/**
  * Sets the parts of many guests, as `setGuestParts` does one by one: their replies to parts no
  * longer invited to go (unless somebody arrived there), and their own reply follows what is left.
  */
@@ -235,10 +275,9 @@ export async function applyBulk(db: Kysely<Database>, eventId: string, ids: read
       const moving = found.filter((g) => g.status !== change.status);
       const parts = await listParts(db, eventId);
       const replies = parts.length > 0 ? await partRepliesOf(db, eventId, moving.map((g) => g.id)) : undefined;
-      if (parts.length > 0) {
-        // On an event with parts the reply is each part's, as a change of one guest sets it.
-        for (const g of moving) await applyGuestPartsChange(db, eventId, g.id, { status: change.status, passes: Number(g.passes), passesChanged: false });
-      } else await setReplies(db, eventId, moving.map((g) => ({ id: g.id, status: change.status, attending: 0 })));
+      // On an event with parts the reply is each part's, as a change of one guest sets it.
+      if (parts.length > 0) await answerParts(db, eventId, moving, change.status, parts, replies ?? []);
+      else await setReplies(db, eventId, moving.map((g) => ({ id: g.id, status: change.status, attending: 0 })));
       const prints = await printsOf(db, eventId, moving.map((g) => g.id));
       record = { kind: 'estado', guests: moving.map((g) => ({ id: g.id, print: prints.get(g.id) ?? '', status: g.status, attending: Number(g.attending) })), ...(replies ? { replies } : {}) };
       break;
