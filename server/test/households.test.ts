@@ -59,14 +59,16 @@ describe("an invitation's children", () => {
     expect((await guestOf(id, guest))?.children).toBeUndefined();
   });
 
-  it('marks persons when the count changes on a confirmed invitation, never the holder', async () => {
+  it('marks persons when the count changes on a confirmed invitation, the holder last', async () => {
     const id = await event();
     const guest = (await addGuest(id, { passes: 3 })).body.id;
     await t.call('PATCH', `/api/events/${id}/guests/${guest}`, { status: 'confirmado', attending: 3 }, owner);
-    await t.call('PATCH', `/api/events/${id}/guests/${guest}`, { children: 3 }, owner);
+    await t.call('PATCH', `/api/events/${id}/guests/${guest}`, { children: 2 }, owner);
     expect(await childFlags(id, guest)).toEqual([false, true, true]);
     await t.call('PATCH', `/api/events/${id}/guests/${guest}`, { children: 1 }, owner);
     expect(await childFlags(id, guest)).toEqual([false, true, false]);
+    await t.call('PATCH', `/api/events/${id}/guests/${guest}`, { children: 3 }, owner);
+    expect(await childFlags(id, guest)).toEqual([true, true, true]);
   });
 
   it('checks import rows: children within the passes, none on a "Sin niños" event', async () => {

@@ -34,7 +34,7 @@ export function childrenProblem(children: number, passes: number, noChildren: bo
 /**
  * The persons' flags after the invitation's `children` changed: the persons already marked keep it
  * up to the new count (the last ones lose it first); more are marked from the last companion back,
- * never the holder, whose name the invitation bears.
+ * the holder, whose name the invitation bears, only when every companion is a child already.
  */
 export function fitChildren(flags: readonly boolean[], children: number): boolean[] {
   const out = [...flags];
@@ -51,5 +51,7 @@ export function fitChildren(flags: readonly boolean[], children: number): boolea
       count += 1;
     }
   }
+  // An invitation of children only ("2 niños") marks its holder too.
+  if (count < children && out.length > 0) out[0] = true;
   return out;
 }
