@@ -137,6 +137,17 @@ describe('inviting from the waiting list', () => {
     expect(reply.status).toBe(200);
   });
 
+  it('lets only one of two organisers inviting at once fill the same places', async () => {
+    const { id } = await weddingWithRelease();
+    const lupe = await addWaiting(id, 'Tía Lupe', 2);
+    const beto = await addWaiting(id, 'Primos Beto', 2);
+    const replies = await Promise.all([lupe, beto].map((w) => t.call('POST', `${ev(id)}/waiting/invite`, { ids: [w], reply_by: '2027-02-17' }, owner)));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    const after = await bundleOf(id);
+    expect(after.guests.filter((g) => g.reply_by)).toHaveLength(1);
+    expect(after.waiting).toHaveLength(1);
+  });
+
   it.each([
     ['more passes than the places released', (w: Record<string, string>) => [w.big], 409, 'Ya no caben: quedan 2 lugares liberados'],
     ['one id that is not on the list', (w: Record<string, string>) => [w.pair, 'nadie'], 404, 'No encontramos esa invitación en la lista de espera'],

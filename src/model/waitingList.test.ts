@@ -13,7 +13,7 @@ const g = (over: Partial<Guest>) => guest({ id: over.name ?? 'g', ...over });
 
 describe('waitingOutlook', () => {
   const list = [waiting('w5', 5), waiting('w2', 2), waiting('w1', 1), waiting('w3', 3)];
-  const cases: { name: string; guests: Guest[]; released: number; fits: string[]; lapsed?: string[] }[] = [
+  const cases: { name: string; guests: Guest[]; released: number; fits: string[]; lapsed?: string[]; over?: number }[] = [
     { name: 'nothing given back', guests: [g({ status: 'confirmado', passes: 4, attending: 4 }), g({ passes: 3 })], released: 0, fits: [] },
     { name: 'a decline gives back all of its passes', guests: [g({ status: 'no', passes: 3 })], released: 3, fits: ['w2', 'w1'] },
     { name: 'a partial confirmation gives back the rest', guests: [g({ status: 'confirmado', passes: 5, attending: 3 })], released: 2, fits: ['w2'] },
@@ -44,12 +44,19 @@ describe('waitingOutlook', () => {
       released: 3,
       fits: ['w2', 'w1'],
     },
-    { name: 'more refilled than released never goes below 0', guests: [g({ passes: 4, reply_by: '2027-02-15' })], released: 0, fits: [] },
+    {
+      name: 'a family that takes back its places after the list filled them leaves the event over',
+      guests: [g({ name: 'a', status: 'confirmado', passes: 5, attending: 5 }), g({ name: 'r', passes: 2, reply_by: '2027-02-15' })],
+      released: 0,
+      fits: [],
+      over: 2,
+    },
   ];
 
-  it.each(cases)('$name', ({ guests, released, fits, lapsed = [] }) => {
+  it.each(cases)('$name', ({ guests, released, fits, lapsed = [], over = 0 }) => {
     const out = waitingOutlook(bundle({ guests, waiting: list, event: { time_zone: ZONE } }), NOW);
     expect(out.released).toBe(released);
+    expect(out.over).toBe(over);
     expect(out.fits.map((w) => w.id)).toEqual(fits);
     expect(out.lapsed.map((x) => x.name)).toEqual(lapsed);
   });

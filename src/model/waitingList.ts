@@ -37,6 +37,11 @@ export interface ReleasedPlaces {
   refilled: number;
   /** What is left for the waiting list: never below 0. */
   released: number;
+  /**
+   * Places taken beyond those given back: guests who came back to more of their passes after the
+   * list had filled them. The organiser has to know, as nothing else on the list shows it.
+   */
+  over: number;
 }
 
 /** One invitation's reply as far as places go: the whole invitation, or its reply to one part. */
@@ -49,14 +54,16 @@ interface Standing {
 }
 
 function tally(list: readonly Standing[]): ReleasedPlaces {
-  const out = { declined: 0, partial: 0, expired: 0, refilled: 0, released: 0 };
+  const out = { declined: 0, partial: 0, expired: 0, refilled: 0, released: 0, over: 0 };
   for (const s of list) {
     if (s.refill) out.refilled += s.passes;
     if (s.status === 'no') out.declined += s.passes;
     else if (s.status === 'confirmado') out.partial += Math.max(0, s.passes - s.attending);
     else if (s.expired) out.expired += s.passes;
   }
-  out.released = Math.max(0, out.declined + out.partial + out.expired - out.refilled);
+  const left = out.declined + out.partial + out.expired - out.refilled;
+  out.released = Math.max(0, left);
+  out.over = Math.max(0, -left);
   return out;
 }
 
@@ -185,6 +192,9 @@ export function replyByProblem(replyBy: IsoDate, event: Pick<EventInfo, 'date' |
   if (event.date && replyBy > event.date) return 'despues';
   return null;
 }
+
+/** "2 lugares de más: …", when the waiting list filled places that were then taken back. */
+export const overText = (over: number): string => `${countText(over, 'lugar', 'lugares')} de más: la lista de espera ya había ocupado lugares que volvieron a pedirse.`;
 
 /** "Responde antes del 12 de febrero". */
 export const replyByText = (replyBy: IsoDate): string => `Responde antes del ${longDate(replyBy)}`;

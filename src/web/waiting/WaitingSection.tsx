@@ -4,7 +4,7 @@ import { api } from '../../api/catalogue.ts';
 import type { WaitingInvitation } from '../../api/types.ts';
 import { longDate } from '../../model/dates.ts';
 import { countText } from '../../model/text.ts';
-import { inviteeState, releasedText, waitingOutlook } from '../../model/waitingList.ts';
+import { inviteeState, overText, releasedText, waitingOutlook } from '../../model/waitingList.ts';
 import { Badge } from '../../ui/Badge.tsx';
 import { Button } from '../../ui/Button.tsx';
 import { EmptyState } from '../../ui/EmptyState.tsx';
@@ -103,6 +103,7 @@ export function WaitingSection({ now = new Date() }: Partial<EventSectionProps> 
             .map(([label, n]) => (
               <li key={label}>{`${label}: ${n < 0 ? '−' : ''}${countText(Math.abs(n), 'lugar', 'lugares')}`}</li>
             ))}
+          {outlook.over > 0 && <li className="wt-warn">{overText(outlook.over)}</li>}
           {outlook.byPart.map((p) => (
             <li key={p.part.id}>{`${p.part.name}: ${countText(p.released, 'lugar liberado', 'lugares liberados')}`}</li>
           ))}

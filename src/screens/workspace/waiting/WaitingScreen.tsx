@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { api } from '../../../api/catalogue.ts';
 import type { WaitingInvitation } from '../../../api/types.ts';
 import { countText } from '../../../model/text.ts';
-import { inviteeState, releasedText, waitingOutlook } from '../../../model/waitingList.ts';
+import { inviteeState, overText, releasedText, waitingOutlook } from '../../../model/waitingList.ts';
 import { Badge } from '../../../ui/Badge.tsx';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
@@ -80,6 +80,7 @@ export function WaitingScreen({ now = new Date() }: { now?: Date }) {
             .map(([label, n]) => (
               <li key={label}>{`${label}: ${n < 0 ? '−' : ''}${countText(Math.abs(n), 'lugar', 'lugares')}`}</li>
             ))}
+          {outlook.over > 0 && <li className="wl-warn">{overText(outlook.over)}</li>}
           {outlook.byPart.map((p) => (
             <li key={p.part.id}>{`${p.part.name}: ${countText(p.released, 'lugar liberado', 'lugares liberados')}`}</li>
           ))}
