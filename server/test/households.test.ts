@@ -53,7 +53,8 @@ describe("an invitation's children", () => {
     expect((await guestOf(id, guest))?.children).toBe(2);
     await t.call('PATCH', `/api/events/${id}/guests/${guest}`, { passes: 1 }, owner);
     expect((await guestOf(id, guest))?.children).toBe(1);
-    expect(await childFlags(id, guest)).toEqual([false]);
+    // One pass that is a child's: its one person is that child.
+    expect(await childFlags(id, guest)).toEqual([true]);
     // Zero children drops the field, as from an older server.
     await t.call('PATCH', `/api/events/${id}/guests/${guest}`, { children: 0 }, owner);
     expect((await guestOf(id, guest))?.children).toBeUndefined();
