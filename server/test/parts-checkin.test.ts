@@ -87,6 +87,18 @@ describe('arrivals per part', () => {
     expect((await guestOf(id)).part_arrived).toBeUndefined();
   });
 
+  it('two doors letting one family in at both parts at once leave each part its own and the invitation the larger', async () => {
+    now = at('19:10');
+    const id = await invitation('Familia Paralela', 5);
+    const results = await Promise.all([checkin(id, { part_id: civil.id, count: 2 }), checkin(id, { part_id: recepcion.id, count: 5 }), checkin(id, { part_id: recepcion.id, count: 5 })]);
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200]);
+    // Of the two doors at the reception, one let the five in and the other found them in already.
+    expect(results.slice(1).map((r) => r.body.added).sort()).toEqual([0, 5]);
+    const guest = await guestOf(id);
+    expect(guest.part_arrived).toEqual({ [civil.id]: 2, [recepcion.id]: 5 });
+    expect(guest.arrived).toBe(5);
+  });
+
   it('a door confirming more than the passes raises them, at one part', async () => {
     now = at('19:10');
     const id = await invitation('Familia Grande', 2);

@@ -59,6 +59,24 @@ async function followParts(trx: Kysely<Database>, eventId: string, guestId: stri
   return trx.updateTable('guests').set({ arrived: most, checked_in_at: first }).where('id', '=', guestId).where('event_id', '=', eventId).returningAll().executeTakeFirstOrThrow();
 }
 
+/**
+ * After a claim: the invitation's own count rises to the part's new one when that is more, in one
+ * statement that reads the row as it stands when it writes, so two door phones letting the family
+ * in at two parts at once leave the larger count, whichever commits last.
+ */
+async function raiseTo(trx: Kysely<Database>, eventId: string, guestId: string, arrived: number, at: string): Promise<Selectable<GuestsTable>> {
+  return trx
+    .updateTable('guests')
+    .set((eb) => ({
+      arrived: eb.case().when('arrived', '<', arrived).then(arrived).else(eb.ref('arrived')).end(),
+      checked_in_at: eb.case().when(eb.or([eb('checked_in_at', 'is', null), eb('checked_in_at', '>', at)])).then(at).else(eb.ref('checked_in_at')).end(),
+    }))
+    .where('id', '=', guestId)
+    .where('event_id', '=', eventId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
 const CLAIM_ATTEMPTS = 10;
 
 /**
@@ -86,7 +104,8 @@ export async function claimAtPart(
     const expected = row.status === 'confirmado' ? Number(row.attending) : Number(guest.attending);
     const wanted = count ?? Math.max(expected, 1) - seen;
     const n = Math.min(wanted, (over ? MAX_PASSES : Math.min(passes, limit ?? passes)) - seen);
-    if (n <= 0) return { added: 0, row: guest };
+    // Nobody fits: the invitation as it stands now, which another door may have just changed.
+    if (n <= 0) return { added: 0, row: await trx.selectFrom('guests').selectAll().where('id', '=', guest.id).where('event_id', '=', eventId).executeTakeFirstOrThrow() };
     const claimed = await trx
       .updateTable('part_replies')
       .set((eb) => ({ arrived: eb('arrived', '+', n), checked_in_at: seen === 0 ? at : eb.fn.coalesce('checked_in_at', eb.val(at)) }))
@@ -104,7 +123,7 @@ export async function claimAtPart(
         .where('event_id', '=', eventId)
         .execute();
     }
-    return { added: n, row: await followParts(trx, eventId, guest.id) };
+    return { added: n, row: await raiseTo(trx, eventId, guest.id, seen + n, at) };
   }
   throw new Error('part arrival claim did not settle');
 }
