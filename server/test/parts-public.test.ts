@@ -76,6 +76,15 @@ describe('the pages of an event with parts', () => {
     expect((await guestOf(id)).part_replies).toBeUndefined();
   });
 
+  it('show a refused plain form again with the guest’s answers and the reason', async () => {
+    const id = await invitation('Familia Ibarra', 3);
+    const sent = await t.call<string>('POST', `/i/${eventId}/${id}`, form([[`status-${recepcion.id}`, 'confirmado'], [`attending-${recepcion.id}`, '2'], [`attending-${civil.id}`, '3']]), undefined, FORM);
+    expect(sent.status).toBe(400);
+    expect(sent.body).toContain('Dinos si asistirás a la Ceremonia civil.');
+    expect(sent.body).toMatch(new RegExp(`name="status-${recepcion.id}" value="confirmado" checked`));
+    expect(sent.body).toMatch(new RegExp(`<select id="attending-${recepcion.id}"[^>]*>.*<option value="2" selected>`));
+  });
+
   it('take an older page’s or app’s one reply as the answer to every invited part', async () => {
     const both = await invitation('Familia Luna', 3);
     expect((await rsvp({ guest: both, status: 'confirmado', attending: 2 })).status).toBe(200);
