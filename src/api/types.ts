@@ -166,7 +166,10 @@ export interface Guest {
   tags?: string[];
   /** Ids of the event's parts this invitation is invited to; absent or empty: all of them. */
   parts?: string[];
-  /** The reply to each part it is invited to, on an event with parts. */
+  /**
+   * On an event with parts, its reply to each part it has answered or been let in at; a part it is
+   * invited to and missing here is pending (`invitedReplies` in src/model/parts.ts pairs them).
+   */
   part_replies?: PartReply[];
   /** Persons arrived so far at each part, by part id, on an event with parts. */
   part_arrived?: Record<string, number>;
@@ -205,7 +208,7 @@ export interface EventPart {
   address: string;
   /** An http(s) link, or empty. */
   map_url: string;
-  /** Seating and the menu belong to the part with tables. */
+  /** Seating and the menu belong to the first part with tables (`seatedPart`). */
   has_tables: boolean;
 }
 
