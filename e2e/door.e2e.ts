@@ -498,3 +498,48 @@ test('a VIP with a note for the door: the door reads both, and an organiser on a
     await b.context.close();
   }
 });
+
+test('a walk-in registered without signal waits on the phone, is sent once, and shows "En la puerta" on the other phone', async ({ browser, server }) => {
+  const door = await prepare(server);
+  const a = await phone(browser, server, door);
+  const b = await phone(browser, server, door, 'claro');
+  try {
+    const start = await arrivedCount(a.page);
+    await a.context.setOffline(true);
+    await panel(a.page).getByRole('button', { name: 'Agregar en la puerta' }).click();
+    const sheet = a.page.getByRole('dialog', { name: 'Agregar en la puerta' });
+    await sheet.getByRole('button', { name: 'Registrar entrada' }).click();
+    await expect(sheet.getByText('Escribe el nombre.')).toBeVisible();
+    await sheet.getByLabel('Nombre o familia').fill('Primos de Monterrey');
+    await sheet.getByRole('radiogroup', { name: 'Personas' }).getByRole('radio', { name: '3', exact: true }).click();
+    await screenshot(a.page, 'door-oscuro-agregar-en-la-puerta');
+    let posts = 0;
+    a.page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/checkin')) posts += 1;
+    });
+    await sheet.getByRole('button', { name: 'Registrar entrada' }).click();
+    const result = a.page.getByRole('dialog', { name: 'Entrada registrada' });
+    await expect(result.getByRole('status')).toContainText('Registrada sin conexión · se enviará al volver la señal');
+    await expect(result).toContainText('Primos de Monterrey');
+    await closeSheet(a.page);
+    await expect(panel(a.page).getByRole('button', { name: '1 llegada por enviar' })).toBeVisible();
+    expect(await arrivedCount(a.page)).toBe(start + 3);
+    await expect(panel(a.page)).toContainText('Incluye 3 personas agregadas en la puerta');
+
+    await a.context.setOffline(false);
+    await expect(panel(a.page).getByRole('button', { name: /por enviar/ })).toHaveCount(0, { timeout: 10_000 });
+    await expect.poll(() => arrivedCount(b.page), { timeout: 2000 }).toBe(start + 3);
+    await expect(panel(b.page)).toContainText('Incluye 3 personas agregadas en la puerta');
+    await tabs(b.page).getByRole('button', { name: /^Invitados/ }).click();
+    await b.page.getByRole('searchbox').fill('primos');
+    await expect(b.page.getByRole('button', { name: /^Primos de Monterrey/ })).toContainText('En la puerta');
+
+    const after = await bundleOf(server, door.id, door.token);
+    const added = after.guests.filter((g) => g.name === 'Primos de Monterrey');
+    expect(added.map((g) => [g.walk_in, g.arrived, g.status])).toEqual([[true, 3, 'confirmado']]);
+    expect(posts).toBeGreaterThanOrEqual(1);
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+});

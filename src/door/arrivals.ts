@@ -1,5 +1,5 @@
 import { ApiError } from '../api/request.ts';
-import type { CheckinResult, EventBundle, EventPart, Guest, LiveChange } from '../api/types.ts';
+import type { CheckinResult, EventBundle, EventPart, Guest, LiveChange, WalkIn } from '../api/types.ts';
 import { isInvitedTo } from '../model/parts.ts';
 import { asPartGuest, notInvitedText } from './doorPart.ts';
 import { guestIdFromCode } from './code.ts';
@@ -131,6 +131,44 @@ async function arriveOffline(ctx: DoorContext, code: string, clientId: string, {
   const latest = ctx.current().guests.find((g) => g.id === guest.id);
   const after = latest ? seen(latest) : guest;
   return { guest: after, already: false, added: persons, firstAt: after.checked_in_at ?? at, offline: true, clientId, person: person?.name, part: part?.id };
+}
+
+/**
+ * "Agregar en la puerta": somebody not on the list comes in. The new invitation's id is made here,
+ * so a walk-in recorded without signal and sent later is created once, under the same id; the
+ * result sheet shows it at once either way.
+ */
+export async function walkIn(ctx: DoorContext, who: WalkIn, part?: Pick<EventPart, 'id' | 'name'>): Promise<Arrival> {
+  const clientId = newClientId();
+  const guestId = newClientId();
+  const forPart = part ? { part_id: part.id } : {};
+  if (ctx.queue.has(ctx.eventId)) await ctx.queue.flush(ctx.eventId);
+  if (!ctx.queue.has(ctx.eventId)) {
+    try {
+      const reply = await sendCheckin(ctx.eventId, guestId, { client_id: clientId, walk_in: who, ...forPart });
+      ctx.link?.report(true);
+      ctx.apply(replyAsChange(reply));
+      return fromReply(reply, clientId, undefined, part?.id);
+    } catch (error) {
+      if (error instanceof ApiError) ctx.link?.report(!unanswered(error.status));
+      if (!noDecision(error)) throw error;
+    }
+  }
+  const at = new Date().toISOString();
+  await ctx.queue.add({
+    op_id: clientId,
+    event_id: ctx.eventId,
+    kind: 'arrival',
+    guest_id: guestId,
+    name: who.name,
+    count: who.persons,
+    explicit: true,
+    walk_in: who,
+    ...forPart,
+    at,
+  });
+  const guest = ctx.current().guests.find((g) => g.id === guestId);
+  return { guest, already: false, added: who.persons, firstAt: at, offline: true, clientId, part: part?.id };
 }
 
 /**

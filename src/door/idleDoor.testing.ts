@@ -5,6 +5,7 @@ export function idleDoor(): DoorActions {
   return {
     arrive: () => Promise.reject(new Error('sin puerta')),
     undo: () => Promise.reject(new Error('sin puerta')),
+    walkIn: () => Promise.reject(new Error('sin puerta')),
     waiting: [],
     notes: [],
     dismissNotes: () => {},

@@ -138,4 +138,14 @@ describe('withQueued', () => {
   it('leaves the copy as it is when nothing waits', () => {
     expect(withQueued(copy, [])).toBe(copy);
   });
+
+  it('shows a walk-in waiting on the phone as its invitation, once, and no more once the server has it', () => {
+    const walk = op({ op_id: 'w', guest_id: 'nuevo-walk-in-0000000000', name: 'Primos', count: 3, explicit: true, walk_in: { name: 'Primos', persons: 3, table_no: null } });
+    const waiting = withQueued(copy, [walk, { ...walk, op_id: 'w2', seq: 2 }]);
+    const added = waiting.guests.filter((g) => g.id === walk.guest_id);
+    expect(added.map((g) => [g.name, g.walk_in, g.status, g.arrived, g.checked_in_at])).toEqual([['Primos', true, 'confirmado', 3, at]]);
+    // Sent and answered: the server's record is in the copy, and the overlay adds nobody on top.
+    const answered = { ...copy, guests: [...copy.guests, { ...added[0], arrived: 3 }] };
+    expect(withQueued(answered, [walk]).guests.filter((g) => g.id === walk.guest_id).map((g) => g.arrived)).toEqual([3]);
+  });
 });

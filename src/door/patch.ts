@@ -146,12 +146,42 @@ export function withQueued(b: EventBundle, ops: readonly QueuedOp[]): EventBundl
   const mine = ops.filter((op) => op.event_id === b.event.id);
   if (mine.length === 0) return b;
   const touched = new Map<string, Guest>();
+  const walkIns: Guest[] = [];
   for (const op of mine) {
     const current = touched.get(op.guest_id) ?? b.guests.find((g) => g.id === op.guest_id);
-    if (!current) continue;
+    if (!current) {
+      // Somebody let in without signal: the invitation the server will make, already in.
+      if (op.walk_in && op.kind === 'arrival' && !walkIns.some((g) => g.id === op.guest_id)) walkIns.push(walkInGuest(op));
+      continue;
+    }
     touched.set(op.guest_id, layOver(current, op));
   }
-  return { ...b, guests: b.guests.map((g) => touched.get(g.id) ?? g) };
+  const guests = b.guests.map((g) => touched.get(g.id) ?? g);
+  return { ...b, guests: walkIns.length ? [...guests, ...walkIns] : guests };
+}
+
+/** A walk-in waiting on the phone, as the server will record it: confirmed for its persons, all in. */
+function walkInGuest(op: QueuedOp): Guest {
+  const persons = op.walk_in?.persons ?? op.count;
+  return {
+    id: op.guest_id,
+    name: op.walk_in?.name ?? op.name,
+    group_name: 'En la puerta',
+    phone: '',
+    status: 'confirmado',
+    passes: persons,
+    attending: persons,
+    arrived: persons,
+    restriction: '',
+    tables: op.walk_in?.table_no ? String(op.walk_in.table_no) : '',
+    channel: '',
+    sent_at: null,
+    opened_at: null,
+    responded_at: null,
+    checked_in_at: op.at,
+    message: '',
+    walk_in: true,
+  };
 }
 
 function layOver(g: Guest, op: QueuedOp): Guest {

@@ -231,7 +231,8 @@ export function retryLater(error: ApiError): boolean {
 
 function extraOf(op: QueuedOp): CheckinExtra {
   const extra = extraFields(op);
-  return op.part_id ? { ...extra, part_id: op.part_id } : extra;
+  const withPart = op.part_id ? { ...extra, part_id: op.part_id } : extra;
+  return op.walk_in ? { ...withPart, walk_in: op.walk_in } : withPart;
 }
 
 function extraFields(op: QueuedOp): CheckinExtra {

@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { Attendee, EventBundle, Guest } from '../api/types.ts';
+import type { Attendee, EventBundle, Guest, WalkIn } from '../api/types.ts';
 
 /** One change made at the door while the server could not be reached, waiting to be sent. */
 export interface QueuedOp {
@@ -23,6 +23,8 @@ export interface QueuedOp {
   target?: string;
   /** The part of the event it is for, on an event with parts; absent on older entries. */
   part_id?: string;
+  /** An arrival of somebody not on the list: `guest_id` is the new invitation's id, made on the phone. */
+  walk_in?: WalkIn;
   /** When it happened at the door, ISO 8601. */
   at: string;
   /** Order of entry: sent oldest first. */

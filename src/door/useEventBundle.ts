@@ -3,13 +3,13 @@ import { api } from '../api/catalogue.ts';
 import { takePrefetchedEvent } from '../api/prefetch.ts';
 import { followEvent } from '../api/live.ts';
 import { ApiError } from '../api/request.ts';
-import type { EventBundle, Guest, LiveChange } from '../api/types.ts';
+import type { EventBundle, Guest, LiveChange, WalkIn } from '../api/types.ts';
 import { SessionContext } from '../app/session.tsx';
 import { platform } from '../platform/index.ts';
 import { useNotices } from '../ui/notices.tsx';
 import { currentScope } from '../ui/sessionScope.ts';
 import { arrivalNews } from './arrivalNews.ts';
-import { arrive, undoArrival, type Arrival, type Arriving, type DoorContext } from './arrivals.ts';
+import { arrive, undoArrival, walkIn, type Arrival, type Arriving, type DoorContext } from './arrivals.ts';
 import { guestIdFromCode } from './code.ts';
 import { doorLink, doorOwner, doorQueue, doorStore } from './door.ts';
 import { chosenDoorPart, doorPartOf } from './doorPart.ts';
@@ -24,6 +24,8 @@ export interface DoorActions {
   arrive(code: string, who?: Arriving): Promise<Arrival>;
   /** `partId`: the part the arrival was registered for; absent, the door's part now. */
   undo(guest: Guest, clientId?: string, persons?: number, partId?: string): Promise<void>;
+  /** "Agregar en la puerta": registers somebody not on the list as a new invitation, arrived. */
+  walkIn(who: WalkIn): Promise<Arrival>;
   /** Changes recorded on this phone and not yet sent. */
   waiting: readonly QueuedOp[];
   /** What the last sends had to tell (another phone was first, a refusal). */
@@ -273,6 +275,7 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
         }
       },
       undo: (guest, clientId, persons, partId) => undoArrival(ctx, guest, clientId, persons, partId ?? partNow()?.id),
+      walkIn: (who) => walkIn(ctx, who, partNow()),
       waiting: snapshot.ops,
       notes: snapshot.notes,
       dismissNotes: () => queue.dismissNotes(id),

@@ -11,6 +11,7 @@ import { CheckInResultSheet } from './sheets/CheckInResultSheet.tsx';
 import { CheckInSearchSheet } from './sheets/CheckInSearchSheet.tsx';
 import { ShareSheet } from './sheets/ShareSheet.tsx';
 import { QueueSheet } from './sheets/QueueSheet.tsx';
+import { WalkInSheet } from './sheets/WalkInSheet.tsx';
 
 /** Shows the one sheet of the current request, and keeps the inputs that must survive reloads. */
 export function SheetHost({ request }: { request: SheetRequest | null }) {
@@ -57,6 +58,8 @@ export function SheetHost({ request }: { request: SheetRequest | null }) {
       return <CheckInSearchSheet key={key} guard={guard} inputs={inputs} onClose={onClose} />;
     case 'compartir':
       return <ShareSheet key={key} onClose={onClose} />;
+    case 'enlapuerta':
+      return <WalkInSheet key={key} guard={guard} onClose={onClose} />;
     default:
       // Unknown kinds show nothing and leave the workspace usable.
       return null;

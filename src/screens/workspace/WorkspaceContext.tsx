@@ -15,6 +15,7 @@ export type SheetRequest =
   | { kind: 'escaneo'; guest?: Guest; already: boolean; arrival?: Arrival }
   | { kind: 'cola' }
   | { kind: 'buscar' }
+  | { kind: 'enlapuerta' }
   | { kind: 'compartir' };
 
 export interface WorkspaceContextValue {

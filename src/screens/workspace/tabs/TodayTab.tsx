@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { Guest } from '../../../api/types.ts';
 import { SAVED_COPY } from '../../../door/useEventBundle.ts';
 import { platform } from '../../../platform/index.ts';
 import { useNotices } from '../../../ui/notices.tsx';
@@ -63,9 +64,18 @@ export function TodayTab() {
         onScan={() => void scan()}
         onSearch={() => setSheet({ kind: 'buscar' })}
         onWaiting={() => setSheet({ kind: 'cola' })}
+        walkIns={walkInPersons(b.guests)}
+        onWalkIn={() => setSheet({ kind: 'enlapuerta' })}
       />
       <BanquetLink />
       <DayRun entries={run} marks={marks} />
     </div>
   );
+}
+
+/** Persons let in at the door without being on the list. */
+function walkInPersons(guests: readonly Guest[]): number {
+  let n = 0;
+  for (const g of guests) if (g.walk_in) n += g.arrived ?? g.attending;
+  return n;
 }

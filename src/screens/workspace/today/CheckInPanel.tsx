@@ -1,4 +1,4 @@
-import { CloudArrowUpIcon, CloudSlashIcon, MagnifyingGlassIcon, QrCodeIcon } from '@phosphor-icons/react';
+import { CloudArrowUpIcon, CloudSlashIcon, MagnifyingGlassIcon, QrCodeIcon, UserPlusIcon } from '@phosphor-icons/react';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { NoteBox } from '../../../ui/NoteBox.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
@@ -19,9 +19,12 @@ interface CheckInPanelProps {
   onScan(): void;
   onSearch(): void;
   onWaiting(): void;
+  /** Persons let in at the door without being on the list, counted apart. */
+  walkIns?: number;
+  onWalkIn?(): void;
 }
 
-export function CheckInPanel({ today, arrived, confirmed, scanning, canRegister, waiting, offline, onScan, onSearch, onWaiting }: CheckInPanelProps) {
+export function CheckInPanel({ today, arrived, confirmed, scanning, canRegister, waiting, offline, onScan, onSearch, onWaiting, walkIns = 0, onWalkIn }: CheckInPanelProps) {
   return (
     <section className="ws-card door-panel" aria-label="Check-in">
       <div className="door-kicker">
@@ -32,6 +35,7 @@ export function CheckInPanel({ today, arrived, confirmed, scanning, canRegister,
         <span className="door-count__number">{formatCount(arrived)}</span> de {formatCount(confirmed)} llegaron
       </p>
       <ProgressBar value={arrived} max={confirmed} label="Invitados que llegaron" height={8} />
+      {walkIns > 0 && <p className="door-walkins">{`Incluye ${formatCount(walkIns)} ${walkIns === 1 ? 'persona agregada' : 'personas agregadas'} en la puerta`}</p>}
       {/* Always there, so losing and regaining the server is announced. */}
       <div role="status" className="door-link">
         {offline && (
@@ -56,6 +60,12 @@ export function CheckInPanel({ today, arrived, confirmed, scanning, canRegister,
             <MagnifyingGlassIcon size={20} aria-hidden="true" />
             Buscar por nombre
           </MobileButton>
+          {onWalkIn && (
+            <MobileButton block onClick={onWalkIn}>
+              <UserPlusIcon size={20} aria-hidden="true" />
+              Agregar en la puerta
+            </MobileButton>
+          )}
         </>
       )}
     </section>
