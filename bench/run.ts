@@ -27,7 +27,7 @@ import { runMixedLoad } from './mixed.ts';
 import { initialAssets } from './sizes.ts';
 import { lighthouseFlows } from './lighthouse.ts';
 import { floodAnswers, measureTenants, optionsFromEnv, p99Ratio } from './tenants.ts';
-import { measureBulk, type BulkFigures } from './bulkGuests.ts';
+import { measureBulk, withThrowawayDatabase, type BulkFigures } from './bulkGuests.ts';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const minutesFlag = process.argv.find((a) => a.startsWith('--minutes='));
@@ -465,6 +465,13 @@ async function bulkRows(): Promise<void> {
   };
   say(`bulk changes of ${sized(guests)} guests on SQLite`);
   add(await measureBulk('SQLite', '', guests, ROUNDS > 1 ? 3 : 1));
+  // DATABASE_URL, as for the standalone bench: a throwaway database on that server.
+  const given = process.env.DATABASE_URL?.trim();
+  if (given) {
+    say(`bulk changes of ${sized(guests)} guests on PostgreSQL (DATABASE_URL)`);
+    add(await withThrowawayDatabase(given, (url) => measureBulk('PostgreSQL', url, guests, ROUNDS > 1 ? 3 : 1)));
+    return;
+  }
   const pg = await startPostgres();
   if (!pg) {
     rows.push(notMeasured('bulk changes on PostgreSQL', '≤ 5 s each', 'no PostgreSQL: set BENCH_DATABASE_URL or run as root with the server binaries'));

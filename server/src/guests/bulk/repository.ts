@@ -85,7 +85,8 @@ async function printsOf(db: Kysely<Database>, eventId: string, ids: readonly str
   );
   const byGuest = new Map<string, typeof people>();
   for (const p of people) (byGuest.get(p.guest_id) ?? byGuest.set(p.guest_id, []).get(p.guest_id)!).push(p);
-  const replies = await partRepliesOf(db, eventId, ids);
+  const replies = new Map<string, Selectable<PartRepliesTable>[]>();
+  for (const r of await partRepliesOf(db, eventId, ids)) (replies.get(r.guest_id) ?? replies.set(r.guest_id, []).get(r.guest_id)!).push(r);
   const prints = new Map<string, string>();
   for (const g of guests) {
     const own = (byGuest.get(g.id) ?? []).sort((a, b) => Number(a.position) - Number(b.position));
@@ -95,8 +96,7 @@ async function printsOf(db: Kysely<Database>, eventId: string, ids: readonly str
       own.map((p) => [p.id, p.name, orNull(p.table_no), orNull(p.seat), p.restriction, p.menu_choice, Number(p.child)]),
       // Tags, parts and replies per part only when there are some, so digests kept before they existed still match.
       ...(g.tags !== '[]' || g.parts !== '[]' ? [g.tags, g.parts] : []),
-      ...replies
-        .filter((r) => r.guest_id === g.id)
+      ...(replies.get(g.id) ?? [])
         .sort((a, b) => a.part_id.localeCompare(b.part_id))
         .map((r) => [r.part_id, r.status, Number(r.attending), Number(r.arrived), r.checked_in_at]),
     ];
