@@ -59,6 +59,11 @@ test('a guest invited to the reception only sees and answers only that part', as
   await expect(page.getByLabel('Nombre del acompañante 1')).toBeVisible();
   await expect(page.getByLabel('Nombre del acompañante 2')).toBeHidden();
   await page.getByLabel('Nombre del acompañante 1').fill('Rosa Reyes');
+  for (const scheme of SCHEMES) {
+    await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+    await expectAxeClean(page);
+    await shot(page, `partes-solo-recepcion-${scheme}`);
+  }
   await page.getByRole('button', { name: 'Enviar respuesta' }).click();
   await expect(page.getByText('¡Gracias! Recibimos tu respuesta.')).toBeVisible();
   await expect(page.getByRole('listitem').filter({ hasText: 'Recepción:' })).toContainText('Asistirán 2 de 3 pases');

@@ -39,6 +39,9 @@ describe('the pages of an event with parts', () => {
     expect(own).toContain('href="https://maps.example.mx/flores"');
     expect(own).not.toContain('Ceremonia civil');
     expect(own).not.toContain('Registro Civil 3');
+    // Its day's time is the reception's, not the civil ceremony's at noon.
+    expect(own).not.toContain('12:00');
+    expect(own).toContain('19:30\u00a0h');
     const general = await page(`/i/${eventId}`);
     expect(general).toContain('Ceremonia civil');
     expect(general).toContain('Jardín Las Flores');

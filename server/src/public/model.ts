@@ -130,3 +130,13 @@ export function repliesClosed(event: Pick<PublicEvent, 'date' | 'replyDeadline' 
   const days = daysUntilIn(last, zoneOf(event), now);
   return days !== null && days < 0;
 }
+
+/**
+ * The event as a guest invited to some of its parts reads it: its day and time are those of its
+ * first part, not the event's (the civil ceremony at noon means nothing to a reception guest).
+ */
+export function eventForParts(event: PublicEvent, guest: Pick<PublicGuest, 'parts'> | null): PublicEvent {
+  const own = partsFor(event, guest);
+  if (!guest || own.length === 0 || own.length === (event.parts ?? []).length) return event;
+  return { ...event, date: own[0].date || event.date, time: own[0].time };
+}

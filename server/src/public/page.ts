@@ -6,7 +6,7 @@ import { generalReply, type FindState, type JoinState } from './findForm.ts';
 import { facesFor, filesOf, fontUrl } from './fonts.ts';
 import { html, trusted, type Html } from './html.ts';
 import { eventPreview, previewTags, type LinkPreview } from './meta.ts';
-import { partsFor, zoneOf, type PublicEvent, type PublicGuest } from './model.ts';
+import { eventForParts, partsFor, zoneOf, type PublicEvent, type PublicGuest } from './model.ts';
 import { pagePalette } from './palette.ts';
 import { rsvpSection, type FormState } from './rsvpForm.ts';
 import { adultsOnly, countdown, cover, greeting, itinerary, place, plainTitle } from './sections.ts';
@@ -99,7 +99,8 @@ ${fonts.map((f) => html`<link rel="preload" href="${fontUrl(f)}" as="font" type=
 <body>${s.content}${scripts ? html`<script nonce="${s.nonce}">${trusted(scripts)}</script>` : ''}</body></html>`.value;
 }
 
-export function invitationPage(page: InvitationPage): string {
+export function invitationPage(whole: InvitationPage): string {
+  const page = { ...whole, event: eventForParts(whole.event, whole.guest) };
   const { event } = page;
   const banner = page.preview
     ? html`<aside class="banner" aria-label="Vista previa"><strong>Vista previa</strong> · Así verán tu invitación. Las respuestas están desactivadas.</aside>`
