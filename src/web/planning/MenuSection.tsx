@@ -120,7 +120,7 @@ export function MenuSection() {
                 <CheckField label="El invitado elige" checked={f.guest_choice} onChecked={(on) => set('guest_choice', on)} />
               </div>
               <div className="wb-span2">
-                <CheckField label="Para niños: se ofrece a los niños de cada invitación" checked={f.for_children} onChecked={(on) => set('for_children', on)} />
+                <CheckField label="Para niños" checked={f.for_children} onChecked={(on) => set('for_children', on)} />
               </div>
               <div className="wb-span2">
                 <InputField label="Detalle" multiline value={f.detail} onValue={(v) => set('detail', v)} limit={2000} />
