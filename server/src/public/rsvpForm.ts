@@ -186,7 +186,8 @@ function replyForm(page: InvitationPage, guest: PublicGuest, state: FormState): 
     const shown = { ...state, attending: comingOf(state, asked) };
     return html`<form method="post" action="${personal}" data-api="${api}" data-guest="${guest.id}" data-children="${places}" novalidate>
 ${partQuestions(asked, guest, state, off)}
-<div data-when="confirmado" class="stack"${shown.attending === 0 ? trusted(' data-none') : trusted('')}>
+<div data-when="confirmado" class="stack">
+${guest.passes > 1 ? html`<noscript><p class="hint">Llena sólo los datos de quienes asistirán.</p></noscript>` : ''}
 ${household}
 ${people(event, guest, shown, off)}
 </div>
