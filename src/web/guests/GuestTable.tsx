@@ -219,7 +219,7 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
     }
     if (col === 'name' && selectable) {
       return (
-        <td key={cell.id} {...common} onDoubleClick={() => startEdit(guest, col)}>
+        <td key={cell.id} {...common}>
           <button type="button" className="wb-cell-link" data-target={key} tabIndex={tab} onFocus={focus} aria-describedby={editable ? HINT_ID : undefined} onClick={() => onOpen(guest)}>
             {guest.name}
           </button>
