@@ -65,6 +65,7 @@ test('keyboard only: Enter edits and saves, Escape cancels, Tab saves and moves 
   await page.keyboard.type('Ana María Ruiz');
   await page.keyboard.press('Enter');
   await expect(grid(page).getByRole('button', { name: 'Ana María Ruiz' })).toBeFocused();
+  await expect(page.getByRole('status').filter({ hasText: 'Se guardó: Nombre de Ana Ruiz' })).toBeAttached();
   expect(sent).toEqual(['PATCH /guests/:id']);
   await expect.poll(async () => (await bundleOf(server, token, id)).guests[0].name).toBe('Ana María Ruiz');
 

@@ -31,6 +31,8 @@ export function useCellEditing(guests: Guest[]) {
   const { eventId, bundle, reload } = useEvent();
   const [current, setCurrent] = useState<Editing | null>(null);
   const [saved, setSaved] = useState<ReadonlyMap<string, Saved>>(new Map());
+  // Said to screen readers once a cell is saved, since the cell itself only shows the new value.
+  const [said, setSaid] = useState('');
   const shown = useMemo(
     () =>
       saved.size === 0
@@ -82,12 +84,13 @@ export function useCellEditing(guests: Guest[]) {
       });
     }
     setCurrent((c) => (same(c, edit) ? null : c));
+    setSaid(`Se guardó: ${EDIT_LABEL[edit.column]} de ${edit.guest.name}`);
     // The rest of the guest (a companion off its table, a count cut to the passes) comes with the event.
     void reload();
     return true;
   };
 
-  return { current, shown, open, draft, close, save };
+  return { current, shown, said, open, draft, close, save };
 }
 
 export interface CellEditorProps {

@@ -245,9 +245,14 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
   return (
     <div ref={windowed.scrollRef} className="wb-grid-scroll" role="region" aria-label="Tabla de invitados">
       {rights.guests && (
-        <p id={HINT_ID} className="wb-sr">
-          Enter o F2 edita la celda; Enter guarda, Escape cancela y Tab guarda y pasa a la siguiente. En el nombre, Espacio abre la ficha del invitado.
-        </p>
+        <>
+          <p id={HINT_ID} className="wb-sr">
+            Enter o F2 edita la celda; Enter guarda, Escape cancela y Tab guarda y pasa a la siguiente. En el nombre, Espacio abre la ficha del invitado.
+          </p>
+          <p className="wb-sr" role="status">
+            {editing.said}
+          </p>
+        </>
       )}
       <table ref={gridRef} role="grid" className="wb-table wb-grid" aria-label="Invitados" aria-rowcount={rows.length + 1} aria-colcount={columnIds.length} aria-readonly={rights.guests ? undefined : true} onKeyDown={onGridKey}>
         <thead>
