@@ -205,7 +205,7 @@ test('a "Capitán" member sees the banquet, the tables and the menu, no telephon
   await expect(phone.getByRole('region', { name: 'Juntar mesas' })).toHaveCount(0);
   await expectNoFindings(phone);
   await screenshot(phone, 'banquete-capitan');
-  await phone.getByRole('button', { name: 'Volver a Más' }).click();
+  await phone.getByRole('button', { name: 'Volver a Hoy' }).click();
   await bar.getByRole('button', { name: 'Más' }).click();
   await expect(phone.getByRole('main').getByRole('button')).toHaveText([/Menú y comidas/, /Banquete/, /Cuenta y ajustes/]);
   expect(await phone.content()).not.toMatch(/5512345678|5599887766/);

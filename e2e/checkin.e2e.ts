@@ -2,8 +2,10 @@ import { rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import QRCode from 'qrcode';
 import type { EventBundle } from '../src/api/types.ts';
+import { SAMPLE_CODE } from '../src/model/doorReady.ts';
 import { expect, screenshot, test, type TestServer } from './harness.ts';
 import { expectNoSeriousViolations, openDemo, tabs } from './workspaceSteps.ts';
 
@@ -172,3 +174,40 @@ test('a guest who comes alone reads "1 lugar", and their message keeps its lines
   expect(shown.width).toBeLessThanOrEqual(390);
   await screenshot(page, 'checkin-oscuro-mensaje');
 });
+
+for (const theme of ['claro', 'oscuro'] as const) {
+  test(`"Listo para la puerta" names what to fix, passes once the camera read the sample code, and tells the organisers (${theme})`, async ({ page, server }) => {
+    const { id, token } = await openToday(page, server, theme);
+    await page.getByRole('button', { name: /^Listo para la puerta/ }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Listo para la puerta');
+    const checks = page.getByRole('list', { name: 'Revisión del teléfono' });
+    await expect(checks).toContainText('Por resolver: Prueba la cámara con el código de prueba de otro teléfono.');
+    // The offline copy is written a moment after the Today tab opened.
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Revisar de nuevo' }).click();
+      await expect(checks).toContainText('Copia sin conexión al día', { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    await expect(checks).toContainText('Conectado en vivo con los demás teléfonos.');
+    await expect(page.getByRole('status').filter({ hasText: /^Falta/ })).toHaveText('Falta 1 cosa');
+    await expect(page.getByRole('img', { name: 'Código de prueba de la cámara' })).toBeVisible();
+
+    writeFileSync(CAMERA_FILE, cameraFile(SAMPLE_CODE));
+    await page.getByRole('button', { name: 'Probar cámara' }).click();
+    await expect(page.getByRole('status').filter({ hasText: /^Listo$/ })).toBeVisible();
+    await expect(checks).toContainText('La cámara leyó el código de prueba.');
+    await expect(page.getByRole('list', { name: 'Teléfonos de la puerta' })).toContainText('Teléfono de Ana (Ana Torres): listo', { timeout: 10_000 });
+    await screenshot(page, `listo-para-la-puerta-${theme}`);
+    await page.mouse.move(0, 0);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.map((v) => `${v.impact} ${v.id}`)).toEqual([]);
+
+    // Without signal the phone cannot compare itself with the server, and says so.
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Revisar de nuevo' }).click();
+    await expect(checks).toContainText('Por resolver: No pudimos comparar las llegadas con el servidor.');
+    await expect(page.getByRole('status').filter({ hasText: /^Falta/ })).toBeVisible();
+    await page.context().setOffline(false);
+    const reports = await server.api<{ ready: boolean }[]>('GET', `/events/${id}/door-checks`, undefined, token);
+    expect(reports.length).toBe(1);
+  });
+}

@@ -7,6 +7,7 @@ import { adminRoutes } from './admin/routes.ts';
 import { sessionResolver } from './auth/middleware.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/sessions.ts';
 import { checkinRoutes } from './checkin/routes.ts';
+import { doorCheckRoutes } from './checkin/doorChecks.ts';
 import type { AppDeps, AppEnv } from './context.ts';
 import { BAD_DATA, DATABASE_UNAVAILABLE, STORAGE_UNAVAILABLE, databaseFault, storageCause } from './db/faults.ts';
 import { storageWatchFor } from './db/storage.ts';
@@ -107,7 +108,7 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
   app.route('/api', accountRoutes(deps, ttlDays));
   app.route('/api', adminRoutes(deps, ttlDays, startedAt));
   // Every route of one event runs the same steps; see pipeline.ts.
-  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes, joinRequestRoutes, liveRoutes, invitationRoutes, photoRoutes, exportRoutes, partRoutes]) {
+  for (const routes of [eventRoutes, memberRoutes, guestRoutes, checkinRoutes, doorCheckRoutes, reminderRoutes, seatingRoutes, itemRoutes, documentRoutes, joinRequestRoutes, liveRoutes, invitationRoutes, photoRoutes, exportRoutes, partRoutes]) {
     app.route('/api', routes(deps));
   }
   app.route('/api', waitingRoutes(deps));

@@ -155,6 +155,7 @@ export const ROW_NO_CHILDREN = 'El evento es "Sin niños": la fila no puede incl
 
 // Check-in
 export const UNKNOWN_CODE = 'No reconocemos este código';
+export const BAD_DOOR_CHECK = 'Revisa la revisión de la puerta: el nombre del teléfono (hasta 60 caracteres), si está listo y qué falló';
 export const BAD_WALK_IN = 'Para agregar en la puerta escribe un nombre y de 1 a 30 personas';
 export const WALK_IN_TAKEN = 'Ese código ya es de otra invitación de la lista';
 export const OTHER_EVENT = 'Esta invitación es de otro evento';

@@ -180,6 +180,9 @@ export const ROUTES: Record<string, RouteCase> = {
   'DELETE /api/events/:id/guests/:guestId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/guests/${f.bundle.guests[1].id}` }) },
   'PATCH /api/events/:id/attendees/:attendeeId': { access: 'eventChange', sample: (f) => ({ path: `${ev(f)}/attendees/${f.bundle.attendees[0].id}`, body: { menu_choice: 'Salmón' } }) },
   'POST /api/events/:id/checkin': { access: 'arrival', sample: (f) => ({ path: `${ev(f)}/checkin`, body: { code: f.bundle.guests[0].id } }) },
+  'GET /api/events/:id/door-state': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/door-state` }) },
+  'POST /api/events/:id/door-checks': { access: 'arrival', sample: (f) => ({ path: `${ev(f)}/door-checks`, body: { device: 'Puerta norte', ready: false, failing: ['camara'] } }) },
+  'GET /api/events/:id/door-checks': { access: 'eventRead', sample: (f) => ({ path: `${ev(f)}/door-checks` }) },
   'POST /api/events/:id/sends': {
     access: 'eventChange',
     sample: (f) => ({ path: `${ev(f)}/sends`, body: { channel: 'WhatsApp', audience: 'pendientes', body: 'Hola {{nombre}}', when: 'Ahora', origin: 'https://x.mx' } }),

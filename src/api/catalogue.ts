@@ -2,6 +2,8 @@ import type {
   AccountForm,
   CheckinRequest,
   CheckinResult,
+  DoorCheckReport,
+  DoorState,
   EventBundle,
   EventPeople,
   EventInfo,
@@ -98,6 +100,9 @@ export const api = {
   slug: (text?: string) => apiRequest('GET', `/slug/${encodeURIComponent(text || 'x')}`),
   demo: () => apiRequest<{ id: string }>('POST', '/demo'),
   revision: (eventId: string) => apiRequest<{ revision: number }>('GET', `/events/${eventId}/revision`),
+  doorState: (eventId: string) => apiRequest<DoorState>('GET', `/events/${eventId}/door-state`),
+  reportDoorCheck: (eventId: string, report: { device: string; ready: boolean; failing: string[] }) => apiRequest('POST', `/events/${eventId}/door-checks`, report),
+  doorChecks: (eventId: string) => apiRequest<DoorCheckReport[]>('GET', `/events/${eventId}/door-checks`),
   members: (eventId: string) => apiRequest<EventMember[]>('GET', `/events/${eventId}/members`),
   addMember: (eventId: string, email: string, role?: MemberRole) =>
     apiRequest('POST', `/events/${eventId}/members`, role ? { email, role } : { email }),

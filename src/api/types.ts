@@ -474,6 +474,23 @@ export interface CheckinRequest {
   walk_in?: WalkIn;
 }
 
+/** What a door phone compares its copy with: the event's revision and persons arrived, read together. */
+export interface DoorState {
+  revision: number;
+  arrived: number;
+}
+
+/** One door phone's last "Listo para la puerta", as the organisers see it. */
+export interface DoorCheckReport {
+  device: string;
+  /** Who was signed in on it. */
+  name: string;
+  ready: boolean;
+  /** The keys of the checks that failed ("copia", "conteo", "cola", "camara", "espacio", "bateria", "envivo"). */
+  failing: string[];
+  at: TimeStamp;
+}
+
 /** Somebody the list did not expect, let in at the door. */
 export interface WalkIn {
   name: string;

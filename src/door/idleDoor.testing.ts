@@ -12,5 +12,6 @@ export function idleDoor(): DoorActions {
     flush: async () => {},
     offline: false,
     savedCopy: false,
+    live: false,
   };
 }

@@ -39,6 +39,14 @@ interface SavedEvent {
   id: string;
   bundle: EventBundle;
   chunks?: number;
+  /** When it was written (ms); absent on copies kept before this was recorded. */
+  saved_at?: number;
+}
+
+/** When the saved copy of an event was written, and the revision it holds. */
+export interface SavedCopyInfo {
+  at: number;
+  revision: number | null;
 }
 
 /** One run of a saved event's guests and the persons of those guests. */
@@ -61,6 +69,8 @@ interface DoorSchema extends DBSchema {
 export interface DoorStore {
   saveEvent(bundle: EventBundle): Promise<void>;
   loadEvent(id: string): Promise<EventBundle | null>;
+  /** Without reading the guests: what "Listo para la puerta" needs to know of the copy. */
+  savedCopy(id: string): Promise<SavedCopyInfo | null>;
   allOps(): Promise<QueuedOp[]>;
   putOp(op: QueuedOp): Promise<void>;
   deleteOp(opId: string): Promise<void>;
@@ -69,13 +79,19 @@ export interface DoorStore {
 /** Where IndexedDB is missing or refuses (private windows, old webviews) the door still works, in memory. */
 export function memoryStore(): DoorStore {
   const events = new Map<string, EventBundle>();
+  const savedAt = new Map<string, number>();
   const ops = new Map<string, QueuedOp>();
   return {
     async saveEvent(bundle) {
       events.set(bundle.event.id, bundle);
+      savedAt.set(bundle.event.id, Date.now());
     },
     async loadEvent(id) {
       return events.get(id) ?? null;
+    },
+    async savedCopy(id) {
+      const bundle = events.get(id);
+      return bundle ? { at: savedAt.get(id) ?? Date.now(), revision: bundle.revision ?? null } : null;
     },
     async allOps() {
       return [...ops.values()].sort((a, b) => a.seq - b.seq);
@@ -159,7 +175,7 @@ export async function openDoorStore(owner = ''): Promise<DoorStore> {
       const pending: Promise<unknown>[] = [tx.done];
       if (!before) pending.push(records.delete(IDBKeyRange.bound(`${eventId}|`, `${eventId}|\uffff`)));
       for (let at = chunks.length; at < (before?.length ?? 0); at++) pending.push(records.delete(chunkKey(eventId, at)));
-      pending.push(tx.objectStore('events').put({ id: eventId, bundle: { ...bundle, guests: [], attendees: [] }, chunks: chunks.length }));
+      pending.push(tx.objectStore('events').put({ id: eventId, bundle: { ...bundle, guests: [], attendees: [] }, chunks: chunks.length, saved_at: Date.now() }));
       try {
         for (const [at, chunk] of chunks.entries()) {
           const then = before?.[at];
@@ -172,6 +188,11 @@ export async function openDoorStore(owner = ''): Promise<DoorStore> {
         await Promise.all(pending);
       }
       written.set(eventId, chunks);
+    },
+    async savedCopy(id) {
+      const saved = await db.get('events', id);
+      // A copy from before the time was kept counts as old: it is saved again with its time soon enough.
+      return saved ? { at: saved.saved_at ?? 0, revision: saved.bundle.revision ?? null } : null;
     },
     async loadEvent(id) {
       const saved = await db.get('events', id);

@@ -36,6 +36,8 @@ export interface DoorActions {
   offline: boolean;
   /** The event on screen was opened from the copy kept on the phone, not from the server. */
   savedCopy: boolean;
+  /** The live stream with the other phones is open now. */
+  live: boolean;
 }
 
 export const SAVED_COPY = 'Sin conexión · se muestra la copia guardada en el teléfono';
@@ -166,6 +168,7 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
   }, [queue, id]);
 
   const offline = useSyncExternalStore(link.subscribe, link.state) === 'down';
+  const [live, setLive] = useState(false);
   // The phone saying its network has gone is enough; its return is proved by the next answer.
   useEffect(() => {
     const lost = () => link.report(false);
@@ -218,10 +221,14 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       revision: () => serverRef.current?.revision,
       // The server is back (or was never gone): what waits goes now, not at the next check-in.
       onOpen: () => {
+        setLive(true);
         link.report(true);
         queue.nudge();
       },
-      onLost: () => link.report(false),
+      onLost: () => {
+        setLive(false);
+        link.report(false);
+      },
     });
   }, [loaded, id, apply, reload, link, queue, notices]);
 
@@ -282,8 +289,9 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       flush,
       offline,
       savedCopy: savedCopy && offline,
+      live: live && !offline,
     };
-  }, [id, queue, link, apply, flush, snapshot, offline, savedCopy]);
+  }, [id, queue, link, apply, flush, snapshot, offline, savedCopy, live]);
 
   return { bundle: shown, loadError, setLoadError, reload, door };
 }

@@ -23,6 +23,12 @@ export interface ShareData {
 }
 
 /** Everything the app needs from the device. Screens reach the device only through this. */
+/** What a door phone can tell of itself before doors open. */
+export interface DeviceState {
+  storageFree: number | null;
+  battery: { level: number; charging: boolean } | null;
+}
+
 export interface Platform {
   /** True inside the native phone shell. */
   readonly native: boolean;
@@ -53,6 +59,8 @@ export interface Platform {
   prepareCamera?(): void;
   /** Vibrates with a pattern of on/off milliseconds. Silently does nothing where unsupported. */
   vibrate(pattern: number[]): void;
+  /** Bytes the app may still store, and the battery, where the system tells them; null where not. */
+  deviceState?(): Promise<DeviceState>;
   /** Whether a system share sheet exists. */
   canShare(): boolean;
   share(data: ShareData): Promise<void>;

@@ -109,6 +109,17 @@ export function createWebPlatform(): Platform {
         /* unsupported */
       }
     },
+    async deviceState() {
+      const nav = navigator as Navigator & { getBattery?: () => Promise<{ level: number; charging: boolean }> };
+      const [storage, battery] = await Promise.all([
+        nav.storage?.estimate?.().catch(() => null) ?? Promise.resolve(null),
+        nav.getBattery?.().catch(() => null) ?? Promise.resolve(null),
+      ]);
+      return {
+        storageFree: storage && typeof storage.quota === 'number' ? storage.quota - (storage.usage ?? 0) : null,
+        battery: battery ? { level: battery.level, charging: battery.charging } : null,
+      };
+    },
     canShare: () => typeof navigator.share === 'function',
     async share(data) {
       await navigator.share(data);

@@ -46,4 +46,21 @@ const walkIns: Migration = {
   },
 };
 
-export const checkinMigrations: Migration[] = [guestArrivals, walkIns];
+/** "Listo para la puerta": each door phone's last check, one row per person and phone. */
+const doorChecks: Migration = {
+  name: '861_door_checks',
+  async up(db) {
+    await db.schema
+      .createTable('door_checks')
+      .addColumn('event_id', 'text', (c) => c.notNull().references('events.id').onDelete('cascade'))
+      .addColumn('user_id', 'text', (c) => c.notNull())
+      .addColumn('device', 'text', (c) => c.notNull())
+      .addColumn('ready', 'integer', (c) => c.notNull())
+      .addColumn('failing', 'text', (c) => c.notNull())
+      .addColumn('at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('door_checks_pk', ['event_id', 'user_id', 'device'])
+      .execute();
+  },
+};
+
+export const checkinMigrations: Migration[] = [guestArrivals, walkIns, doorChecks];

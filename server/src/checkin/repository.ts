@@ -1,11 +1,12 @@
-import type { Kysely, Selectable } from 'kysely';
-import type { Attendee } from '../../../src/api/types.ts';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import type { Attendee, DoorState } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
 import type { GuestsTable } from '../events/tables.ts';
 import { newId } from '../ids.ts';
 import { MAX_PASSES } from '../http/fields.ts';
 import { collectPeople } from '../live/repository.ts';
-import type { ArrivalsTable } from './tables.ts';
+import { revisionNumber } from '../bundle/repository.ts';
+import type { ArrivalsTable, DoorChecksTable } from './tables.ts';
 
 export async function guestRow(db: Kysely<Database>, guestId: string): Promise<Selectable<GuestsTable>> {
   return db.selectFrom('guests').selectAll().where('id', '=', guestId).executeTakeFirstOrThrow();
@@ -180,4 +181,39 @@ export async function setArrivalCount(trx: Kysely<Database>, eventId: string, cl
 export async function markUndone(trx: Kysely<Database>, id: string): Promise<boolean> {
   const result = await trx.updateTable('arrivals').set({ undone: 1 }).where('id', '=', id).where('undone', '=', 0).executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
+}
+
+/** The event's revision and the persons arrived, read together, for a door phone to compare its copy with. */
+export async function doorState(db: Kysely<Database>, eventId: string): Promise<DoorState | null> {
+  return db.transaction().execute(async (trx) => {
+    const revision = await revisionNumber(trx, eventId);
+    if (revision === undefined) return null;
+    const row = await trx
+      .selectFrom('guests')
+      .select(sql<number>`coalesce(sum(arrived), 0)`.as('n'))
+      .where('event_id', '=', eventId)
+      .where('checked_in_at', 'is not', null)
+      .executeTakeFirst();
+    return { revision, arrived: Number(row?.n ?? 0) };
+  });
+}
+
+/** One door phone's latest check: the row of that person and phone, replaced. */
+export async function putDoorCheck(db: Kysely<Database>, row: Insertable<DoorChecksTable>): Promise<void> {
+  await db
+    .insertInto('door_checks')
+    .values(row)
+    .onConflict((oc) => oc.columns(['event_id', 'user_id', 'device']).doUpdateSet({ ready: row.ready, failing: row.failing, at: row.at }))
+    .execute();
+}
+
+export async function doorChecksSince(db: Kysely<Database>, eventId: string, since: string) {
+  return db
+    .selectFrom('door_checks')
+    .innerJoin('users', 'users.id', 'door_checks.user_id')
+    .select(['door_checks.device', 'door_checks.ready', 'door_checks.failing', 'door_checks.at', 'users.name'])
+    .where('door_checks.event_id', '=', eventId)
+    .where('door_checks.at', '>=', since)
+    .orderBy('door_checks.at', 'desc')
+    .execute();
 }

@@ -21,6 +21,20 @@ export interface ArrivalsTable {
   part_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/** The last "Listo para la puerta" check of each door phone, for the organisers. */
+export interface DoorChecksTable {
+  event_id: string;
+  user_id: string;
+  /** The phone's own name for itself, as its staff wrote it ("Puerta norte"). */
+  device: string;
+  /** 0/1 */
+  ready: number;
+  /** JSON list of the checks that failed. */
+  failing: string;
+  at: string;
+}
+
 export interface CheckinTables {
   arrivals: ArrivalsTable;
+  door_checks: DoorChecksTable;
 }

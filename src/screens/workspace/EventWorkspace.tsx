@@ -14,7 +14,7 @@ import { TabBar } from './TabBar.tsx';
 import { TabContent } from './TabContent.tsx';
 import { SheetHost } from './SheetHost.tsx';
 import { ScannerHost } from './today/ScannerView.tsx';
-import { screenTitle } from './titles.ts';
+import { TAB_LABELS, screenTitle } from './titles.ts';
 import { eventCan } from './permissions.ts';
 import './EventWorkspace.css';
 
@@ -98,7 +98,7 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
     <WorkspaceContext.Provider value={value}>
       <div className="ws">
         <WorkspaceHeader
-          backLabel={sub ? 'Volver a Más' : 'Volver a mis eventos'}
+          backLabel={sub ? `Volver a ${TAB_LABELS[shownTab]}` : 'Volver a mis eventos'}
           onBack={sub ? () => setSub(null) : onBack}
           title={screenTitle(shownTab, sub)}
           eventName={value.b.event.name}

@@ -29,6 +29,7 @@ export const SUB_TITLES: Record<Sub, string> = {
   regalos: 'Mesa de regalos',
   agradecer: 'Agradecer regalos',
   banquete: 'Banquete',
+  listo: 'Listo para la puerta',
   espera: 'Lista de espera',
 };
 

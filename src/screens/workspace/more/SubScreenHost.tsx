@@ -5,6 +5,7 @@ import type { Sub } from '../../../app/navigation.ts';
 import { useGuardedAction } from '../../../ui/guardedAction.ts';
 import { AccountScreen } from '../../account/AccountScreen.tsx';
 import { BanquetScreen } from '../banquet/BanquetScreen.tsx';
+import { DoorReadyScreen } from '../doorReady/DoorReadyScreen.tsx';
 import { BudgetScreen } from './BudgetScreen.tsx';
 import { DetailsScreen } from './DetailsScreen.tsx';
 import { DocumentsScreen } from './DocumentsScreen.tsx';
@@ -61,6 +62,8 @@ export function SubScreenHost({ sub }: { sub: Sub }) {
       return <ThanksScreen />;
     case 'banquete':
       return <BanquetScreen />;
+    case 'listo':
+      return <DoorReadyScreen />;
     case 'espera':
       return <WaitingScreen />;
     case 'cuenta':

@@ -10,6 +10,7 @@ import { DayRun } from '../today/DayRun.tsx';
 import { PartChooser } from '../today/PartChooser.tsx';
 import { useDoorView } from '../today/useDoorView.ts';
 import { BanquetLink } from '../banquet/BanquetLink.tsx';
+import { DoorReadyLink } from '../doorReady/DoorReadyLink.tsx';
 import { orderOfDay } from '../../../model/timeline.ts';
 import { eventZone } from '../../../model/timeZone.ts';
 import { isEventToday, markTimeline } from '../today/checkinRules.ts';
@@ -67,6 +68,7 @@ export function TodayTab() {
         walkIns={walkInPersons(b.guests)}
         onWalkIn={() => setSheet({ kind: 'enlapuerta' })}
       />
+      <DoorReadyLink />
       <BanquetLink />
       <DayRun entries={run} marks={marks} />
     </div>
