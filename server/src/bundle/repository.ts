@@ -219,9 +219,9 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
   const event = await db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst();
   if (!event) return null;
 
-  // Read beside the rest: an event's parts and each guest's replies and arrivals there.
-  const partsRead = Promise.all([listParts(db, eventId), partRowsByGuest(db, eventId)]);
-  const [guests, attendees, dishes, invitation, tables, vendors, tasks, menu, timeline, milestones, documents, waiting, gifts, giftThanks] = await Promise.all([
+  // The parts and each guest's replies and arrivals there are read beside the rest, in the same
+  // wait: a read left pending while another fails would reject with nobody listening.
+  const [guests, attendees, dishes, invitation, tables, vendors, tasks, menu, timeline, milestones, documents, waiting, gifts, giftThanks, parts, partRows] = await Promise.all([
     guestsInPages(db, eventId),
     attendeesInPages(db, eventId),
     choicesByAttendee(db, eventId),
@@ -236,8 +236,9 @@ export async function loadBundle(db: Kysely<Database>, eventId: string): Promise
     smallParts.waiting(db, eventId),
     listGifts(db, eventId),
     listThanks(db, eventId),
+    listParts(db, eventId),
+    partRowsByGuest(db, eventId),
   ]);
-  const [parts, partRows] = await partsRead;
   const guestRecords = guests.map((g) => toGuest(g, partRows.get(g.id)));
   sortKeys.set(
     guestRecords,
