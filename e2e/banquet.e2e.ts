@@ -137,6 +137,27 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await expect(phone.getByRole('list', { name: 'Faltan por llegar' })).toBeVisible();
     await expectNoFindings(phone);
     await screenshot(phone, `banquete-faltan-${theme}`);
+    // The door's sheet for somebody not on the list.
+    await phone.getByRole('button', { name: 'Volver a Hoy' }).click();
+    await phone.getByRole('button', { name: 'Agregar en la puerta' }).click();
+    const sheet = phone.getByRole('dialog', { name: 'Agregar en la puerta' });
+    await sheet.getByRole('button', { name: 'Registrar entrada' }).click();
+    await expect(sheet.getByText('Escribe el nombre.')).toBeVisible();
+    await expectNoFindings(phone);
+    await screenshot(phone, `agregar-en-la-puerta-${theme}`);
+
+    // The console's banquet and its kitchen sheet, in the same theme.
+    const context = await browser.newContext({ ...DESKTOP, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+    const web = await context.newPage();
+    await useTheme(web, theme);
+    await gotoConsole(web, server, token, `/web/eventos/${id}/banquete`);
+    await expect(web.getByRole('list', { name: 'Mesas del banquete' })).toBeVisible();
+    await expectNoFindings(web);
+    await screenshot(web, `banquete-consola-${theme}`);
+    await gotoConsole(web, server, token, `/web/eventos/${id}/imprimir/cocina`);
+    await expect(web.getByRole('heading', { level: 1 })).toHaveText('Cocina');
+    await expectNoFindings(web);
+    await context.close();
   });
 }
 

@@ -67,3 +67,36 @@ test('a phone on one instance sees an arrival registered through the other insta
     await pair.dispose();
   }
 });
+
+test('an arrival at the door through one instance turns its table complete on a banquet screen served by the other', async ({ browser }) => {
+  const pair = await startServerPair();
+  const [first, second] = pair.servers;
+  try {
+    const token = await first.setupAccount();
+    const { id } = await first.api<{ id: string }>('POST', '/events', { type: 'Boda', name: 'Boda de Ana y Luis' }, token);
+    await first.api('POST', `/events/${id}/tables/batch`, { tables: [{ places: 10 }] }, token);
+    await first.api('POST', `/events/${id}/guests/import`, { rows: [{ name: 'Familia Quiroz', passes: 3, status: 'confirmado', attending: 3, companions: ['Quiroz 2', 'Quiroz 3'] }] }, token);
+    const b = await first.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+    await first.api('POST', `/events/${id}/seat-moves`, { moves: b.attendees.map((a) => ({ id: a.id, table_no: 1 })) }, token);
+
+    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-MX', timezoneId: 'America/Mexico_City', reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await useToken(page, token);
+    await page.goto(second.url);
+    await page.getByRole('button', { name: /^Todos/ }).click();
+    await page.getByRole('button', { name: /^Boda de Ana y Luis/ }).click();
+    await tabs(page).getByRole('button', { name: /^Hoy/ }).click();
+    await page.getByRole('button', { name: /^Banquete/ }).click();
+    const tables = page.getByRole('list', { name: 'Mesas del banquete' });
+    await expect(tables.getByRole('heading', { name: 'Mesa 1 · 0 de 3 llegaron' })).toBeVisible();
+
+    const sent = Date.now();
+    await first.api('POST', `/events/${id}/checkin`, { code: b.guests[0].id }, token);
+    await expect(tables.getByRole('heading', { name: 'Mesa 1 llegó completa' })).toBeVisible();
+    test.info().annotations.push({ type: 'banquet on the other instance saw the arrival after', description: `${Date.now() - sent} ms` });
+    await screenshot(page, 'banquete-otra-instancia');
+    await context.close();
+  } finally {
+    await pair.dispose();
+  }
+});
