@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { constants, createBrotliCompress, gunzip } from 'node:zlib';
 import type { Context } from 'hono';
@@ -8,11 +8,6 @@ import { guestSortKeys, type BundleDelta, type GuestState, type RevisionStep } f
 import type { ReaderShape } from './shape.ts';
 
 const gunzipAsync = promisify(gunzip);
-
-/** Random, not a counter: a deleted event's marks can never come back with a new event of the same slug. */
-export function newRevision(): string {
-  return randomBytes(9).toString('base64url');
-}
 
 /** What a reader gets: the compressed reply of one state and the revision it shows. */
 export interface Served {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type {
   Attendee,
@@ -21,7 +22,6 @@ import { listWaiting } from '../waiting/repository.ts';
 import { listGifts, listThanks } from '../gifts/repository.ts';
 import { loadInvitation } from '../invitation/repository.ts';
 import { listParts, partRowsByGuest } from '../parts/repository.ts';
-import { newRevision } from './cache.ts';
 import { toEventInfo, toGuest } from './records.ts';
 import type { SmallPart, Touched } from './tracker.ts';
 
@@ -417,6 +417,11 @@ export async function inEventTransaction<T>(
     if (stalePrepared(err)) return attempt();
     throw err;
   }
+}
+
+/** Random, not a counter: a deleted event's marks can never come back with a new event of the same slug. */
+export function newRevision(): string {
+  return randomBytes(9).toString('base64url');
 }
 
 /**

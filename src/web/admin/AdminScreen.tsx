@@ -1,5 +1,5 @@
 import { useSession } from '../../app/session.tsx';
-import { Missing } from '../event/EventFrame.tsx';
+import { Missing } from '../kit/Missing.tsx';
 import { Page } from '../kit/Page.tsx';
 import { NavLink } from '../navigation.tsx';
 import { adminPath } from '../routes.ts';

@@ -4,8 +4,9 @@ import { EmptyState } from '../../ui/EmptyState.tsx';
 import { useWindowTitle } from '../../ui/windowTitle.ts';
 import { ConsoleFrame } from '../ConsoleFrame.tsx';
 import { LoadFailure } from '../kit/LoadFailure.tsx';
+import { Missing } from '../kit/Missing.tsx';
 import { NavLink } from '../navigation.tsx';
-import { eventPath, eventsPath } from '../routes.ts';
+import { eventPath } from '../routes.ts';
 import { useLoaded } from '../useLoaded.ts';
 import { EventContext, type EventContextValue } from './EventContext.tsx';
 import { EventNav } from './EventNav.tsx';
@@ -79,21 +80,5 @@ function FailedEvent({ message, onRetry }: { message: string; onRetry(): void })
       <h1 className="wb-page__title">No pudimos abrir el evento</h1>
       <LoadFailure message={message} onRetry={onRetry} />
     </div>
-  );
-}
-
-export function Missing({ title }: { title: string }) {
-  useWindowTitle(title);
-  return (
-    <EmptyState
-      level={1}
-      title={title}
-      text="Revisa la dirección o vuelve a la lista de eventos."
-      action={
-        <NavLink className="zz-button zz-button--primary" to={eventsPath()}>
-          Ir a Eventos
-        </NavLink>
-      }
-    />
   );
 }

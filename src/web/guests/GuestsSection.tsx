@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from 'react';
 import type { ImportResult } from '../../api/types.ts';
 import type { EventSectionProps } from '../event/sections.ts';
-import { Missing } from '../event/EventFrame.tsx';
+import { Missing } from '../kit/Missing.tsx';
 import { GuestsScreen } from './GuestsScreen.tsx';
 
 const ImportScreen = lazy(() => import('../import/ImportScreen.tsx').then((m) => ({ default: m.ImportScreen })));

@@ -1,7 +1,7 @@
 import { CookingPotIcon, GridFourIcon, IdentificationCardIcon, ListBulletsIcon, QrCodeIcon, type Icon } from '@phosphor-icons/react';
 import type { EventSectionProps } from '../event/sections.ts';
 import { useEvent } from '../event/EventContext.tsx';
-import { Missing } from '../event/EventFrame.tsx';
+import { Missing } from '../kit/Missing.tsx';
 import { Page } from '../kit/Page.tsx';
 import { NavLink } from '../navigation.tsx';
 import { eventPath } from '../routes.ts';
