@@ -9,6 +9,7 @@ const LAYER_RULES = new Set([
   '@typescript-eslint/no-restricted-imports',
   'no-restricted-globals',
   'no-restricted-properties',
+  'import-x/no-cycle',
 ]);
 
 // The project's own config; only type-aware linting is switched off, since the probes are not files on disk.
@@ -30,6 +31,7 @@ const imports = 'no-restricted-imports';
 const typedImports = '@typescript-eslint/no-restricted-imports';
 const globals = 'no-restricted-globals';
 const properties = 'no-restricted-properties';
+const cycle = 'import-x/no-cycle';
 
 describe('layer lint rules', () => {
   it.each([
@@ -74,6 +76,11 @@ describe('layer lint rules', () => {
     ['server/src/db/probe.ts', "import { computeIndicators } from '../../../src/model/indicators.ts';", [imports]],
     ['server/src/db/sub/probe.ts', "import { open } from '../open.ts';", []],
     ['server/src/db/sub/probe.ts', "import { log } from '../../log.ts';", [imports]],
+    // No cycles: each probe stands in for a real file that an existing module already imports.
+    ['src/web/kit/Missing.tsx', "import { EventFrame } from '../event/EventFrame.tsx';", [cycle]],
+    ['src/web/kit/Missing.tsx', "import { lazy } from 'react';\nexport const Root = lazy(() => import('../WebRoot.tsx'));", [cycle]],
+    ['src/web/kit/Missing.tsx', "import type { EventFrameProps } from '../event/EventFrame.tsx';", []],
+    ['server/src/bundle/repository.ts', "import { bundleTag } from './cache.ts';", [cycle]],
   ])('%s: %s', async (filePath, code, expected) => {
     expect(await layerErrors(filePath, code)).toEqual(expected);
   });
