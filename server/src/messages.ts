@@ -67,7 +67,7 @@ export const EVENT_FIELDS = 'Revisa los datos del evento';
 export const EVENT_PATCH_FIELDS = 'Revisa los cambios del evento';
 export const SLUG_TAKEN = 'Esa dirección ya está en uso';
 export const BAD_SLUG = 'La dirección solo puede tener letras minúsculas, números y guiones (de 2 a 60)';
-export const BAD_TIME_ZONE = 'Esa zona horaria no existe. Escribe una como America/Mexico_City.';
+export { BAD_TIME_ZONE } from '../../src/api/schemas/messages.ts';
 
 // Templates
 export const NO_TEMPLATE = 'Esa plantilla no existe';
@@ -92,8 +92,8 @@ export const PERSON_FIELDS = 'Revisa los datos de la persona';
 export const BAD_ATTENDING = 'El número de asistentes no es válido';
 export const UNKNOWN_COURSE = 'Ese tiempo del menú no existe o no deja elegir platillo';
 export const KIDS_COURSE_ONLY = 'Ese tiempo del menú es solo para niños: marca antes a la persona como niño';
-/** The sentence the app and the console show before sending (src/model/phone.ts). */
-export const PHONE_EXTENSION = 'Escribe el teléfono sin extensión: WhatsApp y las llamadas desde la app solo marcan el número.';
+/** The sentence the app and the console show before sending. */
+export { PHONE_EXTENSION } from '../../src/api/schemas/messages.ts';
 export const tooManyAttending = (passes: number) => `No puedes confirmar más personas que pases (${passes})`;
 /** "Etiquetas" refused: the sentences the console shows before sending (tagsProblemText, src/model/tags.ts). */
 export const tagsRefused = (problem: TagsProblem) =>
@@ -201,7 +201,7 @@ export const tooManyRules = (max: number) => `Un evento puede tener hasta ${max}
 // Planning lists
 export const NO_LIST = 'No existe esa lista';
 export const ITEM_NOT_FOUND = 'No encontramos ese elemento';
-export const itemFields = (label: string) => `Revisa los datos de ${label}`;
+export { itemFields } from '../../src/api/schemas/messages.ts';
 export const ITEM_ORDER = 'La lista cambió mientras la ordenabas: vuelve a cargarla e inténtalo de nuevo';
 
 // Exports of the guest list
@@ -214,11 +214,7 @@ export const FILE_PART_MISSING = 'Envía el archivo en un formulario con la part
 
 // Invitation content and its photos
 export const INVITATION_FIELDS = 'Revisa los datos de la invitación';
-export const BAD_MAP_LINK = 'El enlace del mapa debe empezar con http:// o https://';
-export const BAD_GIFT_LINK = 'Cada enlace de la mesa de regalos debe empezar con http:// o https://';
-export const TOO_MANY_GIFT_LINKS = 'La mesa de regalos admite hasta 20 enlaces';
-export const CLABE_LENGTH = 'La CLABE debe tener 18 dígitos';
-export const CLABE_CONTROL = 'La CLABE no es válida: revisa que esté bien escrita (su último dígito no coincide)';
+export { BAD_GIFT_LINK, BAD_MAP_LINK, CLABE_CONTROL, CLABE_LENGTH, TOO_MANY_GIFT_LINKS } from '../../src/api/schemas/messages.ts';
 export const PHOTO_NOT_FOUND = 'No encontramos esa foto';
 export const PHOTO_TOO_LARGE = 'La foto supera 12 MB';
 export const NOT_AN_IMAGE = 'El archivo no es una imagen que podamos leer (usa JPG, PNG o WebP)';

@@ -1,17 +1,16 @@
 import type { MenuCourse, Milestone, PlanningTask, TimelineEntry } from '../../api/types.ts';
+import { MAX_MENU_TAGS, itemErrors, type MenuBody, type MilestoneBody, type TaskBody, type TimelineBody } from '../../api/schemas/planning.ts';
 import { dishOptions } from '../../model/persons.ts';
 import { longDate, parseIsoDate } from '../../model/dates.ts';
 
 /**
- * The planning lists' forms: what each dialog edits (texts, as typed), the checks made before
- * anything is sent, and the body the server takes. Limits are the server's, so a save is never
- * refused for a length.
+ * The planning lists' forms: what each dialog edits (texts, as typed) and the body the server
+ * takes. A form is checked by the body's own schema, so it says what the server would refuse,
+ * in the server's words, before anything is sent.
  */
 
 export type FormErrors<F> = Partial<Record<keyof F, string>>;
 
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The fields that differ from the saved ones: an edit sends only what changed. */
 export function changedFields<T extends object>(saved: T, next: T): Partial<T> {
@@ -31,8 +30,14 @@ export function dateText(iso: string | null | undefined): string {
 
 const dateOrNull = (text: string) => (text.trim() ? text.trim() : null);
 
-function dateError(text: string): string | undefined {
-  return text.trim() && !DATE.test(text.trim()) ? 'Escribe la fecha como AAAA-MM-DD.' : undefined;
+/** The schema's reasons under the form's own fields ("tags.3" under the tags), the first one of each. */
+function formErrors<F extends object>(form: F, errors: Record<string, string>): FormErrors<F> {
+  const out: FormErrors<F> = {};
+  for (const [path, message] of Object.entries(errors)) {
+    const key = path.split('.')[0] as keyof F;
+    if (Object.hasOwn(form, key)) out[key] ??= message;
+  }
+  return out;
 }
 
 // ---------- Cronograma ----------
@@ -49,14 +54,9 @@ export const EMPTY_TIMELINE: TimelineForm = { time: '', duration: '', title: '',
 
 export const timelineFormOf = (e: TimelineEntry): TimelineForm => ({ time: e.time, duration: e.duration, title: e.title, note: e.note, owner: e.owner });
 
-export function timelineErrors(f: TimelineForm): FormErrors<TimelineForm> {
-  const errors: FormErrors<TimelineForm> = {};
-  if (!TIME.test(f.time)) errors.time = 'Escribe la hora, por ejemplo 18:30.';
-  if (!f.title.trim()) errors.title = 'Escribe qué pasa a esa hora.';
-  return errors;
-}
+export const timelineBody = (f: TimelineForm): TimelineBody => ({ ...f, duration: f.duration.trim(), title: f.title.trim(), note: f.note.trim(), owner: f.owner.trim() });
 
-export const timelineBody = (f: TimelineForm) => ({ ...f, duration: f.duration.trim(), title: f.title.trim(), note: f.note.trim(), owner: f.owner.trim() });
+export const timelineErrors = (f: TimelineForm): FormErrors<TimelineForm> => formErrors(f, itemErrors('timeline', timelineBody(f)));
 
 // ---------- Menú ----------
 
@@ -87,23 +87,21 @@ export const menuFormOf = (c: MenuCourse): MenuForm => ({
 /** The dishes a guest chooses among, as the server and the reply form split them. */
 export { dishOptions };
 
-/** Tags as the server keeps them: trimmed, no blanks, each once, at most 12. */
+/** Tags as the server keeps them: trimmed, no blanks, each once, at most as many as it takes. */
 export function tagList(text: string): string[] {
   const seen = new Set<string>();
   for (const tag of text.split(',').map((t) => t.trim())) if (tag) seen.add(tag);
-  return [...seen].slice(0, 12);
+  return [...seen].slice(0, MAX_MENU_TAGS);
 }
 
 export function menuErrors(f: MenuForm): FormErrors<MenuForm> {
-  const errors: FormErrors<MenuForm> = {};
-  if (!f.course.trim()) errors.course = 'Escribe el tiempo: entrada, plato fuerte, postre…';
-  if (!f.dish.trim()) errors.dish = 'Escribe el platillo.';
-  else if (f.guest_choice && dishOptions(f.dish).length < 2) errors.dish = 'Para que el invitado elija, separa las opciones con «/».';
-  if (tagList(f.tags).some((t) => t.length > 40)) errors.tags = 'Cada etiqueta puede tener hasta 40 caracteres.';
+  const errors = formErrors(f, itemErrors('menu', menuBody(f)));
+  // The form's own advice: a course with one dish is valid, but no guest could choose in it.
+  if (!errors.dish && f.guest_choice && dishOptions(f.dish).length < 2) errors.dish = 'Para que el invitado elija, separa las opciones con «/».';
   return errors;
 }
 
-export const menuBody = (f: MenuForm) => ({
+export const menuBody = (f: MenuForm): MenuBody => ({
   course: f.course.trim(),
   time: f.time.trim(),
   dish: f.dish.trim(),
@@ -127,15 +125,7 @@ export const EMPTY_TASK: TaskForm = { title: '', note: '', area: '', due_date: '
 
 export const taskFormOf = (t: PlanningTask): TaskForm => ({ title: t.title, note: t.note, area: t.area, due_date: t.due_date ?? '', done: t.done });
 
-export function taskErrors(f: TaskForm): FormErrors<TaskForm> {
-  const errors: FormErrors<TaskForm> = {};
-  if (!f.title.trim()) errors.title = 'Escribe qué hay que hacer.';
-  const due = dateError(f.due_date);
-  if (due) errors.due_date = due;
-  return errors;
-}
-
-export const taskBody = (f: TaskForm, kind: PlanningTask['kind']) => ({
+export const taskBody = (f: TaskForm, kind: PlanningTask['kind']): TaskBody => ({
   kind,
   title: f.title.trim(),
   note: f.note.trim(),
@@ -143,6 +133,8 @@ export const taskBody = (f: TaskForm, kind: PlanningTask['kind']) => ({
   due_date: dateOrNull(f.due_date),
   done: f.done,
 });
+
+export const taskErrors = (f: TaskForm): FormErrors<TaskForm> => formErrors(f, itemErrors('tasks', taskBody(f, 'pendiente')));
 
 // ---------- Hitos ----------
 
@@ -157,15 +149,9 @@ export const EMPTY_MILESTONE: MilestoneForm = { label: '', date: '', note: '', d
 
 export const milestoneFormOf = (m: Milestone): MilestoneForm => ({ label: m.label, date: m.date ?? '', note: m.note, done: m.done });
 
-export function milestoneErrors(f: MilestoneForm): FormErrors<MilestoneForm> {
-  const errors: FormErrors<MilestoneForm> = {};
-  if (!f.label.trim()) errors.label = 'Escribe el hito.';
-  const date = dateError(f.date);
-  if (date) errors.date = date;
-  return errors;
-}
+export const milestoneBody = (f: MilestoneForm): MilestoneBody => ({ label: f.label.trim(), date: dateOrNull(f.date), note: f.note.trim(), done: f.done });
 
-export const milestoneBody = (f: MilestoneForm) => ({ label: f.label.trim(), date: dateOrNull(f.date), note: f.note.trim(), done: f.done });
+export const milestoneErrors = (f: MilestoneForm): FormErrors<MilestoneForm> => formErrors(f, itemErrors('milestones', milestoneBody(f)));
 
 /** The milestone the app takes as the seating deadline: its label names the seating ("acomodo"). */
 export function isSeatingDeadline(label: string): boolean {

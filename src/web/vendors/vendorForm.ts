@@ -1,12 +1,15 @@
+import { itemErrors, type VendorBody } from '../../api/schemas/planning.ts';
 import type { Vendor } from '../../api/types.ts';
-
 import { parseAmount } from '../../model/money.ts';
 
-/** What the vendor dialog edits, as typed; amounts are pesos with up to two decimals. */
+/**
+ * What the vendor dialog edits, as typed; amounts are pesos with up to two decimals. The form is
+ * checked by the vendor body's own schema, so it refuses what the server would, in its words.
+ */
 
 export const VENDOR_STATUSES = ['Pendiente', 'Cotizando', 'Anticipo', 'Contratado'] as const;
 
-export const AMOUNT_ERROR = 'Escribe una cantidad en pesos, con hasta dos decimales (98500.50).';
+export { AMOUNT_ERROR } from '../../api/schemas/messages.ts';
 
 export interface PaymentForm {
   concept: string;
@@ -68,19 +71,22 @@ export interface VendorErrors {
 }
 
 export function vendorErrors(f: VendorForm): VendorErrors {
-  const errors: VendorErrors = { payments: [] };
-  if (!f.name.trim()) errors.name = 'Escribe el nombre del proveedor.';
-  for (const key of ['amount', 'paid', 'estimated'] as const) if (parseAmount(f[key]) === null) errors[key] = AMOUNT_ERROR;
-  errors.payments = f.payments.map((p) => ({
-    concept: p.concept.trim() ? undefined : 'Escribe el concepto del pago.',
-    amount: parseAmount(p.amount) === null ? AMOUNT_ERROR : undefined,
-  }));
-  return errors;
+  const found = itemErrors('vendors', vendorBody(f));
+  return {
+    name: found.name,
+    amount: found.amount,
+    paid: found.paid,
+    estimated: found.estimated,
+    payments: f.payments.map((_, i) => ({ concept: found[`payments.${i}.concept`], amount: found[`payments.${i}.amount`] })),
+  };
 }
 
 export function hasErrors(e: VendorErrors): boolean {
   return Boolean(e.name || e.amount || e.paid || e.estimated || e.payments.some((p) => p.concept || p.amount));
 }
+
+/** An amount that cannot be read stays NaN, which the schema refuses, so it is never sent as 0. */
+const amountOf = (text: string) => parseAmount(text) ?? NaN;
 
 export function vendorBody(f: VendorForm) {
   return {
@@ -89,9 +95,9 @@ export function vendorBody(f: VendorForm) {
     contact: f.contact.trim(),
     phone: f.phone.trim(),
     status: f.status.trim() || 'Pendiente',
-    amount: parseAmount(f.amount) ?? 0,
-    paid: parseAmount(f.paid) ?? 0,
-    estimated: parseAmount(f.estimated) ?? 0,
-    payments: f.payments.map((p) => ({ concept: p.concept.trim(), amount: parseAmount(p.amount) ?? 0, date: p.date || null, paid: p.paid })),
-  };
+    amount: amountOf(f.amount),
+    paid: amountOf(f.paid),
+    estimated: amountOf(f.estimated),
+    payments: f.payments.map((p) => ({ concept: p.concept.trim(), amount: amountOf(p.amount), date: p.date || null, paid: p.paid })),
+  } satisfies VendorBody;
 }

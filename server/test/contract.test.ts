@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { z } from 'zod';
+import * as planning from '../../src/api/schemas/planning.ts';
+import {
+  EMPTY_MENU,
+  EMPTY_MILESTONE,
+  EMPTY_TASK,
+  EMPTY_TIMELINE,
+  menuBody,
+  menuErrors,
+  milestoneBody,
+  milestoneErrors,
+  taskBody,
+  taskErrors,
+  timelineBody,
+  timelineErrors,
+  type MenuForm,
+  type MilestoneForm,
+  type TaskForm,
+  type TimelineForm,
+} from '../../src/web/planning/forms.ts';
+import { EMPTY_PAYMENT, EMPTY_VENDOR, hasErrors, vendorBody, vendorErrors, type VendorForm } from '../../src/web/vendors/vendorForm.ts';
+import * as items from '../src/items/schema.ts';
+import { ownerWithEvent, type TestContext } from './helpers.ts';
+
+/** The schema a server body starts from: itself, or what its storing transform reads. */
+const wireOf = (schema: z.ZodType) => ('in' in schema ? (schema as unknown as { in: z.ZodType }).in : schema);
+
+describe('the server reads its bodies with the very schemas the clients import', () => {
+  it.each([
+    ['taskCreate', items.taskCreate, planning.taskCreate],
+    ['taskPatch', items.taskPatch, planning.taskPatch],
+    ['menuCreate', items.menuCreate, planning.menuCreate],
+    ['menuPatch', items.menuPatch, planning.menuPatch],
+    ['timelineCreate', items.timelineCreate, planning.timelineCreate],
+    ['timelinePatch', items.timelinePatch, planning.timelinePatch],
+    ['milestoneCreate', items.milestoneCreate, planning.milestoneCreate],
+    ['milestonePatch', items.milestonePatch, planning.milestonePatch],
+    ['vendorCreate', items.vendorCreate, planning.vendorCreate],
+    ['vendorPatch', items.vendorPatch, planning.vendorPatch],
+  ] as [string, z.ZodType, z.ZodType][])('%s', (_name, server, wire) => {
+    expect(wireOf(server)).toBe(wire);
+  });
+});
+
+let t: TestContext;
+let owner: string;
+let eventId: string;
+
+beforeAll(async () => {
+  ({ t, owner, eventId } = await ownerWithEvent({ type: 'Boda', name: 'Contrato' }));
+});
+afterAll(() => t.close());
+
+const long = (n: number) => 'x'.repeat(n);
+
+type Typed = { body: unknown; refused: boolean };
+const said = (errors: object) => Object.keys(errors).length > 0;
+const timeline = (f: Partial<TimelineForm>): Typed => ({ body: timelineBody({ ...EMPTY_TIMELINE, ...f }), refused: said(timelineErrors({ ...EMPTY_TIMELINE, ...f })) });
+const task = (f: Partial<TaskForm>): Typed => ({ body: taskBody({ ...EMPTY_TASK, ...f }, 'pendiente'), refused: said(taskErrors({ ...EMPTY_TASK, ...f })) });
+const milestone = (f: Partial<MilestoneForm>): Typed => ({ body: milestoneBody({ ...EMPTY_MILESTONE, ...f }), refused: said(milestoneErrors({ ...EMPTY_MILESTONE, ...f })) });
+const menu = (f: Partial<MenuForm>): Typed => ({ body: menuBody({ ...EMPTY_MENU, ...f }), refused: said(menuErrors({ ...EMPTY_MENU, ...f })) });
+const vendor = (f: Partial<VendorForm>): Typed => ({ body: vendorBody({ ...EMPTY_VENDOR, ...f }), refused: hasErrors(vendorErrors({ ...EMPTY_VENDOR, ...f })) });
+
+/** A console form as typed, and whether it must be refused: the form says so before sending exactly when the server would. */
+const FORMS: [string, string, Typed, boolean][] = [
+  ['a timeline entry', 'timeline', timeline({ time: '18:30', title: 'Misa' }), false],
+  ['a timeline entry at 9:05', 'timeline', timeline({ time: '9:05', title: 'Misa' }), true],
+  ['a timeline title past its limit', 'timeline', timeline({ time: '18:30', title: long(201) }), true],
+  ['a task due on 30 February', 'tasks', task({ title: 'DJ', due_date: '2031-02-30' }), true],
+  ['a task due on a real day', 'tasks', task({ title: 'DJ', due_date: '2031-02-28' }), false],
+  ['a blank milestone', 'milestones', milestone({ label: '   ' }), true],
+  ['a menu tag of 41 characters', 'menu', menu({ course: 'Postre', dish: 'Pastel', tags: long(41) }), true],
+  ['a menu course with tags', 'menu', menu({ course: 'Postre', dish: 'Pastel', tags: 'dulce, sin gluten' }), false],
+  ['a vendor with centavos', 'vendors', vendor({ name: 'Flores', amount: '98,500.50' }), false],
+  ['a vendor payment with three decimals', 'vendors', vendor({ name: 'Flores', payments: [{ ...EMPTY_PAYMENT, concept: 'Anticipo', amount: '1.505' }] }), true],
+  ['a vendor payment without concept', 'vendors', vendor({ name: 'Flores', payments: [{ ...EMPTY_PAYMENT, concept: ' ', amount: '100' }] }), true],
+];
+
+describe('a console form refuses exactly what the server refuses', () => {
+  it.each(FORMS)('%s', async (_case, list, typed, refused) => {
+    expect(typed.refused).toBe(refused);
+    const reply = await t.call('POST', `/api/events/${eventId}/items/${list}`, typed.body, owner);
+    expect(reply.status).toBe(refused ? 400 : 201);
+  });
+});

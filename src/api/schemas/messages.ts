@@ -1,0 +1,30 @@
+/**
+ * Spanish texts of the request rules that both sides show: the server answers with them and the
+ * console's forms show them by their field before anything is sent. The server's `messages.ts`
+ * re-exports them, so each is written once.
+ */
+
+export { PHONE_EXTENSION_ERROR as PHONE_EXTENSION } from '../../model/phone.ts';
+export const BAD_TIME_ZONE = 'Esa zona horaria no existe. Escribe una como America/Mexico_City.';
+
+export const BAD_DATE = 'Escribe la fecha como AAAA-MM-DD.';
+export const BAD_TIME = 'Escribe la hora, por ejemplo 18:30.';
+
+/** A planning list's general reason, naming one item as people call it ("el hito"). */
+export const itemFields = (label: string) => `Revisa los datos de ${label}`;
+
+export const TIMELINE_TITLE_MISSING = 'Escribe qué pasa a esa hora.';
+export const COURSE_MISSING = 'Escribe el tiempo: entrada, plato fuerte, postre…';
+export const DISH_MISSING = 'Escribe el platillo.';
+export const MENU_TAG_TOO_LONG = 'Cada etiqueta puede tener hasta 40 caracteres.';
+export const TASK_TITLE_MISSING = 'Escribe qué hay que hacer.';
+export const MILESTONE_LABEL_MISSING = 'Escribe el hito.';
+export const VENDOR_NAME_MISSING = 'Escribe el nombre del proveedor.';
+export const PAYMENT_CONCEPT_MISSING = 'Escribe el concepto del pago.';
+export const AMOUNT_ERROR = 'Escribe una cantidad en pesos, con hasta dos decimales (98500.50).';
+
+export const BAD_MAP_LINK = 'El enlace del mapa debe empezar con http:// o https://';
+export const BAD_GIFT_LINK = 'Cada enlace de la mesa de regalos debe empezar con http:// o https://';
+export const TOO_MANY_GIFT_LINKS = 'La mesa de regalos admite hasta 20 enlaces';
+export const CLABE_LENGTH = 'La CLABE debe tener 18 dígitos';
+export const CLABE_CONTROL = 'La CLABE no es válida: revisa que esté bien escrita (su último dígito no coincide)';
