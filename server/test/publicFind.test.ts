@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle } from '../../src/api/types.ts';
-import { guestCode } from '../src/public/guestCode.ts';
+import { guestCode } from '../../src/model/guestCode.ts';
 import { NAME_LOOKUPS, PROOF_LOOKUPS, TOO_MANY_LOOKUPS } from '../src/public/limits.ts';
 import { FIND_MISSING, FIND_NONE, JOIN_CLOSED, JOIN_PHONE } from '../src/public/schema.ts';
 import { JOIN_SENT } from '../src/public/findForm.ts';

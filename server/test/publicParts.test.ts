@@ -8,7 +8,7 @@ import { clientAddress, parseTrustedProxies, requestOrigin } from '../src/http/p
 import { passFileName } from '../src/public/assets.ts';
 import { calendarFile, googleCalendarLink } from '../src/public/calendar.ts';
 import { findInvitation, readProof } from '../src/public/find.ts';
-import { CODE_ALPHABET, CODE_LENGTH, guestCode } from '../src/public/guestCode.ts';
+import { CODE_ALPHABET, CODE_LENGTH, guestCode } from '../../src/model/guestCode.ts';
 import { coverPng, coverSvg, passPng, wrapText } from '../src/public/images.ts';
 import { repliesClosed, type PublicEvent } from '../src/public/model.ts';
 import { isRobot } from '../src/public/robots.ts';

@@ -2,7 +2,7 @@ import { ApiError } from '../api/request.ts';
 import type { CheckinResult, EventBundle, EventPart, Guest, LiveChange, WalkIn } from '../api/types.ts';
 import { isInvitedTo } from '../model/parts.ts';
 import { asPartGuest, notInvitedText } from './doorPart.ts';
-import { guestIdFromCode } from './code.ts';
+import { guestIdFromCode } from '../model/guestCode.ts';
 import { sendCheckin } from './door.ts';
 import { unanswered, type ServerLink } from './link.ts';
 import { arrivedOf, capOf, personCapOf, remainingOf, replyAsChange } from './patch.ts';

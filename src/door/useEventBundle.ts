@@ -10,7 +10,7 @@ import { useNotices } from '../ui/notices.tsx';
 import { currentScope } from '../ui/sessionScope.ts';
 import { arrivalNews } from './arrivalNews.ts';
 import { arrive, undoArrival, walkIn, type Arrival, type Arriving, type DoorContext } from './arrivals.ts';
-import { guestIdFromCode } from './code.ts';
+import { guestIdFromCode } from '../model/guestCode.ts';
 import { doorLink, doorOwner, doorQueue, doorStore } from './door.ts';
 import { chosenDoorPart, doorPartOf } from './doorPart.ts';
 import { unanswered } from './link.ts';

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { CheckinResult } from '../../../src/api/types.ts';
+import { guestIdFromCode } from '../../../src/model/guestCode.ts';
 import { requireAuth } from '../auth/middleware.ts';
 import { toGuest } from '../bundle/records.ts';
 import { guestFor } from '../bundle/shape.ts';
@@ -34,25 +35,6 @@ import {
   type ArrivalRow,
 } from './repository.ts';
 import { arrivalTime, CLIENT_ID_OF_OTHER_GUEST, parseCheckin, type CheckinBody } from './schema.ts';
-
-/**
- * A scanned code is either a guest id or a personal link ".../i/{slug}/{guestId}"; query and
- * fragment are ignored. Answers the guest id to look up, or null when the text is neither.
- */
-export function guestIdFromCode(code: string): string | null {
-  const trimmed = code.trim();
-  if (!trimmed.includes('/')) return /^[A-Za-z0-9_-]{1,100}$/.test(trimmed) ? trimmed : null;
-  const path = trimmed.split(/[?#]/)[0];
-  const segments = path.split('/').filter(Boolean);
-  if (segments.length < 3 || segments[segments.length - 3] !== 'i') return null;
-  let id: string;
-  try {
-    id = decodeURIComponent(segments[segments.length - 1]);
-  } catch {
-    return null;
-  }
-  return /^[A-Za-z0-9_-]{1,100}$/.test(id) ? id : null;
-}
 
 interface Outcome {
   added: number;

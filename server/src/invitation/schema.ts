@@ -1,21 +1,11 @@
 import { z } from 'zod';
 import { checkClabe, clabeDigits } from '../../../src/model/clabe.ts';
+import { isWebLink } from '../../../src/model/webLink.ts';
 import { NAME_MAX, SHORT_MAX, optionalDate, text } from '../http/fields.ts';
 import { BAD_GIFT_LINK, BAD_MAP_LINK, CLABE_CONTROL, CLABE_LENGTH, INVITATION_FIELDS, TOO_MANY_GIFT_LINKS } from '../messages.ts';
 
 export const MAX_GIFT_LINKS = 20;
 const URL_MAX = 500;
-
-/** An absolute http(s) address; anything else (javascript:, data:, a bare word) is refused. */
-export function isWebLink(value: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  return (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password;
-}
 
 const timeOrEmpty = z.string().regex(/^(([01]\d|2[0-3]):[0-5]\d)?$/);
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isWebLink } from '../invitation/schema.ts';
+import { isWebLink } from '../../../src/model/webLink.ts';
 import { NAME_MAX, SHORT_MAX, guestStatus, MAX_PASSES, optionalDate, text } from '../http/fields.ts';
 import { BAD_MAP_LINK, BAD_PART_DATE, BAD_PART_POSITION, BAD_PART_TIME, PART_NAME_MISSING } from '../messages.ts';
 

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { AppDeps } from '../context.ts';
 import { calendarFile } from './calendar.ts';
 import { fontBytes } from './fonts.ts';
-import { guestCode } from './guestCode.ts';
+import { guestCode } from '../../../src/model/guestCode.ts';
 import { previewGranted } from '../photos/previewGrant.ts';
 import { foldName } from './find.ts';
 import { coverPng, passPng } from './images.ts';

@@ -1,4 +1,4 @@
-import { CODE_LENGTH, guestCode, normaliseCode } from './guestCode.ts';
+import { CODE_LENGTH, guestCode, normaliseCode } from '../../../src/model/guestCode.ts';
 
 /** "  José  PÉREZ-López " → "jose perez lopez". */
 export function foldName(name: string): string {

@@ -1,6 +1,7 @@
 import { TextField } from '../../ui/TextField.tsx';
 import { OptionChips } from '../../ui/OptionChips.tsx';
-import { EVENT_TYPES, NAME_ERROR, nameIsValid, type WizardForm } from './wizardForm.ts';
+import { EVENT_TYPES } from '../../model/eventTypes.ts';
+import { NAME_ERROR, nameIsValid, type WizardForm } from './wizardForm.ts';
 
 export interface WizardStepProps {
   form: WizardForm;

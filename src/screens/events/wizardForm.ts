@@ -5,8 +5,6 @@ import { slugText } from '../../model/slug.ts';
 import { digitsOnly } from '../../model/contactLinks.ts';
 import { MAX_ESTIMATED_GUESTS, allFit } from '../../model/fieldLimits.ts';
 
-export const EVENT_TYPES = ['Boda', 'XV años', 'Cumpleaños', 'Bautizo', 'Corporativo', 'Conferencia', 'Graduación'] as const;
-
 /** The wizard's fields as typed; `estimated_guests` stays text until it is sent. */
 export interface WizardForm {
   type: string;

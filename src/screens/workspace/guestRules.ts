@@ -88,13 +88,5 @@ export function guestRowNote(guest: Guest): string {
   return countText(guest.passes, 'pase', 'pases');
 }
 
-const DEFAULT_GROUPS = ['Familia', 'Amigos', 'Trabajo', 'Padrinos'];
-
-/** The defaults first, then the groups in use, each once (exact text), at most 8. */
-export function groupOptions(guests: Guest[]): string[] {
-  const all = [...DEFAULT_GROUPS, ...guests.map((g) => g.group_name).filter(Boolean)];
-  return [...new Set(all)].slice(0, 8);
-}
-
 // The telephone rule is shared with the console and the server, so it lives with the model.
 export { PHONE_ERROR, phoneError } from '../../model/phone.ts';

@@ -4,7 +4,7 @@ import { api } from '../../api/catalogue.ts';
 import type { EventDocument } from '../../api/types.ts';
 import { timeAgo } from '../../model/dates.ts';
 import { fileTypeLabel, formatSize } from '../../model/files.ts';
-import { takePicked, uploadRun, uploadedText } from '../../screens/workspace/more/uploads.ts';
+import { takePicked, uploadRun, uploadedText } from '../../ui/uploads.ts';
 import { Button } from '../../ui/Button.tsx';
 import { EmptyState } from '../../ui/EmptyState.tsx';
 import { downloadFile } from '../../ui/files.ts';

@@ -1,4 +1,4 @@
-import { EVENT_TYPES } from '../../screens/events/wizardForm.ts';
+import { EVENT_TYPES } from '../../model/eventTypes.ts';
 import { FormField } from '../../ui/FormField.tsx';
 import { SwitchRow } from '../../ui/SwitchRow.tsx';
 import { TextField } from '../../ui/TextField.tsx';

@@ -4,7 +4,7 @@ import { ArrowCounterClockwiseIcon, DownloadSimpleIcon, MagnifyingGlassIcon, Plu
 import { api } from '../../api/catalogue.ts';
 import { ApiError } from '../../api/request.ts';
 import type { Guest, ImportResult } from '../../api/types.ts';
-import { groupOptions } from '../../screens/workspace/guestRules.ts';
+import { groupOptions } from '../../model/guestGroups.ts';
 import { Button } from '../../ui/Button.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { EmptyState } from '../../ui/EmptyState.tsx';

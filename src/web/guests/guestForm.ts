@@ -2,7 +2,7 @@ import type { Guest, GuestStatus, NewGuestForm } from '../../api/types.ts';
 import { limitError, type LimitedField } from '../../model/fieldLimits.ts';
 import { MAX_PASSES } from '../../model/guestImport.ts';
 import { countOf, householdErrors } from '../../model/persons.ts';
-import { phoneError } from '../../screens/workspace/guestRules.ts';
+import { phoneError } from '../../model/phone.ts';
 
 export const CHANNEL_OPTIONS = ['WhatsApp', 'Email', 'Enlace', 'QR impreso'] as const;
 

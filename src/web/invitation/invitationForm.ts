@@ -1,5 +1,6 @@
 import type { EventInfo, InvitationContent, InvitationForm, InvitationVenue } from '../../api/types.ts';
 import { checkClabe } from '../../model/clabe.ts';
+import { isWebLink } from '../../model/webLink.ts';
 
 /** What the invitation's content form edits, as typed; a place or the bank left blank is sent as none. */
 
@@ -66,20 +67,6 @@ export function contentBody(f: ContentForm): InvitationForm {
     gift_links: linkRows(f).filter((l) => l.label || l.url),
     bank: bank.bank || bank.holder || bank.clabe ? bank : null,
   };
-}
-
-/**
- * An absolute http(s) address without credentials in it: the guest's phone opens it, so
- * javascript:, data: or a bare word never reaches the page.
- */
-export function isWebLink(value: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  return (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password;
 }
 
 export const MAP_LINK_ERROR = 'El enlace del mapa debe empezar con http:// o https://';

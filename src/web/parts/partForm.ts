@@ -1,6 +1,7 @@
 import type { EventPart } from '../../api/types.ts';
 import { foldText as fold } from '../../model/search.ts';
-import { isWebLink, MAP_LINK_ERROR } from '../invitation/invitationForm.ts';
+import { isWebLink } from '../../model/webLink.ts';
+import { MAP_LINK_ERROR } from '../invitation/invitationForm.ts';
 import type { FormErrors } from '../planning/forms.ts';
 
 /** What the part dialog edits, as typed. */

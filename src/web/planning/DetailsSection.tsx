@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ListChecksIcon, PlusIcon } from '@phosphor-icons/react';
 import type { PlanningTask } from '../../api/types.ts';
-import { detailAreas } from '../../screens/workspace/more/planning.ts';
+import { detailAreas } from '../../model/detailAreas.ts';
 import { Button } from '../../ui/Button.tsx';
 import { EmptyState } from '../../ui/EmptyState.tsx';
 import { useEvent } from '../event/EventContext.tsx';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { publicInvitationLink } from '../../api/settings.ts';
 import { longDate } from '../../model/dates.ts';
 import { qrSvg } from '../../ui/QrImage.tsx';
-import { guestCode } from '../../../server/src/public/guestCode.ts';
+import { guestCode } from '../../model/guestCode.ts';
 import { useEvent } from '../event/EventContext.tsx';
 import { PrintFrame } from './PrintFrame.tsx';
 import { alphabetical, guestTableLabels, pages, passesText } from './printData.ts';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { PlusIcon, StorefrontIcon, WarningCircleIcon } from '@phosphor-icons/react';
 import type { Vendor } from '../../api/types.ts';
 import { formatMoney, vendorPaid } from '../../model/money.ts';
-import { vendorTone } from '../../screens/workspace/more/VendorsScreen.tsx';
+import { vendorTone } from '../../ui/vendorTone.ts';
 import { Badge } from '../../ui/Badge.tsx';
 import { Button } from '../../ui/Button.tsx';
 import { EmptyState } from '../../ui/EmptyState.tsx';

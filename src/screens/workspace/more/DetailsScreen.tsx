@@ -8,7 +8,7 @@ import { SwitchRow } from '../../../ui/SwitchRow.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { useEventCan } from '../permissions.ts';
 import { entryIcon } from './moreEntries.tsx';
-import { detailAreas } from './planning.ts';
+import { detailAreas } from '../../../model/detailAreas.ts';
 
 /** Internal details by area; ticking one is the only change the app makes to planning lists. */
 export function DetailsScreen({ guard }: { guard: GuardedAction }) {

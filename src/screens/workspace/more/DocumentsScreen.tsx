@@ -12,7 +12,7 @@ import { useNotices } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { useEventCan } from '../permissions.ts';
 import { entryIcon } from './moreEntries.tsx';
-import { takePicked, uploadRun, uploadedText } from './uploads.ts';
+import { takePicked, uploadRun, uploadedText } from '../../../ui/uploads.ts';
 
 /** The event's photos and documents: upload several at once, download one with a tap. */
 export function DocumentsScreen({ guard }: { guard: GuardedAction }) {

@@ -2,20 +2,13 @@ import { PhoneIcon, WhatsappLogoIcon } from '@phosphor-icons/react';
 import type { Vendor } from '../../../api/types.ts';
 import { telLink, whatsAppLink } from '../../../model/contactLinks.ts';
 import { formatMoney, percentOf, vendorPaid } from '../../../model/money.ts';
-import { Badge, type BadgeTone } from '../../../ui/Badge.tsx';
+import { Badge } from '../../../ui/Badge.tsx';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { ExternalLink } from '../../../ui/ExternalLink.tsx';
 import { ProgressBar } from '../../../ui/ProgressBar.tsx';
+import { vendorTone } from '../../../ui/vendorTone.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { entryIcon } from './moreEntries.tsx';
-
-/** The badge tone of a vendor's status text; unknown texts ask for attention. */
-export function vendorTone(status: string): BadgeTone | null {
-  if (status === 'Contratado') return 'ok';
-  if (status === 'Anticipo') return 'acc';
-  if (status === 'Pendiente') return null;
-  return 'warn';
-}
 
 function VendorCard({ vendor, eventName }: { vendor: Vendor; eventName: string }) {
   const wa = whatsAppLink(vendor.phone, `Hola ${vendor.contact}, te escribo por ${eventName}.`);

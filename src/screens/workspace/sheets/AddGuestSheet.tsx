@@ -14,7 +14,8 @@ import { useDirtyTracker } from '../../../ui/discard.ts';
 import { useGuardedAction } from '../../../ui/guardedAction.ts';
 import { useNotices, type ConfirmRequest } from '../../../ui/notices.tsx';
 import { useWorkspace } from '../WorkspaceContext.tsx';
-import { groupOptions, phoneError } from '../guestRules.ts';
+import { groupOptions } from '../../../model/guestGroups.ts';
+import { phoneError } from '../guestRules.ts';
 
 /** The new guest as typed: `children` counts, among the passes, those for children. */
 type AddForm = NewGuestForm & { children: number };

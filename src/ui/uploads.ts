@@ -1,4 +1,4 @@
-import { plural } from '../../../model/text.ts';
+import { plural } from '../model/text.ts';
 
 /** Files above this many bytes are refused before anything is sent (decimal 1.5 MB). */
 export const MAX_UPLOAD_BYTES = 1_500_000;

@@ -1,4 +1,4 @@
-import type { PlanningTask } from '../../../api/types.ts';
+import type { PlanningTask } from '../api/types.ts';
 
 export interface DetailArea {
   name: string;
