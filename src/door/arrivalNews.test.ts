@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Guest } from '../api/types.ts';
-import { bundle, guest } from '../screens/workspace/testing/fixtures.ts';
+import { bundle, guest } from '../test/fixtures.ts';
 import { arrivalNews } from './arrivalNews.ts';
 
 const at = '2031-05-04T01:42:00Z';

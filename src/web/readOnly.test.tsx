@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
-import { bundle, guest } from '../screens/workspace/testing/fixtures.ts';
+import { bundle, guest } from '../test/fixtures.ts';
 import { EventDetailsSection } from './event/EventDetailsSection.tsx';
 import { GuestDialog } from './guests/GuestDialog.tsx';
 import { ContentForm } from './invitation/ContentForm.tsx';

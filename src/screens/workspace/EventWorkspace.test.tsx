@@ -8,7 +8,7 @@ import { installPlatform, platform } from '../../platform/index.ts';
 import { NoticeProvider } from '../../ui/notices.tsx';
 import { WorkspaceContext, type SheetRequest, type WorkspaceContextValue } from './WorkspaceContext.tsx';
 import { SheetHost } from './SheetHost.tsx';
-import { attendee, bundle, guest } from './testing/fixtures.ts';
+import { attendee, bundle, guest } from '../../test/fixtures.ts';
 import { table } from '../../model/fixtures.ts';
 import { createFakeApi, renderWorkspace } from './testing/renderWorkspace.tsx';
 import { idleDoor } from '../../door/idleDoor.testing.ts';

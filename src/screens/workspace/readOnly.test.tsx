@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { EventBundle } from '../../api/types.ts';
 import type { Sub, Tab } from '../../app/navigation.ts';
 import { task } from '../../model/fixtures.ts';
-import { attendee, bundle, guest } from './testing/fixtures.ts';
+import { attendee, bundle, guest } from '../../test/fixtures.ts';
 import { renderWorkspace } from './testing/renderWorkspace.tsx';
 import { createMoreApi } from './more/moreApi.testing.ts';
 import { eventCan } from './permissions.ts';

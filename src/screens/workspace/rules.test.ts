@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { attendeeToSeat } from './guestRules.ts';
 import { milestoneStates } from './summaryRules.ts';
 import { goToSection } from './sectionTarget.ts';
-import { attendee, guest, milestone } from './testing/fixtures.ts';
+import { attendee, guest, milestone } from '../../test/fixtures.ts';
 
 describe('attendeeToSeat', () => {
   const g = guest({ status: 'confirmado', attending: 3, passes: 3 });

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { EventBundle } from '../../api/types.ts';
-import { bundle } from '../../screens/workspace/testing/fixtures.ts';
+import { bundle } from '../../test/fixtures.ts';
 import { fakeApiPerTest } from '../../test/fakeApi.ts';
 import { NoticeProvider } from '../../ui/notices.tsx';
 import { EventContext } from '../event/EventContext.tsx';

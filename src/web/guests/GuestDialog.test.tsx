@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../api/request.ts';
-import { attendee, bundle, guest } from '../../screens/workspace/testing/fixtures.ts';
+import { attendee, bundle, guest } from '../../test/fixtures.ts';
 import { fakeApiPerTest } from '../../test/fakeApi.ts';
 import { renderInEvent } from '../testing/withEvent.tsx';
 import { GuestDialog } from './GuestDialog.tsx';

@@ -4,7 +4,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../api/request.ts';
 import type { EventBundle, InvitationForm } from '../../api/types.ts';
-import { bundle } from '../../screens/workspace/testing/fixtures.ts';
+import { bundle } from '../../test/fixtures.ts';
 import { fakeApiPerTest } from '../../test/fakeApi.ts';
 import { EventContext } from '../event/EventContext.tsx';
 import { ContentForm } from './ContentForm.tsx';

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../api/request.ts';
 import type { EventPart } from '../../api/types.ts';
-import { bundle, guest } from '../../screens/workspace/testing/fixtures.ts';
+import { bundle, guest } from '../../test/fixtures.ts';
 import { fakeApiPerTest } from '../../test/fakeApi.ts';
 import { renderInEvent } from '../testing/withEvent.tsx';
 import { PartsSection } from './PartsSection.tsx';

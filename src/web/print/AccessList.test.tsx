@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
-import { bundle, guest } from '../../screens/workspace/testing/fixtures.ts';
+import { bundle, guest } from '../../test/fixtures.ts';
 import { renderInEvent } from '../testing/withEvent.tsx';
 import { AccessList } from './AccessList.tsx';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
-import { attendee, bundle, guest } from '../../screens/workspace/testing/fixtures.ts';
+import { attendee, bundle, guest } from '../../test/fixtures.ts';
 import { renderInEvent } from '../testing/withEvent.tsx';
 import { QrCards } from './QrCards.tsx';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { MemberInvite } from '../../api/types.ts';
-import { bundle } from '../../screens/workspace/testing/fixtures.ts';
+import { bundle } from '../../test/fixtures.ts';
 import { fakeApiPerTest } from '../../test/fakeApi.ts';
 import { renderInEvent } from '../testing/withEvent.tsx';
 import { TeamSection } from './TeamSection.tsx';

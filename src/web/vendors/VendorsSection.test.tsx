@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { payment, vendor } from '../../model/fixtures.ts';
-import { bundle } from '../../screens/workspace/testing/fixtures.ts';
+import { bundle } from '../../test/fixtures.ts';
 import { renderInEvent } from '../testing/withEvent.tsx';
 import { VendorDialog } from './VendorDialog.tsx';
 import { VendorsSection } from './VendorsSection.tsx';

@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installPlatform } from '../../../platform/index.ts';
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
-import { bundle } from '../testing/fixtures.ts';
+import { bundle } from '../../../test/fixtures.ts';
 import { renderWorkspace } from '../testing/renderWorkspace.tsx';
 import { createMoreApi } from './moreApi.testing.ts';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { EventBundle, InvitationTemplate } from '../../../api/types.ts';
-import { bundle } from '../testing/fixtures.ts';
+import { bundle } from '../../../test/fixtures.ts';
 import { renderWorkspace } from '../testing/renderWorkspace.tsx';
 import { createMoreApi, deferred } from './moreApi.testing.ts';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';

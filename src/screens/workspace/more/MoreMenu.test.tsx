@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { attendee, bundle, guest } from '../testing/fixtures.ts';
+import { attendee, bundle, guest } from '../../../test/fixtures.ts';
 import { renderWorkspace } from '../testing/renderWorkspace.tsx';
 import { createMoreApi, deferred, detail, vendor } from './moreApi.testing.ts';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { payment, vendor } from '../../../model/fixtures.ts';
-import { bundle } from '../testing/fixtures.ts';
+import { bundle } from '../../../test/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 

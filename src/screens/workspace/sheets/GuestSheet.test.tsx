@@ -4,7 +4,7 @@ import { dispatchBack } from '../../../app/backStack.ts';
 import userEvent from '@testing-library/user-event';
 import type { Guest, GuestStatus } from '../../../api/types.ts';
 import { installPlatform, platform } from '../../../platform/index.ts';
-import { attendee, bundle, guest } from '../testing/fixtures.ts';
+import { attendee, bundle, guest } from '../../../test/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { EventBundle, ReminderRecipient } from '../../../api/types.ts';
 import { ApiError } from '../../../api/request.ts';
 import { installPlatform, platform } from '../../../platform/index.ts';
-import { bundle, guest } from '../testing/fixtures.ts';
+import { bundle, guest } from '../../../test/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 

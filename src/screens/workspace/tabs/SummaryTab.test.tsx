@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { computeIndicators, type EventAlert } from '../../../model/indicators.ts';
-import { bundle, guest } from '../testing/fixtures.ts';
+import { bundle, guest } from '../../../test/fixtures.ts';
 import { ConfirmationsPanel } from './summary/ConfirmationsPanel.tsx';
 import { AlertList } from './summary/AlertList.tsx';
 

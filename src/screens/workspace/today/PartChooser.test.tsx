@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { EventBundle, EventPart } from '../../../api/types.ts';
 import { installPlatform, platform } from '../../../platform/index.ts';
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
-import { bundle, guest } from '../testing/fixtures.ts';
+import { bundle, guest } from '../../../test/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 

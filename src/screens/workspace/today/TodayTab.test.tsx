@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { CheckinResult, EventBundle, Guest } from '../../../api/types.ts';
 import { installPlatform, platform, type Platform } from '../../../platform/index.ts';
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
-import { bundle, guest } from '../testing/fixtures.ts';
+import { bundle, guest } from '../../../test/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 

@@ -7,7 +7,7 @@ import { dispatchBack } from '../../../app/backStack.ts';
 import { doorOwner, doorQueue, doorStore, resetDoor } from '../../../door/door.ts';
 import { installPlatform, platform, type CameraFeed, type Platform } from '../../../platform/index.ts';
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
-import { attendee, bundle, guest } from '../testing/fixtures.ts';
+import { attendee, bundle, guest } from '../../../test/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 

@@ -5,7 +5,7 @@ import type { EventBundle } from '../../../api/types.ts';
 import { resetDoor } from '../../../door/door.ts';
 import { installPlatform, platform, type Platform } from '../../../platform/index.ts';
 import { fakePlatform } from '../../../ui/fakePlatform.ts';
-import { bundle, guest } from '../testing/fixtures.ts';
+import { bundle, guest } from '../../../test/fixtures.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 

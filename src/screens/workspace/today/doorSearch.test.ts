@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attendee, guest } from '../testing/fixtures.ts';
+import { attendee, guest } from '../../../test/fixtures.ts';
 import { DOOR_SEARCH_LIMIT, DoorSearch } from './doorSearch.ts';
 
 describe('DoorSearch', () => {

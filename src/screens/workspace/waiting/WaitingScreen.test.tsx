@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { WaitingInvitation } from '../../../api/types.ts';
 import { fakeApiPerTest } from '../../../test/fakeApi.ts';
 import { createFakeApi, renderWorkspace } from '../testing/renderWorkspace.tsx';
-import { bundle, guest } from '../testing/fixtures.ts';
+import { bundle, guest } from '../../../test/fixtures.ts';
 
 vi.mock('../../../api/catalogue.ts', () => import('../../../test/fakeApi.ts').then((m) => m.catalogueMock()));
 const fake = fakeApiPerTest(() => ({

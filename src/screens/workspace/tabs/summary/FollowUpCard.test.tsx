@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { guest } from '../../testing/fixtures.ts';
+import { guest } from '../../../../test/fixtures.ts';
 import { FollowUpCard } from './FollowUpCard.tsx';
 
 describe('FollowUpCard', () => {

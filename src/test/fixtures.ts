@@ -1,5 +1,5 @@
-import type { Attendee, EventBundle, Guest, Milestone } from '../../../api/types.ts';
-import { attendee as baseAttendee, bundle as baseBundle, guest as baseGuest, milestone as baseMilestone } from '../../../model/fixtures.ts';
+import type { Attendee, EventBundle, Guest, Milestone } from '../api/types.ts';
+import { attendee as baseAttendee, bundle as baseBundle, guest as baseGuest, milestone as baseMilestone } from '../model/fixtures.ts';
 
 /** The model's records, numbered so that lists of them get distinct ids and names. */
 let seq = 0;
