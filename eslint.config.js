@@ -17,6 +17,19 @@ const serverPackages = [
   { regex: '^(better-sqlite3|pg|kysely)(/|$)', message: 'Server-only package: the app talks to the server over HTTP.' },
 ];
 
+/** The app reaches the server over HTTP only; what both sides need lives in src/model or src/api. */
+const serverSource = [
+  { regex: '^(\\.\\./)+server/', message: 'src never imports server code: move what both need to src/model.' },
+];
+
+/** The console and the phone's screens are two apps: what both need lives in src/ui or src/model. */
+const notScreens = [
+  { regex: '^(\\.\\./)+screens(/|$)', message: 'src/web never imports src/screens: move what both need to src/ui or src/model.' },
+];
+const notConsole = [
+  { regex: '^(\\.\\./)+web(/|$)', message: 'src/screens never imports src/web: move what both need to src/ui or src/model.' },
+];
+
 /** The native shell is reached through src/platform alone. */
 const nativeShell = [
   { regex: '^@capacitor(-[a-z]+)?/', message: 'Only src/platform reaches the native shell.' },
@@ -103,20 +116,22 @@ export default tseslint.config(
     // The app outside the platform and model layers.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/model/**'],
-    rules: { ...importRules(serverPackages, nativeShell), ...globalRules([{ name: 'navigator', message: navigatorMessage }]) },
+    rules: { ...importRules(serverPackages, serverSource, nativeShell), ...globalRules([{ name: 'navigator', message: navigatorMessage }]) },
   },
+  { files: ['src/web/**/*.{ts,tsx}'], rules: importRules(serverPackages, serverSource, nativeShell, notScreens) },
+  { files: ['src/screens/**/*.{ts,tsx}'], rules: importRules(serverPackages, serverSource, nativeShell, notConsole) },
   {
     // Pure layer: everything the rest of the app may not do, and no view, DOM or platform code.
     files: ['src/model/**/*.{ts,tsx}'],
     rules: {
-      ...importRules(serverPackages, nativeShell, viewAndPlatform),
+      ...importRules(serverPackages, serverSource, nativeShell, viewAndPlatform),
       ...globalRules([{ name: 'navigator', message: navigatorMessage }], domGlobals),
     },
   },
   {
     // The platform layer may use the native shell and navigator, but still no server packages.
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: importRules(serverPackages),
+    rules: importRules(serverPackages, serverSource),
   },
   {
     // The query builder is used for values only where queries live; types may go anywhere.

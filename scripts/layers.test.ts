@@ -60,6 +60,20 @@ describe('layer lint rules', () => {
     ['src/screens/probe.tsx', "export const share = window.navigator.share;", [properties]],
     ['src/ui/probe.tsx', 'export const agent = globalThis.navigator.userAgent;', [properties]],
     ['src/screens/probe.tsx', "export const title = document.title;", []],
+    // The app reaches the server over HTTP only, types included.
+    ['src/web/print/probe.tsx', "import { guestCode } from '../../../server/src/public/find.ts';", [imports]],
+    ['src/screens/probe.tsx', "import type { Database } from '../../server/src/database.ts';", [imports]],
+    ['src/model/probe.ts', "import { MESSAGES } from '../../server/src/messages.ts';", [imports]],
+    ['src/platform/probe.ts', "import { log } from '../../server/src/log.ts';", [imports]],
+    ['src/door/probe.ts', "import { newId } from '../../server/src/ids.ts';", [imports]],
+    ['src/web/probe.tsx', "import { guestCode } from '../model/guestCode.ts';", []],
+    // The console and the phone's screens share only src/ui, src/model and the rest below them.
+    ['src/web/guests/probe.tsx', "import { GuestsTab } from '../../screens/workspace/tabs/GuestsTab.tsx';", [imports]],
+    ['src/web/probe.tsx', "import type { WizardForm } from '../screens/events/wizardForm.ts';", [imports]],
+    ['src/screens/workspace/probe.tsx', "import { GuestsScreen } from '../../web/guests/GuestsScreen.tsx';", [imports]],
+    ['src/screens/probe.tsx', "import { WebRoot } from '../web';", [imports]],
+    ['src/web/probe.tsx', "import { Badge } from '../ui/Badge.tsx';\nimport { bundle } from '../test/fixtures.ts';", []],
+    ['src/web/probe.tsx', "import pg from 'pg';", [imports]],
     // The platform layer.
     ['src/platform/probe.ts', "import { Share } from '@capacitor/share';\nexport const online = navigator.onLine;", []],
     ['src/platform/probe.ts', "import pg from 'pg';", [imports]],
