@@ -6,7 +6,6 @@ import { useEvent } from '../event/EventContext.tsx';
 import { Page } from '../kit/Page.tsx';
 import { NavLink } from '../navigation.tsx';
 import { eventPath } from '../routes.ts';
-import { useLiveEvent } from '../seating/useLiveEvent.ts';
 import './banquet.css';
 
 /**
@@ -14,8 +13,8 @@ import './banquet.css';
  * still expected and what the kitchen serves, following the event's live stream.
  */
 export function BanquetSection() {
-  const { eventId, bundle, reload } = useEvent();
-  useLiveEvent(eventId, bundle.revision, () => void reload());
+  // The event frame keeps the bundle current with the door's arrivals.
+  const { eventId, bundle } = useEvent();
   const tables = useMemo(() => banquetTables(bundle).filter((t) => t.seated > 0), [bundle]);
   const expected = useMemo(() => stillExpected(bundle), [bundle]);
   const complete = tables.filter((t) => t.complete).length;

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { LiveNews } from '../../api/eventCache.ts';
 import type { EventBundle } from '../../api/types.ts';
 
 export interface EventContextValue {
@@ -6,6 +7,11 @@ export interface EventContextValue {
   bundle: EventBundle;
   /** Loads the event again; resolves once the server's state is shown. */
   reload(): Promise<void>;
+  /**
+   * Hears the event's live stream once the event's copy has taken each message (the copy itself
+   * is already current): for what lives beside the event, such as the seating chart.
+   */
+  follow?(listener: (news: LiveNews) => void): () => void;
   /** What this session may do on this event (its membership role may grant less than its account). */
   may(permission: string): boolean;
 }

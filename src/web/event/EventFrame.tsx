@@ -1,5 +1,6 @@
-import { Suspense, useCallback, useMemo } from 'react';
-import { api } from '../../api/catalogue.ts';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Suspense, useMemo } from 'react';
+import { useLiveEventCache, useOwnEventClient } from '../../api/eventCache.ts';
 import { EmptyState } from '../../ui/EmptyState.tsx';
 import { useWindowTitle } from '../../ui/windowTitle.ts';
 import { ConsoleFrame } from '../ConsoleFrame.tsx';
@@ -7,7 +8,6 @@ import { LoadFailure } from '../kit/LoadFailure.tsx';
 import { Missing } from '../kit/Missing.tsx';
 import { NavLink } from '../navigation.tsx';
 import { eventPath } from '../routes.ts';
-import { useLoaded } from '../useLoaded.ts';
 import { EventContext, type EventContextValue } from './EventContext.tsx';
 import { EventNav } from './EventNav.tsx';
 import { CAPTAIN_SECTIONS, sectionByKey } from './sections.ts';
@@ -18,19 +18,27 @@ export interface EventFrameProps {
   rest: string[];
 }
 
-/** One event in the console: loads its bundle once and hands it to the section shown. */
-export function EventFrame({ eventId, section, rest }: EventFrameProps) {
-  const load = useCallback(() => api.event(eventId), [eventId]);
-  const loaded = useLoaded(load);
-  const bundle = loaded.data;
-  const { reload } = loaded;
+/** One event in the console: its own cache, so the event is loaded once for every section shown in it. */
+export function EventFrame(props: EventFrameProps) {
+  const client = useOwnEventClient();
+  return (
+    <QueryClientProvider client={client}>
+      <LiveEventFrame {...props} />
+    </QueryClientProvider>
+  );
+}
+
+/** Loads the event once and follows its live stream, so what others change shows here without a reload. */
+function LiveEventFrame({ eventId, section, rest }: EventFrameProps) {
+  const loaded = useLiveEventCache(eventId);
+  const { bundle, reload, follow } = loaded;
 
   const context = useMemo<EventContextValue | null>(() => {
     if (!bundle) return null;
     const granted = bundle.permissions;
     // A server that sends no per-event permissions leaves the decision to each request.
-    return { eventId, bundle, reload, may: (p) => (granted ? granted.includes(p) : true) };
-  }, [bundle, eventId, reload]);
+    return { eventId, bundle, reload, follow, may: (p) => (granted ? granted.includes(p) : true) };
+  }, [bundle, eventId, reload, follow]);
 
   const entry = sectionByKey(section);
   // A captain's copy has nothing for the other sections: they say so rather than show empty lists.

@@ -67,7 +67,13 @@ function columnsFor(selectable: boolean, contacts: boolean): ColumnDef<Guest>[] 
       accessorFn: (g) => REPLY_TEXT[g.status],
       header: 'Respuesta',
       sortingFn: textOrder,
-      cell: ({ row }) => <span className={TONE[row.original.status]}>{REPLY_TEXT[row.original.status]}</span>,
+      // The door's arrival shows beside the reply as it happens: the console follows the live stream.
+      cell: ({ row }) => (
+        <>
+          <span className={TONE[row.original.status]}>{REPLY_TEXT[row.original.status]}</span>
+          {row.original.checked_in_at && <span className="zz-badge zz-badge-ok wb-arrived">Llegó</span>}
+        </>
+      ),
     },
     { id: 'tables', accessorKey: 'tables', header: 'Mesa', sortingFn: textOrder },
     { id: 'tags', accessorFn: (g) => (g.tags ?? []).join(', '), header: 'Etiquetas', sortingFn: textOrder, cell: ({ row }) => <TagList tags={row.original.tags ?? []} line /> },

@@ -1,15 +1,19 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+import type { LiveNews } from '../../api/eventCache.ts';
 import { followEvent } from '../../api/live.ts';
+import { EventContext } from '../event/EventContext.tsx';
 
 /** Bursts of changes (an automatic seating sent by another planner) are read once. */
 const SETTLE_MS = 150;
 
 /**
- * Follows the event's live stream while the screen shows it and calls `refresh` when the event
- * moved past the revision held: another planner's change, or a gap after a lost connection.
- * One hook, so a shared live cache for the whole console can take its place later.
+ * Calls `refresh` when the event moves past the revision held: another planner's change, or a gap
+ * after a lost connection. For what lives beside the event (the seating chart): the event's own
+ * copy is kept current by its frame. Inside a frame it hears the frame's one stream; alone, it
+ * opens its own.
  */
 export function useLiveEvent(eventId: string, revision: number | undefined, refresh: () => void): void {
+  const follow = useContext(EventContext)?.follow;
   const held = useRef(revision);
   held.current = revision;
   const latest = useRef(refresh);
@@ -24,16 +28,13 @@ export function useLiveEvent(eventId: string, revision: number | undefined, refr
         latest.current();
       }, SETTLE_MS);
     };
-    const stop = followEvent(eventId, {
-      onChange: (change) => {
-        if (held.current === undefined || change.revision > held.current) soon();
-      },
-      onStale: soon,
-      revision: () => held.current,
-    });
+    const hear = (news: LiveNews) => {
+      if (news === 'stale' || held.current === undefined || news.revision > held.current) soon();
+    };
+    const stop = follow ? follow(hear) : followEvent(eventId, { onChange: hear, onStale: soon, revision: () => held.current });
     return () => {
       stop();
       if (timer) clearTimeout(timer);
     };
-  }, [eventId]);
+  }, [eventId, follow]);
 }

@@ -14,14 +14,14 @@ export interface SeatingData {
 
 /** The room's objects and rules beside the event's bundle, both kept current with the live stream. */
 export function useSeatingChart(): SeatingData {
-  const { eventId, bundle, reload } = useEvent();
+  const { eventId, reload } = useEvent();
   const load = useCallback(() => api.seatingChart(eventId), [eventId]);
   const loaded = useLoaded(load);
   const reloadChart = loaded.reload;
   const refresh = useCallback(async () => {
     await Promise.all([reload(), reloadChart()]);
   }, [reload, reloadChart]);
-  const held = Math.max(bundle.revision ?? 0, loaded.data?.revision ?? 0) || undefined;
-  useLiveEvent(eventId, held, () => void refresh());
+  // The event's copy follows the stream in its frame; the chart beside it is read again when the event moves past it.
+  useLiveEvent(eventId, loaded.data?.revision, () => void reloadChart());
   return { chart: loaded.data, error: loaded.error, refresh };
 }
