@@ -1,5 +1,16 @@
 import type {
   AccountForm,
+  AdminUser,
+  AuditRecord,
+  Created,
+  GrantTable,
+  HealthReply,
+  NewTableReply,
+  Ok,
+  PublicInvitation,
+  RsvpReply,
+  SlugCheck,
+  SystemStatus,
   CheckinRequest,
   CheckinResult,
   DoorCheckReport,
@@ -57,31 +68,31 @@ export type GuestPatch = Partial<Pick<Guest, 'status' | 'attending'>> & Fields;
 export type TablePatch = Partial<Pick<EventTable, 'shape' | 'name' | 'note' | 'places' | 'x' | 'y' | 'rotation' | 'locked'>> & Fields;
 
 const admin = {
-  users: () => apiRequest('GET', '/admin/users'),
-  createUser: (user: Fields) => apiRequest('POST', '/admin/users', user),
-  updateUser: (userId: string, patch: Fields) => apiRequest('PATCH', `/admin/users/${userId}`, patch),
-  impersonate: (userId: string) => apiRequest('POST', `/admin/users/${userId}/impersonate`),
-  permissions: () => apiRequest('GET', '/admin/permissions'),
+  users: () => apiRequest<AdminUser[]>('GET', '/admin/users'),
+  createUser: (user: Fields) => apiRequest<AdminUser>('POST', '/admin/users', user),
+  updateUser: (userId: string, patch: Fields) => apiRequest<AdminUser>('PATCH', `/admin/users/${userId}`, patch),
+  impersonate: (userId: string) => apiRequest<Session>('POST', `/admin/users/${userId}/impersonate`),
+  permissions: () => apiRequest<GrantTable>('GET', '/admin/permissions'),
   setPermission: (role: string, permission: string, allowed: boolean) =>
-    apiRequest('PUT', '/admin/permissions', { role, perm: permission, allowed }),
+    apiRequest<GrantTable>('PUT', '/admin/permissions', { role, perm: permission, allowed }),
   /** The newest entries first; the server keeps the count between 1 and 500 (100 when not given). */
-  audit: (limit?: number) => apiRequest('GET', limit ? `/admin/audit?limit=${Math.trunc(limit)}` : '/admin/audit'),
-  templates: () => apiRequest('GET', '/admin/templates'),
+  audit: (limit?: number) => apiRequest<AuditRecord[]>('GET', limit ? `/admin/audit?limit=${Math.trunc(limit)}` : '/admin/audit'),
+  templates: () => apiRequest<InvitationTemplate[]>('GET', '/admin/templates'),
   updateTemplate: (templateId: string, patch: Fields) =>
-    apiRequest('PATCH', `/admin/templates/${templateId}`, patch),
-  system: () => apiRequest('GET', '/admin/system'),
+    apiRequest<Ok>('PATCH', `/admin/templates/${templateId}`, patch),
+  system: () => apiRequest<SystemStatus>('GET', '/admin/system'),
 };
 
 /** The one object through which screens talk to the server: one thin operation per endpoint. */
 export const api = {
-  health: () => apiRequest('GET', '/health'),
+  health: () => apiRequest<HealthReply>('GET', '/health'),
   setupStatus: () => apiRequest<{ needsSetup: boolean }>('GET', '/setup'),
   setup: (account: AccountForm) => apiRequest<Session>('POST', '/setup', account),
   login: (email: string, password: string) => apiRequest<Session>('POST', '/auth/login', { email, password }),
   register: (account: AccountForm) => apiRequest<Session>('POST', '/auth/register', account),
-  logout: () => apiRequest('POST', '/auth/logout'),
+  logout: () => apiRequest<Ok>('POST', '/auth/logout'),
   me: () => apiRequest<Session>('GET', '/auth/me'),
-  updateMe: (patch: Record<string, unknown>) => apiRequest('PATCH', '/auth/me', patch),
+  updateMe: (patch: Record<string, unknown>) => apiRequest<Omit<Session, 'token'>>('PATCH', '/auth/me', patch),
 
   // Events
   events: (all = false) => apiRequest<EventSummary[]>('GET', all ? '/events?all=1' : '/events'),
@@ -94,23 +105,23 @@ export const api = {
     return readPeople(reply.body ?? new Blob([await reply.text().catch(() => '')]).stream());
   },
   createEvent: (form: NewEventForm) => apiRequest<{ id: string }>('POST', '/events', form),
-  updateEvent: (eventId: string, patch: EventPatch) => apiRequest('PATCH', `/events/${eventId}`, patch),
-  deleteEvent: (eventId: string) => apiRequest('DELETE', `/events/${eventId}`),
+  updateEvent: (eventId: string, patch: EventPatch) => apiRequest<Ok>('PATCH', `/events/${eventId}`, patch),
+  deleteEvent: (eventId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}`),
   // The only parameter that may hold arbitrary text, so the only one encoded.
-  slug: (text?: string) => apiRequest('GET', `/slug/${encodeURIComponent(text || 'x')}`),
+  slug: (text?: string) => apiRequest<SlugCheck>('GET', `/slug/${encodeURIComponent(text || 'x')}`),
   demo: () => apiRequest<{ id: string }>('POST', '/demo'),
   revision: (eventId: string) => apiRequest<{ revision: number }>('GET', `/events/${eventId}/revision`),
   doorState: (eventId: string) => apiRequest<DoorState>('GET', `/events/${eventId}/door-state`),
-  reportDoorCheck: (eventId: string, report: { device: string; ready: boolean; failing: string[] }) => apiRequest('POST', `/events/${eventId}/door-checks`, report),
+  reportDoorCheck: (eventId: string, report: { device: string; ready: boolean; failing: string[] }) => apiRequest<Ok>('POST', `/events/${eventId}/door-checks`, report),
   doorChecks: (eventId: string) => apiRequest<DoorCheckReport[]>('GET', `/events/${eventId}/door-checks`),
   members: (eventId: string) => apiRequest<EventMember[]>('GET', `/events/${eventId}/members`),
   addMember: (eventId: string, email: string, role?: MemberRole) =>
-    apiRequest('POST', `/events/${eventId}/members`, role ? { email, role } : { email }),
+    apiRequest<Ok>('POST', `/events/${eventId}/members`, role ? { email, role } : { email }),
   updateMember: (eventId: string, userId: string, role: MemberRole) =>
-    apiRequest('PATCH', `/events/${eventId}/members/${userId}`, { role }),
-  removeMember: (eventId: string, userId: string) => apiRequest('DELETE', `/events/${eventId}/members/${userId}`),
+    apiRequest<Ok>('PATCH', `/events/${eventId}/members/${userId}`, { role }),
+  removeMember: (eventId: string, userId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}/members/${userId}`),
   memberInvites: (eventId: string) => apiRequest<MemberInvite[]>('GET', `/events/${eventId}/members/invites`),
-  cancelInvite: (eventId: string, email: string) => apiRequest('DELETE', `/events/${eventId}/members/invites`, { email }),
+  cancelInvite: (eventId: string, email: string) => apiRequest<Ok>('DELETE', `/events/${eventId}/members/invites`, { email }),
   /** Lets this browser see the draft's gallery on the invitation's preview for a few hours (a cookie of that event's pages). */
   previewGrant: (eventId: string) => apiRequest<{ token: string }>('POST', `/events/${eventId}/preview`),
 
@@ -120,7 +131,7 @@ export const api = {
   updatePart: (eventId: string, partId: string, patch: Partial<Omit<EventPart, 'id'>> & { position?: number }) =>
     apiRequest<EventPart>('PATCH', `/events/${eventId}/parts/${partId}`, patch),
   /** The invitations narrowed to it lose it. */
-  deletePart: (eventId: string, partId: string) => apiRequest('DELETE', `/events/${eventId}/parts/${partId}`),
+  deletePart: (eventId: string, partId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}/parts/${partId}`),
 
   // Requests to be added, left on the general link
   joinRequests: (eventId: string) => apiRequest<JoinRequest[]>('GET', `/events/${eventId}/join-requests`),
@@ -133,16 +144,16 @@ export const api = {
     apiRequest<{ id: string }>('POST', `/events/${eventId}/waiting`, invitation),
   /** Without the right to see contacts, leave `phone` and `email` out: the server refuses them filled in. */
   updateWaiting: (eventId: string, waitingId: string, patch: Partial<Omit<WaitingInvitation, 'id'>>) =>
-    apiRequest('PATCH', `/events/${eventId}/waiting/${waitingId}`, patch),
-  deleteWaiting: (eventId: string, waitingId: string) => apiRequest('DELETE', `/events/${eventId}/waiting/${waitingId}`),
+    apiRequest<Ok>('PATCH', `/events/${eventId}/waiting/${waitingId}`, patch),
+  deleteWaiting: (eventId: string, waitingId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}/waiting/${waitingId}`),
   /** Every waiting invitation once, in the new order; 409 when the list changed meanwhile. */
-  reorderWaiting: (eventId: string, ids: string[]) => apiRequest('PUT', `/events/${eventId}/waiting/order`, { ids }),
+  reorderWaiting: (eventId: string, ids: string[]) => apiRequest<Ok>('PUT', `/events/${eventId}/waiting/order`, { ids }),
   /** Moves them to the guest list with `reply_by` as their own deadline; 409 when they no longer fit the released places. */
   inviteWaiting: (eventId: string, ids: string[], replyBy: string) =>
     apiRequest<{ guests: { id: string; name: string }[]; reply_by: string }>('POST', `/events/${eventId}/waiting/invite`, { ids, reply_by: replyBy }),
 
   // Guests, arrivals and seating
-  addGuest: (eventId: string, guest: NewGuestForm) => apiRequest('POST', `/events/${eventId}/guests`, guest),
+  addGuest: (eventId: string, guest: NewGuestForm) => apiRequest<Created>('POST', `/events/${eventId}/guests`, guest),
   /** All rows or none: a refusal's `ApiError.body.rows` lists every bad row as `ImportRowError`. */
   importGuests: (eventId: string, rows: unknown[]) =>
     apiRequest<ImportResult & { rows?: ImportRowError[] }>('POST', `/events/${eventId}/guests/import`, { rows }),
@@ -152,36 +163,36 @@ export const api = {
   bulkGuests: (eventId: string, ids: string[], change: BulkChange) => apiRequest<BulkResult>('POST', `/events/${eventId}/guests/bulk`, { ids, change }),
   undoBulk: (eventId: string, changeId: string) => apiRequest<BulkUndoResult>('POST', `/events/${eventId}/guests/bulk/undo`, { change: changeId }),
   updateGuest: (eventId: string, guestId: string, patch: GuestPatch) =>
-    apiRequest('PATCH', `/events/${eventId}/guests/${guestId}`, patch),
-  deleteGuest: (eventId: string, guestId: string) => apiRequest('DELETE', `/events/${eventId}/guests/${guestId}`),
+    apiRequest<Ok>('PATCH', `/events/${eventId}/guests/${guestId}`, patch),
+  deleteGuest: (eventId: string, guestId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}/guests/${guestId}`),
   /** Asked before saving an export of the guest list: the server decides who may and keeps it on record. */
   recordExport: (eventId: string, format: 'csv' | 'xlsx', list: 'invitaciones' | 'personas' | 'ambas') =>
-    apiRequest('POST', `/events/${eventId}/exports`, { format, list }),
+    apiRequest<Ok>('POST', `/events/${eventId}/exports`, { format, list }),
   checkin: (eventId: string, code: string, extra: CheckinExtra = {}) =>
     apiRequest<CheckinResult>('POST', `/events/${eventId}/checkin`, { code, ...extra }),
   updateAttendee: (eventId: string, attendeeId: string, patch: Fields) =>
-    apiRequest('PATCH', `/events/${eventId}/attendees/${attendeeId}`, patch),
+    apiRequest<Ok>('PATCH', `/events/${eventId}/attendees/${attendeeId}`, patch),
   // JSON drops an undefined `seats`, so the key is absent (not null) when not given.
   seat: (eventId: string, ids: string[], tableNo: number | null, seats?: (number | null)[]) =>
-    apiRequest('POST', `/events/${eventId}/seat`, { ids, table_no: tableNo, seats }),
-  addTable: (eventId: string, table: Fields = {}) => apiRequest('POST', `/events/${eventId}/tables`, table),
+    apiRequest<Ok>('POST', `/events/${eventId}/seat`, { ids, table_no: tableNo, seats }),
+  addTable: (eventId: string, table: Fields = {}) => apiRequest<NewTableReply>('POST', `/events/${eventId}/tables`, table),
   updateTable: (eventId: string, n: number, patch: TablePatch) =>
-    apiRequest('PATCH', `/events/${eventId}/tables/${n}`, patch),
-  deleteTable: (eventId: string, n: number) => apiRequest('DELETE', `/events/${eventId}/tables/${n}`),
-  savePlan: (eventId: string, plan: unknown) => apiRequest('PUT', `/events/${eventId}/plan`, plan),
+    apiRequest<Ok>('PATCH', `/events/${eventId}/tables/${n}`, patch),
+  deleteTable: (eventId: string, n: number) => apiRequest<Ok>('DELETE', `/events/${eventId}/tables/${n}`),
+  savePlan: (eventId: string, plan: unknown) => apiRequest<Ok>('PUT', `/events/${eventId}/plan`, plan),
   /** Tables added under the next free numbers, in order. */
   addTables: (eventId: string, tables: Fields[]) => apiRequest<{ n: number[] }>('POST', `/events/${eventId}/tables/batch`, { tables }),
   /** Persons moved at once; refused whole when a table would hold more than its places. */
-  seatMoves: (eventId: string, moves: SeatMove[]) => apiRequest('POST', `/events/${eventId}/seat-moves`, { moves }),
+  seatMoves: (eventId: string, moves: SeatMove[]) => apiRequest<Ok>('POST', `/events/${eventId}/seat-moves`, { moves }),
   seatingChart: (eventId: string) => apiRequest<SeatingChart>('GET', `/events/${eventId}/seating-chart`),
   addRoomObject: (eventId: string, object: Omit<RoomObject, 'id'>) =>
     apiRequest<{ id: string }>('POST', `/events/${eventId}/seating-chart/objects`, object),
   updateRoomObject: (eventId: string, objectId: string, patch: Partial<Omit<RoomObject, 'id' | 'kind'>>) =>
-    apiRequest('PATCH', `/events/${eventId}/seating-chart/objects/${objectId}`, patch),
-  deleteRoomObject: (eventId: string, objectId: string) => apiRequest('DELETE', `/events/${eventId}/seating-chart/objects/${objectId}`),
+    apiRequest<Ok>('PATCH', `/events/${eventId}/seating-chart/objects/${objectId}`, patch),
+  deleteRoomObject: (eventId: string, objectId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}/seating-chart/objects/${objectId}`),
   addSeatingRule: (eventId: string, rule: Omit<SeatingRule, 'id'>) =>
     apiRequest<{ id: string }>('POST', `/events/${eventId}/seating-chart/rules`, rule),
-  deleteSeatingRule: (eventId: string, ruleId: string) => apiRequest('DELETE', `/events/${eventId}/seating-chart/rules/${ruleId}`),
+  deleteSeatingRule: (eventId: string, ruleId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}/seating-chart/rules/${ruleId}`),
 
   // The gift table and its thank-yous; amounts come and go only with the money permission.
   gifts: (eventId: string) => apiRequest<{ revision: number; gifts: Gift[]; thanks: GiftThanks[] }>('GET', `/events/${eventId}/gifts`),
@@ -189,7 +200,7 @@ export const api = {
     apiRequest<{ gift: Gift }>('POST', `/events/${eventId}/gifts`, gift),
   updateGift: (eventId: string, giftId: string, patch: Partial<Pick<Gift, 'kind' | 'description' | 'amount' | 'note'>>) =>
     apiRequest<{ gift: Gift }>('PATCH', `/events/${eventId}/gifts/${giftId}`, patch),
-  deleteGift: (eventId: string, giftId: string) => apiRequest('DELETE', `/events/${eventId}/gifts/${giftId}`),
+  deleteGift: (eventId: string, giftId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}/gifts/${giftId}`),
   /** Marks the invitations thanked now, or takes the mark away; refused before the day after the event. */
   thankGuests: (eventId: string, guestIds: string[], thanked = true) =>
     apiRequest<{ thanks: GiftThanks[] }>('PUT', `/events/${eventId}/gifts/thanks`, { guest_ids: guestIds, thanked }),
@@ -197,26 +208,26 @@ export const api = {
   exportGifts: (eventId: string, format: 'csv' | 'xlsx') => apiRequest<{ gifts: Gift[]; thanks: GiftThanks[] }>('POST', `/events/${eventId}/gifts/export`, { format }),
 
   // Planning lists and documents
-  addItem: (eventId: string, list: string, item: Fields) => apiRequest('POST', `/events/${eventId}/items/${list}`, item),
+  addItem: (eventId: string, list: string, item: Fields) => apiRequest<Created>('POST', `/events/${eventId}/items/${list}`, item),
   updateItem: (eventId: string, list: string, itemId: string, patch: Fields) =>
-    apiRequest('PATCH', `/events/${eventId}/items/${list}/${itemId}`, patch),
+    apiRequest<Ok>('PATCH', `/events/${eventId}/items/${list}/${itemId}`, patch),
   deleteItem: (eventId: string, list: string, itemId: string) =>
-    apiRequest('DELETE', `/events/${eventId}/items/${list}/${itemId}`),
+    apiRequest<Ok>('DELETE', `/events/${eventId}/items/${list}/${itemId}`),
   /** Every id of the list once, in the new order. */
-  reorderItems: (eventId: string, list: string, ids: string[]) => apiRequest('PUT', `/events/${eventId}/items/${list}/order`, { ids }),
+  reorderItems: (eventId: string, list: string, ids: string[]) => apiRequest<Ok>('PUT', `/events/${eventId}/items/${list}/order`, { ids }),
   uploadDoc: (eventId: string, file: File) => {
     const form = new FormData();
     form.append('file', file, file.name);
-    return apiRequest('POST', `/events/${eventId}/documents`, form);
+    return apiRequest<Created>('POST', `/events/${eventId}/documents`, form);
   },
   /** The successful reply itself, so the caller can take its bytes. */
   downloadDoc: (eventId: string, docId: string): Promise<Response> =>
     apiRequest('GET', `/events/${eventId}/documents/${docId}`, undefined, true),
-  deleteDoc: (eventId: string, docId: string) => apiRequest('DELETE', `/events/${eventId}/documents/${docId}`),
+  deleteDoc: (eventId: string, docId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}/documents/${docId}`),
 
   // Invitation content and its gallery
   /** Replaces the whole content; a field left out is stored empty, except the reply deadline, which stays. */
-  saveInvitation: (eventId: string, content: InvitationForm) => apiRequest('PUT', `/events/${eventId}/invitation`, content),
+  saveInvitation: (eventId: string, content: InvitationForm) => apiRequest<Ok>('PUT', `/events/${eventId}/invitation`, content),
   uploadPhoto: (eventId: string, file: File) => {
     const form = new FormData();
     form.append('file', file, file.name);
@@ -224,7 +235,7 @@ export const api = {
   },
   /** The web copy's bytes (JPEG), for showing it before the event is published. */
   photo: (eventId: string, photoId: string): Promise<Response> => apiRequest('GET', `/events/${eventId}/photos/${photoId}`, undefined, true),
-  deletePhoto: (eventId: string, photoId: string) => apiRequest('DELETE', `/events/${eventId}/photos/${photoId}`),
+  deletePhoto: (eventId: string, photoId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}/photos/${photoId}`),
 
   // Messages, templates and the public invitation
   // `origin` goes last so the caller can never point reminder links elsewhere.
@@ -242,11 +253,11 @@ export const api = {
     apiRequest<{ rounds: GuestReminder[] }>('GET', `/events/${eventId}/reminders/guests/${guestId}`),
   /** The organiser opened this guest's message of the round; a second opening keeps the first time. */
   reminderOpened: (eventId: string, roundId: string, guestId: string) =>
-    apiRequest('POST', `/events/${eventId}/reminders/${roundId}/opened`, { guest_id: guestId }),
+    apiRequest<{ ok: boolean }>('POST', `/events/${eventId}/reminders/${roundId}/opened`, { guest_id: guestId }),
   templates: () => apiRequest<InvitationTemplate[]>('GET', '/templates'),
   publicInvitation: (slug: string, guestId?: string, track = true) =>
-    apiRequest('GET', `/public/${slug}${guestId ? `/${guestId}` : ''}${track ? '' : '?track=0'}`),
-  rsvp: (slug: string, reply: Fields) => apiRequest('POST', `/public/${slug}/rsvp`, reply),
+    apiRequest<PublicInvitation>('GET', `/public/${slug}${guestId ? `/${guestId}` : ''}${track ? '' : '?track=0'}`),
+  rsvp: (slug: string, reply: Fields) => apiRequest<RsvpReply>('POST', `/public/${slug}/rsvp`, reply),
 
   admin,
 };

@@ -671,3 +671,138 @@ export interface GuestReminder {
   by: string;
   opened_at: TimeStamp | null;
 }
+
+/** A change that answers nothing more than its success. */
+export interface Ok {
+  ok: true;
+}
+
+/** What a creation answers: the new record's id. */
+export interface Created {
+  id: string;
+}
+
+export interface HealthReply {
+  ok: boolean;
+  database: string;
+}
+
+/** Whether a wished link address is free, and a free one like it. */
+export interface SlugCheck {
+  free: boolean;
+  suggestion: string;
+}
+
+/** A table added: the number the server gave it. */
+export interface NewTableReply {
+  n: number;
+}
+
+/** An account as the administration lists it; never its password. */
+export interface AdminUser {
+  id: string;
+  name: string;
+  email: string;
+  role: Role;
+  active: boolean;
+  created_at: TimeStamp;
+}
+
+export interface Grant {
+  role: Role;
+  perm: string;
+  allowed: boolean;
+}
+
+/** Every role × permission of the accounts, and whether each is allowed. */
+export interface GrantTable {
+  roles: Role[];
+  permissions: string[];
+  grants: Grant[];
+}
+
+export interface AuditRecord {
+  id: string;
+  at: TimeStamp;
+  user_id: string | null;
+  user_email: string | null;
+  action: string;
+  event_id: string | null;
+  /** Text or JSON text; never a secret. */
+  detail: string | null;
+}
+
+export interface SystemStatus {
+  version: string;
+  database: string;
+  users: number;
+  events: number;
+  uptime_seconds: number;
+  rss_bytes: number;
+}
+
+/** A course whose dish the guests choose, as the public invitation offers it. */
+export interface PublicCourse {
+  id: string;
+  course: string;
+  options: string[];
+  /** A kids' course: only the children of a household choose in it. */
+  forChildren?: boolean;
+}
+
+/** The event as its public invitation shows it: no phones, e-mails, vendors, budget or other guests. */
+export interface PublicEventView {
+  id: string;
+  name: string;
+  headline: string;
+  type: string;
+  date: IsoDate | null;
+  /** "sábado, 5 de junio de 2027", or empty without a date. */
+  date_text: string;
+  time: string;
+  reply_deadline: IsoDate | null;
+  days: number | null;
+  venue: string;
+  status: EventStatus;
+  blocks: boolean[];
+  template: { hero: string; ink: string; bg: string; accent: string; heroInk: string };
+  timeline: { time: string; title: string; duration: string }[];
+  choice: { course: string; options: string[] } | null;
+  courses: PublicCourse[];
+  /** Only what its switched-on blocks show; photos as their public addresses. */
+  invitation: Omit<InvitationContent, 'photos'> & { photos: { url: string; width: number; height: number }[] };
+  no_children?: boolean;
+  parts?: EventPart[];
+}
+
+/** One invitation as its own guest sees it through the personal link. */
+export interface PublicGuestView {
+  id: string;
+  name: string;
+  passes: number;
+  status: GuestStatus;
+  attending: number;
+  companions: string[];
+  choices: string[];
+  dishes: Record<string, string>[];
+  restriction: string;
+  restrictions: string[];
+  message: string;
+  responded_at: TimeStamp | null;
+  children?: number;
+  child?: boolean[];
+  parts?: string[];
+  part_replies?: PartReply[];
+}
+
+export interface PublicInvitation {
+  event: PublicEventView;
+  /** Present when the link was a guest's own. */
+  guest?: PublicGuestView;
+}
+
+/** A guest's reply taken: the invitation as it stands now (null when it could not be read back). */
+export interface RsvpReply {
+  ok: true;
+  guest: PublicGuestView | null;
+}

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Role } from '../../../src/api/types.ts';
+import type { AdminUser } from '../../../src/api/types.ts';
 import { normaliseEmail } from '../auth/sessions.ts';
 import { fail } from '../http/errors.ts';
 import { EMAIL_INVALID, NAME_MISSING, NAME_TOO_LONG, PASSWORD_TOO_LONG, passwordTooShort } from '../messages.ts';
@@ -52,11 +52,5 @@ export const mePatch = z.object({
   current_password: z.string().optional(),
 });
 
-export interface PublicUser {
-  id: string;
-  name: string;
-  email: string;
-  role: Role;
-  active: boolean;
-  created_at: string;
-}
+/** An account as the administration sees it: the wire record the console reads. */
+export type PublicUser = AdminUser;

@@ -1,48 +1,8 @@
 import { api } from '../../api/catalogue.ts';
-import type { InvitationTemplate, Role } from '../../api/types.ts';
+import type { AdminUser, InvitationTemplate, Role } from '../../api/types.ts';
 
-/** The administration's wire records, as the server's admin routes send them. */
-
-export interface AdminUser {
-  id: string;
-  name: string;
-  email: string;
-  role: Role;
-  active: boolean;
-  created_at: string;
-}
-
-export interface Grant {
-  role: Role;
-  perm: string;
-  allowed: boolean;
-}
-
-export interface GrantTable {
-  roles: Role[];
-  permissions: string[];
-  grants: Grant[];
-}
-
-export interface AuditRecord {
-  id: string;
-  at: string;
-  user_id: string | null;
-  user_email: string | null;
-  action: string;
-  event_id: string | null;
-  /** Text or JSON text; never a secret. */
-  detail: string | null;
-}
-
-export interface SystemStatus {
-  version: string;
-  database: string;
-  users: number;
-  events: number;
-  uptime_seconds: number;
-  rss_bytes: number;
-}
+/** The administration's wire records are the contract's, typed once in src/api/types.ts. */
+export type { AdminUser, AuditRecord, Grant, GrantTable, SystemStatus } from '../../api/types.ts';
 
 export interface NewUser {
   name: string;
@@ -51,18 +11,17 @@ export interface NewUser {
   role: Role;
 }
 
-/** The admin catalogue's operations with the shapes above: the one place their replies are typed. */
+/** The admin catalogue's operations, narrowed to what the console sends. */
 export const adminApi = {
-  users: () => api.admin.users() as Promise<AdminUser[]>,
-  createUser: (user: NewUser) => api.admin.createUser({ ...user }) as Promise<AdminUser>,
-  updateUser: (userId: string, patch: Partial<Pick<AdminUser, 'role' | 'active' | 'name' | 'email'>>) =>
-    api.admin.updateUser(userId, patch) as Promise<AdminUser>,
-  permissions: () => api.admin.permissions() as Promise<GrantTable>,
-  setPermission: (role: Role, perm: string, allowed: boolean) => api.admin.setPermission(role, perm, allowed) as Promise<GrantTable>,
-  audit: (limit: number) => api.admin.audit(limit) as Promise<AuditRecord[]>,
-  templates: () => api.admin.templates() as Promise<InvitationTemplate[]>,
+  users: () => api.admin.users(),
+  createUser: (user: NewUser) => api.admin.createUser({ ...user }),
+  updateUser: (userId: string, patch: Partial<Pick<AdminUser, 'role' | 'active' | 'name' | 'email'>>) => api.admin.updateUser(userId, patch),
+  permissions: () => api.admin.permissions(),
+  setPermission: (role: Role, perm: string, allowed: boolean) => api.admin.setPermission(role, perm, allowed),
+  audit: (limit: number) => api.admin.audit(limit),
+  templates: () => api.admin.templates(),
   updateTemplate: (templateId: string, patch: Partial<Omit<InvitationTemplate, 'id'>>) => api.admin.updateTemplate(templateId, patch),
-  system: () => api.admin.system() as Promise<SystemStatus>,
+  system: () => api.admin.system(),
 };
 
 export const ROLE_NAMES: Record<Role, string> = {
