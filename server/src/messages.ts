@@ -85,6 +85,8 @@ export const OWNER_STAYS = 'Quien creó el evento no puede salir del equipo ni c
 
 // Guests and their people
 export const GUEST_NOT_FOUND = 'No encontramos esta invitación';
+/** Saving over a guest somebody else changed since the form was opened (409, with the guest as it is now). */
+export const GUEST_CHANGED_MEANWHILE = 'Otra persona cambió este invitado mientras lo editabas.';
 export const GUEST_FIELDS = 'Revisa los datos del invitado';
 export const GUEST_NAME_MISSING = 'Escribe el nombre del invitado';
 export const PERSON_NOT_FOUND = 'No encontramos a esa persona';

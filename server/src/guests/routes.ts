@@ -3,9 +3,13 @@ import type { ImportRowError } from '../../../src/api/types.ts';
 import type { Permission } from '../auth/permissions.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fromFlag, toJsonList } from '../db/values.ts';
-import { fail } from '../http/errors.ts';
+import { HttpError, fail } from '../http/errors.ts';
+import type { Attendee, Guest } from '../../../src/api/types.ts';
+import { guestVersion } from '../../../src/model/guestVersion.ts';
+import { toGuest } from '../bundle/records.ts';
+import { guestFor } from '../bundle/shape.ts';
 import { readJson } from '../http/validate.ts';
-import { BULK_FIELDS, GUEST_FIELDS, GUEST_NOT_FOUND, NO_CHILDREN_EVENT, PERSON_FIELDS, ROW_NO_CHILDREN, UNDO_FIELDS, importRefused } from '../messages.ts';
+import { BULK_FIELDS, GUEST_CHANGED_MEANWHILE, GUEST_FIELDS, GUEST_NOT_FOUND, NO_CHILDREN_EVENT, PERSON_FIELDS, ROW_NO_CHILDREN, UNDO_FIELDS, importRefused } from '../messages.ts';
 import { childrenProblem } from './households.ts';
 import { guestCount } from '../limits/repository.ts';
 import { chargeRows } from '../limits/budget.ts';
@@ -136,32 +140,43 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
 
   r.patch('/events/:id/guests/:guestId', async (c) => {
     const access = await openEvent(deps, c, 'invitados.editar');
-    const patch = await readJson(c, guestPatch, GUEST_FIELDS);
+    const { version, ...patch } = await readJson(c, guestPatch, GUEST_FIELDS);
     // Telephones and e-mails are written only by those who may see them.
     if (patch.phone !== undefined || patch.email !== undefined) allow(access, 'invitados.contactos');
     const guestId = c.req.param('guestId');
-    await changeEvent(deps, access, 'invitado.actualizar', async ({ trx, event }) => {
-      const guest = await guestInEvent(trx, event.id, guestId);
-      if (!guest) fail(404, GUEST_NOT_FOUND);
-      const { status, attending, companions, tags, parts, part_replies, ...fields } = patch;
-      const passes = fields.passes ?? Number(guest.passes);
-      // Fewer passes than children, from a client that knows nothing of children: the children shrink to fit.
-      const children = fields.children ?? Math.min(Number(guest.children ?? 0), passes);
-      if (fields.children !== undefined || children !== Number(guest.children ?? 0)) {
-        const problem = childrenProblem(children, passes, fields.children ? await noChildrenEvent(trx, event.id) : false);
-        if (problem) fail(400, problem);
-        fields.children = children;
-      }
-      await updateGuestFields(trx, guestId, { ...fields, tags: tags && toJsonList(tags) });
-      // Fewer passes than people coming: the companions beyond the new passes lose their places.
-      const nextAttending = attending ?? Math.min(Number(guest.attending), passes);
-      // On an event with parts the replies are per part, and the guest's own follows from them.
-      const byParts = await applyGuestPartsChange(trx, event.id, guestId, { parts, part_replies, status, attending, companions, passes, passesChanged: passes !== Number(guest.passes) });
-      if (!byParts && (status !== undefined || attending !== undefined || companions !== undefined || passes !== Number(guest.passes))) {
-        await applyGuestReply(trx, event.id, guestId, { status: status ?? guest.status, attending: nextAttending, companions });
-      }
-      if (fields.children !== undefined) await fitChildPersons(trx, event.id, guestId, children);
-    }, () => ({ guest: guestId, fields: Object.keys(patch) }));
+    try {
+      await changeEvent(deps, access, 'invitado.actualizar', async ({ trx, event }) => {
+        const guest = await guestInEvent(trx, event.id, guestId);
+        if (!guest) fail(404, GUEST_NOT_FOUND);
+        if (version !== undefined) {
+          // Checked in the transaction that writes, so two planners saving at once cannot both pass.
+          const now = guestFor(access.permissions, toGuest(guest));
+          if (guestVersion(now) !== version) throw new GuestConflict(now, (await findGuestWithPeople(trx, guestId))?.people ?? []);
+        }
+        const { status, attending, companions, tags, parts, part_replies, ...fields } = patch;
+        const passes = fields.passes ?? Number(guest.passes);
+        // Fewer passes than children, from a client that knows nothing of children: the children shrink to fit.
+        const children = fields.children ?? Math.min(Number(guest.children ?? 0), passes);
+        if (fields.children !== undefined || children !== Number(guest.children ?? 0)) {
+          const problem = childrenProblem(children, passes, fields.children ? await noChildrenEvent(trx, event.id) : false);
+          if (problem) fail(400, problem);
+          fields.children = children;
+        }
+        await updateGuestFields(trx, guestId, { ...fields, tags: tags && toJsonList(tags) });
+        // Fewer passes than people coming: the companions beyond the new passes lose their places.
+        const nextAttending = attending ?? Math.min(Number(guest.attending), passes);
+        // On an event with parts the replies are per part, and the guest's own follows from them.
+        const byParts = await applyGuestPartsChange(trx, event.id, guestId, { parts, part_replies, status, attending, companions, passes, passesChanged: passes !== Number(guest.passes) });
+        if (!byParts && (status !== undefined || attending !== undefined || companions !== undefined || passes !== Number(guest.passes))) {
+          await applyGuestReply(trx, event.id, guestId, { status: status ?? guest.status, attending: nextAttending, companions });
+        }
+        if (fields.children !== undefined) await fitChildPersons(trx, event.id, guestId, children);
+      }, () => ({ guest: guestId, fields: Object.keys(patch) }));
+    } catch (error) {
+      // The planner decides: the reply brings the guest as it is now, to keep theirs or take it.
+      if (error instanceof GuestConflict) return c.json({ error: error.message, guest: error.guest, attendees: error.attendees, version: guestVersion(error.guest) }, 409);
+      throw error;
+    }
     return c.json({ ok: true });
   });
 
@@ -200,4 +215,14 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
   });
 
   return r;
+}
+
+/** Somebody changed the guest after the edit's version: nothing was written. */
+class GuestConflict extends HttpError {
+  constructor(
+    readonly guest: Guest,
+    readonly attendees: Attendee[],
+  ) {
+    super(409, GUEST_CHANGED_MEANWHILE);
+  }
 }

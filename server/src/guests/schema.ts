@@ -66,6 +66,8 @@ export const guestPatch = z.object({
   part_replies: partReplies.optional(),
   /** Names of the people after the holder, in order; only places the attendee rule keeps take a name. */
   companions: z.array(text(NAME_MAX)).max(MAX_PASSES).optional(),
+  /** The guest's version the edit started from (`guestVersion`): a newer one is refused with 409. Absent, the edit applies as sent. */
+  version: z.string().max(32).optional(),
 });
 
 export const attendeePatch = z.object({
