@@ -4,7 +4,7 @@ import { DEFAULT_PG_TIMEOUTS, DEFAULT_SQLITE_BUSY_TIMEOUT_MS, type PostgresTimeo
 import { DEFAULT_HSTS_MAX_AGE } from './http/headers.ts';
 import { DEFAULT_HTTP_LIMITS, type HttpLimits } from './http/server.ts';
 import { parseTrustedProxies, type TrustedProxies } from './http/proxy.ts';
-import { DEFAULT_LIMITS, MAX_IMPORT_ROWS, type Limits } from './limits/rules.ts';
+import { DEFAULT_LIMITS, MAX_GUESTS_PER_EVENT, MAX_IMPORT_ROWS, type Limits } from './limits/rules.ts';
 
 /** Every setting of the server, read from the environment once at start. */
 export interface Config {
@@ -92,7 +92,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
       connectionsPerAddress: positiveInt(env.MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_HTTP_LIMITS.connectionsPerAddress, 'MAX_CONNECTIONS_PER_ADDRESS'),
     },
     limits: {
-      guestsPerEvent: positiveInt(env.MAX_GUESTS_PER_EVENT, DEFAULT_LIMITS.guestsPerEvent, 'MAX_GUESTS_PER_EVENT'),
+      guestsPerEvent: wholeNumber(env.MAX_GUESTS_PER_EVENT, DEFAULT_LIMITS.guestsPerEvent, 'MAX_GUESTS_PER_EVENT', 1, MAX_GUESTS_PER_EVENT),
       eventsPerAccount: positiveInt(env.MAX_EVENTS_PER_ACCOUNT, DEFAULT_LIMITS.eventsPerAccount, 'MAX_EVENTS_PER_ACCOUNT'),
       importRows: wholeNumber(env.MAX_IMPORT_ROWS, DEFAULT_LIMITS.importRows, 'MAX_IMPORT_ROWS', 1, MAX_IMPORT_ROWS),
       documentsPerEvent: positiveInt(env.MAX_DOCUMENTS_PER_EVENT, DEFAULT_LIMITS.documentsPerEvent, 'MAX_DOCUMENTS_PER_EVENT'),

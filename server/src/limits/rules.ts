@@ -25,11 +25,17 @@ export interface Limits {
   failedRegistrationsPerNetwork: number;
 }
 
+/**
+ * The most invitations one event can be set to hold: the size every phone, door and console
+ * figure is measured at (a conference's or an expo's attendees).
+ */
+export const MAX_GUESTS_PER_EVENT = 50_000;
+
 /** The most rows one import request can carry, whatever the setting: the request body holds no more. */
 export const MAX_IMPORT_ROWS = MAX_IMPORT;
 
 export const DEFAULT_LIMITS: Limits = {
-  guestsPerEvent: 20_000,
+  guestsPerEvent: MAX_GUESTS_PER_EVENT,
   eventsPerAccount: 200,
   importRows: MAX_IMPORT_ROWS,
   documentsPerEvent: 100,
