@@ -26,7 +26,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     // through, as a slow network would: changes made meanwhile are newer than it.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`**/api/events/${id}/people`, async (route: Route) => {
+    await page.route(`**/api/events/${id}/people?format=compact`, async (route: Route) => {
       const response = await route.fetch();
       await held;
       await route.fulfill({ response });

@@ -52,7 +52,7 @@ const cases: [string, () => Promise<unknown>, string, string, string | undefined
   ['event', () => api.event('boda-ana'), 'GET', '/events/boda-ana', undefined],
   ['event, persons later', () => api.event('boda-ana', { peopleLater: true }), 'GET', '/events/boda-ana?people=later', undefined],
   // The fake reply is not the persons' JSON, so the call fails after sending; only the request matters here.
-  ['eventPeople', () => api.eventPeople('boda-ana').catch(() => undefined), 'GET', '/events/boda-ana/people', undefined],
+  ['eventPeople', () => api.eventPeople('boda-ana').catch(() => undefined), 'GET', '/events/boda-ana/people?format=compact', undefined],
   [
     'createEvent',
     () => api.createEvent(eventForm),

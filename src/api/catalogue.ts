@@ -100,7 +100,7 @@ export const api = {
     apiRequest<EventBundle>('GET', options.peopleLater ? `/events/${eventId}?people=later` : `/events/${eventId}`),
   /** The persons of a large event whose first reply came without them. */
   eventPeople: async (eventId: string): Promise<EventPeople> => {
-    const reply = await apiRequest('GET', `/events/${eventId}/people`, undefined, true);
+    const reply = await apiRequest('GET', `/events/${eventId}/people?format=compact`, undefined, true);
     // A fetch without streams (some native bridges) hands the whole text; it is read the same way.
     return readPeople(reply.body ?? new Blob([await reply.text().catch(() => '')]).stream());
   },

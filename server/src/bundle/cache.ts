@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import { constants, createBrotliCompress, gunzip } from 'node:zlib';
 import type { Context } from 'hono';
 import { deflatePart, joinGzip, takesEncoding, type DeflatedPart } from '../http/compress.ts';
-import type { EventBundle, Guest } from '../../../src/api/types.ts';
+import type { Attendee, EventBundle, Guest } from '../../../src/api/types.ts';
 import { guestSortKeys, type BundleDelta, type GuestState, type RevisionStep } from './repository.ts';
 import type { ReaderShape } from './shape.ts';
 
@@ -48,13 +48,16 @@ interface Chunk {
   people: { piece: Piece; comma: boolean } | null;
   /** The persons again, one to a line, for the reply of the persons alone (see `personsComposition`). */
   lines: { piece: Piece; comma: boolean } | null;
+  /** The same persons in the compact form, one household to a line (see `compactComposition`). */
+  households: { piece: Piece; comma: boolean } | null;
 }
 
 /**
  * Which reply of a state: the whole bundle; the bundle without its persons, for a phone that asks
- * for them next (`first`, the whole one when the event is small); or the persons alone.
+ * for them next (`first`, the whole one when the event is small); the persons alone; or the
+ * persons alone in the compact form newer clients ask for (`compact`).
  */
-export type BundleView = 'whole' | 'first' | 'people';
+export type BundleView = 'whole' | 'first' | 'people' | 'compact';
 
 /**
  * Persons from which a phone gets the guests first: below it one reply is faster than two round
@@ -279,7 +282,7 @@ export class BundleCache {
     const order: Slot[] = [];
     bundle.guests.forEach((g, i) => {
       if (!chunk || chunk.slots.length >= CHUNK) {
-        chunk = { slots: [], guests: null, people: null, lines: null };
+        chunk = { slots: [], guests: null, people: null, lines: null, households: null };
         entry.chunks.push(chunk);
       }
       const slot: Slot = { id: g.id, sort: sorts?.[i] ?? null, guest: guestTexts[i], people: [], personIds: [], chunk };
@@ -398,6 +401,7 @@ const personCount = (entry: Entry) => (entry.guestsInPlace ? entry.personGuest.s
  */
 function composition(entry: Entry, view: BundleView): Piece[] {
   if (view === 'people') return personsComposition(entry);
+  if (view === 'compact') return compactComposition(entry);
   const later = view === 'first' && personCount(entry) >= PEOPLE_LATER_FROM && entry.fields.indexOf('attendees') > 0;
   const out: Piece[] = [OPEN];
   const list = (field: 'guests' | 'attendees', i: number) => {
@@ -427,10 +431,47 @@ function personsComposition(entry: Entry): Piece[] {
 }
 
 /**
- * The chunks' pieces of one list, each chunk's made again where a change left it out: the guests,
- * their persons, or their persons one to a line.
+ * The compact persons' reply: `{"revision":n,"columns":[…],"households":[` on the first line, then
+ * one household to a line, `[guest id, group, status, [person, …]]`, each person an array of the
+ * columns' values. The guest's id, group and status go once per household instead of on every
+ * person, and no field name is repeated. Persons out of guest order (one piece, rare) go in the
+ * classic form, which the same clients read too.
  */
-function listPieces(entry: Entry, kind: 'guests' | 'people' | 'lines'): Piece[] {
+function compactComposition(entry: Entry): Piece[] {
+  if (!entry.guestsInPlace) return personsComposition(entry);
+  const head = `"revision":${JSON.stringify(entry.number)},"columns":${JSON.stringify(PERSON_COLUMNS)},"households":[`;
+  return [OPEN, piece(head), ...listPieces(entry, 'households'), LIST_END, CLOSE];
+}
+
+/** The fields of a person in the compact reply, in order; the client reads them by these names. */
+export const PERSON_COLUMNS = ['id', 'name', 'table_no', 'seat', 'restriction', 'menu_choice', 'menu_choices', 'child'] as const;
+
+/** What a trailing column left out stands for; the client fills in the same. */
+const isDefault = (column: (typeof PERSON_COLUMNS)[number], value: unknown): boolean => {
+  if (column === 'menu_choices') return value === undefined || (typeof value === 'object' && value !== null && Object.keys(value).length === 0);
+  if (column === 'child') return !value;
+  if (column === 'restriction' || column === 'menu_choice') return value === '';
+  return value === null || value === undefined;
+};
+
+/** One guest's persons as a line of the compact reply; nothing for a guest without persons. */
+function householdLine(slot: Slot): string {
+  if (slot.people.length === 0) return '';
+  const persons = slot.people.map((text) => JSON.parse(text) as Attendee);
+  const rows = persons.map((a) => {
+    const values: unknown[] = PERSON_COLUMNS.map((column) => (column === 'child' ? (a.child ? 1 : 0) : (a[column] ?? null)));
+    let end = values.length;
+    while (end > 2 && isDefault(PERSON_COLUMNS[end - 1], values[end - 1])) end--;
+    return values.slice(0, end);
+  });
+  return `\n${JSON.stringify([slot.id, persons[0].group_name, persons[0].guest_status, rows])}`;
+}
+
+/**
+ * The chunks' pieces of one list, each chunk's made again where a change left it out: the guests,
+ * their persons, their persons one to a line, or their households one to a line.
+ */
+function listPieces(entry: Entry, kind: 'guests' | 'people' | 'lines' | 'households'): Piece[] {
   const out: Piece[] = [];
   let comma = false;
   for (const chunk of entry.chunks) {
@@ -439,7 +480,9 @@ function listPieces(entry: Entry, kind: 'guests' | 'people' | 'lines'): Piece[] 
         ? (chunk.guests = chunkPiece(chunk.guests, () => chunk.slots.map((s) => s.guest).join(','), comma))
         : kind === 'people'
           ? (chunk.people = chunkPiece(chunk.people, () => chunk.slots.flatMap((s) => s.people).join(','), comma))
-          : (chunk.lines = chunkPiece(chunk.lines, () => chunk.slots.flatMap((s) => s.people.map((p) => `\n${p}`)).join(','), comma));
+          : kind === 'lines'
+            ? (chunk.lines = chunkPiece(chunk.lines, () => chunk.slots.flatMap((s) => s.people.map((p) => `\n${p}`)).join(','), comma))
+            : (chunk.households = chunkPiece(chunk.households, () => chunk.slots.map(householdLine).filter(Boolean).join(','), comma));
     if (made) {
       out.push(made.piece);
       comma = true;
@@ -452,6 +495,7 @@ const touch = (chunk: Chunk) => {
   chunk.guests = null;
   chunk.people = null;
   chunk.lines = null;
+  chunk.households = null;
 };
 
 function removeSlot(entry: Entry, slot: Slot): void {
@@ -474,7 +518,7 @@ function insertSlot(entry: Entry, state: GuestState, guest: string, people: stri
   if (!chunk) {
     chunk = entry.chunks[entry.chunks.length - 1];
     if (!chunk) {
-      chunk = { slots: [], guests: null, people: null, lines: null };
+      chunk = { slots: [], guests: null, people: null, lines: null, households: null };
       entry.chunks.push(chunk);
     }
     at = chunk.slots.length;
@@ -489,7 +533,7 @@ function insertSlot(entry: Entry, state: GuestState, guest: string, people: stri
   entry.slots.set(slot.id, slot);
   for (const a of state.attendees) entry.personGuest.set(a.id, a.guest_id);
   if (chunk.slots.length > 2 * CHUNK) {
-    const rest: Chunk = { slots: chunk.slots.splice(CHUNK), guests: null, people: null, lines: null };
+    const rest: Chunk = { slots: chunk.slots.splice(CHUNK), guests: null, people: null, lines: null, households: null };
     for (const s of rest.slots) s.chunk = rest;
     entry.chunks.splice(entry.chunks.indexOf(chunk) + 1, 0, rest);
   }
@@ -543,17 +587,6 @@ function applyDelta(entry: Entry, delta: BundleDelta): boolean {
     if (!insertSlot(entry, state as GuestState, guest, people)) return false;
   }
   return true;
-}
-
-/** One cache per database, so test apps over different databases never see each other's events. */
-const caches = new WeakMap<object, BundleCache>();
-export function bundleCacheFor(db: object): BundleCache {
-  let cache = caches.get(db);
-  if (!cache) {
-    cache = new BundleCache();
-    caches.set(db, cache);
-  }
-  return cache;
 }
 
 /** Weak, because the gzip and the plain reply of one state are the same content in different bytes. */

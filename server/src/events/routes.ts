@@ -74,7 +74,8 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
 
   // `?people=later`: a phone that asks for the persons next gets a large event without them first.
   r.get('/events/:id', (c) => bundleReply(c, c.req.query('people') === 'later' ? 'first' : 'whole'));
-  r.get('/events/:id/people', (c) => bundleReply(c, 'people'));
+  // `?format=compact`: newer clients take the persons one household to a line, without repeated fields.
+  r.get('/events/:id/people', (c) => bundleReply(c, c.req.query('format') === 'compact' ? 'compact' : 'people'));
 
   r.get('/events/:id/revision', async (c) => {
     const { event } = await openEvent(deps, c, 'read');
