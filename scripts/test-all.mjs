@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 const steps = [
-  ['types', 'npx', ['tsc', '-p', '.', '--pretty']],
+  ['types', 'npx', ['tsc', '-b', '--pretty']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit + server (SQLite)', 'npx', ['vitest', 'run'], { DATABASE_URL: '' }],
 ];

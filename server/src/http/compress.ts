@@ -183,7 +183,7 @@ export function compression(): MiddlewareHandler {
       if (plain.byteLength <= INLINE_BYTES) body = new Uint8Array(coding === 'br' ? brotliCompressSync(plain, br) : gzipSync(plain, { level: 6 }));
       else body = new Uint8Array(coding === 'br' ? await brotliAsync(plain, br) : await gzipAsync(plain, { level: 6 }));
     }
-    c.res = new Response(body as BodyInit, { status: res.status, statusText: res.statusText, headers: res.headers });
+    c.res = new Response(body as ConstructorParameters<typeof Response>[0], { status: res.status, statusText: res.statusText, headers: res.headers });
     // Set after the reply is replaced: the context carries the old reply's headers over to the new one.
     c.res.headers.delete('content-length');
     c.res.headers.set('content-encoding', coding);
