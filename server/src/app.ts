@@ -8,9 +8,8 @@ import { sessionResolver } from './auth/middleware.ts';
 import { DEFAULT_TOKEN_TTL_DAYS } from './auth/sessions.ts';
 import { checkinRoutes } from './checkin/routes.ts';
 import { doorCheckRoutes } from './checkin/doorChecks.ts';
-import type { AppDeps, AppEnv } from './context.ts';
+import type { AppDeps, AppEnv, AppSettings } from './context.ts';
 import { BAD_DATA, DATABASE_UNAVAILABLE, STORAGE_UNAVAILABLE, databaseFault, storageCause } from './db/faults.ts';
-import { storageWatchFor } from './db/storage.ts';
 import { demoRoutes } from './demo/routes.ts';
 import { documentRoutes } from './documents/routes.ts';
 import { eventRoutes } from './events/routes.ts';
@@ -39,6 +38,7 @@ import { reminderRoutes } from './reminders/routes.ts';
 import { seatingRoutes } from './seating/routes.ts';
 import { templateRoutes } from './templates/routes.ts';
 import { waitingRoutes } from './waiting/routes.ts';
+import { createServices } from './services.ts';
 
 export interface AppOptions {
   /** Folder of the built app served at "/"; without it only the API and public pages answer. */
@@ -75,12 +75,20 @@ function statusMessage(status: number): string {
   return BAD_REQUEST;
 }
 
-export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv> {
+/**
+ * The app and what its routes were handed: its settings and its services (the live streams to
+ * stop, the views to store at shutdown).
+ */
+export type ServerApp = Hono<AppEnv> & { readonly deps: AppDeps };
+
+/** One app over `settings.db`, with services of its own: two apps never share a cache or a stream. */
+export function createApp(settings: AppSettings, options: AppOptions = {}): ServerApp {
+  const deps: AppDeps = { ...settings, services: createServices(settings) };
   const logger = options.logger ?? createLogger('info');
   const ttlDays = options.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
   const startedAt = options.startedAt ?? deps.now();
   const app = new Hono<AppEnv>();
-  const storage = storageWatchFor(deps.db);
+  const { storage } = deps.services;
 
   app.use('*', requestLog(logger));
   app.use('*', securityHeaders({ trustProxy: deps.trustProxy, hstsMaxAge: options.hstsMaxAge }));
@@ -152,5 +160,5 @@ export function createApp(deps: AppDeps, options: AppOptions = {}): Hono<AppEnv>
     return c.json({ error: INTERNAL_ERROR }, 500);
   });
 
-  return app;
+  return Object.assign(app, { deps });
 }

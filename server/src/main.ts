@@ -4,10 +4,8 @@ import type { Server } from 'node:http';
 import { createApp } from './app.ts';
 import { readConfig } from './config.ts';
 import { openDatabase, runMigrations } from './database.ts';
-import { stopLive } from './live/routes.ts';
 import { TIMEOUT_CHECK_MS, limitConnections } from './http/server.ts';
 import { createLogger } from './log.ts';
-import { viewCounterFor } from './public/views.ts';
 
 /** In-flight requests get this long after SIGTERM before their connections are cut. */
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -58,13 +56,13 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     // Live streams never end on their own; ended here, their connections close like the others.
-    void stopLive(database.db);
+    void app.deps.services.live.close();
     logger.info(`${signal}: finishing requests in flight`);
     const force = setTimeout(() => server.closeAllConnections(), SHUTDOWN_GRACE_MS);
     force.unref();
     server.close(() => {
       // Views gathered since the last write are stored before the database goes.
-      viewCounterFor(database.db)
+      app.deps.services.views
         .flush()
         .then(() => database.close())
         .catch((err: unknown) => logger.error('closing the database failed', err))

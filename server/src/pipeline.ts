@@ -4,14 +4,13 @@ import { audit, auditRow } from './audit/repository.ts';
 import { eventReadAhead, signedInUser } from './auth/middleware.ts';
 import type { EventLookup } from './auth/sessions.ts';
 import type { Permission } from './auth/permissions.ts';
-import { bundleCacheFor } from './bundle/cache.ts';
 import { bumpRevision, inEventTransaction, readDelta, type BundleDelta, type RevisionStep } from './bundle/repository.ts';
 import { WriteTracker, type Touched } from './bundle/tracker.ts';
 import type { AppDeps, AppEnv, AuthUser } from './context.ts';
 import type { Database } from './database.ts';
 import { eventWithMembership, type EventRow } from './events/repository.ts';
 import { fail } from './http/errors.ts';
-import { liveNoticeTemplate, stageLiveChange, type LiveRecords } from './live/hub.ts';
+import type { LiveRecords } from './live/hub.ts';
 import { EVENT_NOT_FOUND } from './messages.ts';
 import { eventPermissions, insist, insistOn, maySeeEvent, type EventStanding } from './policies.ts';
 
@@ -124,7 +123,7 @@ export async function changeEventStep<T>(
   const announce = (r: LiveRecords) => {
     records = r;
   };
-  const bundles = bundleCacheFor(deps.db);
+  const { bundles, live: hub } = deps.services;
   // Only while some reader's bundle of the event is cached is it worth learning what the change wrote.
   const tracker = bundles.holds(event.id) ? new WriteTracker() : null;
   const { result, step, delta, published } = await inEventTransaction(deps.db, event.id, options.shared ? 'shared' : 'exclusive', async (trx) => {
@@ -134,10 +133,10 @@ export async function changeEventStep<T>(
     const line = auditRow({ userId: user.id, action, eventId: event.id, detail: options.detail?.(result) }, now);
     const live = { eventId: event.id, ...(records ?? { reload: true }) };
     // On PostgreSQL the audit line and the notice go out with the statement that counts the change.
-    const template = await liveNoticeTemplate(deps.db, trx, live);
+    const template = await hub.template(trx, live);
     const step = await bumpRevision(trx, event.id, template, line);
     const change = step ? { ...live, revision: step.number } : null;
-    return { result, step, delta, published: change && !template ? await stageLiveChange(deps.db, trx, change) : () => undefined };
+    return { result, step, delta, published: change && !template ? await hub.stage(trx, change) : () => undefined };
   });
   published();
   if (step) bundles.advance(event.id, step, delta);

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../src/app.ts';
 import { hashPassword } from '../src/auth/crypto.ts';
 import { createSession } from '../src/auth/sessions.ts';
-import type { AppDeps } from '../src/context.ts';
+import type { AppSettings } from '../src/context.ts';
 import { openDatabase, runMigrations, type OpenDatabase } from '../src/database.ts';
 import { STORAGE_UNAVAILABLE } from '../src/db/faults.ts';
 import { SQLITE_FILE } from '../src/db/open.ts';
@@ -43,7 +43,7 @@ async function seededFolder(): Promise<{ dir: string; token: string; eventId: st
 
 function serve(database: OpenDatabase, token: string) {
   const lines: string[] = [];
-  const deps: AppDeps = { db: database.db, dialect: 'sqlite', now: () => new Date(), version: 'test' };
+  const deps: AppSettings = { db: database.db, dialect: 'sqlite', now: () => new Date(), version: 'test' };
   const app = createApp(deps, { logger: createLogger('info', (l) => lines.push(l)) });
   const call = async (method: string, p: string, body?: unknown) => {
     const res = await app.request(p, { method, headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) }, body: body ? JSON.stringify(body) : undefined });

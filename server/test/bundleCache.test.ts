@@ -2,7 +2,6 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle, Guest } from '../../src/api/types.ts';
 import { BundleCache } from '../src/bundle/cache.ts';
-import { viewCounterFor } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 import { PHONE_BROWSER } from './publicFixture.ts';
 
@@ -47,7 +46,7 @@ describe('the bundle read after every kind of change', () => {
     // Views are written in batches, without a write per view; a guest's first opening then shows.
     ['invitation opened by its guest', async () => {
       await ctx.call('GET', `/i/cache-boda/${first.guests[1].id}`, undefined, undefined, { 'user-agent': PHONE_BROWSER });
-      await viewCounterFor(ctx.deps.db).flush();
+      await ctx.deps.services.views.flush();
     }, (b) => b.guests[1].opened_at],
     ['guest reply on the public page', () => ctx.call('POST', '/api/public/cache-boda/rsvp', { guest: first.guests[1].id, status: 'no', attending: 0 }), (b) => b.guests[1].status],
   ])('%s shows at once', async (_label, change, figure) => {

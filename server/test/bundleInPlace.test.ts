@@ -2,11 +2,9 @@ import { brotliDecompressSync, crc32, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle } from '../../src/api/types.ts';
 import type { Permission } from '../src/auth/permissions.ts';
-import { bundleCacheFor } from '../src/bundle/cache.ts';
 import { loadBundle } from '../src/bundle/repository.ts';
 import { bundleFor } from '../src/events/routes.ts';
 import { crc32Combine, deflatePart, joinGzip, pickEncoding, takesEncoding } from '../src/http/compress.ts';
-import { viewCounterFor } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 import { PHONE_BROWSER } from './publicFixture.ts';
 
@@ -69,7 +67,7 @@ describe('the cached bundle after each change', () => {
     ['a guest declining', async () => t.call('POST', `/api/public/${eventId}/rsvp`, { guest: (await guestAt(700)).id, status: 'no' })],
     ['an invitation opened for the first time', async () => {
       await t.call('GET', `/i/${eventId}/${(await guestAt(10)).id}`, undefined, undefined, { 'user-agent': PHONE_BROWSER });
-      await viewCounterFor(t.deps.db).flush();
+      await t.deps.services.views.flush();
       return { status: 200 };
     }],
     ['a request from the general link', async () => {
@@ -90,7 +88,7 @@ describe('the cached bundle after each change', () => {
     const { permissions } = JSON.parse(await replyText(token)) as { permissions: string[] };
     return async () => {
       const row = await t.deps.db.selectFrom('events').select(['revision', 'created_at']).where('id', '=', eventId).executeTakeFirstOrThrow();
-      return bundleCacheFor(t.deps.db).read(`${eventId}|${row.created_at}|${permissions.join(',')}`, row.revision) !== null;
+      return t.deps.services.bundles.read(`${eventId}|${row.created_at}|${permissions.join(',')}`, row.revision) !== null;
     };
   };
 
@@ -98,7 +96,7 @@ describe('the cached bundle after each change', () => {
     const held = await Promise.all([heldAtCurrent(owner), heldAtCurrent(staff)]);
     expect((await change()).status).toBeLessThan(300);
     // Both readers' entries followed the change (an entry that cannot is dropped).
-    expect(bundleCacheFor(t.deps.db).size).toBe(2);
+    expect(t.deps.services.bundles.size).toBe(2);
     for (const atCurrent of held) expect(await atCurrent()).toBe(true);
     for (const token of [owner, staff]) {
       const cached = await replyText(token);

@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CheckinResult, EventBundle } from '../../src/api/types.ts';
-import { bundleCacheFor } from '../src/bundle/cache.ts';
 import { claimPersons } from '../src/checkin/repository.ts';
 import { runMigrations } from '../src/database.ts';
 import { createTestContext, doorMember, type TestContext } from './helpers.ts';
@@ -250,7 +249,7 @@ describe('the claim on PostgreSQL', () => {
     release();
     expect([(await first).added, (await second).added]).toEqual([4, 1]);
     // Claimed outside any counted change: the bundle cached before knows nothing of it.
-    bundleCacheFor(t.deps.db).clear();
+    t.deps.services.bundles.clear();
     expect(await arrivedOf(id)).toBe(5);
   });
 });
@@ -282,7 +281,7 @@ describe('the arrivals migration', () => {
     await sql`update guests set checked_in_at = ${NOW.toISOString()} where id in (${ids.family}, ${ids.single})`.execute(t.deps.db);
     expect(await runMigrations(t.deps.db, t.dialect)).toEqual(['300_guest_arrivals', ...later.map(([migration]) => migration)]);
     // A server migrates before it serves, so it starts with no bundle cached from before.
-    bundleCacheFor(t.deps.db).clear();
+    t.deps.services.bundles.clear();
     expect([await arrivedOf(ids.family), await arrivedOf(ids.single), await arrivedOf(ids.away)]).toEqual([3, 1, 0]);
     // And the door goes on from there: the family is in, the one left of the second invitation may follow.
     expect((await checkin(ids.family)).body).toMatchObject({ already: true, added: 0 });

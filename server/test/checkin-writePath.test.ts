@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CheckinResult, EventBundle, LiveChange } from '../../src/api/types.ts';
 import { resolveToken } from '../src/auth/sessions.ts';
-import { liveHubOf } from '../src/live/hub.ts';
 import { changeEventStep, eventAccess } from '../src/pipeline.ts';
 import { createTestContext, doorMember, type TestContext } from './helpers.ts';
 
@@ -27,7 +26,7 @@ describe('changes of one event written at once', () => {
   it('counts each change exactly once, and the live stream hears them one after the other', async () => {
     const before = await bundle();
     const heard: number[] = [];
-    const hub = liveHubOf(t.deps.db)!;
+    const hub = t.deps.services.live;
     const stop = await hub.subscribe(eventId, (c: LiveChange) => heard.push(c.revision));
     const guests = before.guests.map((g) => g.id);
     // Door devices (which run beside each other) mixed with organiser edits (which run alone).

@@ -5,7 +5,7 @@ import { createApp } from '../src/app.ts';
 import { hashPassword } from '../src/auth/crypto.ts';
 import { newId } from '../src/ids.ts';
 import { createSession } from '../src/auth/sessions.ts';
-import type { AppDeps, AppEnv } from '../src/context.ts';
+import type { AppDeps, AppEnv, AppSettings } from '../src/context.ts';
 import { openDatabase, runMigrations } from '../src/database.ts';
 import { toFlag } from '../src/db/values.ts';
 import { createLogger, type Logger } from '../src/log.ts';
@@ -87,9 +87,11 @@ export async function createTestContext(opts: TestContextOptions = {}): Promise<
   const database = openDatabase({ databaseUrl, dataDir: ':memory:', pgSchema: schema });
   const now = opts.now ?? (() => new Date());
   await runMigrations(database.db, database.dialect, now);
-  const deps: AppDeps = { db: database.db, dialect: database.dialect, now, version: '0.0.0-test' };
+  const settings: AppSettings = { db: database.db, dialect: database.dialect, now, version: '0.0.0-test' };
   const logger: Logger = opts.log ? createLogger('info', opts.log) : createLogger('silent');
-  const app = createApp(deps, { logger, tokenTtlDays: opts.tokenTtlDays, staticDir: opts.staticDir });
+  const app = createApp(settings, { logger, tokenTtlDays: opts.tokenTtlDays, staticDir: opts.staticDir });
+  // What the app's routes hold: a test that changes a setting or reads a service reaches the app's own.
+  const { deps } = app;
 
   const call = async <B = ReplyBody>(method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<CallResult<B>> => {
     const init: RequestInit = { method, headers: { ...headers } };

@@ -8,7 +8,6 @@ import { openDatabase, type OpenDatabase } from '../src/database.ts';
 import { createLogger } from '../src/log.ts';
 import { decodeNotice, encodeNotice, NOTIFY_LIMIT } from '../src/live/hub.ts';
 import { sessionResolver } from '../src/auth/middleware.ts';
-import { liveHubOf } from '../src/live/hub.ts';
 import { liveRoutes } from '../src/live/routes.ts';
 import { writeViews } from '../src/public/repository.ts';
 import { StreamSlots, TOO_MANY_FOR_ACCOUNT, TOO_MANY_FOR_EVENT } from '../src/live/streams.ts';
@@ -89,7 +88,7 @@ describe('an event stream', () => {
     const stream = await openStream(t.app, live(), owner);
     await stream.ready();
     const at = new Date().toISOString();
-    await writeViews(t.deps.db, { visits: new Map([[eventId, 2]]), opened: new Map(unopened.map((g) => [g.id, { eventId, at }])) });
+    await writeViews(t.deps.db, t.deps.services, { visits: new Map([[eventId, 2]]), opened: new Map(unopened.map((g) => [g.id, { eventId, at }])) });
     const change = await stream.change();
     expect(change.reload).toBeUndefined();
     expect(change.guests?.map((g) => [g.id, g.opened_at]).sort()).toEqual(unopened.map((g) => [g.id, at]).sort());
@@ -131,7 +130,7 @@ describe('an event stream', () => {
     expect(refused.status).toBe(429);
     expect(((await refused.json()) as { error: string }).error).toMatch(/demasiadas pantallas en vivo/);
     await Promise.all(streams.map(async (s) => (await s.ready(), s.close())));
-    const hub = liveHubOf(t.deps.db)!;
+    const hub = t.deps.services.live;
     while (hub.streams > 0) await new Promise((r) => setTimeout(r, 10));
     const again = await openStream(t.app, live(), door);
     await again.ready();
@@ -145,7 +144,7 @@ describe('idle streams', () => {
     const stream = await openStream(app, live(), owner);
     await stream.ready();
     while ((await stream.block()) !== ': ping');
-    const hub = liveHubOf(t.deps.db)!;
+    const hub = t.deps.services.live;
     expect(hub.streams).toBe(1);
     await stream.close();
     while (hub.streams > 0) await new Promise((r) => setTimeout(r, 5));

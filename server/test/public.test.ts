@@ -2,7 +2,6 @@ import { gzipSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadBundle } from '../src/bundle/repository.ts';
-import { viewCounterFor } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 import { lookAsOrganiser, previewCookie } from './publicFixture.ts';
 
@@ -67,7 +66,7 @@ async function guestRow(id: string) {
 
 /** Views are written in batches: a reading of the counts stores what was gathered first. */
 async function visits(slug: string): Promise<number> {
-  await viewCounterFor(ctx.deps.db).flush();
+  await ctx.deps.services.views.flush();
   const row = await ctx.deps.db.selectFrom('events').select('visits').where('id', '=', slug).executeTakeFirstOrThrow();
   return Number(row.visits);
 }
@@ -174,13 +173,13 @@ describe('counting views', () => {
     const e = await seedEvent();
     await look(`/i/${e.slug}`);
     await look(`/i/${e.slug}/${e.holder}`);
-    await viewCounterFor(ctx.deps.db).flush();
+    await ctx.deps.services.views.flush();
     const first = (await guestRow(e.holder)).opened_at;
     expect(first).toBe(NOW.toISOString());
     clock += 3_600_000;
     await look(`/i/${e.slug}/${e.holder}`);
     await look(`/api/public/${e.slug}/${e.holder}`);
-    await viewCounterFor(ctx.deps.db).flush();
+    await ctx.deps.services.views.flush();
     expect((await guestRow(e.holder)).opened_at).toBe(first);
     expect((await guestRow(e.other)).opened_at).toBeNull();
     expect(await visits(e.slug)).toBe(4);

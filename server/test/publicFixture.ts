@@ -1,6 +1,5 @@
 import { hashToken, newToken } from '../src/auth/crypto.ts';
 import { insertGrant } from '../src/photos/repository.ts';
-import { viewCounterFor } from '../src/public/views.ts';
 import type { TestContext } from './helpers.ts';
 
 /** A person's phone browser: robots and scripts count no views. */
@@ -80,7 +79,7 @@ export async function guestRow(ctx: TestContext, id: string) {
 
 /** The event's stored counts, after writing the views gathered so far. */
 export async function eventRow(ctx: TestContext, slug: string) {
-  await viewCounterFor(ctx.deps.db).flush();
+  await ctx.deps.services.views.flush();
   return ctx.deps.db.selectFrom('events').selectAll().where('id', '=', slug).executeTakeFirstOrThrow();
 }
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from '../src/limits/rules.ts';
 import { PAGE_BURST, PAGE_VIEWS_PER_SECOND } from '../src/limits/pageViews.ts';
-import { viewCounterFor } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 import { PHONE_BROWSER, seed } from './publicFixture.ts';
 
@@ -49,7 +48,7 @@ describe('page views from one address', () => {
     expect(statuses(later)).toEqual({ 200: PAGE_VIEWS_PER_SECOND, 429: 5 });
 
     // Refused views are not visits.
-    await viewCounterFor(ctx.deps.db).flush();
+    await ctx.deps.services.views.flush();
     const row = await ctx.deps.db.selectFrom('events').select('visits').where('id', '=', e.slug).executeTakeFirstOrThrow();
     expect(Number(row.visits)).toBe(PAGE_BURST + 1 + PAGE_VIEWS_PER_SECOND);
   });

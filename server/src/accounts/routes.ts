@@ -151,7 +151,7 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
   app.post('/auth/logout', requireAuth, async (c) => {
     const { sessionId } = signedInUser(c);
     await deleteSession(db, sessionId);
-    await revokeStreams(db, { sessions: [sessionKey(sessionId)] });
+    await revokeStreams(deps.services.live, { sessions: [sessionKey(sessionId)] });
     return c.json({ ok: true });
   });
 
@@ -185,7 +185,7 @@ export function accountRoutes(deps: AppDeps, ttlDays: number): Hono<AppEnv> {
       if (changes.password_hash) await deleteSessionsOf(trx, me.id, me.sessionId);
       await audit(trx, { userId: me.id, action: 'cuenta.actualizar', detail: { fields: Object.keys(changes).map((k) => (k === 'password_hash' ? 'password' : k)) } }, now);
     });
-    if (changes.password_hash) await revokeStreams(db, { userId: me.id, except: sessionKey(me.sessionId) });
+    if (changes.password_hash) await revokeStreams(deps.services.live, { userId: me.id, except: sessionKey(me.sessionId) });
     return c.json({ user: { name: changes.name ?? me.name, email: me.email, role: me.role }, permissions: await permissionsFor(db, me.role) });
   });
 

@@ -110,7 +110,7 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
         return next;
       });
       // Its open streams end too; one whose role changed opens again with what the new role may see.
-      if (changes.password_hash || changes.active !== undefined || changes.role !== undefined) await revokeStreams(db, { userId: id });
+      if (changes.password_hash || changes.active !== undefined || changes.role !== undefined) await revokeStreams(deps.services.live, { userId: id });
       return c.json(publicUser(updated));
     } catch (err) {
       if (isUniqueViolation(err)) fail(409, EMAIL_TAKEN);
@@ -143,7 +143,7 @@ export function adminRoutes(deps: AppDeps, ttlDays: number, startedAt: Date): Ho
       await audit(trx, { userId: me.id, action: 'permiso.cambiar', detail: body }, deps.now());
     });
     // Streams show what their role allowed when they opened: the role's open again with what it allows now.
-    await revokeStreams(db, { role: body.role });
+    await revokeStreams(deps.services.live, { role: body.role });
     return c.json(await grants(db));
   });
 

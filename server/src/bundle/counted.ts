@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../database.ts';
-import { bundleCacheFor } from './cache.ts';
+import type { BundleCache } from './cache.ts';
 import { readDelta, touchEvent, type RevisionStep } from './repository.ts';
 import { WriteTracker } from './tracker.ts';
 
@@ -10,8 +10,7 @@ import { WriteTracker } from './tracker.ts';
  * read again in that transaction and, after the commit, applied in place to the event's cached
  * bundles, so the organiser's next read costs about a cache hit instead of a rebuild.
  */
-export async function countedChange<T>(db: Kysely<Database>, eventId: string, work: (trx: Kysely<Database>) => Promise<T>): Promise<{ result: T; step: RevisionStep | null }> {
-  const bundles = bundleCacheFor(db);
+export async function countedChange<T>(db: Kysely<Database>, bundles: BundleCache, eventId: string, work: (trx: Kysely<Database>) => Promise<T>): Promise<{ result: T; step: RevisionStep | null }> {
   // Only while some reader's bundle of the event is cached is it worth learning what the change wrote.
   const tracker = bundles.holds(eventId) ? new WriteTracker() : null;
   const out = await db.transaction().execute(async (trx) => {

@@ -19,14 +19,3 @@ export class StorageWatch {
     this.logged.clear();
   }
 }
-
-const watches = new WeakMap<object, StorageWatch>();
-
-export function storageWatchFor(db: object): StorageWatch {
-  let watch = watches.get(db);
-  if (!watch) {
-    watch = new StorageWatch();
-    watches.set(db, watch);
-  }
-  return watch;
-}

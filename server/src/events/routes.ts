@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { audit } from '../audit/repository.ts';
 import type { Permission } from '../auth/permissions.ts';
 import { requireAuth, signedInUser } from '../auth/middleware.ts';
-import { bundleCacheFor, bundleTag, compressedJson, stillFresh, type BundleView } from '../bundle/cache.ts';
+import { bundleTag, compressedJson, stillFresh, type BundleView } from '../bundle/cache.ts';
 import { ALL_BLOCKS } from '../bundle/records.ts';
 import { bundleFor, readerShape } from '../bundle/shape.ts';
 import { loadBundle, revisionNumber } from '../bundle/repository.ts';
@@ -20,20 +20,19 @@ import { templateExists } from '../templates/repository.ts';
 import { deleteEvent, eventsFor, insertEvent, invitationsWithChildren, slugTaken, uniqueSlug, updateEvent } from './repository.ts';
 import { eventPatch, newEventBody } from './schema.ts';
 import { deriveSlug, isValidSlug, tidySlug } from './slug.ts';
-import { summaryCountsFor } from './summaries.ts';
 import { sortSummaries } from './summary.ts';
 
 export { bundleFor };
 
 export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  const bundles = bundleCacheFor(deps.db);
+  const { bundles, summaries: counts } = deps.services;
 
   r.get('/events', requireAuth, async (c) => {
     const user = signedInUser(c);
     const events = await eventsFor(deps.db, user.id, c.req.query('all') === '1' && seesEveryEvent(user));
     // Counted, never built from each event's whole record: see summaries.ts.
-    const summaries = await summaryCountsFor(deps.db).summaries(
+    const summaries = await counts.summaries(
       deps.db,
       events.map((e) => e.id),
       deps.now(),

@@ -69,15 +69,3 @@ export function summaryOf(event: EventRow, f: EventFigures, now: Date): EventSum
   );
   return eventCard(event, { si: f.confirmedPersons, total: f.passes }, first, now);
 }
-
-const counts = new WeakMap<object, SummaryCounts>();
-
-/** One memory of counts per database, like the bundle cache. */
-export function summaryCountsFor(db: object): SummaryCounts {
-  let found = counts.get(db);
-  if (!found) {
-    found = new SummaryCounts();
-    counts.set(db, found);
-  }
-  return found;
-}

@@ -1,7 +1,6 @@
 import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { STORAGE_UNAVAILABLE, databaseFault, storageCause } from '../db/faults.ts';
-import { storageWatchFor } from '../db/storage.ts';
 import type { Logger } from '../log.ts';
 import { DATABASE_DOWN } from '../messages.ts';
 import { pingDatabase, probeWrite } from './repository.ts';
@@ -42,7 +41,7 @@ async function check(deps: AppDeps): Promise<HealthReason | null> {
 
 export function healthRoutes(deps: AppDeps, logger?: Logger): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const watch = storageWatchFor(deps.db);
+  const watch = deps.services.storage;
   app.get('/health', async (c) => {
     const reason = await within(check(deps), HEALTH_TIMEOUT_MS).catch((err: unknown) => (err instanceof TimedOut ? ('timeout' as const) : ('unreachable' as const)));
     if (reason === null) {

@@ -65,14 +65,6 @@ export class RequestBudget {
 
 const isStream = (path: string) => path.endsWith('/live');
 
-/** One budget per app, shared by the middleware and the routes that weigh more than one request. */
-const budgets = new WeakMap<AppDeps, RequestBudget>();
-function budgetOf(deps: AppDeps): RequestBudget {
-  let budget = budgets.get(deps);
-  if (!budget) budgets.set(deps, (budget = new RequestBudget()));
-  return budget;
-}
-
 const tooMany = (c: Context<AppEnv>, waitMs: number) => c.json({ error: TOO_MANY_REQUESTS }, 429, { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
 
 /**
@@ -84,7 +76,7 @@ export function chargeRows(deps: AppDeps, c: Context<AppEnv>, rows: number): Res
   const user = c.get('user') as AuthUser | undefined;
   const cost = Math.floor(rows / ROWS_PER_REQUEST);
   if (!user || !deps.limits || cost === 0) return null;
-  const wait = budgetOf(deps).take(user.id, deps.limits.requestsPerMinute, deps.now().getTime(), cost);
+  const wait = deps.services.budget.take(user.id, deps.limits.requestsPerMinute, deps.now().getTime(), cost);
   return wait > 0 ? tooMany(c, wait) : null;
 }
 
@@ -94,7 +86,7 @@ export function chargeRows(deps: AppDeps, c: Context<AppEnv>, rows: number): Res
  * test of something else) has no budget.
  */
 export function requestBudget(deps: AppDeps): MiddlewareHandler<AppEnv> {
-  const budget = budgetOf(deps);
+  const budget = deps.services.budget;
   return async (c, next) => {
     const user = c.get('user') as AuthUser | undefined;
     if (!user || !deps.limits) return next();

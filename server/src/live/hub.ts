@@ -73,32 +73,6 @@ function matches(revocation: Revocation, eventId: string, reader: StreamReader):
   return true;
 }
 
-const hubs = new WeakMap<object, LiveHub>();
-
-/** The hub of the app serving this database, if one was started. */
-export function liveHubOf(db: object): LiveHub | undefined {
-  return hubs.get(db);
-}
-
-/** The hub of this database, started on first use: one per database an app serves. */
-export function liveHubFor(db: Kysely<Database>, dialect: DialectKind, pgConfig?: pg.ClientConfig, warn?: (text: string) => void): LiveHub {
-  let hub = hubs.get(db);
-  if (!hub) {
-    hub = new LiveHub(db, dialect, pgConfig, warn);
-    hubs.set(db, hub);
-  }
-  return hub;
-}
-
-/**
- * Call inside a change's transaction, after its work, with the database the app serves (not the
- * transaction); run what it answers once the transaction committed.
- */
-export async function stageLiveChange(db: object, trx: Kysely<Database>, notice: LiveNotice): Promise<() => void> {
-  const hub = hubs.get(db);
-  return hub ? hub.stage(trx, notice) : () => undefined;
-}
-
 /** A NOTIFY to send with the statement that counts the change: its payload is `head`, the revision, `tail`. */
 export interface NoticeTemplate {
   channel: string;
@@ -110,22 +84,10 @@ export interface NoticeTemplate {
 const REVISION_MARK = 999_999_999_999;
 
 /**
- * On PostgreSQL, the notice of a change whose revision is not counted yet, to be sent by the
- * statement that counts it (one round trip fewer while the event's row is held); null elsewhere,
- * where `stageLiveChange` is called once the revision is known.
- */
-export async function liveNoticeTemplate(db: object, trx: Kysely<Database>, notice: Omit<LiveNotice, 'revision'>): Promise<NoticeTemplate | null> {
-  const hub = hubs.get(db);
-  return hub ? hub.template(trx, notice) : null;
-}
-
-/**
  * For a change committed outside the route pipeline (a guest's reply on the public page): the
  * event's streams reload. The revision is read after the commit, so it is this change's or a later one.
  */
-export async function announceReload(db: Kysely<Database>, eventId: string): Promise<void> {
-  const hub = hubs.get(db);
-  if (!hub) return;
+export async function announceReload(hub: LiveHub, db: Kysely<Database>, eventId: string): Promise<void> {
   const revision = await revisionNumber(db, eventId);
   if (revision === undefined) return;
   (await hub.stage(db, { eventId, revision, reload: true }))();
@@ -136,10 +98,8 @@ export async function announceReload(db: Kysely<Database>, eventId: string): Pro
  * people (a reply, links opened): the streams get their records, read again once committed, at
  * the revision the change made; without that revision they reload.
  */
-export async function announceGuests(db: Kysely<Database>, eventId: string, revision: number | undefined, guestIds: string[], extra: Pick<LiveNotice, 'visits'> = {}): Promise<void> {
-  const hub = hubs.get(db);
-  if (!hub) return;
-  if (revision === undefined) return announceReload(db, eventId);
+export async function announceGuests(hub: LiveHub, db: Kysely<Database>, eventId: string, revision: number | undefined, guestIds: string[], extra: Pick<LiveNotice, 'visits'> = {}): Promise<void> {
+  if (revision === undefined) return announceReload(hub, db, eventId);
   (await hub.stage(db, { eventId, revision, ...(guestIds.length ? { guest_ids: guestIds } : {}), ...extra }))();
 }
 
@@ -148,9 +108,7 @@ export async function announceGuests(db: Kysely<Database>, eventId: string, revi
  * every instance, after a last message that makes their phones load again and learn why. Streams
  * also check their right at each heartbeat, so one missed here still ends soon.
  */
-export async function revokeStreams(db: Kysely<Database>, revocation: Revocation): Promise<void> {
-  const hub = hubs.get(db);
-  if (!hub) return;
+export async function revokeStreams(hub: LiveHub, revocation: Revocation): Promise<void> {
   try {
     await hub.revoke(revocation);
   } catch (err) {
@@ -236,6 +194,11 @@ export class LiveHub {
     return () => this.deliver(notice);
   }
 
+  /**
+   * On PostgreSQL, the notice of a change whose revision is not counted yet, to be sent by the
+   * statement that counts it (one round trip fewer while the event's row is held); null elsewhere,
+   * where `stage` is called once the revision is known.
+   */
   async template(trx: Kysely<Database>, notice: Omit<LiveNotice, 'revision'>): Promise<NoticeTemplate | null> {
     if (this.dialect !== 'postgres') return null;
     const mark = `"revision":${REVISION_MARK}`;

@@ -1,34 +1,24 @@
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
-import type pg from 'pg';
 import type { LiveChange } from '../../../src/api/types.ts';
 import { requireAuth } from '../auth/middleware.ts';
 import { sessionWithUser } from '../auth/repository.ts';
 import { revisionNumber } from '../bundle/repository.ts';
 import type { AppDeps, AppEnv, AuthUser } from '../context.ts';
-import { pgClientConfig } from '../db/open.ts';
 import { fromFlag } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { eventAccess, openEvent } from '../pipeline.ts';
 import { giftFor, readerShape } from '../bundle/shape.ts';
 import { seesOnlyBanquet } from '../policies.ts';
-import { liveHubFor, liveHubOf, sessionKey, type StreamReader } from './hub.ts';
+import { sessionKey, type StreamReader } from './hub.ts';
 import { changeWriter, DEFAULT_CAPS, StreamSlots, type StreamCaps } from './streams.ts';
 
 /** A comment line this often keeps proxies and phones from closing an idle stream. */
 export const HEARTBEAT_MS = 15_000;
 
 export interface LiveOptions {
-  /** Connection settings of the dedicated listening connection (PostgreSQL only). */
-  pgConfig?: pg.ClientConfig;
   caps?: StreamCaps;
   heartbeatMs?: number;
-  warn?: (text: string) => void;
-}
-
-/** Stops every stream and the listening connection, for a clean shutdown. */
-export async function stopLive(db: object): Promise<void> {
-  await liveHubOf(db)?.close();
 }
 
 /** The stream's session still stands and still sees the event. */
@@ -52,7 +42,7 @@ function heldRevision(query: string | undefined, header: string | undefined): nu
 
 export function liveRoutes(deps: AppDeps, options: LiveOptions = {}): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
-  const live = liveHubFor(deps.db, deps.dialect, options.pgConfig ?? pgClientConfig(deps.db), options.warn);
+  const { live } = deps.services;
   const slots = new StreamSlots(options.caps ?? DEFAULT_CAPS);
   const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
 

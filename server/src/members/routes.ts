@@ -52,7 +52,7 @@ export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
       else if (account.id !== event.owner_id) await putMember(trx, event.id, account.id, body.role, now.toISOString());
     }, () => (account ? { member: account.id, role: body.role ?? null } : { invited: email, role: body.role ?? null }));
     // A member given another role hears the event again with what that role may see.
-    if (account && body.role && account.id !== access.event.owner_id) await revokeStreams(deps.db, { userId: account.id, eventId: access.event.id });
+    if (account && body.role && account.id !== access.event.owner_id) await revokeStreams(deps.services.live, { userId: account.id, eventId: access.event.id });
     return c.json({ ok: true });
   });
 
@@ -82,7 +82,7 @@ export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
     await changeEvent(deps, access, 'evento.miembro.rol', async ({ trx, event }) => {
       if (!(await setMemberRole(trx, event.id, userId, role))) fail(404, MEMBER_NOT_FOUND);
     }, () => ({ member: userId, role }));
-    await revokeStreams(deps.db, { userId, eventId: access.event.id });
+    await revokeStreams(deps.services.live, { userId, eventId: access.event.id });
     return c.json({ ok: true });
   });
 
@@ -93,7 +93,7 @@ export function memberRoutes(deps: AppDeps): Hono<AppEnv> {
     await changeEvent(deps, access, 'evento.miembro.quitar', async ({ trx, event }) => {
       if (!(await removeMember(trx, event.id, userId))) fail(404, MEMBER_NOT_FOUND);
     }, () => ({ member: userId }));
-    await revokeStreams(deps.db, { userId, eventId: access.event.id });
+    await revokeStreams(deps.services.live, { userId, eventId: access.event.id });
     return c.json({ ok: true });
   });
 

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { audit } from '../audit/repository.ts';
+import type { Services } from '../context.ts';
 import type { Database } from '../database.ts';
 import { countedChange } from '../bundle/counted.ts';
 import { announceGuests, announceReload } from '../live/hub.ts';
@@ -128,14 +129,17 @@ export async function guestTableNames(db: Kysely<Database>, eventId: string, gue
   return rows.map((r) => (r.name?.trim() ? r.name.trim() : `Mesa ${r.table_no}`));
 }
 
+/** What a change outside the organisers' routes keeps up to date. */
+type ChangeServices = Pick<Services, 'bundles' | 'live'>;
+
 /**
  * A guest's own reply, in one transaction: the attendee rule, the reply time and the audit line.
  * Answers false, changing nothing, when the guest was let in meanwhile: the door's record wins.
  */
-export async function recordReply(db: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<boolean> {
+export async function recordReply(db: Kysely<Database>, { bundles, live }: ChangeServices, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<boolean> {
   try {
-    const { step } = await countedChange(db, eventId, (trx) => writeReply(trx, eventId, guest, reply, now));
-    await announceGuests(db, eventId, step?.number, [guest.id]);
+    const { step } = await countedChange(db, bundles, eventId, (trx) => writeReply(trx, eventId, guest, reply, now));
+    await announceGuests(live, db, eventId, step?.number, [guest.id]);
     return true;
   } catch (err) {
     if (err instanceof ArrivedMeanwhile) return false;
@@ -204,15 +208,15 @@ export async function pendingJoinRequests(db: Kysely<Database>, eventId: string)
 }
 
 /** Stores the request and its audit line; the event's revision moves so the organiser's next load shows it. */
-export async function insertJoinRequest(db: Kysely<Database>, eventId: string, request: NewJoinRequest, now: Date): Promise<void> {
-  await countedChange(db, eventId, async (trx) => {
+export async function insertJoinRequest(db: Kysely<Database>, { bundles, live }: ChangeServices, eventId: string, request: NewJoinRequest, now: Date): Promise<void> {
+  await countedChange(db, bundles, eventId, async (trx) => {
     await trx
       .insertInto('join_requests')
       .values({ id: newId(), event_id: eventId, ...request, created_at: now.toISOString() })
       .execute();
     await audit(trx, { userId: null, action: 'solicitud.crear', eventId, detail: { nombre: request.name } }, now);
   });
-  await announceReload(db, eventId);
+  await announceReload(live, db, eventId);
 }
 
 /** Views gathered since the last write: visits per event and the first view time of each guest. */
@@ -226,7 +230,7 @@ export interface ViewBatch {
  * first openings reach the cached bundles and the live streams like any change, and the event's
  * revision moves once per batch, not once per view.
  */
-export async function writeViews(db: Kysely<Database>, batch: ViewBatch): Promise<void> {
+export async function writeViews(db: Kysely<Database>, { bundles, live }: ChangeServices, batch: ViewBatch): Promise<void> {
   const byEvent = new Map<string, { id: string; at: string }[]>();
   for (const eventId of batch.visits.keys()) byEvent.set(eventId, []);
   for (const [id, open] of batch.opened) {
@@ -247,7 +251,7 @@ export async function writeViews(db: Kysely<Database>, batch: ViewBatch): Promis
     const visits = batch.visits.get(eventId) ?? 0;
     if (unopened.length === 0 && visits === 0) continue;
     const wanted = new Set(unopened.map((g) => g.id));
-    const { result: count, step } = await countedChange(db, eventId, async (trx) => {
+    const { result: count, step } = await countedChange(db, bundles, eventId, async (trx) => {
       for (const g of guests.filter((g) => wanted.has(g.id))) {
         await trx.updateTable('guests').set({ opened_at: g.at }).where('id', '=', g.id).where('event_id', '=', eventId).where('opened_at', 'is', null).execute();
       }
@@ -260,6 +264,6 @@ export async function writeViews(db: Kysely<Database>, batch: ViewBatch): Promis
         .executeTakeFirst();
       return row ? Number(row.visits) : undefined;
     });
-    await announceGuests(db, eventId, step?.number, [...wanted], count === undefined ? {} : { visits: count });
+    await announceGuests(live, db, eventId, step?.number, [...wanted], count === undefined ? {} : { visits: count });
   }
 }

@@ -7,7 +7,7 @@ import { hadBadCharacters } from '../http/hygiene.ts';
 import { BAD_CHARACTERS } from '../messages.ts';
 import { clientAddress } from '../http/proxy.ts';
 import { readJson } from '../http/validate.ts';
-import { AddressRate, TOO_MANY_VIEWS } from '../limits/pageViews.ts';
+import { TOO_MANY_VIEWS } from '../limits/pageViews.ts';
 import { publicAssetRoutes } from './assets.ts';
 import { formDishes } from './courseChoices.ts';
 import { previewGranted, takePreviewToken } from '../photos/previewGrant.ts';
@@ -28,7 +28,6 @@ import { DRAFT_TITLE, NOT_FOUND_TITLE, draftPage, keptPage, notFoundPage, page, 
 import { isRobot } from './robots.ts';
 import { ARRIVED_TEXT, CLOSED_TEXT, type FormState } from './rsvpForm.ts';
 import { field, FIND_MISSING, FIND_NONE, JOIN_CLOSED, JOIN_FULL, rsvpBody } from './schema.ts';
-import { viewCounterFor } from './views.ts';
 import { wordingFor } from './wording.ts';
 
 export { DRAFT_TITLE, NOT_FOUND_TITLE } from './respond.ts';
@@ -119,18 +118,14 @@ async function replyLimits(deps: AppDeps, event: PublicEvent, guest: PublicGuest
   return null;
 }
 
-/** One ceiling of page views per address for the whole app, its pages and their JSON side alike. */
-const pageRates = new WeakMap<AppDeps, AddressRate>();
-
 /**
- * Milliseconds this address must wait before another page is drawn for it, or 0. It applies with
- * the server's settings, as the accounts' request budget does.
+ * Milliseconds this address must wait before another page is drawn for it, or 0: one ceiling for
+ * the whole app, its pages and their JSON side alike. It applies with the server's settings, as
+ * the accounts' request budget does.
  */
 function viewWait(deps: AppDeps, c: Context): number {
   if (!deps.limits) return 0;
-  let rate = pageRates.get(deps);
-  if (!rate) pageRates.set(deps, (rate = new AddressRate()));
-  return rate.take(clientAddress(c, deps.trustProxy), deps.now().getTime());
+  return deps.services.pageRates.take(clientAddress(c, deps.trustProxy), deps.now().getTime());
 }
 
 /**
@@ -169,7 +164,7 @@ const within = (deps: AppDeps, c: Context, limit: Limit): Promise<boolean> => wi
 /** Server-rendered invitation pages; mounted under /i. */
 export function publicPageRoutes(deps: AppDeps): Hono {
   const app = new Hono();
-  const views = viewCounterFor(deps.db);
+  const { views } = deps.services;
   const drawn = new PageCache();
 
   // "/i/Boda-Ana/" and "/i/boda-ana" are the same invitation: one address, so links and counts agree.
@@ -293,7 +288,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
       throw err;
     }
     if ((await pendingJoinRequests(deps.db, event.id)) >= MAX_PENDING_REQUESTS) return back(429, JOIN_FULL);
-    await insertJoinRequest(deps.db, event.id, request, deps.now());
+    await insertJoinRequest(deps.db, deps.services, event.id, request, deps.now());
     return c.redirect(`/i/${encodeURIComponent(event.id)}?solicitud=1#solicitar`, 303);
   });
 
@@ -322,7 +317,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     }
     const limited = await replyLimits(deps, event, guest, now);
     if (limited) return refuse(limited);
-    if (!(await recordReply(deps.db, event.id, guest, reply, now))) {
+    if (!(await recordReply(deps.db, deps.services, event.id, guest, reply, now))) {
       return render(c, 409, view(c, { event, guest: { ...guest, checked_in_at: now.toISOString() } }));
     }
     return c.redirect(`/i/${encodeURIComponent(event.id)}/${encodeURIComponent(guest.id)}?respondido=1#respuesta`, 303);
@@ -334,7 +329,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
 /** JSON side of the public invitation; mounted under /api/public. */
 export function publicApiRoutes(deps: AppDeps): Hono {
   const app = new Hono();
-  const views = viewCounterFor(deps.db);
+  const { views } = deps.services;
 
   const answer = async (c: Context, slug: string, guestId: string | undefined): Promise<Response> => {
     const wait = viewWait(deps, c);
@@ -370,7 +365,7 @@ export function publicApiRoutes(deps: AppDeps): Hono {
     }
     const limited = await replyLimits(deps, event, guest, now);
     if (limited) fail(limited.status, limited.message);
-    if (!(await recordReply(deps.db, event.id, guest, reply, now))) fail(409, ARRIVED_TEXT);
+    if (!(await recordReply(deps.db, deps.services, event.id, guest, reply, now))) fail(409, ARRIVED_TEXT);
     const after = await loadPublicGuest(deps.db, event.id, guest.id);
     return c.json({ ok: true, guest: after ? toPublicGuestJson(after) : null });
   });

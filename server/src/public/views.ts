@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Services } from '../context.ts';
 import type { Database } from '../database.ts';
 import { writeViews, type ViewBatch } from './repository.ts';
 
@@ -19,6 +20,8 @@ export class ViewCounter {
 
   constructor(
     private readonly db: Kysely<Database>,
+    /** Where the written views are announced; the app's own, once they are all built. */
+    private readonly services: Pick<Services, 'bundles' | 'live'>,
     private readonly delayMs = VIEW_FLUSH_MS,
   ) {}
 
@@ -38,7 +41,7 @@ export class ViewCounter {
     this.flushing = this.flushing.then(async () => {
       if (batch.visits.size === 0 && batch.opened.size === 0) return;
       try {
-        await writeViews(this.db, batch);
+        await writeViews(this.db, this.services, batch);
         this.failures = 0;
       } catch {
         // Kept for the next round: a database that is briefly away loses no views.
@@ -62,16 +65,4 @@ export class ViewCounter {
     // Pending views never keep the process alive; shutting down flushes them.
     this.timer.unref();
   }
-}
-
-const counters = new WeakMap<object, ViewCounter>();
-
-/** One counter per database, as the bundle cache does. */
-export function viewCounterFor(db: Kysely<Database>): ViewCounter {
-  let counter = counters.get(db);
-  if (!counter) {
-    counter = new ViewCounter(db);
-    counters.set(db, counter);
-  }
-  return counter;
 }
