@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
+import * as accountsWire from '../../src/api/schemas/accounts.ts';
+import * as adminWire from '../../src/api/schemas/admin.ts';
 import * as planning from '../../src/api/schemas/planning.ts';
+import * as publicWire from '../../src/api/schemas/public.ts';
+import * as remindersWire from '../../src/api/schemas/reminders.ts';
+import * as seatingWire from '../../src/api/schemas/seating.ts';
 import {
   EMPTY_MENU,
   EMPTY_MILESTONE,
@@ -20,7 +25,15 @@ import {
   type TimelineForm,
 } from '../../src/web/planning/forms.ts';
 import { EMPTY_PAYMENT, EMPTY_VENDOR, hasErrors, vendorBody, vendorErrors, type VendorForm } from '../../src/web/vendors/vendorForm.ts';
+import * as accounts from '../src/accounts/schema.ts';
+import * as admin from '../src/admin/schema.ts';
+import { PERMISSIONS, ROLES } from '../src/auth/permissions.ts';
 import * as items from '../src/items/schema.ts';
+import * as publicPages from '../src/public/schema.ts';
+import * as reminders from '../src/reminders/schema.ts';
+import * as seating from '../src/seating/schema.ts';
+import * as seatingChart from '../src/seatingChart/schema.ts';
+import * as templates from '../src/templates/schema.ts';
 import { ownerWithEvent, type TestContext } from './helpers.ts';
 
 /** The schema a server body starts from: itself, or what its storing transform reads. */
@@ -38,8 +51,32 @@ describe('the server reads its bodies with the very schemas the clients import',
     ['milestonePatch', items.milestonePatch, planning.milestonePatch],
     ['vendorCreate', items.vendorCreate, planning.vendorCreate],
     ['vendorPatch', items.vendorPatch, planning.vendorPatch],
+    ['seatBody', seating.seatBody, seatingWire.seatBody],
+    ['newTableBody', seating.newTableBody, seatingWire.newTableBody],
+    ['tablePatch', seating.tablePatch, seatingWire.tablePatch],
+    ['tablesBatchBody', seating.tablesBatchBody, seatingWire.tablesBatchBody],
+    ['seatMovesBody', seating.seatMovesBody, seatingWire.seatMovesBody],
+    ['planBody', seating.planBody, seatingWire.planBody],
+    ['newObjectBody', seatingChart.newObjectBody, seatingWire.newObjectBody],
+    ['objectPatch', seatingChart.objectPatch, seatingWire.objectPatch],
+    ['ruleBody', seatingChart.ruleBody, seatingWire.ruleBody],
+    ['newUserBody', admin.newUserBody, adminWire.newUserBody],
+    ['userPatch', admin.userPatch, adminWire.userPatch],
+    ['permissionBody', admin.permissionBody, adminWire.permissionBody],
+    ['templatePatch', templates.templatePatch, adminWire.templatePatch],
+    ['accountBody', accounts.accountBody, accountsWire.accountBody],
+    ['loginBody', accounts.loginBody, accountsWire.loginBody],
+    ['mePatch', accounts.mePatch, accountsWire.mePatch],
+    ['sendBody', reminders.sendBody, remindersWire.sendBody],
+    ['openedBody', reminders.openedBody, remindersWire.openedBody],
+    ['rsvpBody', publicPages.rsvpBody, publicWire.rsvpBody],
   ] as [string, z.ZodType, z.ZodType][])('%s', (_name, server, wire) => {
     expect(wireOf(server)).toBe(wire);
+  });
+
+  it('the roles and permissions a body may name are the ones the server grants', () => {
+    expect([...adminWire.ROLES]).toEqual([...ROLES]);
+    expect([...adminWire.PERMISSIONS]).toEqual([...PERMISSIONS]);
   });
 });
 

@@ -3,6 +3,7 @@ import { api } from './catalogue.ts';
 import { ApiError } from './request.ts';
 import { setServerAddress, storeAccessToken } from './settings.ts';
 import type { NewEventForm, NewGuestForm, ReminderMessage } from './types.ts';
+import type { ReminderBody } from './schemas/reminders.ts';
 
 const BASE = 'https://eventos.example';
 let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
@@ -108,15 +109,15 @@ const cases: [string, () => Promise<unknown>, string, string, string | undefined
     '/events/e1/sends',
     `{"channel":"WhatsApp","audience":"pendientes","body":"Hola {{nombre}}","when":"Ahora","origin":"${BASE}"}`,
   ],
-  ['send keeps its own origin', () => api.send('e1', { origin: 'https://evil.example', body: 'x' }), 'POST', '/events/e1/sends', `{"origin":"${BASE}","body":"x"}`],
+  ['send keeps its own origin', () => api.send('e1', { origin: 'https://evil.example', body: 'x' } as unknown as ReminderBody), 'POST', '/events/e1/sends', `{"origin":"${BASE}","body":"x"}`],
   ['templates', () => api.templates(), 'GET', '/templates', undefined],
   ['publicInvitation', () => api.publicInvitation('boda-ana'), 'GET', '/public/boda-ana', undefined],
   ['publicInvitation guest', () => api.publicInvitation('boda-ana', 'g1'), 'GET', '/public/boda-ana/g1', undefined],
   ['publicInvitation untracked', () => api.publicInvitation('boda-ana', undefined, false), 'GET', '/public/boda-ana?track=0', undefined],
   ['publicInvitation guest untracked', () => api.publicInvitation('boda-ana', 'g1', false), 'GET', '/public/boda-ana/g1?track=0', undefined],
-  ['rsvp', () => api.rsvp('boda-ana', { status: 'confirmado' }), 'POST', '/public/boda-ana/rsvp', '{"status":"confirmado"}'],
+  ['rsvp', () => api.rsvp('boda-ana', { guest: 'g1', status: 'confirmado' }), 'POST', '/public/boda-ana/rsvp', '{"guest":"g1","status":"confirmado"}'],
   ['admin.users', () => api.admin.users(), 'GET', '/admin/users', undefined],
-  ['admin.createUser', () => api.admin.createUser({ email: 'e@f.mx' }), 'POST', '/admin/users', '{"email":"e@f.mx"}'],
+  ['admin.createUser', () => api.admin.createUser({ name: 'Eva', email: 'e@f.mx', password: 'clave-segura-1' }), 'POST', '/admin/users', '{"name":"Eva","email":"e@f.mx","password":"clave-segura-1"}'],
   ['admin.updateUser', () => api.admin.updateUser('u1', { role: 'staff' }), 'PATCH', '/admin/users/u1', '{"role":"staff"}'],
   ['admin.impersonate', () => api.admin.impersonate('u1'), 'POST', '/admin/users/u1/impersonate', undefined],
   ['admin.permissions', () => api.admin.permissions(), 'GET', '/admin/permissions', undefined],

@@ -22,7 +22,6 @@ import type {
   EventMember,
   MemberInvite,
   EventSummary,
-  EventTable,
   Gift,
   GiftKind,
   GiftThanks,
@@ -40,7 +39,6 @@ import type {
   NewEventForm,
   NewGuestForm,
   GuestReminder,
-  ReminderMessage,
   ReminderRound,
   ReminderRoundGuests,
   ReminderSendReply,
@@ -52,6 +50,11 @@ import type {
   WaitingInvitation,
 } from './types.ts';
 import { readPeople } from './peopleReply.ts';
+import type { MePatchBody } from './schemas/accounts.ts';
+import type { NewUserBody, TemplatePatchBody, UserPatchBody } from './schemas/admin.ts';
+import type { RsvpBody } from './schemas/public.ts';
+import type { ReminderBody } from './schemas/reminders.ts';
+import type { NewTableBody, PlanBody, TablePatchBody } from './schemas/seating.ts';
 import { apiRequest } from './request.ts';
 import { publicBaseAddress } from './settings.ts';
 
@@ -65,12 +68,12 @@ export type CheckinExtra = Omit<CheckinRequest, 'code'> & Fields;
 export type EventPatch = Partial<Pick<EventInfo, 'status' | 'template' | 'blocks'>> & Fields;
 
 export type GuestPatch = Partial<Pick<Guest, 'status' | 'attending'>> & Fields;
-export type TablePatch = Partial<Pick<EventTable, 'shape' | 'name' | 'note' | 'places' | 'x' | 'y' | 'rotation' | 'locked'>> & Fields;
+export type TablePatch = TablePatchBody;
 
 const admin = {
   users: () => apiRequest<AdminUser[]>('GET', '/admin/users'),
-  createUser: (user: Fields) => apiRequest<AdminUser>('POST', '/admin/users', user),
-  updateUser: (userId: string, patch: Fields) => apiRequest<AdminUser>('PATCH', `/admin/users/${userId}`, patch),
+  createUser: (user: NewUserBody) => apiRequest<AdminUser>('POST', '/admin/users', user),
+  updateUser: (userId: string, patch: UserPatchBody) => apiRequest<AdminUser>('PATCH', `/admin/users/${userId}`, patch),
   impersonate: (userId: string) => apiRequest<Session>('POST', `/admin/users/${userId}/impersonate`),
   permissions: () => apiRequest<GrantTable>('GET', '/admin/permissions'),
   setPermission: (role: string, permission: string, allowed: boolean) =>
@@ -78,7 +81,7 @@ const admin = {
   /** The newest entries first; the server keeps the count between 1 and 500 (100 when not given). */
   audit: (limit?: number) => apiRequest<AuditRecord[]>('GET', limit ? `/admin/audit?limit=${Math.trunc(limit)}` : '/admin/audit'),
   templates: () => apiRequest<InvitationTemplate[]>('GET', '/admin/templates'),
-  updateTemplate: (templateId: string, patch: Fields) =>
+  updateTemplate: (templateId: string, patch: TemplatePatchBody) =>
     apiRequest<Ok>('PATCH', `/admin/templates/${templateId}`, patch),
   system: () => apiRequest<SystemStatus>('GET', '/admin/system'),
 };
@@ -92,7 +95,7 @@ export const api = {
   register: (account: AccountForm) => apiRequest<Session>('POST', '/auth/register', account),
   logout: () => apiRequest<Ok>('POST', '/auth/logout'),
   me: () => apiRequest<Session>('GET', '/auth/me'),
-  updateMe: (patch: Record<string, unknown>) => apiRequest<Omit<Session, 'token'>>('PATCH', '/auth/me', patch),
+  updateMe: (patch: MePatchBody) => apiRequest<Omit<Session, 'token'>>('PATCH', '/auth/me', patch),
 
   // Events
   events: (all = false) => apiRequest<EventSummary[]>('GET', all ? '/events?all=1' : '/events'),
@@ -175,13 +178,13 @@ export const api = {
   // JSON drops an undefined `seats`, so the key is absent (not null) when not given.
   seat: (eventId: string, ids: string[], tableNo: number | null, seats?: (number | null)[]) =>
     apiRequest<Ok>('POST', `/events/${eventId}/seat`, { ids, table_no: tableNo, seats }),
-  addTable: (eventId: string, table: Fields = {}) => apiRequest<NewTableReply>('POST', `/events/${eventId}/tables`, table),
+  addTable: (eventId: string, table: NewTableBody = {}) => apiRequest<NewTableReply>('POST', `/events/${eventId}/tables`, table),
   updateTable: (eventId: string, n: number, patch: TablePatch) =>
     apiRequest<Ok>('PATCH', `/events/${eventId}/tables/${n}`, patch),
   deleteTable: (eventId: string, n: number) => apiRequest<Ok>('DELETE', `/events/${eventId}/tables/${n}`),
-  savePlan: (eventId: string, plan: unknown) => apiRequest<Ok>('PUT', `/events/${eventId}/plan`, plan),
+  savePlan: (eventId: string, plan: PlanBody) => apiRequest<Ok>('PUT', `/events/${eventId}/plan`, plan),
   /** Tables added under the next free numbers, in order. */
-  addTables: (eventId: string, tables: Fields[]) => apiRequest<{ n: number[] }>('POST', `/events/${eventId}/tables/batch`, { tables }),
+  addTables: (eventId: string, tables: NewTableBody[]) => apiRequest<{ n: number[] }>('POST', `/events/${eventId}/tables/batch`, { tables }),
   /** Persons moved at once; refused whole when a table would hold more than its places. */
   seatMoves: (eventId: string, moves: SeatMove[]) => apiRequest<Ok>('POST', `/events/${eventId}/seat-moves`, { moves }),
   seatingChart: (eventId: string) => apiRequest<SeatingChart>('GET', `/events/${eventId}/seating-chart`),
@@ -239,7 +242,7 @@ export const api = {
 
   // Messages, templates and the public invitation
   // `origin` goes last so the caller can never point reminder links elsewhere.
-  send: (eventId: string, message: ReminderMessage | Fields) =>
+  send: (eventId: string, message: ReminderBody) =>
     apiRequest<ReminderSendReply>('POST', `/events/${eventId}/sends`, {
       ...message,
       origin: publicBaseAddress(),
@@ -257,7 +260,7 @@ export const api = {
   templates: () => apiRequest<InvitationTemplate[]>('GET', '/templates'),
   publicInvitation: (slug: string, guestId?: string, track = true) =>
     apiRequest<PublicInvitation>('GET', `/public/${slug}${guestId ? `/${guestId}` : ''}${track ? '' : '?track=0'}`),
-  rsvp: (slug: string, reply: Fields) => apiRequest<RsvpReply>('POST', `/public/${slug}/rsvp`, reply),
+  rsvp: (slug: string, reply: RsvpBody) => apiRequest<RsvpReply>('POST', `/public/${slug}/rsvp`, reply),
 
   admin,
 };

@@ -1,15 +1,13 @@
-import { z } from 'zod';
+import { MAX_EMAIL, MAX_PASSWORD, type AccountBody } from '../../../src/api/schemas/accounts.ts';
 import type { AdminUser } from '../../../src/api/types.ts';
 import { normaliseEmail } from '../auth/sessions.ts';
 import { fail } from '../http/errors.ts';
 import { EMAIL_INVALID, NAME_MISSING, NAME_TOO_LONG, PASSWORD_TOO_LONG, passwordTooShort } from '../messages.ts';
 
 export const MIN_PASSWORD = 8;
-/** scrypt takes any length, but nobody types more; a cap keeps a request from costing much. */
-const MAX_PASSWORD = 256;
 
-const text = z.string();
-const MAX_EMAIL = 254;
+/** The bodies are the wire contract's (src/api/schemas/accounts.ts); scrypt takes any length, but the cap there keeps a request from costing much. */
+export { accountBody, loginBody, mePatch } from '../../../src/api/schemas/accounts.ts';
 
 export function checkName(value: unknown): string {
   const name = typeof value === 'string' ? value.trim() : '';
@@ -30,27 +28,15 @@ export function checkPassword(value: unknown): string {
   return value;
 }
 
-/** Field types are checked by zod; what each must look like gets its own Spanish message above. */
-export const accountBody = z.object({ name: text, email: text, password: text });
-
 export interface AccountInput {
   name: string;
   email: string;
   password: string;
 }
 
-export function checkAccount(body: z.infer<typeof accountBody>): AccountInput {
+export function checkAccount(body: AccountBody): AccountInput {
   return { name: checkName(body.name), email: checkEmail(body.email), password: checkPassword(body.password) };
 }
-
-/** Capped before anything is looked up or counted: a sign-in never stores or hashes a text of any length. */
-export const loginBody = z.object({ email: z.string().max(MAX_EMAIL + 64), password: z.string().max(MAX_PASSWORD) });
-
-export const mePatch = z.object({
-  name: z.string().optional(),
-  password: z.string().optional(),
-  current_password: z.string().optional(),
-});
 
 /** An account as the administration sees it: the wire record the console reads. */
 export type PublicUser = AdminUser;

@@ -1,12 +1,2 @@
-import { z } from 'zod';
-import { SHORT_MAX, colour, requiredText, text } from '../http/fields.ts';
-
-export const templatePatch = z.object({
-  name: requiredText(80).optional(),
-  description: text(SHORT_MAX).optional(),
-  status: requiredText(40).optional(),
-  hero: colour.optional(),
-  ink: colour.optional(),
-  bg: colour.optional(),
-  accent: colour.optional(),
-});
+/** A template's changes are the wire contract's (src/api/schemas/admin.ts). */
+export { templatePatch } from '../../../src/api/schemas/admin.ts';
