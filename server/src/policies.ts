@@ -45,10 +45,6 @@ export function seesOnlyBanquet(standing: EventStanding): boolean {
   return standing.memberRole === 'capitan';
 }
 
-export function isMemberRole(value: string): value is MemberRole {
-  return (MEMBER_ROLES as readonly string[]).includes(value);
-}
-
 /** How a session stands to one event: its owner's id and the session's member role there, if any. */
 export interface EventStanding {
   ownerId: string;
@@ -59,8 +55,15 @@ export function isTecnico(user: AuthUser): boolean {
   return user.role === 'tecnico';
 }
 
-export const mayAdminister = isTecnico;
-export const seesEveryEvent = isTecnico;
+/** Administers accounts, templates and the system. */
+export function mayAdminister(user: AuthUser): boolean {
+  return isTecnico(user);
+}
+
+/** Sees every event, not only its own and those it is a member of. */
+export function seesEveryEvent(user: AuthUser): boolean {
+  return isTecnico(user);
+}
 
 export function isOwner(user: AuthUser, standing: EventStanding): boolean {
   return standing.ownerId === user.id;
@@ -113,7 +116,7 @@ export const REMINDER_PERMISSIONS: readonly Permission[] = ['recordatorios.envia
 export const GIFT_RECORDERS: readonly Permission[] = ['regalos.registrar', 'checkin.registrar'];
 
 /** A thank-you is a message to the guest's telephone or e-mail: the rights of reminders. */
-export const THANKS_PERMISSIONS: readonly Permission[] = REMINDER_PERMISSIONS;
+export const THANKS_PERMISSIONS: readonly Permission[] = [...REMINDER_PERMISSIONS];
 
 /** An export carries every guest's contacts, so it needs the right to see them. */
 export const EXPORT_PERMISSION: Permission = 'invitados.contactos';

@@ -30,9 +30,6 @@ export function useBackHandler(handler: BackHandler): void {
   }, []);
 }
 
-/** The same hook under the name the screens' contract uses. */
-export const registerBackHandler = useBackHandler;
-
 /** Asks the handlers newest first; true as soon as one consumed the back action. */
 export function dispatchBack(): boolean {
   for (let i = entries.length - 1; i >= 0; i--) {

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Dialog } from './Dialog.tsx';
 import { BottomSheet } from './BottomSheet.tsx';
 import { NoticeProvider, useNotices } from './notices.tsx';
-import { dirtyTracker } from './discard.ts';
+import { useDirtyTracker } from './discard.ts';
 
 const locked = () => document.documentElement.classList.contains('zz-scroll-locked');
 
@@ -35,7 +35,7 @@ function SheetScreen({ onClosed }: { onClosed?: () => void }) {
 
 function GuestForm({ onClose }: { onClose: () => void }) {
   const [name, setName] = useState('Ana');
-  const dirty = dirtyTracker({ name });
+  const dirty = useDirtyTracker({ name });
   return (
     <BottomSheet kicker="Invitado" title="Editar invitado" sub="Mesa 3" onClose={onClose} dirty={dirty}>
       <label>

@@ -6,7 +6,7 @@ import { CloudSlashIcon } from '@phosphor-icons/react/dist/csr/CloudSlash';
 import { useTheme } from '../app/theme.ts';
 import { NoticeProvider, useNotices } from './notices.tsx';
 import { useGuardedAction } from './guardedAction.ts';
-import { dirtyTracker } from './discard.ts';
+import { useDirtyTracker } from './discard.ts';
 import { BottomSheet } from './BottomSheet.tsx';
 import { Dialog } from './Dialog.tsx';
 import { MobileButton } from './MobileButton.tsx';
@@ -163,7 +163,7 @@ function Gallery() {
 function SampleSheet({ onClose }: { onClose: () => void }) {
   const [name, setName] = useState('Sofía Ramírez');
   const [note, setNote] = useState('');
-  const dirty = dirtyTracker({ name, note });
+  const dirty = useDirtyTracker({ name, note });
   return (
     <BottomSheet kicker="Invitado" title="Editar invitado" sub="Familia Ramírez · 2 pases" onClose={onClose} dirty={dirty}>
       <label className="zz-kit-field">

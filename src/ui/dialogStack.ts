@@ -31,11 +31,6 @@ export function removeDialog(entry: DialogEntry): void {
   }
 }
 
-/** The panels of the open dialogs, oldest first (a copy). */
-export function openDialogs(): HTMLElement[] {
-  return entries.map((e) => e.panel);
-}
-
 export function isTopmost(panel: HTMLElement): boolean {
   return entries[entries.length - 1]?.panel === panel;
 }

@@ -37,5 +37,3 @@ function textOf(value: unknown): string {
   return JSON.stringify(value) ?? '';
 }
 
-/** The same hook under its interface name; it follows the rules of hooks like any other. */
-export const dirtyTracker = useDirtyTracker;

@@ -45,10 +45,6 @@ export const DEFAULT_GRANTS: Record<Role, readonly Permission[]> = {
   lectura: [],
 };
 
-export function isRole(value: string): value is Role {
-  return (ROLES as readonly string[]).includes(value);
-}
-
 export function isPermission(value: string): value is Permission {
   return (PERMISSIONS as readonly string[]).includes(value);
 }

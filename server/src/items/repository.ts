@@ -57,11 +57,6 @@ export async function deleteItem(db: Kysely<Database>, table: ListTable, eventId
   return Number(result.numDeletedRows) > 0;
 }
 
-/** The courses that let guests choose, in menu order, with the dish text their options come from. */
-export async function choosingCourseDishes(db: Kysely<Database>, eventId: string): Promise<{ id: string; course: string; dish: string }[]> {
-  return db.selectFrom('menu_courses').select(['id', 'course', 'dish']).where('event_id', '=', eventId).where('guest_choice', '=', 1).orderBy('sort').orderBy('id').execute();
-}
-
 /** The list's ids in their stored order. */
 export async function listIds(db: Kysely<Database>, table: ListTable, eventId: string): Promise<string[]> {
   const rows = await db.selectFrom(table).select('id').where('event_id', '=', eventId).orderBy('sort').orderBy('id').execute();

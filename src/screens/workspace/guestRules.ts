@@ -1,6 +1,6 @@
 import type { Attendee, Guest, GuestStatus } from '../../api/types.ts';
 import { countText } from '../../model/text.ts';
-import { FoldedIndex, includesFolded } from '../../model/search.ts';
+import { FoldedIndex } from '../../model/search.ts';
 
 /** The filter chips of the guest list, in bar order. */
 export const GUEST_FILTERS = ['Todos', 'Pendientes', 'Confirmados', 'No asisten', 'Con restricción'] as const;
@@ -26,11 +26,6 @@ function searchText(guest: Guest): string {
   return [guest.name, guest.group_name ?? '', guest.phone ?? ''].join(' ');
 }
 
-/** Case and accents are ignored both ways, so "ordonez" finds "Ordóñez" and the reverse. */
-export function guestMatchesSearch(guest: Guest, search: string): boolean {
-  return includesFolded(searchText(guest), search);
-}
-
 /** The guests' search texts folded once per bundle; each keystroke then folds only the query. */
 export function guestSearchIndex(guests: readonly Guest[]): FoldedIndex<Guest> {
   return new FoldedIndex(guests, searchText);
@@ -45,12 +40,6 @@ export function filterCounts(guests: Guest[]): Record<GuestFilter, number> {
   const counts = Object.fromEntries(GUEST_FILTERS.map((f) => [f, 0])) as Record<GuestFilter, number>;
   for (const g of guests) for (const f of GUEST_FILTERS) if (guestMatchesFilter(g, f)) counts[f] += 1;
   return counts;
-}
-
-/** The part of a name before its first space (the whole name without one). */
-export function firstName(name: string): string {
-  const cut = name.indexOf(' ');
-  return cut === -1 ? name : name.slice(0, cut);
 }
 
 /**
@@ -89,4 +78,4 @@ export function guestRowNote(guest: Guest): string {
 }
 
 // The telephone rule is shared with the console and the server, so it lives with the model.
-export { PHONE_ERROR, phoneError } from '../../model/phone.ts';
+export { phoneError } from '../../model/phone.ts';

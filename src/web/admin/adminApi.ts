@@ -2,7 +2,7 @@ import { api } from '../../api/catalogue.ts';
 import type { AdminUser, InvitationTemplate, Role } from '../../api/types.ts';
 
 /** The administration's wire records are the contract's, typed once in src/api/types.ts. */
-export type { AdminUser, AuditRecord, Grant, GrantTable, SystemStatus } from '../../api/types.ts';
+export type { AdminUser, AuditRecord, GrantTable } from '../../api/types.ts';
 
 export interface NewUser {
   name: string;

@@ -82,19 +82,9 @@ function long(count: number, ends: 0 | 2): TableDrawing {
   return { width: 2 * margin + w, height: y + h + PLACE_RADIUS * 2 + 10 + NAME_ROOM, table: { kind: 'rect', x, y, w, h }, places };
 }
 
-/** How much of a sheet's four slots a table's drawing takes: an imperial table is drawn across the sheet. */
-export function drawingSlots(shape: string): 1 | 2 {
-  return shape === 'imperial' ? 2 : 1;
-}
-
 export function tableDrawing(shape: string, count: number): TableDrawing {
   if (shape === 'rect') return long(count, 0);
   if (shape === 'imperial') return long(count, 2);
   return round(count);
 }
 
-/** A name short enough for its room; the whole name stays in the drawing's accessible text. */
-export function fitName(name: string, max = 24): string {
-  const clean = name.trim().replace(/\s+/g, ' ');
-  return clean.length <= max ? clean : `${clean.slice(0, max - 1).trimEnd()}…`;
-}

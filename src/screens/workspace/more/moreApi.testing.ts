@@ -28,8 +28,6 @@ export function createMoreApi() {
   };
 }
 
-export type MoreApi = ReturnType<typeof createMoreApi>;
-
 /** A promise whose settling the test decides. */
 export function deferred<T = void>() {
   let resolve!: (value: T) => void;
