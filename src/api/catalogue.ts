@@ -51,6 +51,7 @@ import type {
 } from './types.ts';
 import { readPeople } from './peopleReply.ts';
 import type { MePatchBody } from './schemas/accounts.ts';
+import type { ItemBody, ItemPatch, PlanningListName } from './schemas/planning.ts';
 import type { NewUserBody, TemplatePatchBody, UserPatchBody } from './schemas/admin.ts';
 import type { RsvpBody } from './schemas/public.ts';
 import type { ReminderBody } from './schemas/reminders.ts';
@@ -211,13 +212,13 @@ export const api = {
   exportGifts: (eventId: string, format: 'csv' | 'xlsx') => apiRequest<{ gifts: Gift[]; thanks: GiftThanks[] }>('POST', `/events/${eventId}/gifts/export`, { format }),
 
   // Planning lists and documents
-  addItem: (eventId: string, list: string, item: Fields) => apiRequest<Created>('POST', `/events/${eventId}/items/${list}`, item),
-  updateItem: (eventId: string, list: string, itemId: string, patch: Fields) =>
+  addItem: <L extends PlanningListName>(eventId: string, list: L, item: ItemBody<L>) => apiRequest<Created>('POST', `/events/${eventId}/items/${list}`, item),
+  updateItem: <L extends PlanningListName>(eventId: string, list: L, itemId: string, patch: ItemPatch<L>) =>
     apiRequest<Ok>('PATCH', `/events/${eventId}/items/${list}/${itemId}`, patch),
-  deleteItem: (eventId: string, list: string, itemId: string) =>
+  deleteItem: (eventId: string, list: PlanningListName, itemId: string) =>
     apiRequest<Ok>('DELETE', `/events/${eventId}/items/${list}/${itemId}`),
   /** Every id of the list once, in the new order. */
-  reorderItems: (eventId: string, list: string, ids: string[]) => apiRequest<Ok>('PUT', `/events/${eventId}/items/${list}/order`, { ids }),
+  reorderItems: (eventId: string, list: PlanningListName, ids: string[]) => apiRequest<Ok>('PUT', `/events/${eventId}/items/${list}/order`, { ids }),
   uploadDoc: (eventId: string, file: File) => {
     const form = new FormData();
     form.append('file', file, file.name);

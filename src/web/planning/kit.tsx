@@ -1,6 +1,7 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { ArrowDownIcon, ArrowUpIcon, PencilSimpleIcon, TrashIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
+import type { ItemBody, ItemPatch, PlanningListName } from '../../api/schemas/planning.ts';
 import { Button } from '../../ui/Button.tsx';
 import { FormField } from '../../ui/FormField.tsx';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
@@ -54,20 +55,21 @@ export function CheckField({ label, checked, onChecked }: { label: string; check
   );
 }
 
-export type ListName = 'tasks' | 'menu' | 'timeline' | 'milestones' | 'vendors';
+export type ListName = PlanningListName;
 
 /** One list's writes, each followed by loading the event again so every screen shows the server's state. */
-export function useListWrites(list: ListName) {
+export function useListWrites<L extends ListName>(list: L) {
   const { eventId, reload } = useEvent();
   const guard = useGuardedAction();
   const { confirmar } = useNotices();
 
-  const save = (itemId: string | null, body: Record<string, unknown>, done: string) =>
+  // A new item's dialog sends the whole body its form checked; an edit only what changed.
+  const save = (itemId: string | null, body: ItemPatch<L>, done: string) =>
     guard.run(async () => {
       if (itemId) {
         if (Object.keys(body).length > 0) await api.updateItem(eventId, list, itemId, body);
       } else {
-        await api.addItem(eventId, list, body);
+        await api.addItem(eventId, list, body as ItemBody<L>);
       }
       await reload();
       return true;
