@@ -510,11 +510,28 @@ export function eventAlerts(facts: AlertFacts, now: Date, zone?: string): EventA
  * are counted in the event's own zone, whatever the device's.
  */
 export function computeIndicators(bundle: EventBundle, now: Date = new Date()): EventIndicators {
-  const { event, guests, attendees, tables, vendors, tasks, milestones, documents } = bundle;
-  const zone = eventZone(event.time_zone);
-  const guestTally = tallyGuests(guests);
+  const { guests, attendees, tables } = bundle;
   const seating = tallySeating(attendees, tables);
-  const menu = tallyMenu(attendees, bundle.menu);
+  return composeIndicators(bundle, tallyGuests(guests), seating, tallyMenu(attendees, bundle.menu), now, {
+    ninos: childrenComing(guests, attendees, bundle.people_later !== true),
+    sentadosNinos: [...seating.occ.values()].reduce((n, list) => n + personsHousehold(list).children, 0),
+  });
+}
+
+/** Children among the persons coming and among those seated. */
+export interface ChildrenTally {
+  ninos: number;
+  sentadosNinos: number;
+}
+
+/**
+ * The indicators from the tallies of the guests and persons, however they were counted (in full
+ * here, or moved from the last copy's by `applyToIndicators`); the short lists (vendors, tasks,
+ * milestones) and everything that reads the clock are worked out here, each time.
+ */
+export function composeIndicators(bundle: EventBundle, guestTally: GuestTally, seating: SeatingTally, menu: MenuTally, now: Date, children: ChildrenTally): EventIndicators {
+  const { event, guests, vendors, tasks, milestones, documents } = bundle;
+  const zone = eventZone(event.time_zone);
   const money = tallyMoney(vendors, event.budget_total, guestTally.si, now, zone);
   const planning = tallyPlanning(tasks);
   const steps = nextSteps(
@@ -570,7 +587,7 @@ export function computeIndicators(bundle: EventBundle, now: Date = new Date()): 
     },
     checkedIn: guestTally.checkedIn,
     peopleComing: bundle.people_later === true,
-    ninos: childrenComing(guests, attendees, bundle.people_later !== true),
-    sentadosNinos: [...seating.occ.values()].reduce((n, list) => n + personsHousehold(list).children, 0),
+    ninos: children.ninos,
+    sentadosNinos: children.sentadosNinos,
   };
 }

@@ -3,7 +3,7 @@ import { UserPlusIcon } from '@phosphor-icons/react';
 import type { Tab, WorkspaceNav } from '../../app/navigation.ts';
 import { useBackHandler } from '../../app/backStack.ts';
 import { SessionContext } from '../../app/session.tsx';
-import { computeIndicators } from '../../model/indicators.ts';
+import { followIndicators } from '../../model/indicatorsStep.ts';
 import { useEventBundle } from '../../door/useEventBundle.ts';
 import { setWindowTitle } from '../../ui/windowTitle.ts';
 import { WorkspaceContext, type SheetRequest, type WorkspaceContextValue } from './WorkspaceContext.tsx';
@@ -68,8 +68,9 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
     if (contentRef.current) contentRef.current.scrollTop = 0;
   }, [tab, sub]);
 
-  // Computed once per bundle; every piece of content reads these.
-  const ins = useMemo(() => (bundle ? computeIndicators(bundle) : null), [bundle]);
+  // Computed once per bundle, moved from the last bundle's by what changed; every piece of content reads these.
+  const [indicatorsOf] = useState(followIndicators);
+  const ins = useMemo(() => (bundle ? indicatorsOf(bundle) : null), [bundle, indicatorsOf]);
 
   const value = useMemo<WorkspaceContextValue | null>(
     () => (bundle && ins ? { b: bundle, ins, reload, setSheet, setTab, setSub, sentando, setSentando, door } : null),
