@@ -21,6 +21,11 @@ export interface Arrival {
   firstAt: string | null;
   /** Recorded on the phone only, waiting for the network. */
   offline: boolean;
+  /**
+   * For an arrival shown from the copy before the server answered: settles when its first send
+   * ended, true when that send found no network (the arrival waits on the phone).
+   */
+  sent?: Promise<boolean>;
   /** Identifies this arrival, to take exactly it back. */
   clientId: string;
   /** The person of the invitation who came in, when the door picked them by name. */
@@ -66,21 +71,31 @@ function fromReply(reply: CheckinResult, clientId: string, person?: string, part
 }
 
 /**
- * Registers one arrival by scanned code or guest id. Online it is one request whose reply
- * patches the copy; with no network it is recorded on the phone and sent later. Changes already
- * waiting are sent first, so the server sees the door's arrivals in the order they happened.
+ * Registers one arrival by scanned code or guest id. The door answers from its own copy: the
+ * arrival is written on the phone, shown at once, and sent in the background behind whatever
+ * waits (so the server sees the door's arrivals in the order they happened); the reply patches
+ * the copy, and a refusal or another phone's earlier arrival comes back as one of the queue's
+ * notes, the refused arrival no longer laid over the copy. Only a code the copy does not hold
+ * waits for the server's answer.
  */
 export async function arrive(ctx: DoorContext, code: string, who: Arriving = {}): Promise<Arrival> {
   const clientId = newClientId();
-  const { count, over, person, part } = who;
-  // The door answers from its copy: a guest of another part is told so, and nothing is sent.
-  if (part) {
-    const copy = ctx.current();
-    const id = guestIdFromCode(code);
-    const known = id ? copy.guests.find((g) => g.id === id) : undefined;
-    // A refusal, as the server's would be: trying again cannot help, so no "Reintentar".
-    if (known && !isInvitedTo(copy.parts ?? [], known, part.id)) throw new ApiError(400, notInvitedText(part));
+  const { part } = who;
+  const copy = ctx.current();
+  const id = guestIdFromCode(code);
+  const known = id ? copy.guests.find((g) => g.id === id) : undefined;
+  if (known) {
+    // A guest of another part is told so, and nothing is sent. A refusal, as the server's would
+    // be: trying again cannot help, so no "Reintentar".
+    if (part && !isInvitedTo(copy.parts ?? [], known, part.id)) throw new ApiError(400, notInvitedText(part));
+    return arriveFromCopy(ctx, copy, known, clientId, who);
   }
+  return arriveUnknown(ctx, code, clientId, who);
+}
+
+/** A code the copy does not hold (a guest added elsewhere a moment ago, or no guest at all): the server decides. */
+async function arriveUnknown(ctx: DoorContext, code: string, clientId: string, who: Arriving): Promise<Arrival> {
+  const { count, over, person, part } = who;
   const forPart = part ? { part_id: part.id } : {};
   if (ctx.queue.has(ctx.eventId)) await ctx.queue.flush(ctx.eventId);
   if (!ctx.queue.has(ctx.eventId)) {
@@ -98,24 +113,22 @@ export async function arrive(ctx: DoorContext, code: string, who: Arriving = {})
       if (!noDecision(error)) throw error;
     }
   }
-  return arriveOffline(ctx, code, clientId, who);
+  throw new Error(NOT_ON_PHONE);
 }
 
-async function arriveOffline(ctx: DoorContext, code: string, clientId: string, { count, over, person, part }: Arriving): Promise<Arrival> {
-  const guestId = guestIdFromCode(code);
-  const copy = ctx.current();
+async function arriveFromCopy(ctx: DoorContext, copy: EventBundle, found: Guest, clientId: string, { count, over, person, part }: Arriving): Promise<Arrival> {
   // At one part's door the invitation's figures are that part's.
   const seen = (g: Guest) => (part ? asPartGuest(g, part.id, copy.parts ?? []) : g);
-  const found = guestId ? copy.guests.find((g) => g.id === guestId) : undefined;
-  if (!found) throw new Error(NOT_ON_PHONE);
   const guest = seen(found);
   // One named person comes in unless every person of the invitation is in already, as the server rules.
   const persons = person ? Math.min(1, personCapOf(guest, copy.attendees) - arrivedOf(guest)) : (count ?? remainingOf(guest));
+  const base = { clientId, person: person?.name, part: part?.id };
   if (persons <= 0 || (!over && arrivedOf(guest) >= capOf(guest))) {
-    return { guest, already: true, added: 0, firstAt: guest.checked_in_at, offline: true, clientId, person: person?.name, part: part?.id };
+    // Nothing to send: the copy, kept current by the live stream, knows when it came in.
+    return { ...base, guest, already: true, added: 0, firstAt: part ? null : guest.checked_in_at, offline: false };
   }
   const at = new Date().toISOString();
-  await ctx.queue.add({
+  const { sent } = await ctx.queue.record({
     op_id: clientId,
     event_id: ctx.eventId,
     kind: 'arrival',
@@ -130,7 +143,9 @@ async function arriveOffline(ctx: DoorContext, code: string, clientId: string, {
   });
   const latest = ctx.current().guests.find((g) => g.id === guest.id);
   const after = latest ? seen(latest) : guest;
-  return { guest: after, already: false, added: persons, firstAt: after.checked_in_at ?? at, offline: true, clientId, person: person?.name, part: part?.id };
+  // The invitation's first arrival may be another part's: no time beats a wrong one.
+  const firstAt = part ? null : (after.checked_in_at ?? at);
+  return { ...base, guest: after, already: false, added: persons, firstAt, offline: false, sent: sent.then((how) => how === 'waiting') };
 }
 
 /**
@@ -174,12 +189,14 @@ export async function walkIn(ctx: DoorContext, who: WalkIn, part?: Pick<EventPar
 /**
  * Takes back one arrival (`clientId`), or every arrival of the invitation (none given). An
  * arrival still waiting on the phone is simply dropped; otherwise the undo is sent, or queued
- * when there is no network.
+ * when there is no network. Behind changes still on their way (an arrival shown a moment ago)
+ * it is queued and sent after them, so it never overtakes the arrival it takes back.
  */
 export async function undoArrival(ctx: DoorContext, guest: Guest, clientId?: string, persons = 0, partId?: string): Promise<void> {
   if (clientId && (await ctx.queue.cancel(clientId))) return;
   const forPart = partId ? { part_id: partId } : {};
-  if (!ctx.queue.has(ctx.eventId)) {
+  const behind = ctx.queue.has(ctx.eventId);
+  if (!behind) {
     try {
       const reply = await sendCheckin(ctx.eventId, guest.id, clientId ? { undo: true, client_id: clientId, ...forPart } : { undo: true, ...forPart });
       ctx.link?.report(true);
@@ -190,7 +207,7 @@ export async function undoArrival(ctx: DoorContext, guest: Guest, clientId?: str
       if (!noDecision(error)) throw error;
     }
   }
-  await ctx.queue.add({
+  const queued = await ctx.queue.add({
     op_id: newClientId(),
     event_id: ctx.eventId,
     kind: 'undo',
@@ -202,4 +219,6 @@ export async function undoArrival(ctx: DoorContext, guest: Guest, clientId?: str
     ...forPart,
     at: new Date().toISOString(),
   });
+  // Queued behind other changes rather than for want of network: it goes right after them.
+  if (behind) void ctx.queue.flush(queued.event_id).catch(() => undefined);
 }

@@ -44,9 +44,11 @@ describe('the door of one part', () => {
   it('offline, brings in the rest of the party at that part only, and the queue sends its part once', async () => {
     const { ctx, queue, send } = offlineDoor();
     const atCeremony = await arrive(ctx, 'ana', { part: CER });
-    expect(atCeremony).toMatchObject({ offline: true, added: 1, part: 'cer' });
+    expect(atCeremony).toMatchObject({ added: 1, part: 'cer' });
+    await expect(atCeremony.sent).resolves.toBe(true);
     const atReception = await arrive(ctx, 'ana', { part: REC });
-    expect(atReception).toMatchObject({ offline: true, added: 3, part: 'rec' });
+    expect(atReception).toMatchObject({ added: 3, part: 'rec' });
+    await expect(atReception.sent).resolves.toBe(true);
 
     const shown = ctx.current();
     expect(shown.guests[0].part_arrived).toEqual({ cer: 3, rec: 3 });
@@ -67,11 +69,12 @@ describe('the door of one part', () => {
   });
 
   it('online, sends its part and keeps no time of the invitation\'s first arrival, which may be another part\'s', async () => {
-    checkin.mockResolvedValue({ guest: ana, already: true, added: 0, first_at: '2031-05-03T22:00:00Z', revision: 4 });
-    const { ctx } = offlineDoor();
+    const { ctx, send } = offlineDoor();
+    send.mockResolvedValue({ guest: ana, already: false, added: 3, first_at: '2031-05-03T22:00:00Z', revision: 4 });
     const arrival = await arrive(ctx, 'ana', { part: REC });
-    expect(checkin.mock.calls[0][2]).toMatchObject({ part_id: 'rec' });
-    expect(arrival).toMatchObject({ already: true, part: 'rec', firstAt: null, offline: false });
+    await expect(arrival.sent).resolves.toBe(false);
+    expect(send.mock.calls[0][2]).toMatchObject({ part_id: 'rec' });
+    expect(arrival).toMatchObject({ already: false, added: 3, part: 'rec', firstAt: null, offline: false });
   });
 
   it('takes back an arrival at the part it was made for', async () => {
@@ -82,10 +85,10 @@ describe('the door of one part', () => {
   });
 
   it('sends no part on an event without parts, as before', async () => {
-    checkin.mockResolvedValue({ guest: ana, already: false, added: 1, revision: 4 });
-    const { ctx } = offlineDoor();
-    await arrive(ctx, 'ana');
-    expect(checkin.mock.calls[0][2]).not.toHaveProperty('part_id');
+    const { ctx, send } = offlineDoor();
+    send.mockResolvedValue({ guest: ana, already: false, added: 1, revision: 4 });
+    await (await arrive(ctx, 'ana')).sent;
+    expect(send.mock.calls[0][2]).not.toHaveProperty('part_id');
   });
 });
 

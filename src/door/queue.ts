@@ -42,6 +42,10 @@ export class DoorQueue {
   private readonly replyListeners = new Set<(reply: CheckinResult, op: QueuedOp) => void>();
   private readonly snapshots = new Map<string, QueueSnapshot>();
   private flushing: Promise<unknown> | null = null;
+  /** The change on its way to the server now: too late to take back on the phone. */
+  private sending: string | null = null;
+  /** Changes recorded to be sent as they happen: until a send of theirs fails, the server's clock times them. */
+  private readonly fresh = new Set<string>();
   /** How many keep the queue going (the app while a session is open); retries run only then. */
   private drivers = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -94,23 +98,44 @@ export class DoorQueue {
 
   /** Records a change on the phone; it counts as made once the store holds it. */
   async add(op: Omit<QueuedOp, 'seq'>): Promise<QueuedOp> {
+    const entry = await this.keep(op);
+    // Recorded because the server gave no answer: keep asking it.
+    this.plan();
+    return entry;
+  }
+
+  /**
+   * Records a change on the phone and sends it at once, behind whatever of its event waits.
+   * Answers as soon as the store holds it, with `sent`: how its first send ended ('sent', also
+   * when the server refused it and a note says so; 'waiting' when no decision came back).
+   */
+  async record(op: Omit<QueuedOp, 'seq'>): Promise<{ entry: QueuedOp; sent: Promise<'sent' | 'waiting'> }> {
+    const entry = await this.keep(op);
+    this.fresh.add(entry.op_id);
+    const sent = this.flush(op.event_id).then(
+      () => (this.ops.some((o) => o.op_id === entry.op_id) ? ('waiting' as const) : ('sent' as const)),
+      () => 'waiting' as const,
+    );
+    return { entry, sent };
+  }
+
+  private async keep(op: Omit<QueuedOp, 'seq'>): Promise<QueuedOp> {
     await this.ready;
     this.seq = Math.max(this.seq + 1, Date.now());
     const entry: QueuedOp = { ...op, seq: this.seq };
     await (await this.store).putOp(entry);
     this.ops = [...this.ops, entry];
     this.changed();
-    // Recorded because the server gave no answer: keep asking it.
-    this.plan();
     return entry;
   }
 
-  /** Takes back a change that was never sent. False when it has gone already. */
+  /** Takes back a change that was never sent. False when it has gone already, or is on its way. */
   async cancel(opId: string): Promise<boolean> {
     await this.ready;
-    if (!this.ops.some((op) => op.op_id === opId)) return false;
+    if (this.sending === opId || !this.ops.some((op) => op.op_id === opId)) return false;
     await (await this.store).deleteOp(opId);
     this.ops = this.ops.filter((op) => op.op_id !== opId);
+    this.fresh.delete(opId);
     this.changed();
     return true;
   }
@@ -188,8 +213,9 @@ export class DoorQueue {
       if (!op) return;
       let reply: CheckinResult | null = null;
       let refusal = '';
+      this.sending = op.op_id;
       try {
-        reply = await this.send(op.event_id, op.guest_id, extraOf(op));
+        reply = await this.send(op.event_id, op.guest_id, extraOf(op, !this.fresh.has(op.op_id)));
         this.link?.report(true);
         this.retryStep = 0;
       } catch (error) {
@@ -198,12 +224,21 @@ export class DoorQueue {
         // keep the order for the next try. Only the server's own refusal drops the change.
         if (!(error instanceof ApiError) || retryLater(error)) {
           if (error instanceof ApiError && error.status === 401) this.signedOut = true;
+          this.stalled();
           return;
         }
         refusal = error.message;
+      } finally {
+        this.sending = null;
       }
-      await (await this.store).deleteOp(op.op_id);
+      // The reply patches the copy before the change stops being laid over it, so what the door
+      // shows never steps back in between.
+      if (reply) {
+        for (const listener of this.replyListeners) listener(reply, op);
+        onReply?.(reply, op);
+      }
       this.ops = this.ops.filter((o) => o.op_id !== op.op_id);
+      this.fresh.delete(op.op_id);
       const note = reply ? conflictOf(op, reply) : refusal;
       if (note) {
         const entry = { op_id: op.op_id, event_id: op.event_id, name: op.name, text: note };
@@ -211,11 +246,20 @@ export class DoorQueue {
         added.push(entry);
       }
       this.changed();
-      if (reply) {
-        for (const listener of this.replyListeners) listener(reply, op);
-        onReply?.(reply, op);
-      }
+      // Kept in the store until here: a phone closed before this sends it again, and its id makes that harmless.
+      await (await this.store).deleteOp(op.op_id);
     }
+  }
+
+  /**
+   * A send found no decision, and everything behind it waits with it: the door says they wait
+   * for the signal, and each will carry its own time when it goes.
+   */
+  private stalled() {
+    this.fresh.clear();
+    if (this.ops.every((o) => o.tried)) return;
+    this.ops = this.ops.map((o) => (o.tried ? o : { ...o, tried: true }));
+    this.changed();
   }
 
   private changed() {
@@ -229,10 +273,15 @@ export function retryLater(error: ApiError): boolean {
   return error.status === 0 || error.status >= 500 || [401, 408, 429].includes(error.status);
 }
 
-function extraOf(op: QueuedOp): CheckinExtra {
-  const extra = extraFields(op);
+/** `late`: sent after the moment it happened, so it carries the door's time of it. */
+function extraOf(op: QueuedOp, late = true): CheckinExtra {
+  const extra = late ? extraFields(op) : withoutTime(extraFields(op));
   const withPart = op.part_id ? { ...extra, part_id: op.part_id } : extra;
   return op.walk_in ? { ...withPart, walk_in: op.walk_in } : withPart;
+}
+
+function withoutTime({ at: _at, ...rest }: CheckinExtra): CheckinExtra {
+  return rest;
 }
 
 function extraFields(op: QueuedOp): CheckinExtra {

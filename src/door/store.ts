@@ -29,6 +29,8 @@ export interface QueuedOp {
   at: string;
   /** Order of entry: sent oldest first. */
   seq: number;
+  /** Sent at least once and no decision came back (kept in memory only). */
+  tried?: boolean;
 }
 
 /**

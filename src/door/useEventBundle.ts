@@ -1,4 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { api } from '../api/catalogue.ts';
 import { takePrefetchedEvent } from '../api/prefetch.ts';
 import { followEvent } from '../api/live.ts';
@@ -177,7 +178,8 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
   }, [link]);
 
   // Replies to this event's sent changes patch the copy, whoever sent them.
-  useEffect(() => queue.listenReplies((reply, op) => op.event_id === id && apply(replyAsChange(reply))), [queue, id, apply]);
+  // Drawn at once, before the queue stops laying the change over the copy: the door never steps back in between.
+  useEffect(() => queue.listenReplies((reply, op) => op.event_id === id && flushSync(() => apply(replyAsChange(reply)))), [queue, id, apply]);
 
   // Whatever waits is sent once the event is on screen, when the app comes back, and when the network returns.
   useEffect(() => {
@@ -274,11 +276,15 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       arrive: async (code, who) => {
         const guestId = guestIdFromCode(code);
         if (guestId) ownArrivals.current.add(guestId);
+        let sent: Promise<unknown> | undefined;
         try {
           const part = who?.part ?? partNow();
-          return await arrive(ctx, code, part ? { ...who, part } : who);
+          const arrival = await arrive(ctx, code, part ? { ...who, part } : who);
+          sent = arrival.sent;
+          return arrival;
         } finally {
-          if (guestId) ownArrivals.current.delete(guestId);
+          // Until its send has ended: the stream's echo of an arrival shown before the reply is no news either.
+          if (guestId) void Promise.resolve(sent).finally(() => ownArrivals.current.delete(guestId));
         }
       },
       undo: (guest, clientId, persons, partId) => undoArrival(ctx, guest, clientId, persons, partId ?? partNow()?.id),

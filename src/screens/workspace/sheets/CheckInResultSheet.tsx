@@ -44,7 +44,9 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
   const attention = current ? resultNeedsAttention(current, already) : false;
   const party = current && arrival && !already ? partyLine(current, arrival.added) : null;
   const earlier = current && arrival && !already ? earlierLine(current, arrival) : '';
-  const offlineArrival = Boolean(arrival?.offline && !already);
+  // Shown at once from the copy; "sin conexión" only once its send really found no network.
+  const waitingOp = arrival ? door.waiting.find((op) => op.op_id === arrival.clientId) : undefined;
+  const offlineArrival = Boolean((arrival?.offline || waitingOp?.tried) && !already);
   const household = current ? invitationForText(guestHousehold(current, b.attendees.filter((a) => a.guest_id === current.id))) : '';
 
   // No busy state on purpose: at the door the next guest must never wait for a button.

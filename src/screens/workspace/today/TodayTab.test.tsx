@@ -44,16 +44,18 @@ describe('scanning an invitation', () => {
   it.each([
     ['a new arrival', false, [40], 'Entrada registrada'],
     ['a repeated arrival', true, [60, 60, 60], 'Ya había llegado'],
-  ])('%s vibrates its pattern and opens the result after the reload', async (_case, already, pattern, title) => {
-    const panel = await openToday(bundle({ guests: [lucia] }));
+  ])('%s vibrates its pattern and opens the result from the phone\'s copy', async (_case, already, pattern, title) => {
+    const panel = await openToday(bundle({ guests: [already ? { ...lucia, checked_in_at: arrivedAt } : lucia] }));
     scanCode.mockResolvedValue(CODE);
-    replyWith({ guest: lucia, already });
+    replyWith({ guest: { ...lucia, checked_in_at: arrivedAt }, already: false });
     fake.current.state.bundle = bundle({ guests: [{ ...lucia, checked_in_at: arrivedAt }] });
 
     await userEvent.click(within(panel).getByRole('button', { name: 'Escanear invitación' }));
     const sheet = await screen.findByRole('dialog', { name: title });
-    // The code goes unchanged, with an id made on the phone so a repeated send registers once.
-    expect(fake.current.checkin).toHaveBeenCalledWith('boda-ana', CODE, { client_id: expect.any(String) });
+    // The invitation the code names goes, with an id made on the phone so a repeated send registers
+    // once; one the copy holds in full sends nothing.
+    if (already) expect(fake.current.checkin).not.toHaveBeenCalled();
+    else expect(fake.current.checkin).toHaveBeenCalledWith('boda-ana', 'g-lucia', { client_id: expect.any(String) });
     expect(vibrations).toEqual([pattern]);
     // Counter and subtitle already include the arrival.
     expect(sheet.querySelector('.zz-sheet-sub')).toHaveTextContent('Llegaron 2 de 2');
@@ -88,8 +90,8 @@ describe('scanning an invitation', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
-  it('opens "Escanear" with no status box for a reply without a guest', async () => {
-    const panel = await openToday(bundle({ guests: [lucia] }));
+  it('opens "Escanear" with no status box for a server reply without a guest, to a code the copy does not hold', async () => {
+    const panel = await openToday(bundle({ guests: [] }));
     scanCode.mockResolvedValue(CODE);
     replyWith({ already: false });
     await userEvent.click(within(panel).getByRole('button', { name: 'Escanear invitación' }));
@@ -147,9 +149,10 @@ describe('CheckInResultSheet', () => {
     const row = within(search).getByRole('button', { name: /Ana López/ });
     expect(within(row).getByText('Llegó')).toBeInTheDocument();
 
-    replyWith({ guest: ana, already: true });
+    const sent = fake.current.checkin.mock.calls.length;
     await userEvent.click(row);
-    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', 'g-ana', { client_id: expect.any(String) });
+    // Already in, by the phone's copy: nothing to send.
+    expect(fake.current.checkin).toHaveBeenCalledTimes(sent);
     expect(await screen.findByRole('dialog', { name: 'Ya había llegado' })).toBeInTheDocument();
     expect(vibrations).toEqual([[40]]);
   });

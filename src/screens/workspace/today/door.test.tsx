@@ -102,13 +102,13 @@ describe('a family arriving in parts', () => {
     expect(counter(panel)).toHaveAttribute('aria-valuenow', '5');
   });
 
-  it('says when an invitation that came in full had arrived', async () => {
-    const panel = await openToday(copy());
+  it('says when an invitation that came in full had arrived, from the copy, sending nothing', async () => {
+    const panel = await openToday(copy({ guests: [familia, { ...sola, checked_in_at: at, arrived: 1 }] }));
     scanCode.mockResolvedValue('g-sol');
-    fake.current.checkin.mockResolvedValue({ guest: { ...sola, checked_in_at: at, arrived: 1 }, already: true, added: 0, first_at: at, revision: 10 } as never);
     await userEvent.click(scanButton(panel));
     const sheet = await screen.findByRole('dialog', { name: 'Ya había llegado' });
     expect(within(sheet).getByRole('status')).toHaveTextContent('Ya había llegado a las 19:42');
+    expect(fake.current.checkin).not.toHaveBeenCalled();
   });
 });
 
