@@ -1,3 +1,4 @@
+import { EventSourceParserStream } from 'eventsource-parser/stream';
 import type { LiveChange } from './types.ts';
 import { api } from './catalogue.ts';
 import { readAccessToken, serverBaseAddress } from './settings.ts';
@@ -22,31 +23,6 @@ export interface LiveOptions {
   pollEvery?: number;
 }
 
-/** Splits an event stream into its `data:` payloads; comment lines (heartbeats) and other fields are skipped. */
-export class EventStreamParser {
-  private buffer = '';
-  private data: string[] = [];
-
-  /** Feeds a piece of the stream; answers the payloads of the events it completed. */
-  push(chunk: string): string[] {
-    this.buffer += chunk;
-    const done: string[] = [];
-    let cut: number;
-    while ((cut = this.buffer.search(/\r\n|\r|\n/)) !== -1) {
-      const line = this.buffer.slice(0, cut);
-      const eol = this.buffer.startsWith('\r\n', cut) ? 2 : 1;
-      this.buffer = this.buffer.slice(cut + eol);
-      if (line === '') {
-        if (this.data.length > 0) done.push(this.data.join('\n'));
-        this.data = [];
-      } else if (line.startsWith('data:')) {
-        this.data.push(line.slice(line.startsWith('data: ') ? 6 : 5));
-      }
-    }
-    return done;
-  }
-}
-
 function parseChange(payload: string): LiveChange | null {
   try {
     const value: unknown = JSON.parse(payload);
@@ -55,6 +31,20 @@ function parseChange(payload: string): LiveChange | null {
     /* a malformed message is skipped; the next revision gap brings a full load */
   }
   return null;
+}
+
+/**
+ * Reads an event stream's changes in order until it ends or `stopped` says so; heartbeats
+ * (comments), other fields and malformed messages are skipped.
+ */
+export async function readChanges(body: ReadableStream<Uint8Array<ArrayBuffer>>, onChange: (change: LiveChange) => void, stopped: () => boolean = () => false): Promise<void> {
+  const reader = body.pipeThrough(new TextDecoderStream()).pipeThrough(new EventSourceParserStream()).getReader();
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done || stopped()) return;
+    const change = parseChange(value.data);
+    if (change && !stopped()) onChange(change);
+  }
 }
 
 /** The stream was answered, but not as a stream: this server (or a proxy) cannot stream. */
@@ -114,16 +104,7 @@ export function followEvent(eventId: string, handlers: LiveHandlers, options: Li
       if (!reply.ok || !type.includes('text/event-stream') || !reply.body) throw new NotStreaming();
       backoff = 1000;
       handlers.onOpen?.();
-      const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader();
-      const parser = new EventStreamParser();
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done || stopped) break;
-        for (const payload of parser.push(value)) {
-          const change = parseChange(payload);
-          if (change && !stopped) handlers.onChange(change);
-        }
-      }
+      await readChanges(reply.body, (change) => handlers.onChange(change), () => stopped);
     } catch (error) {
       if (stopped) return;
       if (error instanceof NotStreaming) {
