@@ -7,7 +7,11 @@ import { applyMigrations, orderMigrations } from './db/migrate.ts';
 import type { Migration } from './db/migration.ts';
 import { openDatabase as openTables, type DatabaseOptions, type OpenDatabase as OpenTables } from './db/open.ts';
 import { eventMigrations } from './events/migrations.ts';
-import type { EventTables, EventTablesTable } from './events/tables.ts';
+import type { EventTables } from './events/tables.ts';
+import type { DocumentTables } from './documents/tables.ts';
+import type { ItemTables } from './items/tables.ts';
+import type { EventTablesTable } from './seating/tables.ts';
+import type { TemplateTables } from './templates/tables.ts';
 import type { TableShape } from '../../src/api/types.ts';
 import { seatingChartMigrations } from './seatingChart/migrations.ts';
 import type { ChartTableColumns, SeatingChartTables } from './seatingChart/tables.ts';
@@ -35,12 +39,12 @@ import { waitingMigrations } from './waiting/migrations.ts';
 import type { WaitingTables } from './waiting/tables.ts';
 
 /** The event's tables as the drawn room keeps them: the seating chart adds their layout. */
-type LaidOutTables = Omit<EventTables, 'event_tables'> & {
+interface LaidOutTables {
   event_tables: Omit<EventTablesTable, 'shape'> & { shape: TableShape } & ChartTableColumns;
-};
+}
 
 /** Every table of the server: each resource declares its own; db/ knows none of them. */
-export interface Database extends AccountTables, LaidOutTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables, ReminderTables, WaitingTables, GiftTables, PartTables {}
+export interface Database extends AccountTables, EventTables, LaidOutTables, ItemTables, DocumentTables, TemplateTables, SeatingChartTables, PublicTables, CheckinTables, GuestTables, HealthTables, InvitationTables, MemberTables, PhotoTables, ReminderTables, WaitingTables, GiftTables, PartTables {}
 
 export type OpenDatabase = OpenTables<Database>;
 

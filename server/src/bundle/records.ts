@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
 import { BLOCK_NAMES, type EventInfo, type Guest } from '../../../src/api/types.ts';
 import { fromFlag, fromJsonList } from '../db/values.ts';
-import type { EventsTable, GuestsTable } from '../events/tables.ts';
+import type { EventsTable } from '../events/tables.ts';
+import type { GuestsTable } from '../guests/tables.ts';
 import { partFields, type PartRow } from '../parts/records.ts';
 
 /** Every block of the public invitation shown: what a new event starts with. */

@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { Attendee, DoorState } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
-import type { GuestsTable } from '../events/tables.ts';
+import type { GuestsTable } from '../guests/tables.ts';
 import { newId } from '../ids.ts';
 import { MAX_PASSES } from '../http/fields.ts';
 import { collectPeople } from '../live/repository.ts';

@@ -20,7 +20,7 @@ import { listParts, partRowsByGuest } from '../parts/repository.ts';
 import { arrivalPart, claimAtPart, clearAtPart, takeBackAtPart } from './partArrivals.ts';
 import { changeEventStep, openEvent } from '../pipeline.ts';
 import type { Kysely, Selectable } from 'kysely';
-import type { GuestsTable } from '../events/tables.ts';
+import type { GuestsTable } from '../guests/tables.ts';
 import {
   arrivalByClient,
   claimPersons,

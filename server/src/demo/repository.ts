@@ -3,7 +3,8 @@ import { BLOCK_NAMES, type GuestStatus } from '../../../src/api/types.ts';
 import { capacityForShape } from '../../../src/model/seating.ts';
 import type { Database } from '../database.ts';
 import { toFlag, toJsonList } from '../db/values.ts';
-import type { AttendeesTable, EventTablesTable, GuestsTable } from '../events/tables.ts';
+import type { AttendeesTable, GuestsTable } from '../guests/tables.ts';
+import type { EventTablesTable } from '../seating/tables.ts';
 import { tablesText } from '../guests/repository.ts';
 import { newId } from '../ids.ts';
 

@@ -1,7 +1,7 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { GuestStatus } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
-import type { AttendeesTable, GuestsTable } from '../events/tables.ts';
+import type { AttendeesTable, GuestsTable } from './tables.ts';
 import { fail } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { BAD_ATTENDING, GUEST_NOT_FOUND, KIDS_COURSE_ONLY, NO_CHILDREN_EVENT, PERSON_NOT_FOUND, UNKNOWN_COURSE, tooManyAttending, tooManyChildren } from '../messages.ts';

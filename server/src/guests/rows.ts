@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { GuestStatus } from '../../../src/api/types.ts';
-import type { AttendeesTable, GuestsTable } from '../events/tables.ts';
+import type { AttendeesTable, GuestsTable } from './tables.ts';
 import { toJsonList } from '../db/values.ts';
 import { newId, newIds } from '../ids.ts';
 import { tablesText } from './repository.ts';

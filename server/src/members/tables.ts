@@ -1,6 +1,15 @@
 import type { ColumnType } from 'kysely';
 import type { MemberRole } from '../../../src/api/types.ts';
 
+/** A member of an event's team and the role they have there. */
+export interface EventMembersTable {
+  event_id: string;
+  user_id: string;
+  created_at: string;
+  /** What the member may do on this event, within what their account may do anywhere. */
+  role: ColumnType<MemberRole, MemberRole | undefined, MemberRole>;
+}
+
 /**
  * A place on an event's team kept for an e-mail that has no account yet: the account created with
  * that e-mail joins the team with this role. Adding a member answers the same whether or not the
@@ -15,5 +24,6 @@ export interface MemberInvitesTable {
 }
 
 export interface MemberTables {
+  event_members: EventMembersTable;
   member_invites: MemberInvitesTable;
 }

@@ -1,7 +1,7 @@
 import type { Kysely, Updateable } from 'kysely';
 import type { InvitationTemplate } from '../../../src/api/types.ts';
 import type { Database } from '../database.ts';
-import type { TemplatesTable } from '../events/tables.ts';
+import type { TemplatesTable } from './tables.ts';
 
 export async function listTemplates(db: Kysely<Database>): Promise<InvitationTemplate[]> {
   return db.selectFrom('templates').select(['id', 'name', 'description', 'status', 'hero', 'ink', 'bg', 'accent']).orderBy('sort').execute();

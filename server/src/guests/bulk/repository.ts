@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../database.ts';
-import type { AttendeesTable, GuestsTable } from '../../events/tables.ts';
+import type { AttendeesTable, GuestsTable } from '../tables.ts';
 import { fail } from '../../http/errors.ts';
 import { newId } from '../../ids.ts';
 import { insistGuestRoom, type Limits } from '../../limits/rules.ts';
