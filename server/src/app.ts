@@ -38,7 +38,7 @@ import { reminderRoutes } from './reminders/routes.ts';
 import { seatingRoutes } from './seating/routes.ts';
 import { templateRoutes } from './templates/routes.ts';
 import { waitingRoutes } from './waiting/routes.ts';
-import { createServices } from './services.ts';
+import { withServices } from './services.ts';
 
 export interface AppOptions {
   /** Folder of the built app served at "/"; without it only the API and public pages answer. */
@@ -83,7 +83,7 @@ export type ServerApp = Hono<AppEnv> & { readonly deps: AppDeps };
 
 /** One app over `settings.db`, with services of its own: two apps never share a cache or a stream. */
 export function createApp(settings: AppSettings, options: AppOptions = {}): ServerApp {
-  const deps: AppDeps = { ...settings, services: createServices(settings) };
+  const deps = withServices(settings);
   const logger = options.logger ?? createLogger('info');
   const ttlDays = options.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
   const startedAt = options.startedAt ?? deps.now();

@@ -66,13 +66,18 @@ export function allow(access: EventAccess, needed: Permission | readonly Permiss
   insistOn(access.permissions, needed);
 }
 
-export interface ChangeContext {
+/** What the work of any change is handed, whoever makes it. */
+export interface ChangeWork {
   trx: Kysely<Database>;
-  event: EventRow;
-  user: AuthUser;
   now: Date;
   /** The records this change touched, for the event's live streams; without it they are told to reload. */
   announce(records: LiveRecords): void;
+}
+
+/** An organiser's change: the work also knows the event and who makes it. */
+export interface ChangeContext extends ChangeWork {
+  event: EventRow;
+  user: AuthUser;
 }
 
 export interface ChangeOptions<T> {
@@ -83,6 +88,8 @@ export interface ChangeOptions<T> {
    * own, as an arrival's claim is); otherwise it runs alone among the event's changes.
    */
   shared?: boolean;
+  /** Counted and announced but kept off the audit log (page views: many, and nobody's act). */
+  unrecorded?: boolean;
 }
 
 /**
@@ -118,6 +125,27 @@ export async function changeEventStep<T>(
   options: ChangeOptions<T> = {},
 ): Promise<{ result: T; step: RevisionStep | null }> {
   const { event, user } = access;
+  return commitChange(deps, event.id, user.id, action, (base) => work({ ...base, event, user }), options);
+}
+
+/**
+ * Step 5 for a change a guest makes on the public side (a reply, a join request, first views): no
+ * session, so its audit line names nobody; otherwise the same transaction, revision, audit line,
+ * live notice and cached-bundle patch as an organiser's change.
+ */
+export async function guestChange<T>(deps: AppDeps, eventId: string, action: string, work: (ctx: ChangeWork) => Promise<T>, options: ChangeOptions<T> = {}): Promise<{ result: T; step: RevisionStep | null }> {
+  return commitChange(deps, eventId, null, action, work, options);
+}
+
+/** The one change step every write of an event goes through. */
+async function commitChange<T>(
+  deps: AppDeps,
+  eventId: string,
+  userId: string | null,
+  action: string,
+  work: (ctx: ChangeWork) => Promise<T>,
+  options: ChangeOptions<T>,
+): Promise<{ result: T; step: RevisionStep | null }> {
   const now = deps.now();
   let records: LiveRecords | null = null;
   const announce = (r: LiveRecords) => {
@@ -125,21 +153,21 @@ export async function changeEventStep<T>(
   };
   const { bundles, live: hub } = deps.services;
   // Only while some reader's bundle of the event is cached is it worth learning what the change wrote.
-  const tracker = bundles.holds(event.id) ? new WriteTracker() : null;
-  const { result, step, delta, published } = await inEventTransaction(deps.db, event.id, options.shared ? 'shared' : 'exclusive', async (trx) => {
-    const result = await work({ trx: tracker ? trx.withPlugin(tracker) : trx, event, user, now, announce });
+  const tracker = bundles.holds(eventId) ? new WriteTracker() : null;
+  const { result, step, delta, published } = await inEventTransaction(deps.db, eventId, options.shared ? 'shared' : 'exclusive', async (trx) => {
+    const result = await work({ trx: tracker ? trx.withPlugin(tracker) : trx, now, announce });
     // A fault in learning the change's reach costs only the cached copies, never the change.
-    const delta = tracker ? await deltaOf(trx, event.id, tracker.touched, records).catch(() => null) : null;
-    const line = auditRow({ userId: user.id, action, eventId: event.id, detail: options.detail?.(result) }, now);
-    const live = { eventId: event.id, ...(records ?? { reload: true }) };
+    const delta = tracker ? await deltaOf(trx, eventId, tracker.touched, records).catch(() => null) : null;
+    const line = options.unrecorded ? undefined : auditRow({ userId, action, eventId, detail: options.detail?.(result) }, now);
+    const live = { eventId, ...(records ?? { reload: true }) };
     // On PostgreSQL the audit line and the notice go out with the statement that counts the change.
     const template = await hub.template(trx, live);
-    const step = await bumpRevision(trx, event.id, template, line);
+    const step = await bumpRevision(trx, eventId, template, line);
     const change = step ? { ...live, revision: step.number } : null;
     return { result, step, delta, published: change && !template ? await hub.stage(trx, change) : () => undefined };
   });
   published();
-  if (step) bundles.advance(event.id, step, delta);
+  if (step) bundles.advance(eventId, step, delta);
   return { result, step };
 }
 

@@ -9,7 +9,7 @@ import { createLogger } from '../src/log.ts';
 import { decodeNotice, encodeNotice, NOTIFY_LIMIT } from '../src/live/hub.ts';
 import { sessionResolver } from '../src/auth/middleware.ts';
 import { liveRoutes } from '../src/live/routes.ts';
-import { writeViews } from '../src/public/repository.ts';
+import { writeViews } from '../src/public/service.ts';
 import { StreamSlots, TOO_MANY_FOR_ACCOUNT, TOO_MANY_FOR_EVENT } from '../src/live/streams.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 import { openStream } from './liveStream.ts';
@@ -88,7 +88,7 @@ describe('an event stream', () => {
     const stream = await openStream(t.app, live(), owner);
     await stream.ready();
     const at = new Date().toISOString();
-    await writeViews(t.deps.db, t.deps.services, { visits: new Map([[eventId, 2]]), opened: new Map(unopened.map((g) => [g.id, { eventId, at }])) });
+    await writeViews(t.deps, { visits: new Map([[eventId, 2]]), opened: new Map(unopened.map((g) => [g.id, { eventId, at }])) });
     const change = await stream.change();
     expect(change.reload).toBeUndefined();
     expect(change.guests?.map((g) => [g.id, g.opened_at]).sort()).toEqual(unopened.map((g) => [g.id, at]).sort());

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeViews } from '../src/public/service.ts';
 import { ViewCounter } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 import { eventRow, guestRow, look, lookAsOrganiser, PHONE_BROWSER, seed, WHATSAPP } from './publicFixture.ts';
@@ -48,7 +49,7 @@ describe('views of the public pages', () => {
     const tag = bundle.headers.get('etag') ?? '';
     expect(tag).not.toBe('');
     // One batch, written when this counter is told to: a timer never splits it.
-    const counter = new ViewCounter(ctx.deps.db, ctx.deps.services, 60_000);
+    const counter = new ViewCounter((batch) => writeViews(ctx.deps, batch), 60_000);
     for (let i = 0; i < 300; i++) counter.record(e.slug, i % 2 ? null : e.guests[0], new Date('2026-03-01T18:00:00Z'));
     await counter.flush();
     const after = await eventRow(ctx, e.slug);
@@ -61,7 +62,7 @@ describe('views of the public pages', () => {
 
   it('adds up the batches of instances that count side by side', async () => {
     const e = await seed(ctx, { guests: [{ name: 'Ana' }, { name: 'Luis' }] });
-    const [a, b] = [new ViewCounter(ctx.deps.db, ctx.deps.services, 60_000), new ViewCounter(ctx.deps.db, ctx.deps.services, 60_000)];
+    const [a, b] = [new ViewCounter((batch) => writeViews(ctx.deps, batch), 60_000), new ViewCounter((batch) => writeViews(ctx.deps, batch), 60_000)];
     const at = new Date('2026-03-01T18:00:00Z');
     for (let i = 0; i < 40; i++) a.record(e.slug, i === 0 ? e.guests[0] : null, at);
     for (let i = 0; i < 25; i++) b.record(e.slug, e.guests[1], new Date(at.getTime() + i * 1000));

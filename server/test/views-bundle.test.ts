@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventBundle } from '../../src/api/types.ts';
+import { writeViews } from '../src/public/service.ts';
 import { ViewCounter } from '../src/public/views.ts';
 import { createTestContext, type TestContext } from './helpers.ts';
 import { openStream } from './liveStream.ts';
@@ -38,7 +39,7 @@ describe('views of the public pages reach the organiser', () => {
     const quiet = (await t.call<{ id: string }>('POST', '/api/demo', undefined, owner)).body.id;
     await Promise.all([bundleOf(), bundleOf(other), bundleOf(quiet)]);
     const [a, b, q] = [await stored(), await stored(other), await stored(quiet)];
-    const counter = new ViewCounter(t.deps.db, t.deps.services, 60_000);
+    const counter = new ViewCounter((batch) => writeViews(t.deps, batch), 60_000);
     const at = new Date();
     const guests = (await bundleOf()).guests.filter((g) => !g.opened_at).slice(0, 2);
     for (let i = 0; i < 40; i++) counter.record(eventId, guests[i % 2].id, at);
@@ -55,7 +56,7 @@ describe('views of the public pages reach the organiser', () => {
   it('a batch of views alone reaches the live stream as the new count, not as a reload', async () => {
     const stream = await openStream(t.app, `${ev()}/live`, owner);
     await stream.ready();
-    const counter = new ViewCounter(t.deps.db, t.deps.services, 60_000);
+    const counter = new ViewCounter((batch) => writeViews(t.deps, batch), 60_000);
     for (let i = 0; i < 5; i++) counter.record(eventId, null, new Date());
     await counter.flush();
     const change = await stream.change();

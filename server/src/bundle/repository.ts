@@ -463,15 +463,6 @@ export async function bumpRevision(
   return row ? { next, number: Number(row.revision_no) } : null;
 }
 
-/**
- * Locks the event exclusively and counts the change at once, for writers that read under the
- * lock before they write (a guest's reply checks the door has not let them in).
- */
-export async function touchEvent(trx: Kysely<Database>, eventId: string): Promise<RevisionStep | null> {
-  await lockEvent(trx, eventId, 'exclusive');
-  return bumpRevision(trx, eventId);
-}
-
 /** The event's current revision number, or undefined when there is no such event. */
 export async function revisionNumber(db: Kysely<Database>, eventId: string): Promise<number | undefined> {
   const row = await db.selectFrom('events').select('revision_no').where('id', '=', eventId).executeTakeFirst();

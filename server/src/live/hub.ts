@@ -27,7 +27,7 @@ export interface LiveNotice {
 }
 
 /** What a change may name for the streams instead of asking them to reload. */
-export type LiveRecords = Pick<LiveNotice, 'guests' | 'attendees' | 'removed_guests' | 'gifts' | 'removed_gifts' | 'gift_thanks'>;
+export type LiveRecords = Pick<LiveNotice, 'guests' | 'attendees' | 'guest_ids' | 'removed_guests' | 'visits' | 'gifts' | 'removed_gifts' | 'gift_thanks'>;
 
 export type LiveListener = (change: LiveChange) => void;
 
@@ -82,26 +82,6 @@ export interface NoticeTemplate {
 
 /** Stands for the revision in a template: as long as any revision, so the payload's size is judged right. */
 const REVISION_MARK = 999_999_999_999;
-
-/**
- * For a change committed outside the route pipeline (a guest's reply on the public page): the
- * event's streams reload. The revision is read after the commit, so it is this change's or a later one.
- */
-export async function announceReload(hub: LiveHub, db: Kysely<Database>, eventId: string): Promise<void> {
-  const revision = await revisionNumber(db, eventId);
-  if (revision === undefined) return;
-  (await hub.stage(db, { eventId, revision, reload: true }))();
-}
-
-/**
- * For a change committed outside the route pipeline that touched only these guests and their
- * people (a reply, links opened): the streams get their records, read again once committed, at
- * the revision the change made; without that revision they reload.
- */
-export async function announceGuests(hub: LiveHub, db: Kysely<Database>, eventId: string, revision: number | undefined, guestIds: string[], extra: Pick<LiveNotice, 'visits'> = {}): Promise<void> {
-  if (revision === undefined) return announceReload(hub, db, eventId);
-  (await hub.stage(db, { eventId, revision, ...(guestIds.length ? { guest_ids: guestIds } : {}), ...extra }))();
-}
 
 /**
  * Call once a right was taken away (its change committed): the streams it names end at once, on

@@ -1,9 +1,5 @@
 import type { Kysely } from 'kysely';
-import { audit } from '../audit/repository.ts';
-import type { Services } from '../context.ts';
 import type { Database } from '../database.ts';
-import { countedChange } from '../bundle/counted.ts';
-import { announceGuests, announceReload } from '../live/hub.ts';
 import { applyGuestReply, choicesByAttendee } from '../guests/repository.ts';
 import { newId } from '../ids.ts';
 import { loadInvitation } from '../invitation/repository.ts';
@@ -129,31 +125,15 @@ export async function guestTableNames(db: Kysely<Database>, eventId: string, gue
   return rows.map((r) => (r.name?.trim() ? r.name.trim() : `Mesa ${r.table_no}`));
 }
 
-/** What a change outside the organisers' routes keeps up to date. */
-type ChangeServices = Pick<Services, 'bundles' | 'live'>;
-
 /**
- * A guest's own reply, in one transaction: the attendee rule, the reply time and the audit line.
- * Answers false, changing nothing, when the guest was let in meanwhile: the door's record wins.
+ * A guest's own reply: the attendee rule, the reply time and the first opening. Call it with the
+ * event locked against other changes; answers false, writing nothing, when the guest was let in
+ * meanwhile (the door's record wins).
  */
-export async function recordReply(db: Kysely<Database>, { bundles, live }: ChangeServices, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<boolean> {
-  try {
-    const { step } = await countedChange(db, bundles, eventId, (trx) => writeReply(trx, eventId, guest, reply, now));
-    await announceGuests(live, db, eventId, step?.number, [guest.id]);
-    return true;
-  } catch (err) {
-    if (err instanceof ArrivedMeanwhile) return false;
-    throw err;
-  }
-}
-
-class ArrivedMeanwhile extends Error {}
-
-/** Runs with the event locked (see `countedChange`). */
-async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: string; name: string }, reply: Reply, now: Date): Promise<void> {
+export async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: string }, reply: Reply, now: Date): Promise<boolean> {
     // Read under the event's lock: a door registering the arrival at this moment comes first or after, never between.
     const current = await trx.selectFrom('guests').select('checked_in_at').where('id', '=', guest.id).where('event_id', '=', eventId).executeTakeFirst();
-    if (!current || current.checked_in_at) throw new ArrivedMeanwhile();
+    if (!current || current.checked_in_at) return false;
     // On an event with parts each part keeps its answer, and the invitation's own follows from them.
     const { parts, ...whole } = reply;
     if (parts) await writePartReplies(trx, eventId, guest.id, parts, whole);
@@ -167,7 +147,7 @@ async function writeReply(trx: Kysely<Database>, eventId: string, guest: { id: s
       .where('event_id', '=', eventId)
       .where('opened_at', 'is', null)
       .execute();
-    await audit(trx, { userId: null, action: 'invitado.responder', eventId, detail: { invitado: guest.name, status: reply.status, attending: reply.attending, ...(reply.parts ? { partes: reply.parts } : {}) } }, now);
+    return true;
 }
 
 /**
@@ -207,16 +187,11 @@ export async function pendingJoinRequests(db: Kysely<Database>, eventId: string)
   return Number(row?.n ?? 0);
 }
 
-/** Stores the request and its audit line; the event's revision moves so the organiser's next load shows it. */
-export async function insertJoinRequest(db: Kysely<Database>, { bundles, live }: ChangeServices, eventId: string, request: NewJoinRequest, now: Date): Promise<void> {
-  await countedChange(db, bundles, eventId, async (trx) => {
-    await trx
-      .insertInto('join_requests')
-      .values({ id: newId(), event_id: eventId, ...request, created_at: now.toISOString() })
-      .execute();
-    await audit(trx, { userId: null, action: 'solicitud.crear', eventId, detail: { nombre: request.name } }, now);
-  });
-  await announceReload(live, db, eventId);
+export async function insertJoinRequest(trx: Kysely<Database>, eventId: string, request: NewJoinRequest, now: Date): Promise<void> {
+  await trx
+    .insertInto('join_requests')
+    .values({ id: newId(), event_id: eventId, ...request, created_at: now.toISOString() })
+    .execute();
 }
 
 /** Views gathered since the last write: visits per event and the first view time of each guest. */
@@ -225,45 +200,24 @@ export interface ViewBatch {
   opened: Map<string, { eventId: string; at: string }>;
 }
 
-/**
- * Writes gathered views, per event in one counted change: the new visit count and the guests'
- * first openings reach the cached bundles and the live streams like any change, and the event's
- * revision moves once per batch, not once per view.
- */
-export async function writeViews(db: Kysely<Database>, { bundles, live }: ChangeServices, batch: ViewBatch): Promise<void> {
-  const byEvent = new Map<string, { id: string; at: string }[]>();
-  for (const eventId of batch.visits.keys()) byEvent.set(eventId, []);
-  for (const [id, open] of batch.opened) {
-    const list = byEvent.get(open.eventId) ?? [];
-    list.push({ id, at: open.at });
-    byEvent.set(open.eventId, list);
+/** Which of these guests of the event were never seen opening their invitation. */
+export async function unopenedGuests(db: Kysely<Database>, eventId: string, ids: string[]): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db.selectFrom('guests').select('id').where('event_id', '=', eventId).where('id', 'in', ids).where('opened_at', 'is', null).execute();
+  return new Set(rows.map((g) => g.id));
+}
+
+/** Stores first openings and adds visits to the event's count; answers the new count when there were visits. */
+export async function writeEventViews(trx: Kysely<Database>, eventId: string, opened: { id: string; at: string }[], visits: number): Promise<number | undefined> {
+  for (const g of opened) {
+    await trx.updateTable('guests').set({ opened_at: g.at }).where('id', '=', g.id).where('event_id', '=', eventId).where('opened_at', 'is', null).execute();
   }
-  for (const [eventId, guests] of byEvent) {
-    const unopened = guests.length
-      ? await db
-          .selectFrom('guests')
-          .select('id')
-          .where('event_id', '=', eventId)
-          .where('id', 'in', guests.map((g) => g.id))
-          .where('opened_at', 'is', null)
-          .execute()
-      : [];
-    const visits = batch.visits.get(eventId) ?? 0;
-    if (unopened.length === 0 && visits === 0) continue;
-    const wanted = new Set(unopened.map((g) => g.id));
-    const { result: count, step } = await countedChange(db, bundles, eventId, async (trx) => {
-      for (const g of guests.filter((g) => wanted.has(g.id))) {
-        await trx.updateTable('guests').set({ opened_at: g.at }).where('id', '=', g.id).where('event_id', '=', eventId).where('opened_at', 'is', null).execute();
-      }
-      if (visits === 0) return undefined;
-      const row = await trx
-        .updateTable('events')
-        .set((eb) => ({ visits: eb(eb.ref('visits'), '+', visits) }))
-        .where('id', '=', eventId)
-        .returning('visits')
-        .executeTakeFirst();
-      return row ? Number(row.visits) : undefined;
-    });
-    await announceGuests(live, db, eventId, step?.number, [...wanted], count === undefined ? {} : { visits: count });
-  }
+  if (visits === 0) return undefined;
+  const row = await trx
+    .updateTable('events')
+    .set((eb) => ({ visits: eb(eb.ref('visits'), '+', visits) }))
+    .where('id', '=', eventId)
+    .returning('visits')
+    .executeTakeFirst();
+  return row ? Number(row.visits) : undefined;
 }

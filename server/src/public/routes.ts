@@ -22,7 +22,8 @@ import {
 import { daysToEvent, eventForGuest, repliesClosed, type PublicEvent, type PublicGuest } from './model.ts';
 import { invitationPage, messagePage, type InvitationPage } from './page.ts';
 import { checkJoin, checkReply, ReplyError, type RawReply, type Reply } from './reply.ts';
-import { insertJoinRequest, loadPublicEvent, loadPublicGuest, lookupCandidates, pendingJoinRequests, recordReply } from './repository.ts';
+import { loadPublicEvent, loadPublicGuest, lookupCandidates, pendingJoinRequests } from './repository.ts';
+import { recordReply, requestToJoin } from './service.ts';
 import { PageCache, stateKey } from './pageCache.ts';
 import { DRAFT_TITLE, NOT_FOUND_TITLE, draftPage, keptPage, notFoundPage, page, publicOrigin, wants, type PageStatus } from './respond.ts';
 import { isRobot } from './robots.ts';
@@ -288,7 +289,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
       throw err;
     }
     if ((await pendingJoinRequests(deps.db, event.id)) >= MAX_PENDING_REQUESTS) return back(429, JOIN_FULL);
-    await insertJoinRequest(deps.db, deps.services, event.id, request, deps.now());
+    await requestToJoin(deps, event.id, request, deps.now());
     return c.redirect(`/i/${encodeURIComponent(event.id)}?solicitud=1#solicitar`, 303);
   });
 
@@ -317,7 +318,7 @@ export function publicPageRoutes(deps: AppDeps): Hono {
     }
     const limited = await replyLimits(deps, event, guest, now);
     if (limited) return refuse(limited);
-    if (!(await recordReply(deps.db, deps.services, event.id, guest, reply, now))) {
+    if (!(await recordReply(deps, event.id, guest, reply, now))) {
       return render(c, 409, view(c, { event, guest: { ...guest, checked_in_at: now.toISOString() } }));
     }
     return c.redirect(`/i/${encodeURIComponent(event.id)}/${encodeURIComponent(guest.id)}?respondido=1#respuesta`, 303);
@@ -365,7 +366,7 @@ export function publicApiRoutes(deps: AppDeps): Hono {
     }
     const limited = await replyLimits(deps, event, guest, now);
     if (limited) fail(limited.status, limited.message);
-    if (!(await recordReply(deps.db, deps.services, event.id, guest, reply, now))) fail(409, ARRIVED_TEXT);
+    if (!(await recordReply(deps, event.id, guest, reply, now))) fail(409, ARRIVED_TEXT);
     const after = await loadPublicGuest(deps.db, event.id, guest.id);
     return c.json({ ok: true, guest: after ? toPublicGuestJson(after) : null });
   });

@@ -1,7 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Services } from '../context.ts';
-import type { Database } from '../database.ts';
-import { writeViews, type ViewBatch } from './repository.ts';
+import type { ViewBatch } from './repository.ts';
 
 /** Views are written at most this often: a burst of page loads costs one statement per event. */
 export const VIEW_FLUSH_MS = 5_000;
@@ -19,9 +16,8 @@ export class ViewCounter {
   private flushing: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly db: Kysely<Database>,
-    /** Where the written views are announced; the app's own, once they are all built. */
-    private readonly services: Pick<Services, 'bundles' | 'live'>,
+    /** Stores one batch (the app's: through its change step, see public/service.ts). */
+    private readonly write: (batch: ViewBatch) => Promise<void>,
     private readonly delayMs = VIEW_FLUSH_MS,
   ) {}
 
@@ -41,7 +37,7 @@ export class ViewCounter {
     this.flushing = this.flushing.then(async () => {
       if (batch.visits.size === 0 && batch.opened.size === 0) return;
       try {
-        await writeViews(this.db, this.services, batch);
+        await this.write(batch);
         this.failures = 0;
       } catch {
         // Kept for the next round: a database that is briefly away loses no views.
