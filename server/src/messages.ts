@@ -262,3 +262,34 @@ export const PART_REPLY_FIELDS = 'Indica la parte del evento y la respuesta: pen
 export const PART_NOT_INVITED = 'Esta invitación no es para esa parte del evento';
 export const BAD_CHECKIN_PART = 'La parte del evento de la entrada no es válida';
 export const ROW_PARTS = 'Las partes deben ser partes de este evento (su nombre), separadas por comas';
+
+// The guests' pages: how often they may be asked, replies refused, notices
+export const TOO_MANY_VIEWS = 'Demasiadas visitas desde tu conexión. Intenta de nuevo en unos segundos.';
+export const TOO_MANY_FROM_ADDRESS = 'Recibimos demasiadas solicitudes desde tu conexión. Espera unos minutos e inténtalo de nuevo.';
+export const TOO_MANY_FOR_GUEST = 'Ya cambiaste tu respuesta varias veces. Espera una hora e inténtalo de nuevo.';
+export const TOO_MANY_REPLIES_FOR_EVENT = 'Este evento está recibiendo muchas respuestas en este momento. Espera unos minutos e inténtalo de nuevo.';
+export const TOO_MANY_LOOKUPS = 'Hiciste demasiados intentos. Espera un rato e inténtalo de nuevo, o pide tu enlace a quien te invitó.';
+export const INVITATION_NOT_FOUND_TITLE = 'No encontramos esta invitación';
+export const INVITATION_NOT_FOUND_TEXT = 'Revisa que el enlace esté completo o pide uno nuevo a quien te invitó.';
+export const INVITATION_DRAFT_TITLE = 'Esta invitación aún no está publicada';
+export const INVITATION_DRAFT_TEXT = 'Vuelve a abrir este enlace más tarde: en cuanto se publique podrás confirmar tu asistencia.';
+export const JOIN_SENT = 'Recibimos tu solicitud. Quien te invitó la revisará y, si te agrega, te enviará tu invitación.';
+export const REPLIES_CLOSED = 'Las respuestas para este evento ya cerraron';
+export const REPLIES_CLOSED_CONTACT = 'Si necesitas cambiar algo, escríbeles a los anfitriones.';
+export const repliesClosedOn = (day: string): string => `Cerraron el ${day}.`;
+export const ARRIVED_TEXT = 'Ya registramos tu llegada, así que tu respuesta ya no se puede cambiar.';
+export const REPLY_STATUS = 'Elige si asistirás o no.';
+/** `toPart`: "a la ceremonia", as src/model/parts.ts writes it. */
+export const replyPartStatus = (toPart: string) => `Dinos si asistirás ${toPart}.`;
+export const REPLY_ATTENDING = 'Indica cuántas personas asistirán.';
+export const replyPartAttending = (toPart: string) => `Indica cuántas personas asistirán ${toPart}.`;
+/** `people`: "1 persona", "4 personas". */
+export const replyOverPasses = (people: string) => `Tu invitación es para ${people}; no puedes confirmar a más.`;
+export const replyRestrictionTooLong = (max: number) => `Cada restricción alimentaria admite hasta ${max} caracteres.`;
+export const replyMessageTooLong = (max: number) => `El mensaje admite hasta ${formatCount(max)} caracteres.`;
+export const replyNameTooLong = (max: number) => `Cada nombre admite hasta ${max} caracteres.`;
+export const BAD_DISH = 'Elige un platillo de las opciones del menú.';
+
+// Live screens
+export const TOO_MANY_LIVE_FOR_ACCOUNT = 'Tienes demasiadas pantallas en vivo abiertas. Cierra alguna e inténtalo de nuevo.';
+export const TOO_MANY_LIVE_FOR_EVENT = 'Este evento tiene demasiadas pantallas en vivo abiertas. Inténtalo de nuevo en un momento.';

@@ -10,7 +10,7 @@ export const PAGE_BURST = 200;
 /** Addresses tracked before the ones with a full bucket (no recent views) are forgotten. */
 const MAX_TRACKED = 100_000;
 
-export const TOO_MANY_VIEWS = 'Demasiadas visitas desde tu conexión. Intenta de nuevo en unos segundos.';
+export { TOO_MANY_VIEWS } from '../messages.ts';
 
 interface Bucket {
   tokens: number;

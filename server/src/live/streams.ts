@@ -1,7 +1,8 @@
 import type { LiveChange } from '../../../src/api/types.ts';
 
-export const TOO_MANY_FOR_ACCOUNT = 'Tienes demasiadas pantallas en vivo abiertas. Cierra alguna e inténtalo de nuevo.';
-export const TOO_MANY_FOR_EVENT = 'Este evento tiene demasiadas pantallas en vivo abiertas. Inténtalo de nuevo en un momento.';
+import { TOO_MANY_LIVE_FOR_ACCOUNT, TOO_MANY_LIVE_FOR_EVENT } from '../messages.ts';
+
+export { TOO_MANY_LIVE_FOR_ACCOUNT as TOO_MANY_FOR_ACCOUNT, TOO_MANY_LIVE_FOR_EVENT as TOO_MANY_FOR_EVENT } from '../messages.ts';
 
 export interface StreamCaps {
   perAccount: number;
@@ -22,8 +23,8 @@ export class StreamSlots {
 
   /** Answers the release, or the refusal's message when a cap is reached. */
   take(accountId: string, eventId: string): (() => void) | string {
-    if ((this.byAccount.get(accountId) ?? 0) >= this.caps.perAccount) return TOO_MANY_FOR_ACCOUNT;
-    if ((this.byEvent.get(eventId) ?? 0) >= this.caps.perEvent) return TOO_MANY_FOR_EVENT;
+    if ((this.byAccount.get(accountId) ?? 0) >= this.caps.perAccount) return TOO_MANY_LIVE_FOR_ACCOUNT;
+    if ((this.byEvent.get(eventId) ?? 0) >= this.caps.perEvent) return TOO_MANY_LIVE_FOR_EVENT;
     bump(this.byAccount, accountId, 1);
     bump(this.byEvent, eventId, 1);
     let released = false;

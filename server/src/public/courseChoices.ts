@@ -1,3 +1,4 @@
+import { BAD_DISH } from '../messages.ts';
 import { dishOptions } from './model.ts';
 
 /** A course that lets guests choose, as the reply checks it. */
@@ -15,7 +16,7 @@ export function choosingCourses(rows: readonly { id: string; course: string; dis
     .filter((c) => c.options.length > 0);
 }
 
-export const BAD_DISH = 'Elige un platillo de las opciones del menú.';
+export { BAD_DISH } from '../messages.ts';
 
 /** A refused dish; the reply passes its message to the guest as it stands. */
 export class DishError extends Error {

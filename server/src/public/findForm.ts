@@ -1,5 +1,6 @@
 import { deadlineLine } from './content.ts';
 import { html, trusted, type Html } from './html.ts';
+import { JOIN_SENT } from '../messages.ts';
 import type { InvitationPage } from './page.ts';
 import { closedNotice, sendRow } from './rsvpForm.ts';
 import { JOIN_LIMITS } from './schema.ts';
@@ -20,7 +21,7 @@ export interface JoinState {
   error?: string;
 }
 
-export const JOIN_SENT = 'Recibimos tu solicitud. Quien te invitó la revisará y, si te agrega, te enviará tu invitación.';
+export { JOIN_SENT } from '../messages.ts';
 
 const checked = (on: boolean): Html => (on ? trusted(' checked') : trusted(''));
 const selected = (on: boolean): Html => (on ? trusted(' selected') : trusted(''));

@@ -35,10 +35,7 @@ export const EVENT_LOOKUPS: Limit = { name: 'find-event', max: 600, windowMs: 10
 /** Requests to be added, per event, waiting for the organiser: a form nobody can fill the list with. */
 export const MAX_PENDING_REQUESTS = 200;
 
-export const TOO_MANY_FROM_ADDRESS = 'Recibimos demasiadas solicitudes desde tu conexión. Espera unos minutos e inténtalo de nuevo.';
-export const TOO_MANY_FOR_GUEST = 'Ya cambiaste tu respuesta varias veces. Espera una hora e inténtalo de nuevo.';
-export const TOO_MANY_FOR_EVENT = 'Este evento está recibiendo muchas respuestas en este momento. Espera unos minutos e inténtalo de nuevo.';
-export const TOO_MANY_LOOKUPS = 'Hiciste demasiados intentos. Espera un rato e inténtalo de nuevo, o pide tu enlace a quien te invitó.';
+export { TOO_MANY_FOR_GUEST, TOO_MANY_FROM_ADDRESS, TOO_MANY_LOOKUPS, TOO_MANY_REPLIES_FOR_EVENT as TOO_MANY_FOR_EVENT } from '../messages.ts';
 
 /** Sweeps of finished windows happen about once per this many counted hits. */
 const SWEEP_EVERY = 500;

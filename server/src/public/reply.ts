@@ -1,11 +1,22 @@
-import { formatCount, plural } from '../../../src/model/text.ts';
+import { plural } from '../../../src/model/text.ts';
 import { checkDishes, DishError, type ChoosingCourse } from './courseChoices.ts';
 import type { JoinState } from './findForm.ts';
 import type { EventPart } from '../../../src/api/types.ts';
 import { overallReply, toPart } from '../../../src/model/parts.ts';
 import type { PartAnswer } from '../parts/repository.ts';
 import { childPlaces, partsFor, type PublicEvent, type PublicGuest } from './model.ts';
-import { replyTooManyChildren } from '../messages.ts';
+import {
+  BAD_DISH,
+  REPLY_ATTENDING,
+  REPLY_STATUS,
+  replyMessageTooLong,
+  replyNameTooLong,
+  replyOverPasses,
+  replyPartAttending,
+  replyPartStatus,
+  replyRestrictionTooLong,
+  replyTooManyChildren,
+} from '../messages.ts';
 import type { NewJoinRequest } from './repository.ts';
 import { JOIN_ATTENDING, JOIN_LIMITS, JOIN_MESSAGE, JOIN_NAME, JOIN_PHONE, JOIN_STATUS } from './schema.ts';
 
@@ -90,7 +101,7 @@ export function checkReply(
 
 function sameForAll(raw: RawReply, guest: Pick<PublicGuest, 'passes'>, asked: readonly EventPart[]): PartAnswer[] {
   const status = raw.status;
-  if (status !== 'confirmado' && status !== 'no') throw new ReplyError('Elige si asistirás o no.');
+  if (status !== 'confirmado' && status !== 'no') throw new ReplyError(REPLY_STATUS);
   const attending = status === 'confirmado' ? comingTo(raw.attending, guest, null) : 0;
   return asked.map((p) => ({ part_id: p.id, status, attending }));
 }
@@ -101,7 +112,7 @@ function perPart(value: unknown, guest: Pick<PublicGuest, 'passes'>, asked: read
   return asked.map((part) => {
     const answer = given.find((g) => g.part_id === part.id);
     const status = answer?.status;
-    if (status !== 'confirmado' && status !== 'no') throw new ReplyError(`Dinos si asistirás ${toPart(part.name)}.`);
+    if (status !== 'confirmado' && status !== 'no') throw new ReplyError(replyPartStatus(toPart(part.name)));
     return { part_id: part.id, status, attending: status === 'confirmado' ? comingTo(answer?.attending, guest, part) : 0 };
   });
 }
@@ -109,36 +120,36 @@ function perPart(value: unknown, guest: Pick<PublicGuest, 'passes'>, asked: read
 /** Persons coming, from 1 to the passes. */
 function comingTo(value: unknown, guest: Pick<PublicGuest, 'passes'>, part: EventPart | null): number {
   const attending = count(value);
-  if (!Number.isInteger(attending) || attending < 1) throw new ReplyError(part ? `Indica cuántas personas asistirán ${toPart(part.name)}.` : 'Indica cuántas personas asistirán.');
-  if (attending > guest.passes) throw new ReplyError(`Tu invitación es para ${people(guest.passes)}; no puedes confirmar a más.`);
+  if (!Number.isInteger(attending) || attending < 1) throw new ReplyError(part ? replyPartAttending(toPart(part.name)) : REPLY_ATTENDING);
+  if (attending > guest.passes) throw new ReplyError(replyOverPasses(people(guest.passes)));
   return attending;
 }
 
 function checkWhole(raw: RawReply, guest: Pick<PublicGuest, 'passes' | 'children'>, event: Pick<PublicEvent, 'choice' | 'noChildren'>, courses: readonly ChoosingCourse[]): Reply {
   const status = raw.status;
-  if (status !== 'confirmado' && status !== 'no') throw new ReplyError('Elige si asistirás o no.');
+  if (status !== 'confirmado' && status !== 'no') throw new ReplyError(REPLY_STATUS);
   // Nothing said about restrictions changes none.
   const given = raw.restrictions !== undefined ? texts(raw.restrictions) : raw.restriction !== undefined ? [text(raw.restriction)] : [];
   const message = text(raw.message);
-  if (given.some((r) => r.length > LIMITS.restriction)) throw new ReplyError(`Cada restricción alimentaria admite hasta ${LIMITS.restriction} caracteres.`);
-  if (message.length > LIMITS.message) throw new ReplyError(`El mensaje admite hasta ${formatCount(LIMITS.message)} caracteres.`);
+  if (given.some((r) => r.length > LIMITS.restriction)) throw new ReplyError(replyRestrictionTooLong(LIMITS.restriction));
+  if (message.length > LIMITS.message) throw new ReplyError(replyMessageTooLong(LIMITS.message));
   if (status === 'no') return { status, attending: 0, companions: [], choices: [], dishes: [], restrictions: given.slice(0, 1), message };
 
   const attending = count(raw.attending);
-  if (!Number.isInteger(attending) || attending < 1) throw new ReplyError('Indica cuántas personas asistirán.');
+  if (!Number.isInteger(attending) || attending < 1) throw new ReplyError(REPLY_ATTENDING);
   if (attending > guest.passes) {
-    throw new ReplyError(`Tu invitación es para ${people(guest.passes)}; no puedes confirmar a más.`);
+    throw new ReplyError(replyOverPasses(people(guest.passes)));
   }
   const companions = texts(raw.companions)
     .concat(Array<string>(attending).fill(''))
     .slice(0, attending - 1);
   if (companions.some((name) => name.length > LIMITS.name)) {
-    throw new ReplyError(`Cada nombre admite hasta ${LIMITS.name} caracteres.`);
+    throw new ReplyError(replyNameTooLong(LIMITS.name));
   }
   const options = event.choice?.options ?? [];
   const choices = options.length ? texts(raw.choices).slice(0, attending) : [];
   if (choices.some((dish) => dish !== '' && !options.includes(dish))) {
-    throw new ReplyError('Elige un platillo de las opciones del menú.');
+    throw new ReplyError(BAD_DISH);
   }
   let dishes: Record<string, string>[];
   try {

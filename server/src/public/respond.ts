@@ -2,15 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { AppDeps } from '../context.ts';
 import { requestOrigin } from '../http/proxy.ts';
+import { INVITATION_DRAFT_TEXT, INVITATION_DRAFT_TITLE, INVITATION_NOT_FOUND_TEXT, INVITATION_NOT_FOUND_TITLE } from '../messages.ts';
 import { coverVersion } from './images.ts';
 import type { PublicEvent } from './model.ts';
 import { messagePage } from './page.ts';
 import type { PageCache } from './pageCache.ts';
 
-export const NOT_FOUND_TITLE = 'No encontramos esta invitación';
-export const DRAFT_TITLE = 'Esta invitación aún no está publicada';
-const NOT_FOUND_TEXT = 'Revisa que el enlace esté completo o pide uno nuevo a quien te invitó.';
-const DRAFT_TEXT = 'Vuelve a abrir este enlace más tarde: en cuanto se publique podrás confirmar tu asistencia.';
+export { INVITATION_DRAFT_TITLE as DRAFT_TITLE, INVITATION_NOT_FOUND_TITLE as NOT_FOUND_TITLE } from '../messages.ts';
 
 export type PageStatus = 200 | 400 | 403 | 404 | 409 | 413 | 429;
 
@@ -70,10 +68,10 @@ export function publicOrigin(deps: AppDeps, c: Context): string {
 }
 
 export const notFoundPage = (deps: AppDeps, c: Context): Response =>
-  page(c, 404, (nonce) => messagePage({ nonce, title: NOT_FOUND_TITLE, text: NOT_FOUND_TEXT, origin: publicOrigin(deps, c) }));
+  page(c, 404, (nonce) => messagePage({ nonce, title: INVITATION_NOT_FOUND_TITLE, text: INVITATION_NOT_FOUND_TEXT, origin: publicOrigin(deps, c) }));
 
 export const draftPage = (deps: AppDeps, c: Context, event: PublicEvent): Response =>
-  page(c, 403, (nonce) => messagePage({ nonce, title: DRAFT_TITLE, text: DRAFT_TEXT, event, origin: publicOrigin(deps, c), coverVersion: coverVersion(event) }));
+  page(c, 403, (nonce) => messagePage({ nonce, title: INVITATION_DRAFT_TITLE, text: INVITATION_DRAFT_TEXT, event, origin: publicOrigin(deps, c), coverVersion: coverVersion(event) }));
 
 /** `?preview` and `?preview=1` alike. */
 export const wants = (c: Context, key: string): boolean => c.req.query(key) !== undefined;

@@ -1,6 +1,7 @@
 import { longDate } from '../../../src/model/dates.ts';
 import { deadlineLine } from './content.ts';
 import { html, trusted, type Html } from './html.ts';
+import { ARRIVED_TEXT, REPLIES_CLOSED, REPLIES_CLOSED_CONTACT, repliesClosedOn } from '../messages.ts';
 import { childPlaces, partsFor, type PublicEvent, type PublicGuest } from './model.ts';
 import type { EventPart } from '../../../src/api/types.ts';
 import { toPart } from '../../../src/model/parts.ts';
@@ -32,18 +33,15 @@ export interface PartState {
   attending: number;
 }
 
-export const CLOSED_TEXT = 'Las respuestas para este evento ya cerraron';
-export const CLOSED_CONTACT = 'Si necesitas cambiar algo, escríbeles a los anfitriones.';
-export const closedOn = (day: string): string => `Cerraron el ${day}.`;
+export { ARRIVED_TEXT, REPLIES_CLOSED as CLOSED_TEXT, REPLIES_CLOSED_CONTACT as CLOSED_CONTACT } from '../messages.ts';
 
 /** Replies are over: since when (the deadline, else the event's day) and who can still change something. */
 export function closedNotice(event: Pick<PublicEvent, 'replyDeadline' | 'date'>): Html {
   const day = longDate(event.replyDeadline ?? event.date);
-  return html`<div class="notice"><p>${CLOSED_TEXT}</p><p class="more">${day ? `${closedOn(day)} ` : ''}${CLOSED_CONTACT}</p></div>`;
+  return html`<div class="notice"><p>${REPLIES_CLOSED}</p><p class="more">${day ? `${repliesClosedOn(day)} ` : ''}${REPLIES_CLOSED_CONTACT}</p></div>`;
 }
 /** Short enough to show whole in the narrowest person's field. */
 const RESTRICTION_EXAMPLE = 'Ej.: sin gluten';
-export const ARRIVED_TEXT = 'Ya registramos tu llegada, así que tu respuesta ya no se puede cambiar.';
 
 /** Each person's dishes; a dish kept only as the single choice counts as the first such course's. */
 export function dishesOf(guest: Pick<PublicGuest, 'dishes' | 'choices'>, firstCourse?: string): Record<string, string>[] {
