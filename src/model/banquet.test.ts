@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Attendee, Guest, SeatingRule } from '../api/types.ts';
-import { banquetTables, banquetTableText, kitchenLine, mergeSuggestions, stillExpected } from './banquet.ts';
+import { banquetTables, banquetTableText, kitchenLine, mergeSuggestions, stillExpected, tablesComplete } from './banquet.ts';
 import { attendee, bundle, guest, table } from './fixtures.ts';
 
 /** A confirmed household of `persons` at table `n`, `arrived` of them in. */
@@ -42,6 +42,25 @@ describe('banquetTables', () => {
       ['a 0', 'Sin gluten', false],
       ['a 2', '', true],
     ]);
+  });
+});
+
+describe('tablesComplete', () => {
+  // A household split over two tables, one not confirmed and one not seated: the count must agree with the banquet's own.
+  const split = household('e', 3, 3, 2);
+  split.a[2] = { ...split.a[2], table_no: 4 };
+  const declined = { ...household('f', 4, 2, 0), g: guest({ id: 'f', status: 'no' }) };
+  declined.a = declined.a.map((a) => ({ ...a, guest_status: 'no' as const }));
+  const unseated = household('h', 1, 2, 0);
+  unseated.a = unseated.a.map((a) => ({ ...a, table_no: null }));
+  it.each([
+    ['nobody in', [household('a', 1, 2, 0), household('b', 2, 1, 0)]],
+    ['one table full, one partly', [household('a', 1, 4, 4), household('b', 1, 3, 1), household('c', 2, 2, 2), household('d', 2, 3, 0)]],
+    ['a household over two tables, a declined one and one without a table', [household('a', 3, 1, 1), split, declined, unseated]],
+  ])('agrees with the banquet: %s', (_case, households) => {
+    const b = event(households);
+    const tables = banquetTables(b).filter((t) => t.seated > 0);
+    expect(tablesComplete(b)).toEqual({ seated: tables.length, complete: tables.filter((t) => t.complete).length });
   });
 });
 

@@ -137,6 +137,30 @@ export function banquetTables(bundle: EventBundle): BanquetTable[] {
     });
 }
 
+/**
+ * Of the tables someone sits at, how many have everyone seated there in: the figures of
+ * `banquetTables` that the door shows on every arrival, without the rest of its work.
+ */
+export function tablesComplete(bundle: Pick<EventBundle, 'guests' | 'attendees'>): { seated: number; complete: number } {
+  const guests = new Map(bundle.guests.map((g) => [g.id, g] as const));
+  // Persons of each household still to be taken as came, holder first, as `arrivedIds` takes them.
+  const left = new Map<string, number>();
+  const allIn = new Map<number, boolean>();
+  for (const a of bundle.attendees) {
+    if (a.guest_status !== 'confirmado') continue;
+    let n = left.get(a.guest_id);
+    if (n === undefined) {
+      const guest = guests.get(a.guest_id);
+      n = guest ? arrivedPersons(guest) : 0;
+    }
+    left.set(a.guest_id, n - 1);
+    if (a.table_no) allIn.set(a.table_no, (allIn.get(a.table_no) ?? true) && n > 0);
+  }
+  let complete = 0;
+  for (const full of allIn.values()) if (full) complete += 1;
+  return { seated: allIn.size, complete };
+}
+
 function households(persons: readonly Attendee[], came: ReadonlySet<string>): TableHousehold[] {
   const byGuest = new Map<string, TableHousehold>();
   for (const p of persons) {

@@ -1,5 +1,6 @@
 import { CaretRightIcon, ChairIcon } from '@phosphor-icons/react';
-import { banquetTables } from '../../../model/banquet.ts';
+import { useDeferredValue, useMemo } from 'react';
+import { tablesComplete } from '../../../model/banquet.ts';
 import { formatCount, plural } from '../../../model/text.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import './banquet.css';
@@ -7,15 +8,16 @@ import './banquet.css';
 /** From the door to the banquet: how many tables are complete, one tap to see them all. */
 export function BanquetLink() {
   const { b, ins, setSub } = useWorkspace();
-  if (ins.peopleComing || !b.attendees.some((a) => a.table_no)) return null;
-  const tables = banquetTables(b).filter((t) => t.seated > 0);
-  const complete = tables.filter((t) => t.complete).length;
+  // Counted behind the door's own drawing: an arrival's result sheet never waits for this figure.
+  const later = useDeferredValue(b);
+  const { seated, complete } = useMemo(() => tablesComplete(later), [later]);
+  if (ins.peopleComing || !later.attendees.some((a) => a.table_no)) return null;
   return (
     <button type="button" className="ws-card bq-link" onClick={() => setSub('banquete')}>
       <ChairIcon size={22} aria-hidden="true" />
       <span className="bq-link__text">
         <strong>Banquete</strong>
-        <span>{`${formatCount(complete)} de ${formatCount(tables.length)} ${plural(tables.length, { one: 'mesa completa', other: 'mesas completas' })}`}</span>
+        <span>{`${formatCount(complete)} de ${formatCount(seated)} ${plural(seated, { one: 'mesa completa', other: 'mesas completas' })}`}</span>
       </span>
       <CaretRightIcon size={18} aria-hidden="true" />
     </button>
