@@ -29,6 +29,7 @@ import { memberRoutes } from './members/routes.ts';
 import { exportRoutes } from './audit/routes.ts';
 import { BAD_FIELDS, BAD_JSON, BAD_REQUEST, BODY_TOO_LARGE, FILE_NOT_FOUND, INTERNAL_ERROR, NOT_FOUND, NO_PERMISSION, SIGN_IN_FIRST } from './messages.ts';
 import { joinRequestRoutes } from './joinRequests/routes.ts';
+import { EVENT_ROUTES, eventSession } from './pipeline.ts';
 import { requestBudget } from './limits/budget.ts';
 import { giftRoutes } from './gifts/routes.ts';
 import { partRoutes } from './parts/routes.ts';
@@ -109,6 +110,7 @@ export function createApp(settings: AppSettings, options: AppOptions = {}): Serv
   // A photo upload counts its own, larger body after its access checks (photos/routes.ts).
   app.use('/api/*', (c, next) => (isPhotoUpload(c.req.method, c.req.path) ? next() : apiBodyLimit(c, next)));
   app.use('*', inputHygiene);
+  for (const path of EVENT_ROUTES) app.use(path, eventSession(deps, ttlDays));
   app.use('/api/*', sessionResolver(deps, ttlDays));
   app.use('/api/*', requestBudget(deps));
 

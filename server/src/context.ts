@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Role } from '../../src/api/types.ts';
 import type { Permission } from './auth/permissions.ts';
+import type { EventLookup } from './auth/sessions.ts';
 import type { Database } from './database.ts';
 import type { TrustedProxies } from './http/proxy.ts';
 import type { DialectKind } from './db/open.ts';
@@ -72,4 +73,18 @@ export interface AuthUser {
   sessionId: string;
 }
 
-export type AppEnv = { Variables: { user: AuthUser } };
+/** The event a route asked to be read with the session, and for whom (see `readSession`). */
+export interface ReadAhead {
+  eventId: string;
+  userId: string;
+  event: EventLookup;
+}
+
+export type AppEnv = {
+  Variables: {
+    user: AuthUser;
+    /** The bearer token was looked at: a later resolver leaves the session as it found it. */
+    sessionRead: boolean;
+    readAhead: ReadAhead | undefined;
+  };
+};

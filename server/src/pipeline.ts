@@ -1,7 +1,7 @@
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { Kysely } from 'kysely';
 import { audit, auditRow } from './audit/repository.ts';
-import { eventReadAhead, signedInUser } from './auth/middleware.ts';
+import { eventReadAhead, readSession, signedInUser } from './auth/middleware.ts';
 import type { EventLookup } from './auth/sessions.ts';
 import type { Permission } from './auth/permissions.ts';
 import { bumpRevision, inEventTransaction, readDelta, type BundleDelta, type RevisionStep } from './bundle/repository.ts';
@@ -48,6 +48,20 @@ export async function eventAccess(db: Kysely<Database>, user: AuthUser, eventId:
   const standing: EventStanding = { ownerId: found.event.owner_id, memberRole: found.memberRole };
   if (!maySeeEvent(user, standing)) fail(404, EVENT_NOT_FOUND);
   return { user, event: found.event, standing, permissions: eventPermissions(user, standing) };
+}
+
+/** Where the routes of one event are mounted; `:id` names the event. */
+export const EVENT_ROUTES = ['/api/events/:id', '/api/events/:id/*'] as const;
+
+/**
+ * Mounted on `EVENT_ROUTES` ahead of the session resolver: the session is read together with the
+ * event the route names, so steps 1–2 cost one round trip.
+ */
+export function eventSession(deps: AppDeps, ttlDays: number): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    await readSession(deps, c, ttlDays, c.req.param('id'));
+    await next();
+  };
 }
 
 /** Steps 1–3 for the event named by the route's `:id`. */

@@ -11,44 +11,47 @@ export function bearerToken(c: Context): string | null {
 }
 
 /**
- * Installed once by the app on /api: turns a bearer token into `c.get('user')` when it is valid.
- * It never rejects by itself, so public routes keep working with a stale token in the header.
+ * Turns the request's bearer token into `c.get('user')` when it is valid, once per request. With
+ * `eventId` (asked by the pipeline for the routes of one event) the event and the user's membership
+ * are read in the same round trip and kept for `eventReadAhead`.
+ */
+export async function readSession(deps: AppDeps, c: Context<AppEnv>, ttlDays: number, eventId?: string): Promise<void> {
+  if (c.get('sessionRead')) return;
+  c.set('sessionRead', true);
+  const token = bearerToken(c);
+  // Health answers for the database as it is, not for a session lookup that it would wait on.
+  if (!token || c.req.path === '/api/health') return;
+  if (eventId && eventId.length <= 80) {
+    const found = await resolveTokenWithEvent(deps.db, token, deps.now(), ttlDays, eventId);
+    if (!found) return;
+    c.set('user', found.user);
+    c.set('readAhead', { eventId, userId: found.user.id, event: found.event });
+    return;
+  }
+  const user = await resolveToken(deps.db, token, deps.now(), ttlDays);
+  if (user) c.set('user', user);
+}
+
+/**
+ * Installed once by the app on /api, after the pipeline's own (see `eventSession`). It never
+ * rejects by itself, so public routes keep working with a stale token in the header.
  */
 export function sessionResolver(deps: AppDeps, ttlDays: number): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const token = bearerToken(c);
-    // Health answers for the database as it is, not for a session lookup that it would wait on.
-    if (token && c.req.path !== '/api/health') {
-      const eventId = EVENT_PATH.exec(c.req.path)?.[1];
-      if (eventId) {
-        const found = await resolveTokenWithEvent(deps.db, token, deps.now(), ttlDays, eventId);
-        if (found) {
-          c.set('user', found.user);
-          readAhead.set(c, { eventId, userId: found.user.id, event: found.event });
-        }
-      } else {
-        const user = await resolveToken(deps.db, token, deps.now(), ttlDays);
-        if (user) c.set('user', user);
-      }
-    }
+    await readSession(deps, c, ttlDays);
     await next();
   };
 }
-
-/** A route of one event: its event is read with the session, a round trip less for every such request. */
-const EVENT_PATH = /^\/api\/events\/([A-Za-z0-9_-]{1,80})(?:\/|$)/;
-
-const readAhead = new WeakMap<Context, { eventId: string; userId: string; event: EventLookup }>();
 
 /**
  * The event read with this request's session, when it is `eventId` and the session's user is
  * `userId`; taken once, so a later look in the same request reads the event again. Null when
  * nothing was read ahead for it.
  */
-export function eventReadAhead(c: Context, eventId: string, userId: string): { event: EventLookup } | null {
-  const ahead = readAhead.get(c);
+export function eventReadAhead(c: Context<AppEnv>, eventId: string, userId: string): { event: EventLookup } | null {
+  const ahead = c.get('readAhead');
   if (!ahead) return null;
-  readAhead.delete(c);
+  c.set('readAhead', undefined);
   return ahead.eventId === eventId && ahead.userId === userId ? { event: ahead.event } : null;
 }
 
