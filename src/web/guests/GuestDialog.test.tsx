@@ -24,7 +24,7 @@ describe('VIP and the door’s note in the guest dialog', () => {
     await userEvent.clear(note());
     if (typed) await userEvent.type(note(), typed);
     await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
-    expect(fake.current.updateGuest).toHaveBeenCalledWith(expect.anything(), 'g-1', patch);
+    expect(fake.current.updateGuest).toHaveBeenCalledWith(expect.anything(), 'g-1', { ...patch, version: expect.stringMatching(/^[0-9a-f]{8}$/) });
   });
 
   it('sends them with a new guest', async () => {

@@ -1,15 +1,16 @@
 import { useId, useState } from 'react';
 import { TrashIcon, XIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
+import { ApiError } from '../../api/request.ts';
 import type { Guest, GuestStatus } from '../../api/types.ts';
 import { REPLY_TEXT } from '../../model/guestExport.ts';
+import { guestVersion } from '../../model/guestVersion.ts';
 import { Button } from '../../ui/Button.tsx';
 import { MAX_PASSES } from '../../model/fieldLimits.ts';
 import { Dialog } from '../../ui/Dialog.tsx';
 import { FormField } from '../../ui/FormField.tsx';
 import { formatCount } from '../../model/text.ts';
 import { TextField } from '../../ui/TextField.tsx';
-import { useDirtyTracker } from '../../ui/discard.ts';
 import { useGuardedAction } from '../../ui/guardedAction.ts';
 import { useNotices } from '../../ui/notices.tsx';
 import { useEvent } from '../event/EventContext.tsx';
@@ -81,23 +82,50 @@ function GuestFacts({ guest, onClose }: { guest: Guest; onClose(): void }) {
   );
 }
 
+/** The changes made in a form, as text, so an edit taken back reads as no change. */
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** The fields of the form a change elsewhere can move, with their labels, in the form's order. */
+const FIELD_LABELS: [keyof GuestFormValue, string][] = [
+  ['name', 'Nombre'],
+  ['phone', 'Teléfono'],
+  ['email', 'Correo'],
+  ['adults', 'Adultos'],
+  ['children', 'Niños'],
+  ['group_name', 'Grupo'],
+  ['channel', 'Canal'],
+  ['status', 'Respuesta'],
+  ['attending', 'Vienen'],
+  ['restriction', 'Restricción'],
+  ['door_note', 'Nota para la puerta'],
+];
+
 /** Adds or edits one guest: every field the server keeps for an invitation, companions included. */
 function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
   const { eventId, bundle, reload } = useEvent();
-  const [saved] = useState(() => (guest ? guestFormOf(guest, companionsOf(guest.id, bundle.attendees)) : EMPTY_GUEST_FORM));
+  // The guest as the event shows it now: another planner's save or the guest's own reply moves it while the form is open.
+  const live = guest ? (bundle.guests.find((g) => g.id === guest.id) ?? guest) : undefined;
+  const formFrom = (g: Guest) => guestFormOf(g, companionsOf(g.id, bundle.attendees));
+  const [saved, setSaved] = useState(() => (live ? formFrom(live) : EMPTY_GUEST_FORM));
+  const [savedParts, setSavedParts] = useState<string[]>(() => live?.parts ?? []);
+  const [savedTags, setSavedTags] = useState<string[]>(() => live?.tags ?? []);
+  // The version the planner has seen, sent with the save so the server refuses to overwrite a newer one.
+  const [seen, setSeen] = useState(() => (live ? guestVersion(live) : ''));
+  // Somebody else's version of the guest, newer than `seen`, while the planner has edits of their own.
+  const [theirs, setTheirs] = useState<Guest | null>(null);
   const [form, setForm] = useState<GuestFormValue>(saved);
   // The parts invited to, apart from the form: empty is every part, as the server keeps it.
-  const [parts, setParts] = useState<string[]>(() => guest?.parts ?? []);
-  const partsDirty = useDirtyTracker(parts);
-  const [tags, setTags] = useState<string[]>(() => guest?.tags ?? []);
-  const tagsDirty = useDirtyTracker(tags);
+  const [parts, setParts] = useState<string[]>(savedParts);
+  const partsDirty = !same(parts, savedParts);
+  const [tags, setTags] = useState<string[]>(savedTags);
+  const tagsDirty = !same(tags, savedTags);
   // Text in the tags box that cannot be a tag: saving waits, so it is not dropped unseen.
   const [tagsBlocked, setTagsBlocked] = useState(false);
   const [tried, setTried] = useState(false);
-  const dirty = useDirtyTracker(form);
+  const dirty = !same(form, saved);
   const guard = useGuardedAction();
   const removal = useGuardedAction();
-  const { confirmar } = useNotices();
+  const { confirmar, avisar } = useNotices();
   const errors = guestFormErrors(form);
   const shown = tried ? errors : {};
   const groupList = useId();
@@ -111,6 +139,47 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
   const livePersons = guest && guest.status === 'confirmado' && form.status === 'confirmado' ? companionsOf(guest.id, bundle.attendees) : null;
   const named = livePersons ? livePersons.length : 0;
   const noChildren = bundle.event.no_children === true;
+
+  /** Shows `g` in the form as if it had just been opened on it. */
+  const takeRecord = (g: Guest) => {
+    const next = formFrom(g);
+    setSaved(next);
+    setForm(next);
+    setSavedParts(g.parts ?? []);
+    setParts(g.parts ?? []);
+    setSavedTags(g.tags ?? []);
+    setTags(g.tags ?? []);
+    setSeen(guestVersion(g));
+    setTheirs(null);
+  };
+  const untouched = !dirty && !partsDirty && !tagsDirty && !personsDirty;
+  const liveVersion = live ? guestVersion(live) : '';
+  // A new version of the guest is taken as it arrives (set while drawing, so no frame shows the old one).
+  const [heard, setHeard] = useState(liveVersion);
+  if (live && liveVersion !== heard) {
+    setHeard(liveVersion);
+    // Nothing typed yet: the form simply shows the new values. Otherwise the planner chooses.
+    if (liveVersion !== seen && !(theirs && guestVersion(theirs) === liveVersion)) {
+      if (untouched) takeRecord(live);
+      else setTheirs(live);
+    }
+  }
+  /** The planner's edits laid over the other version: what they did not touch shows (and stays) as the other left it. */
+  const keepMine = () => {
+    if (!theirs) return;
+    const next = formFrom(theirs);
+    const merged = { ...next };
+    for (const key of Object.keys(form) as (keyof GuestFormValue)[]) if (!same(form[key], saved[key])) Object.assign(merged, { [key]: form[key] });
+    setSaved(next);
+    setForm(merged);
+    if (!partsDirty) setParts(theirs.parts ?? []);
+    setSavedParts(theirs.parts ?? []);
+    if (!tagsDirty) setTags(theirs.tags ?? []);
+    setSavedTags(theirs.tags ?? []);
+    setSeen(guestVersion(theirs));
+    setTheirs(null);
+  };
+  const theirChanges = theirs ? FIELD_LABELS.filter(([key]) => !same(formFrom(theirs)[key], saved[key])) : [];
 
   const submit = async () => {
     setTried(true);
@@ -131,7 +200,17 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
           const patch = livePersons ? guestPatchOf(withPersons(saved, livePersons), withPersons(form, livePersons)) : guestPatchOf(saved, form);
           if (partsDirty) patch.parts = parts;
           if (tagsDirty) patch.tags = tags;
-          if (Object.keys(patch).length > 0) await api.updateGuest(eventId, guest.id, patch);
+          if (Object.keys(patch).length > 0) {
+            try {
+              await api.updateGuest(eventId, guest.id, { ...patch, version: seen });
+            } catch (failure) {
+              const now = failure instanceof ApiError && failure.status === 409 ? (failure.body.guest as Guest | undefined) : undefined;
+              if (!now) throw failure;
+              // Saved over a newer version: nothing was written; the planner keeps theirs or takes the new one.
+              setTheirs(now);
+              return false;
+            }
+          }
         } else {
           const { guest: body, reply } = newGuestOf(form);
           if (tags.length > 0) body.tags = tags;
@@ -141,9 +220,10 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
         await reload();
         return true;
       },
-      guest ? 'Cambios guardados' : `Se agregó a ${form.name.trim()}`,
     );
-    if (done) onClose();
+    if (!done) return;
+    avisar(guest ? 'Cambios guardados' : `Se agregó a ${form.name.trim()}`);
+    onClose();
   };
 
   const remove = async () => {
@@ -171,7 +251,7 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
       onSubmit={() => void submit()}
       onClose={onClose}
       busy={guard.busy}
-      dirty={dirty || partsDirty || personsDirty || tagsDirty}
+      dirty={!untouched}
       width={640}
       extra={
         guest && (
@@ -182,6 +262,24 @@ function GuestForm({ guest, groups, onClose }: GuestDialogProps) {
         )
       }
     >
+      {theirs && (
+        <div className="wb-conflict" role="alert">
+          <p className="wb-conflict__text">Otra persona cambió este invitado mientras lo editabas.</p>
+          {theirChanges.length > 0 && (
+            <ul className="wb-conflict__list" aria-label="Sus cambios">
+              {theirChanges.map(([key, label]) => (
+                <li key={key}>
+                  <strong>{label}:</strong> {key === 'status' ? REPLY_TEXT[theirs.status] : String(formFrom(theirs)[key]) || '—'}
+                </li>
+              ))}
+            </ul>
+          )}
+          <div className="wb-conflict__actions">
+            <Button onClick={keepMine}>Conservar mis cambios</Button>
+            <Button onClick={() => takeRecord(theirs)}>Usar sus cambios</Button>
+          </div>
+        </div>
+      )}
       <div className="wb-grid2">
         <div className="wb-span2">
           <TextField label="Nombre" required error={shown.name} hint="De la persona o de la familia, como aparecerá en su invitación." className="zz-input" value={form.name} onValue={text('name')} limit="name" />

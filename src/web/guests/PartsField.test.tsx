@@ -24,7 +24,7 @@ describe('"Partes" in the guest dialog', () => {
     renderInEvent(<GuestDialog guest={g} groups={[]} onClose={() => undefined} />, bundle({ guests: [g], parts: PARTS }), ['invitados.editar']);
     for (const name of clicks) await userEvent.click(box(name));
     await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
-    expect(fake.current.updateGuest).toHaveBeenCalledWith(expect.anything(), 'g-1', { parts: sent });
+    expect(fake.current.updateGuest).toHaveBeenCalledWith(expect.anything(), 'g-1', { parts: sent, version: expect.stringMatching(/^[0-9a-f]{8}$/) });
   });
 
   it('keeps the last part ticked: an invitation to nothing cannot be made', async () => {

@@ -27,7 +27,7 @@ describe('the tags of the guest dialog', () => {
     expect(chips()).toEqual(['Amigos', 'trabajo']);
     expect(box()).toHaveFocus();
     await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
-    expect(fake.current.updateGuest).toHaveBeenCalledWith(expect.anything(), 'g-1', { tags: ['Amigos', 'trabajo'] });
+    expect(fake.current.updateGuest).toHaveBeenCalledWith(expect.anything(), 'g-1', { tags: ['Amigos', 'trabajo'], version: expect.stringMatching(/^[0-9a-f]{8}$/) });
   });
 
   it('turns a pasted list into chips, keeps a tag left in the box when the field is left, and sends them with a new guest', async () => {
@@ -57,7 +57,7 @@ describe('the tags of the guest dialog', () => {
     await userEvent.type(box(), 'Corta');
     // Leaving the box for the button makes the tag.
     await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
-    expect(fake.current.updateGuest).toHaveBeenCalledWith(expect.anything(), 'g-1', { tags: ['Corta'] });
+    expect(fake.current.updateGuest).toHaveBeenCalledWith(expect.anything(), 'g-1', { tags: ['Corta'], version: expect.stringMatching(/^[0-9a-f]{8}$/) });
   });
 
   it('removes the last chip with Backspace in an empty box, and offers the event’s other tags', async () => {
