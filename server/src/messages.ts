@@ -5,7 +5,6 @@
  */
 
 import { countText, formatCount, plural } from '../../src/model/text.ts';
-import { MAX_TAGS, TAG_MAX_LENGTH, type TagsProblem } from '../../src/model/tags.ts';
 
 // Requests in general
 export const NOT_FOUND = 'Ruta no encontrada';
@@ -67,6 +66,8 @@ export const EVENT_FIELDS = 'Revisa los datos del evento';
 export const EVENT_PATCH_FIELDS = 'Revisa los cambios del evento';
 export const SLUG_TAKEN = 'Esa dirección ya está en uso';
 export const BAD_SLUG = 'La dirección solo puede tener letras minúsculas, números y guiones (de 2 a 60)';
+/** Shown on the event card when no next step applies. */
+export const NOTHING_PENDING = 'Todo en orden';
 export { BAD_TIME_ZONE } from '../../src/api/schemas/messages.ts';
 
 // Templates
@@ -87,8 +88,8 @@ export const OWNER_STAYS = 'Quien creó el evento no puede salir del equipo ni c
 export const GUEST_NOT_FOUND = 'No encontramos esta invitación';
 /** Saving over a guest somebody else changed since the form was opened (409, with the guest as it is now). */
 export const GUEST_CHANGED_MEANWHILE = 'Otra persona cambió este invitado mientras lo editabas.';
-export const GUEST_FIELDS = 'Revisa los datos del invitado';
-export const GUEST_NAME_MISSING = 'Escribe el nombre del invitado';
+export { GUEST_FIELDS } from '../../src/api/schemas/messages.ts';
+export { GUEST_NAME_MISSING } from '../../src/api/schemas/messages.ts';
 export const PERSON_NOT_FOUND = 'No encontramos a esa persona';
 export const PERSON_FIELDS = 'Revisa los datos de la persona';
 export const BAD_ATTENDING = 'El número de asistentes no es válido';
@@ -97,11 +98,8 @@ export const KIDS_COURSE_ONLY = 'Ese tiempo del menú es solo para niños: marca
 /** The sentence the app and the console show before sending. */
 export { PHONE_EXTENSION } from '../../src/api/schemas/messages.ts';
 export const tooManyAttending = (passes: number) => `No puedes confirmar más personas que pases (${passes})`;
-/** "Etiquetas" refused: the sentences the console shows before sending (tagsProblemText, src/model/tags.ts). */
-export const tagsRefused = (problem: TagsProblem) =>
-  problem.kind === 'larga'
-    ? `La etiqueta «${problem.tag.length > TAG_MAX_LENGTH ? `${problem.tag.slice(0, TAG_MAX_LENGTH)}…` : problem.tag}» pasa de ${TAG_MAX_LENGTH} caracteres`
-    : `Una invitación admite hasta ${MAX_TAGS} etiquetas (hay ${problem.count})`;
+/** "Etiquetas" refused: the sentences the console shows before sending. */
+export { tagsRefused } from '../../src/api/schemas/messages.ts';
 
 // Households: adults and children of an invitation, "Sin niños" events
 export const childrenOverPasses = (passes: number) => `Los niños no pueden ser más que los pases (${formatCount(passes)})`;
@@ -145,9 +143,9 @@ export const importRefused = (n: number) => `Hay ${countText(n, 'fila', 'filas')
 export const ROW_NOT_A_GUEST = 'La fila no es un invitado';
 export const ROW_NAME_MISSING = 'Falta el nombre';
 export const rowNameTooLong = (max: number) => `El nombre tiene más de ${max} caracteres`;
-export const rowPasses = (max: number) => `Los pases deben ser un número entero de 1 a ${max}`;
+export { rowPasses } from '../../src/api/schemas/messages.ts';
 export const ROW_CHANNEL = 'El canal debe ser WhatsApp, SMS, Email, Enlace o QR impreso';
-export const ROW_EMAIL = 'El correo no es válido';
+export { ROW_EMAIL } from '../../src/api/schemas/messages.ts';
 export const ROW_TABLE = 'La mesa debe ser un número entero de 1 a 999';
 export const ROW_COMPANIONS = 'Los acompañantes deben ser una lista de nombres, no más que los pases';
 export const ROW_COMPANIONS_UNCONFIRMED = 'Solo un invitado confirmado puede llevar acompañantes con nombre';
@@ -251,10 +249,7 @@ export const thanksNotYet = (day: string) => `Podrás agradecer a partir del ${d
 
 // Parts of an event ("Partes del evento")
 export const PART_FIELDS = 'Revisa los datos de la parte del evento';
-export const PART_NAME_MISSING = 'Escribe el nombre de la parte del evento';
-export const BAD_PART_DATE = 'La fecha de la parte del evento no es válida';
-export const BAD_PART_TIME = 'La hora de la parte del evento debe tener la forma HH:MM';
-export const BAD_PART_POSITION = 'La posición de la parte del evento debe ser un número entero desde 0';
+export { BAD_PART_DATE, BAD_PART_POSITION, BAD_PART_TIME, PART_NAME_MISSING } from '../../src/api/schemas/messages.ts';
 export const PART_NOT_FOUND = 'No encontramos esa parte del evento';
 export const tooManyParts = (max: number) => `Un evento puede tener hasta ${max} partes`;
 export const UNKNOWN_GUEST_PARTS = 'Alguna de las partes elegidas no es de este evento';

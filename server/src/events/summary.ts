@@ -1,9 +1,7 @@
 import type { EventBundle, EventSummary } from '../../../src/api/types.ts';
 import { computeIndicators } from '../../../src/model/indicators.ts';
 import { daysUntilIn, eventZone } from '../../../src/model/timeZone.ts';
-
-/** Shown on the event card when no next step applies. */
-export const NOTHING_PENDING = 'Todo en orden';
+import { NOTHING_PENDING } from '../messages.ts';
 
 /** The card of the event list, with the same figures the workspace computes from the same bundle. */
 export function summarise(bundle: EventBundle, now: Date): EventSummary {
