@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import * as accountsWire from '../../src/api/schemas/accounts.ts';
 import * as adminWire from '../../src/api/schemas/admin.ts';
+import * as guestsWire from '../../src/api/schemas/guests.ts';
+import * as partsWire from '../../src/api/schemas/parts.ts';
 import * as planning from '../../src/api/schemas/planning.ts';
 import * as publicWire from '../../src/api/schemas/public.ts';
 import * as remindersWire from '../../src/api/schemas/reminders.ts';
@@ -24,11 +26,14 @@ import {
   type TaskForm,
   type TimelineForm,
 } from '../../src/web/planning/forms.ts';
+import { EMPTY_GUEST_FORM, guestFormErrors, newGuestOf, type GuestFormValue } from '../../src/web/guests/guestForm.ts';
 import { EMPTY_PAYMENT, EMPTY_VENDOR, hasErrors, vendorBody, vendorErrors, type VendorForm } from '../../src/web/vendors/vendorForm.ts';
 import * as accounts from '../src/accounts/schema.ts';
 import * as admin from '../src/admin/schema.ts';
 import { PERMISSIONS, ROLES } from '../src/auth/permissions.ts';
+import * as guests from '../src/guests/schema.ts';
 import * as items from '../src/items/schema.ts';
+import * as parts from '../src/parts/schema.ts';
 import * as publicPages from '../src/public/schema.ts';
 import * as reminders from '../src/reminders/schema.ts';
 import * as seating from '../src/seating/schema.ts';
@@ -70,6 +75,15 @@ describe('the server reads its bodies with the very schemas the clients import',
     ['sendBody', reminders.sendBody, remindersWire.sendBody],
     ['openedBody', reminders.openedBody, remindersWire.openedBody],
     ['rsvpBody', publicPages.rsvpBody, publicWire.rsvpBody],
+    ['newGuestBody', guests.newGuestBody, guestsWire.newGuestBody],
+    ['guestPatch', guests.guestPatch, guestsWire.guestPatch],
+    ['attendeePatch', guests.attendeePatch, guestsWire.attendeePatch],
+    ['importBody', guests.importBody, guestsWire.importBody],
+    ['bulkBody', guests.bulkBody, guestsWire.bulkBody],
+    ['bulkUndoBody', guests.bulkUndoBody, guestsWire.bulkUndoBody],
+    ['importUndoBody', guests.importUndoBody, guestsWire.importUndoBody],
+    ['newPartBody', parts.newPartBody, partsWire.newPartBody],
+    ['partPatch', parts.partPatch, partsWire.partPatch],
   ] as [string, z.ZodType, z.ZodType][])('%s', (_name, server, wire) => {
     expect(wireOf(server)).toBe(wire);
   });
@@ -97,10 +111,16 @@ const timeline = (f: Partial<TimelineForm>): Typed => ({ body: timelineBody({ ..
 const task = (f: Partial<TaskForm>): Typed => ({ body: taskBody({ ...EMPTY_TASK, ...f }, 'pendiente'), refused: said(taskErrors({ ...EMPTY_TASK, ...f })) });
 const milestone = (f: Partial<MilestoneForm>): Typed => ({ body: milestoneBody({ ...EMPTY_MILESTONE, ...f }), refused: said(milestoneErrors({ ...EMPTY_MILESTONE, ...f })) });
 const menu = (f: Partial<MenuForm>): Typed => ({ body: menuBody({ ...EMPTY_MENU, ...f }), refused: said(menuErrors({ ...EMPTY_MENU, ...f })) });
+const guest = (f: Partial<GuestFormValue>): Typed => ({ body: newGuestOf({ ...EMPTY_GUEST_FORM, ...f }).guest, refused: said(guestFormErrors({ ...EMPTY_GUEST_FORM, ...f })) });
 const vendor = (f: Partial<VendorForm>): Typed => ({ body: vendorBody({ ...EMPTY_VENDOR, ...f }), refused: hasErrors(vendorErrors({ ...EMPTY_VENDOR, ...f })) });
 
 /** A console form as typed, and whether it must be refused: the form says so before sending exactly when the server would. */
 const FORMS: [string, string, Typed, boolean][] = [
+  ['a guest', 'guests', guest({ name: 'Familia Peña', email: 'pena@correo.mx', door_note: 'Silla de ruedas' }), false],
+  ['a guest without a name', 'guests', guest({ name: '  ' }), true],
+  ['a guest whose e-mail has no domain', 'guests', guest({ name: 'Ana', email: 'ana@correo' }), true],
+  ['a guest with a group past its limit', 'guests', guest({ name: 'Ana', group_name: long(61) }), true],
+  ['a guest with a door note past its limit', 'guests', guest({ name: 'Ana', door_note: long(201) }), true],
   ['a timeline entry', 'timeline', timeline({ time: '18:30', title: 'Misa' }), false],
   ['a timeline entry at 9:05', 'timeline', timeline({ time: '9:05', title: 'Misa' }), true],
   ['a timeline title past its limit', 'timeline', timeline({ time: '18:30', title: long(201) }), true],
@@ -117,7 +137,8 @@ const FORMS: [string, string, Typed, boolean][] = [
 describe('a console form refuses exactly what the server refuses', () => {
   it.each(FORMS)('%s', async (_case, list, typed, refused) => {
     expect(typed.refused).toBe(refused);
-    const reply = await t.call('POST', `/api/events/${eventId}/items/${list}`, typed.body, owner);
+    const path = list === 'guests' ? `/api/events/${eventId}/guests` : `/api/events/${eventId}/items/${list}`;
+    const reply = await t.call('POST', path, typed.body, owner);
     expect(reply.status).toBe(refused ? 400 : 201);
   });
 });

@@ -28,7 +28,6 @@ import type {
   BulkChange,
   BulkResult,
   BulkUndoResult,
-  Guest,
   ImportResult,
   ImportRowError,
   InvitationForm,
@@ -37,7 +36,6 @@ import type {
   JoinRequest,
   MemberRole,
   NewEventForm,
-  NewGuestForm,
   GuestReminder,
   ReminderRound,
   ReminderRoundGuests,
@@ -51,6 +49,7 @@ import type {
 } from './types.ts';
 import { readPeople } from './peopleReply.ts';
 import type { MePatchBody } from './schemas/accounts.ts';
+import type { AttendeePatchBody, GuestPatchBody, NewGuestBody } from './schemas/guests.ts';
 import type { ItemBody, ItemPatch, PlanningListName } from './schemas/planning.ts';
 import type { NewUserBody, TemplatePatchBody, UserPatchBody } from './schemas/admin.ts';
 import type { RsvpBody } from './schemas/public.ts';
@@ -68,7 +67,7 @@ export type CheckinExtra = Omit<CheckinRequest, 'code'> & Fields;
 /** What a patch of EventInfo may carry; the app sends exactly one of these. */
 export type EventPatch = Partial<Pick<EventInfo, 'status' | 'template' | 'blocks'>> & Fields;
 
-export type GuestPatch = Partial<Pick<Guest, 'status' | 'attending'>> & Fields;
+export type GuestPatch = GuestPatchBody;
 export type TablePatch = TablePatchBody;
 
 const admin = {
@@ -157,7 +156,7 @@ export const api = {
     apiRequest<{ guests: { id: string; name: string }[]; reply_by: string }>('POST', `/events/${eventId}/waiting/invite`, { ids, reply_by: replyBy }),
 
   // Guests, arrivals and seating
-  addGuest: (eventId: string, guest: NewGuestForm) => apiRequest<Created>('POST', `/events/${eventId}/guests`, guest),
+  addGuest: (eventId: string, guest: NewGuestBody) => apiRequest<Created>('POST', `/events/${eventId}/guests`, guest),
   /** All rows or none: a refusal's `ApiError.body.rows` lists every bad row as `ImportRowError`. */
   importGuests: (eventId: string, rows: unknown[]) =>
     apiRequest<ImportResult & { rows?: ImportRowError[] }>('POST', `/events/${eventId}/guests/import`, { rows }),
@@ -174,7 +173,7 @@ export const api = {
     apiRequest<Ok>('POST', `/events/${eventId}/exports`, { format, list }),
   checkin: (eventId: string, code: string, extra: CheckinExtra = {}) =>
     apiRequest<CheckinResult>('POST', `/events/${eventId}/checkin`, { code, ...extra }),
-  updateAttendee: (eventId: string, attendeeId: string, patch: Fields) =>
+  updateAttendee: (eventId: string, attendeeId: string, patch: AttendeePatchBody) =>
     apiRequest<Ok>('PATCH', `/events/${eventId}/attendees/${attendeeId}`, patch),
   // JSON drops an undefined `seats`, so the key is absent (not null) when not given.
   seat: (eventId: string, ids: string[], tableNo: number | null, seats?: (number | null)[]) =>

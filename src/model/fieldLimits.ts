@@ -36,8 +36,12 @@ export function fitsLimit(field: LimitedField, text: string): boolean {
 
 /** What a field says of a text longer than it takes ("Admite hasta 120 caracteres; sobran 15."), or null when it fits. */
 export function limitError(field: LimitedField, text: string): string | null {
-  const max = FIELD_LIMITS[field];
-  const excess = text.length - max;
+  return lengthError(FIELD_LIMITS[field], text.length);
+}
+
+/** The same sentence for any limit: a text of `length` where `max` fit, or null when it fits. */
+export function lengthError(max: number, length: number): string | null {
+  const excess = length - max;
   if (excess <= 0) return null;
   return `Admite hasta ${formatCount(max)} caracteres; ${plural(excess, { one: 'sobra 1', other: `sobran ${formatCount(excess)}` })}.`;
 }

@@ -1,3 +1,5 @@
+import { MAX_TAGS, TAG_MAX_LENGTH, type TagsProblem } from '../../model/tags.ts';
+
 /**
  * Spanish texts of the request rules that both sides show: the server answers with them and the
  * console's forms show them by their field before anything is sent. The server's `messages.ts`
@@ -28,3 +30,21 @@ export const BAD_GIFT_LINK = 'Cada enlace de la mesa de regalos debe empezar con
 export const TOO_MANY_GIFT_LINKS = 'La mesa de regalos admite hasta 20 enlaces';
 export const CLABE_LENGTH = 'La CLABE debe tener 18 dígitos';
 export const CLABE_CONTROL = 'La CLABE no es válida: revisa que esté bien escrita (su último dígito no coincide)';
+
+export const GUEST_FIELDS = 'Revisa los datos del invitado';
+export const GUEST_NAME_MISSING = 'Escribe el nombre del invitado';
+/** A new invitation's name left blank, as its form says it. */
+export const NEW_GUEST_NAME_MISSING = 'Escribe el nombre del invitado o de la familia.';
+export const GUEST_EMAIL_INVALID = 'Ese correo no es válido.';
+export const ROW_EMAIL = 'El correo no es válido';
+export const rowPasses = (max: number) => `Los pases deben ser un número entero de 1 a ${max}`;
+/** "Etiquetas" refused: the sentences the console shows before sending (tagsProblemText, src/model/tags.ts). */
+export const tagsRefused = (problem: TagsProblem) =>
+  problem.kind === 'larga'
+    ? `La etiqueta «${problem.tag.length > TAG_MAX_LENGTH ? `${problem.tag.slice(0, TAG_MAX_LENGTH)}…` : problem.tag}» pasa de ${TAG_MAX_LENGTH} caracteres`
+    : `Una invitación admite hasta ${MAX_TAGS} etiquetas (hay ${problem.count})`;
+
+export const PART_NAME_MISSING = 'Escribe el nombre de la parte del evento';
+export const BAD_PART_DATE = 'La fecha de la parte del evento no es válida';
+export const BAD_PART_TIME = 'La hora de la parte del evento debe tener la forma HH:MM';
+export const BAD_PART_POSITION = 'La posición de la parte del evento debe ser un número entero desde 0';

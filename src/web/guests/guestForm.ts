@@ -1,5 +1,7 @@
 import type { Guest, GuestStatus, NewGuestForm } from '../../api/types.ts';
-import { limitError, type LimitedField } from '../../model/fieldLimits.ts';
+import { guestPatch, newGuestBody, type GuestPatchBody } from '../../api/schemas/guests.ts';
+import { fieldErrors } from '../../api/schemas/issues.ts';
+import { GUEST_FIELDS } from '../../api/schemas/messages.ts';
 import { MAX_PASSES } from '../../model/guestImport.ts';
 import { countOf, householdErrors } from '../../model/persons.ts';
 import { phoneError } from '../../model/phone.ts';
@@ -84,38 +86,38 @@ export type GuestFormErrors = Partial<Record<Exclude<keyof GuestFormValue, 'comp
   companions?: Record<number, string>;
 };
 
-/** Each text with the server's limit for it: a longer one is refused with its message, never cut. */
-const LIMITED: readonly (readonly [Exclude<keyof GuestFormValue, 'companions' | 'status' | 'vip'>, LimitedField])[] = [
-  ['name', 'name'],
-  ['phone', 'phone'],
-  ['email', 'email'],
-  ['group_name', 'group'],
-  ['restriction', 'short'],
-  ['door_note', 'short'],
-];
+/**
+ * What the server would refuse, said by its own schema before anything is sent: the name, the
+ * e-mail, the telephone's extension and every text's length. The household's counts, the 10 digits
+ * of a telephone and how many come are the console's own, stricter, checks.
+ */
+function contractErrors(form: GuestFormValue): Record<string, string> {
+  const { guest } = newGuestOf(form);
+  const body = { ...guest, passes: undefined, children: undefined, door_note: form.door_note.trim(), group_name: form.group_name.trim() };
+  return {
+    ...fieldErrors(guestPatch.pick({ companions: true }), { companions: form.companions.slice(0, companionSlots(form)) }, GUEST_FIELDS),
+    ...fieldErrors(newGuestBody, body, GUEST_FIELDS),
+  };
+}
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const CONTRACT_FIELDS = ['name', 'phone', 'email', 'group_name', 'channel', 'restriction', 'door_note'] as const;
 
 export function guestFormErrors(form: GuestFormValue): GuestFormErrors {
   const errors: GuestFormErrors = {};
-  if (!form.name.trim()) errors.name = 'Escribe el nombre del invitado o de la familia.';
+  const contract = contractErrors(form);
+  for (const field of CONTRACT_FIELDS) if (contract[field]) errors[field] = contract[field];
   Object.assign(errors, householdErrors(form));
   const passes = passesOf(form);
   const phone = phoneError(form.phone.trim());
-  if (phone) errors.phone = phone;
-  if (form.email.trim() && !EMAIL.test(form.email.trim())) errors.email = 'Ese correo no es válido.';
+  if (phone && !errors.phone) errors.phone = phone;
   if (form.status === 'confirmado' && !errors.adults && !errors.children) {
     const attending = form.attending.trim();
     if (!/^\d+$/.test(attending) || Number(attending) < 1 || Number(attending) > passes) {
       errors.attending = `Escribe cuántos vienen, de 1 a ${passes}.`;
     }
   }
-  for (const [field, limit] of LIMITED) {
-    const tooLong = limitError(limit, form[field]);
-    if (tooLong) errors[field] = tooLong;
-  }
-  form.companions.slice(0, companionSlots(form)).forEach((name, at) => {
-    const tooLong = limitError('name', name);
+  form.companions.slice(0, companionSlots(form)).forEach((_, at) => {
+    const tooLong = contract[`companions.${at}`];
     if (tooLong) errors.companions = { ...errors.companions, [at]: tooLong };
   });
   return errors;
@@ -133,8 +135,8 @@ function companionNames(form: GuestFormValue): string[] {
 }
 
 /** Only what changed, companions as the full new list when any of them changed. */
-export function guestPatchOf(before: GuestFormValue, after: GuestFormValue): Record<string, unknown> {
-  const patch: Record<string, unknown> = {};
+export function guestPatchOf(before: GuestFormValue, after: GuestFormValue): GuestPatchBody {
+  const patch: GuestPatchBody = {};
   const text = ['name', 'phone', 'email', 'group_name', 'channel', 'restriction', 'door_note'] as const;
   for (const field of text) if (after[field].trim() !== before[field].trim()) patch[field] = after[field].trim();
   if (passesOf(after) !== passesOf(before)) patch.passes = passesOf(after);
