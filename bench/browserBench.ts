@@ -9,7 +9,7 @@ const LIMIT_MS = 120_000;
  * Time from navigation start to every one of `texts` painted, in a fresh context (a first visit,
  * the service worker allowed to register) on the phone network at 4× CPU.
  */
-async function coldStartOnce(browser: Browser, url: string, texts: readonly string[], token?: string): Promise<number> {
+export async function coldStartOnce(browser: Browser, url: string, texts: readonly string[], token?: string): Promise<number> {
   const context = await phoneContext(browser, token, { serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();

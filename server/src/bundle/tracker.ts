@@ -106,6 +106,9 @@ function insertedValues(node: Node, column: string): unknown[] | null {
  */
 export class WriteTracker implements KyselyPlugin {
   readonly touched: Touched = { parts: new Set(), guests: new Set(), persons: new Set(), everything: false };
+  // Bench only (bench/pieces.ts): every write counts as everything, so cached bundles are dropped
+  // and built again on their next read, to weigh the tracker against that coarse way.
+  private readonly coarse = process.env.BENCH_WRITE_TRACKER === 'reload';
 
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
     this.see(args.node as unknown as Node);
@@ -121,6 +124,10 @@ export class WriteTracker implements KyselyPlugin {
     if (node.kind === 'RawNode') {
       const text = ((node.sqlFragments as string[] | undefined) ?? []).join(' ').trim().toLowerCase();
       if (!text.startsWith('select')) this.touched.everything = true;
+      return;
+    }
+    if (this.coarse) {
+      this.touched.everything = true;
       return;
     }
     let table: string | null;
