@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { z } from 'zod';
 import * as accountsWire from '../../src/api/schemas/accounts.ts';
 import * as adminWire from '../../src/api/schemas/admin.ts';
+import * as eventsWire from '../../src/api/schemas/events.ts';
 import * as guestsWire from '../../src/api/schemas/guests.ts';
 import * as partsWire from '../../src/api/schemas/parts.ts';
 import * as planning from '../../src/api/schemas/planning.ts';
@@ -31,6 +32,7 @@ import { EMPTY_PAYMENT, EMPTY_VENDOR, hasErrors, vendorBody, vendorErrors, type 
 import * as accounts from '../src/accounts/schema.ts';
 import * as admin from '../src/admin/schema.ts';
 import { PERMISSIONS, ROLES } from '../src/auth/permissions.ts';
+import * as events from '../src/events/schema.ts';
 import * as guests from '../src/guests/schema.ts';
 import * as items from '../src/items/schema.ts';
 import * as parts from '../src/parts/schema.ts';
@@ -82,6 +84,8 @@ describe('the server reads its bodies with the very schemas the clients import',
     ['bulkBody', guests.bulkBody, guestsWire.bulkBody],
     ['bulkUndoBody', guests.bulkUndoBody, guestsWire.bulkUndoBody],
     ['importUndoBody', guests.importUndoBody, guestsWire.importUndoBody],
+    ['newEventBody', events.newEventBody, eventsWire.newEventBody],
+    ['eventPatch', events.eventPatch, eventsWire.eventPatch],
     ['newPartBody', parts.newPartBody, partsWire.newPartBody],
     ['partPatch', parts.partPatch, partsWire.partPatch],
   ] as [string, z.ZodType, z.ZodType][])('%s', (_name, server, wire) => {

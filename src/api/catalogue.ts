@@ -17,7 +17,6 @@ import type {
   DoorState,
   EventBundle,
   EventPeople,
-  EventInfo,
   EventPart,
   EventMember,
   MemberInvite,
@@ -35,7 +34,6 @@ import type {
   InvitationTemplate,
   JoinRequest,
   MemberRole,
-  NewEventForm,
   GuestReminder,
   ReminderRound,
   ReminderRoundGuests,
@@ -49,6 +47,7 @@ import type {
 } from './types.ts';
 import { readPeople } from './peopleReply.ts';
 import type { MePatchBody } from './schemas/accounts.ts';
+import type { EventPatchBody, NewEventBody } from './schemas/events.ts';
 import type { AttendeePatchBody, GuestPatchBody, NewGuestBody } from './schemas/guests.ts';
 import type { ItemBody, ItemPatch, PlanningListName } from './schemas/planning.ts';
 import type { NewUserBody, TemplatePatchBody, UserPatchBody } from './schemas/admin.ts';
@@ -64,8 +63,8 @@ type Fields = Record<string, unknown>;
 /** Extra fields of a check-in besides its code. */
 export type CheckinExtra = Omit<CheckinRequest, 'code'> & Fields;
 
-/** What a patch of EventInfo may carry; the app sends exactly one of these. */
-export type EventPatch = Partial<Pick<EventInfo, 'status' | 'template' | 'blocks'>> & Fields;
+/** What a change of an event may carry; the phone sends exactly one of status, template or blocks. */
+export type EventPatch = EventPatchBody;
 
 export type GuestPatch = GuestPatchBody;
 export type TablePatch = TablePatchBody;
@@ -107,7 +106,7 @@ export const api = {
     // A fetch without streams (some native bridges) hands the whole text; it is read the same way.
     return readPeople(reply.body ?? new Blob([await reply.text().catch(() => '')]).stream());
   },
-  createEvent: (form: NewEventForm) => apiRequest<{ id: string }>('POST', '/events', form),
+  createEvent: (form: NewEventBody) => apiRequest<{ id: string }>('POST', '/events', form),
   updateEvent: (eventId: string, patch: EventPatch) => apiRequest<Ok>('PATCH', `/events/${eventId}`, patch),
   deleteEvent: (eventId: string) => apiRequest<Ok>('DELETE', `/events/${eventId}`),
   // The only parameter that may hold arbitrary text, so the only one encoded.
