@@ -23,6 +23,7 @@ import { startPostgres } from './lib/postgres.ts';
 import { largeEvent, seededName, setupAccount, smallEvent, type SeededEvent } from './lib/seed.ts';
 import { BenchServer, withServer } from './lib/server.ts';
 import { kb, median, ms, quantile } from './lib/stats.ts';
+import { spawnSync } from 'node:child_process';
 import { runMixedLoad } from './mixed.ts';
 import { initialAssets } from './sizes.ts';
 import { lighthouseFlows } from './lighthouse.ts';
@@ -504,6 +505,16 @@ async function memoryRow(): Promise<void> {
   });
 }
 
+/**
+ * The hand-built pieces each on and off (bench/pieces.ts), with their own table after this one's.
+ * Only when named (`--only=pieces`): two servers per piece in alternating windows take minutes.
+ */
+function piecesTable(): string {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'bench/pieces.ts', ...(QUICK ? ['--rounds=1'] : [])], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  if (r.status !== 0) throw new Error('bench/pieces.ts failed');
+  return r.stdout;
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     say('building the app and the floor page');
@@ -525,7 +536,9 @@ async function main(): Promise<void> {
   if (wanted('tenants')) await tenantsRows();
   if (wanted('bulk')) await bulkRows();
   if (wanted('memory')) await memoryRow();
+  const pieces = ONLY?.has('pieces') ? piecesTable() : null;
   console.log(`\n${renderTable(rows)}\n`);
+  if (pieces) console.log(`Hand-built pieces, on and off:\n\n${pieces}`);
   const scope = ONLY ? `only ${[...ONLY].join(', ')}` : `mixed load ${MIX_MINUTES} min`;
   console.log(`Node ${process.version}; ${QUICK ? 'quick run' : 'full run'}; ${scope}.`);
 }
