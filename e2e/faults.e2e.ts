@@ -155,11 +155,15 @@ for (const theme of ['oscuro', 'claro'] as const) {
 
     await page.getByRole('list', { name: 'Invitados' }).getByRole('button', { name: /Familia Ruiz/ }).click();
     const guest = page.getByRole('dialog', { name: 'Familia Ruiz' });
+    // The arrival shows the door's result sheet; taking it back from the guest sheet toasts over that sheet's footer.
     await guest.getByRole('button', { name: 'Registrar entrada' }).click();
-    const arrived = page.locator('.zz-toast', { hasText: 'Familia Ruiz registrado en la entrada' });
-    await expect(arrived).toBeVisible();
-    const arrivedBox = await arrived.boundingBox();
-    const undo = await guest.getByRole('button', { name: 'Anular entrada' }).boundingBox();
-    expect(arrivedBox!.y + arrivedBox!.height).toBeLessThanOrEqual(undo!.y);
+    await page.getByRole('dialog', { name: 'Entrada registrada' }).getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('list', { name: 'Invitados' }).getByRole('button', { name: /Familia Ruiz/ }).click();
+    await guest.getByRole('button', { name: 'Anular entrada' }).click();
+    const undone = page.locator('.zz-toast', { hasText: 'Entrada anulada' });
+    await expect(undone).toBeVisible();
+    const undoneBox = await undone.boundingBox();
+    const again = await guest.getByRole('button', { name: 'Registrar entrada' }).boundingBox();
+    expect(undoneBox!.y + undoneBox!.height).toBeLessThanOrEqual(again!.y);
   });
 }

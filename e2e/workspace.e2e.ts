@@ -90,8 +90,15 @@ test('a guest is confirmed, arrives, and the arrival is undone', async ({ page, 
   await expect(guestSheet.getByRole('radio', { name: 'Confirmado' })).toHaveAttribute('aria-checked', 'true');
   await expect(guestSheet.getByText(/^\d+\/\d+ pases$/)).toBeVisible();
 
+  // The arrival goes through the door: its result sheet, as after a scan.
   await guestSheet.getByRole('button', { name: 'Registrar entrada' }).click();
-  await expect(toasts(page).getByText(`${name} registrado en la entrada`)).toBeVisible();
+  const result = page.getByRole('dialog', { name: 'Entrada registrada' });
+  await expect(result).toContainText(name);
+  await result.getByRole('button', { name: 'Cerrar' }).click();
+  // Confirmed now, the guest has left the pending filter.
+  await page.getByRole('group', { name: 'Filtrar por estado' }).getByRole('button', { name: /^Todos/ }).click();
+  await page.getByRole('searchbox').fill(name);
+  await page.getByRole('list', { name: 'Invitados' }).getByRole('button', { name }).first().click();
   await expect(guestSheet.getByText('Llegó')).toBeVisible();
 
   await guestSheet.getByRole('button', { name: 'Anular entrada' }).click();

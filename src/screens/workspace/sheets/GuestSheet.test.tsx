@@ -41,19 +41,25 @@ describe('GuestSheet', () => {
     expect(await toast('Estado actualizado')).toBeInTheDocument();
   });
 
-  it('registers the arrival and, once arrived, takes it back', async () => {
-    const g = guest({ name: 'Lucía Pérez' });
+  it('registers the arrival through the door, with its own id, and opens the door’s result sheet', async () => {
+    const g = guest({ name: 'Lucía Pérez', status: 'confirmado', attending: 1 });
     const sheet = await openSheet(g);
-    fake.current.state.bundle = bundle({ guests: [{ ...g, checked_in_at: '2031-05-03T20:00:00Z' }] });
+    fake.current.checkin.mockResolvedValueOnce({ guest: { ...g, checked_in_at: '2031-05-03T20:00:00Z', arrived: 1 }, already: false, added: 1 } as never);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Registrar entrada' }));
-    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', g.id, { undo: false });
-    expect(await toast('Lucía Pérez registrado en la entrada')).toBeInTheDocument();
-    expect(within(sheet).getByText('Llegó')).toBeInTheDocument();
+    const result = await screen.findByRole('dialog', { name: 'Entrada registrada' });
+    expect(within(result).getByText('Lucía Pérez')).toBeInTheDocument();
+    expect(fake.current.checkin).toHaveBeenCalledTimes(1);
+    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', g.id, { client_id: expect.any(String) });
+  });
 
-    fake.current.state.bundle = bundle({ guests: [g] });
+  it('takes an arrival back through the door', async () => {
+    const g = guest({ name: 'Lucía Pérez', checked_in_at: '2031-05-03T20:00:00Z', arrived: 1 });
+    const sheet = await openSheet(g);
+    // The server's state after the undo; a copy without revisions is read again whole.
+    fake.current.state.bundle = bundle({ guests: [{ ...g, checked_in_at: null, arrived: 0 }] });
     await userEvent.click(within(sheet).getByRole('button', { name: 'Anular entrada' }));
-    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', g.id, { undo: true });
     expect(await toast('Entrada anulada')).toBeInTheDocument();
+    expect(fake.current.checkin).toHaveBeenLastCalledWith('boda-ana', g.id, expect.objectContaining({ undo: true }));
     expect(within(sheet).getByRole('button', { name: 'Registrar entrada' })).toBeInTheDocument();
   });
 

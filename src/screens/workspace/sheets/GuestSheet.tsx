@@ -15,6 +15,8 @@ import { NoteBox } from '../../../ui/NoteBox.tsx';
 import { copyToClipboard } from '../../../ui/clipboard.ts';
 import { guestStatusLabel } from '../../../ui/guestStatus.ts';
 import { useNotices } from '../../../ui/notices.tsx';
+import { platform } from '../../../platform/index.ts';
+import { NEW_ARRIVAL } from '../today/scanFlow.ts';
 import { useWorkspace } from '../WorkspaceContext.tsx';
 import { useEventCan } from '../permissions.ts';
 import { attendeeToSeat, attendeesOf, menuSummary, replyPatch } from '../guestRules.ts';
@@ -37,7 +39,7 @@ interface GuestSheetProps {
 
 /** One guest's details, reply, contact, personal link, arrival and seating. */
 export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
-  const { b, reload, setSentando, setSub, setTab } = useWorkspace();
+  const { b, reload, door, setSheet, setSentando, setSub, setTab } = useWorkspace();
   const { avisar } = useNotices();
   const can = useEventCan();
   const reminded = useGuestReminders(b.event.id, guestId, b.revision);
@@ -76,14 +78,18 @@ export function GuestSheet({ guestId, guard, onClose }: GuestSheetProps) {
     );
   };
 
-  const toggleArrival = () =>
-    void guard.run(
-      async () => {
-        await api.checkin(eventId, guest.id, { undo: arrived });
-        await reload();
-      },
-      arrived ? 'Entrada anulada' : `${guest.name} registrado en la entrada`,
-    );
+  // Through the door like a scan: its id, its queue without signal, its copy patched and the same result sheet.
+  const toggleArrival = () => {
+    if (arrived) {
+      void guard.run(() => door.undo(guest), 'Entrada anulada');
+      return;
+    }
+    void guard.run(async () => {
+      const arrival = await door.arrive(guest.id, {});
+      platform.vibrate(NEW_ARRIVAL);
+      setSheet({ kind: 'escaneo', guest: arrival.guest, already: arrival.already, arrival });
+    });
+  };
 
   const copyLink = async () => {
     if (await copyToClipboard(link)) avisar('Enlace personal copiado');
