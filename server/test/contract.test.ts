@@ -1,7 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
 import type { z } from 'zod';
 import * as accountsWire from '../../src/api/schemas/accounts.ts';
 import * as adminWire from '../../src/api/schemas/admin.ts';
+import * as checkinWire from '../../src/api/schemas/checkin.ts';
+import type { AccountBody } from '../../src/api/schemas/accounts.ts';
+import type { NewEventBody } from '../../src/api/schemas/events.ts';
+import type { NewGuestBody } from '../../src/api/schemas/guests.ts';
+import type { ReminderBody } from '../../src/api/schemas/reminders.ts';
+import type { AccountForm, BulkChange, CheckinRequest, NewEventForm, NewGuestForm, ReminderMessage, SeatMove } from '../../src/api/types.ts';
 import * as eventsWire from '../../src/api/schemas/events.ts';
 import * as guestsWire from '../../src/api/schemas/guests.ts';
 import * as partsWire from '../../src/api/schemas/parts.ts';
@@ -32,6 +38,7 @@ import { EMPTY_PAYMENT, EMPTY_VENDOR, hasErrors, vendorBody, vendorErrors, type 
 import * as accounts from '../src/accounts/schema.ts';
 import * as admin from '../src/admin/schema.ts';
 import { PERMISSIONS, ROLES } from '../src/auth/permissions.ts';
+import * as checkin from '../src/checkin/schema.ts';
 import * as events from '../src/events/schema.ts';
 import * as guests from '../src/guests/schema.ts';
 import * as items from '../src/items/schema.ts';
@@ -84,6 +91,7 @@ describe('the server reads its bodies with the very schemas the clients import',
     ['bulkBody', guests.bulkBody, guestsWire.bulkBody],
     ['bulkUndoBody', guests.bulkUndoBody, guestsWire.bulkUndoBody],
     ['importUndoBody', guests.importUndoBody, guestsWire.importUndoBody],
+    ['checkinBody', checkin.checkinBody, checkinWire.checkinBody],
     ['newEventBody', events.newEventBody, eventsWire.newEventBody],
     ['eventPatch', events.eventPatch, eventsWire.eventPatch],
     ['newPartBody', parts.newPartBody, partsWire.newPartBody],
@@ -95,6 +103,19 @@ describe('the server reads its bodies with the very schemas the clients import',
   it('the roles and permissions a body may name are the ones the server grants', () => {
     expect([...adminWire.ROLES]).toEqual([...ROLES]);
     expect([...adminWire.PERMISSIONS]).toEqual([...PERMISSIONS]);
+  });
+});
+
+describe('the request records the app declares by hand are the bodies the schemas take', () => {
+  it('as types, checked when the project compiles', () => {
+    expectTypeOf<CheckinRequest>().toEqualTypeOf<checkinWire.CheckinBody>();
+    expectTypeOf<AccountForm>().toEqualTypeOf<AccountBody>();
+    expectTypeOf<BulkChange>().toEqualTypeOf<z.input<typeof guestsWire.bulkChange>>();
+    expectTypeOf<SeatMove[]>().toEqualTypeOf<z.input<typeof seatingWire.seatMovesBody>['moves']>();
+    // The phone's forms always fill what the server leaves optional.
+    expectTypeOf<NewGuestForm>().toExtend<NewGuestBody>();
+    expectTypeOf<NewEventForm>().toExtend<NewEventBody>();
+    expectTypeOf<ReminderMessage>().toExtend<ReminderBody>();
   });
 });
 

@@ -11,7 +11,6 @@ import type {
   RsvpReply,
   SlugCheck,
   SystemStatus,
-  CheckinRequest,
   CheckinResult,
   DoorCheckReport,
   DoorState,
@@ -45,8 +44,8 @@ import type {
   Session,
   WaitingInvitation,
 } from './types.ts';
-import { readPeople } from './peopleReply.ts';
 import type { MePatchBody } from './schemas/accounts.ts';
+import type { CheckinBody } from './schemas/checkin.ts';
 import type { EventPatchBody, NewEventBody } from './schemas/events.ts';
 import type { AttendeePatchBody, GuestPatchBody, NewGuestBody } from './schemas/guests.ts';
 import type { ItemBody, ItemPatch, PlanningListName } from './schemas/planning.ts';
@@ -54,14 +53,11 @@ import type { NewUserBody, TemplatePatchBody, UserPatchBody } from './schemas/ad
 import type { RsvpBody } from './schemas/public.ts';
 import type { ReminderBody } from './schemas/reminders.ts';
 import type { NewTableBody, PlanBody, TablePatchBody } from './schemas/seating.ts';
-import { apiRequest } from './request.ts';
+import { ApiError, NO_CONNECTION, apiRequest } from './request.ts';
 import { publicBaseAddress } from './settings.ts';
 
-/** A body the caller composes freely (operations no screen of this app calls). */
-type Fields = Record<string, unknown>;
-
-/** Extra fields of a check-in besides its code. */
-export type CheckinExtra = Omit<CheckinRequest, 'code'> & Fields;
+/** Extra fields of a check-in; a `code` among them wins over the one given, as it comes later in the body. */
+export type CheckinExtra = Partial<CheckinBody>;
 
 /** What a change of an event may carry; the phone sends exactly one of status, template or blocks. */
 export type EventPatch = EventPatchBody;
@@ -102,7 +98,14 @@ export const api = {
     apiRequest<EventBundle>('GET', options.peopleLater ? `/events/${eventId}?people=later` : `/events/${eventId}`),
   /** The persons of a large event whose first reply came without them. */
   eventPeople: async (eventId: string): Promise<EventPeople> => {
+    // The reader is only wanted by a large event: it loads beside the request, not with the app.
+    const reader = import('./peopleReply.ts');
+    reader.catch(() => undefined);
     const reply = await apiRequest('GET', `/events/${eventId}/people?format=compact`, undefined, true);
+    // A reader that could not be fetched is a connection lost, as for the reply itself.
+    const { readPeople } = await reader.catch(() => {
+      throw new ApiError(0, NO_CONNECTION);
+    });
     // A fetch without streams (some native bridges) hands the whole text; it is read the same way.
     return readPeople(reply.body ?? new Blob([await reply.text().catch(() => '')]).stream());
   },
