@@ -13,6 +13,7 @@ import type { AddressRate } from './limits/pageViews.ts';
 import type { ViewCounter } from './public/views.ts';
 import type { StorageWatch } from './db/storage.ts';
 import type { SummaryCounts } from './events/summaries.ts';
+import type { CoverCache } from './public/images.ts';
 
 export type { DialectKind } from './db/open.ts';
 
@@ -54,6 +55,10 @@ export interface Services {
   pageRates: AddressRate;
   /** Counts behind the event list's cards. */
   summaries: SummaryCounts;
+  /** Link-preview covers drawn lately. */
+  covers: CoverCache;
+  /** Sized copies of photos being made now, by photo, width and format. */
+  photoCopies: Map<string, Promise<Uint8Array>>;
 }
 
 /** What every route needs: the settings and the app's services. */

@@ -7,6 +7,7 @@ import { RequestBudget } from './limits/budget.ts';
 import { AddressRate } from './limits/pageViews.ts';
 import { LiveHub } from './live/hub.ts';
 import { writeViews } from './public/service.ts';
+import { CoverCache } from './public/images.ts';
 import { ViewCounter } from './public/views.ts';
 
 /** `settings` with the services of one app over `settings.db`; `createApp` builds them once. */
@@ -22,6 +23,8 @@ export function withServices(settings: AppSettings): AppDeps {
       storage: new StorageWatch(),
       pageRates: new AddressRate(),
       summaries: new SummaryCounts(),
+      covers: new CoverCache(),
+      photoCopies: new Map(),
     },
   };
   return deps;

@@ -9,7 +9,7 @@ import { passFileName } from '../src/public/assets.ts';
 import { calendarFile, googleCalendarLink } from '../src/public/calendar.ts';
 import { findInvitation, readProof } from '../src/public/find.ts';
 import { CODE_ALPHABET, CODE_LENGTH, guestCode } from '../../src/model/guestCode.ts';
-import { coverPng, coverSvg, passPng, wrapText } from '../src/public/images.ts';
+import { CoverCache, coverSvg, passPng, wrapText } from '../src/public/images.ts';
 import { repliesClosed, type PublicEvent } from '../src/public/model.ts';
 import { isRobot } from '../src/public/robots.ts';
 import { mapLink, venueText } from '../src/public/sections.ts';
@@ -303,7 +303,7 @@ describe('pictures', () => {
     expect(svg).not.toContain('<script>');
     expect(svg).toContain('&lt;/text&gt;&lt;script&gt;');
     expect(svg).toContain('fill="#3B2F2A"');
-    const meta = await sharp(await coverPng(hostile)).metadata();
+    const meta = await sharp(await new CoverCache().png(hostile)).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['png', 1200, 630]);
   });
 

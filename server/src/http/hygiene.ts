@@ -120,12 +120,12 @@ const refuse = (c: Context) => (c.req.path.startsWith('/api/') ? c.json({ error:
  * Guests' forms (`/i/…`) are answered by their own page, which shows the refusal beside what the
  * guest typed: their NUL bytes are taken out here, the request marked, and the route refuses it.
  */
-const refusedHere = new WeakSet<Context>();
+const REFUSED_HERE = 'zz.badCharacters';
 const isGuestForm = (c: Context) => c.req.method === 'POST' && c.req.path.startsWith('/i/');
 
 /** True when this guest's form carried a NUL byte: its route refuses it with BAD_CHARACTERS. */
 export function hadBadCharacters(c: Context): boolean {
-  return refusedHere.has(c);
+  return c.get(REFUSED_HERE) === true;
 }
 
 /**
@@ -175,7 +175,7 @@ export const inputHygiene: MiddlewareHandler = async (c, next) => {
   let form = text;
   if (/%00|\0/i.test(form)) {
     if (!isGuestForm(c)) return refuse(c);
-    refusedHere.add(c);
+    c.set(REFUSED_HERE, true);
     form = form.replace(/%00|\0/gi, '');
   }
   if (type === 'application/x-www-form-urlencoded') {

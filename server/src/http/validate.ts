@@ -49,10 +49,10 @@ export function nestsDeeper(text: string): boolean {
   return new DepthScan().deeper(text);
 }
 
-/** Bodies whose nesting the input checks already followed as they arrived. */
-const scanned = new WeakSet<Context>();
+/** The input checks already followed this body's nesting as it arrived; kept with the request. */
+const SCANNED = 'zz.bodyScanned';
 export function markScanned(c: Context): void {
-  scanned.add(c);
+  c.set(SCANNED, true);
 }
 
 /** Reads a JSON body and checks it against `schema`; bad JSON, too deep or a mismatch is a 400 in Spanish. */
@@ -63,7 +63,7 @@ export async function readJson<S extends z.ZodType>(c: Context, schema: S, messa
   } catch {
     fail(400, BAD_JSON);
   }
-  if (!scanned.has(c) && nestsDeeper(text)) fail(400, TOO_DEEP);
+  if (c.get(SCANNED) !== true && nestsDeeper(text)) fail(400, TOO_DEEP);
   let body: unknown;
   try {
     body = text ? JSON.parse(text) : {};

@@ -43,9 +43,6 @@ export const isPhotoUpload = (method: string, path: string): boolean => method =
 
 const MIME: Record<SizeFormat, string> = { webp: 'image/webp', jpeg: 'image/jpeg' };
 
-/** The same copy asked for by several guests at once, while it is first made, is made once. */
-const making = new Map<string, Promise<Uint8Array>>();
-
 /**
  * A copy of a published photo at one of its widths, made and kept on first request when missing
  * (photos uploaded before copies were made at upload). Any other width is not a copy there is.
@@ -56,6 +53,8 @@ async function publicSize(deps: AppDeps, slug: string, photoId: string, width: n
   const photo = await publishedPhoto(deps.db, slug, photoId, draftToo);
   if (!photo || !sizeWidths(Number(photo.width)).includes(width)) return undefined;
   if (format === 'jpeg' && width === Number(photo.width)) return photo.content;
+  // The same copy asked for by several guests at once, while it is first made, is made once.
+  const making = deps.services.photoCopies;
   const key = `${photoId}:${width}:${format}`;
   let made = making.get(key);
   if (!made) {

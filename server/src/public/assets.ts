@@ -5,7 +5,7 @@ import { fontBytes } from './fonts.ts';
 import { guestCode } from '../../../src/model/guestCode.ts';
 import { previewGranted } from '../photos/previewGrant.ts';
 import { foldName } from './find.ts';
-import { coverPng, passPng } from './images.ts';
+import { passPng } from './images.ts';
 import { partsFor, zoneOf } from './model.ts';
 import { guestTableNames, loadPublicEvent, loadPublicGuest } from './repository.ts';
 import { publicOrigin, wants } from './respond.ts';
@@ -46,7 +46,7 @@ export function publicAssetRoutes(deps: AppDeps): Hono {
   app.get('/:slug/portada.png', async (c) => {
     const event = await loadPublicEvent(deps.db, c.req.param('slug'));
     if (!event) return c.text(NOT_FOUND, 404);
-    const png = await coverPng(event);
+    const png = await deps.services.covers.png(event);
     return c.body(new Uint8Array(png), 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
   });
 

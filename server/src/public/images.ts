@@ -82,20 +82,23 @@ ${f.place ? `<text x="600" y="${below + 70}" font-family="${SANS}" font-size="28
 </svg>`;
 }
 
-const covers = new Map<string, Promise<Buffer>>();
 const COVERS_KEPT = 64;
 
-/** The 1200×630 cover of the event, drawn once per version and kept (a few dozen at most). */
-export function coverPng(event: PublicEvent): Promise<Buffer> {
-  const key = `${event.id}:${coverVersion(event)}`;
-  let png = covers.get(key);
-  if (!png) {
-    png = sharp(Buffer.from(coverSvg(event))).png({ compressionLevel: 9 }).toBuffer();
-    png.catch(() => covers.delete(key));
-    covers.set(key, png);
-    if (covers.size > COVERS_KEPT) covers.delete(covers.keys().next().value as string);
+/** Events' 1200×630 covers, each drawn once per version and kept (a few dozen at most). */
+export class CoverCache {
+  private readonly covers = new Map<string, Promise<Buffer>>();
+
+  png(event: PublicEvent): Promise<Buffer> {
+    const key = `${event.id}:${coverVersion(event)}`;
+    let png = this.covers.get(key);
+    if (!png) {
+      png = sharp(Buffer.from(coverSvg(event))).png({ compressionLevel: 9 }).toBuffer();
+      png.catch(() => this.covers.delete(key));
+      this.covers.set(key, png);
+      if (this.covers.size > COVERS_KEPT) this.covers.delete(this.covers.keys().next().value as string);
+    }
+    return png;
   }
-  return png;
 }
 
 /** The inner markup and size of a QR code's SVG, to place it inside another picture. */
