@@ -3,7 +3,10 @@
  * JSON: the workspace pays both once per load, and the indicators should stay well below.
  * Run with: node --import tsx bench/indicators.ts
  */
+import type { EventBundle, LiveChange } from '../src/api/types.ts';
+import { applyChange } from '../src/model/applyChange.ts';
 import { computeIndicators } from '../src/model/indicators.ts';
+import { applyToIndicators, indicatorState } from '../src/model/indicatorsStep.ts';
 import { median } from './lib/stats.ts';
 import { syntheticBundle } from './synthetic.ts';
 
@@ -57,7 +60,56 @@ export function measureIndicators(now: Date = new Date()): IndicatorFigures {
   };
 }
 
+export interface StepFigures {
+  guests: number;
+  attendees: number;
+  /** The new copy's indicators counted in full, and moved from the last copy's, per check-in, median ms. */
+  full: number;
+  moved: number;
+}
+
+/**
+ * A door's check-ins one after another on a copy of `guests` invitations, each replacing its guest
+ * and that guest's persons as the server's reply does: the indicators of each new copy counted in
+ * full and moved from the last copy's, interleaved.
+ */
+export function measureIndicatorSteps(guests: number, now: Date = new Date(), rounds = ROUNDS): StepFigures {
+  let copy: EventBundle = { ...syntheticBundle({ guests, attendees: Math.round(guests * 2.5), tables: Math.round(guests / 8), vendors: 60, tasks: 300 }, now), revision: 0 };
+  let state = indicatorState(copy, now);
+  let sink = 0;
+  const full: number[] = [];
+  const moved: number[] = [];
+  for (let i = 0; i < WARM_UP + rounds; i++) {
+    const guest = copy.guests[(i * 7919) % copy.guests.length];
+    const change: LiveChange = {
+      revision: (copy.revision ?? 0) + 1,
+      guests: [{ ...guest, checked_in_at: guest.checked_in_at ? null : '2030-01-01 20:00:00' }],
+      attendees: copy.attendees.filter((a) => a.guest_id === guest.id).map((a) => ({ ...a })),
+    };
+    const next = applyChange(copy, change);
+    if (next === 'same' || next === 'reload') throw new Error('a check-in must follow the copy');
+    let started = performance.now();
+    sink += computeIndicators(next, now).checkedIn;
+    const fullMs = performance.now() - started;
+    started = performance.now();
+    state = applyToIndicators(state, next, now);
+    sink += state.ins.checkedIn;
+    const movedMs = performance.now() - started;
+    if (i >= WARM_UP) {
+      full.push(fullMs);
+      moved.push(movedMs);
+    }
+    copy = next;
+  }
+  if (sink < 0) console.log(sink);
+  return { guests, attendees: copy.attendees.length, full: median(full), moved: median(moved) };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const guests of [2000, 20_000, 50_000]) {
+    const s = measureIndicatorSteps(guests);
+    console.log(`check-in on ${s.guests} guests / ${s.attendees} persons: counted in full ${s.full.toFixed(3)} ms, moved ${s.moved.toFixed(3)} ms (${(s.moved / s.full).toFixed(3)}×)`);
+  }
   const f = measureIndicators();
   console.log(`synthetic event: ${f.guests} guests, ${f.attendees} attendees, ${f.tables} tables; JSON ${(f.jsonBytes / 1e6).toFixed(2)} MB`);
   console.log(`computeIndicators median: ${f.indicators.toFixed(3)} ms over ${ROUNDS} rounds`);

@@ -5,7 +5,7 @@
  *   npm run bench                      full run (mixed load 10 minutes)
  *   BENCH_QUICK=1 npm run bench        smoke run: shorter loads, fewer rounds
  *   npm run bench -- --minutes=3       mixed load of 3 minutes
- *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, load, door, edit, search,
+ *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, scale, load, door, edit, search,
  *                                      scan, name, open, list, pg, memory, lighthouse, tenants, seating, bulk)
  *
  * PostgreSQL rows use BENCH_DATABASE_URL when it is set, otherwise a throwaway cluster started here
@@ -13,7 +13,8 @@
  */
 import { bundleSizes, checkinThroughput, doorDevices, firstGetAfterEdit, loadPath, sequentialMedian, type ThroughputFigures } from './httpBench.ts';
 import { checkinByName, coldStart, openOnPhoneNetwork, scanToResult, searchKeystrokes } from './browserBench.ts';
-import { measureIndicators } from './indicators.ts';
+import { measureIndicatorSteps, measureIndicators } from './indicators.ts';
+import { measureScale } from './scale.ts';
 import { ROOMS, measureAutoSeat } from './autoSeat.ts';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './lib/browser.ts';
@@ -79,7 +80,69 @@ function indicators(): void {
     budget: '≤ 0.33×',
     pass: r <= 0.33,
   });
+  for (const guests of [2000, 20_000, 50_000]) {
+    const f = measureIndicatorSteps(guests);
+    rows.push({
+      name: `indicators of the copy after a check-in (its guest and persons replaced), ${sized(guests)} guests / ${sized(f.attendees)} persons: moved from the last copy's`,
+      figure: ms(f.moved),
+      floor: `counted in full ${ms(f.full)}`,
+      ratio: ratio(f.moved, f.full),
+      budget: 'report',
+      pass: null,
+    });
+  }
 }
+
+/**
+ * Large events on SQLite and on PostgreSQL: opening one on the phone's network up to its persons,
+ * the compact persons' reply beside the classic one, the server's time for both replies after a
+ * change, and the bytes of a check-in.
+ */
+async function scaleRows(browser: Browser): Promise<void> {
+  const given = process.env.BENCH_DATABASE_URL?.trim();
+  const pg = given ? null : await startPostgres();
+  const pgUrl = given || (pg ? await pg.freshDatabase() : '');
+  const databases: [string, string][] = [['SQLite', '']];
+  if (pgUrl) databases.push(['PostgreSQL', pgUrl]);
+  else rows.push(notMeasured('large events on PostgreSQL', 'report', 'no PostgreSQL: set BENCH_DATABASE_URL, or install its server binaries and run as root'));
+  try {
+    for (const [label, url] of databases) {
+      for (const f of await measureScale(browser, url, QUICK ? [2000] : [2000, 20_000, 50_000], OPEN_RUNS, say)) {
+        const at = `${sized(f.guests)} guests / ${sized(f.persons)} persons on ${label}`;
+        const open = median(f.openCompact);
+        rows.push({
+          name: `open the event on the phone's network: tap → persons received (compact form), ${at} (4× CPU, 1.6 Mbps, 150 ms RTT)`,
+          figure: `median ${ms(open)}`,
+          floor: `classic persons ${ms(median(f.openClassic))}`,
+          ratio: ratio(open, median(f.openClassic)),
+          budget: f.guests >= 50_000 ? '≤ 1.5 s' : 'report',
+          pass: f.guests >= 50_000 ? open <= 1500 : null,
+          note: `first reply ${kb(f.first.br)} br; compact ${f.openCompact.map(Math.round).join(', ')} ms; classic ${f.openClassic.map(Math.round).join(', ')} ms`,
+        });
+        rows.push({
+          name: `persons' reply, ${at}: compact form (br)`,
+          figure: `${kb(f.compact.br)} (gzip ${kb(f.compact.gzip)}, raw ${kb(f.compact.raw)})`,
+          floor: `classic ${kb(f.classic.br)} (gzip ${kb(f.classic.gzip)}, raw ${kb(f.classic.raw)})`,
+          ratio: ratio(f.compact.br, f.classic.br),
+          budget: '≤ 1×',
+          pass: f.compact.br <= f.classic.br,
+        });
+        rows.push({
+          name: `first reply + compact persons right after a guest edit, loopback, ${at}`,
+          figure: `median ${ms(median(f.serverAfterEdit))}`,
+          floor: `two health ${ms(median(f.health))}`,
+          ratio: ratio(median(f.serverAfterEdit), median(f.health)),
+          budget: 'report',
+          pass: null,
+          note: `check-in replies ${f.checkinBytes.map((b) => kb(b)).join(', ')}`,
+        });
+      }
+    }
+  } finally {
+    await pg?.stop();
+  }
+}
+
 
 /** "Acomodo automático" on two synthetic rooms: within its time budget, every hard limit kept. */
 function autoSeatRows(): void {
@@ -527,6 +590,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     if (wanted('cold')) await coldStartRow(browser);
+    if (wanted('scale')) await scaleRows(browser);
     if (['load', 'door', 'edit', 'search', 'scan', 'name', 'open', 'list'].some(wanted)) await largeEventRows(browser);
   } finally {
     await browser.close();
