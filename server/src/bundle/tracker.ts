@@ -36,8 +36,6 @@ const GUEST_TABLES: Record<string, { guest?: string; person?: string }> = {
 /** Tables whose rows the bundle reads through others' cascades: deleting one reaches every guest. */
 const CASCADES_TO_GUESTS = new Set(['event_parts', 'menu_courses']);
 
-export const BUNDLE_TABLES: readonly string[] = [...Object.keys(SMALL_TABLES), ...Object.keys(GUEST_TABLES)];
-
 /** What one change wrote, as far as the bundle shows it. */
 export interface Touched {
   parts: Set<SmallPart>;
