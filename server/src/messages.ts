@@ -164,6 +164,11 @@ export const UNKNOWN_PERSON = 'Esa persona no está en esta invitación';
 export const BAD_PERSON = 'El identificador de la persona no es válido';
 export const PERSON_WITH_COUNT = 'Una persona registrada por su nombre entra sola: no indiques también cuántas llegan';
 export const BAD_OVER = 'Para registrar personas por encima de los pases indica cuántas llegan';
+export const BAD_COUNT = 'El número de personas que llegan debe ser un entero de 1 en adelante';
+export const BAD_CLIENT_ID = 'El identificador de la entrada no es válido';
+export const BAD_ARRIVAL_TIME = 'La hora de llegada no es válida';
+export const BAD_UNDO = 'Indica con verdadero o falso si se anula la entrada';
+export const CLIENT_ID_OF_OTHER_GUEST = 'Ese identificador de entrada es de otra invitación';
 
 // Reminders
 export const REMINDER_FIELDS = 'Revisa los datos del recordatorio';
@@ -268,6 +273,8 @@ export const INVITATION_NOT_FOUND_TITLE = 'No encontramos esta invitación';
 export const INVITATION_NOT_FOUND_TEXT = 'Revisa que el enlace esté completo o pide uno nuevo a quien te invitó.';
 export const INVITATION_DRAFT_TITLE = 'Esta invitación aún no está publicada';
 export const INVITATION_DRAFT_TEXT = 'Vuelve a abrir este enlace más tarde: en cuanto se publique podrás confirmar tu asistencia.';
+export const DECISION_FIELDS = 'Indica si aceptas o rechazas la solicitud';
+export const REQUEST_NOT_FOUND = 'No encontramos esa solicitud; quizá ya se decidió';
 export const JOIN_SENT = 'Recibimos tu solicitud. Quien te invitó la revisará y, si te agrega, te enviará tu invitación.';
 export const REPLIES_CLOSED = 'Las respuestas para este evento ya cerraron';
 export const REPLIES_CLOSED_CONTACT = 'Si necesitas cambiar algo, escríbeles a los anfitriones.';

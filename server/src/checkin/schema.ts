@@ -1,12 +1,19 @@
 import type { z } from 'zod';
 import { checkinBody } from '../../../src/api/schemas/checkin.ts';
-import { BAD_CHECKIN_PART, BAD_OVER, BAD_PERSON, BAD_WALK_IN, CODE_MISSING, PERSON_WITH_COUNT } from '../messages.ts';
+import {
+  BAD_ARRIVAL_TIME,
+  BAD_CHECKIN_PART,
+  BAD_CLIENT_ID,
+  BAD_COUNT,
+  BAD_OVER,
+  BAD_PERSON,
+  BAD_UNDO,
+  BAD_WALK_IN,
+  CODE_MISSING,
+  PERSON_WITH_COUNT,
+} from '../messages.ts';
 
-export const BAD_COUNT = 'El número de personas que llegan debe ser un entero de 1 en adelante';
-export const BAD_CLIENT_ID = 'El identificador de la entrada no es válido';
-export const BAD_ARRIVAL_TIME = 'La hora de llegada no es válida';
-export const BAD_UNDO = 'Indica con verdadero o falso si se anula la entrada';
-export const CLIENT_ID_OF_OTHER_GUEST = 'Ese identificador de entrada es de otra invitación';
+export { CLIENT_ID_OF_OTHER_GUEST } from '../messages.ts';
 
 /** The body is the wire contract's (src/api/schemas/checkin.ts). */
 export { MAX_WALK_IN, checkinBody } from '../../../src/api/schemas/checkin.ts';
