@@ -218,7 +218,7 @@ export const DOCUMENT_NOT_FOUND = 'No encontramos ese documento';
 export const FILE_PART_MISSING = 'Envía el archivo en un formulario con la parte "file"';
 
 // Invitation content and its photos
-export const INVITATION_FIELDS = 'Revisa los datos de la invitación';
+export { INVITATION_FIELDS } from '../../src/api/schemas/messages.ts';
 export { BAD_GIFT_LINK, BAD_MAP_LINK, CLABE_CONTROL, CLABE_LENGTH, TOO_MANY_GIFT_LINKS } from '../../src/api/schemas/messages.ts';
 export const PHOTO_NOT_FOUND = 'No encontramos esa foto';
 export const PHOTO_TOO_LARGE = 'La foto supera 12 MB';

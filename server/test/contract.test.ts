@@ -10,6 +10,7 @@ import type { ReminderBody } from '../../src/api/schemas/reminders.ts';
 import type { AccountForm, BulkChange, CheckinRequest, NewEventForm, NewGuestForm, ReminderMessage, SeatMove } from '../../src/api/types.ts';
 import * as eventsWire from '../../src/api/schemas/events.ts';
 import * as guestsWire from '../../src/api/schemas/guests.ts';
+import * as invitationWire from '../../src/api/schemas/invitation.ts';
 import * as partsWire from '../../src/api/schemas/parts.ts';
 import * as planning from '../../src/api/schemas/planning.ts';
 import * as publicWire from '../../src/api/schemas/public.ts';
@@ -33,6 +34,7 @@ import {
   type TaskForm,
   type TimelineForm,
 } from '../../src/web/planning/forms.ts';
+import { contentBody, contentErrors, contentFormOf, type ContentForm } from '../../src/web/invitation/invitationForm.ts';
 import { EMPTY_GUEST_FORM, guestFormErrors, newGuestOf, type GuestFormValue } from '../../src/web/guests/guestForm.ts';
 import { EMPTY_PAYMENT, EMPTY_VENDOR, hasErrors, vendorBody, vendorErrors, type VendorForm } from '../../src/web/vendors/vendorForm.ts';
 import * as accounts from '../src/accounts/schema.ts';
@@ -41,6 +43,7 @@ import { PERMISSIONS, ROLES } from '../src/auth/permissions.ts';
 import * as checkin from '../src/checkin/schema.ts';
 import * as events from '../src/events/schema.ts';
 import * as guests from '../src/guests/schema.ts';
+import * as invitation from '../src/invitation/schema.ts';
 import * as items from '../src/items/schema.ts';
 import * as parts from '../src/parts/schema.ts';
 import * as publicPages from '../src/public/schema.ts';
@@ -94,6 +97,7 @@ describe('the server reads its bodies with the very schemas the clients import',
     ['checkinBody', checkin.checkinBody, checkinWire.checkinBody],
     ['newEventBody', events.newEventBody, eventsWire.newEventBody],
     ['eventPatch', events.eventPatch, eventsWire.eventPatch],
+    ['invitationBody', invitation.invitationBody, invitationWire.invitationBody],
     ['newPartBody', parts.newPartBody, partsWire.newPartBody],
     ['partPatch', parts.partPatch, partsWire.partPatch],
   ] as [string, z.ZodType, z.ZodType][])('%s', (_name, server, wire) => {
@@ -137,10 +141,23 @@ const task = (f: Partial<TaskForm>): Typed => ({ body: taskBody({ ...EMPTY_TASK,
 const milestone = (f: Partial<MilestoneForm>): Typed => ({ body: milestoneBody({ ...EMPTY_MILESTONE, ...f }), refused: said(milestoneErrors({ ...EMPTY_MILESTONE, ...f })) });
 const menu = (f: Partial<MenuForm>): Typed => ({ body: menuBody({ ...EMPTY_MENU, ...f }), refused: said(menuErrors({ ...EMPTY_MENU, ...f })) });
 const guest = (f: Partial<GuestFormValue>): Typed => ({ body: newGuestOf({ ...EMPTY_GUEST_FORM, ...f }).guest, refused: said(guestFormErrors({ ...EMPTY_GUEST_FORM, ...f })) });
+const content = (change: (f: ContentForm) => void): Typed => {
+  const f = contentFormOf({ id: 'x', name: 'x', date: null, status: 'borrador', template: 'clasica', headline: '', blocks: [], budget_total: null, visits: 0 });
+  change(f);
+  return { body: contentBody(f), refused: said(contentErrors(f)) };
+};
 const vendor = (f: Partial<VendorForm>): Typed => ({ body: vendorBody({ ...EMPTY_VENDOR, ...f }), refused: hasErrors(vendorErrors({ ...EMPTY_VENDOR, ...f })) });
 
 /** A console form as typed, and whether it must be refused: the form says so before sending exactly when the server would. */
 const FORMS: [string, string, Typed, boolean][] = [
+  ['an invitation with its places and bank', 'invitation', content((f) => {
+    f.ceremony = { name: 'Parroquia', address: 'Centro', map_url: 'https://maps.example.mx/p' };
+    f.bank = { bank: 'BBVA', holder: 'Ana', clabe: '032 180 00011835971 9' };
+  }), false],
+  ['an invitation with a javascript: map link', 'invitation', content((f) => (f.reception.map_url = 'javascript:alert(1)')), true],
+  ['an invitation whose CLABE fails its control digit', 'invitation', content((f) => (f.bank = { bank: 'BBVA', holder: 'Ana', clabe: '032180000118359718' })), true],
+  ['an invitation with a bank but no CLABE', 'invitation', content((f) => (f.bank = { bank: 'BBVA', holder: 'Ana', clabe: '' })), true],
+  ['an invitation with a gift link to a data: address', 'invitation', content((f) => (f.gift_links = [{ label: 'Amazon', url: 'data:text/html,x' }])), true],
   ['a guest', 'guests', guest({ name: 'Familia Peña', email: 'pena@correo.mx', door_note: 'Silla de ruedas' }), false],
   ['a guest without a name', 'guests', guest({ name: '  ' }), true],
   ['a guest whose e-mail has no domain', 'guests', guest({ name: 'Ana', email: 'ana@correo' }), true],
@@ -162,8 +179,10 @@ const FORMS: [string, string, Typed, boolean][] = [
 describe('a console form refuses exactly what the server refuses', () => {
   it.each(FORMS)('%s', async (_case, list, typed, refused) => {
     expect(typed.refused).toBe(refused);
-    const path = list === 'guests' ? `/api/events/${eventId}/guests` : `/api/events/${eventId}/items/${list}`;
-    const reply = await t.call('POST', path, typed.body, owner);
-    expect(reply.status).toBe(refused ? 400 : 201);
+    const reply =
+      list === 'invitation'
+        ? await t.call('PUT', `/api/events/${eventId}/invitation`, typed.body, owner)
+        : await t.call('POST', list === 'guests' ? `/api/events/${eventId}/guests` : `/api/events/${eventId}/items/${list}`, typed.body, owner);
+    expect(reply.status).toBe(refused ? 400 : list === 'invitation' ? 200 : 201);
   });
 });

@@ -25,10 +25,13 @@ export const VENDOR_NAME_MISSING = 'Escribe el nombre del proveedor.';
 export const PAYMENT_CONCEPT_MISSING = 'Escribe el concepto del pago.';
 export const AMOUNT_ERROR = 'Escribe una cantidad en pesos, con hasta dos decimales (98500.50).';
 
+export const INVITATION_FIELDS = 'Revisa los datos de la invitación';
 export const BAD_MAP_LINK = 'El enlace del mapa debe empezar con http:// o https://';
 export const BAD_GIFT_LINK = 'Cada enlace de la mesa de regalos debe empezar con http:// o https://';
 export const TOO_MANY_GIFT_LINKS = 'La mesa de regalos admite hasta 20 enlaces';
 export const CLABE_LENGTH = 'La CLABE debe tener 18 dígitos';
+export const GIFT_URL_MISSING = 'Escribe el enlace de la mesa de regalos.';
+export const CLABE_MISSING = 'Escribe la CLABE de 18 dígitos para que los invitados puedan transferir.';
 export const CLABE_CONTROL = 'La CLABE no es válida: revisa que esté bien escrita (su último dígito no coincide)';
 
 export const GUEST_FIELDS = 'Revisa los datos del invitado';

@@ -1,6 +1,8 @@
+import { giftLink, invitationBody } from '../../api/schemas/invitation.ts';
+import { fieldErrors } from '../../api/schemas/issues.ts';
+import { BAD_GIFT_LINK, BAD_MAP_LINK, CLABE_CONTROL, CLABE_LENGTH, CLABE_MISSING, GIFT_URL_MISSING, INVITATION_FIELDS } from '../../api/schemas/messages.ts';
 import type { EventInfo, InvitationContent, InvitationForm, InvitationVenue } from '../../api/types.ts';
 import { checkClabe } from '../../model/clabe.ts';
-import { isWebLink } from '../../model/webLink.ts';
 
 /** What the invitation's content form edits, as typed; a place or the bank left blank is sent as none. */
 
@@ -26,7 +28,7 @@ export interface ContentForm {
   bank: { bank: string; holder: string; clabe: string };
 }
 
-export const MAX_GIFT_LINKS = 20;
+export { MAX_GIFT_LINKS } from '../../api/schemas/invitation.ts';
 
 const EMPTY_VENUE: VenueForm = { name: '', address: '', map_url: '' };
 export const EMPTY_LINK: GiftLinkForm = { label: '', url: '' };
@@ -69,39 +71,28 @@ export function contentBody(f: ContentForm): InvitationForm {
   };
 }
 
-export const MAP_LINK_ERROR = 'El enlace del mapa debe empezar con http:// o https://';
-export const GIFT_LINK_ERROR = 'El enlace debe empezar con http:// o https://';
-export const GIFT_URL_MISSING = 'Escribe el enlace de la mesa de regalos.';
+export const MAP_LINK_ERROR = BAD_MAP_LINK;
+export const GIFT_LINK_ERROR = BAD_GIFT_LINK;
+export const CLABE_LENGTH_ERROR = CLABE_LENGTH;
+export const CLABE_CONTROL_ERROR = CLABE_CONTROL;
+export { CLABE_MISSING, GIFT_URL_MISSING };
+/** The form's own asks, beyond what the server refuses: a gift link needs a name to show, and the deadline the event's day at most. */
 export const GIFT_LABEL_MISSING = 'Escribe el nombre de la tienda o de la mesa.';
-export const CLABE_MISSING = 'Escribe la CLABE de 18 dígitos para que los invitados puedan transferir.';
-export const CLABE_LENGTH_ERROR = 'La CLABE debe tener 18 dígitos';
-export const CLABE_CONTROL_ERROR = 'La CLABE no es válida: revisa que esté bien escrita (su último dígito no coincide)';
 export const DEADLINE_AFTER_EVENT = 'La fecha límite para confirmar debe ser antes del día del evento.';
 
 /**
  * The reasons the form cannot be saved, keyed by field ("ceremony.map_url", "gift_links.2.url",
- * "bank.clabe", "reply_deadline"), so each shows by its own field before anything is sent.
+ * "bank.clabe", "reply_deadline"), so each shows by its own field before anything is sent. The
+ * content's own schema judges it, so the form refuses what the server would, in its words; each
+ * gift row is judged alone, as a wholly blank one is not sent.
  */
 export function contentErrors(f: ContentForm, eventDate?: string | null): Record<string, string> {
-  const errors: Record<string, string> = {};
-  for (const key of ['ceremony', 'reception'] as const) {
-    const map = f[key].map_url.trim();
-    if (map && !isWebLink(map)) errors[`${key}.map_url`] = MAP_LINK_ERROR;
-  }
+  const errors = fieldErrors(invitationBody, { ...contentBody(f), gift_links: [] }, INVITATION_FIELDS);
   linkRows(f).forEach((l, i) => {
     if (!l.label && !l.url) return;
-    if (!l.url) errors[`gift_links.${i}.url`] = GIFT_URL_MISSING;
-    else if (!isWebLink(l.url)) errors[`gift_links.${i}.url`] = GIFT_LINK_ERROR;
+    for (const [field, message] of Object.entries(fieldErrors(giftLink, l, INVITATION_FIELDS))) errors[`gift_links.${i}.${field}`] ??= message;
     if (!l.label) errors[`gift_links.${i}.label`] = GIFT_LABEL_MISSING;
   });
-  const clabe = f.bank.clabe.trim();
-  if (clabe) {
-    const verdict = checkClabe(clabe);
-    if (verdict === 'length') errors['bank.clabe'] = CLABE_LENGTH_ERROR;
-    if (verdict === 'control') errors['bank.clabe'] = CLABE_CONTROL_ERROR;
-  } else if (f.bank.bank.trim() || f.bank.holder.trim()) {
-    errors['bank.clabe'] = CLABE_MISSING;
-  }
   // ISO days compare as text; the last day to reply may be the event's own day, not after it.
   if (f.reply_deadline && eventDate && f.reply_deadline > eventDate) errors.reply_deadline = DEADLINE_AFTER_EVENT;
   return errors;
