@@ -214,3 +214,83 @@ export async function openOnPhoneNetwork(browser: Browser, url: string, token: s
   }
   return samples;
 }
+
+/**
+ * The door's own search ("Buscar por nombre"): `prefix` typed first, then each keystroke (a digit,
+ * then Backspace, in turn) to the painted frame that shows the matches changed.
+ */
+export async function doorSearchKeystrokes(browser: Browser, url: string, token: string, eventName: string, prefix: string, keystrokes: number): Promise<number[]> {
+  const context = await phoneContext(browser, token);
+  try {
+    const page = await context.newPage();
+    await openEvent(page, url, eventName);
+    await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /Hoy/ }).click();
+    const panel = page.getByRole('region', { name: 'Check-in' });
+    await panel.getByRole('button', { name: 'Buscar por nombre' }).click({ timeout: LIMIT_MS });
+    const sheet = page.getByRole('dialog', { name: 'Buscar invitado' });
+    const search = sheet.getByRole('searchbox', { name: 'Nombre o grupo' });
+    await search.fill(prefix);
+    await sheet.getByRole('list', { name: 'Invitados encontrados' }).waitFor({ timeout: LIMIT_MS });
+    await search.focus();
+    await throttle(page, null);
+    const samples: number[] = [];
+    const keys = ['3', 'Backspace', '7', 'Backspace', '9', 'Backspace', '5', 'Backspace'];
+    for (let i = 0; i < keystrokes; i++) {
+      await page.evaluate(armKeyProbe('.door-results', 30_000));
+      await page.keyboard.press(keys[i % keys.length]);
+      samples.push(Number(await page.evaluate('window.__zzProbe')));
+      await page.waitForTimeout(300);
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every long task of the page (over 50 ms), kept from the first script on. */
+const LONG_TASKS = `window.__zzLong = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__zzLong.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });`;
+
+const QUIET = `(() => { const last = window.__zzLong.reduce((t, [at, d]) => Math.max(t, at + d), 0); return performance.now() - last > 3000; })()`;
+
+export interface LongTasks {
+  /** Tap on the event's card until its persons have come and the page is quiet: each long task, ms. */
+  open: number[];
+  /** Scan handed over until the reply has patched the copy and the page is quiet. */
+  checkin: number[];
+}
+
+/** The long tasks of opening the event at 4× CPU (its persons arriving after its guests), then of one check-in by scan. */
+export async function longTasks(browser: Browser, url: string, token: string, eventName: string, code: string): Promise<LongTasks> {
+  const context = await phoneContext(browser, token);
+  try {
+    const page = await context.newPage();
+    await page.route('**/assets/webScanner-*.js', (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_SCANNER }));
+    await page.addInitScript(LONG_TASKS);
+    await page.goto(url);
+    const card = page.getByText(eventName, { exact: true }).first();
+    await card.waitFor({ timeout: LIMIT_MS });
+    await throttle(page, null);
+    const since = async () => Number(await page.evaluate('performance.now()'));
+    const tasksAfter = async (t0: number) => ((await page.evaluate('window.__zzLong')) as [number, number][]).filter(([at]) => at >= t0).map(([, d]) => d);
+    const opened = await since();
+    await card.click();
+    await page.getByRole('navigation', { name: 'Secciones del evento' }).waitFor({ timeout: LIMIT_MS });
+    // The live stream never ends, so "quiet" is three seconds without a long task.
+    await page.waitForFunction(QUIET, undefined, { timeout: LIMIT_MS, polling: 500 });
+    const open = await tasksAfter(opened);
+    await page.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /Hoy/ }).click();
+    const scan = page.getByRole('button', { name: 'Escanear invitación' });
+    await scan.waitFor({ timeout: LIMIT_MS });
+    await page.waitForTimeout(1500);
+    await page.evaluate(`window.__zzNextCode = ${JSON.stringify(code)};`);
+    const scanned = await since();
+    await scan.click();
+    await page.getByText('Entrada registrada').waitFor({ timeout: LIMIT_MS });
+    await page.waitForTimeout(500);
+    await page.waitForFunction(QUIET, undefined, { timeout: LIMIT_MS, polling: 500 });
+    return { open, checkin: await tasksAfter(scanned) };
+  } finally {
+    await context.close();
+  }
+}

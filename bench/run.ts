@@ -6,13 +6,15 @@
  *   BENCH_QUICK=1 npm run bench        smoke run: shorter loads, fewer rounds
  *   npm run bench -- --minutes=3       mixed load of 3 minutes
  *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, scale, load, door, edit, search,
- *                                      scan, name, open, list, pg, memory, lighthouse, tenants, seating, bulk)
+ *                                      doorsearch, scan, name, long, open, list, pg, memory, lighthouse,
+ *                                      tenants, seating, bulk)
  *
  * PostgreSQL rows use BENCH_DATABASE_URL when it is set, otherwise a throwaway cluster started here
  * when the server binaries are installed (PG_TEST_BIN, or /usr/lib/postgresql) and this runs as root.
  */
 import { bundleSizes, checkinThroughput, doorDevices, firstGetAfterEdit, loadPath, sequentialMedian, type ThroughputFigures } from './httpBench.ts';
-import { checkinByName, coldStart, openOnPhoneNetwork, scanToResult, searchKeystrokes } from './browserBench.ts';
+import { checkinByName, coldStart, doorSearchKeystrokes, longTasks, openOnPhoneNetwork, scanToResult, searchKeystrokes } from './browserBench.ts';
+import { seedDayEvent, type DayEvent } from './synthetic.ts';
 import { measureIndicatorSteps, measureIndicators } from './indicators.ts';
 import { measureScale } from './scale.ts';
 import { ROOMS, measureAutoSeat } from './autoSeat.ts';
@@ -143,7 +145,6 @@ async function scaleRows(browser: Browser): Promise<void> {
   }
 }
 
-
 /** "Acomodo automático" on two synthetic rooms: within its time budget, every hard limit kept. */
 function autoSeatRows(): void {
   const budgets = [2000, 10_000];
@@ -209,9 +210,6 @@ async function largeEventRows(browser: Browser): Promise<void> {
     for (const big of events) {
       if (wanted('door')) await sizeRow(server, big);
       if (wanted('edit')) await editRow(server, big);
-      if (wanted('search')) await searchRow(browser, server, token, big);
-      if (wanted('scan')) await scanRow(browser, server, token, big);
-      if (wanted('name')) await nameRow(browser, server, token, big);
     }
     if (wanted('open')) await openRow(browser, server, token, events[events.length - 1]);
     if (wanted('list')) await listRow(server, token, events.length);
@@ -299,33 +297,118 @@ async function listRow(server: BenchServer, token: string, already: number): Pro
   });
 }
 
-/** A row whose figure is the median of samples in ms, within `budgetMs`; a negative sample is one that failed. */
-function medianRow(name: string, samples: number[], budgetMs: number, note: string): BenchRow {
-  const middle = median(samples.filter((s) => s >= 0));
-  const failed = samples.filter((s) => s < 0).length;
-  return {
-    name,
-    figure: `median ${ms(middle)}`,
-    floor: '—',
-    ratio: '—',
-    budget: `≤ ${budgetMs} ms`,
-    pass: failed === 0 && middle <= budgetMs,
-    note: failed ? `${note}; ${failed} showed nothing in time` : note,
-  };
-}
-
 function notMeasured(name: string, budget: string, err: unknown): BenchRow {
   return { name, figure: 'not measured', floor: '—', ratio: '—', budget, pass: false, note: String(err).split('\n')[0] };
 }
 
-async function searchRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent & { name: string; guests: number }): Promise<void> {
-  say(`guests search, ${sized(big.guests)} guests, ${KEYSTROKES} keystrokes`);
-  const name = `guests search, ${sized(big.guests)} guests, keystroke → list painted (4× CPU)`;
-  try {
-    const keys = await searchKeystrokes(browser, server.url, token, big.name, KEYSTROKES);
-    rows.push(medianRow(name, keys, 50, `keystrokes ${keys.map(Math.round).join(', ')} ms (each Backspace shows every guest again)`));
-  } catch (err) {
-    rows.push(notMeasured(name, '≤ 50 ms', err));
+const DAY_ROWS = ['search', 'doorsearch', 'scan', 'name', 'long'];
+/** The events of the door's day, and the one whose figures are their floor: the same path with next to nothing in it. */
+const DAY_SIZES = (process.env.BENCH_DAY_SIZES ?? '2000,20000,50000').split(',').map(Number);
+const DAY_FLOOR = 100;
+
+/**
+ * The door and the guest list on the day itself (nine in ten confirmed, households with children,
+ * tables seated) at each size, every figure beside the same path on a 100-invitation event of the
+ * same run, on one database. Scans and names take confirmed guests not in yet, each only once.
+ */
+async function dayEventRows(browser: Browser, database: string, databaseUrl: string): Promise<void> {
+  await withServer(
+    APP_DIST,
+    async (server) => {
+      const token = await setupAccount(server);
+      const seed = async (guests: number) => {
+        say(`${database}: seeding a day-shaped event of ${sized(guests)} invitations`);
+        return seedDayEvent(server, token, guests, seededName, `Día de ${sized(guests)} invitados`);
+      };
+      const floor = await seed(DAY_FLOOR);
+      const floorFigures = await dayFigures(browser, server, floor);
+      for (const guests of DAY_SIZES) {
+        const event = await seed(guests);
+        addDayRows(database, event, await dayFigures(browser, server, event), floorFigures);
+      }
+    },
+    databaseUrl,
+  );
+}
+
+interface DayFigures {
+  search?: number[];
+  doorSearch?: number[];
+  scan?: number[];
+  scanBytes?: number[];
+  name?: number[];
+  long?: { open: number[]; checkin: number[] };
+}
+
+async function dayFigures(browser: Browser, server: BenchServer, event: DayEvent): Promise<DayFigures> {
+  const out: DayFigures = {};
+  const { token, name } = event;
+  // From the end of the list: the scans, then the names, then the one check-in the long tasks watch.
+  const confirmed = [...event.confirmed].reverse();
+  const scans = confirmed.slice(0, SCANS).map((i) => event.guestIds[i]);
+  const names = confirmed.slice(SCANS, SCANS + NAMES).map(seededName);
+  const watched = event.guestIds[confirmed[SCANS + NAMES]];
+  const tryIt = async (label: string, fn: () => Promise<void>) => {
+    say(`${sized(event.guests)} invitations: ${label}`);
+    try {
+      await fn();
+    } catch (err) {
+      say(`${label} failed: ${String(err).split('\n')[0]}`);
+    }
+  };
+  if (wanted('search')) await tryIt('guest list search', async () => void (out.search = await searchKeystrokes(browser, server.url, token, name, KEYSTROKES)));
+  if (wanted('doorsearch')) await tryIt('door search', async () => void (out.doorSearch = await doorSearchKeystrokes(browser, server.url, token, name, 'Invitada 1', KEYSTROKES)));
+  if (wanted('scan')) {
+    await tryIt('scan → result', async () => {
+      const f = await scanToResult(browser, server.url, token, name, scans);
+      out.scan = f.ms;
+      out.scanBytes = f.bytes;
+    });
+  }
+  if (wanted('name')) await tryIt('check-in by name', async () => void (out.name = (await checkinByName(browser, server.url, token, name, names)).ms));
+  if (wanted('long') && watched) await tryIt('long tasks', async () => void (out.long = await longTasks(browser, server.url, token, name, watched)));
+  return out;
+}
+
+function addDayRows(database: string, event: DayEvent, f: DayFigures, floor: DayFigures): void {
+  const size = `${sized(event.guests)} invitations / ${sized(event.persons)} persons, ${database}`;
+  const timed = (row: string, name: string, samples: number[] | undefined, floorSamples: number[] | undefined, budgetMs: number, what: string) => {
+    if (!wanted(row)) return;
+    if (!samples) return rows.push(notMeasured(name, `≤ ${budgetMs} ms`, 'failed, see the log'));
+    const good = samples.filter((v) => v >= 0);
+    const base = (floorSamples ?? []).filter((v) => v >= 0);
+    const failed = samples.length - good.length;
+    rows.push({
+      name,
+      figure: `median ${ms(median(good))}`,
+      floor: base.length ? `${sized(DAY_FLOOR)} invitations ${ms(median(base))}` : '—',
+      ratio: base.length ? ratio(median(good), median(base)) : '—',
+      budget: `≤ ${budgetMs} ms`,
+      pass: failed === 0 && median(good) <= budgetMs,
+      note: `${what} ${samples.map(Math.round).join(', ')} ms${failed ? `; ${failed} showed nothing in time` : ''}`,
+    });
+  };
+  timed('search', `guest list search, ${size}: keystroke → list painted (4× CPU)`, f.search, floor.search, 50, 'keystrokes');
+  timed('doorsearch', `door search, ${size}: keystroke → matches painted (4× CPU)`, f.doorSearch, floor.doorSearch, 50, 'keystrokes');
+  timed('scan', `scan → result sheet, ${size} (4× CPU, loopback)`, f.scan, floor.scan, 200, 'scans');
+  if (f.scanBytes) rows.push(bytesRow(`bytes to the phone per check-in by scan, ${size}`, f.scanBytes));
+  timed('name', `check-in by name, ${size}: tap → result sheet (4× CPU, loopback)`, f.name, floor.name, 200, 'check-ins');
+  if (f.long) {
+    const longest = (list: number[]) => (list.length ? Math.max(...list) : 0);
+    const describe = (list: number[]) => (list.length ? `${list.length} over 50 ms, longest ${ms(longest(list))}` : 'none over 50 ms');
+    for (const phase of ['open', 'checkin'] as const) {
+      const mine = f.long[phase];
+      const base = floor.long?.[phase] ?? [];
+      rows.push({
+        name: `long tasks, ${size}: ${phase === 'open' ? 'opening the event until its persons are in' : 'one check-in by scan until its reply is in'} (4× CPU)`,
+        figure: describe(mine),
+        floor: `${sized(DAY_FLOOR)} invitations: ${describe(base)}`,
+        ratio: base.length ? ratio(longest(mine), longest(base)) : '—',
+        budget: 'no task > 50 ms',
+        pass: mine.length === 0,
+        note: mine.length ? `tasks ${mine.map(Math.round).join(', ')} ms` : undefined,
+      });
+    }
   }
 }
 
@@ -342,35 +425,6 @@ function bytesRow(name: string, bytes: number[]): BenchRow {
     pass: middle <= 5 * 1024,
     note: `per check-in ${bytes.map((b) => kb(b)).join(', ')}`,
   };
-}
-
-async function scanRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent & { name: string; guests: number }): Promise<void> {
-  // The last guests of the list: confirmed ones, and never at the door devices above.
-  const scanGuests = big.guestIds.filter((_, i) => i % 10 !== 0).slice(-SCANS);
-  say(`scan to result, ${sized(big.guests)} guests, ${SCANS} scans`);
-  const name = `scan → result sheet, ${sized(big.guests)} guests (4× CPU, loopback)`;
-  try {
-    const scans = await scanToResult(browser, server.url, token, big.name, scanGuests);
-    rows.push(medianRow(name, scans.ms, 250, `scans ${scans.ms.map(Math.round).join(', ')} ms`));
-    rows.push(bytesRow(`bytes to the phone per check-in by scan, ${sized(big.guests)} guests`, scans.bytes));
-  } catch (err) {
-    rows.push(notMeasured(name, '≤ 250 ms', err));
-  }
-}
-
-async function nameRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent & { name: string; guests: number }): Promise<void> {
-  // Confirmed guests just before the scanned ones, with the widest numbers, so a name matches one guest.
-  const indices = big.guestIds.map((_, i) => i).filter((i) => i % 10 !== 0);
-  const picked = indices.slice(-(SCANS + NAMES), -SCANS).map(seededName);
-  say(`check-in by name, ${sized(big.guests)} guests, ${NAMES} names`);
-  const name = `check-in by name, ${sized(big.guests)} guests: tap → result sheet (4× CPU, loopback)`;
-  try {
-    const f = await checkinByName(browser, server.url, token, big.name, picked);
-    rows.push(medianRow(name, f.ms, 250, `check-ins ${f.ms.map(Math.round).join(', ')} ms`));
-    rows.push(bytesRow(`bytes to the phone per check-in by name, ${sized(big.guests)} guests`, f.bytes));
-  } catch (err) {
-    rows.push(notMeasured(name, '≤ 250 ms', err));
-  }
 }
 
 async function openRow(browser: Browser, server: BenchServer, token: string, big: SeededEvent & { name: string; guests: number }): Promise<void> {
@@ -591,7 +645,13 @@ async function main(): Promise<void> {
   try {
     if (wanted('cold')) await coldStartRow(browser);
     if (wanted('scale')) await scaleRows(browser);
-    if (['load', 'door', 'edit', 'search', 'scan', 'name', 'open', 'list'].some(wanted)) await largeEventRows(browser);
+    if (['load', 'door', 'edit', 'open', 'list'].some(wanted)) await largeEventRows(browser);
+    if (DAY_ROWS.some(wanted)) {
+      await dayEventRows(browser, 'SQLite', '');
+      // DATABASE_URL, as for the other rows that talk to a server: a throwaway database on it.
+      const given = process.env.DATABASE_URL?.trim();
+      if (given) await withThrowawayDatabase(given, (url) => dayEventRows(browser, 'PostgreSQL', url));
+    }
   } finally {
     await browser.close();
   }

@@ -140,3 +140,95 @@ export function syntheticBundle(size: SyntheticSize = LARGE_EVENT, now: Date = n
     documents: Array.from({ length: 20 }, (_, i) => ({ id: `d${i}`, name: `doc${i}.pdf`, size: 120_000 * (i + 1), created_at: stamp(now, -i * 24) })),
   };
 }
+
+/** One invitation of an event on its day, as the guest list's import takes it. */
+export interface DayRow {
+  name: string;
+  group_name: string;
+  phone: string;
+  passes: number;
+  children: number;
+  channel: string;
+  status: 'confirmado' | 'pendiente' | 'no';
+  attending?: number;
+  companions?: string[];
+  table?: number;
+}
+
+/** Household sizes of a family event: couples most, then families with children, some alone. */
+const HOUSEHOLDS = [1, 1, 2, 2, 2, 2, 3, 3, 4, 4, 4, 5, 6];
+const DAY_STATUSES = ['confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'confirmado', 'pendiente', 'no'] as const;
+/** The most tables an event's guest list can name. */
+const MAX_TABLES = 999;
+
+/**
+ * The guest list of an event on its very day: nine in ten invitations confirmed with everyone
+ * they were given passes for, households of one to six persons (children among the larger ones),
+ * each companion named, and every confirmed household seated at a table of about ten. `name(i)`
+ * names invitation `i`, so a bench can find one by name.
+ */
+export function dayRows(guests: number, name: (i: number) => string, seed = 7): { rows: DayRow[]; tables: number; persons: number } {
+  const rnd = seededRandom(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const sizes = Array.from({ length: guests }, () => pick(HOUSEHOLDS));
+  const persons = sizes.reduce((n, s) => n + s, 0);
+  const tables = Math.min(MAX_TABLES, Math.max(1, Math.round(persons / 10)));
+  let seat = 0;
+  const rows = sizes.map((passes, i): DayRow => {
+    const status = pick(DAY_STATUSES);
+    const children = passes >= 3 ? Math.min(passes - 2, Math.floor(rnd() * 3)) : 0;
+    const row: DayRow = {
+      name: name(i),
+      group_name: GROUPS[i % GROUPS.length],
+      phone: `55${String(10_000_000 + i).slice(-8)}`,
+      passes,
+      children,
+      channel: pick(['WhatsApp', 'WhatsApp', 'Email', 'Enlace']),
+      status,
+    };
+    if (status !== 'confirmado') return row;
+    // Households sit together, filling the tables in turn.
+    const table = 1 + (Math.floor(seat / 10) % tables);
+    seat += passes;
+    return { ...row, attending: passes, companions: Array.from({ length: passes - 1 }, (_, k) => `Acompañante ${i}-${k + 1}`), table };
+  });
+  return { rows, tables, persons };
+}
+
+/** A day-shaped event seeded through the API as an organiser's import would make it. */
+export interface DayEvent {
+  token: string;
+  eventId: string;
+  name: string;
+  guests: number;
+  persons: number;
+  /** Ids in the order seeded, so a guest's index tells its name. */
+  guestIds: string[];
+  /** Indices of the confirmed invitations, none of them in yet. */
+  confirmed: number[];
+}
+
+interface SeedServer {
+  api<T = unknown>(method: string, apiPath: string, body?: unknown, token?: string): Promise<T>;
+}
+
+/** Seeds `dayRows(guests)` as one published event, through the list import in chunks. */
+export async function seedDayEvent(server: SeedServer, token: string, guests: number, name: (i: number) => string, eventName: string): Promise<DayEvent> {
+  const { rows, persons } = dayRows(guests, name);
+  // The day itself: the door is open.
+  const date = new Date().toISOString().slice(0, 10);
+  const { id } = await server.api<{ id: string }>('POST', '/events', { type: 'Boda', name: eventName, date, venue: 'Hacienda San Gabriel', estimated_guests: Math.min(100_000, persons) }, token);
+  for (let i = 0; i < rows.length; i += 2500) await server.api('POST', `/events/${id}/guests/import`, { rows: rows.slice(i, i + 2500) }, token);
+  await server.api('PATCH', `/events/${id}`, { status: 'publicado' }, token);
+  const bundle = await server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
+  const byName = new Map(bundle.guests.map((g) => [g.name, g.id]));
+  return {
+    token,
+    eventId: id,
+    name: eventName,
+    guests,
+    persons,
+    guestIds: rows.map((r) => byName.get(r.name) ?? ''),
+    confirmed: rows.flatMap((r, i) => (r.status === 'confirmado' ? [i] : [])),
+  };
+}

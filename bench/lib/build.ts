@@ -4,7 +4,8 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { ROOT } from './server.ts';
 
-export const APP_DIST = path.join(ROOT, '.tmp/bench-dist');
+/** `BENCH_APP_DIST` gives a folder of one's own, so benches run side by side do not rebuild each other's app. */
+export const APP_DIST = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_APP_DIST) : path.join(ROOT, '.tmp/bench-dist');
 export const FLOOR_DIST = path.join(ROOT, '.tmp/bench-floor');
 
 /** The app exactly as it ships, with the project's own build settings. */
