@@ -68,8 +68,12 @@ describe.skipIf(!url)('a PostgreSQL that stops answering', () => {
     const through = new URL(url);
     through.hostname = '127.0.0.1';
     through.port = String(await proxy.listen());
+    // The schema is made straight on the database: the one-second statement limit is for the
+    // requests under test, not for migrations on a machine that may be busy.
+    const direct = openDatabase({ databaseUrl: url, dataDir: ':memory:', pgSchema: schema });
+    await runMigrations(direct.db, direct.dialect);
+    await direct.close();
     database = openDatabase({ databaseUrl: through.toString(), dataDir: ':memory:', pgSchema: schema, pgTimeouts: { connectMs: 500, statementMs: 1_000, idleInTransactionMs: 2_000 } });
-    await runMigrations(database.db, database.dialect);
     const userId = newId();
     await database.db.insertInto('users').values({ id: userId, name: 'Ana', email: `${schema}@example.com`, role: 'organizador', active: toFlag(true), password_hash: 'x', created_at: new Date().toISOString() }).execute();
     const token = await createSession(database.db, userId, new Date(), 30);
