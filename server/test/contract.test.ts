@@ -2,6 +2,11 @@ import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
 import type { z } from 'zod';
 import * as accountsWire from '../../src/api/schemas/accounts.ts';
 import * as adminWire from '../../src/api/schemas/admin.ts';
+import * as auditWire from '../../src/api/schemas/audit.ts';
+import * as giftsWire from '../../src/api/schemas/gifts.ts';
+import * as joinWire from '../../src/api/schemas/joinRequests.ts';
+import * as membersWire from '../../src/api/schemas/members.ts';
+import * as waitingWire from '../../src/api/schemas/waiting.ts';
 import * as checkinWire from '../../src/api/schemas/checkin.ts';
 import type { AccountBody } from '../../src/api/schemas/accounts.ts';
 import type { NewEventBody } from '../../src/api/schemas/events.ts';
@@ -39,6 +44,12 @@ import { EMPTY_GUEST_FORM, guestFormErrors, newGuestOf, type GuestFormValue } fr
 import { EMPTY_PAYMENT, EMPTY_VENDOR, hasErrors, vendorBody, vendorErrors, type VendorForm } from '../../src/web/vendors/vendorForm.ts';
 import * as accounts from '../src/accounts/schema.ts';
 import * as admin from '../src/admin/schema.ts';
+import * as audit from '../src/audit/schema.ts';
+import * as gifts from '../src/gifts/schema.ts';
+import * as joinRequests from '../src/joinRequests/schema.ts';
+import * as members from '../src/members/schema.ts';
+import { MEMBER_ROLES } from '../src/policies.ts';
+import * as waiting from '../src/waiting/schema.ts';
 import { PERMISSIONS, ROLES } from '../src/auth/permissions.ts';
 import * as checkin from '../src/checkin/schema.ts';
 import * as events from '../src/events/schema.ts';
@@ -98,6 +109,19 @@ describe('the server reads its bodies with the very schemas the clients import',
     ['newEventBody', events.newEventBody, eventsWire.newEventBody],
     ['eventPatch', events.eventPatch, eventsWire.eventPatch],
     ['invitationBody', invitation.invitationBody, invitationWire.invitationBody],
+    ['newWaitingBody', waiting.newWaitingBody, waitingWire.newWaitingBody],
+    ['waitingPatch', waiting.waitingPatch, waitingWire.waitingPatch],
+    ['waitingOrderBody', waiting.waitingOrderBody, waitingWire.waitingOrderBody],
+    ['waitingInviteBody', waiting.waitingInviteBody, waitingWire.waitingInviteBody],
+    ['newGiftBody', gifts.newGiftBody, giftsWire.newGiftBody],
+    ['giftPatch', gifts.giftPatch, giftsWire.giftPatch],
+    ['thanksBody', gifts.thanksBody, giftsWire.thanksBody],
+    ['giftExportBody', gifts.giftExportBody, giftsWire.giftExportBody],
+    ['exportBody', audit.exportBody, auditWire.exportBody],
+    ['decisionBody', joinRequests.decisionBody, joinWire.decisionBody],
+    ['newMemberBody', members.newMemberBody, membersWire.newMemberBody],
+    ['memberPatch', members.memberPatch, membersWire.memberPatch],
+    ['cancelInviteBody', members.cancelInviteBody, membersWire.cancelInviteBody],
     ['newPartBody', parts.newPartBody, partsWire.newPartBody],
     ['partPatch', parts.partPatch, partsWire.partPatch],
   ] as [string, z.ZodType, z.ZodType][])('%s', (_name, server, wire) => {
@@ -107,6 +131,7 @@ describe('the server reads its bodies with the very schemas the clients import',
   it('the roles and permissions a body may name are the ones the server grants', () => {
     expect([...adminWire.ROLES]).toEqual([...ROLES]);
     expect([...adminWire.PERMISSIONS]).toEqual([...PERMISSIONS]);
+    expect([...membersWire.MEMBER_ROLES]).toEqual([...MEMBER_ROLES]);
   });
 });
 

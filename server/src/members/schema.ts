@@ -1,9 +1,2 @@
-import { z } from 'zod';
-import { SHORT_MAX, requiredText } from '../http/fields.ts';
-import { MEMBER_ROLES } from '../policies.ts';
-
-const memberRole = z.enum(MEMBER_ROLES as [string, ...string[]]).transform((r) => r as (typeof MEMBER_ROLES)[number]);
-
-export const newMemberBody = z.object({ email: requiredText(SHORT_MAX), role: memberRole.optional() });
-export const memberPatch = z.object({ role: memberRole });
-export const cancelInviteBody = z.object({ email: requiredText(SHORT_MAX) });
+/** The team's bodies are the wire contract's (src/api/schemas/members.ts). */
+export { cancelInviteBody, memberPatch, newMemberBody } from '../../../src/api/schemas/members.ts';
