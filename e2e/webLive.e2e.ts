@@ -67,6 +67,8 @@ test('two planners editing one guest: the second is told, keeps their change, an
   }
   const mine = page.getByRole('dialog');
   const theirs = other.getByRole('dialog');
+  // Neither console reads the whole event again after its own save: the stream brings it.
+  const loads = [countEventLoads(page, id), countEventLoads(other, id)];
   await mine.getByLabel('Restricción').fill('Vegetariana');
   await theirs.getByLabel(/^Nombre/).fill('Familia Castañeda Ruiz');
   await theirs.getByRole('button', { name: 'Guardar cambios' }).click();
@@ -87,6 +89,7 @@ test('two planners editing one guest: the second is told, keeps their change, an
   // The first planner's console has the second's change too, without a reload.
   await table(other).getByRole('button', { name: 'Familia Castañeda Ruiz' }).click();
   await expect(other.getByRole('dialog').getByLabel('Restricción')).toHaveValue('Vegetariana');
+  expect(loads.map((n) => n())).toEqual([0, 0]);
   await other.context().close();
 });
 

@@ -69,13 +69,15 @@ describe('an invitation’s tags', () => {
     expect(await tagsOf(id)).toEqual(['Familia']);
   });
 
-  it('a change of them reaches another phone live, which loads the event again and finds them', async () => {
+  it('a change of them reaches another phone live with the invitation itself, so its copy is patched in place', async () => {
     const id = await addGuest({ name: 'Madrina Lupe' });
     const stream = await openStream(t.app, `/api/events/${eventId}/live`, door);
     await stream.ready();
     const before = (await t.call<{ revision: number }>('GET', `/api/events/${eventId}/revision`, undefined, owner)).body.revision;
     await t.call('PATCH', `/api/events/${eventId}/guests/${id}`, { tags: ['Madrinas'] }, owner);
-    expect(await stream.change()).toEqual({ revision: before + 1, reload: true });
+    const change = await stream.change();
+    expect(change).toMatchObject({ revision: before + 1, guests: [{ id, tags: ['Madrinas'] }] });
+    expect(change.reload).toBeUndefined();
     await stream.close();
     expect(await tagsOf(id, door)).toEqual(['Madrinas']);
   });

@@ -39,6 +39,45 @@ export function applyToCache(client: QueryClient, eventId: string, change: LiveC
   else if (out !== 'same') client.setQueryData(eventKey(eventId), out);
 }
 
+/** What a copy needs to be brought up to the server after its own change. */
+export interface CatchUpWith {
+  /** The revision the copy holds now. */
+  held(): number | undefined;
+  /** The live stream is open: a change just made is on its way to the copy. */
+  streaming(): boolean;
+  /** Reads the event again whole; never fails (it reports its own failure). */
+  loadWhole(): Promise<void>;
+}
+
+/** How long a change made here may take to come back on the stream before the event is read whole. */
+const STREAM_WAIT_MS = 1500;
+const STREAM_STEP_MS = 30;
+
+/**
+ * After one's own change: asks only the server's revision (a few bytes) and, when the copy is
+ * behind it, lets the live stream bring the change (it patches every open copy, the sender's
+ * too); the whole event is read only when the stream is closed or did not bring it in time.
+ */
+export async function catchUp(eventId: string, copy: CatchUpWith): Promise<void> {
+  let revision: number | undefined;
+  try {
+    revision = (await api.revision(eventId)).revision;
+  } catch {
+    return copy.loadWhole();
+  }
+  const behind = () => {
+    const held = copy.held();
+    return typeof held !== 'number' || typeof revision !== 'number' || held < revision;
+  };
+  if (!behind()) return;
+  if (copy.streaming() && typeof copy.held() === 'number') {
+    const until = Date.now() + STREAM_WAIT_MS;
+    while (behind() && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, STREAM_STEP_MS));
+    if (!behind()) return;
+  }
+  await copy.loadWhole();
+}
+
 /** What the live stream said: a change, or that the event moved in a way it could not carry. */
 export type LiveNews = LiveChange | 'stale';
 
@@ -46,7 +85,7 @@ export interface LiveEvent {
   bundle: EventBundle | null;
   /** The last load's failure message; the copy on screen stays while it shows. */
   error: string;
-  /** Loads the event again whole; resolves once it is shown (or failed). */
+  /** Brings the copy up to the server after one's own change (see `catchUp`); resolves once it is shown (or failed). */
   reload(): Promise<void>;
   /** Hears every message of the event's stream after the cache has taken it; answers the teardown. */
   follow(listener: (news: LiveNews) => void): () => void;
@@ -67,13 +106,14 @@ export function useLiveEventCache(eventId: string): LiveEvent {
   const bundle = query.data ?? null;
   const loaded = bundle !== null;
   const listeners = useRef(new Set<(news: LiveNews) => void>());
+  const streaming = useRef(false);
 
   useEffect(() => {
     if (!loaded) return;
     const tell = (news: LiveNews) => {
       for (const listener of listeners.current) listener(news);
     };
-    return followEvent(eventId, {
+    const stop = followEvent(eventId, {
       onChange: (change) => {
         applyToCache(client, eventId, change);
         tell(change);
@@ -83,10 +123,28 @@ export function useLiveEventCache(eventId: string): LiveEvent {
         tell('stale');
       },
       revision: () => client.getQueryData<EventBundle>(eventKey(eventId))?.revision,
+      onOpen: () => {
+        streaming.current = true;
+      },
+      onLost: () => {
+        streaming.current = false;
+      },
     });
+    return () => {
+      stop();
+      streaming.current = false;
+    };
   }, [loaded, client, eventId]);
 
-  const reload = useCallback(() => loadEventAgain(client, eventId), [client, eventId]);
+  const reload = useCallback(
+    () =>
+      catchUp(eventId, {
+        held: () => client.getQueryData<EventBundle>(eventKey(eventId))?.revision,
+        streaming: () => streaming.current,
+        loadWhole: () => loadEventAgain(client, eventId),
+      }),
+    [client, eventId],
+  );
   const follow = useCallback((listener: (news: LiveNews) => void) => {
     listeners.current.add(listener);
     return () => void listeners.current.delete(listener);

@@ -33,6 +33,7 @@ import {
 import { applyGuestPartsChange, checkGuestParts, listParts, seedPartReplies } from '../parts/repository.ts';
 import { idsFor, newGuestRows, type GuestInput } from './rows.ts';
 import { findGuestWithPeople } from '../checkin/repository.ts';
+import { guestRecords } from '../live/repository.ts';
 import { IMPORT_BODY_MESSAGE, attendeePatch, bulkBody, bulkUndoBody, guestPatch, importBody, importUndoBody, newGuestBody } from './schema.ts';
 
 export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
@@ -145,7 +146,7 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
     if (patch.phone !== undefined || patch.email !== undefined) allow(access, 'invitados.contactos');
     const guestId = c.req.param('guestId');
     try {
-      await changeEvent(deps, access, 'invitado.actualizar', async ({ trx, event }) => {
+      await changeEvent(deps, access, 'invitado.actualizar', async ({ trx, event, announce }) => {
         const guest = await guestInEvent(trx, event.id, guestId);
         if (!guest) fail(404, GUEST_NOT_FOUND);
         if (version !== undefined) {
@@ -171,6 +172,8 @@ export function guestRoutes(deps: AppDeps): Hono<AppEnv> {
           await applyGuestReply(trx, event.id, guestId, { status: status ?? guest.status, attending: nextAttending, companions });
         }
         if (fields.children !== undefined) await fitChildPersons(trx, event.id, guestId, children);
+        // The guest with all its persons as the bundle has them: every open copy patches itself instead of loading the event.
+        announce(await guestRecords(trx, event.id, [guestId]));
       }, () => ({ guest: guestId, fields: Object.keys(patch) }));
     } catch (error) {
       // The planner decides: the reply brings the guest as it is now, to keep theirs or take it.

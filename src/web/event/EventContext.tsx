@@ -5,7 +5,10 @@ import type { EventBundle } from '../../api/types.ts';
 export interface EventContextValue {
   eventId: string;
   bundle: EventBundle;
-  /** Loads the event again; resolves once the server's state is shown. */
+  /**
+   * After a change of one's own: resolves once the server's state is shown. The live stream
+   * usually brings it; the whole event is read again only when it does not.
+   */
   reload(): Promise<void>;
   /**
    * Hears the event's live stream once the event's copy has taken each message (the copy itself
