@@ -1,4 +1,6 @@
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest';
+import { z as zod } from 'zod';
 import type { z } from 'zod';
 import * as accountsWire from '../../src/api/schemas/accounts.ts';
 import * as adminWire from '../../src/api/schemas/admin.ts';
@@ -126,6 +128,22 @@ describe('the server reads its bodies with the very schemas the clients import',
     ['partPatch', parts.partPatch, partsWire.partPatch],
   ] as [string, z.ZodType, z.ZodType][])('%s', (_name, server, wire) => {
     expect(wireOf(server)).toBe(wire);
+  });
+
+  it('every body a server schema module exports starts from one the clients import', async () => {
+    const wire = new Set<unknown>();
+    for (const file of readdirSync(new URL('../../src/api/schemas/', import.meta.url))) {
+      if (file.endsWith('.ts')) for (const value of Object.values(await import(`../../src/api/schemas/${file}`))) wire.add(value);
+    }
+    const serverOnly: string[] = [];
+    for (const resource of readdirSync(new URL('../src/', import.meta.url), { withFileTypes: true })) {
+      if (!resource.isDirectory() || !readdirSync(new URL(`../src/${resource.name}/`, import.meta.url)).includes('schema.ts')) continue;
+      const mod: Record<string, unknown> = await import(`../src/${resource.name}/schema.ts`);
+      for (const [name, value] of Object.entries(mod)) {
+        if (value instanceof zod.ZodType && !wire.has(wireOf(value))) serverOnly.push(`${resource.name}.${name}`);
+      }
+    }
+    expect(serverOnly).toEqual([]);
   });
 
   it('the roles and permissions a body may name are the ones the server grants', () => {
