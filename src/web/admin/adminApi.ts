@@ -1,15 +1,12 @@
 import { api } from '../../api/catalogue.ts';
+import type { NewUserBody } from '../../api/schemas/admin.ts';
 import type { AdminUser, InvitationTemplate, Role } from '../../api/types.ts';
 
 /** The administration's wire records are the contract's, typed once in src/api/types.ts. */
 export type { AdminUser, AuditRecord, GrantTable } from '../../api/types.ts';
 
-export interface NewUser {
-  name: string;
-  email: string;
-  password: string;
-  role: Role;
-}
+/** A new account as the console's dialog fills it: always with a role. */
+export type NewUser = Omit<NewUserBody, 'active' | 'role'> & { role: Role };
 
 /** The admin catalogue's operations, narrowed to what the console sends. */
 export const adminApi = {
