@@ -10,8 +10,14 @@ export function BanquetLink() {
   const { b, ins, setSub } = useWorkspace();
   // Counted behind the door's own drawing: an arrival's result sheet never waits for this figure.
   const later = useDeferredValue(b);
-  const { seated, complete } = useMemo(() => tablesComplete(later), [later]);
-  if (ins.peopleComing || !later.attendees.some((a) => a.table_no)) return null;
+  // The persons change far less often than the guests (an arrival moves only its invitation).
+  const anySeated = useMemo(() => later.attendees.some((a) => a.table_no), [later.attendees]);
+  const counts = useMemo(
+    () => (anySeated && !ins.peopleComing ? tablesComplete({ guests: later.guests, attendees: later.attendees }) : null),
+    [anySeated, ins.peopleComing, later.guests, later.attendees],
+  );
+  if (!counts) return null;
+  const { seated, complete } = counts;
   return (
     <button type="button" className="ws-card bq-link" onClick={() => setSub('banquete')}>
       <ChairIcon size={22} aria-hidden="true" />

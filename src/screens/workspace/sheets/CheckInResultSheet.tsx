@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { CheckCircleIcon, CloudSlashIcon, MagnifyingGlassIcon, NotePencilIcon, QrCodeIcon, StarIcon, UserPlusIcon, WarningIcon } from '@phosphor-icons/react';
 import type { Guest } from '../../../api/types.ts';
 import type { Arrival } from '../../../door/arrivals.ts';
@@ -47,7 +48,10 @@ export function CheckInResultSheet({ guest, already, arrival, guard, onClose }: 
   // Shown at once from the copy; "sin conexión" only once its send really found no network.
   const waitingOp = arrival ? door.waiting.find((op) => op.op_id === arrival.clientId) : undefined;
   const offlineArrival = Boolean((arrival?.offline || waitingOp?.tried) && !already);
-  const household = current ? invitationForText(guestHousehold(current, b.attendees.filter((a) => a.guest_id === current.id))) : '';
+  // Drawn again at every change of the copy while open: the persons are looked up once per copy of them.
+  const currentId = current?.id;
+  const persons = useMemo(() => (currentId ? b.attendees.filter((a) => a.guest_id === currentId) : []), [b.attendees, currentId]);
+  const household = current ? invitationForText(guestHousehold(current, persons)) : '';
 
   // No busy state on purpose: at the door the next guest must never wait for a button.
   const scanNext = async () => {
