@@ -37,3 +37,23 @@ test('"Registrar entrada" in the guest sheet without signal is kept on the phone
   expect(accepted).toBe(1);
   await phone.context().close();
 });
+
+test('a reply changed in the guest sheet shows at once and the phone reads no whole event again', async ({ server, browser }) => {
+  const token = await server.setupAccount(OWNER);
+  const id = await emptyEvent(server, token);
+  await server.api('POST', `/events/${id}/guests/import`, { rows: [{ name: 'Rosa Medina', passes: 2 }] }, token);
+  const phone = await openPhone(browser, server, token, `/?evento=${id}`);
+  await phone.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Invitados/ }).click();
+  await phone.getByRole('list', { name: 'Invitados' }).getByRole('button', { name: /^Rosa Medina/ }).click();
+  const sheet = phone.getByRole('dialog', { name: 'Rosa Medina' });
+  await expect(sheet.getByRole('radio', { name: 'Pendiente' })).toHaveAttribute('aria-checked', 'true');
+  let loads = 0;
+  phone.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === `/api/events/${id}`) loads += 1;
+  });
+  await sheet.getByRole('radio', { name: 'Confirmado' }).click();
+  await expect(phone.getByText('Estado actualizado')).toBeVisible();
+  await expect(sheet.getByRole('radio', { name: 'Confirmado' })).toHaveAttribute('aria-checked', 'true');
+  expect(loads).toBe(0);
+  await phone.context().close();
+});

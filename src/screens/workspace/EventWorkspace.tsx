@@ -3,6 +3,7 @@ import { UserPlusIcon } from '@phosphor-icons/react';
 import type { Tab, WorkspaceNav } from '../../app/navigation.ts';
 import { useBackHandler } from '../../app/backStack.ts';
 import { SessionContext } from '../../app/session.tsx';
+import { catchUp } from '../../api/eventCache.ts';
 import { followIndicators } from '../../model/indicatorsStep.ts';
 import { useEventBundle } from '../../door/useEventBundle.ts';
 import { setWindowTitle } from '../../ui/windowTitle.ts';
@@ -32,6 +33,13 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
   // The door's copy is kept on the phone while the Today tab shows it; sends that found another phone first say so.
   const onNotes = useCallback(() => setSheet((open) => (!open || DOOR_SHEETS.has(open.kind) ? { kind: 'cola' } : open)), []);
   const { bundle, loadError, setLoadError, reload, door } = useEventBundle(id, tab === 'hoy', onNotes);
+  // After a change of its own a screen catches up: the live stream brings that change to this copy
+  // too, so the event is read whole only when the stream is closed or does not bring it in time.
+  const copy = useRef({ revision: bundle?.revision, live: door.live });
+  useEffect(() => {
+    copy.current = { revision: bundle?.revision, live: door.live };
+  });
+  const catchUpReload = useCallback(() => catchUp(id, { held: () => copy.current.revision, streaming: () => copy.current.live, loadWhole: reload }), [id, reload]);
 
   useBackHandler(() => {
     if (sheet) {
@@ -73,8 +81,8 @@ export function EventWorkspace({ id, tab, sub, setTab, setSub, onBack }: Workspa
   const ins = useMemo(() => (bundle ? indicatorsOf(bundle) : null), [bundle, indicatorsOf]);
 
   const value = useMemo<WorkspaceContextValue | null>(
-    () => (bundle && ins ? { b: bundle, ins, reload, setSheet, setTab, setSub, sentando, setSentando, door } : null),
-    [bundle, ins, reload, setTab, setSub, sentando, door],
+    () => (bundle && ins ? { b: bundle, ins, reload: catchUpReload, setSheet, setTab, setSub, sentando, setSentando, door } : null),
+    [bundle, ins, catchUpReload, setTab, setSub, sentando, door],
   );
 
   if (loadError) {

@@ -21,7 +21,7 @@ export type SheetRequest =
 export interface WorkspaceContextValue {
   b: EventBundle;
   ins: EventIndicators;
-  /** Loads the bundle again; never rejects (a failed load reports itself). */
+  /** After a change of one's own: brings the copy up to the server (by the live stream when it is open, else a full load); never rejects. */
   reload(): Promise<void>;
   setSheet(request: SheetRequest | null): void;
   setTab(tab: Tab): void;
