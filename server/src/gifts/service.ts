@@ -13,7 +13,7 @@ import { MAX_GIFTS, type GiftPatch, type NewGift } from './schema.ts';
  */
 
 /** Amounts are written only by a session that may see them; a kind without one never takes one. */
-export function checkAmount(access: EventAccess, amount: number | null | undefined, kind: Gift['kind']): void {
+function checkAmount(access: EventAccess, amount: number | null | undefined, kind: Gift['kind']): void {
   if (amount === undefined) return;
   if (!seesMoney(access.permissions)) fail(403, GIFT_AMOUNT_HIDDEN);
   if (amount !== null && kind !== 'sobre') fail(400, GIFT_AMOUNT_NOT_ENVELOPE);
