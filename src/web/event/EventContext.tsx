@@ -15,6 +15,8 @@ export interface EventContextValue {
    * is already current): for what lives beside the event, such as the seating chart.
    */
   follow?(listener: (news: LiveNews) => void): () => void;
+  /** The event's copy as it stands at this moment, for work that reads it after waiting (an export). */
+  current?(): EventBundle;
   /** What this session may do on this event (its membership role may grant less than its account). */
   may(permission: string): boolean;
 }

@@ -1,6 +1,7 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { Suspense, useMemo } from 'react';
-import { useLiveEventCache, useOwnEventClient } from '../../api/eventCache.ts';
+import { eventKey, useLiveEventCache, useOwnEventClient } from '../../api/eventCache.ts';
+import type { EventBundle } from '../../api/types.ts';
 import { EmptyState } from '../../ui/EmptyState.tsx';
 import { useWindowTitle } from '../../ui/windowTitle.ts';
 import { ConsoleFrame } from '../ConsoleFrame.tsx';
@@ -30,6 +31,7 @@ export function EventFrame(props: EventFrameProps) {
 
 /** Loads the event once and follows its live stream, so what others change shows here without a reload. */
 function LiveEventFrame({ eventId, section, rest }: EventFrameProps) {
+  const client = useQueryClient();
   const loaded = useLiveEventCache(eventId);
   const { bundle, reload, follow } = loaded;
 
@@ -37,8 +39,9 @@ function LiveEventFrame({ eventId, section, rest }: EventFrameProps) {
     if (!bundle) return null;
     const granted = bundle.permissions;
     // A server that sends no per-event permissions leaves the decision to each request.
-    return { eventId, bundle, reload, follow, may: (p) => (granted ? granted.includes(p) : true) };
-  }, [bundle, eventId, reload, follow]);
+    const current = () => client.getQueryData<EventBundle>(eventKey(eventId)) ?? bundle;
+    return { eventId, bundle, reload, follow, current, may: (p) => (granted ? granted.includes(p) : true) };
+  }, [bundle, eventId, reload, follow, client]);
 
   const entry = sectionByKey(section);
   // A captain's copy has nothing for the other sections: they say so rather than show empty lists.

@@ -13,7 +13,7 @@ import { countText } from '../../model/text.ts';
 
 /** "Exportar": the guest list as it is on the server now, as CSV or as an Excel workbook. */
 export function ExportDialog({ onClose }: { onClose(): void }) {
-  const { bundle, eventId } = useEvent();
+  const { bundle, eventId, reload, current } = useEvent();
   const titleId = useId();
   const guard = useGuardedAction();
 
@@ -21,8 +21,9 @@ export function ExportDialog({ onClose }: { onClose(): void }) {
     void guard.run(async () => {
       // Nothing is saved unless the server agrees and keeps the export on record.
       await api.recordExport(eventId, format, list);
-      // The file holds the server's state now, not what this screen loaded a while ago.
-      const fresh = await api.event(eventId);
+      // The file holds the server's state now: the live copy, caught up with anything still on its way.
+      await reload();
+      const fresh = current?.() ?? bundle;
       await downloadFile(await make(fresh), exportFileName(eventId, what, format));
     }, 'Archivo descargado');
 
