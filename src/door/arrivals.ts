@@ -5,7 +5,7 @@ import { asPartGuest, notInvitedText } from './doorPart.ts';
 import { guestIdFromCode } from '../model/guestCode.ts';
 import { sendCheckin } from './door.ts';
 import { unanswered, type ServerLink } from './link.ts';
-import { arrivedOf, capOf, personCapOf, remainingOf, replyAsChange } from './patch.ts';
+import { arrivedOf, capOf, personCapOf, remainingOf, replyAsChange, withQueued } from './patch.ts';
 import { retryLater, type DoorQueue } from './queue.ts';
 import { newClientId } from './time.ts';
 
@@ -128,7 +128,7 @@ async function arriveFromCopy(ctx: DoorContext, copy: EventBundle, found: Guest,
     return { ...base, guest, already: true, added: 0, firstAt: part ? null : guest.checked_in_at, offline: false };
   }
   const at = new Date().toISOString();
-  const { sent } = await ctx.queue.record({
+  const { entry, sent } = await ctx.queue.record({
     op_id: clientId,
     event_id: ctx.eventId,
     kind: 'arrival',
@@ -141,8 +141,8 @@ async function arriveFromCopy(ctx: DoorContext, copy: EventBundle, found: Guest,
     ...(part ? { part_id: part.id } : {}),
     at,
   });
-  const latest = ctx.current().guests.find((g) => g.id === guest.id);
-  const after = latest ? seen(latest) : guest;
+  // The copy already held the waiting changes: this one laid over its invitation alone, not over every guest again.
+  const after = seen(withQueued({ ...copy, guests: [found] }, [entry]).guests[0] ?? found);
   // The invitation's first arrival may be another part's: no time beats a wrong one.
   const firstAt = part ? null : (after.checked_in_at ?? at);
   return { ...base, guest: after, already: false, added: persons, firstAt, offline: false, sent: sent.then((how) => how === 'waiting') };

@@ -271,7 +271,8 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       current: () => withQueued(serverRef.current ?? (shownRef.current as EventBundle), queue.snapshot(id).ops),
     };
     // On an event with parts every arrival is for the door's part: the one chosen, else the one happening now.
-    const partNow = () => doorPartOf(ctx.current(), chosenDoorPart(id)) ?? undefined;
+    // The parts do not depend on waiting arrivals: the copy on screen answers without laying them over every guest again.
+    const partNow = () => doorPartOf(shownRef.current ?? ctx.current(), chosenDoorPart(id)) ?? undefined;
     return {
       arrive: async (code, who) => {
         const guestId = guestIdFromCode(code);

@@ -10,8 +10,8 @@ export function BanquetLink() {
   const { b, ins, setSub } = useWorkspace();
   // Counted behind the door's own drawing: an arrival's result sheet never waits for this figure.
   const later = useDeferredValue(b);
-  // The persons change far less often than the guests (an arrival moves only its invitation).
-  const anySeated = useMemo(() => later.attendees.some((a) => a.table_no), [later.attendees]);
+  // Seated confirmed persons, as the indicators keep them from change to change.
+  const anySeated = ins.sentados > 0;
   const counts = useMemo(
     () => (anySeated && !ins.peopleComing ? tablesComplete({ guests: later.guests, attendees: later.attendees }) : null),
     [anySeated, ins.peopleComing, later.guests, later.attendees],
