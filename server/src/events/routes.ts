@@ -1,25 +1,18 @@
 import { Hono, type Context } from 'hono';
-import { audit } from '../audit/repository.ts';
-import type { Permission } from '../auth/permissions.ts';
 import { requireAuth, signedInUser } from '../auth/middleware.ts';
 import { bundleTag, compressedJson, stillFresh, type BundleView } from '../bundle/cache.ts';
-import { ALL_BLOCKS } from '../bundle/records.ts';
 import { bundleFor, readerShape } from '../bundle/shape.ts';
 import { loadBundle, revisionNumber } from '../bundle/repository.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
-import { DEFAULT_TIME_ZONE } from '../../../src/model/timeZone.ts';
-import { isUniqueViolation, toJsonList } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { BAD_SLUG, EVENT_FIELDS, EVENT_NOT_FOUND, EVENT_PATCH_FIELDS, NO_TEMPLATE, OWNER_DELETES, SLUG_TAKEN, childrenStillInvited } from '../messages.ts';
-import { ownedEventCount } from '../limits/repository.ts';
-import { insistEventRoom, limitsOf } from '../limits/rules.ts';
+import { EVENT_FIELDS, EVENT_NOT_FOUND, EVENT_PATCH_FIELDS, OWNER_DELETES } from '../messages.ts';
 import { allow, changeEvent, openEvent } from '../pipeline.ts';
 import { insist, mayCreateEvents, mayDeleteEvent, seesEveryEvent, seesOnlyBanquet } from '../policies.ts';
-import { templateExists } from '../templates/repository.ts';
-import { deleteEvent, eventsFor, insertEvent, invitationsWithChildren, slugTaken, uniqueSlug, updateEvent } from './repository.ts';
+import { deleteEvent, eventsFor, slugTaken, uniqueSlug } from './repository.ts';
 import { eventPatch, newEventBody } from './schema.ts';
 import { deriveSlug, isValidSlug, tidySlug } from './slug.ts';
+import { createEvent, editEvent } from './service.ts';
 import { sortSummaries } from './summary.ts';
 
 export { bundleFor };
@@ -88,79 +81,13 @@ export function eventRoutes(deps: AppDeps): Hono<AppEnv> {
     const user = signedInUser(c);
     insist(mayCreateEvents(user));
     const body = await readJson(c, newEventBody, EVENT_FIELDS);
-    const typed = (body.id ?? '').trim();
-    const wished = tidySlug(typed);
-    if (typed && !isValidSlug(wished)) fail(400, BAD_SLUG);
-    const template = body.template || 'clasica';
-    if (!(await templateExists(deps.db, template))) fail(400, NO_TEMPLATE);
-
-    const now = deps.now().toISOString();
-    // A derived slug can lose a race with a parallel creation; try the next free one a few times.
-    for (let attempt = 0; attempt < 5; attempt++) {
-      const id = wished || (await uniqueSlug(deps.db, deriveSlug(body.name)));
-      try {
-        await deps.db.transaction().execute(async (trx) => {
-          insistEventRoom(limitsOf(deps), await ownedEventCount(trx, user.id));
-          await insertEvent(trx, {
-            id,
-            owner_id: user.id,
-            name: body.name,
-            type: body.type,
-            venue: body.venue ?? '',
-            estimated_guests: body.estimated_guests ?? 0,
-            date: body.date ?? null,
-            time: body.time ?? '',
-            time_zone: body.time_zone ?? DEFAULT_TIME_ZONE,
-            status: 'borrador',
-            template,
-            headline: '',
-            blocks: toJsonList(ALL_BLOCKS),
-            budget_total: null,
-            visits: 0,
-            created_at: now,
-            updated_at: now,
-          });
-          await audit(trx, { userId: user.id, action: 'evento.crear', eventId: id, detail: { name: body.name } }, deps.now());
-        });
-        return c.json({ id }, 201);
-      } catch (err) {
-        if (!isUniqueViolation(err)) throw err;
-        if (wished) fail(409, SLUG_TAKEN);
-      }
-    }
-    fail(409, SLUG_TAKEN);
+    return c.json({ id: await createEvent(deps, user, body) }, 201);
   });
 
   r.patch('/events/:id', async (c) => {
     const access = await openEvent(deps, c, { anyOf: ['eventos.editar', 'eventos.publicar', 'proveedores.montos'] });
     const patch = await readJson(c, eventPatch, EVENT_PATCH_FIELDS);
-    const { status, budget_total, blocks, ...rest } = patch;
-    const perms: Permission[] = [];
-    if (status !== undefined) perms.push('eventos.publicar');
-    if (budget_total !== undefined) perms.push('proveedores.montos');
-    if (blocks !== undefined || Object.values(rest).some((v) => v !== undefined) || perms.length === 0) perms.push('eventos.editar');
-    allow(access, perms);
-    if (patch.template !== undefined && !(await templateExists(deps.db, patch.template))) fail(400, NO_TEMPLATE);
-    await changeEvent(
-      deps,
-      access,
-      'evento.actualizar',
-      async ({ trx, now, event }) => {
-        // Turning "Sin niños" on must not leave invitations that still count children.
-        if (rest.no_children === 1) {
-          const withChildren = await invitationsWithChildren(trx, event.id);
-          if (withChildren.total > 0) fail(409, childrenStillInvited(withChildren.names, withChildren.total));
-        }
-        await updateEvent(trx, event.id, {
-          ...rest,
-          ...(status !== undefined ? { status } : {}),
-          ...(budget_total !== undefined ? { budget_total } : {}),
-          ...(blocks ? { blocks: toJsonList(blocks) } : {}),
-          updated_at: now.toISOString(),
-        });
-      },
-      () => Object.keys(patch),
-    );
+    await editEvent(deps, access, patch);
     return c.json({ ok: true });
   });
 
