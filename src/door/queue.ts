@@ -44,8 +44,6 @@ export class DoorQueue {
   private flushing: Promise<unknown> | null = null;
   /** The change on its way to the server now: too late to take back on the phone. */
   private sending: string | null = null;
-  /** Changes recorded to be sent as they happen: until a send of theirs fails, the server's clock times them. */
-  private readonly fresh = new Set<string>();
   /** How many keep the queue going (the app while a session is open); retries run only then. */
   private drivers = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -110,8 +108,7 @@ export class DoorQueue {
    * when the server refused it and a note says so; 'waiting' when no decision came back).
    */
   async record(op: Omit<QueuedOp, 'seq'>): Promise<{ entry: QueuedOp; sent: Promise<'sent' | 'waiting'> }> {
-    const entry = await this.keep(op);
-    this.fresh.add(entry.op_id);
+    const entry = await this.keep(op, true);
     const sent = this.flush(op.event_id).then(
       () => (this.ops.some((o) => o.op_id === entry.op_id) ? ('waiting' as const) : ('sent' as const)),
       () => 'waiting' as const,
@@ -119,12 +116,12 @@ export class DoorQueue {
     return { entry, sent };
   }
 
-  private async keep(op: Omit<QueuedOp, 'seq'>): Promise<QueuedOp> {
+  private async keep(op: Omit<QueuedOp, 'seq'>, fresh = false): Promise<QueuedOp> {
     await this.ready;
     this.seq = Math.max(this.seq + 1, Date.now());
     const entry: QueuedOp = { ...op, seq: this.seq };
     await (await this.store).putOp(entry);
-    this.ops = [...this.ops, entry];
+    this.ops = [...this.ops, fresh ? { ...entry, fresh } : entry];
     this.changed();
     return entry;
   }
@@ -135,7 +132,6 @@ export class DoorQueue {
     if (this.sending === opId || !this.ops.some((op) => op.op_id === opId)) return false;
     await (await this.store).deleteOp(opId);
     this.ops = this.ops.filter((op) => op.op_id !== opId);
-    this.fresh.delete(opId);
     this.changed();
     return true;
   }
@@ -215,7 +211,7 @@ export class DoorQueue {
       let refusal = '';
       this.sending = op.op_id;
       try {
-        reply = await this.send(op.event_id, op.guest_id, extraOf(op, !this.fresh.has(op.op_id)));
+        reply = await this.send(op.event_id, op.guest_id, extraOf(op, !op.fresh));
         this.link?.report(true);
         this.retryStep = 0;
       } catch (error) {
@@ -238,7 +234,6 @@ export class DoorQueue {
         onReply?.(reply, op);
       }
       this.ops = this.ops.filter((o) => o.op_id !== op.op_id);
-      this.fresh.delete(op.op_id);
       const note = reply ? conflictOf(op, reply) : refusal;
       if (note) {
         const entry = { op_id: op.op_id, event_id: op.event_id, name: op.name, text: note };
@@ -256,9 +251,8 @@ export class DoorQueue {
    * for the signal, and each will carry its own time when it goes.
    */
   private stalled() {
-    this.fresh.clear();
     if (this.ops.every((o) => o.tried)) return;
-    this.ops = this.ops.map((o) => (o.tried ? o : { ...o, tried: true }));
+    this.ops = this.ops.map(({ fresh: _fresh, ...o }) => (o.tried ? o : { ...o, tried: true }));
     this.changed();
   }
 

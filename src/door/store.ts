@@ -31,6 +31,11 @@ export interface QueuedOp {
   seq: number;
   /** Sent at least once and no decision came back (kept in memory only). */
   tried?: boolean;
+  /**
+   * Recorded to be sent as it happens and not failed yet (in memory only): on its way rather than
+   * waiting for the signal, and timed by the server's clock.
+   */
+  fresh?: boolean;
 }
 
 /**

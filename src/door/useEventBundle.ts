@@ -290,7 +290,8 @@ export function useEventBundle(id: string, keepOffline: boolean, onNotes: (notes
       },
       undo: (guest, clientId, persons, partId) => undoArrival(ctx, guest, clientId, persons, partId ?? partNow()?.id),
       walkIn: (who) => walkIn(ctx, who, partNow()),
-      waiting: snapshot.ops,
+      // An arrival on its way this moment is not yet one waiting for the signal.
+      waiting: snapshot.ops.filter((op) => !op.fresh),
       notes: snapshot.notes,
       dismissNotes: () => queue.dismissNotes(id),
       flush,

@@ -64,6 +64,21 @@ describe('a check-in reply', () => {
   });
 });
 
+describe('the door answering from its copy', () => {
+  it('shows the result and counts it while the server has not answered, as an arrival on its way, not one waiting for the signal', async () => {
+    const panel = await openToday(copy());
+    scanCode.mockResolvedValue('g-fam');
+    fake.current.checkin.mockReturnValue(new Promise(() => {}));
+    await userEvent.click(scanButton(panel));
+    const sheet = await screen.findByRole('dialog', { name: 'Entrada registrada' });
+    expect(within(sheet).getByRole('status')).toHaveTextContent('Familia Ordóñez');
+    expect(within(sheet).getByRole('status')).not.toHaveTextContent('sin conexión');
+    expect(counter(panel)).toHaveAttribute('aria-valuenow', '5');
+    expect(within(panel).queryByRole('button', { name: /por enviar/ })).not.toBeInTheDocument();
+    expect(fake.current.checkin).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a family arriving in parts', () => {
   it('registers all who confirmed, lets the door say fewer came, then takes the rest on the next scan', async () => {
     const panel = await openToday(copy());
