@@ -15,17 +15,25 @@
  *
  * With `partes` after it, the wedding has parts (civil ceremony, mass, reception): the pages then
  * show each part and the personal one asks per part.
+ *
+ * With `consola`, the organiser's console with Lighthouse's desktop preset on a 20,000-guest event:
+ * performance and accessibility of "Invitados", "Mesas" and a printout ("Lista de acceso"), in both
+ * themes, and a timespan over typing in the guest search (Interaction to Next Paint).
+ *
+ *   BENCH_SKIP_BUILD=1 node --import tsx bench/lighthouse.ts consola [guests]
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow } from 'lighthouse';
+import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import sharp from 'sharp';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { APP_DIST, buildApp } from './lib/build.ts';
 import { largeEvent, setupAccount } from './lib/seed.ts';
 import { withServer, type BenchServer } from './lib/server.ts';
+import { guestsPath, withConsoleEvents } from './console.ts';
 
 export interface FlowFigures {
   guests: number;
@@ -220,7 +228,103 @@ export async function invitationScores(withParts = false): Promise<PageScores[]>
   });
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === 'invitacion') {
+/** The points a category lost, by audit, so a figure under 100 says where it comes from. */
+function lostPoints(lhr: CategoryLhr): string[] {
+  return Object.values(lhr.categories)
+    .flatMap((c) => (c?.auditRefs ?? []).filter((r) => r.weight > 0).map((r) => ({ id: r.id, audit: lhr.audits[r.id] })))
+    .filter((a) => a.audit && a.audit.score !== null && a.audit.score < 1)
+    .map((a) => `${a.id} ${percent(a.audit?.score)}${a.audit?.displayValue ? ` (${a.audit.displayValue})` : ''}`);
+}
+
+export interface ConsoleScores {
+  guests: number;
+  pages: (PageScores & { theme: 'claro' | 'oscuro' })[];
+  /** The search timespan on "Invitados". */
+  search: Omit<FlowFigures, 'guests'>;
+}
+
+/** The console's pages measured, each a navigation of its own, signed in as the console reads it. */
+const CONSOLE_PAGES = [
+  { page: 'Invitados', path: (id: string) => guestsPath(id), ready: 'table[role="grid"] tbody tr[aria-rowindex]' },
+  { page: 'Mesas', path: (id: string) => `/web/eventos/${encodeURIComponent(id)}/mesas`, ready: 'h1' },
+  { page: 'Imprimir → Lista de acceso', path: (id: string) => `/web/eventos/${encodeURIComponent(id)}/imprimir/lista-de-acceso`, ready: 'h1' },
+] as const;
+
+/**
+ * Lighthouse's desktop preset (its own screen, CPU and network) on the console of a large event:
+ * each page's navigation in both themes, then a timespan typing in the guest search.
+ */
+export async function consoleScores(guests = 20_000): Promise<ConsoleScores> {
+  const chromePath = findChromium({ install: false });
+  if (!chromePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+  return withConsoleEvents([guests], async (server, token, _floor, [event]) => {
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...ROOT_FLAGS] });
+    try {
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+      const open = async (theme: 'claro' | 'oscuro') => {
+        const context = await browser.createBrowserContext();
+        const page = await context.newPage();
+        // Before every document, since Lighthouse empties the origin's storage before a navigation.
+        await page.evaluateOnNewDocument(`localStorage.setItem('velanto.token', ${JSON.stringify(token)}); localStorage.setItem('velanto.tema', ${JSON.stringify(theme)})`);
+        await page.evaluateOnNewDocument(NOTE_INTERACTIONS);
+        return { context, page };
+      };
+      const pages: ConsoleScores['pages'] = [];
+      for (const theme of ['claro', 'oscuro'] as const) {
+        for (const target of CONSOLE_PAGES) {
+          const { context, page } = await open(theme);
+          const flow = await startFlow(page, { name: `consola ${target.page}`, config: desktopConfig, flags: { onlyCategories: ['performance', 'accessibility'] } });
+          await flow.navigate(`${server.url}${target.path(event.eventId)}`, { name: `${target.page} (${theme})` });
+          const lhr = (await flow.createFlowResult()).steps[0].lhr as unknown as CategoryLhr & FlowLhr;
+          pages.push({
+            page: target.page,
+            theme,
+            performance: percent(lhr.categories.performance?.score),
+            accessibility: percent(lhr.categories.accessibility?.score),
+            bestPractices: null,
+            metrics: ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'].map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '—'}`).join(', '),
+            lost: lostPoints(lhr),
+          });
+          await context.close();
+        }
+      }
+      const { context, page } = await open('claro');
+      await page.goto(`${server.url}${CONSOLE_PAGES[0].path(event.eventId)}`, { waitUntil: 'load' });
+      await page.waitForSelector(CONSOLE_PAGES[0].ready, { timeout: LIMIT_MS });
+      const flow = await startFlow(page, { name: 'consola: buscar', config: desktopConfig });
+      await flow.startTimespan({ name: `search of ${guests} guests` });
+      const search = await page.waitForSelector('input[type="search"]', { timeout: LIMIT_MS });
+      await search?.click();
+      // Typed as a person types, each key an interaction of its own.
+      await search?.type(SEARCH, { delay: 120 });
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await flow.endTimespan();
+      const lhr = (await flow.createFlowResult()).steps[0].lhr as unknown as FlowLhr;
+      const searchFigures = { inp: audit(lhr, 'interaction-to-next-paint'), tbt: audit(lhr, 'total-blocking-time'), slowest: await slowestInteraction(page) };
+      await context.close();
+      await browser.disconnect();
+      return { guests, pages, search: searchFigures };
+    } finally {
+      chrome.kill();
+    }
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === 'consola') {
+  if (process.env.BENCH_SKIP_BUILD !== '1') buildApp();
+  consoleScores(Number(process.argv[3]) || 20_000)
+    .then((f) => {
+      for (const s of f.pages) {
+        console.log(`Lighthouse desktop, console ${s.page} (${s.theme}), ${f.guests} guests: performance ${s.performance ?? '—'}, accessibility ${s.accessibility ?? '—'}; ${s.metrics}`);
+        for (const lost of s.lost) console.log(`  ${lost}`);
+      }
+      console.log(`Lighthouse desktop timespan, typing in the guest search of ${f.guests} guests: INP ${f.search.inp ?? '—'} ms (${f.search.slowest ?? '—'}), TBT ${f.search.tbt ?? '—'} ms`);
+    })
+    .catch((err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });
+} else if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === 'invitacion') {
   invitationScores(process.argv[3] === 'partes')
     .then((scores) => {
       for (const s of scores) {

@@ -2,7 +2,6 @@ import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from '
 import {
   flexRender,
   getCoreRowModel,
-  getSortedRowModel,
   useReactTable,
   type Cell,
   type ColumnDef,
@@ -19,6 +18,7 @@ import { TagList } from '../../ui/TagList.tsx';
 import { canEdit, moveFor, moved, nextEditable, type EditRights } from './inlineEdit.ts';
 import { CellEditor, useCellEditing, type Editing } from './CellEditor.tsx';
 import { useEvent } from '../event/EventContext.tsx';
+import { inRankOrder, sortRanks } from './guestOrder.ts';
 
 const ROW_HEIGHT = 48;
 const collator = new Intl.Collator('es-MX', { sensitivity: 'base', numeric: true });
@@ -43,17 +43,8 @@ function columnsFor(selectable: boolean, contacts: boolean): ColumnDef<Guest>[] 
   const select: ColumnDef<Guest> = {
     id: 'select',
     enableSorting: false,
-    header: ({ table }) => (
-      <input
-        type="checkbox"
-        aria-label="Seleccionar todos los invitados mostrados"
-        checked={table.getIsAllRowsSelected()}
-        ref={(el) => {
-          if (el) el.indeterminate = table.getIsSomeRowsSelected();
-        }}
-        onChange={table.getToggleAllRowsSelectedHandler()}
-      />
-    ),
+    // Drawn by the table itself: the table model only holds the rows in view.
+    header: '',
   };
   const columns: ColumnDef<Guest>[] = [
     { id: 'name', accessorKey: 'name', header: 'Nombre', sortingFn: textOrder },
@@ -89,6 +80,11 @@ interface Spot {
 
 const targetKey = (row: string, col: string) => `${row}|${col}`;
 
+function hasAny(selection: RowSelectionState): boolean {
+  for (const id in selection) if (selection[id]) return true;
+  return false;
+}
+
 /**
  * The guest table: sortable, selectable, windowed so 20,000 rows draw as fast as 20, and a grid
  * to move through and edit like a spreadsheet: arrows move the active cell (one tab stop for the
@@ -96,32 +92,57 @@ const targetKey = (row: string, col: string) => `${row}|${col}`;
  * editable cell. Each saved cell is one request.
  */
 export function GuestTable({ guests, selection, onSelectionChange, selectable, contacts, onOpen }: GuestTableProps) {
-  const { may } = useEvent();
+  const { may, bundle } = useEvent();
   // A member who only reads gets no editor at all.
   const rights: EditRights = { guests: selectable && may('invitados.editar'), contacts: contacts && may('invitados.contactos'), tables: may('mesas.editar') };
   const [sorting, setSorting] = useState<SortingState>([]);
   const editing = useCellEditing(guests);
   const columns = useMemo(() => columnsFor(selectable, contacts), [selectable, contacts]);
+  // Sorted once per sort over the whole event, so a keystroke only picks its matches in that order.
+  const ranks = useMemo(() => sortRanks(bundle.guests, sorting[0]), [bundle.guests, sorting]);
+  const ordered = useMemo(() => inRankOrder(editing.shown, ranks), [editing.shown, ranks]);
+  // Built on first use: most renders (each keystroke of a search) ask no guest's place.
+  const rowIndex = useMemo(() => {
+    let byId: Map<string, number> | null = null;
+    return (id: string): number | undefined => (byId ??= new Map(ordered.map((g, i) => [g.id, i]))).get(id);
+  }, [ordered]);
+  const [active, setActive] = useState<Spot | null>(null);
+  const columnIds = columns.map((c) => c.id ?? '');
+  // The active cell, or the first one while none was chosen (or its guest left the list).
+  const activeAt = active && columnIds.includes(active.col) ? rowIndex(active.row) : undefined;
+  const spot: Spot | null = ordered.length === 0 ? null : active && activeAt !== undefined ? active : { row: ordered[0].id, col: columnIds[0] };
+  const activeIndex = spot ? (activeAt ?? 0) : null;
+  const windowed = useWindowedRows(ordered.length, ROW_HEIGHT, activeIndex);
+  // Only the rows in view become table rows: building one per guest of 50,000 was most of a keystroke's work.
+  const items = windowed.virtualizer.getVirtualItems();
+  // Kept while the window holds the same rows: new data would make the table reset its state, render again and loop.
+  const inView = useMemo(() => items.map((item) => ordered[item.index]).filter((g): g is Guest => g !== undefined), [items, ordered]);
   const table = useReactTable({
-    data: editing.shown,
+    data: inView,
     columns,
     state: { sorting, rowSelection: selection },
     onSortingChange: setSorting,
+    manualSorting: true,
+    autoResetAll: false,
+    // One column at a time: the order is worked out for one.
+    enableMultiSort: false,
     onRowSelectionChange: onSelectionChange,
     getRowId: (g) => g.id,
     enableRowSelection: selectable,
     getCoreRowModel: getCoreRowModel(),
-    getSortedRowModel: getSortedRowModel(),
   });
-  const rows = table.getRowModel().rows;
-  const columnIds = table.getVisibleLeafColumns().map((c) => c.id);
-  const rowIndex = useMemo(() => new Map(rows.map((r, i) => [r.id, i])), [rows]);
-
-  const [active, setActive] = useState<Spot | null>(null);
-  // The active cell, or the first one while none was chosen (or its guest left the list).
-  const spot: Spot | null = rows.length === 0 ? null : active && rowIndex.has(active.row) && columnIds.includes(active.col) ? active : { row: rows[0].id, col: columnIds[0] };
-  const activeIndex = spot ? (rowIndex.get(spot.row) ?? null) : null;
-  const windowed = useWindowedRows(rows.length, ROW_HEIGHT, activeIndex);
+  const rowsById = table.getRowModel().rowsById;
+  const selectedShown = selectable && hasAny(selection) ? ordered.reduce((n, g) => (selection[g.id] ? n + 1 : n), 0) : 0;
+  const allSelected = ordered.length > 0 && selectedShown === ordered.length;
+  const toggleAll = () =>
+    onSelectionChange((prev) => {
+      const next = { ...prev };
+      for (const g of ordered) {
+        if (allSelected) delete next[g.id];
+        else next[g.id] = true;
+      }
+      return next;
+    });
   const gridRef = useRef<HTMLTableElement>(null);
   const focusWanted = useRef(false);
 
@@ -137,14 +158,14 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
   });
 
   const goTo = (row: number, col: number) => {
-    const r = rows[row];
+    const r = ordered[row];
     if (!r) return;
     focusWanted.current = true;
     setActive({ row: r.id, col: columnIds[col] });
   };
   const editableAt = (row: number, col: number) => {
-    const r = rows[row];
-    return r !== undefined && canEdit(columnIds[col], r.original, rights);
+    const r = ordered[row];
+    return r !== undefined && canEdit(columnIds[col], r, rights);
   };
   const startEdit = (guest: Guest, col: string, text?: string) => {
     if (canEdit(col, guest, rights)) editing.open(guest, col, text);
@@ -153,7 +174,7 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
   /** Saves the open editor; then the focus goes back to its cell, or on to the next editable one for Tab. */
   const finish = async (edit: Editing, then: 'stay' | 'next' | 'prev' | 'none') => {
     if (!(await editing.save(edit))) return;
-    const row = rowIndex.get(edit.guest.id);
+    const row = rowIndex(edit.guest.id);
     const col = columnIds.indexOf(edit.column);
     if (then === 'none' || row === undefined || col < 0) return;
     // By the guest, not its place: a sorted list may have moved the row it was saved in.
@@ -162,27 +183,27 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
       setActive({ row: edit.guest.id, col: edit.column });
       return;
     }
-    const next = nextEditable(row, col, rows.length, columnIds.length, editableAt, then === 'prev');
+    const next = nextEditable(row, col, ordered.length, columnIds.length, editableAt, then === 'prev');
     if (next) goTo(next.row, next.col);
     else goTo(row, col);
   };
   const cancel = (edit: Editing) => {
     editing.close();
-    const row = rowIndex.get(edit.guest.id);
+    const row = rowIndex(edit.guest.id);
     if (row !== undefined) goTo(row, columnIds.indexOf(edit.column));
   };
 
   const onGridKey = (e: KeyboardEvent<HTMLTableElement>) => {
     const cell = (e.target as HTMLElement).closest<HTMLElement>('[data-col]');
     if (!cell || e.defaultPrevented || (e.target as HTMLElement).closest('.wb-edit')) return;
-    const row = rowIndex.get(cell.dataset.row ?? '');
+    const row = rowIndex(cell.dataset.row ?? '');
     const col = columnIds.indexOf(cell.dataset.col ?? '');
     if (row === undefined || col < 0) return;
-    const guest = rows[row].original;
+    const guest = ordered[row];
     const move = moveFor(e.key, e.ctrlKey || e.metaKey);
     if (move) {
       e.preventDefault();
-      const to = moved(move, row, col, rows.length, columnIds.length);
+      const to = moved(move, row, col, ordered.length, columnIds.length);
       goTo(to.row, to.col);
       return;
     }
@@ -260,7 +281,7 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
           </p>
         </>
       )}
-      <table ref={gridRef} role="grid" className="wb-table wb-grid" aria-label="Invitados" aria-rowcount={rows.length + 1} aria-colcount={columnIds.length} aria-readonly={rights.guests ? undefined : true} onKeyDown={onGridKey}>
+      <table ref={gridRef} role="grid" className="wb-table wb-grid" aria-label="Invitados" aria-rowcount={ordered.length + 1} aria-colcount={columnIds.length} aria-readonly={rights.guests ? undefined : true} onKeyDown={onGridKey}>
         <thead>
           {table.getHeaderGroups().map((group) => (
             <tr key={group.id} aria-rowindex={1}>
@@ -273,7 +294,17 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
                     className={`wb-col-${header.column.id}`}
                     aria-sort={sorted === 'asc' ? 'ascending' : sorted === 'desc' ? 'descending' : undefined}
                   >
-                    {header.column.getCanSort() ? (
+                    {header.column.id === 'select' ? (
+                      <input
+                        type="checkbox"
+                        aria-label="Seleccionar todos los invitados mostrados"
+                        checked={allSelected}
+                        ref={(el) => {
+                          if (el) el.indeterminate = selectedShown > 0 && !allSelected;
+                        }}
+                        onChange={toggleAll}
+                      />
+                    ) : header.column.getCanSort() ? (
                       <button type="button" className="wb-sort" onClick={header.column.getToggleSortingHandler()}>
                         {flexRender(header.column.columnDef.header, header.getContext())}
                         {sorted === 'asc' && <CaretUpIcon size={14} weight="bold" aria-hidden="true" />}
@@ -292,7 +323,7 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
           windowed={windowed}
           width={columnIds.length}
           row={(index) => {
-            const row = rows[index];
+            const row = rowsById[ordered[index].id];
             return (
               <tr key={row.id} aria-rowindex={index + 2} style={{ height: ROW_HEIGHT }}>
                 {row.getVisibleCells().map((cell) => renderCell(cell, spot?.row === row.id && spot.col === cell.column.id))}
