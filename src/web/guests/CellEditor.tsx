@@ -43,7 +43,6 @@ export function useCellEditing(guests: Guest[]) {
           }),
     [guests, saved],
   );
-  const byId = useMemo(() => new Map(guests.map((g) => [g.id, g])), [guests]);
   const same = (a: Editing | null, b: Editing) => a !== null && a.guest.id === b.guest.id && a.column === b.column;
 
   const open = (guest: Guest, column: string, typed?: string) => {
@@ -74,7 +73,8 @@ export function useCellEditing(guests: Guest[]) {
       setCurrent((c) => (same(c, edit) ? { ...c!, saving: false, error: message } : c));
       return false;
     }
-    const base = byId.get(edit.guest.id);
+    // Looked up once per save rather than indexed on every new list.
+    const base = guests.find((g) => g.id === edit.guest.id);
     if (base) {
       setSaved((prev) => {
         const next = new Map(prev);

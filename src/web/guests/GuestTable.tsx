@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import {
   flexRender,
   getCoreRowModel,
@@ -91,7 +91,7 @@ function hasAny(selection: RowSelectionState): boolean {
  * whole table), Enter or F2 edits, Enter saves, Escape cancels, Tab saves and goes to the next
  * editable cell. Each saved cell is one request.
  */
-export function GuestTable({ guests, selection, onSelectionChange, selectable, contacts, onOpen }: GuestTableProps) {
+function GuestGrid({ guests, selection, onSelectionChange, selectable, contacts, onOpen }: GuestTableProps) {
   const { may, bundle } = useEvent();
   // A member who only reads gets no editor at all.
   const rights: EditRights = { guests: selectable && may('invitados.editar'), contacts: contacts && may('invitados.contactos'), tables: may('mesas.editar') };
@@ -335,3 +335,6 @@ export function GuestTable({ guests, selection, onSelectionChange, selectable, c
     </div>
   );
 }
+
+/** Drawn again only when its props change: a keystroke's first render (the box alone) leaves the table be. */
+export const GuestTable = memo(GuestGrid);

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { RowSelectionState } from '@tanstack/react-table';
 import { ArrowCounterClockwiseIcon, DownloadSimpleIcon, MagnifyingGlassIcon, PlusIcon, UploadSimpleIcon } from '@phosphor-icons/react';
 import { api } from '../../api/catalogue.ts';
@@ -46,6 +46,8 @@ export function GuestsScreen({ lastImport = null, onImportSettled }: GuestsScree
   // The last bulk change, while it can still be undone (changeId null once it was).
   const [lastBulk, setLastBulk] = useState<{ text: string; changeId: string | null } | null>(null);
   const undoing = useGuardedAction();
+  // Stable, so the memoised table is not drawn again for a keystroke's first render.
+  const openGuest = useCallback((guest: Guest) => setEditing({ kind: 'editar', guest }), []);
   const [importNote, setImportNote] = useState<string | null>(null);
   const undoImport = (importId: string) =>
     void undoing.run(async () => {
@@ -80,6 +82,8 @@ export function GuestsScreen({ lastImport = null, onImportSettled }: GuestsScree
   const groups = useMemo(() => groupOptions(bundle.guests), [bundle.guests]);
   // Guests deleted meanwhile (here or on a phone) fall out of the selection.
   const selectedIds = useMemo(() => {
+    // Nothing selected (the usual case) needs no set of every guest.
+    if (!Object.values(selection).some(Boolean)) return [];
     const present = new Set(bundle.guests.map((g) => g.id));
     return Object.keys(selection).filter((id) => selection[id] && present.has(id));
   }, [bundle.guests, selection]);
@@ -170,7 +174,7 @@ export function GuestsScreen({ lastImport = null, onImportSettled }: GuestsScree
           onSelectionChange={setSelection}
           selectable={editable}
           contacts={contacts}
-          onOpen={(guest) => setEditing({ kind: 'editar', guest })}
+          onOpen={openGuest}
         />
       )}
       {editing && <GuestDialog key={editing.kind === 'editar' ? editing.guest.id : 'nuevo'} guest={editing.kind === 'editar' ? editing.guest : undefined} groups={groups} onClose={() => setEditing(null)} />}
