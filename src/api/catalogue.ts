@@ -45,7 +45,7 @@ import type {
   WaitingInvitation,
 } from './types.ts';
 import type { MePatchBody } from './schemas/accounts.ts';
-import type { CheckinBody } from './schemas/checkin.ts';
+import type { CheckinBody, DoorCheckBody } from './schemas/checkin.ts';
 import type { EventPatchBody, NewEventBody } from './schemas/events.ts';
 import type { AttendeePatchBody, GuestPatchBody, NewGuestBody } from './schemas/guests.ts';
 import type { ItemBody, ItemPatch, PlanningListName } from './schemas/planning.ts';
@@ -117,7 +117,7 @@ export const api = {
   demo: () => apiRequest<{ id: string }>('POST', '/demo'),
   revision: (eventId: string) => apiRequest<{ revision: number }>('GET', `/events/${eventId}/revision`),
   doorState: (eventId: string) => apiRequest<DoorState>('GET', `/events/${eventId}/door-state`),
-  reportDoorCheck: (eventId: string, report: { device: string; ready: boolean; failing: string[] }) => apiRequest<Ok>('POST', `/events/${eventId}/door-checks`, report),
+  reportDoorCheck: (eventId: string, report: DoorCheckBody) => apiRequest<Ok>('POST', `/events/${eventId}/door-checks`, report),
   doorChecks: (eventId: string) => apiRequest<DoorCheckReport[]>('GET', `/events/${eventId}/door-checks`),
   members: (eventId: string) => apiRequest<EventMember[]>('GET', `/events/${eventId}/members`),
   addMember: (eventId: string, email: string, role?: MemberRole) =>

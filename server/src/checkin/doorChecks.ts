@@ -1,23 +1,15 @@
 import { Hono } from 'hono';
-import { z } from 'zod';
+import { doorCheckBody } from '../../../src/api/schemas/checkin.ts';
 import type { DoorCheckReport } from '../../../src/api/types.ts';
 import { requireAuth } from '../auth/middleware.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fromFlag, fromJsonList, toFlag, toJsonList } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
-import { requiredText } from '../http/fields.ts';
 import { readJson } from '../http/validate.ts';
 import { BAD_DOOR_CHECK, EVENT_NOT_FOUND } from '../messages.ts';
 import { openEvent } from '../pipeline.ts';
 import { doorChecksSince, doorState, putDoorCheck } from './repository.ts';
 
-const CHECK_KEYS = ['copia', 'conteo', 'cola', 'camara', 'espacio', 'bateria', 'envivo'] as const;
-
-const doorCheckBody = z.object({
-  device: requiredText(60),
-  ready: z.boolean(),
-  failing: z.array(z.enum(CHECK_KEYS)).max(CHECK_KEYS.length),
-});
 
 /** A phone's check older than this says nothing about tonight. */
 const FRESH_MS = 12 * 60 * 60 * 1000;

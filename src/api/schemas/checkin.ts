@@ -41,5 +41,16 @@ export const checkinBody = z
   .refine((b) => !b.over || (b.count !== undefined && !b.undo), { path: ['over'] })
   .refine((b) => !b.walk_in || (!b.undo && b.person === undefined && WALK_IN_ID.test(b.code)), { path: ['walk_in'] });
 
+/** The keys of the checks of "Listo para la puerta". */
+export const DOOR_CHECK_KEYS = ['copia', 'conteo', 'cola', 'camara', 'espacio', 'bateria', 'envivo'] as const;
+
+/** One door phone's "Listo para la puerta": whether it is ready and which checks failed. */
+export const doorCheckBody = z.object({
+  device: requiredText(60),
+  ready: z.boolean(),
+  failing: z.array(z.enum(DOOR_CHECK_KEYS)).max(DOOR_CHECK_KEYS.length),
+});
+
 /** What the door sends, as it writes it. */
 export type CheckinBody = z.input<typeof checkinBody>;
+export type DoorCheckBody = z.input<typeof doorCheckBody>;
