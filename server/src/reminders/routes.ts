@@ -1,21 +1,16 @@
 import { Hono } from 'hono';
-import type { GuestReminder, ReminderRecipient, ReminderRound, ReminderRoundGuests, ReminderSendReply } from '../../../src/api/types.ts';
-import { reachableBy } from '../../../src/model/reminderText.ts';
+import type { GuestReminder, ReminderRound, ReminderRoundGuests } from '../../../src/api/types.ts';
 import type { AppDeps, AppEnv } from '../context.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { newId } from '../ids.ts';
-import { BAD_ORIGIN, GUEST_NOT_FOUND, REMINDER_DRAFT, REMINDER_FIELDS, REMINDER_NOT_FOR_GUEST, REMINDER_OPENED_FIELDS, REMINDER_ROUND_NOT_FOUND } from '../messages.ts';
+import { BAD_ORIGIN, GUEST_NOT_FOUND, REMINDER_DRAFT, REMINDER_FIELDS, REMINDER_OPENED_FIELDS } from '../messages.ts';
 import { guestInEvent } from '../guests/repository.ts';
-import { changeEvent, changeEventStep, openEvent } from '../pipeline.ts';
+import { openEvent } from '../pipeline.ts';
 import { REMINDER_PERMISSIONS } from '../policies.ts';
-import { eventRounds, guestRounds, insertRound, markOpened, markSent, pendingGuests, roundRecipients } from './repository.ts';
+import { eventRounds, guestRounds, roundRecipients } from './repository.ts';
 import { openedBody, sendBody } from './schema.ts';
-import { linkBase, reminderText } from './text.ts';
-import { unansweredParts } from '../../../src/model/parts.ts';
-import { fromJsonList } from '../db/values.ts';
-import { partFields, type PartRow } from '../parts/records.ts';
-import { listParts, partRowsByGuest } from '../parts/repository.ts';
+import { markReminderOpened, prepareReminders } from './service.ts';
+import { linkBase } from './text.ts';
 
 /**
  * A reminder to everyone still to answer: the texts to send, each with its guest's own link, and
@@ -32,39 +27,7 @@ export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
     if (!base) fail(400, BAD_ORIGIN);
     // A draft's links open a page where nobody can reply: a reminder then could only mislead.
     if (access.event.status !== 'publicado') fail(409, REMINDER_DRAFT);
-    const reply = await changeEvent(
-      deps,
-      access,
-      'recordatorio.preparar',
-      async ({ trx, event, user, now }): Promise<ReminderSendReply> => {
-        const pending = await pendingGuests(trx, event.id);
-        // On an event with parts each text names the parts its guest has yet to answer.
-        const parts = await listParts(trx, event.id);
-        const rows = parts.length ? await partRowsByGuest(trx, event.id, pending.map((g) => g.id)) : new Map<string, PartRow[]>();
-        const unanswered = (g: (typeof pending)[number]) =>
-          parts.length ? unansweredParts(parts, { parts: fromJsonList<string>(g.parts), ...partFields(rows.get(g.id)) }).map((p) => p.name) : [];
-        const reached = pending.filter((g) => reachableBy(body.channel, g));
-        const at = now.toISOString();
-        await markSent(trx, reached.filter((g) => !g.sent_at).map((g) => g.id), at);
-        let round: string | null = null;
-        if (reached.length > 0) {
-          round = newId();
-          await insertRound(trx, { id: round, event_id: event.id, channel: body.channel, user_id: user.id, prepared_at: at }, reached.map((g) => g.id));
-        }
-        const recipients = pending.map(
-          (g): ReminderRecipient => ({
-            id: g.id,
-            name: g.name,
-            email: g.email,
-            phone: g.phone,
-            text: reminderText(body.body, { id: g.id, name: g.name, passes: Number(g.passes) }, event.id, event.date, base, unanswered(g)),
-          }),
-        );
-        return { recipients, round };
-      },
-      (result) => ({ channel: body.channel, recipients: result.recipients.length, round: result.round }),
-    );
-    return c.json(reply);
+    return c.json(await prepareReminders(deps, access, body, base));
   });
 
   r.get('/events/:id/reminders', async (c) => {
@@ -92,22 +55,7 @@ export function reminderRoutes(deps: AppDeps): Hono<AppEnv> {
   r.post('/events/:id/reminders/:roundId/opened', async (c) => {
     const access = await openEvent(deps, c, 'recordatorios.enviar');
     const { guest_id } = await readJson(c, openedBody, REMINDER_OPENED_FIELDS);
-    const roundId = c.req.param('roundId');
-    const { result } = await changeEventStep(
-      deps,
-      access,
-      'recordatorio.abrir',
-      async ({ trx, event, now, announce }) => {
-        const outcome = await markOpened(trx, event.id, roundId, guest_id, now.toISOString());
-        if (outcome === 'no-round') fail(404, REMINDER_ROUND_NOT_FOUND);
-        if (outcome === 'not-recipient') fail(404, REMINDER_NOT_FOR_GUEST);
-        // Nothing of the bundle changed: other phones advance their revision without loading the event.
-        announce({});
-        return outcome;
-      },
-      { detail: () => ({ round: roundId, guest: guest_id }) },
-    );
-    return c.json({ ok: result === 'marked' });
+    return c.json({ ok: (await markReminderOpened(deps, access, c.req.param('roundId'), guest_id)) === 'marked' });
   });
 
   return r;
