@@ -7,7 +7,7 @@
  *   npm run bench -- --minutes=3       mixed load of 3 minutes
  *   npm run bench -- --only=cold,scan  only these rows (size, indicators, cold, scale, load, door, edit, search,
  *                                      doorsearch, scan, name, long, open, list, pg, memory, lighthouse,
- *                                      tenants, seating, bulk)
+ *                                      tenants, seating, bulk, console, lighthouse-console)
  *
  * PostgreSQL rows use BENCH_DATABASE_URL when it is set, otherwise a throwaway cluster started here
  * when the server binaries are installed (PG_TEST_BIN, or /usr/lib/postgresql) and this runs as root.
@@ -29,7 +29,8 @@ import { kb, median, ms, quantile } from './lib/stats.ts';
 import { spawnSync } from 'node:child_process';
 import { runMixedLoad } from './mixed.ts';
 import { initialAssets } from './sizes.ts';
-import { lighthouseFlows } from './lighthouse.ts';
+import { consoleScores, lighthouseFlows } from './lighthouse.ts';
+import { measureConsole } from './console.ts';
 import { floodAnswers, measureTenants, optionsFromEnv, p99Ratio } from './tenants.ts';
 import { measureBulk, withThrowawayDatabase, type BulkFigures } from './bulkGuests.ts';
 
@@ -540,6 +541,71 @@ async function lighthouseRows(): Promise<void> {
   }
 }
 
+/** The console at 20,000 and 50,000 guests, desktop window, 4× CPU, loopback; beside the same page on a 200-guest event. */
+async function consoleRows(): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const { floor, events } = await measureConsole(browser, [20_000, 50_000], QUICK ? 2 : 5, KEYSTROKES, say);
+    const runs = (list: number[]) => list.map(Math.round).join(', ');
+    for (const f of events) {
+      const first = median(f.firstRows);
+      const key = median(f.keystrokes);
+      rows.push({
+        name: `console: navigation → first rows of the guest table painted, ${sized(f.guests)} guests (4× CPU, loopback)`,
+        figure: `median ${ms(first)}`,
+        floor: `200 guests ${ms(median(floor.firstRows))}`,
+        ratio: ratio(first, median(floor.firstRows)),
+        budget: '≤ 1.5 s',
+        pass: f.firstRows.every((v) => v >= 0) && first <= 1500,
+        note: `runs ${runs(f.firstRows)} ms (a fresh window each; the first pays the server's first read)`,
+      });
+      rows.push({
+        name: `console: guest search keystroke → table painted, ${sized(f.guests)} guests (4× CPU)`,
+        figure: `median ${ms(key)}`,
+        floor: `200 guests ${ms(median(floor.keystrokes))}`,
+        ratio: ratio(key, median(floor.keystrokes)),
+        budget: '≤ 50 ms',
+        pass: f.keystrokes.every((v) => v >= 0) && key <= 50,
+        note: `keystrokes ${runs(f.keystrokes)} ms`,
+      });
+    }
+  } catch (err) {
+    rows.push(notMeasured('console first rows and search', '≤ 1.5 s, ≤ 50 ms', err));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Lighthouse's desktop preset on the console's pages of a 20,000-guest event, and a search timespan. */
+async function lighthouseConsoleRows(): Promise<void> {
+  say('Lighthouse desktop on the console, 20,000 guests');
+  try {
+    const f = await consoleScores(20_000);
+    for (const p of f.pages) {
+      rows.push({
+        name: `Lighthouse desktop, console «${p.page}» (${p.theme}), ${sized(f.guests)} guests`,
+        figure: `performance ${p.performance ?? '—'}, accessibility ${p.accessibility ?? '—'}`,
+        floor: '—',
+        ratio: '—',
+        budget: '≥ 95, 100',
+        pass: (p.performance ?? 0) >= 95 && p.accessibility === 100,
+        note: [p.metrics, ...p.lost].join('; '),
+      });
+    }
+    rows.push({
+      name: `Lighthouse desktop timespan, typing in the console's guest search, ${sized(f.guests)} guests`,
+      figure: `INP ${f.search.inp ?? '—'} ms`,
+      floor: `TBT ${f.search.tbt ?? '—'} ms`,
+      ratio: '—',
+      budget: 'INP ≤ 100 ms',
+      pass: f.search.inp !== null && f.search.inp <= 100,
+      note: f.search.slowest ?? '',
+    });
+  } catch (err) {
+    rows.push(notMeasured('Lighthouse desktop, console', '≥ 95, 100, INP ≤ 100 ms', err));
+  }
+}
+
 /** One account floods (imports, its event list, its public page) while another's door checks in; on each database. */
 async function tenantsRows(): Promise<void> {
   for (const database of ['sqlite', 'postgres'] as const) {
@@ -657,6 +723,8 @@ async function main(): Promise<void> {
   }
   if (wanted('pg')) await databaseRows();
   if (wanted('lighthouse')) await lighthouseRows();
+  if (wanted('console')) await consoleRows();
+  if (wanted('lighthouse-console')) await lighthouseConsoleRows();
   if (wanted('tenants')) await tenantsRows();
   if (wanted('bulk')) await bulkRows();
   if (wanted('memory')) await memoryRow();
