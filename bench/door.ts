@@ -1,7 +1,8 @@
 /**
  * The door at size: from the scanner handing over a code to the result sheet on screen with the
- * arrival counter updated, on a 2,000- and a 20,000-guest event, at 4× CPU, with the network and
- * without it (the arrival kept on the phone); and the bytes the phone receives per check-in.
+ * arrival counter updated, on events of 2,000, 20,000 and 50,000 invitations as on their day, at
+ * 4× CPU, with the network and without it (the arrival kept on the phone); and the bytes the phone
+ * receives per check-in.
  * The camera is Chromium's fake device and the code comes from a stand-in `BarcodeDetector`, so
  * the app runs its ordinary scan path. Nothing here fails on timing: it prints figures.
  *
@@ -12,14 +13,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { EventBundle } from '../src/api/types.ts';
 import { apiCall } from '../scripts/apiCall.ts';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startServerProcess } from '../scripts/serverProcess.ts';
 import { median } from './lib/stats.ts';
+import { seedDayEvent } from './synthetic.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const SIZES = (process.env.BENCH_DOOR_SIZES ?? '2000,20000').split(',').map(Number);
+const SIZES = (process.env.BENCH_DOOR_SIZES ?? '2000,20000,50000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_DOOR_ROUNDS ?? 8);
 const WARM_UP = 2;
 const CPU = 4;
@@ -36,25 +37,12 @@ function appDir(): string {
 
 type Api = <T>(method: string, apiPath: string, body?: unknown, token?: string) => Promise<T>;
 
-/** An event of `guests` invitations, a third of them confirmed with all their passes. */
+/** An event of `guests` invitations as on its day (`dayRows`): codes of confirmed invitations not in yet, from the end of the list. */
 async function seedEvent(api: Api, token: string, guests: number): Promise<{ id: string; name: string; codes: string[] }> {
   const name = `Puerta ${guests}`;
-  const date = new Date().toISOString().slice(0, 10);
-  const { id } = await api<{ id: string }>('POST', '/events', { type: 'Conferencia', name, date, venue: 'Centro', estimated_guests: guests, id: '', template: '' }, token);
-  await api('PATCH', `/events/${id}`, { status: 'publicado' }, token);
-  for (let from = 0; from < guests; from += 5000) {
-    const rows = Array.from({ length: Math.min(5000, guests - from) }, (_, i) => ({
-      name: `Invitado ${String(from + i + 1).padStart(5, '0')}`,
-      group_name: `Grupo ${(from + i) % 40}`,
-      passes: 1 + ((from + i) % 3),
-      phone: '',
-    }));
-    await api('POST', `/events/${id}/guests/import`, { rows }, token);
-  }
-  const b = await api<EventBundle>('GET', `/events/${id}`, undefined, token);
-  const confirm = b.guests.slice(0, 3 * (WARM_UP + ROUNDS) * 2);
-  for (const g of confirm) await api('PATCH', `/events/${id}/guests/${g.id}`, { status: 'confirmado', attending: g.passes }, token);
-  return { id, name, codes: confirm.map((g) => g.id) };
+  const event = await seedDayEvent({ api: (method, apiPath, body, t) => api(method, apiPath, body, t) }, token, guests, (i) => `Invitado ${String(i + 1).padStart(5, '0')}`, name);
+  const codes = [...event.confirmed].reverse().slice(0, (WARM_UP + ROUNDS) * 2).map((i) => event.guestIds[i]);
+  return { id: event.eventId, name, codes };
 }
 
 const PROBE = `
