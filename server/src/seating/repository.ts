@@ -67,10 +67,6 @@ function tableRow(eventId: string, n: number, table: NewTable) {
   };
 }
 
-export async function insertTable(db: Kysely<Database>, eventId: string, n: number, table: NewTable): Promise<void> {
-  await db.insertInto('event_tables').values(tableRow(eventId, n, table)).execute();
-}
-
 /** Adds the tables under the next free numbers, in order; answers their numbers. */
 export async function insertTables(db: Kysely<Database>, eventId: string, from: number, tables: readonly NewTable[]): Promise<number[]> {
   const numbers = tables.map((_, i) => from + i);

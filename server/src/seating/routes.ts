@@ -1,13 +1,13 @@
 import { Hono } from 'hono';
 import type { AppDeps, AppEnv } from '../context.ts';
-import { isUniqueViolation } from '../db/values.ts';
 import { fail } from '../http/errors.ts';
 import { readJson } from '../http/validate.ts';
-import { PLAN_DUPLICATE_TABLE, PLAN_FIELDS, SEAT_FIELDS, SEAT_MOVES_FIELDS, TABLES_BATCH_FIELDS, TABLE_FIELDS, TABLE_NOT_FOUND, tooManyTables } from '../messages.ts';
+import { PLAN_DUPLICATE_TABLE, PLAN_FIELDS, SEAT_FIELDS, SEAT_MOVES_FIELDS, TABLES_BATCH_FIELDS, TABLE_FIELDS, TABLE_NOT_FOUND } from '../messages.ts';
 import { changeEvent, openEvent } from '../pipeline.ts';
 import { seatingChartRoutes } from '../seatingChart/routes.ts';
-import { deleteTable, highestTable, insertTable, insertTables, replacePlan, seatPeople, seatWithinPlaces, tableExists, updateTable } from './repository.ts';
-import { MAX_TABLE, newTableBody, planBody, seatBody, seatMovesBody, tablePatch, tablesBatchBody } from './schema.ts';
+import { addTable, addTables } from './service.ts';
+import { deleteTable, replacePlan, seatPeople, seatWithinPlaces, tableExists, updateTable } from './repository.ts';
+import { newTableBody, planBody, seatBody, seatMovesBody, tablePatch, tablesBatchBody } from './schema.ts';
 
 function parseTableNumber(param: string): number {
   const n = /^\d{1,4}$/.test(param) ? Number(param) : NaN;
@@ -33,37 +33,13 @@ export function seatingRoutes(deps: AppDeps): Hono<AppEnv> {
   r.post('/events/:id/tables', async (c) => {
     const access = await openEvent(deps, c, 'mesas.editar');
     const body = await readJson(c, newTableBody, TABLE_FIELDS);
-    // Two organisers adding a table at once may pick the same number; the loser takes the next.
-    for (let attempt = 0; ; attempt++) {
-      try {
-        const n = await changeEvent(deps, access, 'mesa.crear', async ({ trx, event }) => {
-          const next = (await highestTable(trx, event.id)) + 1;
-          if (next > MAX_TABLE) fail(400, tooManyTables(MAX_TABLE));
-          await insertTable(trx, event.id, next, body);
-          return next;
-        }, (next) => ({ n: next }));
-        return c.json({ n }, 201);
-      } catch (err) {
-        if (!isUniqueViolation(err) || attempt >= 4) throw err;
-      }
-    }
+    return c.json({ n: await addTable(deps, access, body) }, 201);
   });
 
   r.post('/events/:id/tables/batch', async (c) => {
     const access = await openEvent(deps, c, 'mesas.editar');
     const body = await readJson(c, tablesBatchBody, TABLES_BATCH_FIELDS);
-    for (let attempt = 0; ; attempt++) {
-      try {
-        const numbers = await changeEvent(deps, access, 'mesa.crear', async ({ trx, event }) => {
-          const next = (await highestTable(trx, event.id)) + 1;
-          if (next + body.tables.length - 1 > MAX_TABLE) fail(400, tooManyTables(MAX_TABLE));
-          return insertTables(trx, event.id, next, body.tables);
-        }, (made) => ({ n: made }));
-        return c.json({ n: numbers }, 201);
-      } catch (err) {
-        if (!isUniqueViolation(err) || attempt >= 4) throw err;
-      }
-    }
+    return c.json({ n: await addTables(deps, access, body.tables) }, 201);
   });
 
   r.post('/events/:id/seat-moves', async (c) => {
