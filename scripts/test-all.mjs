@@ -1,10 +1,12 @@
-// Every check of the project, in order: types, lint, unit and component tests, server tests
+// Every check of the project, in order: types, lint, unused code, unit and component tests, server tests
 // (again on PostgreSQL when TEST_DATABASE_URL is set), browser tests. Runs all, then fails if any failed.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['types', 'npx', ['tsc', '-b', '--pretty']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  // Unused files, dependencies, unlisted ones and duplicate exports (knip.jsonc); `npx knip` also lists unused exports.
+  ['unused code', 'npx', ['knip', '--no-progress', '--exclude', 'exports,types']],
   ['unit + server (SQLite)', 'npx', ['vitest', 'run'], { DATABASE_URL: '' }],
 ];
 if (process.env.TEST_DATABASE_URL) {
