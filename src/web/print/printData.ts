@@ -18,11 +18,29 @@ export function attendingText(guest: Guest): string {
   return 'Sin respuesta';
 }
 
+/** Each invitation's tables, worked out once per copy of the event: looked up guest by guest, a scan of every person each was quadratic. */
+const labelsByBundle = new WeakMap<EventBundle, Map<string, string[]>>();
+
+function tableLabelsByGuest(bundle: EventBundle): Map<string, string[]> {
+  const known = labelsByBundle.get(bundle);
+  if (known) return known;
+  const numbers = new Map<string, Set<number>>();
+  for (const a of bundle.attendees) {
+    if (a.guest_status !== 'confirmado' || !a.table_no) continue;
+    let of = numbers.get(a.guest_id);
+    if (!of) numbers.set(a.guest_id, (of = new Set()));
+    of.add(a.table_no);
+  }
+  const names = new Map<number, string>();
+  const label = (n: number) => names.get(n) ?? names.set(n, tableLabel(bundle, n)).get(n)!;
+  const labels = new Map([...numbers].map(([guestId, of]) => [guestId, [...of].sort((x, y) => x - y).map(label)]));
+  labelsByBundle.set(bundle, labels);
+  return labels;
+}
+
 /** The tables where the invitation's confirmed persons sit, by number, as the app names them. */
 export function guestTableLabels(bundle: EventBundle, guestId: string): string[] {
-  const numbers = new Set<number>();
-  for (const a of bundle.attendees) if (a.guest_id === guestId && a.guest_status === 'confirmado' && a.table_no) numbers.add(a.table_no);
-  return [...numbers].sort((x, y) => x - y).map((n) => tableLabel(bundle, n));
+  return tableLabelsByGuest(bundle).get(guestId) ?? [];
 }
 
 export interface AccessRow {
