@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SeatLayout, capacityForShape, tableLabel } from './seating.ts';
+import { SeatLayout, capacityForShape, seatLayouts, tableLabel } from './seating.ts';
 import { attendee, bundle, table } from './fixtures.ts';
 
 /** The layout as the ids per place, '-' for an empty one. */
@@ -40,6 +40,23 @@ describe('seating', () => {
     });
     expect(places(SeatLayout(b, 5))).toBe('ok - - - - - - - - -');
     expect(places(SeatLayout(b, 6))).toBe('other - - - - - - -');
+  });
+
+  it('lays out every table at once exactly as table by table, the unconfirmed and the unseated left out', () => {
+    const b = bundle({
+      tables: [table(5, { shape: 'rect' }), table(6), table(7)],
+      attendees: [
+        attendee({ id: 'pend', guest_status: 'pendiente', table_no: 5, seat: 0 }),
+        attendee({ id: 'a', table_no: 6, seat: 2 }),
+        attendee({ id: 'b', table_no: 5 }),
+        attendee({ id: 'c', table_no: 6, seat: 2 }),
+        attendee({ id: 'free', table_no: null }),
+      ],
+    });
+    const all = seatLayouts(b);
+    expect([...all.keys()]).toEqual([5, 6, 7]);
+    for (const n of [5, 6, 7]) expect(places(all.get(n) ?? [])).toBe(places(SeatLayout(b, n)));
+    expect(places(all.get(6) ?? [])).toBe('c - a - - - - -');
   });
 
   it.each([

@@ -12,6 +12,21 @@ export function placesOf(table?: Pick<EventTable, 'shape' | 'places'> | null): n
   return table?.places ?? capacityForShape(table?.shape);
 }
 
+/**
+ * Every table's places (as `SeatLayout`), with the persons sorted to their tables in one pass:
+ * laid out table by table, a room of 1,000 tables read all 50,000 persons a thousand times.
+ */
+export function seatLayouts(bundle: EventBundle): Map<number, (Attendee | null)[]> {
+  const byTable = new Map<number, Attendee[]>();
+  for (const a of bundle.attendees) {
+    if (a.guest_status !== 'confirmado' || !a.table_no) continue;
+    const at = byTable.get(a.table_no);
+    if (at) at.push(a);
+    else byTable.set(a.table_no, [a]);
+  }
+  return new Map(bundle.tables.map((t) => [t.n, SeatLayout(bundle, t.n, byTable.get(t.n) ?? [])]));
+}
+
 /** Only persons of confirmed invitations take a place; 0 or null is no table. */
 export function sitsAt(attendee: Attendee, n: number): boolean {
   return attendee.guest_status === 'confirmado' && !!attendee.table_no && attendee.table_no === n;
@@ -22,10 +37,9 @@ export function sitsAt(attendee: Attendee, n: number): boolean {
  * is kept; everyone else fills the lowest free places in bundle order. An over-full table
  * gets one slot per person, so its places number on past the capacity.
  */
-export function SeatLayout(bundle: EventBundle, n: number): (Attendee | null)[] {
+export function SeatLayout(bundle: EventBundle, n: number, people: readonly Attendee[] = bundle.attendees.filter((a) => sitsAt(a, n))): (Attendee | null)[] {
   const table = bundle.tables.find((t) => t.n === n);
   const capacity = placesOf(table);
-  const people = bundle.attendees.filter((a) => sitsAt(a, n));
   const slots: (Attendee | null)[] = new Array<Attendee | null>(Math.max(capacity, people.length)).fill(null);
   const waiting: Attendee[] = [];
   for (const person of people) {

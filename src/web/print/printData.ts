@@ -1,5 +1,5 @@
 import type { Attendee, EventBundle, Guest } from '../../api/types.ts';
-import { SeatLayout, sitsAt, tableLabel } from '../../model/seating.ts';
+import { seatLayouts, sitsAt, tableLabel } from '../../model/seating.ts';
 import { countText } from '../../model/text.ts';
 
 /** What the printouts list, worked out from the event's bundle alone. */
@@ -76,10 +76,11 @@ export interface TableSheet {
 
 /** Every table in number order with its places as the phone app lays them out. */
 export function tableSheets(bundle: EventBundle): TableSheet[] {
+  const layouts = seatLayouts(bundle);
   return [...bundle.tables]
     .sort((a, b) => a.n - b.n)
     .map((t) => {
-      const places = SeatLayout(bundle, t.n);
+      const places = layouts.get(t.n) ?? [];
       return { n: t.n, name: tableLabel(bundle, t.n), shape: t.shape, places, people: places.filter((p): p is Attendee => p !== null) };
     });
 }

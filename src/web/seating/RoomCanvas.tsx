@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 import type { EventBundle, EventTable, RoomObject } from '../../api/types.ts';
-import { SeatLayout, placesOf } from '../../model/seating.ts';
+import { placesOf, seatLayouts } from '../../model/seating.ts';
 import { tableSize, tableSpot, type Spot } from './chartModel.ts';
 import { TableFigure } from './TableFigure.tsx';
 
@@ -163,7 +163,7 @@ export function RoomCanvas({ bundle, objects, selected, brokenTables, editable, 
     setZoom((z) => Math.max(0, Math.min(ZOOMS.length - 1, z + (event.deltaY < 0 ? 1 : -1))));
   };
 
-  const people = useMemo(() => new Map(bundle.tables.map((t) => [t.n, SeatLayout(bundle, t.n)])), [bundle]);
+  const people = useMemo(() => seatLayouts(bundle), [bundle]);
   // The tables' handlers stay the same functions while the latest ones run, so unchanged tables are not drawn again.
   const latest = useRef({ start, keys });
   latest.current = { start, keys };
