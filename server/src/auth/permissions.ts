@@ -1,6 +1,8 @@
 import type { Role } from '../../../src/api/types.ts';
+import { PERMISSIONS, ROLES } from '../../../src/api/schemas/admin.ts';
 
-export const ROLES: readonly Role[] = ['tecnico', 'organizador', 'staff', 'lectura'];
+// The lists are the wire contract's, so a role or permission the clients name is the server's.
+export { PERMISSIONS, ROLES };
 
 /**
  * Every permission a role can hold. Seeing an event is decided by membership, not here;
@@ -21,18 +23,6 @@ export const ROLES: readonly Role[] = ['tecnico', 'organizador', 'staff', 'lectu
  *
  * `lectura` holds none: it can only read. Admin routes are for `tecnico` by role, not by permission.
  */
-export const PERMISSIONS = [
-  'eventos.crear',
-  'eventos.editar',
-  'eventos.publicar',
-  'invitados.editar',
-  'invitados.contactos',
-  'mesas.editar',
-  'checkin.registrar',
-  'recordatorios.enviar',
-  'proveedores.montos',
-  'regalos.registrar',
-] as const;
 
 export type Permission = (typeof PERMISSIONS)[number];
 
