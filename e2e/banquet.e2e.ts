@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, screenshot, test, type TestServer } from './harness.ts';
-import { DESKTOP, OWNER, emptyEvent, gotoConsole, openPhone, useTheme, type Theme } from './webSteps.ts';
+import { DESKTOP, OWNER, emptyEvent, gotoConsole, openPhone, useTheme, type Theme, expectNoAxeFindings } from './webSteps.ts';
 
 test.setTimeout(90_000);
 
@@ -43,12 +42,6 @@ async function openBanquet(page: Page): Promise<void> {
   await openToday(page);
   await page.getByRole('button', { name: /^Banquete/ }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Banquete');
-}
-
-async function expectNoFindings(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test('an arrival at the door turns its table complete on another phone’s banquet screen, without loading the event again', async ({ server, browser }) => {
@@ -131,11 +124,11 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await phone.reload();
     await openBanquet(phone);
     await expect(phone.getByRole('region', { name: 'Juntar mesas' })).toBeVisible();
-    await expectNoFindings(phone);
+    await expectNoAxeFindings(phone);
     await screenshot(phone, `banquete-${theme}`);
     await phone.getByRole('button', { name: 'Faltan por llegar' }).click();
     await expect(phone.getByRole('list', { name: 'Faltan por llegar' })).toBeVisible();
-    await expectNoFindings(phone);
+    await expectNoAxeFindings(phone);
     await screenshot(phone, `banquete-faltan-${theme}`);
     // The door's sheet for somebody not on the list.
     await phone.getByRole('button', { name: 'Volver a Hoy' }).click();
@@ -143,7 +136,7 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     const sheet = phone.getByRole('dialog', { name: 'Agregar en la puerta' });
     await sheet.getByRole('button', { name: 'Registrar entrada' }).click();
     await expect(sheet.getByText('Escribe el nombre.')).toBeVisible();
-    await expectNoFindings(phone);
+    await expectNoAxeFindings(phone);
     await screenshot(phone, `agregar-en-la-puerta-${theme}`);
 
     // The console's banquet and its kitchen sheet, in the same theme.
@@ -152,11 +145,11 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await useTheme(web, theme);
     await gotoConsole(web, server, token, `/web/eventos/${id}/banquete`);
     await expect(web.getByRole('list', { name: 'Mesas del banquete' })).toBeVisible();
-    await expectNoFindings(web);
+    await expectNoAxeFindings(web);
     await screenshot(web, `banquete-consola-${theme}`);
     await gotoConsole(web, server, token, `/web/eventos/${id}/imprimir/cocina`);
     await expect(web.getByRole('heading', { level: 1 })).toHaveText('Cocina');
-    await expectNoFindings(web);
+    await expectNoAxeFindings(web);
     await context.close();
   });
 }
@@ -179,7 +172,7 @@ test('the console’s banquet follows the door live, and the kitchen sheet count
   const tables = page.getByRole('list', { name: 'Mesas del banquete' });
   await expect(tables.getByRole('heading', { name: 'Mesa 1 · 0 de 5 llegaron' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'Platos de Mesa 1' })).toHaveText('Plato fuerte: 2 Filete, 1 Infantil, 1 Salmón');
-  await expectNoFindings(page);
+  await expectNoAxeFindings(page);
 
   const sent = Date.now();
   await server.api('POST', `/events/${id}/checkin`, { code: guest('Familia Aguilar') }, token);
@@ -192,7 +185,7 @@ test('the console’s banquet follows the door live, and the kitchen sheet count
   const sheet = page.getByRole('region', { name: 'Cocina: Plato fuerte' });
   await expect(sheet).toContainText('2 Filete · 1 Infantil · 1 Salmón');
   await expect(sheet.getByRole('row', { name: /^Mesa 1/ })).toContainText('2 Filete, 1 Infantil, 1 Salmón');
-  await expectNoFindings(page);
+  await expectNoAxeFindings(page);
   await context.close();
 });
 
@@ -224,7 +217,7 @@ test('a "Capitán" member sees the banquet, the tables and the menu, no telephon
   await expect(phone.getByRole('list', { name: 'Faltan por llegar' })).toContainText('Familia Benítez · faltan 2');
   await expect(phone.getByRole('link', { name: /^Llamar/ })).toHaveCount(0);
   await expect(phone.getByRole('region', { name: 'Juntar mesas' })).toHaveCount(0);
-  await expectNoFindings(phone);
+  await expectNoAxeFindings(phone);
   await screenshot(phone, 'banquete-capitan');
   await phone.getByRole('button', { name: 'Volver a Hoy' }).click();
   await bar.getByRole('button', { name: 'Más' }).click();
@@ -251,6 +244,6 @@ test('a "Capitán" member sees the banquet, the tables and the menu, no telephon
   await expect(web.getByRole('heading', { level: 1 })).toHaveText('Banquete');
   await expect(web.getByRole('table')).toContainText('Familia Benítez');
   expect(await web.content()).not.toMatch(/5512345678|5599887766/);
-  await expectNoFindings(web);
+  await expectNoAxeFindings(web);
   await context.close();
 });

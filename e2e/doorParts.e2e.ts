@@ -1,19 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { devices, type Browser, type Page } from '@playwright/test';
 import type { EventBundle, EventPart } from '../src/api/types.ts';
 import { expect, test, useToken, type TestServer } from './harness.ts';
-import { OWNER, emptyEvent, useTheme, type Theme } from './webSteps.ts';
+import { OWNER, emptyEvent, useTheme, type Theme, expectNoAxeFindings } from './webSteps.ts';
 
 const SHOTS = '/tmp/e-shots';
 mkdirSync(SHOTS, { recursive: true });
-
-async function expectNoAxeFindings(page: Page) {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.impact}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function openDoor(browser: Browser, server: TestServer, token: string, theme: Theme, id: string): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
-import AxeBuilder from '@axe-core/playwright';
 import { header, tabs } from './workspaceSteps.ts';
+import { expectNoAxeFindings } from './webSteps.ts';
 
 type Theme = 'claro' | 'oscuro';
 const SHOTS = '/tmp/g-shots';
@@ -46,14 +46,6 @@ async function phone(browser: Browser, server: TestServer, token: string, theme:
   return { context, page };
 }
 
-/** No accessibility finding of any impact on what the page shows now, once its animations ended. */
-async function expectNoViolations(page: Page) {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -87,7 +79,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
       const today = desk.page.getByRole('list', { name: 'Regalos registrados hoy' });
       await expect(today.getByText('Carmen Ruiz')).toBeVisible();
       await expect(today).not.toContainText('$');
-      await expectNoViolations(desk.page);
+      await expectNoAxeFindings(desk.page);
       await shot(desk.page, `gifts-${theme}-table`);
 
       // Found as at the door, without its accent.
@@ -99,7 +91,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
       await expect(form.getByRole('textbox', { name: /Monto/ })).toHaveCount(0);
       await form.getByRole('radio', { name: 'Regalo', exact: true }).click();
       await form.getByRole('textbox', { name: /Descripción/ }).fill('Vajilla');
-      await expectNoViolations(desk.page);
+      await expectNoAxeFindings(desk.page);
       await shot(desk.page, `gifts-${theme}-record`);
       await form.getByRole('button', { name: 'Guardar regalo' }).click();
       await expect(form).toHaveCount(0);
@@ -108,14 +100,14 @@ for (const theme of ['oscuro', 'claro'] as const) {
       // The other phone's open sheet shows it as it arrives.
       await expect(sheet.getByText('Vajilla')).toBeVisible({ timeout: 5000 });
       await sheet.getByText('Vajilla').scrollIntoViewIfNeeded();
-      await expectNoViolations(organiser.page);
+      await expectNoAxeFindings(organiser.page);
       await shot(organiser.page, `gifts-${theme}-guest-sheet`);
       await sheet.getByRole('button', { name: 'Cerrar' }).first().click();
 
       // Agradecer: one message per invitation, naming its gift, never the amount.
       await openMore(organiser.page, 'Agradecer regalos');
       await expect(organiser.page.getByRole('status').getByText('Faltan 2 por agradecer')).toBeVisible();
-      await expectNoViolations(organiser.page);
+      await expectNoAxeFindings(organiser.page);
       await shot(organiser.page, `gifts-${theme}-thanks`);
       const list = organiser.page.getByRole('list', { name: 'Por agradecer' });
       for (const name of ['José Pérez', 'Carmen Ruiz']) {
@@ -132,7 +124,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
       await expect(organiser.page.getByRole('status').getByText('Ya agradeciste a todos')).toBeVisible();
       await organiser.page.getByRole('button', { name: /^Agradecidos/ }).click();
       await expect(organiser.page.getByRole('list', { name: 'Agradecidos' }).getByRole('img', { name: 'Agradecido' })).toHaveCount(2);
-      await expectNoViolations(organiser.page);
+      await expectNoAxeFindings(organiser.page);
       await shot(organiser.page, `gifts-${theme}-thanked`);
       const thanks = (await server.api<{ gift_thanks: { guest_id: string }[] }>('GET', `/events/${id}`, undefined, owner)).gift_thanks;
       expect(thanks.map((t) => t.guest_id).sort()).toEqual([guests[0].id, guests[1].id].sort());
@@ -140,7 +132,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
       // A gift logged by mistake is taken off after a question.
       await desk.page.getByRole('button', { name: 'Quitar «Vajilla» de José Pérez' }).click();
       const ask = desk.page.getByRole('alertdialog', { name: '¿Quitar «Vajilla» de José Pérez?' });
-      await expectNoViolations(desk.page);
+      await expectNoAxeFindings(desk.page);
       await ask.getByRole('button', { name: 'Quitar' }).click();
       await expect(today.getByText('José Pérez')).toHaveCount(0);
       const left = (await server.api<{ gifts: { guest_id: string }[] }>('GET', `/events/${id}`, undefined, owner)).gifts;
@@ -168,7 +160,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
     const table = page.getByRole('table', { name: 'Regalos' });
     await expect(table.getByRole('row')).toHaveCount(4);
     await expect(table.getByRole('row', { name: /Familia Castro/ })).toContainText('$23,000');
-    await expectNoViolations(page);
+    await expectNoAxeFindings(page);
     await shot(page, `gifts-${theme}-console`);
 
     await page.getByRole('button', { name: 'Agradecer', exact: true }).click();
@@ -177,7 +169,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
     // Without a telephone or e-mail, the family is marked by hand.
     await dialog.getByRole('button', { name: 'Marcar a Familia Castro como agradecido' }).click();
     await expect(dialog.getByRole('status')).toHaveText('Faltan 2 por agradecer');
-    await expectNoViolations(page);
+    await expectNoAxeFindings(page);
     await shot(page, `gifts-${theme}-console-thanks`);
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
     await page.getByRole('button', { name: /^Agradecidos/ }).click();
@@ -188,7 +180,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
     await page.getByRole('button', { name: 'Editar regalo de Carmen Ruiz' }).click();
     const edit = page.getByRole('dialog', { name: 'Regalo de Carmen Ruiz' });
     await edit.getByRole('textbox', { name: /Monto/ }).fill('2000');
-    await expectNoViolations(page);
+    await expectNoAxeFindings(page);
     await shot(page, `gifts-${theme}-console-edit`);
     await edit.getByRole('button', { name: 'Guardar' }).click();
     await expect(page.getByText('2 sobres · $25,000')).toBeVisible();
@@ -211,7 +203,7 @@ for (const theme of ['oscuro', 'claro'] as const) {
       await openMore(organiser.page, 'Agradecer regalos');
       await expect(organiser.page.getByRole('heading', { name: 'Agradecer abre al terminar el evento' })).toBeVisible();
       await expect(organiser.page.getByText('Podrás agradecer a partir del 4 de mayo. Falta 1 por agradecer.')).toBeVisible();
-      await expectNoViolations(organiser.page);
+      await expectNoAxeFindings(organiser.page);
       await shot(organiser.page, `gifts-${theme}-thanks-later`);
     } finally {
       await organiser.context.close();

@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, test, useToken, type TestServer } from './harness.ts';
 import { header, tabs } from './workspaceSteps.ts';
+import { expectNoAxeFindings } from './webSteps.ts';
 
 const SHOTS = process.env.HOUSEHOLD_SHOTS ?? '';
 const THEMES = [
@@ -25,14 +25,6 @@ async function wedding(server: TestServer, token: string, name: string, guest: {
   await server.api('PATCH', `/events/${id}`, { status: 'publicado', ...(noChildren ? { no_children: true } : {}) }, token);
   const { id: guestId } = await server.api<{ id: string }>('POST', `/events/${id}/guests`, { ...guest, channel: 'Enlace' }, token);
   return { token, id, guest: guestId };
-}
-
-/** Every finding of any impact on what the page shows now. */
-async function expectAxeClean(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -65,7 +57,7 @@ test('a "Sin niños" event says so on its page and its reply form offers no chil
     await page.getByRole('radio', { name: 'Sí, ahí estaré' }).check();
     await expect(page.getByLabel('¿Cuántas personas asistirán?')).toBeVisible();
     await expect(page.getByRole('group', { name: '¿Adulto o niño?' })).toHaveCount(0);
-    await expectAxeClean(page);
+    await expectNoAxeFindings(page);
     await shot(page, `publico-sin-ninos-${scheme}`);
   }
 });
@@ -87,7 +79,7 @@ test('a household of 2 adults and 1 child replies on its page; the door and the 
     // The kids' course is offered to the child only.
     await expect(page.getByLabel('Menú infantil del acompañante 2')).toBeVisible();
     await expect(page.getByLabel('Menú infantil del acompañante 1')).toBeHidden();
-    await expectAxeClean(page);
+    await expectNoAxeFindings(page);
     await shot(page, `publico-familia-${scheme}`);
   }
 
@@ -120,7 +112,7 @@ test('a household of 2 adults and 1 child replies on its page; the door and the 
     await row.click();
     const result = phonePage.getByRole('dialog', { name: /Entrada registrada|Ya había llegado/ });
     await expect(result.getByRole('status')).toContainText('2 adultos, 1 niño');
-    await expectAxeClean(phonePage);
+    await expectNoAxeFindings(phonePage);
     await shot(phonePage, `puerta-familia-${theme}`);
     // Back to where the next phone starts: nobody arrived.
     await result.getByRole('button', { name: 'Anular entrada' }).click();
@@ -142,7 +134,7 @@ test('the door of a "Sin niños" event says so on its result sheet', async ({ br
     const result = page.getByRole('dialog', { name: /Entrada registrada|Ya había llegado/ });
     await expect(result.getByRole('status')).toContainText('Sin niños');
     await expect(result.getByRole('status')).toContainText('Invitación para 2 adultos');
-    await expectAxeClean(page);
+    await expectNoAxeFindings(page);
     await shot(page, `puerta-sin-ninos-${theme}`);
     await result.getByRole('button', { name: 'Anular entrada' }).click();
     await expect(result).toHaveCount(0);

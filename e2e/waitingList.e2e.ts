@@ -1,11 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
 import { longDate } from '../src/model/dates.ts';
 import { dateIn } from '../src/model/timeZone.ts';
 import { expect, test, useToken, type TestServer } from './harness.ts';
-import { DESKTOP, OWNER, openPhone, useTheme, type Theme } from './webSteps.ts';
+import { DESKTOP, OWNER, openPhone, useTheme, type Theme, expectNoAxeFindings } from './webSteps.ts';
 
 test.setTimeout(120_000);
 
@@ -17,13 +16,6 @@ const dayFromNow = (days: number) => dateIn(ZONE, new Date(Date.now() + days * D
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function noFindings(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /**
@@ -169,16 +161,16 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await shot(phone, `phone-summary-${theme}`);
     await phone.getByRole('button', { name: /^Lista de espera/ }).click();
     await expect(phone.getByRole('region', { name: 'Invitados desde la lista de espera' })).toBeVisible();
-    await noFindings(phone);
+    await expectNoAxeFindings(phone);
     await shot(phone, `phone-waiting-${theme}`);
     await phone.getByRole('button', { name: 'Invitar de la lista de espera' }).click();
     await expect(phone.getByRole('dialog', { name: 'Invitar de la lista de espera' })).toBeVisible();
-    await noFindings(phone);
+    await expectNoAxeFindings(phone);
     await shot(phone, `phone-proposal-${theme}`);
     await phone.getByRole('button', { name: 'Cerrar' }).click();
     await phone.getByRole('button', { name: 'Agregar' }).click();
     await expect(phone.getByRole('dialog', { name: 'Agregar a la lista de espera' })).toBeVisible();
-    await noFindings(phone);
+    await expectNoAxeFindings(phone);
 
     const desk = await (await browser.newContext({ ...DESKTOP })).newPage();
     await useTheme(desk, theme);
@@ -186,15 +178,15 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await useToken(desk, token);
     await desk.goto(`${server.url}/web/eventos/${id}/espera`);
     await expect(desk.getByRole('table', { name: 'Invitados desde la lista de espera' })).toBeVisible();
-    await noFindings(desk);
+    await expectNoAxeFindings(desk);
     await shot(desk, `console-waiting-${theme}`);
     await desk.getByRole('button', { name: 'Invitar de la lista de espera' }).click();
     await expect(desk.getByRole('dialog', { name: 'Invitar de la lista de espera' })).toBeVisible();
-    await noFindings(desk);
+    await expectNoAxeFindings(desk);
     await shot(desk, `console-proposal-${theme}`);
     await desk.getByRole('dialog', { name: 'Invitar de la lista de espera' }).getByRole('button', { name: 'Cancelar' }).click();
     await desk.getByRole('button', { name: 'Agregar a la lista de espera' }).click();
     await expect(desk.getByRole('dialog', { name: 'Agregar a la lista de espera' })).toBeVisible();
-    await noFindings(desk);
+    await expectNoAxeFindings(desk);
   });
 }

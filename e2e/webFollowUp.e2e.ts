@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { devices, type Browser, type Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, screenshot, test, useToken, type TestServer } from './harness.ts';
-import { DESKTOP, OWNER, useTheme, type Theme } from './webSteps.ts';
+import { DESKTOP, OWNER, useTheme, type Theme, expectNoAxeFindings } from './webSteps.ts';
 import { tabs } from './workspaceSteps.ts';
 
 const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-MX', timezoneId: 'America/Mexico_City', reducedMotion: 'reduce' as const };
@@ -49,14 +48,6 @@ async function seedEvent(browser: Browser, server: TestServer): Promise<{ token:
   return { token, id };
 }
 
-/** No accessibility finding of any impact on what the page shows now. */
-async function expectNoFindings(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.impact}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 const funnel = (page: Page) => page.getByRole('table', { name: /^Seguimiento por/ });
 const rowTexts = (page: Page, table: string) =>
   page.getByRole('table', { name: table }).locator('tbody tr').evaluateAll((rows) => rows.map((r) => Array.from(r.children, (c) => c.textContent?.trim() ?? '')));
@@ -90,7 +81,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
       ['Email', OWNER.name, '2', '2 de 2'],
       ['WhatsApp', OWNER.name, '3', '2 de 3'],
     ]);
-    await expectNoFindings(page);
+    await expectNoAxeFindings(page);
     await screenshot(page, `followup-${theme}-1280-canal`);
 
     await page.getByRole('button', { name: 'Por grupo' }).click();
@@ -106,7 +97,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     const list = page.getByRole('dialog', { name: 'Abrieron y no respondieron · Todas las invitaciones' });
     await expect(list.getByRole('listitem')).toHaveText(['Beto Díaz · Novia', 'Elena Paz · Trabajo']);
     await expect(list.getByRole('link', { name: 'Ver en la app' })).toHaveAttribute('href', `/?evento=${id}`);
-    await expectNoFindings(page);
+    await expectNoAxeFindings(page);
     await screenshot(page, `followup-${theme}-1280-list`);
     await list.getByRole('button', { name: 'Copiar nombres' }).click();
     await expect(page.getByText('2 nombres copiados')).toBeVisible();
@@ -119,7 +110,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
     const narrow = await openFollowUp(browser, server, token, id, theme, PHONE.viewport);
     await expect.poll(async () => (await rowTexts(narrow, 'Recordatorios enviados')).map((r) => r.slice(1))).toEqual(rounds);
     await expect.poll(() => rowTexts(narrow, 'Seguimiento por canal')).toHaveLength(4);
-    await expectNoFindings(narrow);
+    await expectNoAxeFindings(narrow);
     await funnel(narrow).scrollIntoViewIfNeeded();
     await screenshot(narrow, `followup-${theme}-390`);
     await narrow.context().close();
@@ -137,7 +128,7 @@ for (const theme of ['claro', 'oscuro'] as const) {
       'Enlace0 abiertos · 0 respondieron · 1 pendiente',
     ]);
     await card.scrollIntoViewIfNeeded();
-    await expectNoFindings(phone);
+    await expectNoAxeFindings(phone);
     await screenshot(phone, `followup-${theme}-phone-summary`);
     await phoneContext.close();
   });

@@ -1,23 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
 import { expect, test, useToken, type TestServer } from './harness.ts';
-import { DESKTOP, OWNER, emptyEvent, gotoConsole, useTheme, type Theme } from './webSteps.ts';
+import { DESKTOP, OWNER, emptyEvent, gotoConsole, useTheme, type Theme, expectNoAxeFindings } from './webSteps.ts';
 
 test.use(DESKTOP);
 
 const SHOTS = '/tmp/c2-shots';
 const THEMES: Theme[] = ['claro', 'oscuro'];
-
-/** Every accessibility finding, whatever its impact, of what the page shows now. */
-async function expectNoFindings(page: Page, include?: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  const builder = new AxeBuilder({ page });
-  const { violations } = await (include ? builder.include(include) : builder).analyze();
-  expect(violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
@@ -98,7 +88,7 @@ for (const theme of THEMES) {
     await person(persons, 'Familia Peña').getByRole('radio', { name: 'Adulto' }).click();
 
     await persons.scrollIntoViewIfNeeded();
-    await expectNoFindings(page, '[role="dialog"]');
+    await expectNoAxeFindings(page, '[role="dialog"]');
     await shot(page, `console-persons-${theme}`);
 
     await expect(person(sheet, 'Rosa Peña').getByRole('radio', { name: 'Niño' })).toHaveAttribute('aria-checked', 'true');
@@ -106,7 +96,7 @@ for (const theme of THEMES) {
     await expect(person(sheet, 'Familia Peña').getByRole('combobox', { name: 'Plato fuerte' })).toHaveValue('Salmón');
     await expect(sheet.getByRole('button', { name: /Editar personas/ })).toContainText('1 adulto y 2 niños');
     await person(sheet, 'Rosa Peña').scrollIntoViewIfNeeded();
-    await expectNoFindings(phone);
+    await expectNoAxeFindings(phone);
     await shot(phone, `phone-persons-${theme}`);
     await phone.context().close();
   });
@@ -153,7 +143,7 @@ for (const theme of THEMES) {
     await add.getByRole('radiogroup', { name: 'Niños' }).getByRole('radio', { name: '2', exact: true }).click();
     await expect(add.getByText('2 adultos y 2 niños.')).toBeVisible();
     await add.getByRole('radiogroup', { name: 'Niños' }).scrollIntoViewIfNeeded();
-    await expectNoFindings(phone);
+    await expectNoAxeFindings(phone);
     await shot(phone, `phone-add-guest-${theme}`);
     await add.getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(add).toHaveCount(0);
@@ -165,19 +155,19 @@ for (const theme of THEMES) {
     const kids = phone.getByRole('listitem').filter({ hasText: 'Menú infantil' }).getByRole('switch', { name: 'Para niños' });
     await expect(kids).toHaveAttribute('aria-checked', 'true');
     await kids.scrollIntoViewIfNeeded();
-    await expectNoFindings(phone);
+    await expectNoAxeFindings(phone);
     await shot(phone, `phone-menu-${theme}`);
     await phone.getByRole('button', { name: 'Volver a Más' }).click();
     await phone.getByRole('button', { name: /^Detalles internos/ }).click();
     await expect(phone.getByRole('switch', { name: 'Sin niños' })).toHaveAttribute('aria-checked', 'false');
-    await expectNoFindings(phone);
+    await expectNoAxeFindings(phone);
     await shot(phone, `phone-details-${theme}`);
     await phone.context().close();
 
     await useTheme(page, theme);
     await gotoConsole(page, server, token, `/web/eventos/${id}/datos`);
     await page.getByRole('switch', { name: 'Sin niños' }).scrollIntoViewIfNeeded();
-    await expectNoFindings(page);
+    await expectNoAxeFindings(page);
     await shot(page, `console-details-${theme}`);
     // Invitations hold children: the server says why the switch cannot go on.
     await page.getByRole('switch', { name: 'Sin niños' }).click();
@@ -188,7 +178,7 @@ for (const theme of THEMES) {
     await page.getByRole('button', { name: 'Editar Menú infantil' }).click();
     const course = page.getByRole('dialog', { name: 'Editar tiempo del menú' });
     await expect(course.getByRole('checkbox', { name: /^Para niños/ })).toBeChecked();
-    await expectNoFindings(page, '[role="dialog"]');
+    await expectNoAxeFindings(page, '[role="dialog"]');
     await shot(page, `console-menu-course-${theme}`);
   });
 }

@@ -1,11 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
 import { TITLED_LIST_GUESTS, testWorkbook, titledGuestList } from '../src/web/import/testWorkbook.ts';
 import { expect, screenshot, test, type TestServer } from './harness.ts';
-import { DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, openPhone, useTheme, type Theme } from './webSteps.ts';
+import { DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, openPhone, useTheme, type Theme, expectNoAxeFindings } from './webSteps.ts';
 
 test.use(DESKTOP);
 
@@ -187,14 +186,6 @@ const headerRow = (page: Page) => page.getByLabel('Fila de encabezados');
 const fieldOf = (page: Page, column: string) => page.getByLabel(`Campo para la columna «${column}»`);
 const skippedNote = (page: Page) => page.getByRole('list', { name: 'Filas que no se importan' });
 const onlyErrors = (page: Page) => page.getByRole('checkbox', { name: /^Solo con errores/ });
-
-/** No accessibility finding of any impact on what the page shows now. */
-async function expectNoAxeFindings(page: Page) {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.impact}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 test('a workbook with a title, a subtitle and a Total row imports exactly its 120 guests; the header row can be chosen', async ({ page, server }) => {
   const { token, id } = await openImport(page, server);

@@ -1,32 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
-import { expect, test, useToken, type TestServer } from './harness.ts';
-import { DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, useTheme, type Theme } from './webSteps.ts';
+import { expect, test, type TestServer } from './harness.ts';
+import { openPhone, DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, useTheme, type Theme, expectNoAxeFindings } from './webSteps.ts';
 
 test.use(DESKTOP);
 
 const SHOTS = '/tmp/e-shots';
 mkdirSync(SHOTS, { recursive: true });
-
-/** No accessibility finding of any impact on what the page shows now. */
-async function expectNoAxeFindings(page: Page) {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.impact}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-async function openPhone(browser: Browser, server: TestServer, token: string, theme: Theme, path: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
-  const phone = await context.newPage();
-  await phone.emulateMedia({ reducedMotion: 'reduce' });
-  await useTheme(phone, theme);
-  await useToken(phone, token);
-  await phone.goto(`${server.url}${path}`);
-  return phone;
-}
 
 const bundleOf = (server: TestServer, token: string, id: string) => server.api<EventBundle>('GET', `/events/${id}`, undefined, token);
 const partsTable = (page: Page) => page.getByRole('table', { name: 'Partes del evento' });
@@ -130,7 +111,7 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await expect(counts.locator('tbody tr')).toHaveText([/^Ceremonia civil\s*1\s*3\s*0\s*0\s*0$/, /^Recepción\s*2\s*2\s*1\s*0\s*0$/]);
     await expectNoAxeFindings(page);
 
-    const phone = await openPhone(browser, server, token, theme, `/?evento=${id}`);
+    const phone = await openPhone(browser, server, token, `/?evento=${id}`, theme);
     try {
       const perPart = phone.getByRole('region', { name: 'Por parte' });
       await expect(perPart.getByRole('listitem')).toHaveText([/^Ceremonia civil: 3 confirmados · 0 pendientes$/, /^Recepción: 2 confirmados · 0 pendientes · 1 no$/]);

@@ -44,6 +44,15 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
+/** No accessibility finding of any impact on what the page shows now (or in `include`), once its animations ended. */
+export async function expectNoAxeFindings(page: Page, include?: string): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (include ? builder.include(include) : builder).analyze();
+  expect(violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
 /** A CSV file for the import's file input. */
 export function csvFile(name: string, text: string, encoding: 'utf-8' | 'latin1' = 'utf-8') {
   return { name, mimeType: 'text/csv', buffer: Buffer.from(text, encoding) };
@@ -62,11 +71,12 @@ export async function gotoConsole(page: Page, server: TestServer, token: string,
   await page.goto(`${server.url}${path}`);
 }
 
-/** The phone app in a phone-sized window of its own, signed in with `token`. */
-export async function openPhone(browser: Browser, server: TestServer, token: string, path = '/'): Promise<Page> {
+/** The phone app in a phone-sized window of its own, signed in with `token`, in `theme` when given. */
+export async function openPhone(browser: Browser, server: TestServer, token: string, path = '/', theme?: Theme): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
   const phone = await context.newPage();
   await phone.emulateMedia({ reducedMotion: 'reduce' });
+  if (theme) await useTheme(phone, theme);
   await useToken(phone, token);
   await phone.goto(`${server.url}${path}`);
   return phone;

@@ -1,33 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
-import { devices, type Browser, type Page } from '@playwright/test';
 import type { EventBundle } from '../src/api/types.ts';
-import { expect, test, useToken, type TestServer } from './harness.ts';
-import { DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, useTheme, type Theme } from './webSteps.ts';
+import { expect, test } from './harness.ts';
+import { openPhone, DESKTOP, OWNER, csvFile, emptyEvent, gotoConsole, heading, useTheme, type Theme, expectNoAxeFindings } from './webSteps.ts';
 
 test.use(DESKTOP);
 
 const SHOTS = '/tmp/a-shots';
 mkdirSync(SHOTS, { recursive: true });
-
-/** No accessibility finding of any impact on what the page shows now. */
-async function expectNoAxeFindings(page: Page) {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.impact}: ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-/** The phone app in a 390×844 window of its own, in `theme`, signed in with `token`. */
-async function openPhone(browser: Browser, server: TestServer, token: string, theme: Theme, path: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
-  const phone = await context.newPage();
-  await phone.emulateMedia({ reducedMotion: 'reduce' });
-  await useTheme(phone, theme);
-  await useToken(phone, token);
-  await phone.goto(`${server.url}${path}`);
-  return phone;
-}
 
 // "Adultos" and "Niños" make the passes; "Etiquetas" in either separator, with a repeat in another spelling.
 const CSV = [
@@ -88,7 +67,7 @@ for (const theme of ['claro', 'oscuro'] as Theme[]) {
     await expectNoAxeFindings(page);
     await page.screenshot({ path: `${SHOTS}/console-tag-filter-${theme}.png` });
 
-    const phone = await openPhone(browser, server, token, theme, `/?evento=${id}`);
+    const phone = await openPhone(browser, server, token, `/?evento=${id}`, theme);
     await phone.getByRole('navigation', { name: 'Secciones del evento' }).getByRole('button', { name: /^Invitados/ }).click();
     const list = phone.getByRole('list', { name: 'Invitados' });
     await phone.getByRole('group', { name: 'Filtrar por etiqueta' }).getByRole('button', { name: 'Familia 3' }).click();
