@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE_NETWORK, phoneContext, throttle } from './lib/browser.ts';
-import { armKeyProbe, scanToText, tapToText, watchForText } from './lib/pageProbes.ts';
+import { scanToText, tapToText, timeKeystrokes, watchForText } from './lib/pageProbes.ts';
 import { median } from './lib/stats.ts';
 
 const LIMIT_MS = 120_000;
@@ -58,17 +58,8 @@ export async function searchKeystrokes(browser: Browser, url: string, token: str
     await search.waitFor({ timeout: LIMIT_MS });
     await search.focus();
     await throttle(page, null);
-    const samples: number[] = [];
     // Each key must change the list: every seeded phone holds a 1 and a 0, so those would not.
-    const keys = ['7', 'Backspace', '3', 'Backspace', '9', 'Backspace', '8', 'Backspace'];
-    for (let i = 0; i < keystrokes; i++) {
-      await page.evaluate(armKeyProbe('.ws-page', 30_000));
-      await page.keyboard.press(keys[i % keys.length]);
-      samples.push(Number(await page.evaluate('window.__zzProbe')));
-      // Let the page go quiet before the next key, as a person typing would.
-      await page.waitForTimeout(300);
-    }
-    return samples;
+    return await timeKeystrokes(page, '.ws-page', ['7', 'Backspace', '3', 'Backspace', '9', 'Backspace', '8', 'Backspace'], keystrokes);
   } finally {
     await context.close();
   }
@@ -233,15 +224,8 @@ export async function doorSearchKeystrokes(browser: Browser, url: string, token:
     await sheet.getByRole('list', { name: 'Invitados encontrados' }).waitFor({ timeout: LIMIT_MS });
     await search.focus();
     await throttle(page, null);
-    const samples: number[] = [];
-    const keys = ['3', 'Backspace', '7', 'Backspace', '9', 'Backspace', '5', 'Backspace'];
-    for (let i = 0; i < keystrokes; i++) {
-      await page.evaluate(armKeyProbe('.door-results', 30_000));
-      await page.keyboard.press(keys[i % keys.length]);
-      samples.push(Number(await page.evaluate('window.__zzProbe')));
-      await page.waitForTimeout(300);
-    }
-    return samples;
+    // Each key must change the list: every seeded phone holds a 1 and a 0, so those would not.
+    return await timeKeystrokes(page, '.door-results', ['3', 'Backspace', '7', 'Backspace', '9', 'Backspace', '5', 'Backspace'], keystrokes);
   } finally {
     await context.close();
   }

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, throttle } from './lib/browser.ts';
 import { APP_DIST, buildApp } from './lib/build.ts';
-import { armKeyProbe } from './lib/pageProbes.ts';
+import { timeKeystrokes } from './lib/pageProbes.ts';
 import { largeEvent, setupAccount, type SeededEvent } from './lib/seed.ts';
 import { BenchServer } from './lib/server.ts';
 import { median } from './lib/stats.ts';
@@ -114,17 +114,8 @@ export async function consoleKeystrokes(browser: Browser, url: string, token: st
     const search = page.getByRole('searchbox', { name: 'Buscar invitados' });
     await search.focus();
     await throttle(page, null);
-    const samples: number[] = [];
     // Each key must change the list: every seeded phone holds a 1 and a 0, so those would not.
-    const keys = ['7', 'Backspace', '3', 'Backspace', '9', 'Backspace', '8', 'Backspace'];
-    for (let i = 0; i < keystrokes; i++) {
-      await page.evaluate(armKeyProbe('.wb-page', 30_000));
-      await page.keyboard.press(keys[i % keys.length]);
-      samples.push(Number(await page.evaluate('window.__zzProbe')));
-      // Let the page go quiet before the next key, as a person typing would.
-      await page.waitForTimeout(300);
-    }
-    return samples;
+    return await timeKeystrokes(page, '.wb-page', ['7', 'Backspace', '3', 'Backspace', '9', 'Backspace', '8', 'Backspace'], keystrokes);
   } finally {
     await context.close();
   }

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 /**
  * Scripts that run inside the page. They are plain JavaScript text, not functions, because the
  * TypeScript loader would add its own helpers to a serialised function and the page has none.
@@ -108,4 +109,20 @@ export function tapToText(selector: string, text: string, limitMs: number): stri
     };
     tick();
   })`;
+}
+
+/**
+ * Presses `keystrokes` keys in turn on the focused box and answers each one's time until `region`
+ * was painted again. Each key must change the list; the page goes quiet between keys, as a person
+ * typing would.
+ */
+export async function timeKeystrokes(page: Page, region: string, keys: readonly string[], keystrokes: number): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < keystrokes; i++) {
+    await page.evaluate(armKeyProbe(region, 30_000));
+    await page.keyboard.press(keys[i % keys.length]);
+    samples.push(Number(await page.evaluate('window.__zzProbe')));
+    await page.waitForTimeout(300);
+  }
+  return samples;
 }
