@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { banquetTables, banquetTableText, kitchenLine, stillExpected } from '../../model/banquet.ts';
+import { banquetTables, banquetTableText, stillExpected } from '../../model/banquet.ts';
 import { telLink } from '../../model/contactLinks.ts';
 import { formatCount, plural } from '../../model/text.ts';
+import { BanquetTableDetails } from '../../ui/BanquetTableDetails.tsx';
 import { useEvent } from '../event/EventContext.tsx';
 import { Page } from '../kit/Page.tsx';
 import { NavLink } from '../navigation.tsx';
@@ -42,26 +43,7 @@ export function BanquetSection() {
             {tables.map((t) => (
               <li key={t.n} className={`wb-card bqw-table${t.complete ? ' bqw-table--complete' : ''}`}>
                 <h2 className="bqw-table__title">{banquetTableText(t)}</h2>
-                {t.late.length > 0 && <p className="wb-sub">{`Faltan: ${t.late.map((h) => `${h.name} (${formatCount(h.missing)})`).join(', ')}`}</p>}
-                {t.dishes.some((c) => c.dishes.length > 0) && (
-                  <ul className="bqw-lines" aria-label={`Platos de ${t.label}`}>
-                    {t.dishes
-                      .filter((c) => c.dishes.length > 0)
-                      .map((c) => (
-                        <li key={c.course_id}>{kitchenLine(c.course, c)}</li>
-                      ))}
-                  </ul>
-                )}
-                {t.needs.length > 0 && (
-                  <ul className="bqw-lines" aria-label={`Avisos para meseros de ${t.label}`}>
-                    {t.needs.map((n) => (
-                      <li key={n.attendee_id}>
-                        <strong>{n.name}</strong>
-                        {` · ${[n.child ? 'Niño' : '', n.restriction].filter(Boolean).join(' · ')}`}
-                      </li>
-                    ))}
-                  </ul>
-                )}
+                <BanquetTableDetails table={t} lateClass="wb-sub" listClass="bqw-lines" />
               </li>
             ))}
           </ul>

@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { api } from '../../../api/catalogue.ts';
 import type { SeatMove } from '../../../api/types.ts';
-import { banquetTables, banquetTableText, kitchenLine, mergeSuggestions, stillExpected, type BanquetTable, type MergeSuggestion } from '../../../model/banquet.ts';
+import { banquetTables, banquetTableText, mergeSuggestions, stillExpected, type BanquetTable, type MergeSuggestion } from '../../../model/banquet.ts';
 import { telLink } from '../../../model/contactLinks.ts';
 import { formatCount, plural } from '../../../model/text.ts';
+import { BanquetTableDetails } from '../../../ui/BanquetTableDetails.tsx';
 import { EmptyState } from '../../../ui/EmptyState.tsx';
 import { MobileButton } from '../../../ui/MobileButton.tsx';
 import { SectionHeader } from '../../../ui/SectionHeader.tsx';
@@ -133,32 +134,10 @@ function tableName(tables: readonly BanquetTable[], n: number): string {
 }
 
 function TableCard({ table: t }: { table: BanquetTable }) {
-  const courses = t.dishes.filter((c) => c.dishes.length > 0);
   return (
     <li className={`ws-card bq-table${t.complete ? ' bq-table--complete' : ''}`}>
       <h2 className="bq-table__title">{banquetTableText(t)}</h2>
-      {t.late.length > 0 && (
-        <p className="bq-late">
-          {`Faltan: ${t.late.map((h) => `${h.name} (${formatCount(h.missing)})`).join(', ')}`}
-        </p>
-      )}
-      {courses.length > 0 && (
-        <ul className="bq-dishes" aria-label={`Platos de ${t.label}`}>
-          {courses.map((c) => (
-            <li key={c.course_id}>{kitchenLine(c.course, c)}</li>
-          ))}
-        </ul>
-      )}
-      {t.needs.length > 0 && (
-        <ul className="bq-needs" aria-label={`Avisos para meseros de ${t.label}`}>
-          {t.needs.map((n) => (
-            <li key={n.attendee_id}>
-              <strong>{n.name}</strong>
-              {` · ${[n.child ? 'Niño' : '', n.restriction].filter(Boolean).join(' · ')}`}
-            </li>
-          ))}
-        </ul>
-      )}
+      <BanquetTableDetails table={t} lateClass="bq-late" listClass="bq-needs" />
     </li>
   );
 }
